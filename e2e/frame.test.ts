@@ -1,0 +1,95 @@
+import { expect, test } from '@playwright/test';
+import { menuLabels, openMenu, openWithStore } from './support';
+
+test.describe('the frame', () => {
+  test('an empty store opens the sign-in screen without navigation bar or footer', async ({ page }) => {
+    await openWithStore(page, {});
+    await expect(page).toHaveURL(/\/app\/login$/);
+    await expect(page.getByText('INICIAR SESIÓN')).toBeVisible();
+    await expect(page.getByTestId('nav-title')).toHaveCount(0);
+    await expect(page.getByTestId('footer-main')).toHaveCount(0);
+  });
+
+  test('a stored guest opens home with the agency name, the footer and the guest menu', async ({ page }) => {
+    await openWithStore(page, { usuario: { familiar: true } });
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await expect(page.getByTestId('nav-title')).toHaveText('VIAJES DEMO');
+    await expect(page.getByTestId('footer-main')).toBeVisible();
+    await expect(page.getByTestId('footer-main').locator('.marked')).toHaveText('Home');
+    await openMenu(page);
+    expect(await menuLabels(page)).toEqual([
+      'Talvex',
+      'Notificaciones',
+      'Seguimiento',
+      'Album Seguimiento',
+      'Sumate',
+      'Paquetes',
+      'Folletos',
+      'Mi Asesor',
+      'Cerrar Sesión',
+    ]);
+    await expect(page.getByTestId('menu-name')).toHaveText('Iniciar sesión');
+    await expect(page.locator('.menu-agency')).toHaveText('Viajes Demo Estudiantiles');
+  });
+
+  test('a menu entry opens its screen as a new root with its title, marked in the menu', async ({ page }) => {
+    await openWithStore(page, { usuario: { familiar: true } });
+    await openMenu(page);
+    await page.getByTestId('menu-entries').getByText('Paquetes').click();
+    await expect(page).toHaveURL(/\/app\/new$/);
+    await expect(page.getByTestId('nav-title')).toHaveText('Paquetes');
+    await expect(page.getByTestId('nav-back')).toHaveCount(0);
+    await openMenu(page);
+    await expect(page.locator('.menu-entry.active')).toHaveText('Paquetes');
+  });
+
+  test('the footer opens Destino and Contacto, and the list/grid toggles show only on packages', async ({ page }) => {
+    await openWithStore(page, { usuario: { familiar: true } });
+    await page.getByTestId('footer-main').getByText('Destino').click();
+    await expect(page.getByTestId('nav-title')).toHaveText('Destino');
+    await expect(page.getByTestId('footer-main').locator('.marked')).toHaveText('Destino');
+    await expect(page.getByLabel('Cuadrícula')).toHaveCount(0);
+    await page.getByTestId('footer-main').getByText('Contacto').click();
+    await expect(page).toHaveURL(/\/app\/contactanos$/);
+    await openMenu(page);
+    await page.getByTestId('menu-entries').getByText('Paquetes').click();
+    await expect(page.getByLabel('Lista')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByLabel('Cuadrícula')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test.describe('menus by role', () => {
+    const cases: [string, Record<string, unknown>, string[]][] = [
+      [
+        'coordinator',
+        { coordinador: true, id: '64b000000000000000000001', nombre: 'Laura', apellido: 'Ríos' },
+        ['Seguimiento', 'Album Seguimiento', 'Paquetes', 'Enviar Notificación', 'Mi Asesor', 'Cerrar Sesión'],
+      ],
+      [
+        'seller',
+        { vendedor: true, id: '64b000000000000000000002', nombre: 'Martín', apellido: 'Sosa' },
+        ['Notificaciones', 'Seguimiento', 'Album Seguimiento', 'Centro de contenido', 'Reportes', 'Paquetes', 'Folletos', 'Mi Asesor', 'Cerrar Sesión'],
+      ],
+      [
+        'passenger',
+        { pasajero: true, dni: '40111222', contrato: 'DEMO-BRC-01' },
+        ['Rumbora', 'Mi Perfil', 'Mi Coordinador', 'Ubicaciónes', 'Muro', 'Mis Compañeros', 'Sugerencias', 'Encuestas', 'Opcionales', 'Notificaciones', 'Seguimiento', 'Album Seguimiento', 'Mi equipaje', 'Sumate', 'Paquetes', 'Folletos', 'Mi Asesor', 'Cerrar Sesión'],
+      ],
+    ];
+    for (const [role, usuario, expected] of cases) {
+      test(role, async ({ page }) => {
+        await openWithStore(page, { usuario });
+        await openMenu(page);
+        await expect.poll(() => menuLabels(page)).toEqual(expected);
+      });
+    }
+  });
+
+  test('sign-out from the menu returns to sign-in and keeps the unread counter', async ({ page }) => {
+    await openWithStore(page, { usuario: { familiar: true }, notificaciones: { cantidad: 3 } });
+    await openMenu(page);
+    await expect(page.getByTestId('menu-badge')).toHaveText('3 Nueva(s)');
+    await page.getByTestId('menu-entries').getByText('Cerrar Sesión').click();
+    await expect(page).toHaveURL(/\/app\/login$/);
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['CapacitorStorage.notificaciones']);
+  });
+});

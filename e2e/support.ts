@@ -1,0 +1,46 @@
+import { expect, type Page, type APIRequestContext } from '@playwright/test';
+
+export const TRACKING = process.env.E2E_TRACKING_URL ?? 'http://127.0.0.1:3001/';
+export const ADMIN = process.env.E2E_ADMIN_URL ?? 'http://127.0.0.1:3002/';
+
+/** Capacitor Preferences keeps its values in localStorage under this prefix on the web. */
+const PREFIX = 'CapacitorStorage.';
+
+/** Opens the app with these keys already stored (values are stored as given, objects as JSON). */
+export async function openWithStore(page: Page, entries: Record<string, unknown> = {}, path = '/') {
+  await page.goto('/app/blank-start');
+  await page.evaluate(
+    ({ entries, prefix }) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, typeof v === 'string' ? v : JSON.stringify(v));
+    },
+    { entries, prefix: PREFIX },
+  );
+  await page.goto(path);
+}
+
+export async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), PREFIX + key);
+}
+
+export async function resetServers(request: APIRequestContext) {
+  for (const base of [TRACKING, ADMIN]) {
+    const r = await request.post(base + '__control/reset');
+    expect(r.ok(), 'reset ' + base).toBeTruthy();
+  }
+}
+
+export async function openMenu(page: Page) {
+  await page.getByTestId('nav-menu').click();
+  await expect(page.getByTestId('menu-entries')).toBeVisible();
+}
+
+export async function menuLabels(page: Page): Promise<string[]> {
+  const labels = page.getByTestId('menu-entries').locator('ion-item ion-label');
+  return (await labels.allInnerTexts()).map((t) => t.trim());
+}
+
+/** The button-bearing popup that is on screen. */
+export function alertBox(page: Page) {
+  return page.locator('ion-alert');
+}

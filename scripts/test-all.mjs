@@ -1,0 +1,69 @@
+// Runs every check (type check, lint, unit, build, end-to-end) and closes with one summary line.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const out = '.test-output';
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const lines = [];
+
+function run(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name} ===`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function step(name, cmd, args) {
+  const ok = run(name, cmd, args);
+  if (ok) passed++;
+  else failed++;
+  lines.push(`${name}: ${ok ? 'ok' : 'FAILED'}`);
+  return ok;
+}
+
+function counted(name, cmd, args, report, count) {
+  const ok = run(name, cmd, args);
+  let p = 0;
+  let f = 0;
+  if (existsSync(report)) {
+    try {
+      [p, f] = count(JSON.parse(readFileSync(report, 'utf8')));
+    } catch {
+      f = 1;
+    }
+  }
+  // A runner that failed without reporting a failed test still counts as one failure.
+  if (!ok && f === 0) f = 1;
+  passed += p;
+  failed += f;
+  lines.push(`${name}: ${p} passed, ${f} failed`);
+}
+
+const node = process.execPath;
+step('type check', node, ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.json', '--noEmit']);
+step('type check (servers)', node, ['node_modules/typescript/bin/tsc', '-p', 'server/tsconfig.json', '--noEmit']);
+step('lint', node, ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
+counted(
+  'unit',
+  node,
+  ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`],
+  `${out}/unit.json`,
+  (j) => [j.numPassedTests ?? 0, (j.numFailedTests ?? 0) + (j.numRuntimeErrorTestSuites ?? 0)],
+);
+const built = step('build', node, ['node_modules/vite/bin/vite.js', 'build']);
+if (built) {
+  counted('end-to-end', node, ['node_modules/@playwright/test/cli.js', 'test'], `${out}/e2e.json`, (j) => [
+    j.stats?.expected ?? 0,
+    (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0),
+  ]);
+} else {
+  failed++;
+  lines.push('end-to-end: not run (build failed)');
+}
+
+console.log('\n' + lines.join('\n'));
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

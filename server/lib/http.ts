@@ -1,0 +1,178 @@
+// Small helpers shared by the stand-in servers (plain node:http).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const MAX_BODY = 20 * 1024 * 1024;
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** CORS for any origin, native shells included; preflights are answered by the caller. */
+export function setCors(req: IncomingMessage, res: ServerResponse, exposeHeaders = ''): void {
+  const origin = req.headers.origin;
+  res.setHeader('Access-Control-Allow-Origin', origin || '*');
+  if (origin) res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
+  const asked = req.headers['access-control-request-headers'];
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    typeof asked === 'string' && asked
+      ? asked
+      : 'Content-Type, Authorization, PasajeroUUID, X-Amz-Date, X-Amz-Content-Sha256, X-Amz-Acl',
+  );
+  res.setHeader('Access-Control-Max-Age', '600');
+  if (exposeHeaders) res.setHeader('Access-Control-Expose-Headers', exposeHeaders);
+}
+
+export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new HttpError(413, 'body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Parses a JSON body; an empty body is undefined, a broken one a 400. */
+export function parseJson(buf: Buffer): unknown {
+  if (buf.length === 0) return undefined;
+  try {
+    return JSON.parse(buf.toString('utf8'));
+  } catch {
+    throw new HttpError(400, 'invalid JSON body');
+  }
+}
+
+/**
+ * Splits a raw path into decoded segments; an encoded "/" stays inside its segment.
+ * Empty segments are kept (an empty password is a trailing empty segment).
+ */
+export function splitPath(rawPath: string): string[] {
+  const segs = (rawPath.startsWith('/') ? rawPath.slice(1) : rawPath).split('/');
+  return segs.map((s) => {
+    try {
+      return decodeURIComponent(s);
+    } catch {
+      throw new HttpError(400, 'bad path encoding');
+    }
+  });
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+export function sendBytes(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  bytes: Buffer,
+  extra: Record<string, string> = {},
+): void {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': bytes.length, ...extra });
+  res.end(bytes);
+}
+
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  pdf: 'application/pdf',
+  wav: 'audio/wav',
+  mp3: 'audio/mpeg',
+  mp4: 'video/mp4',
+  json: 'application/json',
+  txt: 'text/plain; charset=utf-8',
+};
+
+export function contentTypeOf(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return TYPES[ext] ?? 'application/octet-stream';
+}
+
+/** A stored file name: relative, no "..", no empty or hidden segments. Null when unsafe. */
+export function safeStoragePath(name: string): string | null {
+  const parts = name.replace(/\\/g, '/').split('/');
+  if (parts.length === 0 || parts.length > 8) return null;
+  for (const p of parts) {
+    if (!p || p === '.' || p === '..' || p.startsWith('.') || p.length > 200) return null;
+    if ([...p].some((ch) => ch.charCodeAt(0) < 32)) return null;
+  }
+  return parts.join('/');
+}
+
+export interface MultipartPart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  data: Buffer;
+}
+
+/** Minimal multipart/form-data parser, enough for one-file uploads. */
+export function parseMultipart(body: Buffer, contentType: string): MultipartPart[] {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  if (!m) throw new HttpError(400, 'missing multipart boundary');
+  const boundary = Buffer.from('--' + (m[1] ?? m[2]).trim());
+  const parts: MultipartPart[] = [];
+  let pos = body.indexOf(boundary);
+  if (pos < 0) throw new HttpError(400, 'malformed multipart body');
+  while (true) {
+    pos += boundary.length;
+    if (body.subarray(pos, pos + 2).toString() === '--') break;
+    pos += 2; // CRLF after the boundary
+    const headEnd = body.indexOf('\r\n\r\n', pos);
+    if (headEnd < 0) throw new HttpError(400, 'malformed multipart body');
+    const head = body.subarray(pos, headEnd).toString('utf8');
+    const next = body.indexOf(boundary, headEnd + 4);
+    if (next < 0) throw new HttpError(400, 'malformed multipart body');
+    const data = body.subarray(headEnd + 4, next - 2);
+    const disp = /content-disposition:([^\r\n]*)/i.exec(head)?.[1] ?? '';
+    const name = /\bname="([^"]*)"/i.exec(disp)?.[1] ?? '';
+    const filename = /\bfilename="([^"]*)"/i.exec(disp)?.[1];
+    const type = /content-type:\s*([^\r\n]*)/i.exec(head)?.[1];
+    parts.push({ name, filename, contentType: type, data: Buffer.from(data) });
+    pos = next;
+  }
+  return parts;
+}
+
+export function listen(server: import('node:http').Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const addr = server.address();
+      resolve(typeof addr === 'object' && addr ? addr.port : port);
+    });
+  });
+}
+
+export function closeServer(server: import('node:http').Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.closeAllConnections?.();
+    server.close(() => resolve());
+  });
+}
+
+export function hostForUrl(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}

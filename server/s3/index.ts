@@ -1,0 +1,112 @@
+// S3 stand-in: path-style PUT/GET of objects kept in memory, PUT checked with SigV4.
+import { createHash } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { closeServer, hostForUrl, listen, readBody, sendBytes, setCors } from '../lib/http';
+import { verifySigV4, type KeyPair } from './sigv4';
+
+export interface S3Object {
+  body: Buffer;
+  contentType: string;
+  etag: string;
+  acl?: string;
+  lastModified: Date;
+}
+
+export interface S3Server {
+  url: string;
+  close(): Promise<void>;
+  reset(): void;
+  objects: Map<string, S3Object>;
+}
+
+export interface S3Options {
+  port: number;
+  host: string;
+  publicHost?: string;
+  /** Key pairs accepted for writes; read on every request so they can change. */
+  keys: () => KeyPair[];
+}
+
+function xmlError(res: ServerResponse, status: number, code: string, message: string): void {
+  const esc = (s: string) => s.replace(/[<>&]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;' })[c] ?? c);
+  const body = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${esc(message)}</Message></Error>`;
+  sendBytes(res, status, 'application/xml', Buffer.from(body));
+}
+
+/** "/bucket/key/with/slashes" → [bucket, key]; the key stays as decoded text. */
+function bucketAndKey(rawPath: string): [string, string] | null {
+  const parts = rawPath.split('/').slice(1);
+  if (parts.length < 2) return null;
+  try {
+    const bucket = decodeURIComponent(parts[0]);
+    const key = parts.slice(1).map(decodeURIComponent).join('/');
+    if (!bucket || !key) return null;
+    return [bucket, key];
+  } catch {
+    return null;
+  }
+}
+
+export async function createS3Server(opts: S3Options): Promise<S3Server> {
+  const objects = new Map<string, S3Object>();
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    setCors(req, res, 'ETag, x-amz-request-id, x-amz-version-id');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const rawUrl = req.url ?? '/';
+    const rawPath = rawUrl.split('?')[0];
+    const target = bucketAndKey(rawPath);
+    if (!target) return xmlError(res, 400, 'InvalidRequest', 'Path-style /bucket/key expected');
+    const id = `${target[0]}/${target[1]}`;
+
+    if (req.method === 'PUT') {
+      const body = await readBody(req);
+      const check = verifySigV4({ method: 'PUT', url: rawUrl, headers: req.headers, body }, opts.keys());
+      if (!check.ok) return xmlError(res, 403, check.code, check.message);
+      const etag = `"${createHash('md5').update(body).digest('hex')}"`;
+      const acl = req.headers['x-amz-acl'];
+      objects.set(id, {
+        body,
+        contentType: (req.headers['content-type'] as string | undefined) ?? 'application/octet-stream',
+        etag,
+        acl: typeof acl === 'string' ? acl : undefined,
+        lastModified: new Date(),
+      });
+      res.writeHead(200, { ETag: etag, 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      const obj = objects.get(id);
+      if (!obj) return xmlError(res, 404, 'NoSuchKey', 'The specified key does not exist.');
+      const headers = {
+        'Content-Type': obj.contentType,
+        'Content-Length': String(obj.body.length),
+        ETag: obj.etag,
+        'Last-Modified': obj.lastModified.toUTCString(),
+      };
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : obj.body);
+      return;
+    }
+    xmlError(res, 405, 'MethodNotAllowed', 'Only PUT, GET and HEAD are supported');
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (!res.headersSent) xmlError(res, 500, 'InternalError', err instanceof Error ? err.message : 'error');
+      else res.destroy();
+    });
+  });
+  const port = await listen(server, opts.port, opts.host);
+  return {
+    url: `http://${hostForUrl(opts.publicHost ?? opts.host)}:${port}`,
+    objects,
+    reset: () => objects.clear(),
+    close: () => closeServer(server),
+  };
+}

@@ -1,0 +1,51 @@
+import type { AppState } from '../core/appState';
+
+export type FooterKind = 'main' | 'survey' | 'tripContent' | 'none';
+
+const FULL_SCREEN_FIELDS = [
+  'flyers',
+  'imagenes',
+  'videoURL',
+  'video360URL',
+  'hideNavBar',
+  'urlImagen360',
+  'showMovimientos',
+  'imagenesNoticias',
+] as const;
+
+/** Which footer bar shows (none while the on-screen keyboard is open). */
+export function footerKind(s: AppState): FooterKind {
+  if (s.keyboardOpen) return 'none';
+  if (s.showMovimientos && !s.imagenes && !s.videoURL && !s.showMap) return 'tripContent';
+  if (FULL_SCREEN_FIELDS.some((f) => !!s[f])) return 'none';
+  return s.respondiendo ? 'survey' : 'main';
+}
+
+export interface MainButton {
+  label: string;
+  icon: string;
+  target?: string;
+  marked: boolean;
+}
+
+export function mainButtons(s: AppState): MainButton[] {
+  return [
+    { label: 'Home', icon: 'home', target: 'app.home', marked: s.state === 'app.home' },
+    { label: 'Destino', icon: 'map', target: 'app.destinos', marked: s.state === 'app.destinos' },
+    { label: 'Seguimiento', icon: 'navigate', target: 'app.seguimiento', marked: s.state === 'app.seguimiento' },
+    { label: 'Contacto', icon: 'call', target: 'app.contactanos', marked: s.state === 'app.contactanos' },
+    { label: 'Sitio Web', icon: 'globe', marked: false },
+  ];
+}
+
+export function surveyNextLabel(s: AppState): 'SIGUIENTE' | 'FINALIZAR' | 'SALIR' {
+  if (!s.finalizar) return 'SIGUIENTE';
+  return s.respondio ? 'SALIR' : 'FINALIZAR';
+}
+
+export const TRIP_CONTENT_BUTTONS = [
+  { label: 'Fotos', tipo: 'fotos', icon: 'camera' },
+  { label: 'Videos', tipo: 'videos', icon: 'videocam' },
+  { label: 'Itinerarios', tipo: 'itinerarios', icon: 'list' },
+  { label: 'Novedades', tipo: 'novedades', icon: 'newspaper' },
+] as const;

@@ -1,0 +1,94 @@
+import { IonButton, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack, arrowForward, map } from 'ionicons/icons';
+import { menuController } from '@ionic/core/components';
+import { callOp } from '../../core/appState';
+import { useApp, useAppState } from '../context';
+import { footerKind, mainButtons, surveyNextLabel, TRIP_CONTENT_BUTTONS } from '../footers';
+import { icon } from '../icons';
+
+function MainFooter() {
+  const { store, global, appCtrl } = useApp();
+  const s = useAppState((st) => st);
+  const press = (label: string, target?: string) => {
+    void menuController.close('side');
+    if (!target) return appCtrl.openLink();
+    global.ref(target);
+    if (label === 'Destino') callOp(store, 'destinosBack');
+  };
+  return (
+    <div className="footer-buttons" data-testid="footer-main">
+      {mainButtons(s).map((b) => (
+        <button
+          type="button"
+          key={b.label}
+          className={b.marked ? 'footer-button marked' : 'footer-button'}
+          aria-current={b.marked ? 'page' : undefined}
+          onClick={() => press(b.label, b.target)}
+        >
+          <IonIcon icon={icon(b.icon)} />
+          <span>{b.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function SurveyFooter() {
+  const { store } = useApp();
+  const s = useAppState((st) => st);
+  return (
+    <div className="footer-survey" data-testid="footer-survey">
+      <IonButton fill="clear" onClick={() => callOp(store, 'encuestaBack')}>
+        <IonIcon slot="start" icon={arrowBack} />
+        ANTERIOR
+      </IonButton>
+      <div className="page-dots" aria-label={'Página ' + (s.indice ?? 1)}>
+        {[1, 2, 3, 4].map((n) => (
+          <span key={n} className={n === s.indice ? 'dot on' : 'dot'} />
+        ))}
+      </div>
+      <IonButton fill="clear" onClick={() => callOp(store, 'encuestaNext')}>
+        {surveyNextLabel(s)}
+        <IonIcon slot="end" icon={arrowForward} />
+      </IonButton>
+    </div>
+  );
+}
+
+function TripContentFooter() {
+  const { store, global } = useApp();
+  const tipo = useAppState((st) => st.tipoContentSeg);
+  return (
+    <div className="footer-trip" data-testid="footer-trip">
+      {TRIP_CONTENT_BUTTONS.map((b) => (
+        <button
+          type="button"
+          key={b.tipo}
+          className={tipo === b.tipo ? 'trip-button active' : 'trip-button'}
+          onClick={() => callOp(store, 'showCont', b.tipo)}
+        >
+          <IonIcon icon={icon(b.icon)} />
+          <span>{b.label}</span>
+        </button>
+      ))}
+      <button type="button" className="trip-button" onClick={() => global.refBack('app.pointmap')}>
+        <IonIcon icon={map} />
+        <span>PointMap</span>
+      </button>
+    </div>
+  );
+}
+
+export function FooterBars() {
+  const kind = useAppState(footerKind);
+  if (kind === 'none') return null;
+  return (
+    <IonFooter className={'footer-bar footer-' + kind}>
+      <IonToolbar>
+        {kind === 'main' && <MainFooter />}
+        {kind === 'survey' && <SurveyFooter />}
+        {kind === 'tripContent' && <TripContentFooter />}
+      </IonToolbar>
+    </IonFooter>
+  );
+}

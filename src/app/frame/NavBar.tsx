@@ -1,0 +1,56 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, grid, list, menu } from 'ionicons/icons';
+import { menuController } from '@ionic/core/components';
+import { useApp, useAppState } from '../context';
+import { agencyTitle } from '../profile';
+import { navBarVisible, screenByName } from '../registry';
+import { navTitle } from '../titles';
+import { callOp } from '../../core/appState';
+
+export function NavBar() {
+  const { store, global, profile } = useApp();
+  const state = useAppState((s) => s.state);
+  const sesion = useAppState((s) => s.sesion);
+  const title = useAppState((s) => s.menu);
+  const canGoBack = useAppState((s) => s.history.length > 1);
+  const orderList = useAppState((s) => s.orderList);
+  if (!navBarVisible(state ? screenByName(state) : undefined, sesion)) return null;
+
+  const showToggles = state === 'app.noticias' || state === 'app.paquetes';
+  const agencyShown = !title;
+  return (
+    <IonHeader className="nav-bar">
+      <IonToolbar color="light">
+        <IonButtons slot="start">
+          {canGoBack ? (
+            <IonButton aria-label="Volver" data-testid="nav-back" onClick={() => global.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          ) : sesion ? (
+            <IonButton aria-label="Menú" data-testid="nav-menu" onClick={() => void menuController.open('side')}>
+              <IonIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          ) : null}
+        </IonButtons>
+        <IonTitle data-testid="nav-title" className={agencyShown ? 'nav-title-agency' : undefined}>
+          {navTitle(title, agencyTitle(profile))}
+        </IonTitle>
+        {showToggles && (
+          <IonButtons slot="end">
+            {(['lista', 'cuadricula'] as const).map((order) => (
+              <IonButton
+                key={order}
+                aria-label={order === 'lista' ? 'Lista' : 'Cuadrícula'}
+                aria-pressed={orderList === order}
+                className={orderList === order ? 'toggle-on' : 'toggle-off'}
+                onClick={() => callOp(store, 'changeOrder', order)}
+              >
+                <IonIcon slot="icon-only" icon={order === 'lista' ? list : grid} />
+              </IonButton>
+            ))}
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

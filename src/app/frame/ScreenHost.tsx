@@ -1,0 +1,50 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import { Suspense, useRef } from 'react';
+import { useAppState } from '../context';
+import { screenByName } from '../registry';
+import { screenComponent } from '../screens';
+
+function Screen({ state }: { state: string }) {
+  const screen = screenByName(state);
+  const Component = screen ? screenComponent(screen.family, state) : null;
+  if (!Component) return <IonContent className="empty-screen" data-testid="empty-screen" />;
+  return (
+    <Suspense
+      fallback={
+        <IonContent className="screen-loading">
+          <IonSpinner name="crescent" />
+        </IonContent>
+      }
+    >
+      <Component />
+    </Suspense>
+  );
+}
+
+/**
+ * Shows the current state. Rebuilt screens mount afresh on each entry; surviving screens stay
+ * mounted (hidden) once visited, so a later visit shows them as they were left.
+ */
+export function ScreenHost() {
+  const current = useAppState((s) => s.history[s.history.length - 1]);
+  const seq = useAppState((s) => s.navSeq ?? 0);
+  const kept = useRef<string[]>([]);
+  if (current && screenByName(current)?.survives && !kept.current.includes(current)) {
+    kept.current = [...kept.current, current];
+  }
+  const rebuilt = current && !screenByName(current)?.survives ? current : null;
+  return (
+    <div className="screen-host" data-state={current}>
+      {kept.current.map((name) => (
+        <div key={name} className="screen-slot" hidden={name !== current} data-screen={name}>
+          <Screen state={name} />
+        </div>
+      ))}
+      {rebuilt && (
+        <div key={rebuilt + '#' + seq} className="screen-slot" data-screen={rebuilt}>
+          <Screen state={rebuilt} />
+        </div>
+      )}
+    </div>
+  );
+}

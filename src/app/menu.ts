@@ -1,0 +1,103 @@
+import type { AppState } from '../core/appState';
+
+export interface MenuEntry {
+  label: string;
+  /** State opened as a new history root; absent for entries that only call an operation. */
+  target?: string;
+  /** Operation of the app state or frame called on tap (before opening the target). */
+  action?: 'clearNotificaciones' | 'checkSeg' | 'getContenido360' | 'popUpOlvidarSeguimiento' | 'cerrarSesion';
+  icon: string;
+  /** Count shown beside the label ("3 Nueva(s)"). */
+  badge?: string;
+  active: boolean;
+}
+
+interface EntryRule {
+  label: string;
+  target?: string;
+  action?: MenuEntry['action'];
+  icon: string;
+  shown: (s: AppState) => boolean;
+  /** Never marked as the current entry. */
+  neverActive?: boolean;
+  /** Marked while the state is this one instead of the target. */
+  activeOn?: string;
+}
+
+const u = (s: AppState) => s.usuario ?? {};
+const isPasajero = (s: AppState) => u(s).pasajero === true;
+const isFamiliar = (s: AppState) => u(s).familiar === true;
+const isCoordinador = (s: AppState) => u(s).coordinador === true;
+const isVendedor = (s: AppState) => u(s).vendedor === true;
+const isPromotor = (s: AppState) => u(s).promotor === true;
+const talvexConfigurada = (s: AppState) => s.talvex?.configurada === true;
+const followingHere = (s: AppState) => s.state === 'app.seguimiento' && !!s.seguimiento;
+
+const RULES: EntryRule[] = [
+  { label: 'Talvex', target: 'app.chequera', icon: 'wallet', shown: (s) => isPasajero(s) && s.isZelNew === true && talvexConfigurada(s) },
+  { label: 'Rumbora', target: 'app.seguimiento', icon: 'airplane', shown: isPasajero },
+  { label: 'Mi Perfil', target: 'app.perfil', icon: 'person', shown: isPasajero },
+  { label: 'Mi Coordinador', target: 'app.micoordinador', icon: 'people', shown: isPasajero },
+  { label: 'Ubicaciónes', target: 'app.pois', icon: 'location', shown: isPasajero },
+  { label: 'Muro', target: 'app.muromensajes', icon: 'chatbubbles', shown: (s) => isPasajero(s) && s.config?.hasMuro === true },
+  { label: 'Mis Compañeros', target: 'app.miscompaneros', icon: 'people-circle', shown: isPasajero },
+  { label: 'Sugerencias', target: 'app.sugerencia', icon: 'bulb', shown: isPasajero, neverActive: true },
+  { label: 'Encuestas', target: 'app.encuestas', icon: 'clipboard', shown: isPasajero },
+  { label: 'Opcionales', target: 'app.opcionales', icon: 'cart', shown: (s) => isPasajero(s) && s.isZelNew === true },
+  { label: 'Talvex', target: 'app.login', icon: 'wallet', shown: (s) => isFamiliar(s) && !talvexConfigurada(s), activeOn: 'app.chequera' },
+  { label: 'Notificaciones', target: 'app.notificaciones', action: 'clearNotificaciones', icon: 'notifications', shown: (s) => !isCoordinador(s) },
+  { label: 'Seguimiento', target: 'app.seguimiento', icon: 'navigate', shown: (s) => !s.pasajero && !followingHere(s) },
+  { label: 'Cambiar seguimiento', action: 'popUpOlvidarSeguimiento', icon: 'swap-horizontal', shown: (s) => !s.pasajero && followingHere(s) },
+  { label: 'Album Seguimiento', target: 'app.album', action: 'checkSeg', icon: 'images', shown: () => true },
+  { label: 'Centro de contenido', target: 'app.centroContenido', icon: 'megaphone', shown: (s) => isPromotor(s) || isVendedor(s) },
+  { label: 'Reportes', target: 'app.reportes.lista', icon: 'document-text', shown: isVendedor },
+  { label: 'Mi equipaje', target: 'app.sugerencia', icon: 'briefcase', shown: (s) => Array.isArray(s.config?.equipajes) && s.config.equipajes.length > 0 && isPasajero(s), neverActive: true },
+  { label: 'Sumate', target: 'app.sumate', icon: 'person-add', shown: (s) => !isCoordinador(s) && !isVendedor(s) && !isPromotor(s) },
+  { label: 'Paquetes', target: 'app.paquetes', icon: 'pricetags', shown: () => true },
+  { label: 'Folletos', target: 'app.folleto.lista', icon: 'book', shown: (s) => !isCoordinador(s) },
+  { label: 'Live 360', target: 'app.quenda', action: 'getContenido360', icon: 'globe', shown: (s) => s.brujula === true },
+  { label: 'Enviar Notificación', target: 'app.notificacion', icon: 'send', shown: isCoordinador },
+  { label: 'Mi Asesor', target: 'app.asesor', icon: 'chatbox-ellipses', shown: () => true },
+  { label: 'Cerrar Sesión', action: 'cerrarSesion', icon: 'log-out', shown: () => true },
+];
+
+/** The side menu's entries for the current app state, in order. */
+export function menuEntries(s: AppState): MenuEntry[] {
+  return RULES.filter((r) => r.shown(s)).map((r) => {
+    const activeState = r.activeOn ?? r.target;
+    const entry: MenuEntry = {
+      label: r.label,
+      target: r.target,
+      action: r.action,
+      icon: r.icon,
+      active: !r.neverActive && !!activeState && activeState === s.state,
+    };
+    if (r.label === 'Notificaciones' && s.notificacionesNew) entry.badge = s.notificacionesNew + ' Nueva(s)';
+    return entry;
+  });
+}
+
+export type HeaderLine = { text: string; action: 'perfil' | 'iniciarSesion' } | null;
+
+/** The name line of the menu header. */
+export function headerLine(s: AppState): HeaderLine {
+  if (s.pasajero) {
+    return { text: [s.pasajero.nombre, s.pasajero.apellido].filter((x) => x != null).join(' '), action: 'perfil' };
+  }
+  const us = u(s);
+  if (us.coordinador || us.vendedor || us.promotor) {
+    return { text: [us.nombre, us.apellido].filter((x) => x != null).join(' '), action: 'perfil' };
+  }
+  if (us.familiar || us.segId) return { text: 'Iniciar sesión', action: 'iniciarSesion' };
+  return null;
+}
+
+/** The side menu is enabled once the agency is known; the edge drag needs more. */
+export function menuEnabled(s: AppState): boolean {
+  return !!s.agencia;
+}
+
+export function menuDraggable(s: AppState): boolean {
+  const us = u(s);
+  return menuEnabled(s) && (us.familiar === true || (us.pasajero === true && !!us.dni && !!us.contrato));
+}

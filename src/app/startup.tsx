@@ -1,0 +1,138 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { createAppState, type AppStore } from '../core/appState';
+import { createGlobal } from '../core/global';
+import { createLocalStore } from '../core/localStore';
+import { createWebPlatform, type Platform } from '../platform';
+import { services } from '../services';
+import { Socket } from '../services/realtime/Socket';
+import { openSocketIo } from '../services/realtime/socketio';
+import { cerrarSesion, surveyReminder } from '../features/session/restore';
+import { AppCtrl } from './AppCtrl';
+import { AppContext, type AppContextValue } from './context';
+import { Frame } from './frame/Frame';
+import { createIonicPopups } from './frame/ionicPopups';
+import { createNavigation, type HistoryHost } from './navigation';
+import { addresses, profile } from './profile';
+import { fallbackState } from './registry';
+import { applyAccent } from './theme';
+import { screenChange } from './titles';
+
+
+const log = (line: string) => console.debug(line);
+
+function browserHistory(): HistoryHost {
+  return {
+    push: (url) => window.history.pushState(null, '', url),
+    replace: (url) => window.history.replaceState(null, '', url),
+    back: () => window.history.back(),
+  };
+}
+
+/** The change-of-screen step: orientation, the state fields, the status bar and the title. */
+function changeOfScreen(store: AppStore, platform: Platform) {
+  return (target: string) => {
+    const change = screenChange(target, store.getState());
+    void (change.orientation === 'unlocked' ? platform.orientation.unlock() : platform.orientation.lockPortrait());
+    store.setState(change.patch);
+    if (platform.device.isNative) void platform.statusBar.setBackground(change.statusBar);
+  };
+}
+
+/** Steps that wait for the device (on the web: right after start). */
+async function deviceReady(ctx: AppContextValue, socket: Socket) {
+  const { store, platform, local, global } = ctx;
+  await platform.keyboard.configure();
+  platform.keyboard.onShown(() => store.setState({ keyboardOpen: true }));
+  platform.keyboard.onHidden(() => store.setState({ keyboardOpen: false }));
+  store.setState({ cerrarSesion: () => cerrarSesion({ global, reconnect: () => socket.desconectar() }) });
+  void surveyReminder({ local, services, notify: (n) => void platform.notifications.schedule(n) });
+  const unread = local.getNotificaciones();
+  if (unread) store.setState({ notificacionesNew: unread.cantidad });
+  store.setState({ agencia: profile.agencia, isZelNew: profile.isZelNew });
+  if (platform.device.platform === 'ios') void platform.fullScreen.enter();
+  if (platform.compass.isAvailable()) {
+    const heading = await platform.compass.getHeading();
+    store.setState({ brujula: heading.ok });
+  }
+  if (profile.analyticsId) {
+    await platform.analytics.start(profile.analyticsId, 30);
+    await platform.analytics.trackView(String(store.getState().state ?? ''));
+  }
+  void ctx.appCtrl.readAppVersion();
+}
+
+/** Asks for device notifications once, when somebody is signed in. */
+function askNotificationsOnce(store: AppStore, platform: Platform) {
+  let asked = false;
+  const check = () => {
+    if (asked || !store.getState().sesion) return;
+    asked = true;
+    void platform.notifications.requestPermission();
+  };
+  store.subscribe(check);
+  check();
+}
+
+export async function startApp(root: HTMLElement): Promise<void> {
+  setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
+  applyAccent(profile.colorAgencia);
+
+  const platform = createWebPlatform();
+  const local = createLocalStore(platform.storage);
+  await local.load();
+  const store = createAppState();
+
+  const fallback = fallbackState(local);
+
+  const socket = new Socket({
+    open: () => openSocketIo(addresses.urlServer),
+    store,
+    local,
+    notify: (n) => void platform.notifications.schedule(n),
+    log,
+  });
+
+  const nav = createNavigation(store, browserHistory(), changeOfScreen(store, platform));
+  window.addEventListener('popstate', () => nav.syncTo(window.location.pathname));
+  const global = createGlobal({ store, local, ui: createIonicPopups(), nav });
+
+  const appCtrl = new AppCtrl({
+    store,
+    global,
+    addresses,
+    getConfiguracion: () => services.configuracion.getConfiguracion(),
+    appVersion: async () => {
+      const r = await platform.appInfo.version();
+      return r.ok ? r.version : undefined;
+    },
+    openSystemBrowser: (url) => void platform.systemBrowser.open(url),
+    reconnect: () => socket.desconectar(),
+    log,
+  });
+
+  const ctx: AppContextValue = {
+    store,
+    global,
+    local,
+    platform,
+    services,
+    appCtrl,
+    socket,
+    profile,
+    addresses,
+    surviving: new Map(),
+  };
+
+  appCtrl.start();
+  nav.start(window.location.pathname, fallback);
+  askNotificationsOnce(store, platform);
+
+  createRoot(root).render(
+    <AppContext.Provider value={ctx}>
+      <Frame />
+    </AppContext.Provider>,
+  );
+
+  void deviceReady(ctx, socket);
+}

@@ -1,0 +1,94 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Usuario } from './localStore';
+
+export type OrderList = 'lista' | 'cuadricula';
+
+/** Operations one screen publishes for others; absent until that screen has been opened. */
+export interface PublishedOps {
+  cerrarSesion?: () => void;
+  clearNotificaciones?: () => void;
+  changeOrder?: (order: OrderList) => void;
+  popUpOlvidarSeguimiento?: () => void;
+  checkSeg?: () => void;
+  reloadNoticias?: () => void;
+  getContenido360?: () => void;
+  showCont?: (tipo: string) => void;
+  /** Survey footer. */
+  encuestaBack?: () => void;
+  encuestaNext?: () => void;
+  /** Destination guide: back to its list of destinations. */
+  destinosBack?: () => void;
+}
+
+export interface AgencyConfig {
+  webAgencia?: string;
+  hasMuro?: boolean;
+  equipajes?: unknown[];
+  [key: string]: unknown;
+}
+
+/** The one shared record of view state (field names as the screens know them). */
+export interface AppState extends PublishedOps {
+  state?: string;
+  menu?: string;
+  orderList?: OrderList;
+  respondiendo?: boolean;
+  finalizar?: boolean;
+  respondio?: boolean;
+  indice?: number;
+  agencia?: string;
+  isZelNew?: boolean;
+  brujula?: boolean;
+  config?: AgencyConfig;
+  random?: number;
+  sesion?: boolean;
+  usuario?: Usuario;
+  pasajero?: Record<string, unknown> & { nombre?: string; apellido?: string; foto?: string; uuid?: string };
+  adpCompleta?: Record<string, unknown>;
+  talvex?: { configurada: boolean; activa: boolean };
+  seguimiento?: Record<string, unknown>;
+  notificacionesNew?: number;
+  fechaNacimientoPasajero?: Date;
+  // Full-screen views and trip content.
+  hideNavBar?: boolean;
+  flyers?: unknown;
+  imagenes?: unknown;
+  videoURL?: unknown;
+  video360URL?: unknown;
+  urlImagen360?: unknown;
+  showMovimientos?: boolean;
+  imagenesNoticias?: unknown;
+  showMap?: boolean;
+  tipoContentSeg?: string;
+  opcional?: { nombre?: string; [key: string]: unknown };
+  // Sign-in form fields that outlive the screen.
+  dni?: string;
+  contrato?: string;
+  username?: string;
+  password?: string;
+  /** The on-screen keyboard is open (footer bars hide). */
+  keyboardOpen?: boolean;
+  /** History of state names; the last is on screen. */
+  history: string[];
+  /** Counts screen changes: a rebuilt screen is built afresh on each. */
+  navSeq?: number;
+  /** Layout shown in the bottom modal (showModal / closeModal). */
+  modal?: string;
+  [key: string]: unknown;
+}
+
+export type AppStore = StoreApi<AppState>;
+
+export function createAppState(initial: Partial<AppState> = {}): AppStore {
+  return createStore<AppState>(() => ({ history: [], ...initial }));
+}
+
+/** Calls an operation another screen published, if it is there. */
+export function callOp<K extends keyof PublishedOps>(
+  store: AppStore,
+  name: K,
+  ...args: Parameters<NonNullable<PublishedOps[K]>>
+): void {
+  const op = store.getState()[name] as ((...a: unknown[]) => void) | undefined;
+  if (typeof op === 'function') op(...args);
+}

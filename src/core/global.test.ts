@@ -1,0 +1,161 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAppState } from './appState';
+import { createGlobal, type OverlayHandle, type PopupUi } from './global';
+import { createLocalStore } from './localStore';
+import { createNavigation, type HistoryHost } from '../app/navigation';
+
+function memoryPort(initial: Record<string, string> = {}) {
+  const m = new Map(Object.entries(initial));
+  return {
+    map: m,
+    get: async (k: string) => m.get(k) ?? null,
+    set: async (k: string, v: string) => void m.set(k, v),
+    remove: async (k: string) => void m.delete(k),
+  };
+}
+
+/** Popups that finish presenting only when the test says so. */
+function slowPopups() {
+  const events: string[] = [];
+  const pending: (() => void)[] = [];
+  const present = (name: string): Promise<OverlayHandle> =>
+    new Promise((resolve) => {
+      events.push('open ' + name);
+      pending.push(() =>
+        resolve({
+          dismiss: async () => {
+            events.push('close ' + name);
+          },
+        }),
+      );
+    });
+  const ui: PopupUi = {
+    alert: async (t, m) => void events.push(`alert ${t}: ${m ?? ''}`),
+    connecting: (m) => present(m),
+    loading: () => present('loading'),
+    confirm: async () => true,
+  };
+  return { ui, events, finishAll: () => pending.splice(0).forEach((f) => f()) };
+}
+
+async function setup(stored: Record<string, string> = {}) {
+  const store = createAppState();
+  const port = memoryPort(stored);
+  const local = createLocalStore(port);
+  await local.load();
+  const host: HistoryHost & { urls: string[] } = {
+    urls: [],
+    push: (u) => void host.urls.push('push ' + u),
+    replace: (u) => void host.urls.push('replace ' + u),
+    back: () => void host.urls.push('back'),
+  };
+  const changes: string[] = [];
+  const nav = createNavigation(store, host, (t) => changes.push(t));
+  const popups = slowPopups();
+  const global = createGlobal({ store, local, ui: popups.ui, nav });
+  return { store, port, local, host, nav, global, popups, changes };
+}
+
+describe('Global popups', () => {
+  it('titles showAlert "Error" and showAlertTitle with the given title', async () => {
+    const { global, popups } = await setup();
+    await global.showAlert('Error de conexión');
+    await global.showAlertTitle('Aviso');
+    expect(popups.events).toEqual(['alert Error: Error de conexión', 'alert Aviso: ']);
+  });
+
+  it('closes a connecting popup that is still opening, and keeps one popup in the slot', async () => {
+    const { global, popups } = await setup();
+    const opening = global.showAlertNoButton('Verificando Usuario');
+    const closing = global.closeAlertNoButton();
+    popups.finishAll();
+    await Promise.all([opening, closing]);
+    expect(popups.events).toEqual(['open Verificando Usuario', 'close Verificando Usuario']);
+
+    popups.events.length = 0;
+    const first = global.showAlertNoButton('uno');
+    popups.finishAll();
+    await first;
+    const second = global.showAlertNoButton('dos');
+    await vi.waitFor(() => expect(popups.events).toContain('open dos'));
+    popups.finishAll();
+    await second;
+    await global.closeAlertNoButton();
+    await global.closeAlertNoButton();
+    expect(popups.events).toEqual(['open uno', 'close uno', 'open dos', 'close dos']);
+  });
+
+  it('hides a loading overlay that had not finished presenting', async () => {
+    const { global, popups } = await setup();
+    const show = global.showLoading();
+    const hide = global.hideLoading();
+    popups.finishAll();
+    await Promise.all([show, hide]);
+    expect(popups.events).toEqual(['open loading', 'close loading']);
+  });
+});
+
+describe('sign-out wipe and the unread counter', () => {
+  it('removes the session keys, keeps notificaciones and opens sign-in', async () => {
+    const { global, store, port, host, local } = await setup({
+      usuario: JSON.stringify({ pasajero: true, dni: '1' }),
+      seguimiento: JSON.stringify({ _id: 'a' }),
+      uuid: 'u-1',
+      chequeras: '[]',
+      notificaciones: JSON.stringify({ cantidad: 2 }),
+    });
+    store.setState({ sesion: true, pasajero: { nombre: 'Ana' } });
+    global.borrarUsuario();
+    await local.flush();
+    expect([...port.map.keys()]).toEqual(['notificaciones']);
+    expect(store.getState()).toMatchObject({ sesion: false, pasajero: undefined, history: ['app.login'] });
+    expect(store.getState().usuario).toMatchObject({ familiar: false, coordinador: false, pasajero: false, id: null, dni: null, contrato: null });
+    expect(host.urls).toEqual(['replace /app/login']);
+  });
+
+  it('clears the counter only when it is stored', async () => {
+    const { global, store, port, local } = await setup({ notificaciones: JSON.stringify({ cantidad: 4 }) });
+    store.setState({ notificacionesNew: 4 });
+    global.removeNotificaciones();
+    await local.flush();
+    expect(store.getState().notificacionesNew).toBeUndefined();
+    expect(port.map.has('notificaciones')).toBe(false);
+    store.setState({ notificacionesNew: 1 });
+    global.removeNotificaciones();
+    expect(store.getState().notificacionesNew).toBe(1);
+  });
+});
+
+describe('navigation', () => {
+  it('ref makes a new root, refBack pushes, back pops; each change runs the change step', async () => {
+    const { nav, store, host, changes } = await setup();
+    nav.ref('app.home');
+    nav.refBack('app.noticias');
+    nav.refBack('app.noticiaFullscreen');
+    expect(store.getState().history).toEqual(['app.home', 'app.noticias', 'app.noticiaFullscreen']);
+    nav.back();
+    expect(store.getState().history).toEqual(['app.home', 'app.noticias']);
+    nav.ref('app.perfil');
+    expect(store.getState().history).toEqual(['app.perfil']);
+    nav.back();
+    expect(store.getState().history).toEqual(['app.perfil']);
+    expect(changes).toEqual(['app.home', 'app.noticias', 'app.noticiaFullscreen', 'app.noticias', 'app.perfil']);
+    expect(host.urls).toEqual(['replace /app/home', 'push /app/noticia', 'push /app/noticiaFullscreen', 'back', 'replace /app/perfil']);
+  });
+
+  it('enters the payment book through its list screen and ignores unknown states', async () => {
+    const { nav, store } = await setup();
+    nav.ref('app.chequera');
+    nav.refBack('app.nothing');
+    expect(store.getState().history).toEqual(['app.chequera.listachequeras']);
+  });
+
+  it('follows the browser back button to an earlier screen', async () => {
+    const { nav, store, changes } = await setup();
+    nav.ref('app.home');
+    nav.refBack('app.noticias');
+    nav.syncTo('/app/home');
+    expect(store.getState().history).toEqual(['app.home']);
+    expect(changes.at(-1)).toBe('app.home');
+  });
+});

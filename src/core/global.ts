@@ -1,0 +1,97 @@
+import type { AppStore } from './appState';
+import type { LocalStore } from './localStore';
+import { emptyUsuario } from './localStore';
+
+/** A presented overlay; dismissing one that is gone does nothing. */
+export interface OverlayHandle {
+  dismiss(): Promise<void>;
+}
+
+/** The popups the user interface offers (Ionic alerts and loading on the app, a recorder in tests). */
+export interface PopupUi {
+  /** Resolves when the user has closed the popup. */
+  alert(title: string, message?: string): Promise<void>;
+  connecting(message: string): Promise<OverlayHandle>;
+  loading(): Promise<OverlayHandle>;
+  confirm(options: { title: string; message?: string; ok: string; cancel: string }): Promise<boolean>;
+}
+
+export interface NavigationOps {
+  ref(name: string): void;
+  refBack(name: string): void;
+  back(): void;
+}
+
+export interface Global {
+  ref(name: string): void;
+  refBack(name: string): void;
+  back(): void;
+  showAlert(message: string): Promise<void>;
+  showAlertTitle(title: string, message?: string): Promise<void>;
+  showAlertNoButton(message: string): Promise<void>;
+  closeAlertNoButton(): Promise<void>;
+  showLoading(): Promise<void>;
+  hideLoading(): Promise<void>;
+  confirm(options: { title: string; message?: string; ok: string; cancel: string }): Promise<boolean>;
+  borrarUsuario(): void;
+  removeNotificaciones(): void;
+}
+
+/**
+ * One slot per overlay: opening replaces what is there, closing waits for a pending present so that
+ * an overlay closed before it finished opening does not stay on screen.
+ */
+function overlaySlot(open: (arg: string) => Promise<OverlayHandle>) {
+  let current: Promise<OverlayHandle | null> | null = null;
+  const dismiss = async (pending: Promise<OverlayHandle | null>) => {
+    const handle = await pending;
+    if (handle) await handle.dismiss().catch(() => undefined);
+  };
+  return {
+    /** The slot is taken at once, so a close that follows immediately finds it. */
+    open(arg: string): Promise<void> {
+      const previous = current;
+      const next = (async () => {
+        if (previous) await dismiss(previous);
+        return open(arg);
+      })().catch(() => null);
+      current = next;
+      return next.then(() => undefined);
+    },
+    async close(): Promise<void> {
+      const pending = current;
+      current = null;
+      if (pending) await dismiss(pending);
+    },
+  };
+}
+
+export function createGlobal(deps: { store: AppStore; local: LocalStore; ui: PopupUi; nav: NavigationOps }): Global {
+  const { store, local, ui, nav } = deps;
+  const connecting = overlaySlot((message) => ui.connecting(message));
+  const loading = overlaySlot(() => ui.loading());
+
+  const global: Global = {
+    ref: (name) => nav.ref(name),
+    refBack: (name) => nav.refBack(name),
+    back: () => nav.back(),
+    showAlert: (message) => ui.alert('Error', message).catch(() => undefined),
+    showAlertTitle: (title, message) => ui.alert(title, message).catch(() => undefined),
+    showAlertNoButton: (message) => connecting.open(message),
+    closeAlertNoButton: () => connecting.close(),
+    showLoading: () => loading.open(''),
+    hideLoading: () => loading.close(),
+    confirm: (options) => ui.confirm(options).catch(() => false),
+    borrarUsuario() {
+      store.setState({ usuario: emptyUsuario(), sesion: false, pasajero: undefined });
+      for (const key of ['usuario', 'seguimiento', 'uuid', 'chequeras'] as const) local.remove(key);
+      nav.ref('app.login');
+    },
+    removeNotificaciones() {
+      if (!local.has('notificaciones')) return;
+      local.remove('notificaciones');
+      store.setState({ notificacionesNew: undefined });
+    },
+  };
+  return global;
+}

@@ -1,0 +1,203 @@
+/**
+ * What survives a restart: five keys over the device's key-value store.
+ *
+ * `load()` reads every key once at start; after that the getters answer synchronously from a cache of
+ * the stored texts, and setters update the cache at once and write through to the port in the
+ * background, in call order. Each getter parses afresh, so callers always get their own copy.
+ */
+
+export interface KeyValuePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type StoreKey = 'usuario' | 'seguimiento' | 'uuid' | 'chequeras' | 'notificaciones';
+
+export const STORE_KEYS: readonly StoreKey[] = [
+  'usuario',
+  'seguimiento',
+  'uuid',
+  'chequeras',
+  'notificaciones',
+];
+
+/** The session record. Every field is optional; an absent flag counts as false. */
+export interface Usuario {
+  familiar?: boolean;
+  pasajero?: boolean;
+  coordinador?: boolean;
+  vendedor?: boolean;
+  promotor?: boolean;
+  tutor?: boolean;
+  acompaniante?: boolean;
+  docente?: boolean;
+  otro?: boolean;
+  /** Staff user on the tracking server. */
+  id?: string | null;
+  nombre?: string;
+  apellido?: string;
+  movilCodigoArea?: string | number;
+  movilNumero?: string | number;
+  /** As the tracking server sends it. */
+  fechaNacimiento?: string | number;
+  dni?: string | null;
+  /** Trip code; trip notifications are matched against it. */
+  contrato?: string | null;
+  /** Trip-user record on the tracking server. */
+  _id?: string;
+  /** Trip in which that trip user is registered. */
+  segId?: string;
+  mail?: string;
+  /** "pasajero", "tutor", "acompaniante", "otro" or "docente"; "0" while none is chosen. */
+  tipo?: string;
+  /** Fields the servers add are kept as they come and sent back unchanged. */
+  [field: string]: unknown;
+}
+
+export interface SeguimientoGuardado {
+  _id: string;
+}
+
+/** A payment book added by hand; its fields belong to the administration server. */
+export type ChequeraGuardada = Record<string, unknown>;
+
+export interface NotificacionesGuardadas {
+  cantidad: number;
+}
+
+export interface LocalStore {
+  /** Reads all keys into the cache; call once at start, before the getters. */
+  load(): Promise<void>;
+  getUsuario(): Usuario | null;
+  getSeguimiento(): SeguimientoGuardado | null;
+  getUuid(): string | null;
+  getChequeras(): ChequeraGuardada[] | null;
+  getNotificaciones(): NotificacionesGuardadas | null;
+  /** True when the key holds a usable value (unreadable values count as absent). */
+  has(key: StoreKey): boolean;
+  setUsuario(usuario: Usuario): void;
+  setSeguimiento(seguimiento: SeguimientoGuardado): void;
+  setUuid(uuid: string): void;
+  setChequeras(chequeras: ChequeraGuardada[]): void;
+  setNotificaciones(notificaciones: NotificacionesGuardadas): void;
+  remove(key: StoreKey): void;
+  /** Resolves once every write issued so far has reached the port. */
+  flush(): Promise<void>;
+}
+
+/** The record put in place at sign-out and when no session is stored. */
+export function emptyUsuario(): Usuario {
+  return { familiar: false, coordinador: false, id: null, pasajero: false, dni: null, contrato: null };
+}
+
+/** The record the sign-in and home screens start from. */
+export function freshUsuario(): Usuario {
+  return { ...emptyUsuario(), tutor: false, acompaniante: false, docente: false, otro: false };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function readUsuario(text: string | undefined): Usuario | null {
+  const value = parseJson(text);
+  return isRecord(value) ? (value as Usuario) : null;
+}
+
+function readSeguimiento(text: string | undefined): SeguimientoGuardado | null {
+  const value = parseJson(text);
+  return isRecord(value) && typeof value._id === 'string' ? (value as unknown as SeguimientoGuardado) : null;
+}
+
+function readChequeras(text: string | undefined): ChequeraGuardada[] | null {
+  const value = parseJson(text);
+  return Array.isArray(value) ? value.filter(isRecord) : null;
+}
+
+function readNotificaciones(text: string | undefined): NotificacionesGuardadas | null {
+  const value = parseJson(text);
+  return isRecord(value) && Number.isInteger(value.cantidad) ? { cantidad: value.cantidad as number } : null;
+}
+
+export function createLocalStore(port: KeyValuePort): LocalStore {
+  const cache = new Map<StoreKey, string>();
+  // Keys changed while a load is in flight keep the newer value.
+  const touched = new Set<StoreKey>();
+  let queue: Promise<void> = Promise.resolve();
+
+  const enqueue = (write: () => Promise<void>) => {
+    queue = queue.then(write).catch(() => undefined);
+  };
+  const put = (key: StoreKey, text: string) => {
+    touched.add(key);
+    cache.set(key, text);
+    enqueue(() => port.set(key, text));
+  };
+
+  const store: LocalStore = {
+    async load() {
+      touched.clear();
+      const texts = await Promise.all(STORE_KEYS.map((key) => port.get(key).catch(() => null)));
+      STORE_KEYS.forEach((key, i) => {
+        if (touched.has(key)) return;
+        const text = texts[i];
+        if (typeof text === 'string') cache.set(key, text);
+        else cache.delete(key);
+      });
+    },
+    getUsuario: () => readUsuario(cache.get('usuario')),
+    getSeguimiento: () => readSeguimiento(cache.get('seguimiento')),
+    getUuid: () => cache.get('uuid') ?? null,
+    getChequeras: () => readChequeras(cache.get('chequeras')),
+    getNotificaciones: () => readNotificaciones(cache.get('notificaciones')),
+    has(key) {
+      switch (key) {
+        case 'usuario':
+          return store.getUsuario() !== null;
+        case 'seguimiento':
+          return store.getSeguimiento() !== null;
+        case 'uuid':
+          return store.getUuid() !== null;
+        case 'chequeras':
+          return store.getChequeras() !== null;
+        case 'notificaciones':
+          return store.getNotificaciones() !== null;
+      }
+    },
+    setUsuario: (usuario) => put('usuario', JSON.stringify(usuario)),
+    setSeguimiento: (seguimiento) => put('seguimiento', JSON.stringify(seguimiento)),
+    setUuid: (uuid) => put('uuid', uuid),
+    setChequeras: (chequeras) => put('chequeras', JSON.stringify(chequeras)),
+    setNotificaciones: (notificaciones) => put('notificaciones', JSON.stringify(notificaciones)),
+    remove(key) {
+      touched.add(key);
+      cache.delete(key);
+      enqueue(() => port.remove(key));
+    },
+    flush: () => queue,
+  };
+  return store;
+}
+
+/** A port over a plain Map, for tests and for running without a device store. */
+export function createMemoryPort(
+  initial: Record<string, string> = {},
+): KeyValuePort & { map: Map<string, string> } {
+  const map = new Map(Object.entries(initial));
+  return {
+    map,
+    get: async (key) => map.get(key) ?? null,
+    set: async (key, value) => void map.set(key, value),
+    remove: async (key) => void map.delete(key),
+  };
+}

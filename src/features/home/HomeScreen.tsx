@@ -1,0 +1,127 @@
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { logoFacebook, logoInstagram, logoWhatsapp, shareSocial } from 'ionicons/icons';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Pagination, Zoom } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import 'swiper/css/zoom';
+import { useAppState } from '../../app/context';
+import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { truncate } from '../../core/filters';
+import emptyNews from '../../assets/img/empty-news.svg';
+import loadingPicture from '../../assets/img/loading.svg';
+import { createHomeCtrl } from './wiring';
+import type { HomeCtrl } from './homeCtrl';
+import './home.css';
+
+const NETWORK_ICONS = { instagram: logoInstagram, facebook: logoFacebook, whatsapp: logoWhatsapp };
+
+function Slide(props: { picture?: string; onOpen?: () => void; children: React.ReactNode }) {
+  return (
+    <div className="home-slide">
+      <div className="swiper-zoom-container">
+        {props.picture ? (
+          <img src={props.picture} alt="" loading="lazy" decoding="async" onClick={props.onOpen} />
+        ) : (
+          <div className="home-slide-blank" onClick={props.onOpen} />
+        )}
+      </div>
+      <div className="home-slide-filter" />
+      <div className="home-slide-text">{props.children}</div>
+    </div>
+  );
+}
+
+function ShareSheet({ ctrl }: { ctrl: HomeCtrl }) {
+  const open = useCtrlState(ctrl.state, (s) => s.sheetOpen);
+  const items = useCtrlState(ctrl.state, (s) => s.items);
+  return (
+    <IonModal
+      isOpen={open}
+      className="share-sheet"
+      breakpoints={[0, 0.32]}
+      initialBreakpoint={0.32}
+      backdropDismiss={false}
+      handle={false}
+      onDidDismiss={() => ctrl.closeSheet()}
+    >
+      <div className="share-sheet-body">
+        <h2>Seleccione la red social a compartir</h2>
+        <div className="share-networks">
+          {items.map((n) => (
+            <button type="button" key={n.name} className={'share-network ' + n.name} onClick={() => void ctrl.shareVia(n.name)}>
+              <IonIcon icon={NETWORK_ICONS[n.name]} />
+              <span>{n.label}</span>
+            </button>
+          ))}
+        </div>
+        <IonButton fill="clear" className="share-cancel" onClick={() => ctrl.closeSheet()}>
+          Cancelar
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
+
+export default function HomeScreen() {
+  const ctrl = useScreenCtrl(createHomeCtrl);
+  const sesion = useAppState((s) => !!s.sesion);
+  const cargando = useCtrlState(ctrl.state, (s) => s.cargandoNoticias);
+  const contenido = useCtrlState(ctrl.state, (s) => s.contenido);
+  const paquetes = useCtrlState(ctrl.state, (s) => s.paquetes);
+  const ref = (name: string) => ctrl.ref(name);
+
+  if (!sesion || cargando) {
+    return (
+      <IonContent className="home-screen">
+        <div className="home-center" data-testid="home-loading">
+          <img src={loadingPicture} alt="Cargando" className="home-loading" />
+        </div>
+      </IonContent>
+    );
+  }
+
+  return (
+    <IonContent className="home-screen">
+      {contenido.length === 0 ? (
+        <div className="home-empty" data-testid="home-empty">
+          <img src={emptyNews} alt="" />
+          <p>NO HAY NOTICIAS CARGADAS AÚN</p>
+        </div>
+      ) : (
+        <section className="home-section">
+          <h2 className="home-heading">Noticias</h2>
+          <Swiper modules={[Zoom, Pagination]} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-news">
+            {contenido.map((n, i) => (
+              <SwiperSlide key={(n._id ?? '') + i}>
+                <Slide picture={ctrl.pictureOf(n)} onOpen={() => ref('app.noticias')}>
+                  <h3>{truncate(n.nombre ?? '', n.limitTitle)}</h3>
+                  <p>{truncate(n.descripcion ?? '', n.limitDesc)}</p>
+                  <button type="button" className="home-share" aria-label="Compartir" onClick={() => ctrl.share(n)}>
+                    <IonIcon icon={shareSocial} />
+                  </button>
+                </Slide>
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        </section>
+      )}
+      {paquetes.length > 0 && (
+        <section className="home-section">
+          <h2 className="home-heading">Paquetes</h2>
+          <Swiper modules={[Zoom, Pagination]} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-packages">
+            {[...paquetes].reverse().map((p, i) => (
+              <SwiperSlide key={(p._id ?? '') + i}>
+                <Slide picture={ctrl.pictureOf(p)}>
+                  <h3>{truncate(p.nombre ?? '', p.limitTitle)}</h3>
+                  <p className="home-price">${p.descripcion ?? ''}</p>
+                </Slide>
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        </section>
+      )}
+      <ShareSheet ctrl={ctrl} />
+    </IonContent>
+  );
+}

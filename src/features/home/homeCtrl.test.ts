@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppState } from '../../core/appState';
+import type { Global } from '../../core/global';
+import { createLocalStore } from '../../core/localStore';
+import type { ContentItem } from './content';
+import { HomeCtrl, type HomeDeps } from './homeCtrl';
+import { shareItem, type ShareDeps } from './share';
+
+const news = (n: number, extra: Partial<ContentItem> = {}) =>
+  Array.from({ length: n }, (_, i) => ({ _id: 'n' + i, tipo: 'mensaje', para: 'todos', nombre: 'N' + i, ...extra }));
+
+async function setup(usuario: Record<string, unknown>, items: ContentItem[]) {
+  const store = createAppState();
+  const m = new Map<string, string>([['usuario', JSON.stringify(usuario)]]);
+  const local = createLocalStore({ get: async (k) => m.get(k) ?? null, set: async (k, v) => void m.set(k, v), remove: async (k) => void m.delete(k) });
+  await local.load();
+  const getContenidos = vi.fn(async () => ({ ok: true as const, data: items }));
+  const deps = {
+    store,
+    local,
+    global: { ref: vi.fn(), showAlert: vi.fn(), borrarUsuario: vi.fn() } as unknown as Global,
+    isZelNew: true,
+    reconnect: vi.fn(),
+    notify: vi.fn(),
+    services: {
+      contenidos: { getContenidos },
+      home: { configZelNet: vi.fn() },
+      pasajero: { getByUuid: vi.fn(), checkLog: vi.fn(), getByDni: vi.fn() },
+      usuario: { get: vi.fn(async () => ({ ok: false as const })) },
+      seguimiento: { get: vi.fn() },
+    },
+    share: {} as HomeDeps['share'],
+    fileUrl: (r: string) => 'http://h/uploads/' + r,
+    loadDelayMs: 500,
+  } as unknown as HomeDeps;
+  const ctrl = new HomeCtrl(deps);
+  return { ctrl, store, getContenidos, m };
+}
+
+describe('home content', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('loads 500 ms after start and takes at most ten news in server order', async () => {
+    const { ctrl, getContenidos } = await setup({ familiar: true }, news(12));
+    ctrl.start();
+    expect(ctrl.state.getState().cargandoNoticias).toBe(true);
+    vi.advanceTimersByTime(499);
+    expect(getContenidos).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    const s = ctrl.state.getState();
+    expect(s.cargandoNoticias).toBe(false);
+    expect(s.contenido.map((n) => n._id)).toEqual(news(10).map((n) => n._id));
+    expect(s.contenido.every((n) => n.limitTitle === 40 && n.limitDesc === 90)).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    ['guest', { familiar: true }, ['todos', 'invitados', 'none'], ['none']],
+    ['passenger', { pasajero: true }, ['todos', 'pasajeros', 'none'], ['pasajeros', 'none']],
+    ['coordinator', { coordinador: true }, ['todos', 'none'], ['none']],
+  ])('audiences for a %s', async (_n, usuario, newsShown, packagesShown) => {
+    const items: ContentItem[] = [
+      ...['todos', 'pasajeros', 'invitados', undefined].map((para) => ({ tipo: 'mensaje', para, nombre: para ?? 'none' })),
+      ...['pasajeros', undefined].map((para) => ({ tipo: 'paquete', para, nombre: para ?? 'none' })),
+      { tipo: 'comunicado', para: 'todos', nombre: 'c' },
+    ];
+    const { ctrl } = await setup(usuario, items);
+    ctrl.start();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ctrl.state.getState().contenido.map((n) => n.nombre)).toEqual(newsShown);
+    expect(ctrl.state.getState().paquetes.map((n) => n.nombre)).toEqual(packagesShown);
+  });
+
+  it('reloadNoticias loads at once with the longer description limit', async () => {
+    const { ctrl, store } = await setup({ familiar: true }, news(2));
+    ctrl.start();
+    store.getState().reloadNoticias?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.state.getState().contenido[0].limitDesc).toBe(100);
+  });
+
+  it('checkSeg marks that no trip is followed', async () => {
+    const { ctrl, store } = await setup({ familiar: true }, []);
+    ctrl.start();
+    store.getState().checkSeg?.();
+    expect(store.getState().haySeg).toBe(false);
+  });
+});
+
+function shareDeps(over: Partial<ShareDeps> = {}) {
+  const events: string[] = [];
+  const deps: ShareDeps = {
+    global: { showAlertTitle: async (t: string) => void events.push('popup ' + t) } as unknown as Global,
+    requestStoragePermission: async () => true,
+    download: async (url, name) => (events.push(`download ${url} ${name}`), { ok: true, path: '/storage/' + name }),
+    readAsDataUrl: async (p) => (events.push('read ' + p), { ok: true, data: 'data:image/jpeg;base64,AAA' }),
+    shareTo: async (network, m) => (events.push(`share ${network} ${JSON.stringify(m.text)} ${m.pasteHint ?? ''}`), { ok: true }),
+    systemAlert: (m) => void events.push('alert ' + m),
+    ...over,
+  };
+  return { deps, events };
+}
+
+describe('sharing a news item', () => {
+  const item = { nombre: 'Viaje', descripcion: 'A Bariloche' };
+  it('downloads the encoded picture as image.jpg and shares text and image', async () => {
+    const { deps, events } = shareDeps();
+    expect(await shareItem(deps, item, 'http://h/uploads/foto uno.jpg', 'facebook')).toBe(true);
+    expect(events).toEqual([
+      'download http://h/uploads/foto%20uno.jpg image.jpg',
+      'read /storage/image.jpg',
+      'share facebook "Viaje\\nA Bariloche" Pega el texto copiado',
+    ]);
+  });
+
+  it('tells Instagram users about the clipboard first', async () => {
+    const { deps, events } = shareDeps();
+    await shareItem(deps, item, 'http://h/a.jpg', 'instagram');
+    expect(events.slice(2, 4)).toEqual(['popup Compartir en Instagram', 'share instagram "Viaje\\nA Bariloche" ']);
+  });
+
+  it.each<[string, Partial<ShareDeps>, string | undefined, string[]]>([
+    ['permission refused', { requestStoragePermission: async () => false }, 'http://h/a.jpg', ['alert No ha aceptado los permisos para compartir el contenido']],
+    ['no picture', {}, undefined, []],
+    ['download failed', { download: async () => ({ ok: false }) }, 'http://h/a.jpg', []],
+    ['WhatsApp missing', { shareTo: async () => ({ ok: false }) }, 'http://h/a.jpg', ['download http://h/a.jpg image.jpg', 'read /storage/image.jpg', 'alert No tiene instalada la aplicación WhatsApp']],
+  ])('%s', async (_n, over, url, expected) => {
+    const { deps, events } = shareDeps(over);
+    expect(await shareItem(deps, item, url, 'whatsapp')).toBe(false);
+    expect(events).toEqual(expected);
+  });
+});

@@ -1,0 +1,121 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppStore } from '../../core/appState';
+import type { Global } from '../../core/global';
+import type { LocalStore } from '../../core/localStore';
+import { restoreSession, type RestoreServices, type SessionDeps } from '../session/restore';
+import { audienceFits, firstPicture, type ContentItem } from './content';
+import { shareItem, type ShareDeps, type Network } from './share';
+
+type Reply<T> = { ok: true; data: T } | { ok: false };
+
+export interface ShownNews extends ContentItem {
+  limitTitle: number;
+  limitDesc: number;
+}
+
+export interface HomeState {
+  contenido: ShownNews[];
+  paquetes: (ContentItem & { limitTitle: number })[];
+  cargandoNoticias: boolean;
+  sheetOpen: boolean;
+  items: { name: Network; label: string }[];
+}
+
+export interface HomeDeps extends Omit<SessionDeps, 'services'> {
+  store: AppStore;
+  global: Global;
+  local: LocalStore;
+  services: RestoreServices & { contenidos: { getContenidos(): Promise<Reply<ContentItem[] | null>> } };
+  share: Omit<ShareDeps, 'global'>;
+  fileUrl(ref: string): string;
+  loadDelayMs?: number;
+}
+
+const NEWS_LIMIT = 10;
+
+export class HomeCtrl {
+  readonly state: StoreApi<HomeState>;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private loadSeq = 0;
+
+  constructor(private readonly deps: HomeDeps) {
+    this.state = createStore<HomeState>(() => ({
+      contenido: [],
+      paquetes: [],
+      cargandoNoticias: false,
+      sheetOpen: false,
+      items: [
+        { name: 'instagram', label: 'Instagram' },
+        { name: 'facebook', label: 'Facebook' },
+        { name: 'whatsapp', label: 'WhatsApp' },
+      ],
+    }));
+  }
+
+  start(): void {
+    const { store } = this.deps;
+    store.setState({
+      hideNavBar: false,
+      reloadNoticias: () => void this.load(100),
+      checkSeg: () => this.checkSeg(),
+    });
+    void restoreSession(this.deps);
+    this.state.setState({ cargandoNoticias: true, contenido: [], paquetes: [] });
+    this.timer = setTimeout(() => void this.load(90), this.deps.loadDelayMs ?? 500);
+  }
+
+  stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  ref(name: string): void {
+    this.deps.global.ref(name);
+  }
+
+  checkSeg(): void {
+    if (!this.deps.local.getSeguimiento()) this.deps.store.setState({ haySeg: false });
+  }
+
+  /** Loads both carousels; only the latest load is kept when several overlap. */
+  async load(descLimit: number): Promise<void> {
+    const seq = ++this.loadSeq;
+    const reply = await this.deps.services.contenidos.getContenidos();
+    if (seq !== this.loadSeq) return;
+    if (!reply.ok || !Array.isArray(reply.data)) return;
+    const usuario = this.deps.store.getState().usuario;
+    const contenido: ShownNews[] = [];
+    const paquetes: HomeState['paquetes'] = [];
+    for (const item of reply.data) {
+      if (!item || typeof item !== 'object') continue;
+      if (item.tipo === 'mensaje') {
+        if (contenido.length >= NEWS_LIMIT) continue;
+        if (audienceFits(item.para, usuario, true)) contenido.push({ ...item, limitTitle: 40, limitDesc: descLimit });
+      } else if (item.tipo === 'paquete') {
+        if (audienceFits(item.para, usuario, true)) paquetes.push({ ...item, limitTitle: 40 });
+      }
+    }
+    this.state.setState({ contenido, paquetes, cargandoNoticias: false });
+  }
+
+  pictureOf(item: ContentItem): string | undefined {
+    const ref = firstPicture(item);
+    return ref ? this.deps.fileUrl(ref) : undefined;
+  }
+
+  share(item: ContentItem): void {
+    this.deps.store.setState({ noti: item });
+    this.state.setState({ sheetOpen: true });
+  }
+
+  closeSheet(): void {
+    this.state.setState({ sheetOpen: false });
+  }
+
+  async shareVia(network: Network): Promise<void> {
+    const item = this.deps.store.getState().noti as ContentItem | undefined;
+    if (!item) return;
+    const done = await shareItem({ ...this.deps.share, global: this.deps.global }, item, this.pictureOf(item), network);
+    if (done) this.closeSheet();
+  }
+}

@@ -1,0 +1,32 @@
+import type { AppContextValue } from '../../app/context';
+import { fileUrl } from '../../services';
+import { HomeCtrl } from './homeCtrl';
+
+/** Builds the home screen's controller from the app's services and device facilities. */
+export function createHomeCtrl(app: AppContextValue): HomeCtrl {
+  const { platform } = app;
+  return new HomeCtrl({
+    store: app.store,
+    global: app.global,
+    local: app.local,
+    services: app.services,
+    isZelNew: app.profile.isZelNew,
+    reconnect: () => undefined,
+    notify: (n) => void platform.notifications.schedule(n),
+    fileUrl: (ref) => fileUrl(ref),
+    share: {
+      requestStoragePermission: async () => (await platform.permissions.requestStorageWrite()).ok,
+      download: async (url, name) => {
+        const r = await platform.files.download({ url, name });
+        return r.ok ? { ok: true, path: r.path } : { ok: false };
+      },
+      readAsDataUrl: async (path) => {
+        const name = path.split('/').pop() ?? path;
+        const r = await platform.files.readBase64({ name });
+        return r.ok ? { ok: true, data: r.dataUrl } : { ok: false };
+      },
+      shareTo: (network, m) => platform.share[network]({ text: m.text, image: m.image, pasteHint: m.pasteHint }),
+      systemAlert: (m) => platform.dialogs.alert(m),
+    },
+  });
+}

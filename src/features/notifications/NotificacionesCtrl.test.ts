@@ -1,0 +1,90 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAppState } from '../../core/appState';
+import type { Global } from '../../core/global';
+import type { ContentItem } from '../home/content';
+import { inboxItems, newestFirst, NotificacionesCtrl } from './NotificacionesCtrl';
+
+const items: ContentItem[] = [
+  { _id: 'n1', tipo: 'mensaje', para: 'todos' },
+  { _id: 'n2', tipo: 'mensaje', para: 'pasajeros' },
+  { _id: 'n3', tipo: 'mensaje', para: 'invitados' },
+  { _id: 'n4', tipo: 'mensaje' },
+  { _id: 'p1', tipo: 'paquete', para: 'pasajeros' },
+  { _id: 'c1', tipo: 'comunicado', para: 'invitados' },
+  { _id: 'x1', tipo: 'live360', para: 'todos' },
+];
+
+describe('inbox news tab', () => {
+  it.each<[string, Record<string, unknown> | undefined, string[]]>([
+    ['passenger', { pasajero: true }, ['n1', 'n2', 'p1', 'c1']],
+    ['guest', { familiar: true }, ['n1', 'n3', 'c1']],
+    ['seller', { vendedor: true }, ['n1', 'c1']],
+    ['nobody', undefined, ['n1', 'c1']],
+  ])('%s', (_n, usuario, ids) => {
+    expect(inboxItems(items, usuario).map((i) => i._id)).toEqual(ids);
+  });
+
+  it('sorts newest first and keeps undated items last in their order', () => {
+    const list = [{ fecha: '2026-03-05T10:00:00Z', id: 'a' }, { id: 'b' }, { fecha: '2026-12-01T10:00:00Z', id: 'c' }, { fecha: 'nope', id: 'd' }];
+    expect(newestFirst(list).map((x) => x.id)).toEqual(['c', 'a', 'b', 'd']);
+  });
+});
+
+function setup(usuario: Record<string, unknown> | undefined) {
+  const store = createAppState({ usuario });
+  const refs: string[] = [];
+  const global = { ref: (n: string) => void refs.push(n) } as unknown as Global;
+  const get = vi.fn(async () => ({ ok: true as const, data: [{ titulo: 'Salida', texto: 't', fecha: '2026-12-01' }] }));
+  const getContenidos = vi.fn(async () => ({ ok: true as const, data: items }));
+  let tap: (() => void) | undefined;
+  const ctrl = new NotificacionesCtrl({
+    store,
+    global,
+    services: { Notificacion: { get }, contenidos: { getContenidos } },
+    onNotificationTap: (l) => {
+      tap = l;
+      return () => (tap = undefined);
+    },
+  });
+  return { ctrl, refs, get, getContenidos, tapNotification: () => tap?.() };
+}
+
+describe('inbox start', () => {
+  it('asks for the trip notifications with the whole session record when there is a contract', async () => {
+    const usuario = { pasajero: true, contrato: 'DEMO-BRC-01', extra: 1 };
+    const { ctrl, get } = setup(usuario);
+    ctrl.start();
+    await vi.waitFor(() => expect(ctrl.state.getState().notificaciones).toHaveLength(1));
+    expect(get).toHaveBeenCalledWith(usuario);
+    await vi.waitFor(() => expect(ctrl.state.getState().noticias).toHaveLength(4));
+  });
+
+  it('sends nothing for a user without contract, and goes home without a session record', async () => {
+    const a = setup({ familiar: true });
+    a.ctrl.start();
+    expect(a.get).not.toHaveBeenCalled();
+    const b = setup(undefined);
+    b.ctrl.start();
+    expect(b.refs).toEqual(['app.home']);
+    expect(b.getContenidos).not.toHaveBeenCalled();
+  });
+
+  it('reloads the news tab when a device notification is tapped while the inbox is open', async () => {
+    const { ctrl, getContenidos, tapNotification } = setup({ familiar: true });
+    ctrl.start();
+    tapNotification();
+    expect(getContenidos).toHaveBeenCalledTimes(2);
+    ctrl.stop();
+    tapNotification();
+    expect(getContenidos).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens news and packages screens, and the popup for a notice', () => {
+    const { ctrl, refs } = setup({ familiar: true });
+    ctrl.goNotificacion({ tipo: 'mensaje' });
+    ctrl.goNotificacion({ tipo: 'paquete' });
+    ctrl.goNotificacion({ tipo: 'comunicado', descripcion: 'Aviso' });
+    expect(refs).toEqual(['app.noticias', 'app.paquetes']);
+    expect(ctrl.state.getState().notificacioPopup).toEqual({ tipo: 'comunicado', descripcion: 'Aviso' });
+  });
+});

@@ -1,0 +1,111 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppStore } from '../../core/appState';
+import type { Global } from '../../core/global';
+import type { Usuario } from '../../core/localStore';
+import { audienceFits, type ContentItem } from '../home/content';
+
+type Reply<T> = { ok: true; data: T } | { ok: false };
+
+export interface TripNotification {
+  _id?: string;
+  fecha?: string;
+  titulo?: string;
+  texto?: string;
+  [key: string]: unknown;
+}
+
+export interface NotificacionesState {
+  tipo: 1 | 2;
+  notificaciones?: TripNotification[];
+  noticias?: ContentItem[];
+  notificacioPopup?: ContentItem;
+}
+
+export interface NotificacionesDeps {
+  store: AppStore;
+  global: Global;
+  services: {
+    Notificacion: { get(usuario: Usuario): Promise<Reply<TripNotification[] | null>> };
+    contenidos: { getContenidos(): Promise<Reply<ContentItem[] | null>> };
+  };
+  /** Registers a listener for taps on device notifications; returns its removal. */
+  onNotificationTap?(listener: () => void): () => void;
+}
+
+const time = (v: unknown) => {
+  const t = typeof v === 'string' || typeof v === 'number' ? new Date(v).getTime() : NaN;
+  return Number.isNaN(t) ? -Infinity : t;
+};
+
+/** Newest first; items without a readable date go last, keeping their order. */
+export function newestFirst<T extends { fecha?: unknown }>(list: T[]): T[] {
+  return list
+    .map((item, i) => ({ item, i, t: time(item.fecha) }))
+    .sort((a, b) => b.t - a.t || a.i - b.i)
+    .map((x) => x.item);
+}
+
+/** Tab 2: news and packages whose audience fits, and every agency notice. */
+export function inboxItems(items: ContentItem[], usuario: Usuario | undefined): ContentItem[] {
+  return items.filter(
+    (item) =>
+      item &&
+      typeof item === 'object' &&
+      (item.tipo === 'comunicado' || ((item.tipo === 'mensaje' || item.tipo === 'paquete') && audienceFits(item.para, usuario, false))),
+  );
+}
+
+export class NotificacionesCtrl {
+  readonly state: StoreApi<NotificacionesState>;
+  private unlisten?: () => void;
+
+  constructor(private readonly deps: NotificacionesDeps) {
+    this.state = createStore<NotificacionesState>(() => ({ tipo: 1 }));
+  }
+
+  start(): void {
+    const usuario = this.deps.store.getState().usuario;
+    if (!usuario) {
+      this.deps.global.ref('app.home');
+      return;
+    }
+    this.selectTipo(1);
+    if (usuario.contrato) {
+      void this.deps.services.Notificacion.get(usuario).then((r) => {
+        if (r.ok && Array.isArray(r.data)) this.state.setState({ notificaciones: r.data });
+      });
+    }
+    void this.loadNotificaciones();
+    this.unlisten = this.deps.onNotificationTap?.(() => void this.loadNotificaciones());
+  }
+
+  stop(): void {
+    this.unlisten?.();
+  }
+
+  selectTipo(tipo: 1 | 2): void {
+    this.state.setState({ tipo });
+  }
+
+  async loadNotificaciones(): Promise<void> {
+    const r = await this.deps.services.contenidos.getContenidos();
+    if (!r.ok || !Array.isArray(r.data)) return;
+    this.state.setState({ noticias: inboxItems(r.data, this.deps.store.getState().usuario) });
+  }
+
+  goNotificacion(item: ContentItem): void {
+    if (item.tipo === 'mensaje') this.deps.global.ref('app.noticias');
+    else if (item.tipo === 'paquete') this.deps.global.ref('app.paquetes');
+    else this.state.setState({ notificacioPopup: item });
+  }
+
+  closePopup(): void {
+    this.state.setState({ notificacioPopup: undefined });
+  }
+}
+
+export const HEADINGS: Record<string, string> = {
+  mensaje: 'Nueva noticia',
+  comunicado: 'Comunicado de la agencia',
+  paquete: 'Se ha agregado un nuevo paquete',
+};

@@ -1,0 +1,87 @@
+import { IonContent, IonModal, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import { useApp } from '../../app/context';
+import { agencyPictures } from '../../app/pictures';
+import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { longDateLabel } from '../../core/dates';
+import { truncate } from '../../core/filters';
+import emptyNews from '../../assets/img/empty-news.svg';
+import { HEADINGS, NotificacionesCtrl, newestFirst } from './NotificacionesCtrl';
+import './notificaciones.css';
+
+const label = (fecha: unknown) => (fecha ? longDateLabel(fecha as string) : '');
+
+export default function NotificacionesScreen() {
+  const { platform } = useApp();
+  const ctrl = useScreenCtrl(
+    (app) =>
+      new NotificacionesCtrl({
+        store: app.store,
+        global: app.global,
+        services: app.services,
+        onNotificationTap: (l) => platform.notifications.onTap(l),
+      }),
+  );
+  const tipo = useCtrlState(ctrl.state, (s) => s.tipo);
+  const notificaciones = useCtrlState(ctrl.state, (s) => s.notificaciones);
+  const noticias = useCtrlState(ctrl.state, (s) => s.noticias);
+  const popup = useCtrlState(ctrl.state, (s) => s.notificacioPopup);
+
+  return (
+    <IonContent className="inbox-screen">
+      <IonSegment value={String(tipo)} onIonChange={(e) => ctrl.selectTipo(e.detail.value === '2' ? 2 : 1)} className="inbox-tabs">
+        <IonSegmentButton value="1">
+          <IonLabel>SEGUIMIENTO</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="2">
+          <IonLabel>NOVEDADES</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+
+      {tipo === 1 &&
+        (notificaciones && notificaciones.length > 0 ? (
+          <ul className="inbox-list" data-testid="inbox-trip">
+            {newestFirst(notificaciones).map((n, i) => (
+              <li key={(n._id ?? '') + i} className="inbox-card">
+                <div className="inbox-date">{label(n.fecha)}</div>
+                <div className="inbox-title">{n.titulo}</div>
+                <div className="inbox-text">{n.texto}</div>
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <div className="inbox-empty" data-testid="inbox-trip-empty">
+            <img src={agencyPictures.emptyInbox} alt="" />
+            <p>Actualmente no tenemos notificaciones para este seguimiento</p>
+          </div>
+        ))}
+
+      {tipo === 2 &&
+        noticias &&
+        (noticias.length > 0 ? (
+          <ul className="inbox-list" data-testid="inbox-news">
+            {newestFirst(noticias).map((n, i) => (
+              <li key={(n._id ?? '') + i} className="inbox-card tappable" onClick={() => ctrl.goNotificacion(n)}>
+                <div className="inbox-date">{label(n.fecha)}</div>
+                <div className="inbox-title">{HEADINGS[n.tipo ?? '']}</div>
+                <div className="inbox-text">{n.tipo === 'comunicado' ? truncate(n.descripcion ?? '', 150) : n.nombre}</div>
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <div className="inbox-empty" data-testid="inbox-news-empty">
+            <img src={emptyNews} alt="" />
+            <p>No hay notificaciones</p>
+          </div>
+        ))}
+
+      <IonModal isOpen={!!popup} onDidDismiss={() => ctrl.closePopup()} className="notice-popup">
+        <div className="notice-card">
+          <button type="button" className="notice-close" aria-label="Cerrar" onClick={() => ctrl.closePopup()}>
+            X
+          </button>
+          <div className="notice-body">{popup?.descripcion}</div>
+        </div>
+      </IonModal>
+    </IonContent>
+  );
+}

@@ -1,0 +1,244 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppStore } from '../../core/appState';
+import type { Global } from '../../core/global';
+import { freshUsuario, type LocalStore, type Usuario } from '../../core/localStore';
+
+type Reply<T> = { ok: true; data: T } | { ok: false };
+
+interface Trip {
+  _id?: string;
+  codigo?: string;
+}
+interface CodedReply {
+  codigo?: string;
+  object?: { uuid?: string; pasajero?: Record<string, unknown> } | null;
+  mensaje?: string;
+}
+
+/** The server operations sign-in uses. */
+export interface LoginServices {
+  usuario: {
+    login(username: string, password: string): Promise<Reply<{ _id?: string; perfil?: string; nombre?: string; apellido?: string } | null>>;
+    getPerfil(id: string): Promise<Reply<{ coordinador?: boolean; vendedor?: boolean; promotor?: boolean } | null>>;
+  };
+  seguimiento: {
+    getByCode(code: string): Promise<Reply<Trip | null>>;
+    getByCodeArray(code: string): Promise<Reply<Trip[] | null>>;
+  };
+  home: { configZelNet(): Promise<Reply<{ mostrarPaxPendientes?: boolean } | null>> };
+  pasajero: {
+    /** The service sends the contract code without blanks, dots and commas. */
+    login(dni: string, contrato: string): Promise<Reply<CodedReply | null>>;
+    loginPendientes(dni: string, contrato: string): Promise<Reply<CodedReply | null>>;
+    getByDni(dni: string): Promise<Reply<Record<string, unknown> | null>>;
+    getByColegioCode(code: string): Promise<Reply<{ dni?: unknown }[] | null>>;
+  };
+}
+
+export interface LoginState {
+  selectTipo: boolean;
+  logAgencia: boolean;
+  logPasajero: boolean;
+  disabledBtn: boolean;
+}
+
+export interface LoginDeps {
+  store: AppStore;
+  global: Global;
+  local: LocalStore;
+  services: LoginServices;
+  isZelNew: boolean;
+  /** Delay before the button comes back after a missing-field message. */
+  reenableMs?: number;
+}
+
+const MISSING = 'Ingrese el o los campos que faltan';
+const CONNECTION = 'Error de conexión';
+const CONNECTION_LATER = 'Error de conexión. Intente más tarde.';
+const NOT_FOUND = 'Pasajero no encontrado, controle los campos o comuníquese con su agencia';
+const BAD_CODE = 'Código o número de Contrato Incorrecto, controle los campos o comuníquese con su agencia.';
+
+export class LoginCtrl {
+  readonly state: StoreApi<LoginState>;
+
+  constructor(private readonly deps: LoginDeps) {
+    this.state = createStore<LoginState>(() => ({ selectTipo: false, logAgencia: false, logPasajero: true, disabledBtn: false }));
+  }
+
+  private set(patch: Partial<LoginState>) {
+    this.state.setState(patch);
+  }
+
+  private get app() {
+    return this.deps.store.getState();
+  }
+
+  /** Screen start, on every visit. */
+  start(): void {
+    this.deps.store.setState({ hideNavBar: true, usuario: freshUsuario(), username: '', password: '', dni: '', contrato: '' });
+    this.set({ logPasajero: true, selectTipo: false, logAgencia: false, disabledBtn: false });
+  }
+
+  /** Leaving the screen: the full-screen flag goes, so the footer comes back elsewhere. */
+  stop(): void {
+    this.deps.store.setState({ hideNavBar: false });
+  }
+
+  loginUsuario(): Promise<void> {
+    if (this.state.getState().disabledBtn) return Promise.resolve();
+    return this.state.getState().logPasajero ? this.loginPasajero() : this.loginAgencia();
+  }
+
+  showLoginAgencia(): void {
+    this.set({ logAgencia: true, selectTipo: true, logPasajero: false });
+  }
+
+  volver(): void {
+    this.set({ selectTipo: false, logAgencia: false, logPasajero: true });
+    this.deps.store.setState({ username: '', password: '', dni: '', contrato: '' });
+  }
+
+  loginFamiliar(): void {
+    const usuario: Usuario = { ...(this.app.usuario ?? freshUsuario()), familiar: true };
+    this.deps.store.setState({ usuario, sesion: true });
+    this.deps.local.setUsuario(usuario);
+    this.deps.global.ref('app.home');
+  }
+
+  private missingFields() {
+    void this.deps.global.showAlert(MISSING);
+    setTimeout(() => this.set({ disabledBtn: false }), this.deps.reenableMs ?? 200);
+  }
+
+  private async fail(message: string, close: 'loading' | 'connecting' | 'none' = 'loading') {
+    this.set({ disabledBtn: false });
+    if (close === 'loading') await this.deps.global.hideLoading();
+    if (close === 'connecting') await this.deps.global.closeAlertNoButton();
+    await this.deps.global.showAlert(message);
+  }
+
+  async loginAgencia(): Promise<void> {
+    const { global, services } = this.deps;
+    this.set({ disabledBtn: true });
+    const username = String(this.app.username ?? '');
+    const password = String(this.app.password ?? '');
+    if (username === '') return this.missingFields();
+    void global.showLoading();
+    const user = await services.usuario.login(username, password);
+    if (!user.ok) return this.fail(CONNECTION);
+    if (!user.data) {
+      return this.fail('Usuario no encontrado, controle los campos o pongase en contacto con la administración de la agencia');
+    }
+    const perfil = user.data.perfil != null ? await services.usuario.getPerfil(String(user.data.perfil)) : null;
+    if (perfil && !perfil.ok) return this.fail(CONNECTION);
+    const flags = perfil?.ok ? perfil.data : null;
+    const role = (['coordinador', 'vendedor', 'promotor'] as const).find((r) => flags?.[r] === true);
+    if (!role) return this.fail('El tipo de usuario que desea ingresar no es valido');
+    const usuario: Usuario = {
+      ...(this.app.usuario ?? freshUsuario()),
+      [role]: true,
+      id: user.data._id ?? null,
+      nombre: user.data.nombre,
+      apellido: user.data.apellido,
+    };
+    this.deps.store.setState({ usuario, sesion: true, password: '' });
+    this.deps.local.setUsuario(usuario);
+    await global.hideLoading();
+    this.set({ disabledBtn: false });
+    global.ref('app.home');
+  }
+
+  async loginPasajero(): Promise<void> {
+    this.set({ disabledBtn: true });
+    const dni = String(this.app.dni ?? '');
+    const contrato = String(this.app.contrato ?? '');
+    if (dni === '' && contrato === '') return this.missingFields();
+    return this.deps.isZelNew ? this.currentFlow(dni, contrato) : this.legacyFlow(dni, contrato);
+  }
+
+  private async currentFlow(dni: string, contrato: string): Promise<void> {
+    const { global, services, local } = this.deps;
+    void global.showLoading();
+    const config = await services.home.configZelNet();
+    if (!config.ok) return this.fail(CONNECTION);
+    const pendientes = config.data?.mostrarPaxPendientes === true;
+    const reply = pendientes
+      ? await services.pasajero.loginPendientes(dni, contrato)
+      : await services.pasajero.login(dni, contrato);
+    this.set({ disabledBtn: false });
+    if (!reply.ok) return this.fail(CONNECTION);
+    const body = reply.data ?? {};
+    if (pendientes) {
+      if (body.codigo !== '200' || !body.object) return this.fail(String(body.mensaje ?? NOT_FOUND));
+    } else if (body.codigo === '1') {
+      return this.fail('El pasajero no ha completado la Adhesión');
+    } else if (body.codigo !== '200') {
+      return this.fail(NOT_FOUND);
+    }
+    const object = body.object ?? {};
+    if (typeof object.uuid === 'string' && object.uuid) local.setUuid(object.uuid);
+    const usuario: Usuario = { ...(this.app.usuario ?? freshUsuario()), pasajero: true, dni };
+    this.deps.store.setState({ pasajero: object.pasajero as never, usuario });
+
+    const trip = await services.seguimiento.getByCode(contrato);
+    if (!trip.ok) return this.fail(CONNECTION_LATER);
+    if (trip.data && trip.data._id) {
+      this.keepTrip(contrato, trip.data._id);
+    } else {
+      // Not awaited: the home screen opens right after the first lookup.
+      void services.seguimiento.getByCodeArray(contrato).then((list) => {
+        const first = list.ok && Array.isArray(list.data) ? list.data[0] : undefined;
+        if (first?._id) this.keepTrip(String(first.codigo ?? contrato), first._id);
+      });
+    }
+    this.deps.store.setState({ sesion: true });
+    this.set({ disabledBtn: false });
+    await global.hideLoading();
+    global.ref('app.home');
+  }
+
+  private keepTrip(contrato: string, id: string) {
+    const usuario: Usuario = { ...(this.app.usuario ?? freshUsuario()), contrato };
+    this.deps.store.setState({ usuario });
+    this.deps.local.setSeguimiento({ _id: id });
+    this.deps.local.setUsuario(usuario);
+  }
+
+  private async legacyFlow(dni: string, contrato: string): Promise<void> {
+    const { global, services } = this.deps;
+    void global.showAlertNoButton('Verificando Usuario');
+    const pax = await services.pasajero.getByDni(dni);
+    if (!pax.ok || !pax.data) return this.fail(NOT_FOUND + '.', 'connecting');
+    await global.closeAlertNoButton();
+    const fecha = pax.data.fechaNacimiento;
+    this.deps.store.setState({
+      pasajero: pax.data as never,
+      fechaNacimientoPasajero: fecha != null ? new Date(fecha as string | number) : undefined,
+    });
+    void global.showAlertNoButton('Verificando código de seguimiento.');
+    const group = await services.pasajero.getByColegioCode(contrato);
+    if (!group.ok) return this.fail(CONNECTION, 'connecting');
+    await global.closeAlertNoButton();
+    const list = Array.isArray(group.data) ? group.data : [];
+    if (!list.some((p) => p && String(p.dni) === dni)) return this.fail(BAD_CODE, 'none');
+
+    const trip = await services.seguimiento.getByCode(contrato);
+    // The connecting popup is already closed here.
+    if (!trip.ok) return this.fail(CONNECTION_LATER, 'none');
+    let found: Trip | undefined = trip.data ?? undefined;
+    let code = contrato;
+    if (!found?._id) {
+      const second = await services.seguimiento.getByCodeArray(contrato);
+      if (!second.ok) return this.fail(CONNECTION_LATER, 'none');
+      found = Array.isArray(second.data) ? second.data[0] : undefined;
+      if (!found?._id) return this.fail(BAD_CODE, 'none');
+      code = String(found.codigo ?? contrato);
+    }
+    const usuario: Usuario = { ...(this.app.usuario ?? freshUsuario()), pasajero: true, dni, contrato: code };
+    this.deps.store.setState({ usuario, sesion: true });
+    this.deps.local.setSeguimiento({ _id: found._id! });
+    this.deps.local.setUsuario(usuario);
+    this.set({ disabledBtn: false });
+    global.ref('app.home');
+  }
+}

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { createAppState } from '../../core/appState';
+import type { Global } from '../../core/global';
+import { createLocalStore } from '../../core/localStore';
+import { restoreSession, surveyReminder, type RestoreServices, type SessionDeps } from './restore';
+
+const ok = <T>(data: T) => Promise.resolve({ ok: true as const, data });
+const adhesion = (extra: Record<string, unknown> = {}) => ({
+  uuid: 'adh-1',
+  pasajero: { nombre: 'Ana', identificacion: '40111222' },
+  talvex: true,
+  estado: 2,
+  ...extra,
+});
+
+async function setup(stored: Record<string, unknown>, services: Partial<{ [K in keyof RestoreServices]: Partial<RestoreServices[K]> }> = {}, isZelNew = true) {
+  const m = new Map(Object.entries(stored).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
+  const local = createLocalStore({ get: async (k) => m.get(k) ?? null, set: async (k, v) => void m.set(k, v), remove: async (k) => void m.delete(k) });
+  await local.load();
+  const store = createAppState();
+  const calls: string[] = [];
+  const rec = <F extends (...a: never[]) => unknown>(name: string, f?: F) =>
+    ((...a: never[]) => {
+      calls.push(name);
+      return f ? f(...a) : Promise.resolve({ ok: false });
+    }) as unknown as F;
+  const s: RestoreServices = {
+    home: { configZelNet: rec('configZelNet', services.home?.configZelNet ?? (() => ok({ mostrarPaxPendientes: false }))) },
+    pasajero: {
+      getByUuid: rec('getByUuid', services.pasajero?.getByUuid ?? (() => ok(adhesion()))),
+      checkLog: rec('checkLog', services.pasajero?.checkLog ?? (() => ok({ codigo: '200', object: adhesion() }))),
+      getByDni: rec('getByDni', services.pasajero?.getByDni ?? (() => ok({ nombre: 'Leo', fechaNacimiento: 0 }))),
+    },
+    usuario: { get: rec('usuario.get', services.usuario?.get ?? (() => ok({ nombre: 'Laura', apellido: 'Ríos', movilNumero: '555' }))) },
+    seguimiento: { get: rec('seguimiento.get', services.seguimiento?.get) },
+  };
+  const events: string[] = [];
+  const global = {
+    showAlert: async (msg: string) => void events.push('alert ' + msg),
+    borrarUsuario: () => {
+      events.push('wipe');
+      for (const k of ['usuario', 'seguimiento', 'uuid', 'chequeras']) local.remove(k as 'usuario');
+    },
+  } as unknown as Global;
+  const notices: unknown[] = [];
+  const deps: SessionDeps = { store, global, local, services: s, isZelNew, reconnect: () => undefined, notify: (n) => void notices.push(n) };
+  return { deps, store, calls, events, m, notices };
+}
+
+describe('session restore', () => {
+  it('a stored guest comes back without asking any server', async () => {
+    const { deps, store, calls } = await setup({ usuario: { familiar: true } });
+    await restoreSession(deps);
+    expect(calls).toEqual([]);
+    expect(store.getState()).toMatchObject({ sesion: true, usuario: { familiar: true } });
+  });
+
+  it('a passenger with only uuid stored becomes a passenger with the payment-book flags', async () => {
+    const { deps, store, calls } = await setup({ uuid: 'adh-1' });
+    await restoreSession(deps);
+    expect(calls).toEqual(['configZelNet', 'checkLog']);
+    expect(store.getState()).toMatchObject({
+      sesion: true,
+      talvex: { configurada: true, activa: true },
+      pasajero: { nombre: 'Ana', uuid: 'adh-1' },
+      usuario: { pasajero: true, dni: '40111222' },
+    });
+    expect(store.getState().adpCompleta).toMatchObject({ estado: 2 });
+  });
+
+  it('uses getByUuid when pending passengers are admitted; estado 1 leaves the book inactive', async () => {
+    const { deps, store, calls } = await setup(
+      { uuid: 'adh-1' },
+      { home: { configZelNet: () => ok({ mostrarPaxPendientes: true }) }, pasajero: { getByUuid: () => ok(adhesion({ estado: 1 })) } },
+    );
+    await restoreSession(deps);
+    expect(calls).toEqual(['configZelNet', 'getByUuid']);
+    expect(store.getState().talvex).toEqual({ configurada: true, activa: false });
+  });
+
+  it.each([
+    ['checkLog answers another code', { pasajero: { checkLog: () => ok({ codigo: '401' }) } }],
+    ['getByUuid finds no enrolment', { home: { configZelNet: () => ok({ mostrarPaxPendientes: true }) }, pasajero: { getByUuid: () => ok({ uuid: 'x' }) } }],
+  ])('an unknown uuid ends in the wipe: %s', async (_n, services) => {
+    const { deps, events, m } = await setup({ uuid: 'adh-1', usuario: { pasajero: true }, seguimiento: { _id: 't' }, chequeras: [], notificaciones: { cantidad: 1 } }, services);
+    await restoreSession(deps);
+    await deps.local.flush();
+    expect(events).toEqual(['wipe']);
+    expect([...m.keys()]).toEqual(['notificaciones']);
+  });
+
+  it('no reply for the uuid leaves the session as the stored record made it', async () => {
+    const { deps, store, events } = await setup({ uuid: 'adh-1' }, { home: { configZelNet: () => Promise.resolve({ ok: false as const }) } });
+    await restoreSession(deps);
+    expect(events).toEqual([]);
+    expect(store.getState().sesion).toBe(false);
+  });
+
+  it('a legacy passenger is refreshed by dni, and a failure signs out with a message', async () => {
+    const a = await setup({ usuario: { pasajero: true, dni: '39' } }, {}, false);
+    await restoreSession(a.deps);
+    expect(a.calls).toEqual(['getByDni']);
+    expect(a.store.getState().pasajero).toMatchObject({ nombre: 'Leo' });
+    const b = await setup({ usuario: { pasajero: true, dni: '39' } }, { pasajero: { getByDni: () => Promise.resolve({ ok: false as const }) } }, false);
+    await restoreSession(b.deps);
+    expect(b.events).toEqual(['alert Error al iniciar sesión.', 'wipe']);
+  });
+
+  it('staff names are refreshed in memory only', async () => {
+    const { deps, store, m } = await setup({ usuario: { vendedor: true, id: 'u1', nombre: 'Old' } });
+    await restoreSession(deps);
+    await deps.local.flush();
+    expect(store.getState().usuario).toMatchObject({ nombre: 'Laura', apellido: 'Ríos', movilNumero: '555', vendedor: true });
+    expect(JSON.parse(m.get('usuario')!).nombre).toBe('Old');
+  });
+});
+
+describe('survey reminder', () => {
+  const trip = (extra: Record<string, unknown>) => ({ seguimiento: { get: () => ok({ _id: 't1', nombre: 'Bariloche', aviso: true, encuesta: [{ id: 'other' }], ...extra }) } });
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['registered passenger, survey open', { pasajero: true, _id: 'me' }, {}, true],
+    ['guest', { familiar: true, _id: 'me' }, {}, false],
+    ['passenger not registered in the trip', { pasajero: true }, {}, false],
+    ['aviso false', { pasajero: true, _id: 'me' }, { aviso: false }, false],
+    ['already answered', { pasajero: true, _id: 'me' }, { encuesta: [{ id: 'me' }] }, false],
+    ['no answers list', { pasajero: true, _id: 'me' }, { encuesta: undefined }, false],
+  ])('%s', async (_n, usuario, extra, raised) => {
+    const { deps, notices } = await setup({ usuario, seguimiento: { _id: 't1' } }, trip(extra));
+    await surveyReminder(deps);
+    expect(notices).toEqual(raised ? [{ id: 't1', title: 'Ya podes responder las encuestas', body: 'Bariloche', icon: 'icon.png' }] : []);
+  });
+});

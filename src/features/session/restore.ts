@@ -1,0 +1,126 @@
+import type { AppStore } from '../../core/appState';
+import type { Global } from '../../core/global';
+import { emptyUsuario, freshUsuario, type LocalStore, type Usuario } from '../../core/localStore';
+
+type Reply<T> = { ok: true; data: T } | { ok: false };
+
+interface Adhesion {
+  uuid?: string;
+  pasajero?: Record<string, unknown> | null;
+  talvex?: boolean;
+  estado?: number;
+  [key: string]: unknown;
+}
+
+export interface RestoreServices {
+  home: { configZelNet(): Promise<Reply<{ mostrarPaxPendientes?: boolean } | null>> };
+  pasajero: {
+    getByUuid(uuid: string): Promise<Reply<Adhesion | null>>;
+    checkLog(uuid: string): Promise<Reply<{ codigo?: string; object?: Adhesion | null } | null>>;
+    getByDni(dni: string): Promise<Reply<Record<string, unknown> | null>>;
+  };
+  usuario: { get(id: string): Promise<Reply<Record<string, unknown> | null>> };
+  seguimiento: { get(id: string): Promise<Reply<Record<string, unknown> | null>> };
+}
+
+export interface SessionDeps {
+  store: AppStore;
+  global: Global;
+  local: LocalStore;
+  services: RestoreServices;
+  isZelNew: boolean;
+  /** Realtime reconnect (sign-out). */
+  reconnect(): void;
+  notify(notice: { id: string; title: string; body: string; icon: string }): void;
+}
+
+/** Turns the stored keys back into a live session; runs on every visit of the home screen. */
+export async function restoreSession(deps: SessionDeps): Promise<void> {
+  const { store, local, services, global } = deps;
+  store.setState({ sesion: false, talvex: { configurada: false, activa: false }, usuario: freshUsuario() });
+
+  const uuid = local.getUuid();
+  const fromUuid = uuid ? restoreFromUuid(deps, uuid) : Promise.resolve();
+
+  const stored = local.getUsuario();
+  if (stored) {
+    store.setState({ usuario: { ...stored }, sesion: true });
+    const isStaff = stored.coordinador === true || stored.vendedor === true || stored.promotor === true;
+    if (stored.pasajero === true && !deps.isZelNew) {
+      const pax = await services.pasajero.getByDni(String(stored.dni ?? ''));
+      if (pax.ok && pax.data) {
+        const fecha = pax.data.fechaNacimiento;
+        store.setState({ pasajero: pax.data as never, fechaNacimientoPasajero: fecha != null ? new Date(fecha as string | number) : undefined });
+      } else {
+        await global.showAlert('Error al iniciar sesión.');
+        global.borrarUsuario();
+      }
+    } else if (isStaff && stored.id) {
+      const user = await services.usuario.get(String(stored.id));
+      if (user.ok && user.data) {
+        const d = user.data;
+        const current = store.getState().usuario ?? {};
+        store.setState({
+          usuario: {
+            ...current,
+            nombre: d.nombre as string,
+            apellido: d.apellido as string,
+            movilNumero: d.movilNumero as string,
+            fechaNacimiento: d.fechaNacimiento as string,
+            movilCodigoArea: d.movilCodigoArea as string,
+          },
+        });
+      }
+    }
+  } else {
+    store.setState({ usuario: emptyUsuario() });
+  }
+  await fromUuid;
+}
+
+async function restoreFromUuid(deps: SessionDeps, uuid: string): Promise<void> {
+  const { store, services, global } = deps;
+  const config = await services.home.configZelNet();
+  if (!config.ok) return;
+  let adhesion: Adhesion | null | undefined;
+  if (config.data?.mostrarPaxPendientes === true) {
+    const reply = await services.pasajero.getByUuid(uuid);
+    if (!reply.ok) return;
+    adhesion = reply.data?.pasajero ? reply.data : null;
+  } else {
+    const reply = await services.pasajero.checkLog(uuid);
+    if (!reply.ok) return;
+    adhesion = reply.data?.codigo === '200' && reply.data.object?.pasajero ? reply.data.object : null;
+  }
+  if (!adhesion) return global.borrarUsuario();
+  const pasajero: Record<string, unknown> = { ...(adhesion.pasajero as Record<string, unknown>), uuid: adhesion.uuid };
+  const configurada = adhesion.talvex === true;
+  const usuario: Usuario = { ...(store.getState().usuario ?? freshUsuario()), pasajero: true, dni: (pasajero.identificacion as string) ?? null };
+  store.setState({
+    sesion: true,
+    adpCompleta: adhesion,
+    pasajero: pasajero as never,
+    usuario,
+    talvex: { configurada, activa: configurada && adhesion.estado === 2 },
+  });
+}
+
+/** Sign-out: the wipe, then a fresh realtime registration. */
+export function cerrarSesion(deps: Pick<SessionDeps, 'global' | 'reconnect'>): void {
+  deps.global.borrarUsuario();
+  deps.reconnect();
+}
+
+/** At start: tells a registered passenger that the trip's survey can be answered. */
+export async function surveyReminder(deps: Pick<SessionDeps, 'local' | 'services' | 'notify'>): Promise<void> {
+  const seg = deps.local.getSeguimiento();
+  const usuario = deps.local.getUsuario();
+  if (!seg || !usuario || !usuario._id || usuario.pasajero !== true) return;
+  const reply = await deps.services.seguimiento.get(seg._id);
+  if (!reply.ok || !reply.data) return;
+  const trip = reply.data;
+  const answers = trip.encuesta;
+  if (!Array.isArray(answers) || trip.aviso !== true) return;
+  if (answers.some((a) => a && typeof a === 'object' && (a as { id?: unknown }).id === usuario._id)) return;
+  deps.notify({ id: String(trip._id ?? seg._id), title: 'Ya podes responder las encuestas', body: String(trip.nombre ?? ''), icon: 'icon.png' });
+}

@@ -1,0 +1,261 @@
+// One small interface per device facility. Controllers receive these at creation and never reach the
+// device any other way. Expected failures come back as results; no method rejects for them.
+
+export type Ok<T extends object = object> = { ok: true } & T;
+export type Fail = { ok: false; error: string };
+export type Outcome<T extends object = object> = Ok<T> | Fail;
+
+/** Error texts shared by every adapter. */
+export const NOT_AVAILABLE = 'not-available';
+export const DENIED = 'denied';
+export const CANCELLED = 'cancelled';
+export const TIMEOUT = 'timeout';
+export const BAD_NAME = 'bad-name';
+
+// ---------------------------------------------------------------------------
+
+/** Text values that survive a restart. */
+export interface StoragePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+export interface LocalNotification {
+  /** The caller's identifier (text); adapters that need a number map it consistently. */
+  id: string;
+  title: string;
+  body: string;
+  icon?: string;
+  data?: unknown;
+}
+
+export interface NotificationTap {
+  id: string;
+  data?: unknown;
+}
+
+export interface NotificationsPort {
+  /** Asks once; resolves false when refused or unsupported. */
+  requestPermission(): Promise<boolean>;
+  /** Raises the notification at once. */
+  schedule(n: LocalNotification): Promise<Outcome>;
+  /** Returns the unsubscribe function. */
+  onTap(listener: (tap: NotificationTap) => void): () => void;
+}
+
+export type SocialNetwork = 'whatsapp' | 'facebook' | 'instagram' | 'twitter';
+
+export interface SocialContent {
+  text: string;
+  /** A data URL, bare base64 image data or an http(s) address of the file to attach. */
+  image?: string;
+  /** A link sent with the text. */
+  url?: string;
+}
+
+export interface SharedFile {
+  name: string;
+  /** Data URL or bare base64 data. */
+  data: string;
+  mimeType?: string;
+}
+
+export interface GenericShare {
+  title?: string;
+  text?: string;
+  url?: string;
+  files?: SharedFile[];
+}
+
+/** Fails with `not-available` when the target app (or the web's share sheet) is missing. */
+export interface SharePort {
+  whatsapp(c: SocialContent): Promise<Outcome>;
+  /** The text goes to the clipboard first; the hint tells the user to paste it. */
+  facebook(c: SocialContent & { pasteHint?: string }): Promise<Outcome>;
+  /** The text goes to the clipboard first (captions cannot be pre-filled). */
+  instagram(c: SocialContent): Promise<Outcome>;
+  twitter(c: SocialContent): Promise<Outcome>;
+  share(s: GenericShare): Promise<Outcome>;
+}
+
+/** Dispatch by network name (content items name their network). */
+export function shareTo(port: SharePort, network: SocialNetwork, c: SocialContent & { pasteHint?: string }): Promise<Outcome> {
+  return port[network](c);
+}
+
+export interface EmailMessage {
+  to?: string[];
+  subject: string;
+  body: string;
+  /** Data URLs or stored file paths. */
+  attachments?: string[];
+}
+
+export interface EmailPort {
+  compose(m: EmailMessage): Promise<Outcome>;
+}
+
+export interface DownloadRequest {
+  url: string;
+  /** One file name, no folders. */
+  name: string;
+  /** One folder at the storage root. */
+  folder?: string;
+  /** Percent 0..100, when the size is known. */
+  onProgress?(percent: number): void;
+}
+
+export interface StoredFileRef {
+  name: string;
+  folder?: string;
+}
+
+export interface FilesPort {
+  /** Saves the address into shared storage, replacing a file of the same name. */
+  download(r: DownloadRequest): Promise<Outcome<{ path: string }>>;
+  readBase64(f: StoredFileRef): Promise<Outcome<{ base64: string; dataUrl: string; mimeType: string }>>;
+  writeBase64(f: StoredFileRef & { data: string }): Promise<Outcome<{ path: string }>>;
+}
+
+export type OpenOutcome = Ok | (Fail & { status: number });
+
+export interface FileOpenerPort {
+  open(path: string, mimeType: string): Promise<OpenOutcome>;
+}
+
+export interface PermissionsPort {
+  /** Android WRITE_EXTERNAL_STORAGE; granted where no such permission exists. */
+  requestStorageWrite(): Promise<Outcome>;
+}
+
+export interface PictureOptions {
+  source: 'camera' | 'library';
+  /** JPEG quality 0..100. */
+  quality: number;
+  allowEdit: boolean;
+  width?: number;
+  height?: number;
+  result: 'base64' | 'path';
+  saveToAlbum?: boolean;
+}
+
+export interface CameraPort {
+  /** `data` is bare base64 JPEG data or a file path, as asked. Cancelling fails with `cancelled`. */
+  getPicture(o: PictureOptions): Promise<Outcome<{ data: string }>>;
+}
+
+export interface S3Credentials {
+  accessKeyId: string;
+  secretAccessKey: string;
+}
+
+export interface S3PutRequest {
+  /** Used for this call only; never kept. */
+  credentials: S3Credentials;
+  bucket: string;
+  key: string;
+  body: Uint8Array;
+  contentType: string;
+  publicRead?: boolean;
+  timeoutMs?: number;
+}
+
+export type S3Outcome = Ok<{ url: string }> | (Fail & { status?: number });
+
+export interface S3Port {
+  putObject(r: S3PutRequest): Promise<S3Outcome>;
+}
+
+export interface QrOptions {
+  errorCorrectionLevel: 'L' | 'M' | 'Q' | 'H';
+  width: number;
+  /** `alphanumeric` encodes the whole text in that mode (upper-case letters, digits, " $%*+-./:"). */
+  mode?: 'alphanumeric' | 'auto';
+}
+
+export interface QrPort {
+  toDataUrl(text: string, o: QrOptions): Promise<Outcome<{ dataUrl: string }>>;
+}
+
+export interface PositionOptions {
+  timeoutMs: number;
+  highAccuracy: boolean;
+  maximumAgeMs?: number;
+}
+
+export interface GeolocationPort {
+  currentPosition(o: PositionOptions): Promise<Outcome<{ latitude: number; longitude: number; accuracy?: number }>>;
+}
+
+export interface InAppBrowserOptions {
+  location?: boolean;
+  clearCache?: boolean;
+  toolbar?: boolean;
+}
+
+/** Opens only http: and https: addresses; resolves false for anything else. */
+export interface InAppBrowserPort {
+  open(url: string, o?: InAppBrowserOptions): Promise<boolean>;
+}
+
+/** Opens only http: and https: addresses; resolves false for anything else. */
+export interface SystemBrowserPort {
+  open(url: string): Promise<boolean>;
+}
+
+export interface ClipboardPort {
+  write(text: string): Promise<Outcome>;
+}
+
+/** Dials only tel: addresses; resolves false for anything else. */
+export interface DialerPort {
+  dial(url: string): Promise<boolean>;
+}
+
+export interface StatusBarPort {
+  setBackground(color: string): Promise<Outcome>;
+}
+
+export interface OrientationPort {
+  lockPortrait(): Promise<Outcome>;
+  unlock(): Promise<Outcome>;
+}
+
+export interface KeyboardPort {
+  /** No accessory bar, no page scrolling. */
+  configure(): Promise<Outcome>;
+  onShown(listener: () => void): () => void;
+  onHidden(listener: () => void): () => void;
+}
+
+export interface FullScreenPort {
+  enter(): Promise<Outcome>;
+}
+
+export interface AppInfoPort {
+  version(): Promise<Outcome<{ version: string }>>;
+}
+
+export interface CompassPort {
+  /** False when the device has no compass facility at all (as opposed to one that fails). */
+  isAvailable(): boolean;
+  /** One heading request. */
+  getHeading(): Promise<Outcome<{ heading: number }>>;
+}
+
+export interface AnalyticsPort {
+  start(trackerId: string, dispatchPeriodSec: number): Promise<void>;
+  trackView(name: string): Promise<void>;
+}
+
+export interface DialogsPort {
+  /** The device's own plain alert box. */
+  alert(message: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  isNative: boolean;
+  platform: 'ios' | 'android' | 'web';
+}

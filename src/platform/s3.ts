@@ -1,0 +1,57 @@
+import type { S3Outcome, S3Port, S3PutRequest } from './ports';
+import { errorText, safeSegment } from './util';
+
+export const S3_REGION = 'us-east-1';
+
+export interface S3Deps {
+  /** Path-style endpoint, e.g. "https://s3.amazonaws.com". */
+  endpoint: string;
+  fetch?: typeof fetch;
+}
+
+/** `bucket/key` with each segment percent-encoded; null when a segment is empty or a dot name. */
+export function objectPath(bucket: string, key: string): string | null {
+  const parts = [bucket, ...key.split('/')];
+  if (!parts.every((p) => safeSegment(p))) return null;
+  return parts.map((p) => encodeURIComponent(p)).join('/');
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** PUT object over SigV4 (aws4fetch). The key pair lives only for the duration of the call. */
+export function createS3(deps: S3Deps): S3Port {
+  return {
+    async putObject(r: S3PutRequest): Promise<S3Outcome> {
+      const path = objectPath(r.bucket, r.key);
+      if (!path) return { ok: false, error: 'bad-key' };
+      if (!r.credentials?.accessKeyId || !r.credentials?.secretAccessKey) return { ok: false, error: 'no-credentials' };
+      const url = deps.endpoint.replace(/\/+$/, '') + '/' + path;
+      const headers: Record<string, string> = {
+        'Content-Type': r.contentType,
+        'X-Amz-Content-Sha256': await sha256Hex(r.body),
+      };
+      if (r.publicRead) headers['x-amz-acl'] = 'public-read';
+      try {
+        const { AwsClient } = await import('aws4fetch');
+        const client = new AwsClient({
+          accessKeyId: r.credentials.accessKeyId,
+          secretAccessKey: r.credentials.secretAccessKey,
+          service: 's3',
+          region: S3_REGION,
+        });
+        const signal = r.timeoutMs ? AbortSignal.timeout(r.timeoutMs) : undefined;
+        const req = await client.sign(url, { method: 'PUT', headers, body: r.body as Uint8Array<ArrayBuffer>, signal });
+        const res = await (deps.fetch ?? globalThis.fetch)(req);
+        if (!res.ok) return { ok: false, error: 'http', status: res.status };
+        return { ok: true, url };
+      } catch (e) {
+        // Only the error's own message: it never carries the request or its headers.
+        const timedOut = e instanceof DOMException && e.name === 'TimeoutError';
+        return { ok: false, error: timedOut ? 'timeout' : 'network: ' + errorText(e) };
+      }
+    },
+  };
+}

@@ -1,0 +1,112 @@
+import type { DeviceInfo, LocalNotification, NotificationTap, NotificationsPort, Outcome } from './ports';
+import { DENIED, NOT_AVAILABLE } from './ports';
+import { errorText, notificationNumber } from './util';
+
+type NotificationCtor = typeof Notification;
+
+const browserNotification = (): NotificationCtor | undefined =>
+  (globalThis as { Notification?: NotificationCtor }).Notification;
+
+/** Device notifications: the local-notifications plugin on a device, the Notification API in a browser. */
+export function createNotifications(device: DeviceInfo): NotificationsPort {
+  const listeners = new Set<(tap: NotificationTap) => void>();
+  const emit = (tap: NotificationTap) => listeners.forEach((l) => l(tap));
+  let nativeHooked = false;
+
+  const plugin = () => import('@capacitor/local-notifications').then((m) => ({ p: m.LocalNotifications }));
+
+  const hookNative = () => {
+    if (nativeHooked) return;
+    nativeHooked = true;
+    void plugin()
+      .then(({ p }) =>
+        p.addListener('localNotificationActionPerformed', (a) => {
+          const extra = (a.notification.extra ?? {}) as { id?: unknown; data?: unknown };
+          emit({ id: typeof extra.id === 'string' ? extra.id : String(a.notification.id), data: extra.data });
+        }),
+      )
+      .catch(() => undefined);
+  };
+
+  async function scheduleNative(n: LocalNotification): Promise<Outcome> {
+    try {
+      const { p } = await plugin();
+      await p.schedule({
+        notifications: [
+          {
+            id: notificationNumber(n.id),
+            title: n.title,
+            body: n.body,
+            // Android takes a drawable resource name, without the extension.
+            smallIcon: n.icon?.replace(/\.[a-z]+$/i, ''),
+            extra: { id: n.id, data: n.data },
+          },
+        ],
+      });
+      return { ok: true };
+    } catch (e) {
+      return { ok: false, error: errorText(e) };
+    }
+  }
+
+  async function scheduleWeb(n: LocalNotification): Promise<Outcome> {
+    const N = browserNotification();
+    if (!N) return { ok: false, error: NOT_AVAILABLE };
+    if (N.permission !== 'granted') return { ok: false, error: DENIED };
+    const options: NotificationOptions = { body: n.body, tag: n.id, data: n.data };
+    if (n.icon) options.icon = n.icon;
+    try {
+      const shown = new N(n.title, options);
+      shown.onclick = () => {
+        (globalThis as { focus?: () => void }).focus?.();
+        emit({ id: n.id, data: n.data });
+        shown.close();
+      };
+      return { ok: true };
+    } catch (e) {
+      // Some mobile browsers only allow notifications through the service worker.
+      try {
+        const reg = await globalThis.navigator?.serviceWorker?.getRegistration();
+        if (reg) {
+          await reg.showNotification(n.title, options);
+          return { ok: true };
+        }
+      } catch {
+        /* fall through */
+      }
+      return { ok: false, error: errorText(e) };
+    }
+  }
+
+  return {
+    async requestPermission() {
+      if (device.isNative) {
+        try {
+          const { p } = await plugin();
+          return (await p.requestPermissions()).display === 'granted';
+        } catch {
+          return false;
+        }
+      }
+      const N = browserNotification();
+      if (!N) return false;
+      if (N.permission === 'granted') return true;
+      if (N.permission === 'denied') return false;
+      try {
+        return (await N.requestPermission()) === 'granted';
+      } catch {
+        return false;
+      }
+    },
+    schedule(n) {
+      return device.isNative ? scheduleNative(n) : scheduleWeb(n);
+    },
+    onTap(listener) {
+      listeners.add(listener);
+      if (device.isNative) hookNative();
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}

@@ -1,0 +1,65 @@
+import type { ServerAddresses } from '../app/profile';
+import { createHttp, type HttpTransport, type Logger } from './http';
+import type { ServiceContext } from './context';
+import { createConfiguracion } from './tracking/configuracion';
+import { createGlobalService } from './tracking/global';
+import { createContactoAsesor } from './tracking/contactoasesor';
+import { createContenidos } from './tracking/contenidos';
+import { createCurriculum } from './tracking/curriculum';
+import { createEncuesta } from './tracking/encuesta';
+import { createFolleto } from './tracking/folleto';
+import { createMovimiento } from './tracking/movimiento';
+import { createComentario } from './tracking/comentario';
+import { createMuroMensaje } from './tracking/muroMensaje';
+import { createNotificacion } from './tracking/notificacion';
+import { createPasajeroTips } from './tracking/pasajeroTips';
+import { createPoi } from './tracking/poi';
+import { createReporte } from './tracking/reporte';
+import { createSeguimiento } from './tracking/seguimiento';
+import { createUsuario } from './tracking/usuario';
+import { createPointmapService, createRealtimePointmapService } from './tracking/pointmap';
+import { createUpload } from './tracking/upload';
+import { createChequera } from './admin/chequera';
+import { createHome } from './admin/home';
+import { createPasajero } from './admin/pasajero';
+
+export interface ServicesOptions {
+  addresses: ServerAddresses;
+  transport: HttpTransport;
+  log?: Logger;
+}
+
+/** Every server service of the app, sharing one transport. */
+export function createServices(opts: ServicesOptions) {
+  const ctx: ServiceContext = {
+    http: createHttp({ transport: opts.transport, log: opts.log }),
+    addresses: opts.addresses,
+  };
+  return {
+    // tracking server
+    configuracion: createConfiguracion(ctx),
+    globalService: createGlobalService(ctx),
+    contactoasesor: createContactoAsesor(ctx),
+    contenidos: createContenidos(ctx),
+    curriculum: createCurriculum(ctx),
+    encuesta: createEncuesta(ctx),
+    Folleto: createFolleto(ctx),
+    movimiento: createMovimiento(ctx),
+    comentario: createComentario(ctx),
+    muroMensaje: createMuroMensaje(ctx),
+    Notificacion: createNotificacion(ctx),
+    pasajeroTips: createPasajeroTips(ctx),
+    Poi: createPoi(ctx),
+    reporte: createReporte(ctx),
+    seguimiento: createSeguimiento(ctx),
+    usuario: createUsuario(ctx),
+    RealtimePointmapService: createRealtimePointmapService(ctx),
+    PointmapService: createPointmapService(ctx),
+    upload: createUpload(ctx),
+    // administration server
+    chequera: createChequera(ctx),
+    home: createHome(ctx),
+    pasajero: createPasajero(ctx),
+  };
+}
+export type Services = ReturnType<typeof createServices>;

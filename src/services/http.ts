@@ -1,0 +1,267 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+
+// ---------------------------------------------------------------------------
+// Paths
+
+/** A relative path whose interpolated values are encoded only when rendered. */
+export interface Path {
+  readonly kind: 'path';
+  readonly strings: readonly string[];
+  readonly values: readonly (string | number)[];
+}
+
+/** Raised while rendering a path whose value cannot stand as one segment. */
+export class PathError extends Error {}
+
+/**
+ * `path\`seguimiento/getByCode/${code}\`` keeps the literal text as is and
+ * encodes every interpolated value as exactly one path segment.
+ */
+export function path(
+  strings: TemplateStringsArray | readonly string[],
+  ...values: (string | number)[]
+): Path {
+  return { kind: 'path', strings: [...strings], values };
+}
+
+/** Encodes one value as one path segment. */
+export function encodeSegment(value: string | number): string {
+  if (value === null || value === undefined || (typeof value === 'number' && !Number.isFinite(value))) {
+    throw new PathError('missing path value');
+  }
+  const s = encodeURIComponent(String(value));
+  // "." and ".." would be resolved away by the URL parser, whatever their encoding.
+  if (s === '.' || s === '..') throw new PathError('dot segment');
+  return s;
+}
+
+export function renderPath(p: Path): string {
+  let out = p.strings[0] ?? '';
+  for (let i = 0; i < p.values.length; i++) out += encodeSegment(p.values[i]) + (p.strings[i + 1] ?? '');
+  return out;
+}
+
+function isPath(x: unknown): x is Path {
+  return typeof x === 'object' && x !== null && (x as Path).kind === 'path';
+}
+
+/**
+ * Base + segments joined with exactly one "/". Plain values are encoded as one
+ * segment each; `Path` arguments keep their literal text. Throws `PathError`.
+ */
+export function joinUrl(base: string, ...segments: (string | number | Path)[]): string {
+  const pieces = segments.map((s, i) => {
+    if (!isPath(s)) return encodeSegment(s);
+    let text = renderPath(s).replace(/^\/+/, '');
+    if (i < segments.length - 1) text = text.replace(/\/+$/, '');
+    return text;
+  });
+  const root = base.endsWith('/') ? base : base + '/';
+  return root + pieces.join('/');
+}
+
+// ---------------------------------------------------------------------------
+// Transport
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT';
+
+/** One file sent as multipart form data. */
+export interface FilePart {
+  field: string;
+  fileName: string;
+  blob: Blob;
+  contentType: string;
+}
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  form?: FilePart;
+}
+
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+/** Sends one request; rejects only when no reply came at all. */
+export interface HttpTransport {
+  send(req: HttpRequest): Promise<HttpReply>;
+}
+
+type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+/** Web transport over `fetch` (the browser always verifies certificates). */
+export function createFetchTransport(fetchImpl: FetchLike = (u, i) => globalThis.fetch(u, i)): HttpTransport {
+  return {
+    async send(req) {
+      const init: RequestInit = { method: req.method, headers: req.headers };
+      if (req.form) {
+        const fd = new FormData();
+        fd.append(
+          req.form.field,
+          new Blob([req.form.blob], { type: req.form.contentType }),
+          req.form.fileName,
+        );
+        init.body = fd;
+      } else if (req.body !== undefined) {
+        init.body = req.body;
+      }
+      const res = await fetchImpl(req.url, init);
+      return { status: res.status, text: await res.text() };
+    },
+  };
+}
+
+type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
+
+async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+/** Native transport over Capacitor's HTTP plugin (platform certificate checks stay on). */
+export function createNativeTransport(http: NativeHttp = CapacitorHttp): HttpTransport {
+  return {
+    async send(req) {
+      const headers = { ...req.headers };
+      let data: unknown = req.body;
+      let dataType: 'formData' | undefined;
+      if (req.form) {
+        // The native layer takes form parts as base64 entries.
+        data = [
+          {
+            key: req.form.field,
+            value: await blobToBase64(req.form.blob),
+            type: 'base64File',
+            contentType: req.form.contentType,
+            fileName: req.form.fileName,
+          },
+        ];
+        dataType = 'formData';
+        headers['Content-Type'] = 'multipart/form-data';
+      }
+      const res = await http.request({
+        url: req.url,
+        method: req.method,
+        headers,
+        data,
+        dataType,
+        responseType: 'text',
+      });
+      // A JSON reply may come back already parsed whatever the response type.
+      const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
+      return { status: res.status, text };
+    },
+  };
+}
+
+/** The transport that fits the platform the app runs on. */
+export function platformTransport(): HttpTransport {
+  return Capacitor.isNativePlatform() ? createNativeTransport() : createFetchTransport();
+}
+
+// ---------------------------------------------------------------------------
+// Results
+
+export type FailureReason = 'http' | 'network' | 'parse' | 'no-base' | 'bad-path';
+
+export type Result<T> =
+  { ok: true; status: number; data: T } | { ok: false; status?: number; reason: FailureReason };
+
+/**
+ * How a reply body is read: the tracking envelope's `data`, a bare JSON body,
+ * or not at all (only the status counts).
+ */
+export type ReplyForm = 'envelope' | 'json' | 'none';
+
+export interface ApiCall {
+  /** Operation name for the debug log. */
+  op: string;
+  method: HttpMethod;
+  /** Absent when the build has no such server (legacy administration base). */
+  base: string | undefined;
+  path: Path;
+  reply: ReplyForm;
+  /** Sent as JSON for POST and PUT. */
+  json?: unknown;
+  form?: FilePart;
+  /** Adhesion identifier for the `PasajeroUUID` header; omitted when empty. */
+  uuid?: string | null;
+  /** The path or body carries credentials: never log the address. */
+  sensitive?: boolean;
+}
+
+export interface Http {
+  request<T>(call: ApiCall): Promise<Result<T>>;
+}
+
+export type Logger = (line: string) => void;
+
+function readBody(form: ReplyForm, text: string): { ok: true; data: unknown } | { ok: false } {
+  if (form === 'none') return { ok: true, data: null };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { ok: false };
+  }
+  if (form === 'json') return { ok: true, data: parsed };
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || !('data' in parsed)) {
+    return { ok: false };
+  }
+  return { ok: true, data: (parsed as { data: unknown }).data };
+}
+
+export function createHttp(opts: { transport: HttpTransport; log?: Logger }): Http {
+  const log = opts.log ?? ((line: string) => console.debug(line));
+  return {
+    async request<T>(call: ApiCall): Promise<Result<T>> {
+      if (call.base === undefined || call.base === '') return { ok: false, reason: 'no-base' };
+      let url: string;
+      try {
+        url = joinUrl(call.base, call.path);
+      } catch {
+        log(`${call.op}: invalid path value`);
+        return { ok: false, reason: 'bad-path' };
+      }
+      const where = call.sensitive ? call.op : `${call.method} ${url}`;
+      const headers: Record<string, string> = {};
+      const req: HttpRequest = { method: call.method, url, headers };
+      if (call.uuid) headers['PasajeroUUID'] = call.uuid;
+      if (call.form) {
+        req.form = call.form;
+      } else if (call.method !== 'GET' && call.json !== undefined) {
+        try {
+          req.body = JSON.stringify(call.json);
+        } catch {
+          // A record that cannot be written as JSON (a cycle) is never sent.
+          log(`${call.op}: body is not JSON`);
+          return { ok: false, reason: 'parse' };
+        }
+        headers['Content-Type'] = 'application/json';
+      }
+      let reply: HttpReply;
+      try {
+        reply = await opts.transport.send(req);
+      } catch {
+        log(`${where}: no reply`);
+        return { ok: false, reason: 'network' };
+      }
+      if (reply.status < 200 || reply.status > 299) {
+        log(`${where}: status ${reply.status}`);
+        return { ok: false, status: reply.status, reason: 'http' };
+      }
+      const body = readBody(call.reply, reply.text);
+      if (!body.ok) {
+        log(`${where}: unreadable reply`);
+        return { ok: false, status: reply.status, reason: 'parse' };
+      }
+      return { ok: true, status: reply.status, data: body.data as T };
+    },
+  };
+}

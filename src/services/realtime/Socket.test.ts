@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppState } from '../../core/appState';
+import { createLocalStore } from '../../core/localStore';
+import { Socket, type LocalNotice, type SocketConnection } from './Socket';
+
+function fakeConnection() {
+  const listeners = new Map<string, ((p?: unknown) => void)[]>();
+  const sent: [string, unknown][] = [];
+  const log: string[] = [];
+  const conn: SocketConnection = {
+    on: (e, l) => void listeners.set(e, [...(listeners.get(e) ?? []), l]),
+    emit: (e, p) => void sent.push([e, p]),
+    connect: () => void log.push('connect'),
+    disconnect: () => void log.push('disconnect'),
+  };
+  const receive = (e: string, p?: unknown) => (listeners.get(e) ?? []).forEach((l) => l(p));
+  return { conn, sent, log, receive };
+}
+
+async function setup(usuario?: Record<string, unknown>, stored: Record<string, string> = {}) {
+  const store = createAppState({ usuario });
+  const m = new Map(Object.entries(stored));
+  const local = createLocalStore({
+    get: async (k) => m.get(k) ?? null,
+    set: async (k, v) => void m.set(k, v),
+    remove: async (k) => void m.delete(k),
+  });
+  await local.load();
+  const fake = fakeConnection();
+  const notices: LocalNotice[] = [];
+  const lines: string[] = [];
+  const socket = new Socket({ open: () => fake.conn, store, local, notify: (n) => notices.push(n), log: (l) => lines.push(l) });
+  return { store, local, m, fake, notices, lines, socket };
+}
+
+describe('registration', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for a passenger, guest or coordinator and registers within 300 ms', async () => {
+    const { store, fake } = await setup();
+    fake.receive('usuario:request');
+    vi.advanceTimersByTime(3000);
+    expect(fake.sent).toEqual([]);
+    store.setState({ usuario: { familiar: true } });
+    vi.advanceTimersByTime(300);
+    expect(fake.sent).toEqual([['usuario:add', { familiar: true }]]);
+    vi.advanceTimersByTime(3000);
+    expect(fake.sent).toHaveLength(1);
+  });
+
+  it.each([
+    [{ vendedor: true }, 0],
+    [{ promotor: true }, 0],
+    [{ tutor: true }, 0],
+    [{ coordinador: true }, 1],
+    [{ pasajero: true }, 1],
+  ])('%o registers %i time(s)', async (usuario, times) => {
+    const { fake } = await setup(usuario);
+    fake.receive('usuario:request');
+    vi.advanceTimersByTime(1000);
+    expect(fake.sent.filter(([e]) => e === 'usuario:add')).toHaveLength(times);
+  });
+
+  it('keeps one pending registration when the server asks twice', async () => {
+    const { store, fake } = await setup();
+    fake.receive('usuario:request');
+    fake.receive('usuario:request');
+    store.setState({ usuario: { pasajero: true } });
+    vi.advanceTimersByTime(1000);
+    expect(fake.sent).toHaveLength(1);
+  });
+
+  it('reconnects on sign-out and registers the next user after the next request', async () => {
+    const { store, fake, socket, lines } = await setup({ pasajero: true });
+    socket.desconectar();
+    expect(fake.log).toEqual(['disconnect', 'connect']);
+    expect(lines).toContain('Socket Desconectado.');
+    store.setState({ usuario: { coordinador: true } });
+    fake.receive('usuario:request');
+    vi.advanceTimersByTime(300);
+    expect(fake.sent).toEqual([['usuario:add', { coordinador: true }]]);
+  });
+});
+
+describe('trip notifications and the unread counter', () => {
+  it('counts a notification for the user trip, ignoring case, and raises the device notification', async () => {
+    const { store, m, fake, notices, local } = await setup({ contrato: 'demo-brc-01' });
+    fake.receive('notificacion:new', { _id: 'n1', texto: 'Salimos 8 hs', seguimiento: 'DEMO-BRC-01' });
+    fake.receive('notificacion:new', { _id: 'n2', texto: 'Otra', seguimiento: 'DEMO-BRC-01' });
+    expect(store.getState().notificacionesNew).toBe(2);
+    await local.flush();
+    expect(JSON.parse(m.get('notificaciones')!)).toEqual({ cantidad: 2 });
+    expect(notices).toEqual([
+      { id: 'n1', title: 'Nueva Notificación', body: 'Salimos 8 hs', icon: 'icon.png' },
+      { id: 'n2', title: 'Nueva Notificación', body: 'Otra', icon: 'icon.png' },
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, unknown]>([
+    ['another trip', { contrato: 'A' }, { _id: '1', texto: 't', seguimiento: 'B' }],
+    ['no contract', { pasajero: true }, { _id: '1', texto: 't', seguimiento: 'B' }],
+    ['a payload that is not a record', { contrato: 'A' }, 'A'],
+    ['a payload without a trip code', { contrato: 'A' }, { _id: '1', texto: 't' }],
+  ])('ignores %s', async (_n, usuario, payload) => {
+    const { store, notices, fake } = await setup(usuario);
+    fake.receive('notificacion:new', payload);
+    expect(store.getState().notificacionesNew).toBeUndefined();
+    expect(notices).toEqual([]);
+  });
+});
+
+describe('new content', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, number | undefined, string[], boolean]>([
+    ['news for passengers reaching a guest', { familiar: true }, { tipo: 'mensaje', para: 'pasajeros' }, 1, [], true],
+    ['news for guests reaching a guest', { familiar: true }, { tipo: 'mensaje', para: 'invitados' }, 1, ['Hay una nueva noticia'], true],
+    ['news without an audience', { pasajero: true }, { tipo: 'mensaje' }, 1, [], true],
+    ['package for everybody', {}, { tipo: 'paquete', para: 'todos' }, 1, ['Hay un nuevo paquete'], false],
+    ['notice for a user not signed in', {}, { tipo: 'comunicado', para: 'pasajeros' }, undefined, ['Hay un nuevo comunicado de la agencia'], false],
+    ['unknown kind', { pasajero: true }, { tipo: 'otro', para: 'todos' }, undefined, [], false],
+  ])('%s', async (_n, usuario, item, counter, titles, reloads) => {
+    const { store, notices, fake } = await setup(usuario);
+    const reloadNoticias = vi.fn();
+    store.setState({ reloadNoticias });
+    fake.receive('mobile:new', { _id: 'c1', nombre: 'Bariloche 2027', ...item });
+    expect(store.getState().notificacionesNew).toBe(counter);
+    expect(notices.map((n) => n.title)).toEqual(titles);
+    expect(notices.every((n) => n.id === 'c1' && n.body === 'Bariloche 2027')).toBe(true);
+    expect(reloadNoticias).toHaveBeenCalledTimes(reloads ? 1 : 0);
+  });
+
+  it('asks the 360 gallery to reload, and skips screens that are not there', async () => {
+    const { store, fake } = await setup({});
+    fake.receive('mobile:new', { _id: 'x', tipo: 'live360' });
+    fake.receive('mobile:new', { _id: 'y', tipo: 'mensaje', para: 'todos' });
+    const getContenido360 = vi.fn();
+    store.setState({ getContenido360 });
+    fake.receive('mobile:new', { _id: 'z', tipo: 'live360' });
+    expect(getContenido360).toHaveBeenCalledTimes(1);
+    expect(store.getState().notificacionesNew).toBe(1);
+  });
+});
+
+describe('wall messages', () => {
+  it('drops messages until the wall is open, then appends them and scrolls', async () => {
+    const { store, fake } = await setup({ pasajero: true });
+    fake.receive('muro:mensaje:new', { texto: 'hola' });
+    expect(store.getState().mensajes).toBeUndefined();
+    const muroScrollToEnd = vi.fn();
+    store.setState({ mensajes: [{ texto: 'primero' }], muroScrollToEnd });
+    fake.receive('muro:mensaje:new', { texto: 'hola' });
+    fake.receive('muro:mensaje:new', null);
+    expect(store.getState().mensajes).toEqual([{ texto: 'primero' }, { texto: 'hola' }]);
+    expect(muroScrollToEnd).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,13 @@
+import { path } from '../http';
+import { trackingCalls, type ServiceContext } from '../context';
+import type { EncuestaRespuesta, PreguntaEncuesta } from '../types';
+
+export function createEncuesta(ctx: ServiceContext) {
+  const t = trackingCalls(ctx, 'encuesta');
+  return {
+    getAll: () => t.get<PreguntaEncuesta[]>('getAll', path`encuesta`),
+    finalizaEncuesta: (segId: string, respuesta: EncuestaRespuesta) =>
+      t.postNoReply('finalizaEncuesta', path`seguimiento/${segId}/encuestas`, respuesta),
+  };
+}
+export type EncuestaService = ReturnType<typeof createEncuesta>;

@@ -1,0 +1,13 @@
+import { path } from '../http';
+import { trackingCalls, type ServiceContext } from '../context';
+import type { MuroMensaje } from '../types';
+
+export function createMuroMensaje(ctx: ServiceContext) {
+  const t = trackingCalls(ctx, 'muroMensaje');
+  return {
+    getBySeguimiento: (codigo: string) =>
+      t.get<MuroMensaje[]>('getBySeguimiento', path`muromensaje/byseguimiento/${codigo}`),
+    save: (mensaje: MuroMensaje) => t.postNoReply('save', path`muromensaje`, mensaje),
+  };
+}
+export type MuroMensajeService = ReturnType<typeof createMuroMensaje>;

@@ -1,0 +1,14 @@
+import { path } from '../http';
+import { trackingCalls, type ServiceContext } from '../context';
+import type { Reporte, Seguimiento } from '../types';
+
+export function createReporte(ctx: ServiceContext) {
+  const t = trackingCalls(ctx, 'reporte');
+  return {
+    getPagination: (size: number, page: number) =>
+      t.get<Reporte[]>('getPagination', path`reports/seguimientosPagination/${size}/${page}`),
+    generateReport: (seguimientos: Seguimiento[]) =>
+      t.postNoReply('generateReport', path`reports/seguimientos`, seguimientos),
+  };
+}
+export type ReporteService = ReturnType<typeof createReporte>;
