@@ -45,12 +45,16 @@ test.describe('the frame', () => {
 
   test('the footer opens Destino and Contacto, and the list/grid toggles show only on packages', async ({ page }) => {
     await openWithStore(page, { usuario: { familiar: true } });
+    // The home screen's start restores the session: let it run first.
+    await expect(page.getByTestId('home-news')).toBeVisible();
     await page.getByTestId('footer-main').getByText('Destino').click();
     await expect(page.getByTestId('nav-title')).toHaveText('Destino');
     await expect(page.getByTestId('footer-main').locator('.marked')).toHaveText('Destino');
     await expect(page.getByLabel('Cuadrícula')).toHaveCount(0);
     await page.getByTestId('footer-main').getByText('Contacto').click();
     await expect(page).toHaveURL(/\/app\/contactanos$/);
+    // Contacto has no title of its own: the previous one stays.
+    await expect(page.getByTestId('nav-title')).toHaveText('Destino');
     await openMenu(page);
     await page.getByTestId('menu-entries').getByText('Paquetes').click();
     await expect(page.getByLabel('Lista')).toHaveAttribute('aria-pressed', 'true');

@@ -116,7 +116,7 @@ function barcodeDigits(entidad: number, e: Extension, c: Cuota, precio: number):
   const ymd = `${due.getFullYear()}${String(due.getMonth() + 1).padStart(2, '0')}${String(due.getDate()).padStart(2, '0')}`;
   const body =
     String(entidad).padStart(4, '0') +
-    String(e.id).padStart(8, '0') +
+    String(e.id).padStart(12, '0') +
     String(c.cuotaNumero).padStart(3, '0') +
     String(Math.round(precio * 100)).padStart(12, '0') +
     ymd;

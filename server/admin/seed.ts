@@ -166,7 +166,7 @@ export function createAdminSeed(nowDate: Date, base: string): AdminState {
   const agencia = { id: AGENCIA_ID, nombre: 'Rumbora Viajes' };
   const birth = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
 
-  const pasajero = (o: Omit<Pasajero, 'foto' | 'fotoPerfil' | 'agencia'> & { conPerfil?: boolean }): Pasajero => {
+  const pasajero = (o: { id: number; identificacion: string; nombre: string; apellido: string; conPerfil?: boolean } & Rec): Pasajero => {
     const { conPerfil, ...rest } = o;
     const foto = portrait(`fotos/pasajeros/${o.id}.png`);
     return {

@@ -124,6 +124,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     surviving: new Map(),
   };
 
+  store.setState({ clearNotificaciones: () => global.removeNotificaciones() });
   appCtrl.start();
   nav.start(window.location.pathname, fallback);
   askNotificationsOnce(store, platform);

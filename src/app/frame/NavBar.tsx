@@ -41,7 +41,7 @@ export function NavBar() {
               <IonButton
                 key={order}
                 aria-label={order === 'lista' ? 'Lista' : 'Cuadrícula'}
-                aria-pressed={orderList === order}
+                aria-pressed={orderList === order ? 'true' : 'false'}
                 className={orderList === order ? 'toggle-on' : 'toggle-off'}
                 onClick={() => callOp(store, 'changeOrder', order)}
               >

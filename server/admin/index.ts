@@ -1,0 +1,286 @@
+// Administration stand-in: current interface under /<agency>/, legacy under /<agency>/rest/, test controls.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { DEMO_AGENCIA } from '../demo/ids';
+import { HttpError, closeServer, hostForUrl, listen, parseJson, parseMultipart, readBody, sendBytes, sendJson, setCors, splitPath } from '../lib/http';
+import { handleCurrent, handleLegacy, type Reply } from './routes';
+import { createAdminSeed, type AdminConfig, type AdminState, type Rec } from './seed';
+
+interface AdminServerOptions {
+  port: number;
+  host: string;
+  /** Base of the tracking stand-in (not needed by any operation yet). */
+  trackingBase?: string;
+}
+
+interface FailRule {
+  method?: string;
+  path: string;
+  regex?: RegExp;
+  status?: number;
+  delayMs?: number;
+  malformed?: boolean;
+  times?: number;
+}
+
+interface LogEntry {
+  time: string;
+  method: string;
+  path: string;
+  headers: Record<string, unknown>;
+  body: unknown;
+}
+
+const LOG_LIMIT = 1000;
+/** Folders of pictures served under the agency path. */
+const FILE_DIRS = new Set(['fotos', 'logos', 'opcionales', 'comprobantes']);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function maskBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(maskBody);
+  if (typeof body === 'object' && body !== null) {
+    const out: Rec = {};
+    for (const [k, v] of Object.entries(body)) out[k] = /password|secret|contrase/i.test(k) ? '***' : maskBody(v);
+    return out;
+  }
+  return body;
+}
+
+function maskHeaders(h: IncomingMessage['headers']): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(h)) out[k] = k === 'authorization' || k === 'cookie' ? '***' : v;
+  return out;
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function checkoutPage(title: string, price: string): Buffer {
+  return Buffer.from(
+    `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Mercado Pago</title></head>` +
+      `<body style="font-family:sans-serif;text-align:center;padding:2em"><h1>Mercado Pago</h1><p>Pago de prueba</p>` +
+      `<h2>${escapeHtml(title)}</h2><p>${escapeHtml(price)}</p></body></html>`,
+  );
+}
+
+function parseConfig(body: unknown, current: AdminConfig): AdminConfig {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'config must be an object');
+  const next = structuredClone(current);
+  for (const [k, v] of Object.entries(body)) {
+    switch (k) {
+      case 'mostrarPaxPendientes':
+      case 'isTvxDown':
+      case 'mercadoPago':
+      case 'entidadesError':
+        if (typeof v !== 'boolean') throw new HttpError(400, `${k} must be a boolean`);
+        next[k] = v;
+        break;
+      case 'sinChequera':
+        if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw new HttpError(400, 'sinChequera must be a list of adhesion ids');
+        next.sinChequera = v;
+        break;
+      case 'refinanciar':
+        if (!Array.isArray(v) || !v.every((x) => Number.isInteger(x))) throw new HttpError(400, 'refinanciar must be a list of book ids');
+        next.refinanciar = v;
+        break;
+      default:
+        throw new HttpError(400, `unknown setting ${k}`);
+    }
+  }
+  return next;
+}
+
+export async function createAdminServer(opts: AdminServerOptions): Promise<{ url: string; close(): Promise<void> }> {
+  const host = opts.host || '127.0.0.1';
+  let state: AdminState | undefined;
+  let base = '';
+  let rules: FailRule[] = [];
+  let log: LogEntry[] = [];
+
+  const seed = () => {
+    state = createAdminSeed(new Date(), base);
+  };
+
+  function record(req: IncomingMessage, body: unknown): void {
+    log.push({ time: new Date().toISOString(), method: req.method ?? '', path: req.url ?? '', headers: maskHeaders(req.headers), body: maskBody(body) });
+    if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT);
+  }
+
+  function matchRule(method: string, rest: string): FailRule | undefined {
+    let decoded = rest;
+    try {
+      decoded = decodeURIComponent(rest);
+    } catch {
+      // keep the raw text
+    }
+    const i = rules.findIndex(
+      (r) => (!r.method || r.method.toUpperCase() === method) && (rest.includes(r.path) || decoded.includes(r.path) || (r.regex !== undefined && (r.regex.test(rest) || r.regex.test(decoded)))),
+    );
+    if (i < 0) return undefined;
+    const rule = rules[i];
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) rules.splice(i, 1);
+    }
+    return rule;
+  }
+
+  const http = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      const status = err instanceof HttpError ? err.status : 500;
+      if (status === 500) console.error('admin:', err);
+      if (!res.headersSent) sendJson(res, status, { codigo: 'ERROR', mensaje: err instanceof Error ? err.message : 'error' });
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    setCors(req, res);
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (!state) throw new HttpError(503, 'starting');
+    const rawPath = (req.url ?? '/').split('?')[0];
+    const segs = splitPath(rawPath);
+
+    if (segs[0] === '__control') return control(req, res, method, segs.slice(1).join('/'));
+
+    if (segs[0] === 'mp' && segs[1] === 'checkout' && segs.length === 3 && method === 'GET') {
+      const pago = state.pagos.get(segs[2]);
+      const o = pago && state.opcionales.find((x) => x.id === pago.opcionalId);
+      if (!o) throw new HttpError(404, 'payment not found');
+      const moneda = (o.moneda as { codigo?: string } | undefined)?.codigo ?? '';
+      sendBytes(res, 200, 'text/html; charset=utf-8', checkoutPage(o.nombre, `${moneda} $${String(o.precioVenta)}`));
+      return;
+    }
+
+    if (segs[0] !== DEMO_AGENCIA) throw new HttpError(404, 'unknown agency');
+    const rest = rawPath.slice(DEMO_AGENCIA.length + 2);
+    const contentType = String(req.headers['content-type'] ?? '');
+    const buf = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+    const multipart = /^multipart\/form-data/i.test(contentType);
+    let body: unknown;
+    if (multipart) {
+      body = undefined;
+      record(req, { multipart: buf.length });
+    } else {
+      try {
+        body = parseJson(buf);
+      } catch (e) {
+        record(req, { invalidJson: buf.length });
+        throw e;
+      }
+      record(req, body);
+    }
+
+    const rule = matchRule(method, rest);
+    if (rule) {
+      if (rule.delayMs) await sleep(rule.delayMs);
+      if (rule.malformed) {
+        sendBytes(res, rule.status ?? 200, 'application/json; charset=utf-8', Buffer.from('{"codigo": "200", "object": {"pasa'));
+        return;
+      }
+      if (rule.status || !rule.delayMs) {
+        const status = rule.status ?? 500;
+        sendJson(res, status, { codigo: String(status), object: null, mensaje: 'Falla simulada' });
+        return;
+      }
+    }
+
+    const uuidHeader = req.headers['pasajerouuid'];
+    const request = { method, body, uuid: typeof uuidHeader === 'string' && uuidHeader ? uuidHeader : undefined, now: Date.now() };
+    let reply: Reply | null;
+    if (segs[1] === 'rest') {
+      const legacySegs = segs.slice(2);
+      if (legacySegs[0] === 'fichaMedica' && legacySegs[1] === 'upload' && legacySegs.length === 2) {
+        if (method !== 'POST') throw new HttpError(405, 'POST a multipart form');
+        reply = upload(buf, contentType);
+      } else reply = handleLegacy(state, { ...request, segs: legacySegs });
+    } else {
+      // photo paths may arrive as "//fotos/..." when `foto` starts with "/"
+      const fileSegs = segs.slice(1).filter((s) => s !== '');
+      if ((method === 'GET' || method === 'HEAD') && FILE_DIRS.has(fileSegs[0] ?? '')) return serveFile(res, method, fileSegs.join('/'));
+      reply = handleCurrent(state, { ...request, segs: segs.slice(1) });
+    }
+    if (!reply) throw new HttpError(404, 'no such operation');
+    sendJson(res, reply.status, reply.body);
+  }
+
+  function serveFile(res: ServerResponse, method: string, name: string): void {
+    const file = state?.files.get(name);
+    if (!file) throw new HttpError(404, 'file not found');
+    if (!file.data && file.make) file.data = file.make();
+    const data = file.data ?? Buffer.alloc(0);
+    res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': data.length, 'Cache-Control': 'no-cache' });
+    res.end(method === 'HEAD' ? undefined : data);
+  }
+
+  /** Legacy passenger photo: stored as fotos/<file name>, which the passenger's `foto` then points at. */
+  function upload(buf: Buffer, contentType: string): Reply {
+    const parts = parseMultipart(buf, contentType);
+    const part = parts.find((p) => p.name === 'file' && p.filename !== undefined);
+    if (!part) throw new HttpError(400, 'field "file" is missing');
+    const name = part.filename ?? '';
+    if (!/^[\w-]{1,80}\.(jpe?g|png)$/i.test(name)) throw new HttpError(400, 'bad file name');
+    const type = /\.png$/i.test(name) ? 'image/png' : 'image/jpeg';
+    state!.files.set(`fotos/${name}`, { type, data: part.data });
+    return { status: 200, body: { codigo: '200', object: { nombre: name, size: part.data.length }, mensaje: `/fotos/${name}` } };
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, method: string, action: string): Promise<void> {
+    const body = method === 'POST' ? parseJson(await readBody(req, 64 * 1024)) : undefined;
+    switch (`${method} ${action}`) {
+      case 'POST reset':
+        seed();
+        rules = [];
+        log = [];
+        return sendJson(res, 200, { reset: true });
+      case 'POST fail': {
+        const b = (body ?? {}) as Rec;
+        if (typeof b.path !== 'string' || !b.path || b.path.length > 300) throw new HttpError(400, 'path is required');
+        let regex: RegExp | undefined;
+        try {
+          regex = new RegExp(b.path);
+        } catch {
+          regex = undefined;
+        }
+        rules.push({
+          path: b.path,
+          regex,
+          method: typeof b.method === 'string' ? b.method : undefined,
+          status: typeof b.status === 'number' && b.status >= 100 && b.status <= 599 ? Math.floor(b.status) : undefined,
+          delayMs: typeof b.delayMs === 'number' ? Math.min(Math.max(0, b.delayMs), 120_000) : undefined,
+          malformed: b.malformed === true,
+          times: typeof b.times === 'number' && b.times > 0 ? Math.floor(b.times) : undefined,
+        });
+        return sendJson(res, 200, { rules: rules.length });
+      }
+      case 'DELETE fail':
+        rules = [];
+        return sendJson(res, 200, { rules: 0 });
+      case 'GET log':
+        return sendJson(res, 200, log);
+      case 'DELETE log':
+        log = [];
+        return sendJson(res, 200, { cleared: true });
+      case 'GET config':
+        return sendJson(res, 200, state!.config);
+      case 'POST config':
+        state!.config = parseConfig(body, state!.config);
+        return sendJson(res, 200, state!.config);
+      default:
+        throw new HttpError(404, 'unknown control');
+    }
+  }
+
+  const port = await listen(http, opts.port, host);
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const publicHost = process.env.ADMIN_PUBLIC_HOST || (wildcard ? '127.0.0.1' : host);
+  base = `http://${hostForUrl(publicHost)}:${port}/`;
+  seed();
+  return {
+    url: base,
+    close: () => closeServer(http),
+  };
+}

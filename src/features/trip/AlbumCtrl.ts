@@ -1,0 +1,114 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppStore } from '../../core/appState';
+import type { Global } from '../../core/global';
+import type { LocalStore } from '../../core/localStore';
+import type { ImagenEntry } from '../../services/types';
+
+type Reply<T> = { ok: true; data: T } | { ok: false };
+
+export interface AlbumServices {
+  movimiento: { getImgsBySeg(segId: string, count: number, page: number): Promise<Reply<ImagenEntry[]>> };
+}
+
+export interface AlbumDeps {
+  screen: 'app.album' | 'app.albumGaleria';
+  store: AppStore;
+  global: Global;
+  local: LocalStore;
+  services: AlbumServices;
+}
+
+export interface AlbumState {
+  imagenes: ImagenEntry[];
+  page: number;
+  size: number;
+  more: boolean;
+  /** A first page has arrived (or failed). */
+  cargo: boolean;
+  /** The last page request failed. */
+  fallo: boolean;
+  loading: boolean;
+  segId: string | null;
+}
+
+export const PAGE_SIZE = 20;
+
+/** The trip album and its viewer; each entry starts again from page 0. */
+export class AlbumCtrl {
+  readonly state: StoreApi<AlbumState>;
+  private stopped = false;
+
+  constructor(private readonly deps: AlbumDeps) {
+    this.state = createStore<AlbumState>(() => ({
+      imagenes: [],
+      page: 0,
+      size: PAGE_SIZE,
+      more: false,
+      cargo: false,
+      fallo: false,
+      loading: false,
+      segId: null,
+    }));
+  }
+
+  start(): void {
+    const { store, local, screen } = this.deps;
+    if (screen !== 'app.album') return;
+    const stored = local.getSeguimiento();
+    const segId = store.getState().usuario?.segId;
+    const haySeg = !!stored && typeof segId === 'string' && segId !== '';
+    store.setState({ haySeg });
+    if (!haySeg || !stored) return;
+    this.state.setState({ segId: stored._id, more: true });
+    void this.loadMore();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.deps.screen === 'app.albumGaleria') this.deps.store.setState({ imagenes: undefined });
+  }
+
+  /** The next page; one at a time, so pages are never asked twice. */
+  async loadMore(): Promise<void> {
+    const s = this.state.getState();
+    if (!s.segId || s.loading) return;
+    this.state.setState({ loading: true });
+    const r = await this.deps.services.movimiento.getImgsBySeg(s.segId, s.size, s.page);
+    if (this.stopped) return;
+    const now = this.state.getState();
+    if (r.ok) {
+      const page = Array.isArray(r.data) ? r.data.filter((p) => typeof p === 'object' && p !== null) : [];
+      this.state.setState({
+        cargo: true,
+        fallo: false,
+        more: page.length > 0,
+        imagenes: page.length > 0 ? [...now.imagenes, ...page] : now.imagenes,
+        page: now.page + 1,
+        loading: false,
+      });
+    } else {
+      // A failed first page must not leave the loading ring up.
+      this.state.setState({ more: false, cargo: true, fallo: true, page: now.page + 1, loading: false });
+    }
+  }
+
+  showImages(position: number): void {
+    const imagenes = this.state.getState().imagenes;
+    if (position < 0 || position >= imagenes.length) return;
+    this.deps.store.setState({ activeSlide: position, imagenes });
+    this.deps.global.ref('app.albumGaleria');
+  }
+
+  slideChanged(index: number): void {
+    this.deps.store.setState({ activeSlide: index });
+  }
+
+  back(): void {
+    this.deps.store.setState({ imagenes: undefined });
+    this.deps.global.ref('app.album');
+  }
+
+  registrarme(): void {
+    this.deps.global.ref('app.seguimiento');
+  }
+}

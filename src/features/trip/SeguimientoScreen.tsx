@@ -1,0 +1,183 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { moon, partlySunny, sunny } from 'ionicons/icons';
+import { useAppState } from '../../app/context';
+import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { TIPOS_SEGUIDOR } from './rules';
+import type { SeguimientoCtrl } from './SeguimientoCtrl';
+import { seguimientoCtrl } from './wiring';
+import './trip.css';
+
+const TURNO_ICONS = [sunny, partlySunny, moon];
+const TURNO_NAMES = ['Mañana', 'Tarde', 'Noche'];
+
+function CodeEntry({ ctrl }: { ctrl: SeguimientoCtrl }) {
+  const codigo = useCtrlState(ctrl.state, (s) => s.codigo);
+  return (
+    <form
+      className="trip-card trip-code"
+      data-testid="trip-code"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void ctrl.saveCode(codigo);
+      }}
+    >
+      <p className="trip-lead">Ingresá el código de contrato para ver las novedades del viaje.</p>
+      <IonInput
+        name="codigo"
+        label="Número de contrato"
+        labelPlacement="floating"
+        fill="outline"
+        value={codigo}
+        autocapitalize="characters"
+        onIonInput={(e) => ctrl.setCodigo(String(e.detail.value ?? ''))}
+      />
+      <IonButton expand="block" type="submit" className="trip-primary">
+        SEGUIR
+      </IonButton>
+    </form>
+  );
+}
+
+function Registration({ ctrl }: { ctrl: SeguimientoCtrl }) {
+  const u = useAppState((s) => s.usuario) ?? {};
+  const disabled = useCtrlState(ctrl.state, (s) => s.disableRegistro);
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const field = (name: 'nombre' | 'apellido' | 'mail' | 'movilCodigoArea' | 'movilNumero', label: string, type: 'text' | 'email' | 'number') => (
+    <IonInput
+      name={name}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      type={type}
+      inputmode={type === 'number' ? 'numeric' : undefined}
+      value={text(u[name])}
+      onIonInput={(e) => ctrl.setCampo(name, String(e.detail.value ?? ''))}
+    />
+  );
+  return (
+    <form
+      className="trip-card trip-registro"
+      data-testid="trip-registro"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void ctrl.registrarse();
+      }}
+    >
+      <p className="trip-lead">Registrate y recibí notificaciones cuando haya nuevo contenido o accedé si ya te registraste.</p>
+      {field('nombre', 'Nombres', 'text')}
+      {field('apellido', 'Apellidos', 'text')}
+      {field('mail', 'E-mail', 'email')}
+      <div className="trip-row">
+        {field('movilCodigoArea', 'Código de Área', 'number')}
+        {field('movilNumero', 'Núm. de Celular', 'number')}
+      </div>
+      <IonSelect
+        name="tipo"
+        label="Tipo de usuario"
+        labelPlacement="floating"
+        fill="outline"
+        interface="popover"
+        value={u.tipo && u.tipo !== '0' ? u.tipo : undefined}
+        onIonChange={(e) => ctrl.setCampo('tipo', String(e.detail.value ?? ''))}
+      >
+        {TIPOS_SEGUIDOR.map((t) => (
+          <IonSelectOption key={t.value} value={t.value}>
+            {t.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <IonButton expand="block" type="submit" className="trip-primary" disabled={disabled}>
+        REGISTRARME
+      </IonButton>
+      <IonButton expand="block" fill="outline" className="trip-secondary" onClick={() => ctrl.login()}>
+        ACCEDER
+      </IonButton>
+    </form>
+  );
+}
+
+function LoginDialog({ ctrl }: { ctrl: SeguimientoCtrl }) {
+  const open = useCtrlState(ctrl.state, (s) => s.loginOpen);
+  const mail = useAppState((s) => s.usuario?.mail);
+  return (
+    <IonModal isOpen={open} className="trip-dialog" onDidDismiss={() => ctrl.closeLogin()}>
+      <form
+        className="trip-dialog-body"
+        data-testid="trip-login"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void ctrl.loguea();
+        }}
+      >
+        <h2>Acceder</h2>
+        <IonInput
+          name="login-mail"
+          label="E-mail"
+          labelPlacement="floating"
+          fill="outline"
+          type="email"
+          value={mail ?? ''}
+          onIonInput={(e) => ctrl.setCampo('mail', String(e.detail.value ?? ''))}
+        />
+        <div className="trip-dialog-buttons">
+          <IonButton fill="clear" onClick={() => ctrl.cancelLogin()}>
+            CANCELAR
+          </IonButton>
+          <IonButton fill="clear" type="submit">
+            ACEPTAR
+          </IonButton>
+        </div>
+      </form>
+    </IonModal>
+  );
+}
+
+function DayTiles({ ctrl }: { ctrl: SeguimientoCtrl }) {
+  const dias = useCtrlState(ctrl.state, (s) => s.dias);
+  // Re-render the icons when the trip's posts arrive.
+  useCtrlState(ctrl.state, (s) => s.seguimiento);
+  return (
+    <div className="trip-tiles" data-testid="trip-tiles">
+      {dias.map((d) => (
+        <button type="button" key={d.dia} className="trip-tile" data-testid="trip-tile" onClick={() => ctrl.selectDia(d.dia, 1)}>
+          <span className="trip-tile-label">{d.descripcion}</span>
+          <span className="trip-tile-turnos">
+            {TURNO_ICONS.map((icon, i) => (
+              <IonIcon
+                key={i}
+                icon={icon}
+                aria-label={TURNO_NAMES[i]}
+                className="trip-turno-icon"
+                data-turno={i + 1}
+                style={{ opacity: ctrl.getTurnos(d.dia, i + 1) }}
+              />
+            ))}
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export default function SeguimientoScreen() {
+  const ctrl = useScreenCtrl(seguimientoCtrl('app.seguimiento'));
+  const hayCodigo = useCtrlState(ctrl.state, (s) => s.hayCodigo);
+  const registrado = useCtrlState(ctrl.state, (s) => s.registrado);
+  const listo = useCtrlState(ctrl.state, (s) => s.listoParaVer);
+  let area: React.ReactNode;
+  if (!hayCodigo) area = <CodeEntry ctrl={ctrl} />;
+  else if (!registrado) area = <Registration ctrl={ctrl} />;
+  else if (listo) area = <DayTiles ctrl={ctrl} />;
+  else
+    area = (
+      <p className="trip-empty-text" data-testid="trip-sin-contenido">
+        No hay contenido cargado aún
+      </p>
+    );
+  return (
+    <IonContent className="trip-screen">
+      {area}
+      <LoginDialog ctrl={ctrl} />
+    </IonContent>
+  );
+}

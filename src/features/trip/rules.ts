@@ -1,0 +1,149 @@
+// Small display and selection rules of the trip screens, kept pure so they are tested in isolation.
+import type { Comentario, ImagenEntry, Movimiento } from '../../services/types';
+
+const MINUTE = 60_000;
+const HOUR = 3_600_000;
+const DAY = 86_400_000;
+
+const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
+
+/** Age of a comment, shown right after its author's name. */
+export function getDifferenceDate(fecha: string | number | Date, now: number = Date.now()): string {
+  const t = new Date(fecha).getTime();
+  if (Number.isNaN(t)) return '';
+  const d = Math.abs(now - t);
+  const minutes = Math.ceil(d / MINUTE);
+  if (minutes < 60) return '. hace ' + minutes + plural(minutes, ' minuto', ' minutos');
+  // Between 59 and 60 minutes the minutes round up to 60 while the whole hours are still 0: say one hour.
+  const hours = Math.max(1, Math.floor(d / HOUR));
+  if (hours < 24) return '. hace ' + hours + plural(hours, ' hora', ' horas');
+  const days = Math.floor(d / DAY);
+  return '. hace ' + days + plural(days, ' día', ' días');
+}
+
+/** Avatar number 0..11 from the digits of an identifier; null when it has none. */
+export function getAvatar(id: unknown): number | null {
+  if (typeof id !== 'string' && typeof id !== 'number') return null;
+  const digits = String(id).replace(/\D+/g, '');
+  if (digits === '') return null;
+  return Number(digits) % 12;
+}
+
+/** Text of the red bubble on the live marker. */
+export function generateMarkerTextInfo(hour: string | number | Date, now: number = Date.now()): string {
+  const t = new Date(hour).getTime();
+  // A time ahead of the device clock reads as "just now".
+  const d = Number.isNaN(t) ? 0 : Math.max(0, now - t);
+  let text: string;
+  if (d < MINUTE) {
+    const n = Math.floor(d / 1000);
+    text = n + (n > 1 ? ' segundos.' : ' segundo.');
+  } else if (d < HOUR) {
+    const n = Math.floor(d / MINUTE);
+    text = n + (n > 1 ? ' minutos.' : ' minuto.');
+  } else if (d < DAY) {
+    const n = Math.floor(d / HOUR);
+    text = n + (n > 1 ? ' horas.' : ' hora.');
+  } else {
+    const n = Math.floor(d / DAY);
+    text = n + (n > 1 ? ' dias.' : ' dia.');
+  }
+  return 'Transmitido hace ' + text;
+}
+
+/** `dia` and `turno` may come as numeric text. */
+export const sameNumber = (a: unknown, b: unknown): boolean => a != null && b != null && Number(a) === Number(b);
+
+/** The first published post of that day and shift, in the trip's order. */
+export function findMovimiento(movimientos: Movimiento[] | undefined, dia: unknown, turno: unknown): Movimiento | null {
+  return (movimientos ?? []).find((m) => sameNumber(m.dia, dia) && sameNumber(m.turno, turno) && m.publicar === true) ?? null;
+}
+
+/** Opacity of a shift icon on a day tile. */
+export function getTurnos(movimientos: Movimiento[] | undefined, dia: unknown, turno: unknown): number {
+  return findMovimiento(movimientos, dia, turno) ? 1 : 0.3;
+}
+
+export interface DiaTile {
+  dia: number;
+  descripcion: string;
+}
+
+/** Day tiles, highest day first. */
+export function dayTiles(entries: unknown): DiaTile[] {
+  if (!Array.isArray(entries)) return [];
+  const tiles: DiaTile[] = [];
+  for (const e of entries) {
+    const dia = Number((e as { dia?: unknown } | null)?.dia);
+    if (!Number.isFinite(dia)) continue;
+    tiles.push({ dia, descripcion: 'DÍA ' + dia });
+  }
+  return tiles.sort((a, b) => b.dia - a.dia);
+}
+
+const time = (v: unknown): number => {
+  const t = typeof v === 'string' || typeof v === 'number' ? new Date(v).getTime() : NaN;
+  return Number.isNaN(t) ? -Infinity : t;
+};
+
+/** Newest first by a date field; equal dates keep their order (sort is stable). */
+export function newestFirst<T>(list: T[], key: (item: T) => unknown): T[] {
+  return list.sort((a, b) => time(key(b)) - time(key(a)));
+}
+
+/** "HH:mm" in the device's time zone. */
+export function horaMinutos(value: unknown): string {
+  const t = time(value);
+  if (!Number.isFinite(t)) return '';
+  const d = new Date(t);
+  return String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0');
+}
+
+/** Comments counted on a photo: every comment of it that is not hidden. */
+export function countedOn(comentarios: Comentario[], imagen: ImagenEntry): Comentario[] {
+  const name = imagen.file?.name;
+  return comentarios.filter((c) => c.imagen === name && c.status === false);
+}
+
+/** Comments listed in the panel: not hidden, and published or written by the user. */
+export function listedFor(comentarios: Comentario[], imagen: ImagenEntry, userId: string | undefined): Comentario[] {
+  return countedOn(comentarios, imagen).filter((c) => c.publicar === true || (userId !== undefined && c.usuario === userId));
+}
+
+/** Registration is refused while one of these is missing; blanks count as filled. */
+export function registroIncompleto(u: Record<string, unknown>): boolean {
+  const empty = (v: unknown) => v === undefined || v === null || v === '';
+  return (
+    empty(u.tipo) ||
+    u.tipo === '0' ||
+    empty(u.nombre) ||
+    empty(u.apellido) ||
+    empty(u.mail) ||
+    u.movilNumero === undefined ||
+    u.movilNumero === null ||
+    u.movilNumero === '' ||
+    u.movilCodigoArea === undefined ||
+    u.movilCodigoArea === null ||
+    u.movilCodigoArea === ''
+  );
+}
+
+export const TIPOS_SEGUIDOR = [
+  { value: 'pasajero', label: 'Pasajero' },
+  { value: 'tutor', label: 'Tutor' },
+  { value: 'acompaniante', label: 'Acompañante' },
+  { value: 'docente', label: 'Docente' },
+  { value: 'otro', label: 'Otro' },
+] as const;
+
+/** The follower-type flag to set on the session user, if the type is one of the five. */
+export function flagOf(tipo: unknown): string | null {
+  return TIPOS_SEGUIDOR.some((t) => t.value === tipo) ? (tipo as string) : null;
+}
+
+/** The phone fields travel as JSON numbers ("011" becomes 11). */
+export function asNumber(v: unknown): unknown {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return v;
+}
