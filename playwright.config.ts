@@ -10,7 +10,12 @@ function chromiumPath(): string | undefined {
   }
 }
 
+// Ports and build folder can be moved so that several runs can share a machine (scripts/e2e.mjs).
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const trackingPort = Number(process.env.E2E_TRACKING_PORT ?? 3001);
+const adminPort = Number(process.env.E2E_ADMIN_PORT ?? 3002);
+const s3Port = Number(process.env.E2E_S3_PORT ?? 3003);
+const dist = process.env.E2E_DIST ?? 'dist';
 export const APP_URL = `http://127.0.0.1:${appPort}`;
 
 export default defineConfig({
@@ -21,10 +26,11 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: '.test-output/e2e.json' }]] : [['list'], ['json', { outputFile: '.test-output/e2e.json' }]],
+  outputDir: dist === 'dist' ? 'test-results' : `test-results/${dist}`,
+  reporter: [['list'], ['json', { outputFile: dist === 'dist' ? '.test-output/e2e.json' : `.test-output/${dist}.json` }]],
   use: {
     baseURL: APP_URL,
-    ...devices['Pixel 7'],
+    ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },
     locale: 'es-AR',
     timezoneId: 'America/Argentina/Buenos_Aires',
@@ -37,13 +43,14 @@ export default defineConfig({
   webServer: [
     {
       command: 'node node_modules/tsx/dist/cli.mjs server/main.ts',
-      url: 'http://127.0.0.1:3001/rest/configuracion',
+      url: `http://127.0.0.1:${trackingPort}/rest/configuracion`,
+      env: { TRACKING_PORT: String(trackingPort), ADMIN_PORT: String(adminPort), S3_PORT: String(s3Port) },
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
       stdout: 'ignore',
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --port ${appPort} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js preview --outDir ${dist} --port ${appPort} --strictPort`,
       url: APP_URL,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

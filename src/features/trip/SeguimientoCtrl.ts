@@ -320,7 +320,7 @@ export class SeguimientoCtrl {
       movilCodigoArea: asNumber(usuario.movilCodigoArea) as Usuario['movilCodigoArea'],
       movilNumero: asNumber(usuario.movilNumero) as Usuario['movilNumero'],
     };
-    let saved: Seguidor | null = null;
+    let saved: Seguidor | null;
     try {
       const r = await services.usuario.save(segId, body);
       saved = r.ok && isRecord(r.data) ? r.data : null;

@@ -1,0 +1,87 @@
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { VirtuosoGrid } from 'react-virtuoso';
+import { useAppState } from '../../app/context';
+import { agencyPictures } from '../../app/pictures';
+import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import emptyPhotos from '../../assets/img/trip/empty-photos.svg';
+import type { ImagenEntry } from '../../services/types';
+import { PhotoSlides } from './PhotoSlides';
+import { photoUrl, useScrollParent } from './pictures';
+import { albumCtrl } from './wiring';
+import './trip.css';
+
+export default function AlbumScreen() {
+  const ctrl = useScreenCtrl(albumCtrl('app.album'));
+  const [contentRef, scrollParent] = useScrollParent();
+  const haySeg = useAppState((s) => !!s.haySeg);
+  const imagenes = useCtrlState(ctrl.state, (s) => s.imagenes);
+  const cargo = useCtrlState(ctrl.state, (s) => s.cargo);
+  const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
+  const more = useCtrlState(ctrl.state, (s) => s.more);
+
+  let body: React.ReactNode;
+  if (!haySeg) {
+    body = (
+      <div className="trip-album-empty" data-testid="album-sin-seg">
+        <img src={agencyPictures.logo} alt="" className="trip-album-illustration" />
+        <p>No estás registrado en ningún seguimiento</p>
+        <IonButton className="trip-primary" onClick={() => ctrl.registrarme()}>
+          REGISTRARME
+        </IonButton>
+      </div>
+    );
+  } else if (!cargo) {
+    body = (
+      <div className="trip-album-empty" data-testid="album-cargando">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (imagenes.length === 0) {
+    body = (
+      <div className="trip-album-empty" data-testid="album-vacio">
+        <img src={emptyPhotos} alt="" />
+        <p>{fallo ? 'No pudimos cargar las fotos. Intente más tarde.' : 'NO HAY FOTOS CARGADAS AÚN'}</p>
+      </div>
+    );
+  } else if (scrollParent) {
+    body = (
+      <VirtuosoGrid
+        customScrollParent={scrollParent}
+        totalCount={imagenes.length}
+        listClassName="trip-grid trip-album-grid"
+        itemClassName="trip-grid-item"
+        endReached={() => more && void ctrl.loadMore()}
+        increaseViewportBy={400}
+        itemContent={(i) => (
+          <button type="button" className="trip-thumb" data-testid="album-thumb" onClick={() => ctrl.showImages(i)}>
+            <img src={photoUrl(imagenes[i])} alt={'Foto ' + (i + 1)} loading="lazy" decoding="async" />
+          </button>
+        )}
+      />
+    );
+  }
+  return (
+    <IonContent ref={contentRef} className="trip-screen trip-album">
+      {body}
+    </IonContent>
+  );
+}
+
+export function AlbumGaleriaScreen() {
+  const ctrl = useScreenCtrl(albumCtrl('app.albumGaleria'));
+  const imagenes = (useAppState((s) => s.imagenes) as ImagenEntry[] | undefined) ?? [];
+  const active = useAppState((s) => Number(s.activeSlide) || 0);
+  return (
+    <div className="trip-viewer trip-album-viewer" data-testid="album-viewer">
+      <header className="trip-viewer-top">
+        <button type="button" className="trip-icon-button" aria-label="Volver" onClick={() => ctrl.back()}>
+          <IonIcon icon={arrowBack} />
+        </button>
+      </header>
+      <div className="trip-viewer-stage">
+        <PhotoSlides imagenes={imagenes} active={active} onChange={(i) => ctrl.slideChanged(i)} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Virtual, Zoom } from 'swiper/modules';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import 'swiper/css/zoom';
+import type { ImagenEntry } from '../../services/types';
+import { photoUrl } from './pictures';
+
+/**
+ * Full-screen slides of photos. Only a few slides exist in the page (virtual slides) and only the one
+ * on screen carries its picture, so a post of any size decodes one picture at a time.
+ */
+export function PhotoSlides(props: { imagenes: ImagenEntry[]; active: number; onChange(index: number): void }) {
+  const { imagenes, active, onChange } = props;
+  const swiper = useRef<SwiperInstance | null>(null);
+  useEffect(() => {
+    const s = swiper.current;
+    if (s && !s.destroyed && s.activeIndex !== active) s.slideTo(active, 0);
+  }, [active]);
+  return (
+    <Swiper
+      className="trip-slides"
+      modules={[Virtual, Zoom]}
+      virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
+      zoom={{ maxRatio: 3 }}
+      initialSlide={active}
+      onSwiper={(s) => (swiper.current = s)}
+      onSlideChange={(s) => onChange(s.activeIndex)}
+    >
+      {imagenes.map((p, i) => (
+        <SwiperSlide key={(p.file?.name ?? '') + '#' + i} virtualIndex={i}>
+          <div className="swiper-zoom-container">
+            {i === active ? <img src={photoUrl(p)} alt={'Foto ' + (i + 1)} decoding="async" data-testid="trip-slide-img" /> : <span className="trip-slide-blank" />}
+          </div>
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}

@@ -1,0 +1,65 @@
+import { IonContent, IonFab, IonFabButton, IonIcon, IonModal } from '@ionic/react';
+import { map as mapIcon } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { useApp, useAppState } from '../../app/context';
+import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import type { Pointmap } from '../../services/types';
+import { openMapArea } from './map';
+import { seguimientoCtrl } from './wiring';
+import './trip.css';
+
+export default function PointmapScreen() {
+  const ctrl = useScreenCtrl(seguimientoCtrl('app.pointmap'));
+  const { profile } = useApp();
+  const area = useRef<HTMLDivElement>(null);
+  const mapa = useCtrlState(ctrl.state, (s) => s.mapa);
+  const modal = useCtrlState(ctrl.state, (s) => s.modalPois);
+  const ubicaciones = (useAppState((s) => s.ubicaciones) as Pointmap[] | undefined) ?? [];
+
+  // The map area exists: decide live or saved positions.
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    let live = true;
+    void openMapArea(el, profile.googleMapsKey).then((a) => {
+      if (live) void ctrl.getSeguimientoInfo(a);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ctrl, profile.googleMapsKey]);
+
+  return (
+    <IonContent className="trip-screen trip-pointmap" scrollY={false}>
+      <div ref={area} className={'trip-map' + (mapa === 'vacio' ? ' trip-map-off' : '')} data-testid="trip-map" data-mapa={mapa} />
+      {mapa === 'vacio' && (
+        <p className="trip-empty-text" data-testid="trip-map-vacio">
+          No hay ubicaciones compartidas
+        </p>
+      )}
+      {mapa === 'ubicaciones' && (
+        <IonFab vertical="bottom" horizontal="start" slot="fixed">
+          <IonFabButton aria-label="Ubicaciones" data-testid="trip-map-lista" onClick={() => ctrl.openMakers()}>
+            <IonIcon icon={mapIcon} />
+          </IonFabButton>
+        </IonFab>
+      )}
+      <IonModal isOpen={modal} className="trip-pois" onDidDismiss={() => ctrl.closeModalPois()}>
+        <div className="trip-pois-body" data-testid="trip-pois">
+          <button type="button" className="trip-pois-close" onClick={() => ctrl.closeModalPois()}>
+            X
+          </button>
+          <ul>
+            {ubicaciones.map((p, i) => (
+              <li key={i}>
+                <button type="button" onClick={() => ctrl.centerUbication(p)}>
+                  {i + 1 + ' - ' + (p.mensaje ?? '')}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      </IonModal>
+    </IonContent>
+  );
+}

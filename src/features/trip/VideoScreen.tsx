@@ -1,0 +1,31 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useAppState } from '../../app/context';
+import { useScreenCtrl } from '../../app/useCtrl';
+import { seguimientoCtrl } from './wiring';
+import './trip.css';
+
+export default function VideoScreen() {
+  const ctrl = useScreenCtrl(seguimientoCtrl('app.seguimientoVideo'));
+  const url = useAppState((s) => (typeof s.videoURL === 'string' ? s.videoURL : ''));
+  return (
+    <div className="trip-video-screen" data-testid="trip-video-screen">
+      <button type="button" className="trip-icon-button trip-video-back" aria-label="Volver" onClick={() => void ctrl.goMovimientos()}>
+        <IonIcon icon={arrowBack} />
+      </button>
+      <div className="trip-player">
+        {url && (
+          <iframe
+            width="560"
+            height="315"
+            src={url}
+            title="Video"
+            allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
+            allowFullScreen
+            referrerPolicy="strict-origin-when-cross-origin"
+          />
+        )}
+      </div>
+    </div>
+  );
+}
