@@ -91,7 +91,7 @@ export default function HomeScreen() {
       ) : (
         <section className="home-section">
           <h2 className="home-heading">Noticias</h2>
-          <Swiper modules={[Zoom, Pagination]} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-news">
+          <Swiper modules={[Zoom, Pagination]} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-news">
             {contenido.map((n, i) => (
               <SwiperSlide key={(n._id ?? '') + i}>
                 <Slide picture={ctrl.pictureOf(n)} onOpen={() => ref('app.noticias')}>
@@ -109,7 +109,7 @@ export default function HomeScreen() {
       {paquetes.length > 0 && (
         <section className="home-section">
           <h2 className="home-heading">Paquetes</h2>
-          <Swiper modules={[Zoom, Pagination]} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-packages">
+          <Swiper modules={[Zoom, Pagination]} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-packages">
             {[...paquetes].reverse().map((p, i) => (
               <SwiperSlide key={(p._id ?? '') + i}>
                 <Slide picture={ctrl.pictureOf(p)}>
