@@ -53,8 +53,19 @@ function Videos({ ctrl, mov }: { ctrl: SeguimientoCtrl; mov: Movimiento }) {
       {vinculos.map((v, i) => {
         const id = getIdVideo(v.url);
         return (
-          <button type="button" key={i} className="trip-video" data-testid="trip-video" onClick={() => ctrl.showVideo(v.url)}>
-            {id ? <img src={youtubeThumbUrl(id)} alt="Video" loading="lazy" decoding="async" /> : <span className="trip-video-blank" />}
+          <button type="button" key={i} className="trip-video" data-testid="trip-video" aria-label={'Video ' + (i + 1)} onClick={() => ctrl.showVideo(v.url)}>
+            {id ? (
+              <img
+                src={youtubeThumbUrl(id)}
+                alt=""
+                loading="lazy"
+                decoding="async"
+                // Offline the thumbnail fails: keep the dark tile instead of a broken picture.
+                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+              />
+            ) : (
+              <span className="trip-video-blank" />
+            )}
             <IonIcon icon={playCircle} className="trip-video-play" />
           </button>
         );

@@ -21,7 +21,7 @@ import type {
 import type { LatLngLiteral, MapArea, MapBubble, MapMarker, MapView } from './map/port';
 import {
   asNumber,
-  countedOn,
+  attachComentarios,
   dayTiles,
   findMovimiento,
   flagOf,
@@ -539,7 +539,7 @@ export class SeguimientoCtrl {
     const r = await services.comentario.getBySeg(segId);
     if (!r.ok || !Array.isArray(r.data) || this.stopped) return;
     const comentarios = this.marked(r.data);
-    const imagenes = newestFirst(mov.imagenes, (i) => i.fecha).map((p) => ({ ...p, comentarios: countedOn(comentarios, p) }));
+    const imagenes = attachComentarios(newestFirst(mov.imagenes, (i) => i.fecha), comentarios);
     const index = Math.min(Math.max(0, position), imagenes.length - 1);
     if (index < 0) return;
     store.setState({ comentarios, imagenes, imageFullscreen: imagenes[index], activeSlide: index });

@@ -147,3 +147,15 @@ export function asNumber(v: unknown): unknown {
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
   return v;
 }
+
+/** Each photo with the comments counted on it; one pass over the comments, whatever the post size. */
+export function attachComentarios<P extends ImagenEntry>(imagenes: P[], comentarios: Comentario[]): (P & { comentarios: Comentario[] })[] {
+  const byName = new Map<unknown, Comentario[]>();
+  for (const c of comentarios) {
+    if (c.status !== false) continue;
+    const list = byName.get(c.imagen);
+    if (list) list.push(c);
+    else byName.set(c.imagen, [c]);
+  }
+  return imagenes.map((p) => ({ ...p, comentarios: [...(byName.get(p.file?.name) ?? [])] }));
+}

@@ -44,7 +44,8 @@ export function leafletArea(element: HTMLElement): MapArea {
           return Object.assign({ remove: () => void m.remove() }, { leaflet: m });
         },
         createBubble(): MapBubble {
-          const popup = L.popup({ closeButton: false, autoClose: false, closeOnClick: false, className: 'trip-bubble', autoPan: false });
+          // Opened above the 48-pixel live marker.
+          const popup = L.popup({ closeButton: false, autoClose: false, closeOnClick: false, className: 'trip-bubble', autoPan: false, offset: [0, -44] });
           return {
             setContent: (text) => void popup.setContent(escapeText(text)),
             open(marker) {

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import type { ImagenEntry } from '../../services/types';
+import { AlbumCtrl } from './AlbumCtrl';
+import { down, fakeGlobal, fakeLocal, fakeStore, ok } from './testing';
+
+type Page = () => Promise<{ ok: true; data: ImagenEntry[] } | { ok: false }>;
+const photos = (from: number, n: number): ImagenEntry[] => Array.from({ length: n }, (_, i) => ({ file: { name: `p${from + i}.png` } }));
+
+async function setup(opts: { stored?: Record<string, unknown>; usuario?: Record<string, unknown>; pages?: Page[]; screen?: 'app.album' | 'app.albumGaleria' }) {
+  const store = fakeStore();
+  store.setState({ usuario: opts.usuario });
+  const { local } = await fakeLocal(opts.stored);
+  const { global, events } = fakeGlobal();
+  const asked: [string, number, number][] = [];
+  const pages = opts.pages ?? [];
+  const ctrl = new AlbumCtrl({
+    screen: opts.screen ?? 'app.album',
+    store,
+    global,
+    local,
+    services: {
+      movimiento: {
+        getImgsBySeg: (segId, count, page) => {
+          asked.push([segId, count, page]);
+          return (pages[page] ?? (() => ok([])))();
+        },
+      },
+    },
+  });
+  ctrl.start();
+  await new Promise((r) => setTimeout(r, 0));
+  return { ctrl, store, events, asked, s: () => ctrl.state.getState() };
+}
+
+const follower = { stored: { seguimiento: { _id: 't1' } }, usuario: { _id: 'f1', segId: 't1' } };
+
+describe('album', () => {
+  it.each([
+    ['no stored trip', { usuario: { segId: 't1' } }],
+    ['a passenger not registered on the trip (no segId)', { stored: { seguimiento: { _id: 't1' } }, usuario: { pasajero: true } }],
+  ])('%s: nothing to show, nothing asked', async (_n, o) => {
+    const t = await setup(o);
+    expect(t.store.getState().haySeg).toBe(false);
+    expect(t.asked).toEqual([]);
+    t.ctrl.registrarme();
+    expect(t.events).toEqual(['ref app.seguimiento']);
+  });
+
+  it('exactly 20 photos: asks page 1, gets an empty page and stops', async () => {
+    const t = await setup({ ...follower, pages: [() => ok(photos(0, 20))] });
+    expect(t.store.getState().haySeg).toBe(true);
+    expect(t.s()).toMatchObject({ cargo: true, more: true, page: 1 });
+    await t.ctrl.loadMore();
+    expect(t.asked).toEqual([
+      ['t1', 20, 0],
+      ['t1', 20, 1],
+    ]);
+    expect(t.s()).toMatchObject({ more: false, page: 2 });
+    expect(t.s().imagenes).toHaveLength(20);
+  });
+
+  it('pages are appended in order and never asked twice while one is on its way', async () => {
+    const t = await setup({ ...follower, pages: [() => ok(photos(0, 20)), () => ok(photos(20, 5))] });
+    const a = t.ctrl.loadMore();
+    const b = t.ctrl.loadMore();
+    await Promise.all([a, b]);
+    expect(t.asked.map((x) => x[2])).toEqual([0, 1]);
+    expect(t.s().imagenes.map((p) => p.file.name)).toEqual(photos(0, 25).map((p) => p.file.name));
+  });
+
+  it('a failed first page ends the loading ring and stops paging', async () => {
+    const t = await setup({ ...follower, pages: [() => down()] });
+    expect(t.s()).toMatchObject({ cargo: true, fallo: true, more: false, imagenes: [] });
+  });
+
+  it('an empty album shows the empty state', async () => {
+    const t = await setup({ ...follower, pages: [() => ok([])] });
+    expect(t.s()).toMatchObject({ cargo: true, fallo: false, more: false, imagenes: [] });
+  });
+
+  it('a tap opens the viewer on the loaded photos; back clears them and reopens the album', async () => {
+    const t = await setup({ ...follower, pages: [() => ok(photos(0, 3))] });
+    t.ctrl.showImages(2);
+    expect(t.store.getState()).toMatchObject({ activeSlide: 2 });
+    expect(t.store.getState().imagenes).toHaveLength(3);
+    expect(t.events.at(-1)).toBe('ref app.albumGaleria');
+    const viewer = await setup({ ...follower, screen: 'app.albumGaleria' });
+    expect(viewer.asked).toEqual([]);
+    viewer.store.setState({ imagenes: photos(0, 3) });
+    viewer.ctrl.back();
+    expect(viewer.store.getState().imagenes).toBeUndefined();
+    expect(viewer.events.at(-1)).toBe('ref app.album');
+  });
+});

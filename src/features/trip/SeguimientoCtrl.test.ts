@@ -1,0 +1,567 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ImagenEntry, Movimiento } from '../../services/types';
+import { SeguimientoCtrl, TEXTS, type ComentarioVisto, type TripScreen } from './SeguimientoCtrl';
+import { down, fakeGlobal, fakeLive, fakeLocal, fakeMap, fakeServices, fakeStore, ok } from './testing';
+
+type Over = Parameters<typeof fakeServices>[0];
+
+async function setup(opts: { stored?: Record<string, unknown>; services?: Over; screen?: TripScreen; confirm?: boolean; app?: Record<string, unknown> } = {}) {
+  const store = fakeStore();
+  if (opts.app) store.setState(opts.app);
+  const { local, stored } = await fakeLocal(opts.stored);
+  const { services, calls } = fakeServices(opts.services);
+  const { global, events } = fakeGlobal({ confirm: opts.confirm });
+  const emitted: string[] = [];
+  const live = fakeLive();
+  const ctrl = new SeguimientoCtrl({
+    screen: opts.screen ?? 'app.seguimiento',
+    store,
+    global,
+    local,
+    services,
+    socket: { setSeguimiento: (c) => void emitted.push(c) },
+    openLive: live.openLive,
+    photoDelayMs: 500,
+    now: () => Date.UTC(2026, 11, 20, 12),
+  });
+  ctrl.start();
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  await settle();
+  return { ctrl, store, local, stored, calls, events, emitted, live, settle, s: () => ctrl.state.getState(), app: () => store.getState() };
+}
+
+const photo = (n: number, fecha: string): ImagenEntry => ({ file: { name: `f${n}.png` }, fecha, comentarios: [], reacciones: [] });
+const photos = (count: number) => Array.from({ length: count }, (_, i) => photo(i, new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString()));
+
+describe('entry into a trip screen', () => {
+  it('without a stored trip shows code entry and asks nothing', async () => {
+    const t = await setup();
+    expect(t.s()).toMatchObject({ hayCodigo: false, registrado: false, listoParaVer: false });
+    expect(t.calls).toEqual([]);
+    expect(t.app().showMap).toBe(false);
+    expect(typeof t.app().popUpOlvidarSeguimiento).toBe('function');
+  });
+
+  it('with a stored trip and a stored follower opens on the tiles, behind the connecting popup', async () => {
+    const t = await setup({
+      stored: { seguimiento: { _id: 't1' }, usuario: { _id: 'f1', nombre: 'Ana' } },
+      services: { seguimiento: { getWithMovs: () => ok({ _id: 't1', movimientos: [{ _id: 'm', dia: 1, turno: 1, publicar: true }] }) } },
+    });
+    expect(t.s()).toMatchObject({ hayCodigo: true, registrado: true, listoParaVer: true, user: { _id: 'f1' } });
+    expect(t.events).toEqual(['connecting Cargando Seguimiento.', 'close connecting']);
+    expect(t.calls.map((c) => c[0])).toEqual(['getWithMovs', 'getDiaTurno']);
+    expect(t.s().dias).toEqual([{ dia: 1, descripcion: 'DÍA 1' }]);
+  });
+
+  it('a stored user without _id (passenger not yet registered) gets the registration form', async () => {
+    const t = await setup({ stored: { seguimiento: { _id: 't1' }, usuario: { pasajero: true, dni: '1' } } });
+    expect(t.s()).toMatchObject({ hayCodigo: true, registrado: false });
+  });
+
+  it('a trip that fails to load closes the popup and says so', async () => {
+    const t = await setup({ stored: { seguimiento: { _id: 't1' } }, services: { seguimiento: { getWithMovs: () => down() } } });
+    expect(t.events).toEqual(['connecting Cargando Seguimiento.', 'close connecting', 'alert ' + TEXTS.conexion]);
+    expect(t.s()).toMatchObject({ hayCodigo: true, listoParaVer: false });
+  });
+
+  it('the survey request forces the prefilled form once, even for a follower', async () => {
+    const t = await setup({
+      stored: { seguimiento: { _id: 't1' }, usuario: { _id: 'f1' } },
+      app: { registrarEnSeg: true, usuario: { _id: 'f1' }, pasajero: { nombre: 'Leo', apellido: 'Gil', email: 'leo@x.com' } },
+    });
+    expect(t.s().registrado).toBe(false);
+    expect(t.app().usuario).toMatchObject({ nombre: 'Leo', apellido: 'Gil', mail: 'leo@x.com', tipo: 'pasajero' });
+    expect(t.app().registrarEnSeg).toBeFalsy();
+  });
+});
+
+describe('accepting a code', () => {
+  it.each([
+    {
+      name: 'first lookup finds it',
+      services: {},
+      accepted: 't1',
+      events: ['connecting Verificando código de seguimiento.', 'close connecting'],
+    },
+    {
+      name: 'only the second lookup finds it: the first of its list',
+      services: { seguimiento: { getByCode: () => ok(null), getByCodeArray: () => ok([{ _id: 't2' }, { _id: 't3' }]) } },
+      accepted: 't2',
+      events: ['connecting Verificando código de seguimiento.', 'close connecting'],
+    },
+    {
+      name: 'neither finds it',
+      services: { seguimiento: { getByCode: () => ok(null), getByCodeArray: () => ok([]) } },
+      accepted: null,
+      events: ['connecting Verificando código de seguimiento.', 'close connecting', 'alert ' + TEXTS.codigoIncorrecto],
+    },
+    {
+      name: 'the first lookup fails',
+      services: { seguimiento: { getByCode: () => down() } },
+      accepted: null,
+      events: ['connecting Verificando código de seguimiento.', 'close connecting', 'alert Error de conexión. Intente más tarde.'],
+    },
+    {
+      name: 'the second lookup fails: not reported',
+      services: { seguimiento: { getByCode: () => ok(null), getByCodeArray: () => down() } },
+      accepted: null,
+      events: ['connecting Verificando código de seguimiento.', 'close connecting'],
+    },
+  ] as { name: string; services: Over; accepted: string | null; events: string[] }[])('$name', async ({ services, accepted, events }) => {
+    const t = await setup({ services, app: { usuario: { familiar: true } } });
+    await t.ctrl.saveCode(' abc 1');
+    expect(t.events).toEqual(events);
+    const st = await t.stored();
+    if (accepted) {
+      expect(st.seguimiento).toEqual({ _id: accepted });
+      expect(t.emitted).toEqual([' abc 1']);
+      // The code as typed, in memory only.
+      expect(t.app().usuario?.contrato).toBe(' abc 1');
+      expect(st.usuario).toBeUndefined();
+      expect(t.s()).toMatchObject({ hayCodigo: true, registrado: false, seguimiento: { _id: accepted } });
+      expect(t.app().seguimiento?._id).toBe(accepted);
+      expect(t.calls.filter((c) => c[0] === 'getWithMovs')).toEqual([['getWithMovs', accepted]]);
+    } else {
+      expect(st.seguimiento).toBeUndefined();
+      expect(t.emitted).toEqual([]);
+      expect(t.s().hayCodigo).toBe(false);
+    }
+  });
+});
+
+describe('registration', () => {
+  const form = { nombre: 'Ana', apellido: 'Paz', mail: 'Ana@X.COM', movilCodigoArea: '011', movilNumero: '4444', tipo: 'docente' };
+
+  it('refuses a missing field with the popup, sends nothing and re-enables the button after OK', async () => {
+    const t = await setup({ stored: { seguimiento: { _id: 't1' } }, app: { usuario: { ...form, tipo: '0' } } });
+    const done = t.ctrl.registrarse();
+    expect(t.s().disableRegistro).toBe(true);
+    await done;
+    expect(t.events).toContain('alert Complete todos los campos para continuar.');
+    expect(t.s().disableRegistro).toBe(false);
+    expect(t.calls.some((c) => c[0] === 'usuario.save')).toBe(false);
+  });
+
+  it('sends numbers and a lower-cased address, and the reply becomes the stored follower', async () => {
+    const t = await setup({ stored: { seguimiento: { _id: 't1' } }, app: { usuario: { ...form } } });
+    await t.ctrl.registrarse();
+    const save = t.calls.find((c) => c[0] === 'usuario.save')!;
+    expect(save[1]).toBe('t1');
+    expect(save[2]).toMatchObject({ mail: 'ana@x.com', movilCodigoArea: 11, movilNumero: 4444 });
+    const expected = { _id: 'f1', familiar: false, segId: 't1', docente: true, mail: 'ana@x.com' };
+    expect(t.app().usuario).toMatchObject(expected);
+    expect((await t.stored()).usuario).toMatchObject(expected);
+    expect(t.s()).toMatchObject({ registrado: true, disableRegistro: false });
+    expect(t.events.slice(-2)).toEqual(['loading', 'hide loading']);
+  });
+
+  it('a failed request hides the overlay, re-enables REGISTRARME and tells the user', async () => {
+    const t = await setup({ stored: { seguimiento: { _id: 't1' } }, app: { usuario: { ...form } }, services: { usuario: { save: () => down() } } });
+    await t.ctrl.registrarse();
+    expect(t.events.slice(-3)).toEqual(['loading', 'hide loading', 'alert ' + TEXTS.registroFallido]);
+    expect(t.s()).toMatchObject({ registrado: false, disableRegistro: false });
+    expect((await t.stored()).usuario).toBeUndefined();
+  });
+});
+
+describe('e-mail sign-in', () => {
+  const trip = { _id: 't1', codigo: 'ABC-1', usuarios: [{ _id: 'f7', mail: 'ana@x.com', tipo: 'acompaniante' }] };
+  const opts = (mail: string) => ({
+    stored: { seguimiento: { _id: 't1' } },
+    services: { seguimiento: { getWithMovs: () => ok(trip) } },
+    app: { usuario: { mail, contrato: 'typed' } },
+  });
+
+  it('finds the follower whatever the case typed and signs in on the trip', async () => {
+    const t = await setup(opts('ANA@X.com'));
+    t.ctrl.login();
+    await t.ctrl.loguea();
+    const expected = { _id: 'f7', segId: 't1', contrato: 'ABC-1', familiar: false, acompaniante: true };
+    expect(t.app().usuario).toMatchObject(expected);
+    expect((await t.stored()).usuario).toMatchObject(expected);
+    expect(t.s()).toMatchObject({ registrado: true, loginOpen: false });
+  });
+
+  it.each([
+    ['', 'alert[Email Incorrecto] Ingrese el email'],
+    ['otra@x.com', 'alert[Email Incorrecto] El email no se encuentra registrado en este seguimiento.'],
+  ])('"%s" is refused and the dialog stays open', async (mail, alert) => {
+    const t = await setup(opts(mail));
+    t.ctrl.login();
+    await t.ctrl.loguea();
+    expect(t.events).toContain(alert);
+    expect(t.s()).toMatchObject({ registrado: false, loginOpen: true, disableRegistro: false });
+  });
+
+  it('CANCELAR closes the dialog and clears the address', async () => {
+    const t = await setup(opts('ana@x.com'));
+    t.ctrl.login();
+    t.ctrl.cancelLogin();
+    expect(t.s().loginOpen).toBe(false);
+    expect(t.app().usuario?.mail).toBe('');
+  });
+});
+
+describe('forgetting the trip', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('confirmed %s: forgets %s', async (confirm, forgets) => {
+    const t = await setup({
+      confirm,
+      stored: { seguimiento: { _id: 't1' }, usuario: { _id: 'f1', tutor: true, contrato: 'X', nombre: 'Ana' } },
+      app: { usuario: { _id: 'f1', tutor: true, contrato: 'X', nombre: 'Ana' } },
+    });
+    await t.app().popUpOlvidarSeguimiento?.();
+    await t.settle();
+    expect(t.events).toContain('confirm[Olvidar Seguimiento] Seguro desea olvidar el seguimiento actual? SI/NO');
+    const st = await t.stored();
+    if (forgets) {
+      const guest = { familiar: true, coordinador: false, tutor: false, acompaniante: false, docente: false, otro: false, pasajero: false, id: null, dni: null, contrato: null };
+      expect(st).toEqual({ usuario: guest });
+      expect(t.app().usuario).toEqual(guest);
+      expect(t.app().seguimiento).toBeUndefined();
+      expect(t.s()).toMatchObject({ hayCodigo: false, registrado: false, user: null, seguimiento: null });
+    } else {
+      expect(st.seguimiento).toEqual({ _id: 't1' });
+      expect(t.s()).toMatchObject({ hayCodigo: true, registrado: true });
+    }
+  });
+});
+
+describe('timeline', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  const tripWith = (movimientos: Movimiento[]) => ({
+    stored: { seguimiento: { _id: 't1' }, usuario: { _id: 'f1' } },
+    services: { seguimiento: { getWithMovs: () => ok({ _id: 't1', movimientos }) } } as Over,
+  });
+  async function ready(movimientos: Movimiento[]) {
+    const t = await setupFake(tripWith(movimientos));
+    return t;
+  }
+  async function setupFake(o: Parameters<typeof setup>[0]) {
+    const p = setup(o);
+    await vi.advanceTimersByTimeAsync(0);
+    const t = await p;
+    await vi.advanceTimersByTimeAsync(0);
+    return t;
+  }
+  const loaded = (t: Awaited<ReturnType<typeof setup>>) => ((t.app().imagenesMov as ImagenEntry[]) ?? []).map((p) => p.file.name);
+
+  it('opens a day on its morning, the first published post of the trip order, and loads 15 photos after 500 ms', async () => {
+    const first: Movimiento = { _id: 'm1', dia: 2, turno: 1, publicar: true, imagenes: photos(31) };
+    const t = await ready([{ _id: 'm0', dia: 2, turno: 1, publicar: false }, first, { _id: 'm2', dia: 2, turno: 1, publicar: true }]);
+    t.ctrl.selectDia(2, 1);
+    expect(t.app()).toMatchObject({ dia: 2, turno: 1, diaSeg: 'Día 2', showMovimientos: true, tipoContentSeg: 'fotos', movimiento: first, start: 0, more: true });
+    expect(t.events).toContain('ref app.seguimientoContenido');
+    expect(t.calls.some((c) => c[0] === 'comentario.getBySeg')).toBe(true);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(loaded(t)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    // Newest first: f30 down to f16.
+    expect(loaded(t)).toEqual(Array.from({ length: 15 }, (_, i) => `f${30 - i}.png`));
+    t.ctrl.gridEnd();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loaded(t)).toHaveLength(30);
+    expect(t.app().more).toBe(true);
+    t.ctrl.gridEnd();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loaded(t)).toHaveLength(31);
+    expect(new Set(loaded(t)).size).toBe(31);
+    expect(t.app().more).toBe(false);
+    t.ctrl.gridEnd();
+    expect(t.app().fotosPendientes).toBe(0);
+  });
+
+  it('two loads started together append consecutive pages, and a load for a replaced selection is dropped', async () => {
+    const mov: Movimiento = { _id: 'm1', dia: 1, turno: 1, publicar: true, imagenes: photos(40) };
+    const tarde: Movimiento = { _id: 'm2', dia: 1, turno: 2, publicar: true, imagenes: photos(3) };
+    const t = await ready([mov, tarde]);
+    t.ctrl.selectDia(1, 1);
+    void t.ctrl.loadmore(mov, 15);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loaded(t)).toHaveLength(30);
+    expect(new Set(loaded(t)).size).toBe(30);
+
+    void t.ctrl.loadmore(mov, 15);
+    t.ctrl.selectTurno(2);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.app().movimiento).toBe(tarde);
+    expect(loaded(t)).toEqual(['f2.png', 'f1.png', 'f0.png']);
+  });
+
+  it('a shift without a published post leaves an empty area with nothing to load; the content type stays', async () => {
+    const t = await ready([{ _id: 'm1', dia: 1, turno: 2, publicar: true, imagenes: photos(2) }]);
+    t.ctrl.selectDia(1, 1);
+    expect(t.app()).toMatchObject({ movimiento: null, more: false, imagenesMov: [] });
+    t.ctrl.showCont('videos');
+    t.ctrl.selectTurno(2);
+    expect(t.app()).toMatchObject({ turno: 2, tipoContentSeg: 'videos' });
+    expect((t.app().movimiento as Movimiento)._id).toBe('m1');
+  });
+
+  it('back leaves the day; the way back from a viewer reloads the shift from its first page', async () => {
+    const mov: Movimiento = { _id: 'm1', dia: 1, turno: 3, publicar: true, imagenes: photos(20) };
+    const t = await ready([mov]);
+    t.store.setState({ dia: 1, turno: 3, imagenes: [photo(1, '')], videoURL: 'x' });
+    await t.ctrl.goMovimientos();
+    expect(t.app()).toMatchObject({ imagenes: undefined, videoURL: undefined, turno: 3, start: 0 });
+    expect(t.events).toContain('ref app.seguimientoContenido');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loaded(t)).toHaveLength(15);
+    t.ctrl.back();
+    expect(t.app()).toMatchObject({ movimiento: null, showMovimientos: false });
+    expect(t.events.at(-1)).toBe('ref app.seguimiento');
+  });
+});
+
+describe('photo viewer, comments and likes', () => {
+  const imgs = [photo(1, '2026-01-01T10:00:00Z'), photo(2, '2026-01-01T12:00:00Z'), photo(3, '2026-01-01T11:00:00Z')];
+  const com = (id: string, imagen: string, over: Record<string, unknown> = {}) => ({
+    _id: id,
+    imagen,
+    status: false,
+    publicar: true,
+    usuario: 'f9',
+    likes: [],
+    respuesta: { texto: '', likes: [] },
+    ...over,
+  });
+  const comments = [com('a', 'f2.png'), com('b', 'f2.png', { publicar: false }), com('c', 'f2.png', { status: true }), com('d', 'f1.png', { likes: [{ usuario: 'f1' }] })];
+
+  async function viewer(services: Over = {}) {
+    const mov: Movimiento = { _id: 'm1', dia: 1, turno: 1, publicar: true, imagenes: imgs.map((p) => ({ ...p })) };
+    const t = await setup({
+      screen: 'app.seguimientoContenido',
+      stored: { seguimiento: { _id: 't1' }, usuario: { _id: 'f1' } },
+      services: {
+        ...services,
+        seguimiento: { getWithMovs: () => ok({ _id: 't1', codigo: 'ABC-1', colegio: 'Colegio', movimientos: [mov] }) },
+        comentario: { getBySeg: () => ok(structuredClone(comments)), ...services.comentario },
+      } as Over,
+      app: { usuario: { _id: 'f1', nombre: 'Ana', apellido: 'Paz', mail: 'ana@x.com' }, movimiento: mov, seguimiento: { _id: 't1' } },
+    });
+    await t.ctrl.showImages(0);
+    return t;
+  }
+  const shown = (t: Awaited<ReturnType<typeof setup>>) => t.app().imageFullscreen as ImagenEntry;
+
+  it('opens on the tapped photo of all the post photos, newest first, with the counted comments attached', async () => {
+    const t = await viewer();
+    expect(t.events.at(-1)).toBe('ref app.seguimientoGaleria');
+    expect((t.app().imagenes as ImagenEntry[]).map((p) => p.file.name)).toEqual(['f2.png', 'f3.png', 'f1.png']);
+    expect(shown(t).file.name).toBe('f2.png');
+    expect(shown(t).comentarios?.map((c) => c._id)).toEqual(['a', 'b']);
+    t.ctrl.showComentarios(shown(t));
+    expect((t.app().comentByImage as ComentarioVisto[]).map((c) => c._id)).toEqual(['a']);
+    // Opening again attaches the fresh list once more, never twice.
+    await t.ctrl.showImages(0);
+    expect(shown(t).comentarios).toHaveLength(2);
+  });
+
+  it('does not open when the comments cannot be loaded', async () => {
+    const t = await viewer({ comentario: { getBySeg: () => down() } } as Over);
+    expect(t.events).not.toContain('ref app.seguimientoGaleria');
+    expect(t.app().imagenes).toBeUndefined();
+  });
+
+  it('the chevrons stop at both ends', async () => {
+    const t = await viewer();
+    t.ctrl.backSlide();
+    expect(t.app().activeSlide).toBe(0);
+    t.ctrl.nextSlide();
+    t.ctrl.nextSlide();
+    t.ctrl.nextSlide();
+    expect(t.app().activeSlide).toBe(2);
+    expect(shown(t).file.name).toBe('f1.png');
+  });
+
+  it('sending: refused when empty or not a follower; on success the comment shows at once', async () => {
+    const t = await viewer();
+    t.store.setState({ descripcion: '' });
+    await t.ctrl.sendComentario();
+    expect(t.events.at(-1)).toBe('alert Debe ingresar un comentario.');
+    expect(t.s().sendingComent).toBe(false);
+
+    t.ctrl.showComentarios(shown(t));
+    t.store.setState({ descripcion: 'Hola' });
+    await t.ctrl.sendComentario();
+    const saved = t.calls.find((c) => c[0] === 'comentario.save')![1];
+    expect(saved).toMatchObject({
+      imagen: 'f2.png',
+      descripcion: 'Hola',
+      movimiento: 'm1',
+      seguimiento: 't1',
+      usuario: 'f1',
+      nombre: 'Ana Paz',
+      email: 'ana@x.com',
+      publicar: false,
+      status: false,
+      tipo: 'comentario',
+      codigo: 'ABC-1',
+      colegio: 'Colegio',
+      likes: [],
+      respuesta: { texto: '', likes: [] },
+      fecha: '2026-12-20T12:00:00.000Z',
+    });
+    expect(t.events.slice(-3)).toEqual(['connecting Enviando tu comentario.', 'close connecting', 'alert[Comentario enviado] ']);
+    expect(t.app().descripcion).toBe('');
+    expect(shown(t).comentarios).toHaveLength(3);
+    expect((t.app().comentByImage as ComentarioVisto[]).map((c) => c._id)).toEqual(['a', 'c-new']);
+
+    t.store.setState({ usuario: { nombre: 'Sin registro' }, descripcion: 'x' });
+    await t.ctrl.sendComentario();
+    expect(t.events.at(-1)).toBe('alert[Registro] Debe registrarse en el seguimiento para enviar un comentario.');
+  });
+
+  it('a failed send closes the popup, keeps the text and re-enables sending', async () => {
+    const t = await viewer({ comentario: { save: () => down() } } as Over);
+    t.store.setState({ descripcion: 'Hola' });
+    await t.ctrl.sendComentario();
+    expect(t.events.slice(-2)).toEqual(['close connecting', 'alert ' + TEXTS.comentarioFallido]);
+    expect(t.app().descripcion).toBe('Hola');
+    expect(t.s().sendingComent).toBe(false);
+  });
+
+  it('a photo like takes the count of the reply on every photo with that file', async () => {
+    const t = await viewer();
+    const dup = { ...photo(2, ''), reacciones: [] };
+    t.store.setState({ imagenes: [...(t.app().imagenes as ImagenEntry[]), dup] });
+    await t.ctrl.setLike(shown(t));
+    expect(t.calls.find((c) => c[0] === 'setImageLike')![1]).toEqual({ image: 'f2.png', user: 'f1', mov: 'm1', reaccion: 1 });
+    const counts = (t.app().imagenes as ImagenEntry[]).map((p) => [p.file.name, p.reacciones?.length]);
+    expect(counts).toEqual([
+      ['f2.png', 1],
+      ['f3.png', 0],
+      ['f1.png', 0],
+      ['f2.png', 1],
+    ]);
+    expect(shown(t).reacciones).toHaveLength(1);
+  });
+
+  it('a failed photo like changes nothing', async () => {
+    const t = await viewer({ movimiento: { setImageLike: () => down() } } as Over);
+    await t.ctrl.setLike(shown(t));
+    expect(shown(t).reacciones).toEqual([]);
+  });
+
+  it('comment likes toggle with the acknowledgement, and are rolled back when not acknowledged', async () => {
+    let answer: () => Promise<{ ok: true; data: null } | { ok: false }> = () => ok(null);
+    const t = await viewer({ comentario: { update: () => answer() } } as Over);
+    await t.ctrl.loadComentarios();
+    const list = t.app().comentarios as ComentarioVisto[];
+    const d = list.find((c) => c._id === 'd')!;
+    expect(d.seteoLike).toBe(true);
+    const a = list.find((c) => c._id === 'a')!;
+    expect(a.seteoLike).toBeFalsy();
+
+    await t.ctrl.setLikeComentario(a);
+    expect(a.likes).toEqual([{ usuario: 'f1' }]);
+    expect(a.seteoLike).toBe(true);
+    const sent = t.calls.filter((c) => c[0] === 'comentario.update').at(-1)![1] as Record<string, unknown>;
+    expect(sent).not.toHaveProperty('seteoLike');
+
+    answer = () => down();
+    await t.ctrl.setLikeComentario(a);
+    expect(a.likes).toEqual([{ usuario: 'f1' }]);
+    expect(a.seteoLike).toBe(true);
+
+    // Two taps while the first is unanswered: one request, never a second like of the same user.
+    let release!: () => void;
+    answer = () => new Promise((r) => (release = () => r({ ok: false })));
+    const b = list.find((c) => c._id === 'b')!;
+    const first = t.ctrl.setLikeComentarioRespuesta(b);
+    expect(b.respuesta.likes).toEqual([{ usuario: 'f1' }]);
+    await t.ctrl.setLikeComentarioRespuesta(b);
+    expect(b.respuesta.likes).toEqual([{ usuario: 'f1' }]);
+    release();
+    await first;
+    expect(b.respuesta.likes).toEqual([]);
+    expect(b.respuesta.seteoLike).toBeFalsy();
+  });
+
+  it('the video screen gets the embed address of the link', async () => {
+    const t = await viewer();
+    t.ctrl.showVideo('https://www.youtube.com/watch?v=dQw4w9WgXcQ');
+    expect(t.app().videoURL).toBe('https://www.youtube.com/embed/dQw4w9WgXcQ?rel=0');
+    t.ctrl.showVideo('https://vimeo.com/1');
+    expect(t.app().videoURL).toBe('https://www.youtube.com/embed/?rel=0');
+  });
+});
+
+describe('trip map', () => {
+  const stored = { seguimiento: { _id: 't1' } };
+  const live = (connected: boolean) => ({
+    lastLocationInfo: { coordinates: { lat: -41, lng: -71 }, hour: new Date(Date.UTC(2026, 11, 20, 11, 55)).toISOString() },
+    connectionInfo: { connected },
+  });
+
+  it('live and connected: one bouncing marker at zoom 16; positions move it and close the bubble; offline shows the bubble', async () => {
+    const t = await setup({ screen: 'app.pointmap', stored, services: { RealtimePointmapService: { findLiveTransmitions: () => ok([live(true), live(false)]) } } });
+    const map = fakeMap();
+    await t.ctrl.getSeguimientoInfo(map.area);
+    expect(map.log[0]).toBe('create -41,-71 z16');
+    expect(t.app().showMap).toBe(true);
+    expect(map.shown()).toHaveLength(1);
+    expect(map.shown()[0].kind).toBe('pointmap');
+    expect(t.live.open).toBe(1);
+
+    t.live.fire('t1', { coordinates: { lat: -41.1, lng: -71.1 } });
+    expect(map.shown().map((m) => m.position)).toEqual([{ lat: -41.1, lng: -71.1 }]);
+    expect(map.log).toContain('bubble close');
+    expect(map.log.filter((l) => l.startsWith('center'))).toEqual([]);
+
+    t.live.fire('t1-offline', { coordinates: { lat: -41.2, lng: -71.2 }, hour: new Date(Date.UTC(2026, 11, 20, 11, 59, 30)).toISOString() });
+    expect(map.shown().map((m) => m.position)).toEqual([{ lat: -41.2, lng: -71.2 }]);
+    expect(t.s().burbuja).toBe('Transmitido hace 30 segundos.');
+
+    t.ctrl.stop();
+    expect(t.live.open).toBe(0);
+    t.live.fire('t1', { coordinates: { lat: 0, lng: 0 } });
+    expect(map.shown().map((m) => m.position)).toEqual([{ lat: -41.2, lng: -71.2 }]);
+  });
+
+  it('a transmission reported as not connected opens with the bubble', async () => {
+    const t = await setup({ screen: 'app.pointmap', stored, services: { RealtimePointmapService: { findLiveTransmitions: () => ok([live(false)]) } } });
+    const map = fakeMap();
+    await t.ctrl.getSeguimientoInfo(map.area);
+    expect(t.s().burbuja).toBe('Transmitido hace 5 minutos.');
+    expect(map.log).toContain('bubble open');
+  });
+
+  it('saved positions: numbered pins with their messages at zoom 15; a row re-centres and closes the list', async () => {
+    const pointmaps = [
+      { coordenadas: { lat: 1, lng: 2 }, mensaje: 'Hotel' },
+      { coordenadas: { lat: 3, lng: 4 }, mensaje: 'Bodega' },
+      { coordenadas: { lat: 5, lng: 6 }, mensaje: 'Cerro' },
+    ];
+    const t = await setup({ screen: 'app.pointmap', stored, services: { PointmapService: { getMap: () => ok({ pointmaps }) } } });
+    const map = fakeMap();
+    await t.ctrl.getSeguimientoInfo(map.area);
+    expect(map.log[0]).toBe('create 1,2 z15');
+    expect(map.shown().map((m) => [m.kind, m.title, m.label])).toEqual([
+      ['pin', 'Hotel', ' 1'],
+      ['pin', 'Bodega', ' 2'],
+      ['pin', 'Cerro', ' 3'],
+    ]);
+    expect(t.s().mapa).toBe('ubicaciones');
+    t.ctrl.openMakers();
+    t.ctrl.centerUbication(pointmaps[2]);
+    expect(t.s().modalPois).toBe(false);
+    expect(map.log.at(-1)).toBe('center 5,6');
+  });
+
+  it.each([
+    ['no saved positions', {}],
+    ['failed live request', { RealtimePointmapService: { findLiveTransmitions: () => down() } }],
+    ['failed saved positions', { PointmapService: { getMap: () => down() } }],
+  ] as [string, Over][])('%s: the empty text and no map', async (_n, services) => {
+    const t = await setup({ screen: 'app.pointmap', stored, services });
+    const map = fakeMap();
+    await t.ctrl.getSeguimientoInfo(map.area);
+    expect(t.s().mapa).toBe('vacio');
+    expect(map.log).toEqual([]);
+  });
+});
