@@ -1,0 +1,83 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppStore } from '../../core/appState';
+import type { InAppBrowserOptions } from '../../platform/ports';
+import type { Folleto } from '../../services/types';
+import { records, type Reply } from './content';
+
+export interface FolletoState {
+  folletos: Folleto[];
+  /** The reply has come; a failed request leaves it unset. */
+  cargo: boolean;
+}
+
+export interface FolletoDeps {
+  store: AppStore;
+  services: { Folleto: { getAll(): Promise<Reply<Folleto[] | null>> } };
+  /** The in-app browser; opens only http(s) addresses. */
+  openInApp(url: string, o: InAppBrowserOptions): Promise<boolean>;
+  fileUrl(ref: string): string;
+  documentViewerUrl: string;
+}
+
+const LIST_STATE = 'app.folleto.lista';
+
+/** The document viewer's address for a document; the address goes in `url` as it is. */
+export function viewerUrl(viewer: string, documentUrl: string): string {
+  return viewer + (viewer.includes('?') ? '&' : '?') + 'url=' + documentUrl;
+}
+
+/**
+ * Brochures (`app.folleto.lista`). The frame keeps this screen mounted, so every entry into it
+ * requests the brochures again, as a freshly built screen would.
+ */
+export class FolletoCtrl {
+  readonly state: StoreApi<FolletoState>;
+  private loadSeq = 0;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly deps: FolletoDeps) {
+    this.state = createStore<FolletoState>(() => ({ folletos: [], cargo: false }));
+  }
+
+  start(): void {
+    const { store } = this.deps;
+    this.unsubscribe = store.subscribe((s, prev) => {
+      if (s.navSeq !== prev.navSeq && s.history[s.history.length - 1] === LIST_STATE) this.enter();
+    });
+    this.enter();
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  private enter(): void {
+    this.state.setState({ folletos: [], cargo: false });
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const reply = await this.deps.services.Folleto.getAll().catch(() => ({ ok: false as const }));
+    if (seq !== this.loadSeq || !reply.ok) return;
+    this.state.setState({ folletos: records<Folleto>(reply.data), cargo: true });
+  }
+
+  /** The cover address, or null for the default cover. */
+  coverUrl(f: Folleto): string | null {
+    return typeof f.imagen === 'string' && f.imagen ? this.deps.fileUrl(f.imagen) : null;
+  }
+
+  async selectFolleto(f: Folleto): Promise<void> {
+    const doc = typeof f.path === 'string' && f.path ? this.deps.fileUrl(f.path) : '';
+    if (!doc) return;
+    await this.deps
+      .openInApp(viewerUrl(this.deps.documentViewerUrl, doc), {
+        location: true,
+        clearCache: true,
+        toolbar: false,
+      })
+      .catch(() => false);
+  }
+}

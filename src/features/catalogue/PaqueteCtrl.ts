@@ -1,0 +1,117 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppStore } from '../../core/appState';
+import { shortDateLabel } from '../../core/dates';
+import type { Global } from '../../core/global';
+import type { Usuario } from '../../core/localStore';
+import type { Contenido } from '../../services/types';
+import {
+  audienceOf,
+  CounterTimer,
+  newestFirst,
+  pictureRefs,
+  publishChangeOrder,
+  records,
+  type Reply,
+} from './content';
+
+export interface PaqueteState {
+  paquetes: Contenido[];
+  indiceImg: number;
+  showIndice: boolean;
+  /** The content reply has come (successful or not). */
+  cargo: boolean;
+}
+
+export interface PaqueteDeps {
+  store: AppStore;
+  global: Pick<Global, 'ref' | 'showAlert'>;
+  services: { contenidos: { getContenidos(): Promise<Reply<Contenido[] | null>> } };
+  /** The system browser; opens only http(s) addresses. */
+  openExternal(url: string): Promise<boolean>;
+  fileUrl(ref: string): string;
+  hideCountersMs?: number;
+}
+
+/** Every package for "todos" or the audience, newest first; packages without an audience are left out. */
+export function choosePaquetes(items: readonly Contenido[], audience: string): Contenido[] {
+  return newestFirst(
+    items.filter((i) => i.tipo === 'paquete' && (i.para === 'todos' || i.para === audience)),
+  );
+}
+
+/** Staff who sell do not ask for an advisor. */
+export function puedeSolicitarAsesor(usuario: Usuario | undefined): boolean {
+  return !(usuario?.coordinador === true || usuario?.vendedor === true || usuario?.promotor === true);
+}
+
+/** Packages screen (`app.paquetes`). */
+export class PaqueteCtrl {
+  readonly state: StoreApi<PaqueteState>;
+  private readonly counters: CounterTimer;
+  private loadSeq = 0;
+
+  constructor(private readonly deps: PaqueteDeps) {
+    this.state = createStore<PaqueteState>(() => ({
+      paquetes: [],
+      indiceImg: 0,
+      showIndice: false,
+      cargo: false,
+    }));
+    this.counters = new CounterTimer(
+      (v) => this.state.setState({ showIndice: v }),
+      deps.hideCountersMs ?? 4000,
+    );
+  }
+
+  start(): void {
+    publishChangeOrder(this.deps.store);
+    this.counters.bump();
+    void this.load();
+  }
+
+  stop(): void {
+    this.counters.stop();
+  }
+
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const reply = await this.deps.services.contenidos.getContenidos().catch(() => ({ ok: false as const }));
+    if (seq !== this.loadSeq) return;
+    if (!reply.ok) {
+      this.state.setState({ cargo: true });
+      return;
+    }
+    const audience = audienceOf(this.deps.store.getState().usuario);
+    this.state.setState({ paquetes: choosePaquetes(records<Contenido>(reply.data), audience), cargo: true });
+  }
+
+  pictures(p: Contenido): string[] {
+    return pictureRefs(p.imagenes).map((r) => this.deps.fileUrl(r));
+  }
+
+  converFecha(fecha: unknown): string {
+    return typeof fecha === 'string' || typeof fecha === 'number' ? shortDateLabel(fecha) : '';
+  }
+
+  changeIndex(index: number): void {
+    this.state.setState({ indiceImg: index });
+    this.counters.bump();
+  }
+
+  scrollHdlr(): void {
+    this.counters.bump();
+  }
+
+  async comprar(p: Contenido): Promise<void> {
+    const url = typeof p.url === 'string' ? p.url.trim() : '';
+    if (!url) {
+      await this.deps.global.showAlert('La url del paquete no ha sido cargada aún');
+      return;
+    }
+    await this.deps.openExternal(url).catch(() => false);
+  }
+
+  solicitarAsesor(): void {
+    this.deps.global.ref('app.asesor');
+  }
+}

@@ -1,0 +1,124 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
+import { useAppState } from '../../app/context';
+import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import type { Contenido } from '../../services/types';
+import { puedeSolicitarAsesor, type PaqueteCtrl } from './PaqueteCtrl';
+import { Loading, PictureCarousel, useScrollParent } from './parts';
+import { paqueteCtrl } from './wiring';
+import './catalogue.css';
+
+function PaqueteBlock(props: {
+  ctrl: PaqueteCtrl;
+  p: Contenido;
+  showIndice: boolean;
+  asesor: boolean;
+  last: boolean;
+}) {
+  const { ctrl, p } = props;
+  const pictures = ctrl.pictures(p);
+  return (
+    <article className="cat-block cat-paquete" data-testid="paquete">
+      {pictures.length > 0 && (
+        <PictureCarousel
+          pictures={pictures}
+          showIndice={props.showIndice}
+          onMove={(i) => ctrl.changeIndex(i)}
+          testId="paquete-carousel"
+        />
+      )}
+      <div className="cat-block-body">
+        <span className="cat-date">{ctrl.converFecha(p.fecha)}</span>
+        <h2 className="cat-title" data-testid="paquete-nombre">
+          {p.nombre ?? ''}
+        </h2>
+        <p className="cat-price" data-testid="paquete-precio">
+          {'$' + (p.descripcion ?? '')}
+        </p>
+        <div className="cat-actions">
+          <IonButton className="cat-comprar" onClick={() => void ctrl.comprar(p)}>
+            COMPRAR
+          </IonButton>
+          {props.asesor && (
+            <IonButton
+              fill="outline"
+              color="medium"
+              className="cat-asesor"
+              onClick={() => ctrl.solicitarAsesor()}
+            >
+              SOLICITAR ASESOR
+            </IonButton>
+          )}
+        </div>
+      </div>
+      {!props.last && <hr className="cat-rule" />}
+    </article>
+  );
+}
+
+function PaqueteTile({ ctrl, p }: { ctrl: PaqueteCtrl; p: Contenido }) {
+  const picture = ctrl.pictures(p)[0];
+  return (
+    <div className="cat-tile cat-tile-paquete" data-testid="paquete-tile">
+      {picture ? (
+        <img className="cat-tile-bg" src={picture} alt="" loading="lazy" decoding="async" />
+      ) : (
+        <span className="cat-tile-bg cat-tile-blank" />
+      )}
+      <div className="cat-tile-text">
+        <strong>{p.nombre ?? ''}</strong>
+        <span>{'$ ' + (p.descripcion ?? '')}</span>
+      </div>
+    </div>
+  );
+}
+
+export default function PaquetesScreen() {
+  const ctrl = useScreenCtrl(paqueteCtrl);
+  const [contentRef, scrollParent] = useScrollParent();
+  const grid = useAppState((s) => s.orderList === 'cuadricula');
+  const asesor = useAppState((s) => puedeSolicitarAsesor(s.usuario));
+  const paquetes = useCtrlState(ctrl.state, (s) => s.paquetes);
+  const cargo = useCtrlState(ctrl.state, (s) => s.cargo);
+  const showIndice = useCtrlState(ctrl.state, (s) => s.showIndice);
+
+  let body: React.ReactNode;
+  if (!cargo) body = <Loading />;
+  else if (!scrollParent || paquetes.length === 0) body = null;
+  else if (grid)
+    body = (
+      <VirtuosoGrid
+        customScrollParent={scrollParent}
+        data={paquetes}
+        listClassName="cat-grid"
+        increaseViewportBy={400}
+        computeItemKey={(i, p) => String(p._id ?? '') + '#' + i}
+        itemContent={(_i, p) => <PaqueteTile ctrl={ctrl} p={p} />}
+        data-testid="paquetes-grid"
+      />
+    );
+  else
+    body = (
+      <Virtuoso
+        customScrollParent={scrollParent}
+        data={paquetes}
+        increaseViewportBy={900}
+        computeItemKey={(i, p) => String(p._id ?? '') + '#' + i}
+        itemContent={(i, p) => (
+          <PaqueteBlock
+            ctrl={ctrl}
+            p={p}
+            showIndice={showIndice}
+            asesor={asesor}
+            last={i === paquetes.length - 1}
+          />
+        )}
+        data-testid="paquetes-list"
+      />
+    );
+  return (
+    <IonContent ref={contentRef} className="cat-screen" scrollEvents onIonScroll={() => ctrl.scrollHdlr()}>
+      {body}
+    </IonContent>
+  );
+}
