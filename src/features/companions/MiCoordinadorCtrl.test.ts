@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAppState } from '../../core/appState';
+import type { Global } from '../../core/global';
+import type { Seguimiento, StaffUser } from '../../services/types';
+import { LOADING_TEXT, MiCoordinadorCtrl, nombreCompleto } from './MiCoordinadorCtrl';
+
+type R<T> = { ok: true; data: T } | { ok: false };
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setup(opts: { sesion?: boolean; trip?: string | null } = {}) {
+  const store = createAppState({ sesion: opts.sesion ?? true });
+  const tripReply = deferred<R<Seguimiento | null>>();
+  const users = new Map<string, ReturnType<typeof deferred<R<StaffUser | null>>>>();
+  const services = {
+    seguimiento: { get: vi.fn(() => tripReply.promise) },
+    usuario: {
+      get: vi.fn((id: string) => {
+        const d = deferred<R<StaffUser | null>>();
+        users.set(id, d);
+        return d.promise;
+      }),
+    },
+  };
+  const popups: string[] = [];
+  const global = {
+    ref: vi.fn(),
+    showAlertNoButton: vi.fn(async (m: string) => void popups.push('open ' + m)),
+    closeAlertNoButton: vi.fn(async () => void popups.push('close')),
+  } as unknown as Global & { ref: ReturnType<typeof vi.fn> };
+  const ctrl = new MiCoordinadorCtrl({
+    store,
+    global,
+    services,
+    storedTrip: () => (opts.trip === undefined ? 'seg-1' : opts.trip),
+  });
+  const names = () => ctrl.state.getState().coordinadores.map(nombreCompleto);
+  const settle = () => vi.waitFor(() => expect(ctrl.state.getState().cargado).toBe(true));
+  return { ctrl, services, global, popups, tripReply, users, names, settle };
+}
+
+const staff = (id: string, nombre: string, apellido: string): StaffUser => ({ _id: id, nombre, apellido });
+
+describe('my coordinators', () => {
+  it('lists the trip coordinators in the order their records arrive, closing the popup after the last', async () => {
+    const s = setup();
+    s.ctrl.start();
+    expect(s.popups).toEqual(['open ' + LOADING_TEXT]);
+    expect(s.services.seguimiento.get).toHaveBeenCalledWith('seg-1');
+    s.tripReply.resolve({ ok: true, data: { _id: 'seg-1', coordinadores: [{ _id: 'u1' }, { _id: 'u2' }] } });
+    await vi.waitFor(() => expect(s.users.size).toBe(2));
+    s.users.get('u2')!.resolve({ ok: true, data: staff('u2', 'Paula', 'Sosa') });
+    await vi.waitFor(() => expect(s.names()).toEqual(['Paula Sosa']));
+    expect(s.popups).toHaveLength(1);
+    s.users.get('u1')!.resolve({ ok: true, data: staff('u1', 'Diego', 'Fernandez') });
+    await s.settle();
+    expect(s.names()).toEqual(['Paula Sosa', 'Diego Fernandez']);
+    expect(s.popups).toEqual(['open ' + LOADING_TEXT, 'close']);
+  });
+
+  it('leaves out a coordinator whose record fails and still closes the popup', async () => {
+    const s = setup();
+    s.ctrl.start();
+    s.tripReply.resolve({ ok: true, data: { _id: 'seg-1', coordinadores: [{ _id: 'u1' }, { _id: 'u2' }] } });
+    await vi.waitFor(() => expect(s.users.size).toBe(2));
+    s.users.get('u1')!.resolve({ ok: false });
+    s.users.get('u2')!.resolve({ ok: true, data: staff('u2', 'Paula', 'Sosa') });
+    await s.settle();
+    expect(s.names()).toEqual(['Paula Sosa']);
+    expect(s.popups.at(-1)).toBe('close');
+  });
+
+  it.each<[string, R<Seguimiento | null>]>([
+    ['the trip request fails', { ok: false }],
+    ['the trip is not found', { ok: true, data: null }],
+    ['the trip has no coordinators', { ok: true, data: { _id: 'seg-1', coordinadores: [] } }],
+  ])('an empty list when %s, and the popup closes', async (_, reply) => {
+    const s = setup();
+    s.ctrl.start();
+    s.tripReply.resolve(reply);
+    await s.settle();
+    expect(s.names()).toEqual([]);
+    expect(s.services.usuario.get).not.toHaveBeenCalled();
+    expect(s.popups).toEqual(['open ' + LOADING_TEXT, 'close']);
+  });
+
+  it('without a stored trip the popup closes at once and nothing is asked', async () => {
+    const s = setup({ trip: null });
+    s.ctrl.start();
+    await s.settle();
+    expect(s.services.seguimiento.get).not.toHaveBeenCalled();
+    expect(s.popups).toEqual(['open ' + LOADING_TEXT, 'close']);
+  });
+
+  it('without a session goes home instead', () => {
+    const s = setup({ sesion: false });
+    s.ctrl.start();
+    expect(s.global.ref).toHaveBeenCalledWith('app.home');
+    expect(s.popups).toEqual([]);
+    expect(s.services.seguimiento.get).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,75 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppStore } from '../../core/appState';
+import type { Global } from '../../core/global';
+import type { Seguimiento, StaffUser } from '../../services/types';
+
+type Reply<T> = { ok: true; data: T } | { ok: false };
+
+export interface CoordinadorServices {
+  seguimiento: { get(segId: string): Promise<Reply<Seguimiento | null>> };
+  usuario: { get(userId: string): Promise<Reply<StaffUser | null>> };
+}
+
+export interface CoordinadorDeps {
+  store: AppStore;
+  global: Global;
+  services: CoordinadorServices;
+  /** The followed trip's identifier from the local store. */
+  storedTrip(): string | null;
+}
+
+export interface CoordinadorState {
+  coordinadores: StaffUser[];
+  /** Every request has been answered. */
+  cargado: boolean;
+}
+
+export const LOADING_TEXT = 'Cargando Coordinadores';
+
+/** The staff who coordinate the attached trip, in the order their records arrive. */
+export class MiCoordinadorCtrl {
+  readonly state: StoreApi<CoordinadorState>;
+
+  constructor(private readonly deps: CoordinadorDeps) {
+    this.state = createStore<CoordinadorState>(() => ({ coordinadores: [], cargado: false }));
+  }
+
+  start(): void {
+    if (!this.deps.store.getState().sesion) {
+      this.state.setState({ cargado: true });
+      this.deps.global.ref('app.home');
+      return;
+    }
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const { global, services } = this.deps;
+    void global.showAlertNoButton(LOADING_TEXT);
+    try {
+      const segId = this.deps.storedTrip();
+      if (!segId) return;
+      const trip = await services.seguimiento.get(segId);
+      if (!trip.ok || !trip.data || !Array.isArray(trip.data.coordinadores)) return;
+      const ids = trip.data.coordinadores
+        .map((c) => (c && typeof c === 'object' ? c._id : undefined))
+        .filter((id): id is string => typeof id === 'string' && id !== '');
+      await Promise.all(
+        ids.map(async (id) => {
+          const r = await services.usuario.get(id);
+          if (r.ok && r.data && typeof r.data === 'object') {
+            const user = r.data;
+            this.state.setState((s) => ({ coordinadores: [...s.coordinadores, user] }));
+          }
+        }),
+      );
+    } finally {
+      this.state.setState({ cargado: true });
+      void global.closeAlertNoButton();
+    }
+  }
+}
+
+export function nombreCompleto(u: StaffUser): string {
+  return [u.nombre, u.apellido].filter((p) => typeof p === 'string' && p).join(' ');
+}

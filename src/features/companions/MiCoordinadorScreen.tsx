@@ -1,0 +1,33 @@
+import { IonContent } from '@ionic/react';
+import { useSurvivingCtrl, useCtrlState } from '../../app/useCtrl';
+import persona from '../../assets/img/companions/persona.svg';
+import { nombreCompleto } from './MiCoordinadorCtrl';
+import { createMiCoordinadorCtrl } from './wiring';
+import './companions.css';
+
+export default function MiCoordinadorScreen() {
+  const ctrl = useSurvivingCtrl('app.micoordinador', createMiCoordinadorCtrl);
+  const coordinadores = useCtrlState(ctrl.state, (s) => s.coordinadores);
+  const cargado = useCtrlState(ctrl.state, (s) => s.cargado);
+  return (
+    <IonContent className="companions-screen" data-testid="coordinadores">
+      {coordinadores.length > 0 ? (
+        <ul className="coordinador-list">
+          {coordinadores.map((u, i) => (
+            <li key={(u._id ?? '') + '#' + i} className="coordinador-row" data-testid="coordinador">
+              <img className="coordinador-foto" src={persona} alt="" />
+              <span className="coordinador-nombre">{nombreCompleto(u)}</span>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        cargado && (
+          <div className="companions-empty" data-testid="coordinadores-vacio">
+            <img src={persona} alt="" className="companions-empty-persona" />
+            <p>Todavía no hay coordinadores asignados a tu viaje.</p>
+          </div>
+        )
+      )}
+    </IonContent>
+  );
+}

@@ -1,0 +1,169 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppStore } from '../../core/appState';
+import type { Global } from '../../core/global';
+import type { InAppBrowserOptions, Outcome } from '../../platform/ports';
+import type { Companero, Page } from '../../services/types';
+import { cutName, filled, joinUrl, sameId } from './rules';
+
+type Reply<T> = { ok: true; data: T } | { ok: false };
+
+export interface CompanerosServices {
+  pasajero: {
+    getCompanerosZelNew(page: number, count: number, uuid?: string | null): Promise<Reply<Page<Companero> | null>>;
+    getCompaneros(pasajeroId: number | string, count: number, page: number): Promise<Reply<Companero[] | null>>;
+  };
+}
+
+export interface CompanerosDeps {
+  store: AppStore;
+  global: Global;
+  services: CompanerosServices;
+  /** Current administration interface, or the legacy one. */
+  isZelNew: boolean;
+  zelrestNew: string;
+  /** The stored adhesion identifier, when the passenger record lacks it. */
+  storedUuid(): string | null;
+  openInApp(url: string, options: InAppBrowserOptions): Promise<boolean>;
+  copy(text: string): Promise<Outcome>;
+}
+
+export interface CompanerosState {
+  companeros: Companero[];
+  page: number;
+  moreDataCanBeLoaded: boolean;
+  cargando: boolean;
+  /** Some page could not be loaded. */
+  fallo: boolean;
+  /** The number on show in the number popup; null while it is closed. */
+  numero: string | null;
+}
+
+/** One companion as the list shows it. */
+export interface CompaneroRow {
+  key: string;
+  companero: Companero;
+  nombre: string;
+  foto: string;
+  facebook: boolean;
+  instagram: boolean;
+  whatsapp: boolean;
+}
+
+export const PAGE_SIZE = 40;
+const NAME_MAX = 23;
+const BROWSER: InAppBrowserOptions = { location: true, clearCache: true, toolbar: false };
+
+export class MisCompanerosCtrl {
+  readonly state: StoreApi<CompanerosState>;
+  private live = false;
+
+  constructor(private readonly deps: CompanerosDeps) {
+    this.state = createStore<CompanerosState>(() => ({
+      companeros: [],
+      page: 0,
+      moreDataCanBeLoaded: true,
+      cargando: false,
+      fallo: false,
+      numero: null,
+    }));
+  }
+
+  start(): void {
+    if (!this.deps.store.getState().pasajero) {
+      this.state.setState({ moreDataCanBeLoaded: false });
+      this.deps.global.ref('app.home');
+      return;
+    }
+    this.live = true;
+    // The infinite list fires at once on an empty list.
+    void this.loadMore();
+  }
+
+  stop(): void {
+    this.live = false;
+  }
+
+  /** One page at a time; calls while a page is on its way are ignored. */
+  async loadMore(): Promise<void> {
+    const s = this.state.getState();
+    if (!this.live || s.cargando || !s.moreDataCanBeLoaded) return;
+    const pasajero = this.deps.store.getState().pasajero;
+    if (!pasajero) return;
+    this.state.setState({ cargando: true });
+    const page = s.page;
+    let list: Companero[] | null = null;
+    if (this.deps.isZelNew) {
+      const uuid = (typeof pasajero.uuid === 'string' && pasajero.uuid) || this.deps.storedUuid();
+      const r = await this.deps.services.pasajero.getCompanerosZelNew(page, PAGE_SIZE, uuid);
+      if (r.ok && r.data && Array.isArray(r.data.content)) list = r.data.content;
+    } else {
+      const r = await this.deps.services.pasajero.getCompaneros(pasajero.id as number | string, PAGE_SIZE, page);
+      if (r.ok && Array.isArray(r.data)) list = r.data;
+    }
+    if (!this.live) return;
+    if (list === null) {
+      this.state.setState({ cargando: false, moreDataCanBeLoaded: false, fallo: true });
+      return;
+    }
+    const valid = list.filter((c) => c && typeof c === 'object');
+    const now = this.state.getState();
+    this.state.setState({
+      cargando: false,
+      page: page + 1,
+      companeros: valid.length ? [...now.companeros, ...valid] : now.companeros,
+      moreDataCanBeLoaded: valid.length > 0,
+    });
+  }
+
+  /** Every loaded companion but the signed-in passenger. */
+  rows(companeros: readonly Companero[]): CompaneroRow[] {
+    const ownId = this.deps.store.getState().pasajero?.id;
+    const zelNew = this.deps.isZelNew;
+    return companeros
+      .filter((c) => !sameId(c.id, ownId))
+      .map((c, i) => {
+        const nombre = typeof c.nombre === 'string' ? c.nombre : '';
+        const apellido = typeof c.apellido === 'string' ? c.apellido : '';
+        const foto = typeof c.foto === 'string' ? c.foto : '';
+        return {
+          key: String(c.id ?? '') + '#' + i,
+          companero: c,
+          nombre: zelNew ? cutName(nombre, NAME_MAX) : nombre + ' ' + apellido,
+          foto: !foto ? '' : zelNew ? foto : joinUrl(this.deps.zelrestNew, foto),
+          facebook: filled(c.facebook),
+          instagram: filled(c.instagram),
+          whatsapp: filled(c.celular),
+        };
+      });
+  }
+
+  goFacebook(c: Companero): void {
+    if (filled(c.facebook)) void this.deps.openInApp(String(c.facebook), BROWSER);
+  }
+
+  goInstagram(c: Companero): void {
+    if (filled(c.instagram)) void this.deps.openInApp(String(c.instagram), BROWSER);
+  }
+
+  /** Shows the companion's number, ready to copy; nothing without one. */
+  showWhatsapp(c: Companero): void {
+    let numero: string | null = null;
+    if (this.deps.isZelNew) {
+      if (filled(c.celular)) numero = String(c.celular);
+    } else if (filled(c.codigoAreaCelular) && filled(c.celular)) {
+      numero = String(c.codigoAreaCelular) + ' ' + String(c.celular);
+    }
+    if (numero !== null) this.state.setState({ numero });
+  }
+
+  /** The copy's outcome is not reported. */
+  copiar(): void {
+    const numero = this.state.getState().numero;
+    this.state.setState({ numero: null });
+    if (numero !== null) void this.deps.copy(numero).catch(() => undefined);
+  }
+
+  cerrarNumero(): void {
+    this.state.setState({ numero: null });
+  }
+}

@@ -1,0 +1,130 @@
+import { IonAlert, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import defaultAvatar from '../../assets/img/companions/companero.svg';
+import emptyGroup from '../../assets/img/companions/companeros-vacio.svg';
+import type { CompaneroRow, MisCompanerosCtrl } from './MisCompanerosCtrl';
+import { createMisCompanerosCtrl } from './wiring';
+import './companions.css';
+
+/** The scrolling element of an IonContent, for the virtualised list inside it. */
+function useScrollParent() {
+  const ref = useRef<HTMLIonContentElement>(null);
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void ref.current?.getScrollElement().then((e) => live && setEl(e));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return [ref, el] as const;
+}
+
+function Row({ row, ctrl }: { row: CompaneroRow; ctrl: MisCompanerosCtrl }) {
+  const c = row.companero;
+  const icon = (on: boolean, label: string, icon: string, kind: string, act: () => void) => (
+    <button
+      type="button"
+      className={'companero-link ' + kind + (on ? ' on' : ' off')}
+      aria-label={label}
+      aria-disabled={!on}
+      onClick={act}
+    >
+      <IonIcon icon={icon} />
+    </button>
+  );
+  return (
+    <div className="companero-row" data-testid="companero">
+      <img
+        className="companero-foto"
+        src={row.foto || defaultAvatar}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        onError={(e) => {
+          if (e.currentTarget.src !== defaultAvatar) e.currentTarget.src = defaultAvatar;
+        }}
+      />
+      <span className="companero-nombre" data-testid="companero-nombre">
+        {row.nombre}
+      </span>
+      <span className="companero-links">
+        {icon(row.facebook, 'Facebook', logoFacebook, 'facebook', () => ctrl.goFacebook(c))}
+        {icon(row.instagram, 'Instagram', logoInstagram, 'instagram', () => ctrl.goInstagram(c))}
+        {icon(row.whatsapp, 'WhatsApp', logoWhatsapp, 'whatsapp', () => ctrl.showWhatsapp(c))}
+      </span>
+    </div>
+  );
+}
+
+export default function MisCompanerosScreen() {
+  const ctrl = useScreenCtrl(createMisCompanerosCtrl);
+  const [contentRef, scrollParent] = useScrollParent();
+  const companeros = useCtrlState(ctrl.state, (s) => s.companeros);
+  const cargando = useCtrlState(ctrl.state, (s) => s.cargando);
+  const more = useCtrlState(ctrl.state, (s) => s.moreDataCanBeLoaded);
+  const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
+  const numero = useCtrlState(ctrl.state, (s) => s.numero);
+  const rows = useMemo(() => ctrl.rows(companeros), [ctrl, companeros]);
+
+  let body: React.ReactNode = null;
+  if (rows.length === 0 && (cargando || more)) {
+    body = (
+      <div className="companions-center" data-testid="companeros-cargando">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <div className="companions-empty" data-testid="companeros-vacio">
+        <img src={emptyGroup} alt="" />
+        <p>{fallo ? 'No pudimos cargar tus compañeros.' : 'Todavía no hay compañeros en tu grupo.'}</p>
+        {fallo && <p className="companions-hint">Intentá de nuevo más tarde.</p>}
+      </div>
+    );
+  } else if (scrollParent) {
+    body = (
+      <Virtuoso
+        customScrollParent={scrollParent}
+        data={rows}
+        computeItemKey={(_, row) => row.key}
+        endReached={() => void ctrl.loadMore()}
+        increaseViewportBy={{ top: 200, bottom: 600 }}
+        itemContent={(_, row) => <Row row={row} ctrl={ctrl} />}
+        components={{
+          Header: () => <div className="companeros-top" />,
+          Footer: () =>
+            more ? (
+              <div className="companeros-more" data-testid="companeros-mas">
+                <IonSpinner name="dots" />
+              </div>
+            ) : (
+              <div className="companeros-end" data-testid="companeros-fin">
+                {rows.length === 1 ? '1 compañero' : rows.length + ' compañeros'}
+              </div>
+            ),
+        }}
+      />
+    );
+  }
+
+  return (
+    <IonContent ref={contentRef} className="companions-screen" data-testid="companeros">
+      {body}
+      <IonAlert
+        isOpen={numero !== null}
+        cssClass="companeros-numero-alert"
+        header="Numero de Celular"
+        inputs={[{ name: 'numero', type: 'text', value: numero ?? '', attributes: { readonly: true } }]}
+        buttons={[
+          { text: 'Cancelar', role: 'cancel', handler: () => ctrl.cerrarNumero() },
+          { text: 'Copiar', cssClass: 'companeros-copiar', handler: () => ctrl.copiar() },
+        ]}
+        onDidDismiss={() => ctrl.cerrarNumero()}
+      />
+    </IonContent>
+  );
+}

@@ -1,0 +1,201 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppStore } from '../../core/appState';
+import type { Global } from '../../core/global';
+import type { MuroMensaje, MuroUsuario } from '../../services/types';
+import { joinUrl, sameId } from './rules';
+
+type Reply<T> = { ok: true; data: T } | { ok: false };
+
+export interface MuroServices {
+  muroMensaje: {
+    getBySeguimiento(codigo: string): Promise<Reply<MuroMensaje[] | null>>;
+    save(mensaje: MuroMensaje): Promise<Reply<unknown>>;
+  };
+}
+
+/** What the layout's list offers the controller. */
+export interface MuroScroller {
+  scrollToEnd(animated: boolean): void;
+  /** The list's size changed (keyboard closed). */
+  remeasure(): void;
+}
+
+export interface MuroState {
+  mensaje: MuroMensaje;
+  enviando: boolean;
+  /** The first load has been answered (either way). */
+  cargado: boolean;
+}
+
+export interface MuroDeps {
+  store: AppStore;
+  global: Global;
+  services: MuroServices;
+  /** Base of passenger photo paths. */
+  zelrestNew: string;
+  /** Subscribes the trip code on the realtime channel, so that its messages reach this device. */
+  subscribe(codigo: string): void;
+  inputUpDelayMs?: number;
+}
+
+/** One message as the wall shows it. */
+export interface MuroRow {
+  key: string;
+  texto: string;
+  own: boolean;
+  /** First of a run of messages from the same companion: picture and name above the bubble. */
+  header: boolean;
+  nombre: string;
+  /** Empty: the grey circle. */
+  foto: string;
+}
+
+export const SEND_FAILED = 'No se pudo enviar el mensaje. Revisá tu conexión e intentá de nuevo.';
+
+/** The sender's picture: admin photo path, else the uploaded profile address, else none. */
+export function senderPicture(usuario: MuroUsuario | undefined, zelrestNew: string): string {
+  const foto = typeof usuario?.foto === 'string' ? usuario.foto : '';
+  if (foto) return joinUrl(zelrestNew, foto);
+  return typeof usuario?.fotoPerfil === 'string' ? usuario.fotoPerfil : '';
+}
+
+export function muroRows(mensajes: readonly MuroMensaje[], ownId: unknown, zelrestNew: string): MuroRow[] {
+  return mensajes.map((m, i) => {
+    const u = m?.usuario;
+    const prev = i > 0 ? mensajes[i - 1]?.usuario : undefined;
+    const own = sameId(u?.id, ownId);
+    return {
+      key: (m?._id ?? '') + '#' + i,
+      texto: typeof m?.texto === 'string' ? m.texto : String(m?.texto ?? ''),
+      own,
+      header: !own && !(prev && sameId(prev.id, u?.id)),
+      nombre: [u?.nombre, u?.apellido].filter((p) => typeof p === 'string' && p).join(' '),
+      foto: own ? '' : senderPicture(u, zelrestNew),
+    };
+  });
+}
+
+/** Sorted by `_id` compared as text; the order of writing. */
+export function byId(list: readonly MuroMensaje[]): MuroMensaje[] {
+  return [...list].sort((a, b) => {
+    const x = String(a?._id ?? '');
+    const y = String(b?._id ?? '');
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+export class MuroMensajesCtrl {
+  readonly state: StoreApi<MuroState>;
+  private scroller: MuroScroller | null = null;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private open = false;
+
+  constructor(private readonly deps: MuroDeps) {
+    this.state = createStore<MuroState>(() => ({
+      mensaje: { usuario: {}, seguimiento: '', texto: '' },
+      enviando: false,
+      cargado: false,
+    }));
+  }
+
+  start(): void {
+    const { store, global } = this.deps;
+    const { agencia, pasajero, usuario } = store.getState();
+    if (!agencia || !pasajero || !usuario) {
+      global.ref('app.home');
+      return;
+    }
+    this.open = true;
+    const contrato = typeof usuario.contrato === 'string' ? usuario.contrato : '';
+    store.setState({ hideNavBar: true, mensajes: [], muroScrollToEnd: () => this.scrollToEnd(true) });
+    this.state.setState({
+      enviando: false,
+      cargado: false,
+      mensaje: { usuario: pasajero as MuroUsuario, seguimiento: contrato, texto: '' },
+    });
+    // The registration may have gone out before the session knew its trip code.
+    if (contrato) this.deps.subscribe(contrato);
+    void this.load(contrato);
+  }
+
+  /** Leaving the wall: live messages are no longer collected. */
+  stop(): void {
+    if (!this.open) return;
+    this.open = false;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.scroller = null;
+    this.deps.store.setState({ mensajes: undefined, muroScrollToEnd: undefined });
+  }
+
+  attachScroller(scroller: MuroScroller | null): void {
+    this.scroller = scroller;
+  }
+
+  private async load(contrato: string): Promise<void> {
+    const reply = await this.deps.services.muroMensaje.getBySeguimiento(contrato);
+    if (!this.open) return;
+    if (reply.ok && Array.isArray(reply.data)) {
+      const loaded = byId(reply.data.filter((m) => m && typeof m === 'object'));
+      // Messages that came in live while the list was on its way stay after it.
+      const ids = new Set(loaded.map((m) => m._id).filter(Boolean));
+      const live = this.mensajes().filter((m) => !m?._id || !ids.has(m._id));
+      this.deps.store.setState({ mensajes: [...loaded, ...live] });
+    }
+    this.state.setState({ cargado: true });
+    this.scrollToEnd(false);
+  }
+
+  mensajes(): MuroMensaje[] {
+    const list = this.deps.store.getState().mensajes;
+    return Array.isArray(list) ? (list as MuroMensaje[]) : [];
+  }
+
+  setTexto(texto: string): void {
+    const { mensaje } = this.state.getState();
+    this.state.setState({ mensaje: { ...mensaje, texto } });
+  }
+
+  canSend(): boolean {
+    const { mensaje, enviando } = this.state.getState();
+    return !enviando && mensaje.texto !== '';
+  }
+
+  /** The message shows up when the channel delivers it back, not here. */
+  async enviar(): Promise<void> {
+    if (!this.canSend()) return;
+    const sent = this.state.getState().mensaje;
+    this.state.setState({ enviando: true });
+    const reply = await this.deps.services.muroMensaje.save(sent);
+    const now = this.state.getState().mensaje;
+    if (reply.ok) {
+      // Text typed while the message was on its way is kept.
+      const texto = now.texto === sent.texto ? '' : now.texto;
+      this.state.setState({ enviando: false, mensaje: { ...now, texto } });
+      return;
+    }
+    this.state.setState({ enviando: false });
+    if (this.open) void this.deps.global.showAlert(SEND_FAILED);
+  }
+
+  goHome(): void {
+    this.deps.global.ref('app.home');
+  }
+
+  /** Keeps the newest messages above the keyboard once it is up. */
+  inputUp(): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      this.scrollToEnd(true);
+    }, this.deps.inputUpDelayMs ?? 300);
+    this.timers.add(t);
+  }
+
+  inputDown(): void {
+    this.scroller?.remeasure();
+  }
+
+  private scrollToEnd(animated: boolean): void {
+    this.scroller?.scrollToEnd(animated);
+  }
+}

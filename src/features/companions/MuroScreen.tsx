@@ -1,0 +1,150 @@
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, checkmark } from 'ionicons/icons';
+import { useEffect, useMemo, useRef } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useApp, useAppState } from '../../app/context';
+import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import emptyWall from '../../assets/img/companions/muro-vacio.svg';
+import type { MuroMensaje } from '../../services/types';
+import { muroRows, type MuroRow } from './MuroMensajesCtrl';
+import { createMuroMensajesCtrl } from './wiring';
+import './companions.css';
+
+const NO_MESSAGES: MuroMensaje[] = [];
+
+function Bubble({ row }: { row: MuroRow }) {
+  if (row.own) {
+    return (
+      <div className="muro-row muro-own" data-testid="muro-own">
+        <div className="muro-bubble">{row.texto}</div>
+      </div>
+    );
+  }
+  return (
+    <div className={'muro-row muro-other' + (row.header ? ' muro-first' : '')} data-testid="muro-other">
+      {row.header && (
+        <div className="muro-sender">
+          {row.foto ? (
+            <img className="muro-avatar" src={row.foto} alt="" loading="lazy" decoding="async" />
+          ) : (
+            <span className="muro-avatar muro-avatar-none" />
+          )}
+          <span className="muro-name">{row.nombre}</span>
+        </div>
+      )}
+      <div className="muro-bubble">{row.texto}</div>
+    </div>
+  );
+}
+
+export default function MuroScreen() {
+  const { addresses } = useApp();
+  const ctrl = useScreenCtrl(createMuroMensajesCtrl);
+  const list = useRef<VirtuosoHandle>(null);
+  const stored = useAppState((s) => s.mensajes);
+  const mensajes = Array.isArray(stored) ? (stored as MuroMensaje[]) : NO_MESSAGES;
+  const ownId = useAppState((s) => s.pasajero?.id);
+  const cargado = useCtrlState(ctrl.state, (s) => s.cargado);
+  const enviando = useCtrlState(ctrl.state, (s) => s.enviando);
+  const texto = useCtrlState(ctrl.state, (s) => s.mensaje.texto);
+  const rows = useMemo(() => muroRows(mensajes, ownId, addresses.zelrestNew), [mensajes, ownId, addresses.zelrestNew]);
+
+  useEffect(() => {
+    let frame = 0;
+    ctrl.attachScroller({
+      // After the new message has been drawn.
+      scrollToEnd: (animated) => {
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(() =>
+          list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: animated ? 'smooth' : 'auto' }),
+        );
+      },
+      // Virtuoso watches its own size.
+      remeasure: () => undefined,
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      ctrl.attachScroller(null);
+    };
+  }, [ctrl]);
+
+  let body: React.ReactNode;
+  if (!cargado) {
+    body = (
+      <div className="companions-center" data-testid="muro-cargando">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <div className="companions-empty" data-testid="muro-vacio">
+        <img src={emptyWall} alt="" />
+        <p>Todavía no hay mensajes en el muro.</p>
+        <p className="companions-hint">¡Escribí el primero!</p>
+      </div>
+    );
+  } else {
+    body = (
+      <Virtuoso
+        ref={list}
+        className="muro-list"
+        data-testid="muro-list"
+        data={rows}
+        computeItemKey={(_, row) => row.key}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        alignToBottom
+        followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+        increaseViewportBy={{ top: 400, bottom: 200 }}
+        itemContent={(_, row) => <Bubble row={row} />}
+        components={{ Header: () => <div className="muro-edge" />, Footer: () => <div className="muro-edge" /> }}
+      />
+    );
+  }
+
+  return (
+    <div className="ion-page muro-page" data-testid="muro">
+      <IonHeader className="muro-header">
+        <IonToolbar>
+          <IonButton slot="start" fill="clear" className="muro-back" aria-label="Volver" onClick={() => ctrl.goHome()}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+          <IonTitle>Mi muro</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="muro-content">
+        {body}
+      </IonContent>
+      <IonFooter className="muro-footer">
+        <form
+          className="muro-compose"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void ctrl.enviar();
+          }}
+        >
+          <span className="muro-me" aria-hidden="true" />
+          <IonInput
+            className="muro-input"
+            data-testid="muro-input"
+            value={texto}
+            placeholder="Agrega un comentario..."
+            autocapitalize="sentences"
+            enterkeyhint="send"
+            onIonInput={(e) => ctrl.setTexto(String(e.detail.value ?? ''))}
+            onIonFocus={() => ctrl.inputUp()}
+            onIonBlur={() => ctrl.inputDown()}
+          />
+          <IonButton
+            type="submit"
+            className="muro-send"
+            data-testid="muro-send"
+            aria-label="Enviar"
+            disabled={texto === '' || enviando}
+          >
+            {enviando ? <IonSpinner name="dots" /> : <IonIcon slot="icon-only" icon={checkmark} />}
+          </IonButton>
+        </form>
+      </IonFooter>
+    </div>
+  );
+}
