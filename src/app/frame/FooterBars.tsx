@@ -47,7 +47,11 @@ function SurveyFooter() {
           <span key={n} className={n === s.indice ? 'dot on' : 'dot'} />
         ))}
       </div>
-      <IonButton fill="clear" onClick={() => callOp(store, 'encuestaNext')}>
+      <IonButton
+        fill="clear"
+        className={surveyNextLabel(s) === 'SIGUIENTE' ? undefined : 'survey-final'}
+        onClick={() => callOp(store, 'encuestaNext')}
+      >
         {surveyNextLabel(s)}
         <IonIcon slot="end" icon={arrowForward} />
       </IonButton>

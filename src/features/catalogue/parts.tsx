@@ -1,6 +1,6 @@
+export { useScrollParent } from '../../app/useScrollParent';
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination, Zoom } from 'swiper/modules';
 import 'swiper/css';
@@ -8,19 +8,6 @@ import 'swiper/css/pagination';
 import 'swiper/css/zoom';
 import type { Network } from '../home/share';
 
-/** The scrolling element of an IonContent, for virtualised lists inside it. */
-export function useScrollParent() {
-  const ref = useRef<HTMLIonContentElement>(null);
-  const [el, setEl] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    void ref.current?.getScrollElement().then((e) => live && setEl(e));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return [ref, el] as const;
-}
 
 export function Loading() {
   return (

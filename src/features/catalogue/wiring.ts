@@ -1,29 +1,10 @@
 import type { AppContextValue } from '../../app/context';
-import type { Platform } from '../../platform';
 import { fileUrl } from '../../services';
-import type { ShareDeps } from '../home/share';
+import { shareFacilities } from '../home/wiring';
 import { DestinosCtrl, type DestinoScreen } from './DestinosCtrl';
 import { FolletoCtrl } from './FolletoCtrl';
 import { NoticiaCtrl } from './NoticiaCtrl';
 import { PaqueteCtrl } from './PaqueteCtrl';
-
-/** The device facilities of the news sharing procedure. */
-function shareFacilities(platform: Platform): Omit<ShareDeps, 'global'> {
-  return {
-    requestStoragePermission: async () => (await platform.permissions.requestStorageWrite()).ok,
-    download: async (url, name) => {
-      const r = await platform.files.download({ url, name });
-      return r.ok ? { ok: true, path: r.path } : { ok: false };
-    },
-    readAsDataUrl: async (path) => {
-      const r = await platform.files.readBase64({ name: path.split('/').pop() ?? path });
-      return r.ok ? { ok: true, data: r.dataUrl } : { ok: false };
-    },
-    shareTo: (network, m) =>
-      platform.share[network]({ text: m.text, image: m.image, pasteHint: m.pasteHint }),
-    systemAlert: (m) => platform.dialogs.alert(m),
-  };
-}
 
 export const noticiaCtrl = (screen: 'app.noticias' | 'app.noticiaFullscreen') => (app: AppContextValue) =>
   new NoticiaCtrl(

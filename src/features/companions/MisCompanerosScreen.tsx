@@ -1,6 +1,7 @@
+import { useScrollParent } from '../../app/useScrollParent';
 import { IonAlert, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import defaultAvatar from '../../assets/img/companions/companero.svg';
@@ -9,19 +10,6 @@ import type { CompaneroRow, MisCompanerosCtrl } from './MisCompanerosCtrl';
 import { createMisCompanerosCtrl } from './wiring';
 import './companions.css';
 
-/** The scrolling element of an IonContent, for the virtualised list inside it. */
-function useScrollParent() {
-  const ref = useRef<HTMLIonContentElement>(null);
-  const [el, setEl] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    void ref.current?.getScrollElement().then((e) => live && setEl(e));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return [ref, el] as const;
-}
 
 function Row({ row, ctrl }: { row: CompaneroRow; ctrl: MisCompanerosCtrl }) {
   const c = row.companero;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+export { useScrollParent } from '../../app/useScrollParent';
 import { fileUrl } from '../../services';
 import type { ImagenEntry } from '../../services/types';
 
@@ -19,16 +19,3 @@ export function photoUrl(p: ImagenEntry | undefined): string {
   return fileUrl(p?.file?.name);
 }
 
-/** The scrolling element of an IonContent, for virtualised lists inside it. */
-export function useScrollParent() {
-  const ref = useRef<HTMLIonContentElement>(null);
-  const [el, setEl] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    void ref.current?.getScrollElement().then((e) => live && setEl(e));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return [ref, el] as const;
-}

@@ -1,0 +1,203 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ADMIN, alertBox, openMenu, openWithStore, resetServers, TRACKING } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetServers(request);
+});
+
+async function signInPassenger(page: Page) {
+  await openWithStore(page, {});
+  await page.getByTestId('login-dni').locator('input').fill('40111222');
+  await page.getByTestId('login-contrato').locator('input').fill('DEMO-BRC-01');
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+}
+
+async function signInStaff(page: Page, username: string) {
+  await openWithStore(page, {});
+  await page.getByRole('button', { name: 'AGENCIA' }).click();
+  await page.getByTestId('login-username').locator('input').fill(username);
+  await page.getByTestId('login-password').locator('input').fill('demo1234');
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+}
+
+async function enterAsGuest(page: Page) {
+  await openWithStore(page, {});
+  await page.getByRole('button', { name: 'NO SOY CLIENTE' }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+}
+
+async function openProfile(page: Page) {
+  await openMenu(page);
+  await page.getByTestId('menu-name').click();
+  await expect(page).toHaveURL(/\/app\/perfil$/);
+  await expect(page.getByTestId('nav-title')).toHaveText('Mi perfil');
+  // The passenger form flashes "Cargando tu perfil." on entry; wait until it has gone.
+  await expect(page.locator('ion-alert.app-connecting')).toHaveCount(0);
+}
+
+async function openEntry(page: Page, label: string) {
+  await openMenu(page);
+  await page.getByTestId('menu-entries').getByText(label, { exact: true }).click();
+}
+
+const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input, textarea').first();
+
+async function closeAlert(page: Page, text: string) {
+  await expect(alertBox(page)).toContainText(text);
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alertBox(page)).toHaveCount(0);
+}
+
+type LogEntry = { method: string; path: string; body: unknown; headers: Record<string, string> };
+
+/** The last request a stand-in received with this method and a path containing `pathPart`. */
+async function loggedRequest(page: Page, base: string, method: string, pathPart: string): Promise<LogEntry | undefined> {
+  const json = (await (await page.request.get(base + '__control/log')).json()) as LogEntry[] | { data: LogEntry[] };
+  const log = Array.isArray(json) ? json : json.data;
+  const entry = log.filter((e) => e.method === method && e.path.includes(pathPart)).at(-1);
+  if (entry && typeof entry.body === 'string') entry.body = JSON.parse(entry.body);
+  return entry;
+}
+
+test.describe('profile', () => {
+  test('the demo passenger edits the profile, saves it and sees it after a reload', async ({ page }) => {
+    await signInPassenger(page);
+    await openProfile(page);
+    await expect(input(page, 'perfil-nombre')).toHaveValue('Sofia');
+    await input(page, 'perfil-localidad').fill('Villa Luro');
+    await input(page, 'perfil-direccion').fill('Rivadavia 9000');
+    await input(page, 'perfil-celular').fill('1166667777');
+    await page.getByTestId('perfil-guardar').click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await closeAlert(page, 'Datos guardados correctamente.');
+
+    const sent = await loggedRequest(page, ADMIN, 'POST', 'front/pasajeros/auth/update');
+    expect(sent?.headers['pasajerouuid'] ?? sent?.headers['PasajeroUUID']).toBe('adh-0001-current');
+    expect(sent?.body).toMatchObject({ localidad: 'Villa Luro', direccion: 'Rivadavia 9000', celular: 1166667777 });
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await openProfile(page);
+    await expect(input(page, 'perfil-localidad')).toHaveValue('Villa Luro');
+    await expect(input(page, 'perfil-direccion')).toHaveValue('Rivadavia 9000');
+    await expect(input(page, 'perfil-celular')).toHaveValue('1166667777');
+  });
+
+  test('a failed save keeps the edits on the form', async ({ page }) => {
+    await signInPassenger(page);
+    await openProfile(page);
+    await page.request.post(ADMIN + '__control/fail', { data: { path: 'front/pasajeros/auth/update', status: 500 } });
+    await input(page, 'perfil-localidad').fill('Ramos Mejia');
+    await page.getByTestId('perfil-guardar').click();
+    await closeAlert(page, 'No se han podido actualizar los datos');
+    await expect(page).toHaveURL(/\/app\/perfil$/);
+    await expect(input(page, 'perfil-localidad')).toHaveValue('Ramos Mejia');
+  });
+
+  test('a coordinator edits their name and the menu shows it', async ({ page }) => {
+    await signInStaff(page, 'coordinador');
+    await openProfile(page);
+    await expect(page.getByTestId('perfil-staff')).toBeVisible();
+    await expect(page.getByTestId('perfil-camara')).toHaveCount(0);
+    await input(page, 'perfil-nombre').fill('Diego Martin');
+    await page.getByTestId('perfil-guardar').click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await closeAlert(page, 'Datos guardados correctamente.');
+    const sent = await loggedRequest(page, TRACKING, 'PUT', 'usuario');
+    expect(sent?.body).toMatchObject({ nombre: 'Diego Martin', apellido: 'Fernandez' });
+    await page.reload();
+    await openMenu(page);
+    await expect(page.getByTestId('menu-name')).toHaveText('Diego Martin Fernandez');
+  });
+
+  test('CERRAR SESION signs out to the sign-in screen', async ({ page }) => {
+    await signInPassenger(page);
+    await openProfile(page);
+    await page.getByTestId('perfil-cerrar').click();
+    await expect(page).toHaveURL(/\/app\/login$/);
+  });
+});
+
+test.describe('forms', () => {
+  test('a guest sends the join form', async ({ page }) => {
+    await enterAsGuest(page);
+    await openEntry(page, 'Sumate');
+    await expect(page).toHaveURL(/\/app\/sumate$/);
+    await page.getByTestId('sumate-enviar').click();
+    await closeAlert(page, 'Seleccione al menos un perfil para el cual quiere ser considerado.');
+    await page.getByRole('button', { name: 'Vendedor/a' }).click();
+    await page.getByRole('button', { name: 'Asistente/a' }).click();
+    await input(page, 'sumate-nombre').fill('Lucia Perez');
+    await input(page, 'sumate-email').fill('lucia@example');
+    await input(page, 'sumate-celular').fill('1155554444');
+    await page.getByTestId('sumate-enviar').click();
+    await closeAlert(page, 'Complete con un email válido');
+    await input(page, 'sumate-email').fill('lucia@example.com');
+    await page.getByTestId('sumate-enviar').click();
+    await closeAlert(page, 'Complete todos los campos para continuar.');
+    await page.getByTestId('sumate-estudio').selectOption({ label: 'Terciario Completo' });
+    await page.getByTestId('sumate-enviar').click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await closeAlert(page, 'La información fue enviada a la agencia.');
+    const sent = await loggedRequest(page, TRACKING, 'POST', 'curriculum');
+    expect(sent?.body).toEqual({
+      nombre: 'Lucia Perez',
+      email: 'lucia@example.com',
+      celular: 1155554444,
+      nacimiento: '1990-01-01T03:00:00.000Z',
+      estudio: 'Terciario Completo',
+      areaEstudio: '',
+      perfil: 'Vendedor, Asistente',
+      foto: '',
+      celArea: '',
+      celNum: '',
+    });
+  });
+
+  test('a guest asks for an advisor', async ({ page }) => {
+    await enterAsGuest(page);
+    await openEntry(page, 'Mi Asesor');
+    await expect(page).toHaveURL(/\/app\/asesor$/);
+    await expect(page.getByTestId('asesor-provincia')).toBeDisabled();
+    await page.getByTestId('asesor-pais').selectOption({ label: 'Argentina' });
+    await page.getByTestId('asesor-provincia').selectOption({ label: 'Cordoba' });
+    await input(page, 'asesor-nombre').fill('Ana Ruiz');
+    await page.getByTestId('asesor-enviar').click();
+    await closeAlert(page, 'Complete todos los campos para enviar');
+    await input(page, 'asesor-celular').fill('3515556677');
+    await page.getByTestId('asesor-tipo').selectOption({ label: 'Mendoza' });
+    await page.getByTestId('asesor-enviar').click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+    const sent = await loggedRequest(page, TRACKING, 'POST', 'asesor');
+    expect(sent?.body).toEqual({
+      nombre: 'Ana Ruiz',
+      celular: '3515556677',
+      fecha: null,
+      provincia: 'Argentina - Cordoba',
+      viaje: 'Mendoza',
+      texto: 'Requiero que me contacten para una sesión informativa.',
+    });
+  });
+
+  test('the contact screen lists the branches with their phones and shows each on the map', async ({ page }) => {
+    await enterAsGuest(page);
+    await page.getByTestId('footer-main').getByText('Contacto').click();
+    await expect(page).toHaveURL(/\/app\/contactanos$/);
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await closeAlert(page, 'Ups. Esta opcion estará disponible en proximas actualizaciones.');
+    await page.getByRole('button', { name: 'Llamanos' }).click();
+    const phones = page.getByTestId('contacto-telefonos').locator('li');
+    await expect(phones).toHaveCount(3);
+    await expect(phones.nth(0)).toContainText('Buenos Aires');
+    await expect(phones.nth(0)).toContainText('011 43210000');
+    await expect(phones.nth(1)).toContainText('San Carlos de Bariloche');
+    await page.getByTestId('contacto-volver').click();
+    await page.getByRole('button', { name: 'Visitanos' }).click();
+    await expect(page.getByTestId('contacto-direccion')).toHaveText('Av. Corrientes 1234, CABA');
+    await expect(page.getByTestId('contacto-mapa').locator('[title="Ubicación actual."]')).toHaveCount(1);
+    await page.getByTestId('contacto-localidad').selectOption({ label: 'Cordoba' });
+    await expect(page.getByTestId('contacto-direccion')).toHaveText('Bv. San Juan 789, Cordoba');
+  });
+});

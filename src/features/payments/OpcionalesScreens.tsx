@@ -1,0 +1,87 @@
+import { IonAlert, IonButton, IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import { useAppState } from '../../app/context';
+import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { truncate } from '../../core/filters';
+import type { Opcional } from '../../services';
+import sinOpcionales from '../../assets/img/payments/sin-opcionales.svg';
+import { MSG_NO_DISPONIBLE, OpcionalesCtrl } from './OpcionalesCtrl';
+import { createOpcionalesCtrl } from './wiring';
+import './payments.css';
+
+const precio = (o: Opcional) => `${o.moneda?.codigo ?? ''} $${o.precioVenta ?? ''}`;
+
+export function OpcionalesScreen() {
+  const ctrl = useScreenCtrl(createOpcionalesCtrl);
+  const opcionales = (useAppState((s) => s.opcionales) as Opcional[] | undefined) ?? [];
+  const more = useCtrlState(ctrl.state, (s) => s.moreDataCanBeLoaded);
+  const vacio = useCtrlState(ctrl.state, (s) => s.noOpcionales);
+  return (
+    <IonContent className="tvx-screen" data-testid="opcionales">
+      {vacio && opcionales.length === 0 ? (
+        <div className="tvx-center tvx-message" data-testid="opcionales-vacio">
+          <img src={sinOpcionales} alt="" className="opc-empty" />
+          <p>No hay opcionales disponibles</p>
+        </div>
+      ) : (
+        <ul className="opc-list">
+          {opcionales.map((o, i) => {
+            const agotado = OpcionalesCtrl.agotado(o);
+            return (
+              <li key={o.id + '#' + i}>
+                <button
+                  type="button"
+                  className={'tvx-card opc-row' + (agotado ? ' agotado' : '')}
+                  data-testid="opcional"
+                  aria-disabled={agotado}
+                  onClick={() => ctrl.openOpcional(i)}
+                >
+                  <div className="opc-text">
+                    <strong>{o.nombre}</strong>
+                    <p>{truncate(o.descripcion ?? '', 200)}</p>
+                    <span className="opc-precio">{precio(o)}</span>
+                  </div>
+                  {o.foto ? <img className="opc-foto" src={o.foto} alt="" loading="lazy" /> : <span className="opc-foto blank" />}
+                  {agotado && <span className="opc-veil" data-testid="opcional-agotado" />}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <IonInfiniteScroll
+        threshold="5%"
+        disabled={!more}
+        onIonInfinite={(e) => void ctrl.loadMore(() => void e.target.complete())}
+      >
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+    </IonContent>
+  );
+}
+
+export function OpcionalViewScreen() {
+  const ctrl = useScreenCtrl(createOpcionalesCtrl);
+  const o = useAppState((s) => s.opcional) as Opcional | undefined;
+  const noDisponible = useCtrlState(ctrl.state, (s) => s.noDisponible);
+  return (
+    <IonContent className="tvx-screen opc-view" data-testid="opcional-view">
+      {o?.foto ? <img className="opc-hero" src={o.foto} alt="" /> : null}
+      <div className="opc-view-body">
+        <h2 className="opc-final" data-testid="opcional-precio">
+          Precio final {o?.moneda?.codigo ?? ''}${o?.precioVenta ?? ''}
+        </h2>
+        <p className="opc-desc">{o?.descripcion}</p>
+        <IonButton expand="block" className="tvx-button" onClick={() => void ctrl.comprar(o)}>
+          COMPRAR
+        </IonButton>
+      </div>
+      <IonAlert
+        isOpen={noDisponible}
+        header="No disponible"
+        message={MSG_NO_DISPONIBLE}
+        buttons={['ACEPTAR']}
+        onDidDismiss={() => ctrl.closeNoDisponible()}
+      />
+    </IonContent>
+  );
+}

@@ -1,0 +1,136 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppStore } from '../../core/appState';
+import type { Global } from '../../core/global';
+import type { Services } from '../../services';
+import type { FormularioAsesor, Pais, Provincia, TipoDeViaje } from '../../services/types';
+
+export const TIPOS_INICIALES: TipoDeViaje[] = [
+  { _id: 1, viaje: 'Bariloche' },
+  { _id: 2, viaje: 'CarlosPaz' },
+];
+
+export const TEXTO_INICIAL = 'Requiero que me contacten para una sesión informativa.';
+
+export interface AsesorState {
+  paises: Pais[];
+  provincias: Provincia[];
+  /** Indexes into `paises` and `provincias`. */
+  pais: number | null;
+  provincia: number | null;
+  tipos: TipoDeViaje[];
+  /** Index into `tipos`. */
+  tipo: number | null;
+  nombre: string;
+  celular: string;
+  texto: string;
+  enviando: boolean;
+}
+
+export interface AsesorDeps {
+  store: AppStore;
+  global: Global;
+  services: Pick<Services, 'globalService' | 'contactoasesor'>;
+}
+
+const isNamed = (x: unknown): x is { nombre: string } =>
+  !!x && typeof x === 'object' && typeof (x as { nombre?: unknown }).nombre === 'string';
+
+export class AsesorCtrl {
+  readonly state: StoreApi<AsesorState>;
+
+  constructor(private readonly deps: AsesorDeps) {
+    this.state = createStore<AsesorState>(() => ({
+      paises: [],
+      provincias: [],
+      pais: null,
+      provincia: null,
+      tipos: TIPOS_INICIALES,
+      tipo: null,
+      nombre: '',
+      celular: '',
+      texto: TEXTO_INICIAL,
+      enviando: false,
+    }));
+  }
+
+  start(): void {
+    const { store, global, services } = this.deps;
+    if (!store.getState().sesion) {
+      global.ref('app.home');
+      return;
+    }
+    void services.globalService.paises().then((r) => {
+      if (r.ok && Array.isArray(r.data)) this.state.setState({ paises: r.data.filter(isNamed) });
+    });
+    void services.contactoasesor.getTiposDeViaje().then((r) => {
+      if (!r.ok || !Array.isArray(r.data)) return;
+      const tipos = r.data.filter((t) => t && typeof t === 'object' && typeof t.viaje === 'string');
+      // A different list invalidates the trip type picked from the preset one.
+      this.state.setState({ tipos, tipo: null });
+    });
+  }
+
+  selectPais(index: number | null): void {
+    const pais = index === null ? undefined : this.state.getState().paises[index];
+    const provincias = Array.isArray(pais?.div) ? pais.div.filter(isNamed) : [];
+    this.state.setState({ pais: pais ? index : null, provincias, provincia: null });
+  }
+
+  selectProvincia(index: number | null): void {
+    const ok = index !== null && index >= 0 && index < this.state.getState().provincias.length;
+    this.state.setState({ provincia: ok ? index : null });
+  }
+
+  selectTipo(index: number | null): void {
+    const ok = index !== null && index >= 0 && index < this.state.getState().tipos.length;
+    this.state.setState({ tipo: ok ? index : null });
+  }
+
+  setField(field: 'nombre' | 'celular' | 'texto', value: string): void {
+    this.state.setState({ [field]: value });
+  }
+
+  /** The request for the current choices; null while something required is missing. */
+  formulario(): FormularioAsesor | null {
+    const s = this.state.getState();
+    const pais = s.pais === null ? undefined : s.paises[s.pais];
+    const provincia = s.provincia === null ? undefined : s.provincias[s.provincia];
+    const tipo = s.tipo === null ? undefined : s.tipos[s.tipo];
+    if (s.nombre.trim() === '' || s.celular.trim() === '' || !pais || !provincia || !tipo) return null;
+    return {
+      nombre: s.nombre,
+      celular: s.celular,
+      fecha: null,
+      provincia: pais.nombre + ' - ' + provincia.nombre,
+      viaje: tipo.viaje,
+      texto: s.texto,
+    };
+  }
+
+  cancelar(): void {
+    this.deps.global.ref('app.home');
+  }
+
+  async enviar(): Promise<void> {
+    const { global, services } = this.deps;
+    if (this.state.getState().enviando) return;
+    const formulario = this.formulario();
+    if (!formulario) {
+      void global.showAlert('Complete todos los campos para enviar');
+      return;
+    }
+    this.state.setState({ enviando: true });
+    void global.showAlertNoButton('Enviando Formulario');
+    try {
+      const r = await services.contactoasesor.new(formulario);
+      await global.closeAlertNoButton();
+      if (!r.ok) {
+        void global.showAlert('Error al enviar, intentelo mas tarde.');
+        return;
+      }
+      global.ref('app.home');
+    } finally {
+      this.state.setState({ enviando: false });
+    }
+  }
+}

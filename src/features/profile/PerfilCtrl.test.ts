@@ -1,0 +1,306 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAppState, type AppState } from '../../core/appState';
+import { createFakePlatform, type FakePlatform } from '../../platform';
+import type { S3PutRequest } from '../../platform/ports';
+import { PerfilCtrl } from './PerfilCtrl';
+import { CREDS, recordingGlobal, scriptedServices, settle, type Route } from './testkit';
+
+const PAX = {
+  id: 1001,
+  uuid: 'adh-1',
+  identificacion: '40111222',
+  nombre: 'Sofia',
+  apellido: 'Gimenez',
+  localidad: 'Haedo',
+  fechaNacimiento: Date.UTC(2007, 4, 10, 12),
+};
+const LEGACY = { id: 2001, dni: '39999888', nombre: 'Joaquin', apellido: 'Paredes', foto: '/fotos/old.jpg', fechaNacimiento: Date.UTC(2006, 1, 2, 12) };
+const STAFF = { coordinador: true, id: 'u-coord', nombre: 'Diego', apellido: 'Fernandez', movilCodigoArea: '011', movilNumero: '44445555', fechaNacimiento: '1985-03-04T12:00:00.000Z' };
+
+function setup(opts: { app: Partial<AppState>; isZelNew?: boolean; routes?: Record<string, Route>; platform?: FakePlatform }) {
+  const store = createAppState(opts.app);
+  const { global, events } = recordingGlobal();
+  const { services, sent, bodyOf } = scriptedServices({ 'GET credentials/zel': { body: { data: CREDS } }, ...opts.routes });
+  const platform = opts.platform ?? createFakePlatform();
+  const reconnect = vi.fn();
+  const ctrl = new PerfilCtrl({
+    store,
+    global,
+    services,
+    platform,
+    settings: { agencia: 'demo', isZelNew: opts.isZelNew ?? true, s3BucketZel: 'zel-uploads' },
+    readPicture: async (path) => new Blob(['jpeg bytes of ' + path]),
+    reconnect,
+    randomString: (n) => 'R'.repeat(n),
+    now: () => 1700000000000,
+  });
+  return { ctrl, store, events, sent, bodyOf, platform, reconnect };
+}
+
+describe('PerfilCtrl start', () => {
+  it('sends a guest to the home screen', () => {
+    const { ctrl, events } = setup({ app: { usuario: { familiar: true } } });
+    ctrl.start();
+    expect(events).toEqual(['ref app.home']);
+    expect(ctrl.state.getState().modo).toBe('none');
+  });
+
+  it('prepares the staff form: birth date as a date, phone parts as numbers', () => {
+    const { ctrl, store } = setup({ app: { usuario: STAFF } });
+    ctrl.start();
+    const s = store.getState();
+    expect(ctrl.state.getState().modo).toBe('staff');
+    expect((s.fechaNacimientoUsuario as Date).toISOString()).toBe(STAFF.fechaNacimiento);
+    expect(s.usuario).toMatchObject({ movilCodigoArea: 11, movilNumero: 44445555 });
+    expect(s.random).toBe(1700000000000);
+  });
+
+  it('shows 0 for a current-interface passenger without a mobile number and flashes the loading popup', () => {
+    const { ctrl, store, events } = setup({ app: { pasajero: PAX } });
+    ctrl.start();
+    expect(store.getState().pasajero?.celular).toBe(0);
+    expect((store.getState().fechaNacimientoPasajero as Date).getTime()).toBe(PAX.fechaNacimiento);
+    expect(events).toEqual(['open Cargando tu perfil.', 'close']);
+  });
+
+  it('reloads the legacy passenger by dni behind the loading popup', async () => {
+    const fresh = { ...LEGACY, nombre: 'Joaco' };
+    const { ctrl, store, events, sent } = setup({ app: { pasajero: LEGACY }, isZelNew: false, routes: { 'GET user/getByDni/39999888': { body: fresh } } });
+    ctrl.start();
+    await settle();
+    expect(sent.map((r) => r.url)).toContain('https://zel.test/demo/rest/user/getByDni/39999888');
+    expect(store.getState().pasajero).toEqual(fresh);
+    expect(events).toEqual(['open Cargando tu perfil.', 'close']);
+  });
+
+  it('closes the popup and shows the error alert when the legacy reload fails', async () => {
+    const { ctrl, store, events } = setup({ app: { pasajero: LEGACY }, isZelNew: false, routes: { 'GET user/getByDni/39999888': { status: 500 } } });
+    ctrl.start();
+    await settle();
+    expect(events).toEqual(['open Cargando tu perfil.', 'close', 'alert Error: Error del servidor (500).']);
+    expect(store.getState().pasajero).toEqual(LEGACY);
+  });
+});
+
+describe('PerfilCtrl guardar', () => {
+  it('current interface: posts the edited record with the adhesion header and keeps the uuid from the app state', async () => {
+    const reply = { codigo: '200', object: { uuid: 'other', pasajero: { ...PAX, uuid: undefined, localidad: 'Moron', celular: 1122334455 } } };
+    const { ctrl, store, events, sent, bodyOf } = setup({ app: { pasajero: { ...PAX, fotoPerfil: 'https://s3/p.jpg' } }, routes: { 'POST front/pasajeros/auth/update': { body: reply } } });
+    ctrl.start();
+    ctrl.setField('pasajero', 'localidad', 'Moron');
+    ctrl.setField('pasajero', 'celular', 1122334455);
+    ctrl.setFechaNacimiento(new Date(2007, 6, 1));
+    await ctrl.guardar();
+    const req = sent.find((r) => r.url.endsWith('front/pasajeros/auth/update'))!;
+    expect(req.headers.PasajeroUUID).toBe('adh-1');
+    expect(bodyOf('POST front/pasajeros/auth/update')).toEqual({
+      ...PAX,
+      fotoPerfil: 'https://s3/p.jpg',
+      localidad: 'Moron',
+      celular: 1122334455,
+      fechaNacimiento: new Date(2007, 6, 1).getTime(),
+    });
+    expect(store.getState().pasajero).toMatchObject({ localidad: 'Moron', uuid: 'adh-1' });
+    expect(events.slice(-2)).toEqual(['alert Guardado: Datos guardados correctamente.', 'ref app.home']);
+  });
+
+  it.each<[string, Route]>([
+    ['an error status', { status: 500 }],
+    ['a code other than 200', { body: { codigo: '400', mensaje: 'campo invalido' } }],
+  ])('current interface: %s keeps the edits and stays', async (_name, route) => {
+    const { ctrl, store, events } = setup({ app: { pasajero: PAX }, routes: { 'POST front/pasajeros/auth/update': route } });
+    ctrl.start();
+    ctrl.setField('pasajero', 'direccion', 'Rivadavia 100');
+    await ctrl.guardar();
+    expect(events.at(-1)).toBe('alert No se han podido actualizar los datos: ');
+    expect(events).not.toContain('ref app.home');
+    expect(store.getState().pasajero?.direccion).toBe('Rivadavia 100');
+  });
+
+  it('legacy interface: writes the birth date as milliseconds and leaves without waiting for the reply', async () => {
+    const { ctrl, events, bodyOf } = setup({
+      app: { pasajero: LEGACY },
+      isZelNew: false,
+      routes: { 'GET user/getByDni/39999888': { body: LEGACY }, 'POST user/update': { status: 500 } },
+    });
+    ctrl.start();
+    await settle();
+    ctrl.setFechaNacimiento(new Date(2006, 5, 7));
+    // The update fails, yet the screen has already moved on.
+    await ctrl.guardar();
+    expect(events.slice(-2)).toEqual(['alert Guardado: Datos guardados correctamente.', 'ref app.home']);
+    await settle();
+    expect(bodyOf('POST user/update')).toMatchObject({ id: 2001, fechaNacimiento: new Date(2006, 5, 7).getTime() });
+  });
+
+  it('staff: overwrites the fetched user record with the edits, date as ISO text', async () => {
+    const server = { _id: 'u-coord', username: 'coordinador', perfil: 'p1', nombre: 'Diego', apellido: 'Fernandez', movilNumero: 1, movilCodigoArea: 2, fechaNacimiento: null };
+    const { ctrl, events, bodyOf, sent } = setup({
+      app: { usuario: STAFF },
+      routes: { 'GET usuario/get/u-coord': { body: { data: server } }, 'PUT usuario': { body: { data: null } } },
+    });
+    ctrl.start();
+    ctrl.setField('usuario', 'nombre', 'Diego Martin');
+    ctrl.setField('usuario', 'movilNumero', 1155556666);
+    ctrl.setFechaNacimiento(new Date(Date.UTC(1985, 2, 5, 3)));
+    await ctrl.guardar();
+    expect(sent.map((r) => r.method + ' ' + r.url.replace('https://demo.trk.test/rest/', ''))).toEqual([
+      'GET credentials/zel',
+      'GET usuario/get/u-coord',
+      'PUT usuario',
+    ]);
+    expect(bodyOf('PUT usuario')).toEqual({
+      ...server,
+      nombre: 'Diego Martin',
+      movilNumero: 1155556666,
+      movilCodigoArea: 11,
+      fechaNacimiento: '1985-03-05T03:00:00.000Z',
+    });
+    expect(events.slice(-2)).toEqual(['alert Guardado: Datos guardados correctamente.', 'ref app.home']);
+  });
+
+  it.each<[string, Record<string, Route>]>([
+    ['the user cannot be fetched', { 'GET usuario/get/u-coord': { status: 503 } }],
+    ['the update fails', { 'GET usuario/get/u-coord': { body: { data: { _id: 'u-coord' } } }, 'PUT usuario': { status: 500 } }],
+  ])('staff: %s shows the failure popup and stays', async (_n, routes) => {
+    const { ctrl, events } = setup({ app: { usuario: STAFF }, routes });
+    ctrl.start();
+    await ctrl.guardar();
+    expect(events.at(-1)).toBe('alert No se han podido actualizar los datos: ');
+    expect(events).not.toContain('ref app.home');
+  });
+});
+
+describe('PerfilCtrl photo', () => {
+  it('current interface: uploads the library picture to S3 under a random folder named after the uuid', async () => {
+    const platform = createFakePlatform({ results: { picture: 'AAEC/w==', s3Endpoint: 'https://s3.test' } });
+    const { ctrl, store, events } = setup({ app: { pasajero: PAX }, platform });
+    ctrl.start();
+    await settle();
+    await ctrl.userPic();
+    expect(platform.callsOf('camera', 'getPicture')).toEqual([
+      [{ source: 'library', quality: 75, allowEdit: true, width: 250, height: 250, result: 'base64', saveToAlbum: false }],
+    ]);
+    const [put] = platform.callsOf('s3', 'putObject')[0] as [S3PutRequest];
+    const key = 'demo/fotos/pasajeros/' + 'R'.repeat(50) + '/adh-1.jpg';
+    expect(put).toMatchObject({ bucket: 'zel-uploads', key, contentType: 'image/jpeg', credentials: { accessKeyId: 'AKIDEXAMPLE' } });
+    expect([...put.body]).toEqual([0, 1, 2, 255]);
+    expect(store.getState().pasajero?.fotoPerfil).toBe('https://s3.test/zel-uploads/' + key);
+    expect(events.slice(-2)).toEqual(['open Cargando Foto.', 'close']);
+    expect(platform.callsOf('dialogs', 'alert')).toEqual([['Imagen de perfil actualizada']]);
+  });
+
+  it('current interface: without credentials the upload fails with a system alert and changes nothing', async () => {
+    const platform = createFakePlatform();
+    const { ctrl, store, events } = setup({ app: { pasajero: PAX }, platform, routes: { 'GET credentials/zel': { status: 500 } } });
+    ctrl.start();
+    await settle();
+    await ctrl.userPic();
+    expect(platform.callsOf('s3')).toEqual([]);
+    expect(platform.callsOf('dialogs', 'alert')).toEqual([['{"error":"no-credentials"}']]);
+    expect(store.getState().pasajero?.fotoPerfil).toBeUndefined();
+    expect(events.slice(-2)).toEqual(['open Cargando Foto.', 'close']);
+  });
+
+  it('an S3 refusal is reported as JSON without the key pair', async () => {
+    const platform = createFakePlatform({ fail: { s3: 'http' } });
+    const { ctrl, events } = setup({ app: { pasajero: PAX }, platform });
+    ctrl.start();
+    await settle();
+    await ctrl.userPic();
+    const shown = platform.callsOf('dialogs', 'alert').flat().join(' ') + events.join(' ');
+    expect(shown).toContain('{"error":"http"}');
+    expect(shown).not.toContain(CREDS.secret_key);
+    expect(shown).not.toContain(CREDS.access_key);
+  });
+
+  it('a cancelled pick does nothing', async () => {
+    const platform = createFakePlatform({ fail: { camera: 'cancelled' } });
+    const { ctrl, events } = setup({ app: { pasajero: PAX }, platform });
+    ctrl.start();
+    await ctrl.userPic();
+    expect(platform.callsOf('s3')).toEqual([]);
+    expect(events).not.toContain('open Cargando Foto.');
+  });
+
+  it('legacy interface: uploads the file by passenger id, saves the new path and rebuilds the screen', async () => {
+    const platform = createFakePlatform({ results: { picture: 'file:///pics/p.jpg' } });
+    const { ctrl, store, events, sent, bodyOf } = setup({
+      app: { pasajero: LEGACY },
+      isZelNew: false,
+      platform,
+      routes: { 'GET user/getByDni/39999888': { body: LEGACY }, 'POST fichaMedica/upload': {}, 'POST user/update': {} },
+    });
+    ctrl.start();
+    await settle();
+    await ctrl.userPic();
+    expect(platform.callsOf('camera', 'getPicture')[0][0]).toMatchObject({ result: 'path', quality: 75 });
+    const upload = sent.find((r) => r.url === 'https://zel.test/demo/rest/fichaMedica/upload')!;
+    expect(upload.form).toMatchObject({ field: 'file', fileName: '2001_IMAGE.jpg', contentType: 'image/jpg' });
+    expect(await upload.form!.blob.text()).toBe('jpeg bytes of file:///pics/p.jpg');
+    expect(bodyOf('POST user/update')).toMatchObject({ id: 2001, foto: '/fotos/2001_IMAGE.jpg' });
+    expect(store.getState().pasajero?.foto).toBe('/fotos/2001_IMAGE.jpg');
+    expect(events.slice(-3)).toEqual(['open Cargando Foto.', 'close', 'ref app.perfil']);
+  });
+
+  it('legacy interface: a failed upload shows "ERROR: " and the failure, and saves nothing', async () => {
+    const { ctrl, events, sent } = setup({
+      app: { pasajero: LEGACY },
+      isZelNew: false,
+      platform: createFakePlatform({ results: { picture: '/p.jpg' } }),
+      routes: { 'GET user/getByDni/39999888': { body: LEGACY }, 'POST fichaMedica/upload': { status: 413 } },
+    });
+    ctrl.start();
+    await settle();
+    await ctrl.userPic();
+    expect(events.slice(-3)).toEqual(['open Cargando Foto.', 'close', 'alert Error: ERROR: {"status":413,"reason":"http"}']);
+    expect(sent.some((r) => r.url.endsWith('user/update'))).toBe(false);
+  });
+});
+
+describe('PerfilCtrl sign-out and leaving', () => {
+  const legacyRoutes = { 'GET user/getByDni/39999888': { body: LEGACY } };
+  const byDni = (sent: { url: string }[]) => sent.filter((r) => r.url.endsWith('getByDni/39999888')).length;
+
+  it('runs the published sign-out and does not reload the passenger when the screen goes', async () => {
+    const cerrarSesion = vi.fn();
+    const { ctrl, sent, reconnect } = setup({ app: { pasajero: LEGACY, cerrarSesion }, isZelNew: false, routes: legacyRoutes });
+    ctrl.start();
+    await settle();
+    ctrl.cerrarSesion();
+    ctrl.stop();
+    await settle();
+    expect(cerrarSesion).toHaveBeenCalledTimes(1);
+    expect(reconnect).not.toHaveBeenCalled();
+    expect(byDni(sent)).toBe(1);
+  });
+
+  it('wipes the session and reconnects itself before the frame has published its sign-out', () => {
+    const { ctrl, events, reconnect } = setup({ app: { pasajero: PAX } });
+    ctrl.start();
+    ctrl.cerrarSesion();
+    expect(events).toContain('borrarUsuario');
+    expect(reconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaving the legacy form reloads the passenger, discarding unsaved edits', async () => {
+    const { ctrl, store, sent } = setup({ app: { pasajero: LEGACY }, isZelNew: false, routes: legacyRoutes });
+    ctrl.start();
+    await settle();
+    ctrl.setField('pasajero', 'nombre', 'sin guardar');
+    ctrl.stop();
+    await settle();
+    expect(byDni(sent)).toBe(2);
+    expect(store.getState().pasajero?.nombre).toBe('Joaquin');
+  });
+
+  it('leaving the current form keeps the edits and asks nothing', async () => {
+    const { ctrl, store, sent } = setup({ app: { pasajero: PAX } });
+    ctrl.start();
+    ctrl.setField('pasajero', 'nombre', 'Sofi');
+    ctrl.stop();
+    await settle();
+    expect(sent.map((r) => r.url)).toEqual(['https://demo.trk.test/rest/credentials/zel']);
+    expect(store.getState().pasajero?.nombre).toBe('Sofi');
+  });
+});

@@ -1,0 +1,309 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { callOp, type AppStore } from '../../core/appState';
+import type { Global } from '../../core/global';
+import { randomString as defaultRandom } from '../../core/helpers';
+import type { Usuario } from '../../core/localStore';
+import type { Platform } from '../../platform';
+import type { Services } from '../../services';
+import type { Credenciales, Pasajero, StaffUser } from '../../services/types';
+import { toDate } from './dates';
+import { failureJson, uploadS3Photo, type ReadPicture } from './photo';
+
+/** Which form the screen shows. */
+export type PerfilModo = 'pasajero' | 'legacy' | 'staff' | 'none';
+
+export interface PerfilState {
+  modo: PerfilModo;
+  /** A sign-out is under way: leaving the screen must not reload the passenger. */
+  cerrando: boolean;
+  /** A photo upload is under way. */
+  subiendo: boolean;
+}
+
+export interface PerfilDeps {
+  store: AppStore;
+  global: Global;
+  services: Pick<Services, 'configuracion' | 'pasajero' | 'usuario'>;
+  platform: Pick<Platform, 'camera' | 's3' | 'dialogs'>;
+  settings: { agencia: string; isZelNew: boolean; s3BucketZel: string };
+  readPicture: ReadPicture;
+  /** Realtime reconnect, for a sign-out before the frame has published its own. */
+  reconnect(): void;
+  randomString?(length: number): string;
+  now?(): number;
+}
+
+const GUARDADO = 'Guardado';
+const GUARDADO_TEXTO = 'Datos guardados correctamente.';
+const NO_GUARDADO = 'No se han podido actualizar los datos';
+const CARGANDO = 'Cargando tu perfil.';
+const CARGANDO_FOTO = 'Cargando Foto.';
+const FOTO_OK = 'Imagen de perfil actualizada';
+
+export const STAFF_ROLES = ['coordinador', 'vendedor', 'promotor'] as const;
+
+export function isStaff(u: Usuario | undefined): boolean {
+  return !!u && STAFF_ROLES.some((r) => u[r] === true);
+}
+
+/** A number from what a record or an input holds; undefined when there is none. */
+export function asNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const n = Number(value.trim());
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Text for a failed server reply (the replies carry no message of their own). */
+export function replyMessage(r: { status?: number; reason?: string }): string {
+  if (r.reason === 'http') return 'Error del servidor (' + String(r.status ?? '') + ').';
+  if (r.reason === 'parse') return 'Respuesta inválida del servidor.';
+  return 'Error de conexión';
+}
+
+export class PerfilCtrl {
+  readonly state: StoreApi<PerfilState>;
+  /** Held in memory for the visit only. */
+  private credentials: Credenciales | null = null;
+
+  constructor(private readonly deps: PerfilDeps) {
+    this.state = createStore<PerfilState>(() => ({ modo: 'none', cerrando: false, subiendo: false }));
+  }
+
+  private get app() {
+    return this.deps.store.getState();
+  }
+
+  private now(): number {
+    return this.deps.now ? this.deps.now() : Date.now();
+  }
+
+  start(): void {
+    const { store, global, services, settings } = this.deps;
+    store.setState({ random: this.now() });
+    void services.configuracion.getCredencialesZel().then((r) => {
+      if (r.ok) this.credentials = r.data;
+    });
+    const pasajero = this.app.pasajero as Pasajero | undefined;
+    if (!pasajero) {
+      const usuario = this.app.usuario;
+      if (!isStaff(usuario)) {
+        global.ref('app.home');
+        return;
+      }
+      this.state.setState({ modo: 'staff' });
+      store.setState({
+        fechaNacimientoUsuario: toDate(usuario?.fechaNacimiento),
+        usuario: {
+          ...usuario,
+          movilCodigoArea: asNumber(usuario?.movilCodigoArea),
+          movilNumero: asNumber(usuario?.movilNumero),
+        },
+      });
+      return;
+    }
+    if (settings.isZelNew) {
+      this.state.setState({ modo: 'pasajero' });
+      store.setState({
+        fechaNacimientoPasajero: toDate(pasajero.fechaNacimiento),
+        pasajero: { ...pasajero, celular: asNumber(pasajero.celular) ?? 0 },
+      });
+      void global.showAlertNoButton(CARGANDO);
+      void global.closeAlertNoButton();
+      return;
+    }
+    this.state.setState({ modo: 'legacy' });
+    void this.loadLegacy(true);
+  }
+
+  /** Leaving the screen: the legacy form drops unsaved edits by reloading the passenger. */
+  stop(): void {
+    if (this.state.getState().cerrando) return;
+    if (this.state.getState().modo === 'legacy') void this.loadLegacy(false);
+  }
+
+  private async loadLegacy(withPopup: boolean): Promise<void> {
+    const { store, global, services } = this.deps;
+    const pasajero = this.app.pasajero as Pasajero | undefined;
+    const dni = String(pasajero?.dni ?? this.app.usuario?.dni ?? '');
+    if (withPopup) void global.showAlertNoButton(CARGANDO);
+    let r: Awaited<ReturnType<typeof services.pasajero.getByDni>>;
+    try {
+      r = await services.pasajero.getByDni(dni);
+    } finally {
+      if (withPopup) await global.closeAlertNoButton();
+    }
+    if (!r.ok) {
+      void global.showAlert(replyMessage(r));
+      return;
+    }
+    if (r.data && typeof r.data === 'object') {
+      store.setState({ pasajero: r.data as never, fechaNacimientoPasajero: toDate(r.data.fechaNacimiento) });
+    }
+  }
+
+  /** Edits one field of the record the form shows. */
+  setField(record: 'pasajero' | 'usuario', field: string, value: unknown): void {
+    const current = (this.app[record] ?? {}) as Record<string, unknown>;
+    this.deps.store.setState({ [record]: { ...current, [field]: value } });
+  }
+
+  setFechaNacimiento(date: Date | undefined): void {
+    const field = this.state.getState().modo === 'staff' ? 'fechaNacimientoUsuario' : 'fechaNacimientoPasajero';
+    this.deps.store.setState({ [field]: date });
+  }
+
+  async guardar(): Promise<void> {
+    const modo = this.state.getState().modo;
+    if (modo === 'pasajero') return this.guardarPasajero();
+    if (modo === 'legacy') return this.guardarLegacy();
+    if (modo === 'staff') return this.guardarStaff();
+  }
+
+  private saved(): void {
+    void this.deps.global.showAlertTitle(GUARDADO, GUARDADO_TEXTO);
+    this.deps.global.ref('app.home');
+  }
+
+  private async guardarPasajero(): Promise<void> {
+    const { store, global, services } = this.deps;
+    const held = this.app.pasajero as Pasajero;
+    const uuid = held.uuid;
+    const fecha = this.app.fechaNacimientoPasajero;
+    const body: Pasajero = { ...held };
+    // The date edited on the form travels too, so the edit is not silently lost.
+    if (fecha instanceof Date && !Number.isNaN(fecha.getTime())) body.fechaNacimiento = fecha.getTime();
+    const r = await services.pasajero.updateZelnew(body, uuid);
+    const next = r.ok && r.data?.codigo === '200' ? r.data.object?.pasajero : undefined;
+    if (!next || typeof next !== 'object') {
+      void global.showAlertTitle(NO_GUARDADO);
+      return;
+    }
+    store.setState({ pasajero: { ...next, uuid } as never });
+    this.saved();
+  }
+
+  private guardarLegacy(): void {
+    const { store, services } = this.deps;
+    const fecha = this.app.fechaNacimientoPasajero;
+    const pasajero: Pasajero = { ...(this.app.pasajero as Pasajero) };
+    if (fecha instanceof Date && !Number.isNaN(fecha.getTime())) pasajero.fechaNacimiento = fecha.getTime();
+    store.setState({ pasajero: pasajero as never });
+    void services.pasajero.update(pasajero);
+    this.saved();
+  }
+
+  private async guardarStaff(): Promise<void> {
+    const { store, global, services } = this.deps;
+    const fecha = this.app.fechaNacimientoUsuario as Date | undefined;
+    const valid = fecha instanceof Date && !Number.isNaN(fecha.getTime());
+    const usuario: Usuario = { ...this.app.usuario, fechaNacimiento: valid ? fecha.toISOString() : undefined };
+    store.setState({ usuario });
+    const got = usuario.id ? await services.usuario.get(usuario.id) : null;
+    if (!got?.ok || !got.data) {
+      void global.showAlertTitle(NO_GUARDADO);
+      return;
+    }
+    const user: StaffUser = {
+      ...got.data,
+      nombre: usuario.nombre,
+      apellido: usuario.apellido,
+      movilNumero: asNumber(usuario.movilNumero),
+      movilCodigoArea: asNumber(usuario.movilCodigoArea),
+      fechaNacimiento: usuario.fechaNacimiento,
+    };
+    const r = await services.usuario.update(user);
+    if (!r.ok) {
+      void global.showAlertTitle(NO_GUARDADO);
+      return;
+    }
+    this.saved();
+  }
+
+  /** The camera sign: always the photo library. */
+  async userPic(): Promise<void> {
+    if (this.state.getState().subiendo) return;
+    const picture = await this.takePicture('library');
+    if (picture === null) return;
+    await this.upload(picture);
+  }
+
+  /** Base64 text on the current interface, a file path on the legacy one; null when cancelled. */
+  async takePicture(source: 'camera' | 'library'): Promise<string | null> {
+    const r = await this.deps.platform.camera.getPicture({
+      source,
+      quality: 75,
+      allowEdit: true,
+      width: 250,
+      height: 250,
+      result: this.deps.settings.isZelNew ? 'base64' : 'path',
+      saveToAlbum: false,
+    });
+    return r.ok ? r.data : null;
+  }
+
+  async upload(picture: string): Promise<void> {
+    this.state.setState({ subiendo: true });
+    try {
+      if (this.deps.settings.isZelNew) await this.uploadS3(picture);
+      else await this.uploadLegacy(picture);
+    } finally {
+      this.state.setState({ subiendo: false });
+    }
+  }
+
+  private async uploadS3(base64: string): Promise<void> {
+    const { global, platform, settings, store } = this.deps;
+    const random = this.deps.randomString ?? defaultRandom;
+    const pasajero = this.app.pasajero as Pasajero;
+    void global.showAlertNoButton(CARGANDO_FOTO);
+    const r = await uploadS3Photo(platform.s3, {
+      base64,
+      credentials: this.credentials,
+      bucket: settings.s3BucketZel,
+      key: settings.agencia + '/fotos/pasajeros/' + random(50) + '/' + String(pasajero.uuid ?? '') + '.jpg',
+    });
+    await global.closeAlertNoButton();
+    if (!r.ok) {
+      await platform.dialogs.alert(failureJson(r));
+      return;
+    }
+    store.setState({ pasajero: { ...(this.app.pasajero as Pasajero), fotoPerfil: r.url } as never });
+    await platform.dialogs.alert(FOTO_OK);
+  }
+
+  private async uploadLegacy(path: string): Promise<void> {
+    const { global, services, store } = this.deps;
+    const pasajero = this.app.pasajero as Pasajero;
+    const name = String(pasajero.id ?? '') + '_IMAGE.jpg';
+    void global.showAlertNoButton(CARGANDO_FOTO);
+    const blob = await this.deps.readPicture(path);
+    const sent = blob ? await services.pasajero.uploadFoto(name, blob) : ({ ok: false, reason: 'read' } as const);
+    if (!sent.ok) {
+      await global.closeAlertNoButton();
+      void global.showAlert('ERROR: ' + failureJson(sent));
+      return;
+    }
+    const next: Pasajero = { ...(this.app.pasajero as Pasajero), foto: '/fotos/' + name };
+    store.setState({ pasajero: next as never });
+    const saved = await services.pasajero.update(next);
+    await global.closeAlertNoButton();
+    if (!saved.ok) {
+      // The photo is on the server but not yet in the record: say so rather than hang.
+      void global.showAlert('ERROR: ' + failureJson(saved));
+      return;
+    }
+    global.ref('app.perfil');
+  }
+
+  /** "CERRAR SESION". */
+  cerrarSesion(): void {
+    this.state.setState({ cerrando: true });
+    if (typeof this.app.cerrarSesion === 'function') {
+      callOp(this.deps.store, 'cerrarSesion');
+      return;
+    }
+    this.deps.global.borrarUsuario();
+    this.deps.reconnect();
+  }
+}

@@ -1,0 +1,124 @@
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { camera, person } from 'ionicons/icons';
+import { useAppState } from '../../app/context';
+import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { fromLocalInput, localInput } from './dates';
+import { Field } from './fields';
+import type { PerfilCtrl } from './PerfilCtrl';
+import { asNumber } from './PerfilCtrl';
+import { createPerfilCtrl } from './wiring';
+import './profile.css';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function Foto({ ctrl, src }: { ctrl: PerfilCtrl; src?: string }) {
+  const subiendo = useCtrlState(ctrl.state, (s) => s.subiendo);
+  return (
+    <div className="pf-photo-wrap">
+      <div className="pf-photo" data-testid="perfil-foto">
+        {src ? <img src={src} alt="" /> : <IonIcon icon={person} className="pf-photo-empty" />}
+        {subiendo && <IonSpinner className="pf-photo-spinner" />}
+      </div>
+      <button type="button" className="pf-camera" aria-label="Cambiar foto" data-testid="perfil-camara" onClick={() => void ctrl.userPic()}>
+        <IonIcon icon={camera} />
+      </button>
+    </div>
+  );
+}
+
+function Pie({ ctrl }: { ctrl: PerfilCtrl }) {
+  return (
+    <div className="pf-actions">
+      <IonButton expand="block" className="pf-submit" data-testid="perfil-guardar" onClick={() => void ctrl.guardar()}>
+        Guardar
+      </IonButton>
+      <button type="button" className="pf-link" data-testid="perfil-cerrar" onClick={() => ctrl.cerrarSesion()}>
+        CERRAR SESION
+      </button>
+    </div>
+  );
+}
+
+function Fecha({ ctrl, value }: { ctrl: PerfilCtrl; value: unknown }) {
+  return (
+    <Field
+      label="Fecha de Nacimiento"
+      kind="date"
+      testId="perfil-fechaNacimiento"
+      value={localInput(value instanceof Date ? value : undefined)}
+      onChange={(t) => ctrl.setFechaNacimiento(fromLocalInput(t))}
+    />
+  );
+}
+
+export default function PerfilScreen() {
+  const ctrl = useScreenCtrl(createPerfilCtrl);
+  const modo = useCtrlState(ctrl.state, (s) => s.modo);
+  const pasajero = useAppState((s) => s.pasajero) ?? {};
+  const usuario = useAppState((s) => s.usuario) ?? {};
+  const fechaPasajero = useAppState((s) => s.fechaNacimientoPasajero);
+  const fechaUsuario = useAppState((s) => s.fechaNacimientoUsuario);
+  const zelurl = useAppState((s) => s.zelurl as string | undefined) ?? '';
+  const random = useAppState((s) => s.random);
+
+  const pax = (field: string, kind: 'text' | 'number' | 'tel' = 'text') => ({
+    value: text(pasajero[field]),
+    testId: 'perfil-' + field,
+    kind,
+    onChange: (v: string) => ctrl.setField('pasajero', field, kind === 'number' ? (asNumber(v) ?? null) : v),
+  });
+  const staff = (field: string, kind: 'text' | 'number' = 'text') => ({
+    value: text(usuario[field]),
+    testId: 'perfil-' + field,
+    kind,
+    onChange: (v: string) => ctrl.setField('usuario', field, kind === 'number' ? asNumber(v) : v),
+  });
+
+  if (modo === 'none') return <IonContent className="pf-screen" />;
+
+  return (
+    <IonContent className="pf-screen" data-testid={'perfil-' + modo}>
+      <div className="pf-card">
+        {modo === 'pasajero' && (
+          <>
+            <Foto ctrl={ctrl} src={text(pasajero.fotoPerfil) || undefined} />
+            <Field label="Nombre" {...pax('nombre')} />
+            <Field label="Apellido" {...pax('apellido')} />
+            <Field label="Celular" {...pax('celular', 'number')} />
+            <Fecha ctrl={ctrl} value={fechaPasajero} />
+            <Field label="Localidad" {...pax('localidad')} />
+            <Field label="Código Postal" {...pax('codigoPostal')} />
+            <Field label="Dirección" {...pax('direccion')} />
+          </>
+        )}
+        {modo === 'legacy' && (
+          <>
+            <Foto ctrl={ctrl} src={pasajero.foto ? zelurl + pasajero.foto + '?' + text(random) : undefined} />
+            <Field label="Nombre" {...pax('nombre')} />
+            <Field label="Apellido" {...pax('apellido')} />
+            <div className="pf-row">
+              <Field label="Característica" {...pax('codigoAreaCelular', 'tel')} />
+              <Field label="Núm. Celular" {...pax('celular', 'tel')} />
+            </div>
+            <Fecha ctrl={ctrl} value={fechaPasajero} />
+            <Field label="Localidad" {...pax('localidad')} />
+            <Field label="Código Postal" {...pax('cp', 'number')} />
+            <Field label="Dirección" {...pax('direccion')} />
+          </>
+        )}
+        {modo === 'staff' && (
+          <>
+            <Field label="Nombre" {...staff('nombre')} />
+            <Field label="Apellido" {...staff('apellido')} />
+            <div className="pf-row">
+              <Field label="Característica" {...staff('movilCodigoArea', 'number')} />
+              <Field label="Núm. Celular" {...staff('movilNumero', 'number')} />
+            </div>
+            <Fecha ctrl={ctrl} value={fechaUsuario} />
+          </>
+        )}
+        <Pie ctrl={ctrl} />
+      </div>
+    </IonContent>
+  );
+}

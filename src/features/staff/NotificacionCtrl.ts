@@ -1,0 +1,207 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppStore } from '../../core/appState';
+import type { Global } from '../../core/global';
+import { dayMonthNumbers, longDateLabel } from '../../core/dates';
+import type { Services } from '../../services';
+import type { Notificacion, Seguimiento } from '../../services/types';
+
+/** The notification being written: only what the user typed, plus author and recipients at send. */
+export type PendingNotificacion = Pick<Notificacion, 'titulo' | 'texto' | 'autor' | 'seguimiento'>;
+
+export interface NotificacionState {
+  /** Sent list: this coordinator's notifications. */
+  notificaciones: Notificacion[];
+}
+
+export interface NotificacionDeps {
+  store: AppStore;
+  global: Pick<Global, 'ref' | 'showAlert' | 'showAlertTitle' | 'showAlertNoButton' | 'closeAlertNoButton'>;
+  services: Pick<Services, 'seguimiento' | 'Notificacion'>;
+}
+
+export const TITLE_SENT_LIST = 'Notificaciones';
+export const MSG_NO_RECIPIENTS = 'Debe seleccionar uno o más seguimientos al cual enviar la notificación.';
+export const MSG_NOT_ASSIGNED = 'No tiene asignado los siguientes seguimientos: ';
+export const MSG_SENT_TITLE = 'Notificación enviada';
+export const MSG_SENT = 'Su notificación ha sido enviada con exito';
+export const MSG_SEND_FAILED = 'Error al enviar la notificación';
+
+const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
+/** A trip is listed when the search text occurs, ignoring case, in any of its plain fields. */
+export function matchesSearch(trip: Seguimiento, search: string | undefined): boolean {
+  const q = (search ?? '').trim().toLowerCase();
+  if (!q) return true;
+  return Object.entries(trip).some(
+    ([key, v]) => key !== 'selected' && (typeof v === 'string' || typeof v === 'number') && String(v).toLowerCase().includes(q),
+  );
+}
+
+/**
+ * The coordinator's notifications: the sent list, the composer and the recipient picker. What the
+ * three share (pending notification, trips, recipient codes, strip, search) lives in the app state,
+ * so each screen may hold its own instance.
+ */
+export class NotificacionCtrl {
+  readonly state: StoreApi<NotificacionState>;
+
+  /** `sentList`: the instance of the sent list, which starts the pending notification afresh. */
+  constructor(
+    private readonly deps: NotificacionDeps,
+    readonly sentList = false,
+  ) {
+    this.state = createStore<NotificacionState>(() => ({ notificaciones: [] }));
+  }
+
+  // --- shared fields --------------------------------------------------------------------------
+
+  get seguimientos(): Seguimiento[] {
+    return asList<Seguimiento>(this.deps.store.getState().seguimientos);
+  }
+
+  get recipients(): string[] {
+    return asList<string>(this.deps.store.getState().seguimientosSelectNames);
+  }
+
+  get strip(): Seguimiento[] {
+    return asList<Seguimiento>(this.deps.store.getState().seguimientosSelect);
+  }
+
+  get pending(): PendingNotificacion {
+    const n = this.deps.store.getState().notificacion;
+    return n && typeof n === 'object' ? (n as PendingNotificacion) : {};
+  }
+
+  private usuarioId(): string | null {
+    return this.deps.store.getState().usuario?.id ?? null;
+  }
+
+  // --- sent list ------------------------------------------------------------------------------
+
+  /** Sent list entry: the pending notification starts afresh; data loads under its own title only. */
+  start(): void {
+    if (!this.sentList) return;
+    this.deps.store.setState({ notificacion: {} });
+    if (this.deps.store.getState().menu === TITLE_SENT_LIST) void this.load();
+  }
+
+  async load(): Promise<void> {
+    const { global, services, store } = this.deps;
+    void global.showAlertNoButton('Cargando datos de Coordinador.');
+    try {
+      const id = this.usuarioId();
+      const trips = id ? await services.seguimiento.findByCoordinador(id) : null;
+      if (!trips?.ok) return;
+      store.setState({ seguimientos: asList<Seguimiento>(trips.data), seguimientosSelectNames: [], seguimientosSelect: [] });
+      const all = await services.Notificacion.getAll();
+      if (!all.ok) return;
+      this.state.setState({ notificaciones: asList<Notificacion>(all.data).filter((n) => n && n.autor === id) });
+    } finally {
+      await global.closeAlertNoButton();
+    }
+  }
+
+  // --- composer -------------------------------------------------------------------------------
+
+  setTitulo(titulo: string): void {
+    this.deps.store.setState({ notificacion: { ...this.pending, titulo } });
+  }
+
+  setTexto(texto: string): void {
+    this.deps.store.setState({ notificacion: { ...this.pending, texto } });
+  }
+
+  /** A chip typed by hand; blanks and repeats are ignored. */
+  addChip(code: string): void {
+    const c = code.trim();
+    if (!c || this.recipients.includes(c)) return;
+    this.deps.store.setState({ seguimientosSelectNames: [...this.recipients, c] });
+  }
+
+  removeChip(index: number): void {
+    this.deps.store.setState({ seguimientosSelectNames: this.recipients.filter((_, i) => i !== index) });
+  }
+
+  async enviar(): Promise<void> {
+    const { global, services, store } = this.deps;
+    const codes = this.recipients;
+    if (codes.length === 0) {
+      await global.showAlert(MSG_NO_RECIPIENTS);
+      return;
+    }
+    const assigned = new Set(this.seguimientos.map((s) => s.codigo));
+    const missing = codes.filter((c) => !assigned.has(c));
+    if (missing.length > 0) {
+      await global.showAlert(MSG_NOT_ASSIGNED + missing.join(', '));
+      return;
+    }
+    void global.showAlertNoButton('Enviando Notificación');
+    const notificacion: PendingNotificacion = { ...this.pending, autor: this.usuarioId(), seguimiento: [...codes] };
+    store.setState({ notificacion });
+    const sent = await services.Notificacion.enviar(notificacion).finally(() => global.closeAlertNoButton());
+    if (sent.ok) await global.showAlertTitle(MSG_SENT_TITLE, MSG_SENT);
+    else await global.showAlert(MSG_SEND_FAILED);
+  }
+
+  salir(): void {
+    this.deps.store.setState({ notificacion: { ...this.pending, titulo: '', texto: '' } });
+    this.deps.global.ref('app.notificacion');
+  }
+
+  // --- picker ---------------------------------------------------------------------------------
+
+  /** Ticks exactly the trips among the recipient codes and rebuilds the strip from them. */
+  checkSegSelect(): void {
+    const codes = new Set(this.recipients);
+    const seguimientos = this.seguimientos.map((s) => ({ ...s, selected: s.codigo !== undefined && codes.has(s.codigo) }));
+    this.deps.store.setState({ seguimientos, seguimientosSelect: seguimientos.filter((s) => s.selected) });
+  }
+
+  /** A tap on a row's check box, judged by the state before the tap. */
+  selectSegui(trip: Seguimiento): void {
+    const current = this.seguimientos.find((s) => s._id === trip._id) ?? trip;
+    const wasTicked = !!current.selected;
+    const code = current.codigo ?? '';
+    const seguimientos = this.seguimientos.map((s) => (s._id === current._id ? { ...s, selected: !wasTicked } : s));
+    if (!wasTicked) {
+      this.deps.store.setState({
+        seguimientos,
+        seguimientosSelectNames: [...this.recipients, code],
+        seguimientosSelect: [...this.strip, { ...current, selected: true }],
+      });
+    } else {
+      this.deps.store.setState({
+        seguimientos,
+        seguimientosSelectNames: this.recipients.filter((c) => c !== code),
+        seguimientosSelect: this.strip.filter((s) => s._id !== current._id),
+      });
+    }
+  }
+
+  spliceSeg(trip: Seguimiento): void {
+    this.deps.store.setState({
+      seguimientos: this.seguimientos.map((s) => (s._id === trip._id ? { ...s, selected: false } : s)),
+      seguimientosSelect: this.strip.filter((s) => s._id !== trip._id),
+      seguimientosSelectNames: this.recipients.filter((c) => c !== trip.codigo),
+    });
+  }
+
+  setFilter(filterCodigo: string): void {
+    this.deps.store.setState({ filterCodigo });
+  }
+
+  listed(): Seguimiento[] {
+    const search = this.deps.store.getState().filterCodigo;
+    return this.seguimientos.filter((s) => matchesSearch(s, typeof search === 'string' ? search : ''));
+  }
+
+  // --- labels ---------------------------------------------------------------------------------
+
+  converFecha(fecha: string | undefined): string {
+    return fecha ? longDateLabel(fecha) : '';
+  }
+
+  converFechaReducida(trip: Pick<Seguimiento, 'desde' | 'hasta'>): string {
+    return 'In: ' + (trip.desde ? dayMonthNumbers(trip.desde) : '') + ' - Out: ' + (trip.hasta ? dayMonthNumbers(trip.hasta) : '');
+  }
+}

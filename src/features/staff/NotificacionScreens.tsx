@@ -1,0 +1,171 @@
+import { IonButton, IonCheckbox, IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonSearchbar, IonTextarea } from '@ionic/react';
+import { add, closeCircle, create, removeCircle } from 'ionicons/icons';
+import { useState, type KeyboardEvent } from 'react';
+import { useApp, useAppState } from '../../app/context';
+import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../app/useCtrl';
+import type { Seguimiento } from '../../services/types';
+import type { PendingNotificacion } from './NotificacionCtrl';
+import { createNotificacionCtrl } from './wiring';
+import './staff.css';
+
+const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
+export function NotificacionListScreen() {
+  const { global } = useApp();
+  const ctrl = useScreenCtrl((app) => createNotificacionCtrl(app, true));
+  const notificaciones = useCtrlState(ctrl.state, (s) => s.notificaciones);
+  return (
+    <IonContent className="staff-screen">
+      <div className="sent-list" data-testid="sent-list">
+        {notificaciones.map((n, i) => (
+          <article key={(n._id ?? '') + i} className="sent-item">
+            <div className="sent-date">{ctrl.converFecha(n.fecha)}</div>
+            <h3 className="sent-title">{n.titulo}</h3>
+            <p className="sent-text">{n.texto}</p>
+          </article>
+        ))}
+      </div>
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton className="accent-fab" aria-label="Nueva notificación" data-testid="compose" onClick={() => global.refBack('app.notificacionNew')}>
+          <IonIcon icon={create} />
+        </IonFabButton>
+      </IonFab>
+    </IonContent>
+  );
+}
+
+function Chips({ codes, onAdd, onRemove }: { codes: string[]; onAdd: (c: string) => void; onRemove: (i: number) => void }) {
+  const [text, setText] = useState('');
+  const confirm = () => {
+    if (text.trim()) onAdd(text);
+    setText('');
+  };
+  const onKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter' || e.key === ',') {
+      e.preventDefault();
+      confirm();
+    } else if (e.key === 'Backspace' && !text && codes.length > 0) {
+      onRemove(codes.length - 1);
+    }
+  };
+  return (
+    <div className="chips-field" data-testid="chips">
+      {codes.map((c, i) => (
+        <span key={c + i} className="chip">
+          {c}
+          <button type="button" aria-label={'Quitar ' + c} onClick={() => onRemove(i)}>
+            <IonIcon icon={closeCircle} />
+          </button>
+        </span>
+      ))}
+      <input
+        className="chips-input"
+        value={text}
+        placeholder="Añadir seguimiento"
+        aria-label="Añadir seguimiento"
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={onKey}
+        onBlur={confirm}
+      />
+    </div>
+  );
+}
+
+export function NotificacionNewScreen() {
+  const { global } = useApp();
+  const ctrl = useSurvivingCtrl('app.notificacionNew', createNotificacionCtrl);
+  const codes = useAppState((s) => list<string>(s.seguimientosSelectNames));
+  const pending = useAppState((s) => (s.notificacion ?? {}) as PendingNotificacion);
+  const openPicker = () => {
+    ctrl.checkSegSelect();
+    global.refBack('app.notificacionDestinatario');
+  };
+  return (
+    <IonContent className="staff-screen">
+      <div className="composer">
+        <div className="recipients-row">
+          <Chips codes={codes} onAdd={(c) => ctrl.addChip(c)} onRemove={(i) => ctrl.removeChip(i)} />
+          <IonButton className="accent-button round" aria-label="Elegir seguimientos" data-testid="open-picker" onClick={openPicker}>
+            <IonIcon icon={add} />
+          </IonButton>
+        </div>
+        <IonInput
+          className="composer-field"
+          label="Título"
+          labelPlacement="floating"
+          fill="outline"
+          data-testid="titulo"
+          value={pending.titulo ?? ''}
+          onIonInput={(e) => ctrl.setTitulo(String(e.detail.value ?? ''))}
+        />
+        <IonTextarea
+          className="composer-field"
+          label="Descripción"
+          labelPlacement="floating"
+          fill="outline"
+          autoGrow
+          rows={5}
+          data-testid="texto"
+          value={pending.texto ?? ''}
+          onIonInput={(e) => ctrl.setTexto(String(e.detail.value ?? ''))}
+        />
+        <div className="composer-actions">
+          <IonButton fill="outline" color="medium" onClick={() => ctrl.salir()}>
+            CANCELAR
+          </IonButton>
+          <IonButton className="accent-button" onClick={() => void ctrl.enviar()}>
+            ENVIAR
+          </IonButton>
+        </div>
+      </div>
+    </IonContent>
+  );
+}
+
+export function NotificacionDestinatarioScreen() {
+  const ctrl = useSurvivingCtrl('app.notificacionDestinatario', createNotificacionCtrl);
+  const strip = useAppState((s) => list<Seguimiento>(s.seguimientosSelect));
+  const filter = useAppState((s) => (typeof s.filterCodigo === 'string' ? s.filterCodigo : ''));
+  // Re-render on every change of the trips or the search.
+  useAppState((s) => s.seguimientos);
+  const listed = ctrl.listed();
+  return (
+    <IonContent className="staff-screen">
+      {strip.length > 0 && (
+        <div className="pill-strip" data-testid="strip">
+          {strip.map((t) => (
+            <span key={t._id} className="pill">
+              {t.codigo}
+              <button type="button" aria-label={'Quitar ' + (t.codigo ?? '')} onClick={() => ctrl.spliceSeg(t)}>
+                <IonIcon icon={removeCircle} />
+              </button>
+            </span>
+          ))}
+        </div>
+      )}
+      <IonSearchbar
+        className="picker-search"
+        placeholder="Buscar seguimiento"
+        value={filter}
+        debounce={0}
+        onIonInput={(e) => ctrl.setFilter(String(e.detail.value ?? ''))}
+      />
+      <ul className="picker-list" data-testid="picker-list">
+        {listed.map((t) => (
+          <li key={t._id} className="picker-row">
+            <IonCheckbox
+              checked={!!t.selected}
+              aria-label={'Seleccionar ' + (t.codigo ?? '')}
+              onIonChange={() => ctrl.selectSegui(t)}
+            />
+            <div className="picker-text">
+              <div className="row-title">{t.codigo}</div>
+              <div>{t.colegio}</div>
+              <div className="row-meta">{ctrl.converFechaReducida(t)}</div>
+            </div>
+          </li>
+        ))}
+      </ul>
+    </IonContent>
+  );
+}

@@ -1,0 +1,353 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppStore } from '../../core/appState';
+import type { Global } from '../../core/global';
+import { longDateLabel } from '../../core/dates';
+import { truncate } from '../../core/filters';
+import type { Platform } from '../../platform';
+import { downloadUrl, fileUrlFor, type FileHosting, type Services } from '../../services';
+import type { Reporte, Seguimiento } from '../../services/types';
+
+export const REPORT_PAGE = 10;
+export const TRIP_PAGE = 15;
+export const DOWNLOAD_NOTICE_ID = 'reporte-descarga';
+export const MSG_NO_PERMISSION = 'No ha aceptado los permisos para compartir el contenido';
+export const MSG_NONE_SELECTED = 'Debe seleccionar uno o más seguimientos a importar';
+export const MSG_DOWNLOAD_FAILED = 'Ocurrio un error al descargar el archivo';
+export const MSG_NO_WHATSAPP = 'No tiene instalada la aplicación WhatsApp';
+
+export type ReporteMode = 'lista' | 'new';
+
+export interface ReporteState {
+  // report list
+  reports: Reporte[];
+  page: number;
+  more: boolean;
+  cargandoReportes: boolean;
+  /** The list's last row is kept clear of the floating button once paging has ended. */
+  bottomMargin: boolean;
+  sharing: boolean;
+  sheetOpen: boolean;
+  /** The download overlay and its progress, 0..100. */
+  descargando: boolean;
+  progreso: number;
+  // generator
+  seguimientos: Seguimiento[];
+  page1: number;
+  more1: boolean;
+  cargandoSeg: boolean;
+}
+
+export interface ReporteDeps {
+  store: AppStore;
+  global: Pick<Global, 'showAlert' | 'showAlertTitle' | 'showLoading' | 'hideLoading'>;
+  services: Pick<Services, 'reporte' | 'seguimiento'>;
+  platform: Pick<Platform, 'permissions' | 'files' | 'notifications' | 'fileOpener' | 'dialogs' | 'inAppBrowser' | 'email' | 'share'>;
+  hosting: FileHosting;
+  /** Web document viewer; takes the document's address in the query key `url`. */
+  documentViewerUrl: string;
+}
+
+const initial = (): ReporteState => ({
+  reports: [],
+  page: 0,
+  more: false,
+  cargandoReportes: true,
+  bottomMargin: false,
+  sharing: false,
+  sheetOpen: false,
+  descargando: false,
+  progreso: 0,
+  seguimientos: [],
+  page1: 0,
+  more1: false,
+  cargandoSeg: true,
+});
+
+const time = (v: unknown) => {
+  const t = typeof v === 'string' ? Date.parse(v) : NaN;
+  return Number.isNaN(t) ? -Infinity : t;
+};
+
+/** Newest first by one date field; unreadable dates go last, in their order. */
+export function byDateDesc<T>(list: T[], field: (x: T) => unknown): T[] {
+  return list
+    .map((x, i) => ({ x, i, t: time(field(x)) }))
+    .sort((a, b) => b.t - a.t || a.i - b.i)
+    .map((e) => e.x);
+}
+
+/** "A - B - C... +2": the first three codes, then how many more. */
+export function getCodigosAsString(codes: string[] | undefined): string {
+  const list = codes ?? [];
+  const head = list.slice(0, 3).join(' - ');
+  return list.length > 3 ? head + '... +' + (list.length - 3) : head;
+}
+
+/** "5/03": day without and month with a leading zero. */
+export function converFechaSeg(fecha: string | undefined): string {
+  const d = fecha ? new Date(fecha) : null;
+  if (!d || Number.isNaN(d.getTime())) return '';
+  return d.getDate() + '/' + String(d.getMonth() + 1).padStart(2, '0');
+}
+
+export function converFecha(fecha: string | undefined): string {
+  return fecha ? longDateLabel(fecha) : '';
+}
+
+/** School name as a row shows it. */
+export function colegioCorto(colegio: string | undefined): string {
+  return truncate(colegio ?? '', 20);
+}
+
+export function reportFileName(id: string): string {
+  return 'reporte-' + id + '.pdf';
+}
+
+// One download notice per device: its tap opens the latest downloaded report.
+const latestDownload = new WeakMap<object, { path: string; unlisten: () => void }>();
+
+function rememberDownload(platform: ReporteDeps['platform'], path: string): void {
+  const known = latestDownload.get(platform.notifications);
+  if (known) {
+    known.path = path;
+    return;
+  }
+  const entry = { path, unlisten: () => undefined as void };
+  entry.unlisten = platform.notifications.onTap(async (tap) => {
+    if (tap.id !== DOWNLOAD_NOTICE_ID) return;
+    const r = await platform.fileOpener.open(entry.path, 'application/*');
+    if (!r.ok) await platform.dialogs.alert('Error status: ' + r.status + ' - Error message: ' + r.error);
+  });
+  latestDownload.set(platform.notifications, entry);
+}
+
+/** Trip reports: the report list (`lista`) and the generator (`new`). */
+export class ReporteCtrl {
+  readonly state: StoreApi<ReporteState>;
+  private stale = false;
+  private unsubscribe?: () => void;
+
+  constructor(
+    private readonly deps: ReporteDeps,
+    readonly mode: ReporteMode,
+  ) {
+    this.state = createStore<ReporteState>(initial);
+  }
+
+  start(): void {
+    if (this.mode === 'lista') {
+      void this.loadMoreReports();
+      return;
+    }
+    void this.loadMoreSeguimientos();
+    // The generator outlives visits inside the reports only: leaving them starts it afresh.
+    this.unsubscribe = this.deps.store.subscribe((s, prev) => {
+      if (s.state === prev.state) return;
+      const inReports = typeof s.state === 'string' && s.state.startsWith('app.reportes');
+      if (!inReports && !this.stale) {
+        this.stale = true;
+        this.state.setState(initial());
+      } else if (s.state === 'app.reportes.new' && this.stale) {
+        this.stale = false;
+        void this.loadMoreSeguimientos();
+      }
+    });
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+  }
+
+  private get s(): ReporteState {
+    return this.state.getState();
+  }
+
+  // --- paging ---------------------------------------------------------------------------------
+
+  private loadingReports = false;
+  private loadingTrips = false;
+
+  /** The end of the list was reached. */
+  onReportsEnd(): void {
+    if (this.s.more && !this.loadingReports) void this.loadMoreReports();
+  }
+
+  onSeguimientosEnd(): void {
+    if (this.s.more1 && !this.loadingTrips) void this.loadMoreSeguimientos();
+  }
+
+  async loadMoreReports(): Promise<void> {
+    this.loadingReports = true;
+    const page = this.s.page;
+    const r = await this.deps.services.reporte.getPagination(REPORT_PAGE, page);
+    const patch: Partial<ReporteState> = { page: page + 1, cargandoReportes: false };
+    if (r.ok) {
+      const list = Array.isArray(r.data) ? r.data : [];
+      patch.more = list.length > 0;
+      patch.reports = [...this.s.reports, ...list];
+      if (list.length === 0) patch.bottomMargin = true;
+    } else {
+      patch.more = false;
+    }
+    this.state.setState(patch);
+    this.loadingReports = false;
+  }
+
+  async loadMoreSeguimientos(): Promise<void> {
+    this.loadingTrips = true;
+    const page = this.s.page1;
+    const r = await this.deps.services.seguimiento.paginationFinalizados(TRIP_PAGE, page);
+    const patch: Partial<ReporteState> = { page1: page + 1, cargandoSeg: false };
+    if (r.ok) {
+      const list = Array.isArray(r.data) ? r.data : [];
+      patch.more1 = list.length > 0;
+      patch.seguimientos = [...this.s.seguimientos, ...list];
+    } else {
+      patch.more1 = false;
+    }
+    this.state.setState(patch);
+    this.loadingTrips = false;
+  }
+
+  /** Rows of the report list. */
+  sortedReports(): Reporte[] {
+    return byDateDesc(this.s.reports, (r) => r.fecha);
+  }
+
+  /** Rows of the generator. */
+  sortedSeguimientos(): Seguimiento[] {
+    return byDateDesc(this.s.seguimientos, (t) => t.hasta);
+  }
+
+  // --- generator ------------------------------------------------------------------------------
+
+  toggle(trip: Seguimiento, selected: boolean): void {
+    this.state.setState({ seguimientos: this.s.seguimientos.map((t) => (t === trip || t._id === trip._id ? { ...t, selected } : t)) });
+  }
+
+  async generateReport(): Promise<void> {
+    const { global, services } = this.deps;
+    const marked = this.s.seguimientos.map((t) => (t.selected ? { ...t, printEncuestas: true } : t));
+    const chosen = marked.filter((t) => t.selected);
+    if (chosen.length === 0) {
+      await global.showAlert(MSG_NONE_SELECTED);
+      return;
+    }
+    this.state.setState({ seguimientos: marked });
+    await global.showLoading();
+    const r = await services.reporte.generateReport(chosen).finally(() => global.hideLoading());
+    if (!r.ok) return;
+    await global.showAlertTitle('Reportes generados', 'Sus reportes han sido generados con exito!');
+    this.state.setState({ seguimientos: this.s.seguimientos.map((t) => ({ ...t, selected: false })) });
+  }
+
+  // --- files ----------------------------------------------------------------------------------
+
+  /** Where the report's PDF is: as is on Amazon hosting, in the reports folder otherwise. */
+  reportAddress(file: string): string {
+    return fileUrlFor(this.deps.hosting, file, 'report');
+  }
+
+  /** The document viewer's address for a report. */
+  viewerAddress(file: string): string {
+    const address = this.deps.hosting.isAmazonServer ? downloadUrl(file) : this.reportAddress(file);
+    const viewer = new URL(this.deps.documentViewerUrl);
+    viewer.searchParams.set('url', address);
+    return viewer.toString();
+  }
+
+  openReport(report: Reporte): void {
+    void this.deps.platform.inAppBrowser
+      .open(this.viewerAddress(report.file), { location: true, clearCache: true, toolbar: false })
+      .catch(() => false);
+  }
+
+  private async storagePermission(): Promise<boolean> {
+    const r = await this.deps.platform.permissions.requestStorageWrite().catch(() => ({ ok: false }));
+    if (r.ok) return true;
+    this.state.setState({ sharing: false });
+    await this.deps.platform.dialogs.alert(MSG_NO_PERMISSION);
+    return false;
+  }
+
+  async download(file: string, id: string): Promise<void> {
+    const { platform } = this.deps;
+    if (!(await this.storagePermission())) return;
+    const name = reportFileName(id);
+    this.state.setState({ descargando: true, progreso: 0 });
+    const r = await platform.files
+      .download({
+        url: downloadUrl(this.reportAddress(file)),
+        name,
+        onProgress: (p) => this.state.setState({ progreso: Math.max(0, Math.min(100, Math.round(p))) }),
+      })
+      .catch(() => ({ ok: false as const, error: 'failed' }));
+    if (!r.ok) {
+      this.state.setState({ descargando: false });
+      await platform.dialogs.alert(MSG_DOWNLOAD_FAILED);
+      return;
+    }
+    rememberDownload(platform, r.path);
+    await platform.notifications.schedule({ id: DOWNLOAD_NOTICE_ID, title: name, body: 'Descarga completa', data: { path: r.path } });
+    this.state.setState({ descargando: false });
+  }
+
+  // --- sending --------------------------------------------------------------------------------
+
+  async share(file: string): Promise<void> {
+    if (this.s.sharing) return;
+    this.state.setState({ sharing: true });
+    if (!(await this.storagePermission())) return;
+    this.deps.store.setState({ file });
+    this.state.setState({ sheetOpen: true });
+  }
+
+  /** The sheet closed, whatever the reason. */
+  sheetClosed(): void {
+    this.state.setState({ sheetOpen: false, sharing: false });
+  }
+
+  shareVia(via: 'Email' | 'WhatsApp'): Promise<void> {
+    const file = String(this.deps.store.getState().file ?? '');
+    return via === 'Email' ? this.sendEmail(file) : this.sendWhatsapp(file);
+  }
+
+  /** Fetches the report as "reporte.pdf" and reads it back; null when the download failed. */
+  private async fetchForSending(file: string): Promise<string | null> {
+    const { files } = this.deps.platform;
+    const stored = await files.download({ url: downloadUrl(this.reportAddress(file)), name: 'reporte.pdf' }).catch(() => null);
+    if (!stored?.ok) return null;
+    const read = await files.readBase64({ name: 'reporte.pdf' }).catch(() => null);
+    return read?.ok ? read.dataUrl : null;
+  }
+
+  async sendWhatsapp(file: string): Promise<void> {
+    await this.send(file, async (data) => {
+      const r = await this.deps.platform.share.whatsapp({ text: 'Reporte', image: data }).catch(() => ({ ok: false as const, error: '' }));
+      return r.ok ? null : MSG_NO_WHATSAPP;
+    });
+  }
+
+  async sendEmail(file: string): Promise<void> {
+    await this.send(file, async (data) => {
+      const r = await this.deps.platform.email
+        .compose({ to: [], subject: 'Reporte', body: '', attachments: [data] })
+        .catch((e: unknown) => ({ ok: false as const, error: String(e) }));
+      return r.ok ? null : r.error;
+    });
+  }
+
+  /** `deliver` answers the alert text of a failure, or null. */
+  private async send(file: string, deliver: (data: string) => Promise<string | null>): Promise<void> {
+    const { global, platform } = this.deps;
+    await global.showLoading();
+    const outcome = await (async () => {
+      const data = await this.fetchForSending(file);
+      // A failed download ends quietly with the sheet still open.
+      return data === null ? { delivered: false, failure: null } : { delivered: true, failure: await deliver(data) };
+    })().finally(() => global.hideLoading());
+    if (!outcome.delivered) return;
+    if (outcome.failure === null) this.sheetClosed();
+    else await platform.dialogs.alert(outcome.failure);
+  }
+}

@@ -1,0 +1,149 @@
+import { IonButton, IonCheckbox, IonContent, IonFab, IonFabButton, IonIcon, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
+import { add, downloadOutline, logoWhatsapp, mail, shareSocialOutline } from 'ionicons/icons';
+import { useApp } from '../../app/context';
+import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../app/useCtrl';
+import { EndOfList } from './EndOfList';
+import { colegioCorto, converFecha, converFechaSeg, getCodigosAsString, type ReporteCtrl } from './ReporteCtrl';
+import { createReporteCtrl } from './wiring';
+import './staff.css';
+
+function DownloadOverlay({ ctrl }: { ctrl: ReporteCtrl }) {
+  const open = useCtrlState(ctrl.state, (s) => s.descargando);
+  const progreso = useCtrlState(ctrl.state, (s) => s.progreso);
+  if (!open) return null;
+  return (
+    <div className="download-overlay" role="dialog" aria-label="Descargando" data-testid="download-overlay">
+      <div className="download-box">
+        <div>Descargando</div>
+        <IonProgressBar value={progreso / 100} />
+        <div className="row-meta">{progreso}%</div>
+      </div>
+    </div>
+  );
+}
+
+function SendSheet({ ctrl }: { ctrl: ReporteCtrl }) {
+  const open = useCtrlState(ctrl.state, (s) => s.sheetOpen);
+  return (
+    <IonModal
+      isOpen={open}
+      className="share-sheet staff-sheet"
+      breakpoints={[0, 0.3]}
+      initialBreakpoint={0.3}
+      backdropDismiss={false}
+      handle={false}
+      onDidDismiss={() => ctrl.sheetClosed()}
+    >
+      <div className="staff-sheet-body" data-testid="send-sheet">
+        <h2>Seleccione la red social para enviar</h2>
+        <div className="sheet-entries">
+          {(
+            [
+              ['Email', mail],
+              ['WhatsApp', logoWhatsapp],
+            ] as const
+          ).map(([label, icon]) => (
+            <button type="button" key={label} className="sheet-entry" onClick={() => void ctrl.shareVia(label)}>
+              <span className="sheet-icon">
+                <IonIcon icon={icon} />
+              </span>
+              <span>{label}</span>
+            </button>
+          ))}
+        </div>
+        <IonButton fill="clear" color="medium" onClick={() => ctrl.sheetClosed()}>
+          Cancelar
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
+
+export function ReporteListaScreen() {
+  const { global } = useApp();
+  const ctrl = useScreenCtrl((app) => createReporteCtrl(app, 'lista'));
+  const reports = useCtrlState(ctrl.state, (s) => s.reports);
+  const cargando = useCtrlState(ctrl.state, (s) => s.cargandoReportes);
+  const more = useCtrlState(ctrl.state, (s) => s.more);
+  const page = useCtrlState(ctrl.state, (s) => s.page);
+  const margin = useCtrlState(ctrl.state, (s) => s.bottomMargin);
+  const sharing = useCtrlState(ctrl.state, (s) => s.sharing);
+  const rows = ctrl.sortedReports();
+  return (
+    <IonContent className="staff-screen">
+      {cargando && (
+        <div className="staff-loading">
+          <IonSpinner name="crescent" />
+        </div>
+      )}
+      {!cargando && reports.length === 0 && <p className="staff-empty">NO HAY REPORTES GENERADOS AÚN</p>}
+      <ul className="report-list" data-testid="report-list" style={margin ? { marginBottom: 70 } : undefined}>
+        {rows.map((r) => (
+          <li key={r._id} className="report-row" data-testid="report-row">
+            <button type="button" className="report-open" onClick={() => ctrl.openReport(r)}>
+              <span className="row-meta">{converFecha(r.fecha)}</span>
+              <strong className="row-title">{getCodigosAsString(r.seguimientos)}</strong>
+            </button>
+            <IonButton fill="clear" aria-label="Descargar" onClick={() => void ctrl.download(r.file, r._id)}>
+              <IonIcon slot="icon-only" icon={downloadOutline} />
+            </IonButton>
+            <IonButton fill="clear" aria-label="Enviar" disabled={sharing} onClick={() => void ctrl.share(r.file)}>
+              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+            </IonButton>
+          </li>
+        ))}
+      </ul>
+      <EndOfList active={more} page={page} onEnd={() => ctrl.onReportsEnd()} />
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton className="accent-fab" aria-label="Generar reporte" data-testid="new-report" onClick={() => global.refBack('app.reportes.new')}>
+          <IonIcon icon={add} />
+        </IonFabButton>
+      </IonFab>
+      <SendSheet ctrl={ctrl} />
+      <DownloadOverlay ctrl={ctrl} />
+    </IonContent>
+  );
+}
+
+export function ReporteNewScreen() {
+  const ctrl = useSurvivingCtrl('app.reportes.new', (app) => createReporteCtrl(app, 'new'));
+  const seguimientos = useCtrlState(ctrl.state, (s) => s.seguimientos);
+  const cargando = useCtrlState(ctrl.state, (s) => s.cargandoSeg);
+  const more = useCtrlState(ctrl.state, (s) => s.more1);
+  const page = useCtrlState(ctrl.state, (s) => s.page1);
+  const rows = ctrl.sortedSeguimientos();
+  return (
+    <IonContent className="staff-screen">
+      {cargando && (
+        <div className="staff-loading">
+          <IonSpinner name="crescent" />
+        </div>
+      )}
+      {!cargando && seguimientos.length === 0 && <p className="staff-empty">NO HAY SEGUIMIENTOS FINALIZADOS</p>}
+      <ul className="trip-list" data-testid="trip-list">
+        {rows.map((t) => (
+          <li key={t._id} className="trip-row">
+            <div className="trip-text">
+              <div className="row-meta">
+                {'Desde ' + converFechaSeg(t.desde) + ' - Hasta ' + converFechaSeg(t.hasta)}
+              </div>
+              <strong className="row-title">{(t.codigo ?? '') + ' - ' + colegioCorto(t.colegio)}</strong>
+              <div>{'Destino: ' + (t.destino ?? '')}</div>
+            </div>
+            <IonCheckbox
+              checked={!!t.selected}
+              aria-label={'Seleccionar ' + (t.codigo ?? '')}
+              onIonChange={(e) => ctrl.toggle(t, e.detail.checked)}
+            />
+          </li>
+        ))}
+      </ul>
+      <EndOfList active={more} page={page} onEnd={() => ctrl.onSeguimientosEnd()} />
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton className="accent-fab" data-testid="generate" onClick={() => void ctrl.generateReport()}>
+          OK
+        </IonFabButton>
+      </IonFab>
+    </IonContent>
+  );
+}

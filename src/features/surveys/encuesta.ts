@@ -1,0 +1,131 @@
+import type { EncuestaRespuesta, PreguntaEncuesta, RespuestaOpcion } from '../../services/types';
+
+export type Pagina = 'puntuacion' | 'transmite' | 'cuestionario' | 'comentarios';
+
+/** Page kinds by page number (1 to 4). */
+export const PAGINAS: readonly Pagina[] = ['puntuacion', 'transmite', 'cuestionario', 'comentarios'];
+
+export const TEXTS = {
+  noRegistrado: '¡Parece que no estas registrado en el seguimiento!',
+  debeRegistrarse: 'PARA RESPONDER LAS ENCUESTAS DEBE REGISTRARSE O ACCEDER AL SEGUIMIENTO',
+  registrarse: 'REGISTRARSE',
+  espera: 'El seguimiento aún no finalizó. Se le notificará cuando las encuestas estén disponibles',
+  disponible: '¡Ya podes responder la encuesta!',
+  deseaResponder: '¿Desea responder a la encuesta?',
+  responder: 'RESPONDER',
+  respondida: 'Has respondido la encuesta',
+  deseaVer: '¿Desea ver las respuestas?',
+  ver: 'VER',
+  sinPuntuar: 'Hay preguntas sin puntuar',
+  sinSeleccion: 'Seleccioná una respuesta',
+  sinRespuesta: 'Hay preguntas sin respuesta',
+  elijaTema: 'Elija un tema',
+  escribirComentario: 'Escribir comentario',
+  agregarComentario: 'AGREGAR OTRO COMENTARIO',
+} as const;
+
+export const PAGE_TEXTS: Record<Pagina, { heading: string; subheading: string }> = {
+  puntuacion: { heading: 'Puntúa nuestros servicios', subheading: 'Seleccioná un puntaje del 1 al 5' },
+  transmite: { heading: '¿Qué transmite nuestra agencia?', subheading: 'Elija una opción' },
+  cuestionario: { heading: 'Breve cuestionario', subheading: 'Responda con sinceridad' },
+  comentarios: { heading: 'Comentarios', subheading: '¿Desea agregar algún comentario?' },
+};
+
+/** At most this many comment slots. */
+export const MAX_COMENTARIOS = 4;
+
+/** One comment slot of page 4: the topic chosen (a question's `pregunta`) and the text. */
+export interface ComentarioSlot {
+  pregunta: string;
+  respuesta: string;
+}
+
+/** A comment topic offered in the drop-down. */
+export interface Tema {
+  id: string;
+  nombre: string;
+}
+
+/** What the start box shows while no survey is running. */
+export type Inicio = 'noRegistrado' | 'espera' | 'disponible' | 'respondida' | 'nada';
+
+export function inicio(s: {
+  usuarioId: string | undefined;
+  terminacarga: boolean;
+  termina: boolean;
+  aviso: boolean;
+  respondio: boolean;
+}): Inicio {
+  if (!s.usuarioId) return 'noRegistrado';
+  if (!s.terminacarga) return 'nada';
+  if (!s.termina && !s.aviso) return 'espera';
+  if (s.termina && s.aviso) return s.respondio ? 'respondida' : 'disponible';
+  return 'nada';
+}
+
+/** The trip is over once the instant is past `hasta`; a missing or unreadable `hasta` never is. */
+export function haTerminado(now: Date, hasta: unknown): boolean {
+  if (typeof hasta !== 'string' || hasta === '') return false;
+  const end = Date.parse(hasta);
+  return Number.isFinite(end) && now.getTime() > end;
+}
+
+/** Questions for everybody or for passengers; comment questions go to every audience. */
+export function esOfrecida(q: PreguntaEncuesta): boolean {
+  return q.tipo === 'comentarios' || q.userType === 'pasajero' || q.userType === '' || q.userType == null;
+}
+
+/** 0 (or a missing value) means not scored or not chosen. */
+export function sinValor(v: RespuestaOpcion['votacion'] | undefined | null): boolean {
+  return v === 0 || v === undefined || v === null;
+}
+
+export function opciones(q: PreguntaEncuesta): RespuestaOpcion[] {
+  return Array.isArray(q.respuestas) ? q.respuestas : [];
+}
+
+export function delTipo(r: EncuestaRespuesta, tipo: Pagina): PreguntaEncuesta[] {
+  return r.respuestas.filter((q) => q.tipo === tipo);
+}
+
+/** The check that keeps a page from being left, or null when it may be left. */
+export function faltante(r: EncuestaRespuesta, tipo: Pagina): string | null {
+  const opts = delTipo(r, tipo).flatMap(opciones);
+  switch (tipo) {
+    case 'puntuacion':
+      return opts.some((o) => sinValor(o.votacion)) ? TEXTS.sinPuntuar : null;
+    case 'transmite':
+      return opts.some((o) => o.votacion === 1) ? null : TEXTS.sinSeleccion;
+    case 'cuestionario':
+      return opts.some((o) => !sinValor(o.votacion)) ? null : TEXTS.sinRespuesta;
+    case 'comentarios':
+      return null;
+  }
+}
+
+/** Writes each slot's text into the first option of the comment question it names. */
+export function volcarComentarios(r: EncuestaRespuesta, slots: readonly ComentarioSlot[]): void {
+  for (const q of r.respuestas) {
+    if (q.tipo !== 'comentarios') continue;
+    const first = opciones(q)[0];
+    if (!first) continue;
+    for (const slot of slots) {
+      if (slot.pregunta !== '' && slot.pregunta === q.pregunta) first.respuesta = slot.respuesta;
+    }
+  }
+}
+
+/** A fresh answer record; the field order is the one the server stores. */
+export function nuevaRespuesta(fecha: Date, userId: string | undefined, segId: string): EncuestaRespuesta {
+  return {
+    lugar: '',
+    fecha: fecha.toISOString(),
+    hotel: 1,
+    viaja: 'Egresados',
+    viajar: 'Si',
+    id: userId as string,
+    finalizado: false,
+    segId,
+    respuestas: [],
+  };
+}
