@@ -12,6 +12,28 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // Everything taken from @ionic/react lands in the start-up bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonCheckbox', 'IonDatetime', 'IonInfiniteScroll', 'IonInfiniteScrollContent', 'IonProgressBar',
+                'IonRadio', 'IonRadioGroup', 'IonRange', 'IonSearchbar', 'IonSelect', 'IonSelectOption',
+                'IonTextarea', 'IonToggle',
+              ],
+              message: 'Import it from src/ui/ionic so it loads with the screen that uses it.',
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonToast', 'useIonToast', 'IonPopover', 'useIonPopover', 'IonActionSheet', 'useIonActionSheet', 'IonPicker'],
+              message: 'Not in the start-up bundle: use Global popups or a plain element.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -21,6 +43,7 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  { files: ['src/ui/**'], rules: { 'no-restricted-imports': 'off' } },
   {
     files: ['scripts/**/*.mjs', '.ci/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },

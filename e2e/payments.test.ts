@@ -206,6 +206,36 @@ test.describe('payment book', () => {
     await expect(page).toHaveURL(/\/app\/chequera\/home$/);
   });
 
+  test('without a book the screen turns into the new-application notice, or goes home when Talvex is down', async ({ page, request }) => {
+    await request.post(ADMIN + '__control/config', { data: { sinChequera: ['adh-0001-current'] } });
+    await signIn(page, '40111222', 'DEMO-BRC-01');
+    await openEntry(page, 'Talvex');
+    const notice = screen(page, 'tvx-nueva-app');
+    await expect(notice).toContainText('NUEVA APLICACIÓN');
+    await expect(notice).toContainText('Descargue la nueva aplicación de Talvex para poder continuar gestionando sus pagos');
+    await expect(notice.getByRole('button', { name: 'Google Play' })).toBeVisible();
+    await expect(notice.getByRole('button', { name: 'App Store' })).toBeVisible();
+    await shot(page, '15-nueva-aplicacion');
+
+    await request.post(ADMIN + '__control/config', { data: { isTvxDown: false } });
+    await openEntry(page, 'Paquetes');
+    await openEntry(page, 'Talvex');
+    await expect(alertBox(page)).toContainText(
+      'Su chequera todavía no está habilitada, inténtelo nuevamente más tarde o comuníquese con su agencia.',
+    );
+    await expect(page).toHaveURL(/\/app\/home$/);
+  });
+
+  test('a passenger whose book is not active yet sees the pending-activation screen', async ({ page, request }) => {
+    await request.post(ADMIN + '__control/config', { data: { mostrarPaxPendientes: true } });
+    await signIn(page, '40333444', 'DEMO-BRC-01');
+    await openEntry(page, 'Talvex');
+    const inactiva = screen(page, 'tvx-inactiva');
+    await expect(inactiva).toContainText('Su chequera se encuentra pendiente de activación. Por favor intentar mas tarde.');
+    await expect(inactiva).toContainText('Le será notificado via e-mail en el momento que podrá ingresar.');
+    await shot(page, '14b-inactiva');
+  });
+
   test('a failing book load shows the error and the error screen', async ({ page, request }) => {
     await signIn(page, '40111222', 'DEMO-BRC-01');
     await request.post(ADMIN + '__control/fail', { data: { path: 'obtenerExtensiones', status: 500 } });
@@ -224,7 +254,7 @@ test.describe('optional extras', () => {
     const list = screen(page, 'opcionales');
     await expect(list.getByTestId('opcional')).toHaveCount(10);
     await expect(list.getByTestId('opcional').first()).toContainText(/(ARS|USD) \$\d+/);
-    await shot(page, '15-opcionales');
+    await shot(page, '16-opcionales');
     for (const n of [20, 23]) {
       await list.getByTestId('opcional').last().scrollIntoViewIfNeeded();
       await page.locator('ion-content:visible').last().evaluate((el) => (el as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
@@ -241,7 +271,7 @@ test.describe('optional extras', () => {
     await expect(page).toHaveURL(/\/app\/opcional$/);
     const view = screen(page, 'opcional-view');
     await expect(view.getByTestId('opcional-precio')).toHaveText(/^Precio final (ARS|USD)\$\d+$/);
-    await shot(page, '16-opcional-view');
+    await shot(page, '17-opcional-view');
     const popupPage = context.waitForEvent('page');
     await view.getByRole('button', { name: 'COMPRAR' }).click();
     expect((await popupPage).url()).toMatch(/\/mp\/checkout\/\w+$/);
@@ -256,7 +286,7 @@ test.describe('optional extras', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('No disponible');
     await expect(alert).toContainText('La configuración de mercado de pago aún no ha finalizado, por favor contacte con su agencia.');
-    await shot(page, '17-no-disponible');
+    await shot(page, '18-no-disponible');
     await alert.getByRole('button', { name: 'ACEPTAR' }).click();
     await expect(alert).toBeHidden();
   });

@@ -7,7 +7,6 @@ import {
   IonInput,
   IonModal,
   IonSpinner,
-  IonToast,
 } from '@ionic/react';
 import {
   add,
@@ -36,7 +35,8 @@ import {
 import { useTalvexCtrl } from './wiring';
 import './payments.css';
 
-const texto = (value: string | undefined, fallback: string) => (value && value.trim() !== '' ? value : fallback);
+const texto = (value: string | undefined, fallback: string) =>
+  value && value.trim() !== '' ? value : fallback;
 
 function Spinner({ testId }: { testId: string }) {
   return (
@@ -46,9 +46,21 @@ function Spinner({ testId }: { testId: string }) {
   );
 }
 
-function ChequeraRow(props: { nombre: string; contrato: string; dni: string; destino: string; onClick: () => void; testId: string }) {
+function ChequeraRow(props: {
+  nombre: string;
+  contrato: string;
+  dni: string;
+  destino: string;
+  onClick: () => void;
+  testId: string;
+}) {
   return (
-    <button type="button" className="tvx-card tvx-chequera" data-testid={props.testId} onClick={props.onClick}>
+    <button
+      type="button"
+      className="tvx-card tvx-chequera"
+      data-testid={props.testId}
+      onClick={props.onClick}
+    >
       <div className="tvx-chequera-text">
         <strong>{props.nombre}</strong>
         <span>
@@ -68,7 +80,8 @@ const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 export function ListaChequerasScreen() {
   const ctrl = useTalvexCtrl();
   const pasajero = useAppState((s) => s.pasajero);
-  const adp = useAppState((s) => s.adpCompleta) as { producto?: { destino?: { nombre?: string } } } | undefined;
+  const adp = useAppState((s) => s.adpCompleta) as
+    { producto?: { destino?: { nombre?: string } } } | undefined;
   const chequeras = useCtrlState(ctrl.state, (s) => s.view.chequeras) ?? [];
   const codigoOriginal = useCtrlState(ctrl.state, (s) => s.view.codigoOriginal);
   return (
@@ -97,7 +110,11 @@ export function ListaChequerasScreen() {
         />
       ))}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton data-testid="tvx-anadir" aria-label="Añadir chequera" onClick={() => ctrl.goAnadirChequera()}>
+        <IonFabButton
+          data-testid="tvx-anadir"
+          aria-label="Añadir chequera"
+          onClick={() => ctrl.goAnadirChequera()}
+        >
           <IonIcon icon={add} />
         </IonFabButton>
       </IonFab>
@@ -138,7 +155,8 @@ export function AnadirChequeraScreen() {
             <div className="tvx-card tvx-chequera-text">
               <strong>{str(b.resultados.pasajeroNombre)}</strong>
               <span>
-                COD. CONTRATO: {str(b.resultados.grupoCodigo)} - DNI: {str(b.resultados.pasajeroIdentificacion)}
+                COD. CONTRATO: {str(b.resultados.grupoCodigo)} - DNI:{' '}
+                {str(b.resultados.pasajeroIdentificacion)}
               </span>
               <span>DESTINO: {str(b.resultados.destinoNombre)}</span>
             </div>
@@ -215,7 +233,9 @@ export function TalvexHomeScreen() {
           onClick={() => ctrl.goSelectFormaPago(proxima)}
         >
           <div className="tvx-summary-text">
-            <span className="tvx-summary-title">{v.deudor ? 'Usted posee cuotas vencidas' : 'Próxima cuota a vencer'}</span>
+            <span className="tvx-summary-title">
+              {v.deudor ? 'Usted posee cuotas vencidas' : 'Próxima cuota a vencer'}
+            </span>
             <span className="tvx-summary-amount" data-testid="tvx-resumen-monto">
               {monto(v.deudor ? v.montoDeuda : proxima?.totalNeto)}
             </span>
@@ -234,7 +254,12 @@ export function TalvexHomeScreen() {
         <IonButton expand="block" className="tvx-button" onClick={() => ctrl.goEstadoCuenta()}>
           ESTADO DE CUENTA
         </IonButton>
-        <IonButton expand="block" fill="outline" className="tvx-button" onClick={() => ctrl.goListaChequeras()}>
+        <IonButton
+          expand="block"
+          fill="outline"
+          className="tvx-button"
+          onClick={() => ctrl.goListaChequeras()}
+        >
           AÑADIR CHEQUERA
         </IonButton>
       </div>
@@ -242,7 +267,9 @@ export function TalvexHomeScreen() {
       <ul className="tvx-rows" data-testid="tvx-movimientos">
         {movimientos.map((m, i) => (
           <li key={m.numero + '#' + i} className="tvx-row" data-testid="tvx-movimiento">
-            <span className={'tvx-circle ' + (m.estadoNum === 3 ? 'verde' : 'amarillo')}>{numeroCuota(m.numero)}</span>
+            <span className={'tvx-circle ' + (m.estadoNum === 3 ? 'verde' : 'amarillo')}>
+              {numeroCuota(m.numero)}
+            </span>
             <div className="tvx-row-main">
               <span className="tvx-row-estado">{m.estado}</span>
               {m.lugarpago && <span className="tvx-row-sub">{m.lugarpago}</span>}
@@ -357,7 +384,12 @@ export function FormaPagoScreen() {
           <ul className="tvx-entidades">
             {f.entidades.map((e) => (
               <li key={e.codigo}>
-                <button type="button" className="tvx-card tvx-entidad" data-testid="tvx-entidad" onClick={() => ctrl.selectEntidad(e)}>
+                <button
+                  type="button"
+                  className="tvx-card tvx-entidad"
+                  data-testid="tvx-entidad"
+                  onClick={() => ctrl.selectEntidad(e)}
+                >
                   {e.logo ? <img src={e.logo} alt="" /> : <span className="tvx-logo-blank" />}
                   <span>{e.descripcion}</span>
                   <IonIcon icon={chevronForward} className="tvx-chevron" />
@@ -406,7 +438,12 @@ export function BarcodeScreen() {
           <pre className="tvx-codigo-digits" data-testid="tvx-codigo">
             {codigoBarras(b.codigo ?? '').replace(/\r/g, '')}
           </pre>
-          <IonButton expand="block" fill="outline" className="tvx-button" onClick={() => ctrl.showInstruccionesCajero()}>
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="tvx-button"
+            onClick={() => ctrl.showInstruccionesCajero()}
+          >
             INSTRUCCIONES PARA EL CAJERO
           </IonButton>
         </div>
@@ -438,13 +475,30 @@ export function ConfirmarPagoScreen() {
         <Linea label="Importe" value={monto(v.barcode.precio)} />
       </div>
       <div className="tvx-actions">
-        <IonButton expand="block" fill="outline" className="tvx-button" disabled={v.confirmarPago.subiendoFoto} onClick={() => void ctrl.adjuntarArchivo()}>
+        <IonButton
+          expand="block"
+          fill="outline"
+          className="tvx-button"
+          disabled={v.confirmarPago.subiendoFoto}
+          onClick={() => void ctrl.adjuntarArchivo()}
+        >
           ADJUNTAR COMPROBANTE
         </IonButton>
-        <IonButton expand="block" fill="outline" className="tvx-button" disabled={v.confirmarPago.cargando} onClick={() => void ctrl.confirmarPago(2)}>
+        <IonButton
+          expand="block"
+          fill="outline"
+          className="tvx-button"
+          disabled={v.confirmarPago.cargando}
+          onClick={() => void ctrl.confirmarPago(2)}
+        >
           PAGAR OTRA CUOTA
         </IonButton>
-        <IonButton expand="block" className="tvx-button" disabled={v.confirmarPago.cargando} onClick={() => void ctrl.confirmarPago(1)}>
+        <IonButton
+          expand="block"
+          className="tvx-button"
+          disabled={v.confirmarPago.cargando}
+          onClick={() => void ctrl.confirmarPago(1)}
+        >
           FINALIZAR
         </IonButton>
       </div>
@@ -485,12 +539,20 @@ function CuotaPopup({ ctrl }: { ctrl: TalvexCtrl }) {
   useCtrlState(ctrl.state, (s) => s.rev);
   return (
     <IonModal isOpen={open} className="tvx-sheet" onDidDismiss={() => open && ctrl.closeModal()}>
-      {c && <CuotaPopupBody ctrl={ctrl} c={c} proxima={proxima} descargando={descargando} subiendo={subiendo} />}
+      {c && (
+        <CuotaPopupBody ctrl={ctrl} c={c} proxima={proxima} descargando={descargando} subiendo={subiendo} />
+      )}
     </IonModal>
   );
 }
 
-function CuotaPopupBody(props: { ctrl: TalvexCtrl; c: Cuota; proxima: Cuota | null; descargando: boolean; subiendo: boolean }) {
+function CuotaPopupBody(props: {
+  ctrl: TalvexCtrl;
+  c: Cuota;
+  proxima: Cuota | null;
+  descargando: boolean;
+  subiendo: boolean;
+}) {
   const { ctrl, c, proxima } = props;
   const vencido = c.vencido === true;
   const [color, titulo] = vencido
@@ -527,20 +589,31 @@ function CuotaPopupBody(props: { ctrl: TalvexCtrl; c: Cuota; proxima: Cuota | nu
           <>
             {c.estado === 2 && (
               <p>
-                La cuota seleccionada se acreditará dentro de las 72 hs después de efectuado el pago, caso contrario aparecerá como
-                "NO EFECTUADO".
+                La cuota seleccionada se acreditará dentro de las 72 hs después de efectuado el pago, caso
+                contrario aparecerá como "NO EFECTUADO".
               </p>
             )}
             <Linea label="Pagado en" value={c.lugarpago} />
             <Linea label="Fecha de pago" value={diaMes(c.fechaPagoDigital)} />
             <Linea label="Importe" value={monto(c.totalNeto)} />
             {(c.estado === 3 || (c.estado === 2 && c.pathPagoDigital)) && (
-              <IonButton expand="block" fill="outline" className="tvx-button" disabled={props.descargando} onClick={() => void ctrl.descargarComprobante()}>
+              <IonButton
+                expand="block"
+                fill="outline"
+                className="tvx-button"
+                disabled={props.descargando}
+                onClick={() => void ctrl.descargarComprobante()}
+              >
                 DESCARGAR COMPROBANTE
               </IonButton>
             )}
             {c.estado === 2 && (
-              <IonButton expand="block" className="tvx-button" disabled={props.subiendo} onClick={() => void ctrl.adjuntarComprobanteFromEdoCta()}>
+              <IonButton
+                expand="block"
+                className="tvx-button"
+                disabled={props.subiendo}
+                onClick={() => void ctrl.adjuntarComprobanteFromEdoCta()}
+              >
                 ADJUNTAR COMPROBANTE
               </IonButton>
             )}
@@ -548,7 +621,10 @@ function CuotaPopupBody(props: { ctrl: TalvexCtrl; c: Cuota; proxima: Cuota | nu
         ) : (
           <>
             {proxima?.cuotaNumero !== c.cuotaNumero && (
-              <p>La cuota seleccionada no es la próxima a pagar, por favor seleccione la cuota correcta si desea pagar.</p>
+              <p>
+                La cuota seleccionada no es la próxima a pagar, por favor seleccione la cuota correcta si
+                desea pagar.
+              </p>
             )}
             <IonButton expand="block" className="tvx-button" onClick={() => ctrl.pagarProximaDesdePopup()}>
               PAGAR PRÓXIMA CUOTA
@@ -602,7 +678,12 @@ export function EstadoDeCuentaScreen() {
               const impaga = r.estadoNum === 0 || r.estadoNum === 1;
               return (
                 <li key={r.numero + '#' + i}>
-                  <button type="button" className="tvx-row" data-testid="tvx-estado-cuota" onClick={() => ctrl.showInfoCuota(r)}>
+                  <button
+                    type="button"
+                    className="tvx-row"
+                    data-testid="tvx-estado-cuota"
+                    onClick={() => ctrl.showInfoCuota(r)}
+                  >
                     <span className={'tvx-circle ' + circleClass(r)}>
                       {numeroCuota(r.numero)}
                       {r.vencido && <IonIcon icon={alertCircle} className="tvx-alert" aria-label="vencida" />}
@@ -610,10 +691,16 @@ export function EstadoDeCuentaScreen() {
                     <div className="tvx-row-main">
                       <span className="tvx-row-estado">{r.estado}</span>
                       {!impaga && r.lugarpago && <span className="tvx-row-sub">{r.lugarpago}</span>}
-                      {impaga && <span className="tvx-row-sub tvx-right">{r.vencido ? 'Vencido:' : 'Vencimiento:'}</span>}
+                      {impaga && (
+                        <span className="tvx-row-sub tvx-right">
+                          {r.vencido ? 'Vencido:' : 'Vencimiento:'}
+                        </span>
+                      )}
                     </div>
                     <div className="tvx-row-side">
-                      <span className="tvx-row-monto">{monto(r.vencido && impaga ? r.montoVencido : r.monto)}</span>
+                      <span className="tvx-row-monto">
+                        {monto(r.vencido && impaga ? r.montoVencido : r.monto)}
+                      </span>
                       <span className="tvx-row-sub">{diaMes(impaga ? r.fechaVencimiento : r.fechapago)}</span>
                     </div>
                   </button>
@@ -624,7 +711,11 @@ export function EstadoDeCuentaScreen() {
         </>
       )}
       <CuotaPopup ctrl={ctrl} />
-      <IonToast isOpen={!!aviso} message={aviso ?? ''} position="bottom" />
+      {aviso && (
+        <div className="pay-toast" role="status">
+          {aviso}
+        </div>
+      )}
     </IonContent>
   );
 }

@@ -3,27 +3,48 @@ import { createAppState } from '../../core/appState';
 import type { CodedReply, Opcional, Result } from '../../services';
 import { OpcionalesCtrl, type OpcionalesDeps } from './OpcionalesCtrl';
 
-const ok = <T,>(data: T): Result<T> => ({ ok: true, status: 200, data });
+const ok = <T>(data: T): Result<T> => ({ ok: true, status: 200, data });
 const fail: Result<never> = { ok: false, status: 500, reason: 'http' };
 
 const extras = (n: number): Opcional[] =>
-  Array.from({ length: n }, (_, i) => ({ id: 700 + i, nombre: 'Extra ' + i, precio: i === 4 ? 0 : 100, precioVenta: 100 }));
+  Array.from({ length: n }, (_, i) => ({
+    id: 700 + i,
+    nombre: 'Extra ' + i,
+    precio: i === 4 ? 0 : 100,
+    precioVenta: 100,
+  }));
 
 /** A server holding `all` extras, answering pages of `size`. */
-function setup(opts: { seeded?: boolean; all?: Opcional[]; pasajero?: Record<string, unknown> | null; pages?: (p: number) => Result<{ content: Opcional[] }> } = {}) {
+function setup(
+  opts: {
+    seeded?: boolean;
+    all?: Opcional[];
+    pasajero?: Record<string, unknown> | null;
+    pages?: (p: number) => Result<{ content: Opcional[] }>;
+  } = {},
+) {
   const all = opts.all ?? extras(23);
   const store = createAppState({
-    pasajero: (opts.pasajero === undefined ? { uuid: 'adh-1', agencia: { id: 7 } } : (opts.pasajero ?? undefined)) as never,
+    pasajero: (opts.pasajero === undefined
+      ? { uuid: 'adh-1', agencia: { id: 7 } }
+      : (opts.pasajero ?? undefined)) as never,
     // What a previous visit left behind.
     opcionales: opts.seeded ? [{ id: 1 }] : [],
   });
   const getOpcionales = vi.fn(async (page: number, size: number) =>
     opts.pages ? opts.pages(page) : ok({ content: all.slice(page * size, page * size + size) }),
   );
-  const pagarOpcional = vi.fn(async (): Promise<Result<CodedReply>> => ok({ codigo: 'ok', mensaje: 'https://pay.test/checkout/1' }));
+  const pagarOpcional = vi.fn(async (): Promise<Result<CodedReply>> =>
+    ok({ codigo: 'ok', mensaje: 'https://pay.test/checkout/1' }),
+  );
   const refBack = vi.fn();
   const open = vi.fn(async () => true);
-  const deps: OpcionalesDeps = { store, global: { refBack }, services: { pasajero: { getOpcionales, pagarOpcional } }, systemBrowser: { open } };
+  const deps: OpcionalesDeps = {
+    store,
+    global: { refBack },
+    services: { pasajero: { getOpcionales, pagarOpcional } },
+    systemBrowser: { open },
+  };
   const ctrl = new OpcionalesCtrl(deps);
   const list = () => (store.getState().opcionales as Opcional[]) ?? [];
   return { ctrl, store, getOpcionales, pagarOpcional, refBack, open, list };
@@ -37,11 +58,17 @@ describe('paging the extras', () => {
     const complete = vi.fn();
     await vi.waitFor(() => expect(s.ctrl.state.getState().loadingMore).toBe(false));
     // The end-of-list trigger asks while more can be loaded.
-    for (let i = 0; i < 10 && s.ctrl.state.getState().moreDataCanBeLoaded; i++) await s.ctrl.loadMore(complete);
+    for (let i = 0; i < 10 && s.ctrl.state.getState().moreDataCanBeLoaded; i++)
+      await s.ctrl.loadMore(complete);
     expect(s.getOpcionales.mock.calls.map((c) => c[0])).toEqual([0, 1, 2, 3]);
     expect(s.getOpcionales.mock.calls[0]).toEqual([0, 10, 7]);
     expect(s.list().map((o) => o.id)).toEqual(extras(23).map((o) => o.id));
-    expect(s.ctrl.state.getState()).toMatchObject({ moreDataCanBeLoaded: false, noOpcionales: false, page: 4, loadingMore: false });
+    expect(s.ctrl.state.getState()).toMatchObject({
+      moreDataCanBeLoaded: false,
+      noOpcionales: false,
+      page: 4,
+      loadingMore: false,
+    });
     expect(complete).toHaveBeenCalled();
   });
 
@@ -93,7 +120,12 @@ describe('opening and buying', () => {
   });
 
   it.each<[string, Result<CodedReply>, string | null, boolean]>([
-    ['a payment page', ok({ codigo: 'ok', mensaje: 'https://pay.test/checkout/9' }), 'https://pay.test/checkout/9', false],
+    [
+      'a payment page',
+      ok({ codigo: 'ok', mensaje: 'https://pay.test/checkout/9' }),
+      'https://pay.test/checkout/9',
+      false,
+    ],
     ['"error"', ok({ codigo: 'error', mensaje: 'https://pay.test/x' }), null, true],
     ['"ok" with ERROR', ok({ codigo: 'ok', mensaje: 'ERROR' }), null, true],
     ['an address that is not a web page', ok({ codigo: 'ok', mensaje: 'javascript:alert(1)' }), null, false],

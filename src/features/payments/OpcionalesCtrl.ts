@@ -59,7 +59,8 @@ export class OpcionalesCtrl {
     const s = this.state.getState();
     if (s.loadingMore) return;
     this.state.setState({ loadingMore: true });
-    const pasajero = this.deps.store.getState().pasajero as { agencia?: { id?: number | string } } | undefined;
+    const pasajero = this.deps.store.getState().pasajero as
+      { agencia?: { id?: number | string } } | undefined;
     const agencyId = pasajero?.agencia?.id;
     if (agencyId === undefined || agencyId === null) {
       this.state.setState({ moreDataCanBeLoaded: false, loadingMore: false });
@@ -68,7 +69,11 @@ export class OpcionalesCtrl {
     }
     const r = await this.deps.services.pasajero.getOpcionales(s.page, s.size, agencyId);
     if (!r.ok) {
-      this.state.setState({ moreDataCanBeLoaded: false, noOpcionales: this.opcionales().length === 0, loadingMore: false });
+      this.state.setState({
+        moreDataCanBeLoaded: false,
+        noOpcionales: this.opcionales().length === 0,
+        loadingMore: false,
+      });
       complete?.();
       return;
     }

@@ -1,4 +1,5 @@
-import { IonAlert, IonButton, IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import { IonAlert, IonButton, IonContent } from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../ui/ionic';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { truncate } from '../../core/filters';
@@ -40,7 +41,11 @@ export function OpcionalesScreen() {
                     <p>{truncate(o.descripcion ?? '', 200)}</p>
                     <span className="opc-precio">{precio(o)}</span>
                   </div>
-                  {o.foto ? <img className="opc-foto" src={o.foto} alt="" loading="lazy" /> : <span className="opc-foto blank" />}
+                  {o.foto ? (
+                    <img className="opc-foto" src={o.foto} alt="" loading="lazy" />
+                  ) : (
+                    <span className="opc-foto blank" />
+                  )}
                   {agotado && <span className="opc-veil" data-testid="opcional-agotado" />}
                 </button>
               </li>

@@ -21,7 +21,7 @@ const DAY = 24 * 60 * 60 * 1000;
 const NOW = new Date(2025, 2, 12, 10, 0, 0).getTime();
 const startOfToday = new Date(2025, 2, 12).getTime();
 
-const ok = <T,>(data: T): Result<T> => ({ ok: true, status: 200, data });
+const ok = <T>(data: T): Result<T> => ({ ok: true, status: 200, data });
 const fail: Result<never> = { ok: false, status: 500, reason: 'http' };
 
 function cuota(n: number, estado: number, dueOffsetDays: number, extra: Partial<Cuota> = {}): Cuota {
@@ -62,19 +62,29 @@ interface Setup {
   ctrl: TalvexCtrl;
   store: AppStore;
   platform: FakePlatform;
-  global: { ref: ReturnType<typeof vi.fn>; refBack: ReturnType<typeof vi.fn>; showAlert: ReturnType<typeof vi.fn>; showAlertTitle: ReturnType<typeof vi.fn>; showLoading: ReturnType<typeof vi.fn>; hideLoading: ReturnType<typeof vi.fn> };
+  global: {
+    ref: ReturnType<typeof vi.fn>;
+    refBack: ReturnType<typeof vi.fn>;
+    showAlert: ReturnType<typeof vi.fn>;
+    showAlertTitle: ReturnType<typeof vi.fn>;
+    showLoading: ReturnType<typeof vi.fn>;
+    hideLoading: ReturnType<typeof vi.fn>;
+  };
   chequera: Record<string, ReturnType<typeof vi.fn>>;
   port: ReturnType<typeof createMemoryPort>;
+  local: ReturnType<typeof createLocalStore>;
   view: () => ReturnType<TalvexCtrl['state']['getState']>['view'];
 }
 
-async function setup(opts: {
-  ext?: Extension | null;
-  stored?: unknown[];
-  activa?: boolean;
-  pasajero?: Record<string, unknown> | null;
-  overrides?: Partial<Record<string, (...a: unknown[]) => Promise<Result<unknown>>>>;
-} = {}): Promise<Setup> {
+async function setup(
+  opts: {
+    ext?: Extension | null;
+    stored?: unknown[];
+    activa?: boolean;
+    pasajero?: Record<string, unknown> | null;
+    overrides?: Partial<Record<string, (...a: unknown[]) => Promise<Result<unknown>>>>;
+  } = {},
+): Promise<Setup> {
   const store = createAppState({
     history: ['app.chequera.listachequeras'],
     pasajero: (opts.pasajero === undefined
@@ -121,7 +131,7 @@ async function setup(opts: {
     randomString: (n) => 'r'.repeat(n),
   };
   const ctrl = new TalvexCtrl(deps);
-  return { ctrl, store, platform, global, chequera, port, view: () => ctrl.state.getState().view };
+  return { ctrl, store, platform, global, chequera, port, local, view: () => ctrl.state.getState().view };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -173,7 +183,10 @@ describe('loading a book', () => {
   it.each([
     ['getChequera', { getChequera: async () => fail }],
     ['checkSiContratoVigente', { checkSiContratoVigente: async () => fail }],
-    ['refinanciar', { checkSiContratoVigente: async () => ok({ valor: true }), refinanciar: async () => fail }],
+    [
+      'refinanciar',
+      { checkSiContratoVigente: async () => ok({ valor: true }), refinanciar: async () => fail },
+    ],
   ])('a failure of %s shows the error and the error screen', async (_n, overrides) => {
     const s = await setup({ overrides });
     s.ctrl.start();
@@ -307,7 +320,10 @@ describe('next instalment, debt and movements', () => {
     s.ctrl.start();
     await flush();
     await s.ctrl.getEntidades();
-    const ext = book([cuota(1, 3, -90, { fechaPagoDigital: 100 }), cuota(2, 3, -60, { fechaPagoDigital: 300, entidadCobro: 1 })]);
+    const ext = book([
+      cuota(1, 3, -90, { fechaPagoDigital: 100 }),
+      cuota(2, 3, -60, { fechaPagoDigital: 300, entidadCobro: 1 }),
+    ]);
     s.ctrl.getProximaCuota(ext);
     const rows = TalvexCtrl.movimientosOrdenados(s.view().cuotas);
     expect(rows.map((r) => [r.numero, r.lugarpago])).toEqual([
@@ -318,7 +334,13 @@ describe('next instalment, debt and movements', () => {
 });
 
 describe('adding a book', () => {
-  const sibling = { uuid: 'adh-sib', pasajeroNombre: 'Mateo', grupoCodigo: 'DEMO-CBA-04', pasajeroIdentificacion: '40777888', destinoNombre: 'Cordoba' };
+  const sibling = {
+    uuid: 'adh-sib',
+    pasajeroNombre: 'Mateo',
+    grupoCodigo: 'DEMO-CBA-04',
+    pasajeroIdentificacion: '40777888',
+    destinoNombre: 'Cordoba',
+  };
 
   it.each([
     ['an ERROR reply', async () => ok({ codigo: 'ERROR' })],
@@ -339,7 +361,7 @@ describe('adding a book', () => {
     expect(s.chequera.searchChequera).toHaveBeenCalledWith('40777888', 'DEMO-CBA-04', 'adh-own');
     s.ctrl.guardarChequera();
     await flush();
-    await (s.ctrl as unknown as { deps: { local: { flush?: () => Promise<void> } } }).deps.local.flush?.();
+    await s.local.flush();
     expect(JSON.parse(s.port.map.get('chequeras')!)).toEqual([sibling]);
     expect(s.view().selectedUuid).toBe('adh-sib');
     expect(s.view().buscarChequera.resultados).toBeNull();
@@ -349,9 +371,16 @@ describe('adding a book', () => {
 
   it.each([
     ['a book already in the list', [sibling], sibling],
-    ['the own book', [], { ...sibling, uuid: 'other', grupoCodigo: 'DEMO-BRC-01', pasajeroIdentificacion: '40111222' }],
+    [
+      'the own book',
+      [],
+      { ...sibling, uuid: 'other', grupoCodigo: 'DEMO-BRC-01', pasajeroIdentificacion: '40111222' },
+    ],
   ])('refuses %s', async (_n, stored, found) => {
-    const s = await setup({ stored: stored.length ? stored : undefined, overrides: { searchChequera: async () => ok(found) } });
+    const s = await setup({
+      stored: stored.length ? stored : undefined,
+      overrides: { searchChequera: async () => ok(found) },
+    });
     s.ctrl.start();
     if (stored.length) s.ctrl.seleccionarChequera();
     await flush();
@@ -398,8 +427,16 @@ describe('paying an instalment', () => {
     expect(s.ctrl.state.getState().modal).toBeNull();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.chequera.getBarcode).toHaveBeenCalledWith(5001, 1, 'adh-own');
-    expect(s.platform.callsOf('qr', 'toDataUrl')[0]).toEqual(['1234567890123456789', { errorCorrectionLevel: 'M', width: 200, mode: 'alphanumeric' }]);
-    expect(s.view().barcode).toMatchObject({ cargando: false, codigo: '1234567890123456789', precio: 1000, cuotanumero: 2 });
+    expect(s.platform.callsOf('qr', 'toDataUrl')[0]).toEqual([
+      '1234567890123456789',
+      { errorCorrectionLevel: 'M', width: 200, mode: 'alphanumeric' },
+    ]);
+    expect(s.view().barcode).toMatchObject({
+      cargando: false,
+      codigo: '1234567890123456789',
+      precio: 1000,
+      cuotanumero: 2,
+    });
     expect(s.view().barcode.qr).toMatch(/^data:image\//);
   });
 
@@ -413,6 +450,8 @@ describe('paying an instalment', () => {
       seen.push(s.view().formapago.timer);
     }
     expect(seen).toEqual([5, 4, 3, 2, 1, 0, 0]);
+    // The ticking stops at 0.
+    expect(vi.getTimerCount()).toBe(0);
     s.ctrl.continuarPopupInstruccionesPax();
     expect(s.ctrl.state.getState().modal).toBeNull();
     expect(s.global.refBack).toHaveBeenLastCalledWith('app.chequera.barcode');
@@ -457,7 +496,12 @@ describe('paying an instalment', () => {
     await s.ctrl.confirmarPago(1);
     const [body, uuid] = s.chequera.confirmarPago.mock.calls[0] as [Cuota, string];
     expect(uuid).toBe('adh-own');
-    expect(body).toMatchObject({ cuotaNumero: 2, entidadCobro: 2, idExtensionTransient: 5001, fechaVencimiento: startOfToday + 10 * DAY });
+    expect(body).toMatchObject({
+      cuotaNumero: 2,
+      entidadCobro: 2,
+      idExtensionTransient: 5001,
+      fechaVencimiento: startOfToday + 10 * DAY,
+    });
     expect(s.global.showLoading).toHaveBeenCalled();
     expect(s.global.hideLoading).toHaveBeenCalled();
     expect(s.global.ref).toHaveBeenLastCalledWith('app.chequera.home');
@@ -485,18 +529,21 @@ describe('paying an instalment', () => {
   it.each([
     ['refused', async () => ok({ clave: 'ERROR' })],
     ['failed', async () => fail],
-  ])('an announcement %s shows the error, closes the overlay and re-enables the buttons', async (_n, confirmarPago) => {
-    const s = await setup({ overrides: { confirmarPago } });
-    s.ctrl.start();
-    await vi.advanceTimersByTimeAsync(0);
-    s.ctrl.goSelectFormaPago(s.view().proximaCuota);
-    const refs = s.global.ref.mock.calls.length;
-    await s.ctrl.confirmarPago(1);
-    expect(s.global.showAlert).toHaveBeenCalledWith(MSG_ANUNCIO);
-    expect(s.global.hideLoading).toHaveBeenCalled();
-    expect(s.view().confirmarPago.cargando).toBe(false);
-    expect(s.global.ref.mock.calls.length).toBe(refs);
-  });
+  ])(
+    'an announcement %s shows the error, closes the overlay and re-enables the buttons',
+    async (_n, confirmarPago) => {
+      const s = await setup({ overrides: { confirmarPago } });
+      s.ctrl.start();
+      await vi.advanceTimersByTimeAsync(0);
+      s.ctrl.goSelectFormaPago(s.view().proximaCuota);
+      const refs = s.global.ref.mock.calls.length;
+      await s.ctrl.confirmarPago(1);
+      expect(s.global.showAlert).toHaveBeenCalledWith(MSG_ANUNCIO);
+      expect(s.global.hideLoading).toHaveBeenCalled();
+      expect(s.view().confirmarPago.cargando).toBe(false);
+      expect(s.global.ref.mock.calls.length).toBe(refs);
+    },
+  );
 });
 
 describe('receipts', () => {
@@ -512,13 +559,17 @@ describe('receipts', () => {
   it('uploads the photo under the holder key and announces the instalment with its address', async () => {
     const s = await ready();
     await s.ctrl.adjuntarArchivo();
-    const [put] = s.platform.callsOf('s3', 'putObject')[0] as [{ bucket: string; key: string; body: Uint8Array; contentType: string }];
+    const [put] = s.platform.callsOf('s3', 'putObject')[0] as [
+      { bucket: string; key: string; body: Uint8Array; contentType: string },
+    ];
     expect(put.bucket).toBe('zel-uploads');
     expect(put.key).toBe('demo/archivos/comprobantes/adh-own_' + 'r'.repeat(50) + '.jpg');
     expect(new TextDecoder().decode(put.body)).toBe('hello');
     expect(put.contentType).toBe('image/jpeg');
     const [body] = s.chequera.confirmarPago.mock.calls[0] as [Cuota];
-    expect(body.pathPagoDigital).toBe('https://s3.amazonaws.com/zel-uploads/demo/archivos/comprobantes/adh-own_' + 'r'.repeat(50) + '.jpg');
+    expect(body.pathPagoDigital).toBe(
+      'https://s3.amazonaws.com/zel-uploads/demo/archivos/comprobantes/adh-own_' + 'r'.repeat(50) + '.jpg',
+    );
     // An announcement after an upload leaves the place unset and stays on the screen.
     expect(body.entidadCobro).toBeNull();
     expect(s.global.ref).toHaveBeenCalledTimes(1);
@@ -558,7 +609,10 @@ describe('receipts', () => {
 
   it.each([
     ['the upload fails', (s: Setup) => s.platform.fail('s3', 'http')],
-    ['no credentials arrived', (s: Setup) => ((s.ctrl as unknown as { credentials: null }).credentials = null)],
+    [
+      'no credentials arrived',
+      (s: Setup) => ((s.ctrl as unknown as { credentials: null }).credentials = null),
+    ],
   ])('when %s the overlay goes and nothing is announced or shown', async (_n, breakIt) => {
     const s = await ready();
     breakIt(s);
@@ -571,13 +625,19 @@ describe('receipts', () => {
   it('downloads a receipt into Comprobantes and opens it as a picture', async () => {
     vi.useFakeTimers();
     try {
-      const s = await setup({ ext: book([cuota(1, 3, -30, { pathPagoDigital: 'https://s3.test/b/k/recibo-1.jpg' })]) });
+      const s = await setup({
+        ext: book([cuota(1, 3, -30, { pathPagoDigital: 'https://s3.test/b/k/recibo-1.jpg' })]),
+      });
       s.ctrl.start();
       await vi.advanceTimersByTimeAsync(0);
       s.ctrl.goEstadoCuenta();
       s.ctrl.showInfoCuota(s.view().estadoDeCuenta.cuotas[0]);
       await s.ctrl.descargarComprobante();
-      expect(s.platform.callsOf('files', 'download')[0][0]).toMatchObject({ url: 'https://s3.test/b/k/recibo-1.jpg', name: 'recibo-1.jpg', folder: 'Comprobantes' });
+      expect(s.platform.callsOf('files', 'download')[0][0]).toMatchObject({
+        url: 'https://s3.test/b/k/recibo-1.jpg',
+        name: 'recibo-1.jpg',
+        folder: 'Comprobantes',
+      });
       expect(s.platform.callsOf('fileOpener', 'open')[0][1]).toBe('image/jpg');
       expect(s.ctrl.state.getState().aviso).toBe('Archivo guardado en Comprobantes');
       expect(s.view().estadoDeCuenta.descargando).toBe(false);
@@ -610,7 +670,13 @@ describe('account statement', () => {
   const TEN = () =>
     book(
       [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) =>
-        n <= 3 ? cuota(n, 3, -100 + n) : n === 4 ? cuota(n, 2, -20) : n <= 6 ? cuota(n, 0, -10 + n, { totalCalculado: 1100 }) : cuota(n, 0, n * 5),
+        n <= 3
+          ? cuota(n, 3, -100 + n)
+          : n === 4
+            ? cuota(n, 2, -20)
+            : n <= 6
+              ? cuota(n, 0, -10 + n, { totalCalculado: 1100 })
+              : cuota(n, 0, n * 5),
       ),
     );
 
@@ -643,7 +709,11 @@ describe('account statement', () => {
   it('rows carry the state text, and overdue ones the due date at -03:00 as place', async () => {
     const s = await opened();
     const rows = s.view().estadoDeCuenta.cuotas;
-    expect(rows.slice(2, 5).map((r) => r.estado)).toEqual(['Cuota ABONADA', 'Acred. Pendiente', 'Cuota impaga']);
+    expect(rows.slice(2, 5).map((r) => r.estado)).toEqual([
+      'Cuota ABONADA',
+      'Acred. Pendiente',
+      'Cuota impaga',
+    ]);
     expect(rows[4]).toMatchObject({ vencido: true, montoVencido: 1100 });
     // Due 2025-03-07 00:00 local; at -03:00 that is still the 6th or the 7th depending on the zone,
     // so compare with the same instant seen from -03:00.

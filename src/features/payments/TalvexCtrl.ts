@@ -4,7 +4,14 @@ import type { Global } from '../../core/global';
 import { dateDifference, randomString } from '../../core/helpers';
 import type { ChequeraGuardada, LocalStore } from '../../core/localStore';
 import type { Platform } from '../../platform';
-import { isErrorReply, type Credenciales, type Cuota, type Entidad, type Extension, type Result } from '../../services';
+import {
+  isErrorReply,
+  type Credenciales,
+  type Cuota,
+  type Entidad,
+  type Extension,
+  type Result,
+} from '../../services';
 import type { ChequeraService } from '../../services/admin/chequera';
 import { diaMesArgentina } from './format';
 import { comprobanteKey, uploadPhoto } from './s3Upload';
@@ -12,12 +19,14 @@ import { comprobanteKey, uploadPhoto } from './s3Upload';
 export const MSG_ERROR_CARGA = 'Ocurrió un error, intente nuevamente mas tarde.';
 export const MSG_NO_HABILITADA =
   'Su chequera todavía no está habilitada, inténtelo nuevamente más tarde o comuníquese con su agencia.';
-export const MSG_48HS = 'Su chequera estará disponible pasadas las 48hs hábiles desde el momento de la activación';
+export const MSG_48HS =
+  'Su chequera estará disponible pasadas las 48hs hábiles desde el momento de la activación';
 export const MSG_REFINANCIADO =
   'Tu plan ha sido refinanciado debido a las deudas existentes. Las cuotas estarán disponibles en entidades a partir de las 48hs de esta operación.';
 export const MSG_DUPLICADA = 'La chequera seleccionada ya se encuentra en la lista.';
 export const MSG_ANUNCIO = 'Ocurrió un error. Intente nuevamente en un instante.';
-export const MSG_YA_SUBIDO = 'Ya se subió un comprobante de pago para esta cuota. Se reemplazará al subir otro.';
+export const MSG_YA_SUBIDO =
+  'Ya se subió un comprobante de pago para esta cuota. Se reemplazará al subir otro.';
 export const MSG_DESCARGA = 'Ocurrió un error con la descarga, intente nuevamente.';
 export const MSG_GUARDADO = 'Archivo guardado en Comprobantes';
 
@@ -75,10 +84,21 @@ export interface TalvexView {
   deudor: boolean;
   montoDeuda: number;
   formapago: { cargando: boolean; entidades: Entidad[]; selectedEntidad: Entidad | null; timer: number };
-  barcode: { cargando: boolean; codigo: string | null; precio: number | string | null; cuotanumero: number | null; qr: string | null };
+  barcode: {
+    cargando: boolean;
+    codigo: string | null;
+    precio: number | string | null;
+    cuotanumero: number | null;
+    qr: string | null;
+  };
   confirmarPago: { cargando: boolean; subiendoFoto: boolean };
   estadoDeCuenta: EstadoDeCuenta;
-  buscarChequera: { dni: string | null; contrato: string | null; resultados: Extension | null; buscado: boolean };
+  buscarChequera: {
+    dni: string | null;
+    contrato: string | null;
+    resultados: Extension | null;
+    buscado: boolean;
+  };
 }
 
 export interface TalvexState {
@@ -192,7 +212,14 @@ export class TalvexCtrl {
   }
 
   private pasajero() {
-    return this.deps.store.getState().pasajero as (Record<string, unknown> & { uuid?: string; nombre?: string; apellido?: string; identificacion?: string }) | undefined;
+    return this.deps.store.getState().pasajero as
+      | (Record<string, unknown> & {
+          uuid?: string;
+          nombre?: string;
+          apellido?: string;
+          identificacion?: string;
+        })
+      | undefined;
   }
 
   private setTitle(title: string): void {
@@ -207,7 +234,9 @@ export class TalvexCtrl {
       this.deps.global.ref('app.home');
       return;
     }
-    this.setTitle([pasajero.nombre, pasajero.apellido].filter((x) => x !== undefined && x !== null).join(' '));
+    this.setTitle(
+      [pasajero.nombre, pasajero.apellido].filter((x) => x !== undefined && x !== null).join(' '),
+    );
     this.state.setState({ mostrarMensajeNuevaTvx: false });
     if (this.deps.store.getState().talvex?.activa !== true) {
       this.deps.global.ref('app.chequera.inactiva');
@@ -394,7 +423,8 @@ export class TalvexCtrl {
     // Before any book was chosen the passenger's own adhesion goes in the header.
     const uuid = this.view.selectedUuid ?? this.pasajero()?.uuid ?? null;
     const r = await this.deps.services.chequera.searchChequera(dni ?? '', contrato ?? '', uuid);
-    const resultados = r.ok && r.data && typeof r.data === 'object' && !isErrorReply(r.data) ? (r.data as Extension) : null;
+    const resultados =
+      r.ok && r.data && typeof r.data === 'object' && !isErrorReply(r.data) ? (r.data as Extension) : null;
     this.patchIn('buscarChequera', { resultados, buscado: true });
   }
 
@@ -466,7 +496,13 @@ export class TalvexCtrl {
       if (seq !== this.barcodeSeq) return;
       qr = q.ok ? q.dataUrl : null;
     }
-    this.patchIn('barcode', { codigo, precio: precio ?? null, cuotanumero: cuota ?? null, qr, cargando: false });
+    this.patchIn('barcode', {
+      codigo,
+      precio: precio ?? null,
+      cuotanumero: cuota ?? null,
+      qr,
+      cargando: false,
+    });
   }
 
   private startCountdown(): void {
@@ -658,7 +694,9 @@ export class TalvexCtrl {
     const cuotas: FilaEstadoCuenta[] = [];
     for (const c of this.view.extension?.cuotas ?? []) {
       const vencido = c.vencido === true;
-      const lugarpago = vencido ? 'Vencido: ' + diaMesArgentina(c.fechaVencimiento) : lugarDePago(entidades, c);
+      const lugarpago = vencido
+        ? 'Vencido: ' + diaMesArgentina(c.fechaVencimiento)
+        : lugarDePago(entidades, c);
       const row: FilaEstadoCuenta = {
         numero: c.cuotaNumero,
         estado: textoEstado(c.estado),
@@ -679,7 +717,12 @@ export class TalvexCtrl {
     const cuota = this.view.extension?.cuotas?.find((c) => c.cuotaNumero === row.numero);
     if (!cuota) return;
     cuota.lugarpago = row.lugarpago;
-    if (cuota.vencido && cuota.totalCalculado !== null && cuota.totalCalculado !== undefined && cuota.totalNeto) {
+    if (
+      cuota.vencido &&
+      cuota.totalCalculado !== null &&
+      cuota.totalCalculado !== undefined &&
+      cuota.totalNeto
+    ) {
       cuota.porcentageCalculado = ((cuota.totalCalculado - cuota.totalNeto) / cuota.totalNeto) * 100;
     }
     this.patchIn('estadoDeCuenta', { cuotaSelected: cuota });

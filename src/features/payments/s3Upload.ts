@@ -17,7 +17,13 @@ export type PhotoUploadResult = { ok: true; url: string } | { ok: false };
 /** Puts a JPEG photo into S3; on success the object's public (path-style) address. */
 export async function uploadPhoto(s3: S3Port, u: PhotoUpload): Promise<PhotoUploadResult> {
   const c = u.credentials;
-  if (!c || typeof c.access_key !== 'string' || typeof c.secret_key !== 'string' || !c.access_key || !c.secret_key) {
+  if (
+    !c ||
+    typeof c.access_key !== 'string' ||
+    typeof c.secret_key !== 'string' ||
+    !c.access_key ||
+    !c.secret_key
+  ) {
     return { ok: false };
   }
   const r = await s3.putObject({

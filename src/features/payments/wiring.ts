@@ -48,7 +48,10 @@ function release(): void {
  * The one controller of the payment-book screens: it lives while the user moves between them and is
  * dropped as soon as any other screen opens, so the next entry starts afresh.
  */
-export function talvexCtrlFor(app: AppContextValue, create: (app: AppContextValue) => TalvexCtrl = createTalvexCtrl): Held {
+export function talvexCtrlFor(
+  app: AppContextValue,
+  create: (app: AppContextValue) => TalvexCtrl = createTalvexCtrl,
+): Held {
   if (held && held.store === app.store) return held;
   release();
   const ctrl = create(app);

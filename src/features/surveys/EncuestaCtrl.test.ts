@@ -11,7 +11,13 @@ const USER = '64e0000000000000000000aa';
 const SEG = '64a0000000000000000000bb';
 
 const opts = (...texts: string[]) => texts.map((respuesta) => ({ respuesta, votacion: 0 }));
-const q = (_id: string, tipo: string, pregunta: string, userType: string | undefined, ...texts: string[]): PreguntaEncuesta => ({
+const q = (
+  _id: string,
+  tipo: string,
+  pregunta: string,
+  userType: string | undefined,
+  ...texts: string[]
+): PreguntaEncuesta => ({
   _id,
   pregunta,
   tipo,
@@ -56,14 +62,20 @@ function setup(
     ok: true,
     data: structuredClone(opts.questions ?? QUESTIONS),
   }));
-  const finalizaEncuesta = vi.fn(async (_segId: string, _r: EncuestaRespuesta): Promise<Reply<unknown>> => ({ ok: true, data: null }));
+  const finalizaEncuesta = vi.fn(async (_segId: string, _r: EncuestaRespuesta): Promise<Reply<unknown>> => ({
+    ok: true,
+    data: null,
+  }));
   const services: EncuestaServices = { seguimiento: { get }, encuesta: { getAll, finalizaEncuesta } };
   const alert = vi.fn();
   const refBack = vi.fn();
   const ctrl = new EncuestaCtrl({
     store,
     global: { refBack },
-    local: { getUsuario: () => (usuario ? { ...usuario } : null), getSeguimiento: () => (seg ? { ...seg } : null) },
+    local: {
+      getUsuario: () => (usuario ? { ...usuario } : null),
+      getSeguimiento: () => (seg ? { ...seg } : null),
+    },
     services,
     alert,
     now: () => opts.now ?? NOW,
@@ -103,7 +115,12 @@ describe('who may answer', () => {
     ['a user not registered in the trip', { usuario: { pasajero: true } }, 'noRegistrado', true],
     ['a registered user without a stored trip', { seg: null }, 'nada', false],
     ['the trip request failing', { trip: { ok: false } }, 'nada', true],
-    ['a trip not over and the survey closed', { trip: { ok: true, data: trip({ hasta: '2026-12-30T00:00:00.000Z', aviso: false }) } }, 'espera', true],
+    [
+      'a trip not over and the survey closed',
+      { trip: { ok: true, data: trip({ hasta: '2026-12-30T00:00:00.000Z', aviso: false }) } },
+      'espera',
+      true,
+    ],
     ['a finished trip with the survey open', {}, 'disponible', true],
     [
       "only another user's answer stored",
@@ -111,8 +128,18 @@ describe('who may answer', () => {
       'disponible',
       true,
     ],
-    ['a finished trip without the survey open', { trip: { ok: true, data: trip({ aviso: false }) } }, 'nada', true],
-    ['the survey opened before the end', { trip: { ok: true, data: trip({ hasta: '2026-12-30T00:00:00.000Z' }) } }, 'nada', true],
+    [
+      'a finished trip without the survey open',
+      { trip: { ok: true, data: trip({ aviso: false }) } },
+      'nada',
+      true,
+    ],
+    [
+      'the survey opened before the end',
+      { trip: { ok: true, data: trip({ hasta: '2026-12-30T00:00:00.000Z' }) } },
+      'nada',
+      true,
+    ],
     ['a trip without an end date', { trip: { ok: true, data: trip({ hasta: undefined }) } }, 'nada', true],
   ])('%s', async (_name, o, expected, asked) => {
     const t = await started(o);
@@ -123,8 +150,17 @@ describe('who may answer', () => {
   });
 
   it('finds the user own stored answer and marks it answered in the screen and the app state', async () => {
-    const mine = { id: USER, segId: SEG, respuestas: [q('p1', 'puntuacion', 'P', '', 'Hotel')] } as unknown as EncuestaRespuesta;
-    const t = await started({ trip: { ok: true, data: trip({ encuesta: [{ id: 'x', respuestas: [] } as unknown as EncuestaRespuesta, mine] }) } });
+    const mine = {
+      id: USER,
+      segId: SEG,
+      respuestas: [q('p1', 'puntuacion', 'P', '', 'Hotel')],
+    } as unknown as EncuestaRespuesta;
+    const t = await started({
+      trip: {
+        ok: true,
+        data: trip({ encuesta: [{ id: 'x', respuestas: [] } as unknown as EncuestaRespuesta, mine] }),
+      },
+    });
     expect(t.ctrl.inicio()).toBe('respondida');
     expect(t.s().respondio).toBe(true);
     expect(t.app().respondio).toBe(true);
@@ -151,7 +187,17 @@ describe('starting to answer', () => {
   it('offers questions for passengers and everybody, every comment question, and makes topics of them', async () => {
     const t = await started();
     await t.ctrl.responder();
-    expect(t.s().respuesta.respuestas.map((x) => x._id)).toEqual(['p1', 't1', 't2', 'c1', 'c2', 'c3', 'k1', 'k2', 'k3']);
+    expect(t.s().respuesta.respuestas.map((x) => x._id)).toEqual([
+      'p1',
+      't1',
+      't2',
+      'c1',
+      'c2',
+      'c3',
+      'k1',
+      'k2',
+      'k3',
+    ]);
     expect(t.s().preguntas).toEqual([
       { id: 'k1', nombre: 'Hotel' },
       { id: 'k2', nombre: 'Coordinacion' },
@@ -219,9 +265,19 @@ describe('pages and the footer fields', () => {
 
   it.each<[string, PreguntaEncuesta[], (t: ReturnType<typeof setup>) => void, string | null]>([
     ['page 1 with one aspect unscored', QUESTIONS, (t) => t.ctrl.puntuar(t.at('p1'), 0, 3), TEXTS.sinPuntuar],
-    ['page 1 scored back to 0', QUESTIONS, (t) => [0, 1].forEach((j) => t.ctrl.puntuar(t.at('p1'), j, j * 2)), TEXTS.sinPuntuar],
+    [
+      'page 1 scored back to 0',
+      QUESTIONS,
+      (t) => [0, 1].forEach((j) => t.ctrl.puntuar(t.at('p1'), j, j * 2)),
+      TEXTS.sinPuntuar,
+    ],
     ['page 1 fully scored', QUESTIONS, (t) => [0, 1].forEach((j) => t.ctrl.puntuar(t.at('p1'), j, 2)), null],
-    ['a survey without scored questions', QUESTIONS.filter((x) => x.tipo !== 'puntuacion'), () => undefined, null],
+    [
+      'a survey without scored questions',
+      QUESTIONS.filter((x) => x.tipo !== 'puntuacion'),
+      () => undefined,
+      null,
+    ],
   ])('%s', async (_n, questions, act, message) => {
     const t = await started({ questions });
     await t.ctrl.responder();
@@ -320,10 +376,35 @@ describe('finishing', () => {
     expect(t.finalizaEncuesta).toHaveBeenCalledTimes(1);
     expect(t.finalizaEncuesta.mock.calls[0][0]).toBe(SEG);
     const body = sentBody[0];
-    expect(Object.keys(body)).toEqual(['lugar', 'fecha', 'hotel', 'viaja', 'viajar', 'id', 'finalizado', 'segId', 'respuestas']);
-    expect(body).toMatchObject({ lugar: '', fecha: '2026-12-20T15:00:00.000Z', hotel: 1, viaja: 'Egresados', viajar: 'Si', id: USER, finalizado: false, segId: SEG });
+    expect(Object.keys(body)).toEqual([
+      'lugar',
+      'fecha',
+      'hotel',
+      'viaja',
+      'viajar',
+      'id',
+      'finalizado',
+      'segId',
+      'respuestas',
+    ]);
+    expect(body).toMatchObject({
+      lugar: '',
+      fecha: '2026-12-20T15:00:00.000Z',
+      hotel: 1,
+      viaja: 'Egresados',
+      viajar: 'Si',
+      id: USER,
+      finalizado: false,
+      segId: SEG,
+    });
     const byId = Object.fromEntries(body.respuestas.map((x) => [x._id, x]));
-    expect(byId.p1).toMatchObject({ extra: 'kept', respuestas: [{ respuesta: 'Hotel', votacion: 4 }, { respuesta: 'Comidas', votacion: 5 }] });
+    expect(byId.p1).toMatchObject({
+      extra: 'kept',
+      respuestas: [
+        { respuesta: 'Hotel', votacion: 4 },
+        { respuesta: 'Comidas', votacion: 5 },
+      ],
+    });
     expect(byId.t1.respuestas.map((o) => o.votacion)).toEqual([0, 1]);
     expect(byId.c2.respuestas.map((o) => o.votacion)).toEqual(['Amigos', 0]);
     expect(byId.k2.respuestas[0].respuesta).toBe('Excelentes');
@@ -387,9 +468,27 @@ describe('looking at the stored answer', () => {
     segId: SEG,
     respuestas: [
       { ...q('p1', 'puntuacion', 'P', 'pasajero'), respuestas: [{ respuesta: 'Hotel', votacion: 3 }] },
-      { ...q('t1', 'transmite', 'T', ''), respuestas: [{ respuesta: 'Confianza', votacion: 0 }, { respuesta: 'Diversion', votacion: 1 }] },
-      { ...q('c1', 'cuestionario', 'C1', ''), respuestas: [{ respuesta: 'Si', votacion: 0 }, { respuesta: 'No', votacion: 0 }] },
-      { ...q('c2', 'cuestionario', 'C2', ''), respuestas: [{ respuesta: 'Amigos', votacion: 'Amigos' }, { respuesta: 'Redes', votacion: 0 }] },
+      {
+        ...q('t1', 'transmite', 'T', ''),
+        respuestas: [
+          { respuesta: 'Confianza', votacion: 0 },
+          { respuesta: 'Diversion', votacion: 1 },
+        ],
+      },
+      {
+        ...q('c1', 'cuestionario', 'C1', ''),
+        respuestas: [
+          { respuesta: 'Si', votacion: 0 },
+          { respuesta: 'No', votacion: 0 },
+        ],
+      },
+      {
+        ...q('c2', 'cuestionario', 'C2', ''),
+        respuestas: [
+          { respuesta: 'Amigos', votacion: 'Amigos' },
+          { respuesta: 'Redes', votacion: 0 },
+        ],
+      },
       { ...q('k1', 'comentarios', 'Hotel', ''), respuestas: [{ respuesta: 'Muy bueno', votacion: 0 }] },
       { ...q('k2', 'comentarios', 'Otros', ''), respuestas: [{ respuesta: '', votacion: 0 }] },
     ],

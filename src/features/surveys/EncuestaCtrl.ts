@@ -114,7 +114,8 @@ export class EncuestaCtrl {
     const { store } = this.deps;
     const st = store.getState();
     // A later survey screen may have published its own operations already.
-    if (st.encuestaBack === this.ops.encuestaBack) store.setState({ encuestaBack: undefined, encuestaNext: undefined });
+    if (st.encuestaBack === this.ops.encuestaBack)
+      store.setState({ encuestaBack: undefined, encuestaNext: undefined });
   }
 
   /** What the start box shows. */
@@ -138,7 +139,9 @@ export class EncuestaCtrl {
     if (this.stopped || !reply.ok || !reply.data || typeof reply.data !== 'object') return;
     const trip = reply.data;
     const stored = Array.isArray(trip.encuesta)
-      ? trip.encuesta.find((e) => !!e && typeof e === 'object' && usuario._id !== undefined && e.id === usuario._id)
+      ? trip.encuesta.find(
+          (e) => !!e && typeof e === 'object' && usuario._id !== undefined && e.id === usuario._id,
+        )
       : undefined;
     const respondio = !!stored && Array.isArray(stored.respuestas);
     this.set({
@@ -173,7 +176,12 @@ export class EncuestaCtrl {
       if (esOfrecida(q)) respuestas.push(structuredClone(q));
       if (q.tipo === 'comentarios') preguntas.push({ id: q._id, nombre: q.pregunta });
     }
-    this.set({ respuesta: { ...this.s.respuesta, respuestas }, preguntas, comentarios: [emptySlot()], tipo: 'puntuacion' });
+    this.set({
+      respuesta: { ...this.s.respuesta, respuestas },
+      preguntas,
+      comentarios: [emptySlot()],
+      tipo: 'puntuacion',
+    });
     this.deps.store.setState({ respondiendo: true, finalizar: false, indice: 1 });
   }
 

@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonContent,
-  IonInput,
-  IonRadio,
-  IonRadioGroup,
-  IonRange,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { IonRadio, IonRadioGroup, IonRange, IonSelect, IonSelectOption, IonTextarea } from '../../ui/ionic';
 import { Fragment } from 'react';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
@@ -25,16 +16,27 @@ type Props = { ctrl: EncuestaCtrl; s: EncuestaState };
 
 /** The questions of one page with their place in the answer record. */
 function ofPage(s: EncuestaState, tipo: Pagina): [PreguntaEncuesta, number][] {
-  return s.respuesta.respuestas.flatMap((q, i): [PreguntaEncuesta, number][] => (q.tipo === tipo ? [[q, i]] : []));
+  return s.respuesta.respuestas.flatMap((q, i): [PreguntaEncuesta, number][] =>
+    q.tipo === tipo ? [[q, i]] : [],
+  );
 }
 
-function Box(props: { picture: string; text: string; action?: { label: string; run: () => void; busy?: boolean } }) {
+function Box(props: {
+  picture: string;
+  text: string;
+  action?: { label: string; run: () => void; busy?: boolean };
+}) {
   return (
     <div className="survey-box">
       <img src={props.picture} alt="" />
       <p>{props.text}</p>
       {props.action && (
-        <IonButton expand="block" className="survey-box-button" disabled={props.action.busy} onClick={props.action.run}>
+        <IonButton
+          expand="block"
+          className="survey-box-button"
+          disabled={props.action.busy}
+          onClick={props.action.run}
+        >
           {props.action.label}
         </IonButton>
       )}
@@ -49,7 +51,11 @@ function StartBox({ ctrl, s }: Props) {
       {shown === 'noRegistrado' && (
         <>
           <h2 className="survey-headline">{TEXTS.noRegistrado}</h2>
-          <Box picture={registro} text={TEXTS.debeRegistrarse} action={{ label: TEXTS.registrarse, run: () => ctrl.registrarse() }} />
+          <Box
+            picture={registro}
+            text={TEXTS.debeRegistrarse}
+            action={{ label: TEXTS.registrarse, run: () => ctrl.registrarse() }}
+          />
         </>
       )}
       {shown === 'espera' && <Box picture={pendiente} text={TEXTS.espera} />}
@@ -97,9 +103,17 @@ function Puntuacion({ ctrl, s }: Props) {
                   onIonChange={(e) => ctrl.puntuar(i, j, Number(e.detail.value))}
                 />
                 {viendo ? (
-                  <IonInput className="survey-score-field" type="number" value={valor} disabled aria-label={'Puntaje ' + o.respuesta} />
+                  <IonInput
+                    className="survey-score-field"
+                    type="number"
+                    value={valor}
+                    disabled
+                    aria-label={'Puntaje ' + o.respuesta}
+                  />
                 ) : (
-                  <span className={valor === 0 ? 'survey-score-value empty' : 'survey-score-value'}>{valor}</span>
+                  <span className={valor === 0 ? 'survey-score-value empty' : 'survey-score-value'}>
+                    {valor}
+                  </span>
                 )}
               </div>
             </div>
@@ -148,7 +162,12 @@ function Transmite({ ctrl, s }: Props) {
           : opts.findIndex((o) => o.votacion === 1);
         return (
           <div className="survey-question" key={i} data-testid="survey-transmite">
-            <Opciones q={q} marcada={indexOrUndefined(marcada)} disabled={viendo} onChoose={(j) => ctrl.selectTransmite(i, j)} />
+            <Opciones
+              q={q}
+              marcada={indexOrUndefined(marcada)}
+              disabled={viendo}
+              onChoose={(j) => ctrl.selectTransmite(i, j)}
+            />
           </div>
         );
       })}
@@ -172,7 +191,12 @@ function Cuestionario({ ctrl, s }: Props) {
               <p className="survey-question-text">
                 <b>{q.pregunta}</b>
               </p>
-              <Opciones q={q} marcada={indexOrUndefined(marcada)} disabled={viendo} onChoose={(j) => ctrl.choiceResp(i, j)} />
+              <Opciones
+                q={q}
+                marcada={indexOrUndefined(marcada)}
+                disabled={viendo}
+                onChoose={(j) => ctrl.choiceResp(i, j)}
+              />
             </div>
             {k < questions.length - 1 && <hr className="survey-rule" />}
           </Fragment>
@@ -259,7 +283,10 @@ export default function EncuestaScreen() {
   const texts = PAGE_TEXTS[s.tipo];
   return (
     <IonContent className="survey-screen">
-      <section className={'survey-page' + (s.respondio ? ' viewing' : '')} data-testid={'survey-page-' + s.tipo}>
+      <section
+        className={'survey-page' + (s.respondio ? ' viewing' : '')}
+        data-testid={'survey-page-' + s.tipo}
+      >
         <h2 className="survey-heading">{texts.heading}</h2>
         <p className="survey-subheading">{texts.subheading}</p>
         <Page ctrl={ctrl} s={s} />

@@ -4,9 +4,15 @@ import { AlbumCtrl } from './AlbumCtrl';
 import { down, fakeGlobal, fakeLocal, fakeStore, ok } from './testing';
 
 type Page = () => Promise<{ ok: true; data: ImagenEntry[] } | { ok: false }>;
-const photos = (from: number, n: number): ImagenEntry[] => Array.from({ length: n }, (_, i) => ({ file: { name: `p${from + i}.png` } }));
+const photos = (from: number, n: number): ImagenEntry[] =>
+  Array.from({ length: n }, (_, i) => ({ file: { name: `p${from + i}.png` } }));
 
-async function setup(opts: { stored?: Record<string, unknown>; usuario?: Record<string, unknown>; pages?: Page[]; screen?: 'app.album' | 'app.albumGaleria' }) {
+async function setup(opts: {
+  stored?: Record<string, unknown>;
+  usuario?: Record<string, unknown>;
+  pages?: Page[];
+  screen?: 'app.album' | 'app.albumGaleria';
+}) {
   const store = fakeStore();
   store.setState({ usuario: opts.usuario });
   const { local } = await fakeLocal(opts.stored);
@@ -37,7 +43,10 @@ const follower = { stored: { seguimiento: { _id: 't1' } }, usuario: { _id: 'f1',
 describe('album', () => {
   it.each([
     ['no stored trip', { usuario: { segId: 't1' } }],
-    ['a passenger not registered on the trip (no segId)', { stored: { seguimiento: { _id: 't1' } }, usuario: { pasajero: true } }],
+    [
+      'a passenger not registered on the trip (no segId)',
+      { stored: { seguimiento: { _id: 't1' } }, usuario: { pasajero: true } },
+    ],
   ])('%s: nothing to show, nothing asked', async (_n, o) => {
     const t = await setup(o);
     expect(t.store.getState().haySeg).toBe(false);

@@ -54,7 +54,12 @@ export default function AlbumScreen() {
         endReached={() => more && void ctrl.loadMore()}
         increaseViewportBy={400}
         itemContent={(i) => (
-          <button type="button" className="trip-thumb" data-testid="album-thumb" onClick={() => ctrl.showImages(i)}>
+          <button
+            type="button"
+            className="trip-thumb"
+            data-testid="album-thumb"
+            onClick={() => ctrl.showImages(i)}
+          >
             <img src={photoUrl(imagenes[i])} alt={'Foto ' + (i + 1)} loading="lazy" decoding="async" />
           </button>
         )}

@@ -38,7 +38,12 @@ function Fotos({ ctrl, scrollParent }: { ctrl: SeguimientoCtrl; scrollParent: HT
       increaseViewportBy={300}
       computeItemKey={(i) => (fotos[i]?.file?.name ?? '') + '#' + i}
       itemContent={(i) => (
-        <button type="button" className="trip-thumb" data-testid="trip-thumb" onClick={() => void ctrl.showImages(i)}>
+        <button
+          type="button"
+          className="trip-thumb"
+          data-testid="trip-thumb"
+          onClick={() => void ctrl.showImages(i)}
+        >
           <img src={photoUrl(fotos[i])} alt={'Foto ' + (i + 1)} loading="lazy" decoding="async" />
         </button>
       )}
@@ -47,13 +52,23 @@ function Fotos({ ctrl, scrollParent }: { ctrl: SeguimientoCtrl; scrollParent: HT
 }
 
 function Videos({ ctrl, mov }: { ctrl: SeguimientoCtrl; mov: Movimiento }) {
-  const vinculos = newestFirst([...(mov.vinculos ?? [])].filter((v): v is Vinculo => !!v && typeof v === 'object'), (v) => v.fecha);
+  const vinculos = newestFirst(
+    [...(mov.vinculos ?? [])].filter((v): v is Vinculo => !!v && typeof v === 'object'),
+    (v) => v.fecha,
+  );
   return (
     <div className="trip-videos" data-testid="trip-videos">
       {vinculos.map((v, i) => {
         const id = getIdVideo(v.url);
         return (
-          <button type="button" key={i} className="trip-video" data-testid="trip-video" aria-label={'Video ' + (i + 1)} onClick={() => ctrl.showVideo(v.url)}>
+          <button
+            type="button"
+            key={i}
+            className="trip-video"
+            data-testid="trip-video"
+            aria-label={'Video ' + (i + 1)}
+            onClick={() => ctrl.showVideo(v.url)}
+          >
             {id ? (
               <img
                 src={youtubeThumbUrl(id)}
@@ -75,7 +90,10 @@ function Videos({ ctrl, mov }: { ctrl: SeguimientoCtrl; mov: Movimiento }) {
 }
 
 function Itinerarios({ mov }: { mov: Movimiento }) {
-  const rows = newestFirst([...(mov.itinerarios ?? [])].filter((r): r is Itinerario => !!r && typeof r === 'object'), (r) => r.hora);
+  const rows = newestFirst(
+    [...(mov.itinerarios ?? [])].filter((r): r is Itinerario => !!r && typeof r === 'object'),
+    (r) => r.hora,
+  );
   if (rows.length === 0) return null;
   return (
     <ul className="trip-itinerario" data-testid="trip-itinerario">

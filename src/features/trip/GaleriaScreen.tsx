@@ -1,5 +1,13 @@
 import { IonContent, IonFooter, IonIcon } from '@ionic/react';
-import { arrowBack, chatbubbleOutline, checkmark, chevronBack, chevronForward, close, heart } from 'ionicons/icons';
+import {
+  arrowBack,
+  chatbubbleOutline,
+  checkmark,
+  chevronBack,
+  chevronForward,
+  close,
+  heart,
+} from 'ionicons/icons';
 import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import type { ImagenEntry } from '../../services/types';
@@ -12,7 +20,11 @@ import './trip.css';
 
 function Avatar({ n }: { n: number | null }) {
   const src = avatarUrl(n);
-  return src ? <img className="trip-avatar" src={src} alt="" /> : <span className="trip-avatar trip-avatar-none" />;
+  return src ? (
+    <img className="trip-avatar" src={src} alt="" />
+  ) : (
+    <span className="trip-avatar trip-avatar-none" />
+  );
 }
 
 function LikeToggle({ count, liked, onTap }: { count: number; liked: boolean; onTap(): void }) {
@@ -38,7 +50,12 @@ function Comentarios({ ctrl }: { ctrl: SeguimientoCtrl }) {
   return (
     <div className="trip-panel" data-testid="trip-comentarios">
       <header className="trip-viewer-top">
-        <button type="button" className="trip-icon-button" aria-label="Volver" onClick={() => ctrl.goImagenes()}>
+        <button
+          type="button"
+          className="trip-icon-button"
+          aria-label="Volver"
+          onClick={() => ctrl.goImagenes()}
+        >
           <IonIcon icon={arrowBack} />
         </button>
         <h1>Comentarios</h1>
@@ -65,7 +82,11 @@ function Comentarios({ ctrl }: { ctrl: SeguimientoCtrl }) {
                   <span className="trip-com-age">{ctrl.getDifferenceDate(c.fecha)}</span>
                 </p>
                 <p className="trip-com-text">{c.descripcion}</p>
-                <LikeToggle count={c.likes?.length ?? 0} liked={!!c.seteoLike} onTap={() => void ctrl.setLikeComentario(c)} />
+                <LikeToggle
+                  count={c.likes?.length ?? 0}
+                  liked={!!c.seteoLike}
+                  onTap={() => void ctrl.setLikeComentario(c)}
+                />
                 {c.respuesta?.texto ? (
                   <div className="trip-respuesta" data-testid="trip-respuesta">
                     <span className="trip-respuesta-label">RESPUESTA</span>
@@ -131,7 +152,12 @@ export default function GaleriaScreen() {
   return (
     <div className="trip-viewer" data-testid="trip-viewer">
       <header className="trip-viewer-top">
-        <button type="button" className="trip-icon-button" aria-label="Cerrar" onClick={() => void ctrl.goMovimientos()}>
+        <button
+          type="button"
+          className="trip-icon-button"
+          aria-label="Cerrar"
+          onClick={() => void ctrl.goMovimientos()}
+        >
           <IonIcon icon={close} />
         </button>
         <div className="trip-viewer-title">
@@ -141,7 +167,13 @@ export default function GaleriaScreen() {
       </header>
       <div className="trip-viewer-stage">
         <PhotoSlides imagenes={imagenes} active={active} onChange={(i) => ctrl.slideChanged(i)} />
-        <button type="button" className="trip-chevron trip-chevron-prev" aria-label="Anterior" disabled={active === 0} onClick={() => ctrl.backSlide()}>
+        <button
+          type="button"
+          className="trip-chevron trip-chevron-prev"
+          aria-label="Anterior"
+          disabled={active === 0}
+          onClick={() => ctrl.backSlide()}
+        >
           <IonIcon icon={chevronBack} />
         </button>
         <button
@@ -155,10 +187,20 @@ export default function GaleriaScreen() {
         </button>
       </div>
       <footer className="trip-viewer-foot">
-        <button type="button" className="trip-foot-button" data-testid="trip-comentar" onClick={() => foto && ctrl.showComentarios(foto)}>
+        <button
+          type="button"
+          className="trip-foot-button"
+          data-testid="trip-comentar"
+          onClick={() => foto && ctrl.showComentarios(foto)}
+        >
           <IonIcon icon={chatbubbleOutline} /> <span>{foto?.comentarios?.length ?? 0}</span>
         </button>
-        <button type="button" className="trip-foot-button" data-testid="trip-like" onClick={() => foto && void ctrl.setLike(foto)}>
+        <button
+          type="button"
+          className="trip-foot-button"
+          data-testid="trip-like"
+          onClick={() => foto && void ctrl.setLike(foto)}
+        >
           <IonIcon icon={heart} /> <span>{foto?.reacciones?.length ?? 0}</span>
         </button>
       </footer>

@@ -12,7 +12,11 @@ import { photoUrl } from './pictures';
  * Full-screen slides of photos. Only a few slides exist in the page (virtual slides) and only the one
  * on screen carries its picture, so a post of any size decodes one picture at a time.
  */
-export function PhotoSlides(props: { imagenes: ImagenEntry[]; active: number; onChange(index: number): void }) {
+export function PhotoSlides(props: {
+  imagenes: ImagenEntry[];
+  active: number;
+  onChange(index: number): void;
+}) {
   const { imagenes, active, onChange } = props;
   const swiper = useRef<SwiperInstance | null>(null);
   useEffect(() => {
@@ -32,7 +36,11 @@ export function PhotoSlides(props: { imagenes: ImagenEntry[]; active: number; on
       {imagenes.map((p, i) => (
         <SwiperSlide key={(p.file?.name ?? '') + '#' + i} virtualIndex={i}>
           <div className="swiper-zoom-container">
-            {i === active ? <img src={photoUrl(p)} alt={'Foto ' + (i + 1)} decoding="async" data-testid="trip-slide-img" /> : <span className="trip-slide-blank" />}
+            {i === active ? (
+              <img src={photoUrl(p)} alt={'Foto ' + (i + 1)} decoding="async" data-testid="trip-slide-img" />
+            ) : (
+              <span className="trip-slide-blank" />
+            )}
           </div>
         </SwiperSlide>
       ))}

@@ -31,7 +31,12 @@ export default function PointmapScreen() {
 
   return (
     <IonContent className="trip-screen trip-pointmap" scrollY={false}>
-      <div ref={area} className={'trip-map' + (mapa === 'vacio' ? ' trip-map-off' : '')} data-testid="trip-map" data-mapa={mapa} />
+      <div
+        ref={area}
+        className={'trip-map' + (mapa === 'vacio' ? ' trip-map-off' : '')}
+        data-testid="trip-map"
+        data-mapa={mapa}
+      />
       {mapa === 'vacio' && (
         <p className="trip-empty-text" data-testid="trip-map-vacio">
           No hay ubicaciones compartidas
@@ -39,7 +44,11 @@ export default function PointmapScreen() {
       )}
       {mapa === 'ubicaciones' && (
         <IonFab vertical="bottom" horizontal="start" slot="fixed">
-          <IonFabButton aria-label="Ubicaciones" data-testid="trip-map-lista" onClick={() => ctrl.openMakers()}>
+          <IonFabButton
+            aria-label="Ubicaciones"
+            data-testid="trip-map-lista"
+            onClick={() => ctrl.openMakers()}
+          >
             <IonIcon icon={mapIcon} />
           </IonFabButton>
         </IonFab>

@@ -5,7 +5,15 @@ import { down, fakeGlobal, fakeLive, fakeLocal, fakeMap, fakeServices, fakeStore
 
 type Over = Parameters<typeof fakeServices>[0];
 
-async function setup(opts: { stored?: Record<string, unknown>; services?: Over; screen?: TripScreen; confirm?: boolean; app?: Record<string, unknown> } = {}) {
+async function setup(
+  opts: {
+    stored?: Record<string, unknown>;
+    services?: Over;
+    screen?: TripScreen;
+    confirm?: boolean;
+    app?: Record<string, unknown>;
+  } = {},
+) {
   const store = fakeStore();
   if (opts.app) store.setState(opts.app);
   const { local, stored } = await fakeLocal(opts.stored);
@@ -27,11 +35,31 @@ async function setup(opts: { stored?: Record<string, unknown>; services?: Over; 
   ctrl.start();
   const settle = () => new Promise((r) => setTimeout(r, 0));
   await settle();
-  return { ctrl, store, local, stored, calls, events, emitted, live, settle, s: () => ctrl.state.getState(), app: () => store.getState() };
+  return {
+    ctrl,
+    store,
+    local,
+    stored,
+    calls,
+    events,
+    emitted,
+    live,
+    settle,
+    s: () => ctrl.state.getState(),
+    app: () => store.getState(),
+  };
 }
 
-const photo = (n: number, fecha: string): ImagenEntry => ({ file: { name: `f${n}.png` }, fecha, comentarios: [], reacciones: [] });
-const photos = (count: number) => Array.from({ length: count }, (_, i) => photo(i, new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString()));
+const photo = (n: number, fecha: string): ImagenEntry => ({
+  file: { name: `f${n}.png` },
+  fecha,
+  comentarios: [],
+  reacciones: [],
+});
+const photos = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    photo(i, new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString()),
+  );
 
 describe('entry into a trip screen', () => {
   it('without a stored trip shows code entry and asks nothing', async () => {
@@ -45,9 +73,18 @@ describe('entry into a trip screen', () => {
   it('with a stored trip and a stored follower opens on the tiles, behind the connecting popup', async () => {
     const t = await setup({
       stored: { seguimiento: { _id: 't1' }, usuario: { _id: 'f1', nombre: 'Ana' } },
-      services: { seguimiento: { getWithMovs: () => ok({ _id: 't1', movimientos: [{ _id: 'm', dia: 1, turno: 1, publicar: true }] }) } },
+      services: {
+        seguimiento: {
+          getWithMovs: () => ok({ _id: 't1', movimientos: [{ _id: 'm', dia: 1, turno: 1, publicar: true }] }),
+        },
+      },
     });
-    expect(t.s()).toMatchObject({ hayCodigo: true, registrado: true, listoParaVer: true, user: { _id: 'f1' } });
+    expect(t.s()).toMatchObject({
+      hayCodigo: true,
+      registrado: true,
+      listoParaVer: true,
+      user: { _id: 'f1' },
+    });
     expect(t.events).toEqual(['connecting Cargando Seguimiento.', 'close connecting']);
     expect(t.calls.map((c) => c[0])).toEqual(['getWithMovs', 'getDiaTurno']);
     expect(t.s().dias).toEqual([{ dia: 1, descripcion: 'DÍA 1' }]);
@@ -59,18 +96,34 @@ describe('entry into a trip screen', () => {
   });
 
   it('a trip that fails to load closes the popup and says so', async () => {
-    const t = await setup({ stored: { seguimiento: { _id: 't1' } }, services: { seguimiento: { getWithMovs: () => down() } } });
-    expect(t.events).toEqual(['connecting Cargando Seguimiento.', 'close connecting', 'alert ' + TEXTS.conexion]);
+    const t = await setup({
+      stored: { seguimiento: { _id: 't1' } },
+      services: { seguimiento: { getWithMovs: () => down() } },
+    });
+    expect(t.events).toEqual([
+      'connecting Cargando Seguimiento.',
+      'close connecting',
+      'alert ' + TEXTS.conexion,
+    ]);
     expect(t.s()).toMatchObject({ hayCodigo: true, listoParaVer: false });
   });
 
   it('the survey request forces the prefilled form once, even for a follower', async () => {
     const t = await setup({
       stored: { seguimiento: { _id: 't1' }, usuario: { _id: 'f1' } },
-      app: { registrarEnSeg: true, usuario: { _id: 'f1' }, pasajero: { nombre: 'Leo', apellido: 'Gil', email: 'leo@x.com' } },
+      app: {
+        registrarEnSeg: true,
+        usuario: { _id: 'f1' },
+        pasajero: { nombre: 'Leo', apellido: 'Gil', email: 'leo@x.com' },
+      },
     });
     expect(t.s().registrado).toBe(false);
-    expect(t.app().usuario).toMatchObject({ nombre: 'Leo', apellido: 'Gil', mail: 'leo@x.com', tipo: 'pasajero' });
+    expect(t.app().usuario).toMatchObject({
+      nombre: 'Leo',
+      apellido: 'Gil',
+      mail: 'leo@x.com',
+      tipo: 'pasajero',
+    });
     expect(t.app().registrarEnSeg).toBeFalsy();
   });
 });
@@ -85,7 +138,9 @@ describe('accepting a code', () => {
     },
     {
       name: 'only the second lookup finds it: the first of its list',
-      services: { seguimiento: { getByCode: () => ok(null), getByCodeArray: () => ok([{ _id: 't2' }, { _id: 't3' }]) } },
+      services: {
+        seguimiento: { getByCode: () => ok(null), getByCodeArray: () => ok([{ _id: 't2' }, { _id: 't3' }]) },
+      },
       accepted: 't2',
       events: ['connecting Verificando código de seguimiento.', 'close connecting'],
     },
@@ -93,13 +148,21 @@ describe('accepting a code', () => {
       name: 'neither finds it',
       services: { seguimiento: { getByCode: () => ok(null), getByCodeArray: () => ok([]) } },
       accepted: null,
-      events: ['connecting Verificando código de seguimiento.', 'close connecting', 'alert ' + TEXTS.codigoIncorrecto],
+      events: [
+        'connecting Verificando código de seguimiento.',
+        'close connecting',
+        'alert ' + TEXTS.codigoIncorrecto,
+      ],
     },
     {
       name: 'the first lookup fails',
       services: { seguimiento: { getByCode: () => down() } },
       accepted: null,
-      events: ['connecting Verificando código de seguimiento.', 'close connecting', 'alert Error de conexión. Intente más tarde.'],
+      events: [
+        'connecting Verificando código de seguimiento.',
+        'close connecting',
+        'alert Error de conexión. Intente más tarde.',
+      ],
     },
     {
       name: 'the second lookup fails: not reported',
@@ -107,33 +170,46 @@ describe('accepting a code', () => {
       accepted: null,
       events: ['connecting Verificando código de seguimiento.', 'close connecting'],
     },
-  ] as { name: string; services: Over; accepted: string | null; events: string[] }[])('$name', async ({ services, accepted, events }) => {
-    const t = await setup({ services, app: { usuario: { familiar: true } } });
-    await t.ctrl.saveCode(' abc 1');
-    expect(t.events).toEqual(events);
-    const st = await t.stored();
-    if (accepted) {
-      expect(st.seguimiento).toEqual({ _id: accepted });
-      expect(t.emitted).toEqual([' abc 1']);
-      // The code as typed, in memory only.
-      expect(t.app().usuario?.contrato).toBe(' abc 1');
-      expect(st.usuario).toBeUndefined();
-      expect(t.s()).toMatchObject({ hayCodigo: true, registrado: false, seguimiento: { _id: accepted } });
-      expect(t.app().seguimiento?._id).toBe(accepted);
-      expect(t.calls.filter((c) => c[0] === 'getWithMovs')).toEqual([['getWithMovs', accepted]]);
-    } else {
-      expect(st.seguimiento).toBeUndefined();
-      expect(t.emitted).toEqual([]);
-      expect(t.s().hayCodigo).toBe(false);
-    }
-  });
+  ] as { name: string; services: Over; accepted: string | null; events: string[] }[])(
+    '$name',
+    async ({ services, accepted, events }) => {
+      const t = await setup({ services, app: { usuario: { familiar: true } } });
+      await t.ctrl.saveCode(' abc 1');
+      expect(t.events).toEqual(events);
+      const st = await t.stored();
+      if (accepted) {
+        expect(st.seguimiento).toEqual({ _id: accepted });
+        expect(t.emitted).toEqual([' abc 1']);
+        // The code as typed, in memory only.
+        expect(t.app().usuario?.contrato).toBe(' abc 1');
+        expect(st.usuario).toBeUndefined();
+        expect(t.s()).toMatchObject({ hayCodigo: true, registrado: false, seguimiento: { _id: accepted } });
+        expect(t.app().seguimiento?._id).toBe(accepted);
+        expect(t.calls.filter((c) => c[0] === 'getWithMovs')).toEqual([['getWithMovs', accepted]]);
+      } else {
+        expect(st.seguimiento).toBeUndefined();
+        expect(t.emitted).toEqual([]);
+        expect(t.s().hayCodigo).toBe(false);
+      }
+    },
+  );
 });
 
 describe('registration', () => {
-  const form = { nombre: 'Ana', apellido: 'Paz', mail: 'Ana@X.COM', movilCodigoArea: '011', movilNumero: '4444', tipo: 'docente' };
+  const form = {
+    nombre: 'Ana',
+    apellido: 'Paz',
+    mail: 'Ana@X.COM',
+    movilCodigoArea: '011',
+    movilNumero: '4444',
+    tipo: 'docente',
+  };
 
   it('refuses a missing field with the popup, sends nothing and re-enables the button after OK', async () => {
-    const t = await setup({ stored: { seguimiento: { _id: 't1' } }, app: { usuario: { ...form, tipo: '0' } } });
+    const t = await setup({
+      stored: { seguimiento: { _id: 't1' } },
+      app: { usuario: { ...form, tipo: '0' } },
+    });
     const done = t.ctrl.registrarse();
     expect(t.s().disableRegistro).toBe(true);
     await done;
@@ -156,7 +232,11 @@ describe('registration', () => {
   });
 
   it('a failed request hides the overlay, re-enables REGISTRARME and tells the user', async () => {
-    const t = await setup({ stored: { seguimiento: { _id: 't1' } }, app: { usuario: { ...form } }, services: { usuario: { save: () => down() } } });
+    const t = await setup({
+      stored: { seguimiento: { _id: 't1' } },
+      app: { usuario: { ...form } },
+      services: { usuario: { save: () => down() } },
+    });
     await t.ctrl.registrarse();
     expect(t.events.slice(-3)).toEqual(['loading', 'hide loading', 'alert ' + TEXTS.registroFallido]);
     expect(t.s()).toMatchObject({ registrado: false, disableRegistro: false });
@@ -165,7 +245,11 @@ describe('registration', () => {
 });
 
 describe('e-mail sign-in', () => {
-  const trip = { _id: 't1', codigo: 'ABC-1', usuarios: [{ _id: 'f7', mail: 'ana@x.com', tipo: 'acompaniante' }] };
+  const trip = {
+    _id: 't1',
+    codigo: 'ABC-1',
+    usuarios: [{ _id: 'f7', mail: 'ana@x.com', tipo: 'acompaniante' }],
+  };
   const opts = (mail: string) => ({
     stored: { seguimiento: { _id: 't1' } },
     services: { seguimiento: { getWithMovs: () => ok(trip) } },
@@ -209,15 +293,31 @@ describe('forgetting the trip', () => {
   ])('confirmed %s: forgets %s', async (confirm, forgets) => {
     const t = await setup({
       confirm,
-      stored: { seguimiento: { _id: 't1' }, usuario: { _id: 'f1', tutor: true, contrato: 'X', nombre: 'Ana' } },
+      stored: {
+        seguimiento: { _id: 't1' },
+        usuario: { _id: 'f1', tutor: true, contrato: 'X', nombre: 'Ana' },
+      },
       app: { usuario: { _id: 'f1', tutor: true, contrato: 'X', nombre: 'Ana' } },
     });
     await t.app().popUpOlvidarSeguimiento?.();
     await t.settle();
-    expect(t.events).toContain('confirm[Olvidar Seguimiento] Seguro desea olvidar el seguimiento actual? SI/NO');
+    expect(t.events).toContain(
+      'confirm[Olvidar Seguimiento] Seguro desea olvidar el seguimiento actual? SI/NO',
+    );
     const st = await t.stored();
     if (forgets) {
-      const guest = { familiar: true, coordinador: false, tutor: false, acompaniante: false, docente: false, otro: false, pasajero: false, id: null, dni: null, contrato: null };
+      const guest = {
+        familiar: true,
+        coordinador: false,
+        tutor: false,
+        acompaniante: false,
+        docente: false,
+        otro: false,
+        pasajero: false,
+        id: null,
+        dni: null,
+        contrato: null,
+      };
       expect(st).toEqual({ usuario: guest });
       expect(t.app().usuario).toEqual(guest);
       expect(t.app().seguimiento).toBeUndefined();
@@ -248,13 +348,27 @@ describe('timeline', () => {
     await vi.advanceTimersByTimeAsync(0);
     return t;
   }
-  const loaded = (t: Awaited<ReturnType<typeof setup>>) => ((t.app().imagenesMov as ImagenEntry[]) ?? []).map((p) => p.file.name);
+  const loaded = (t: Awaited<ReturnType<typeof setup>>) =>
+    ((t.app().imagenesMov as ImagenEntry[]) ?? []).map((p) => p.file.name);
 
   it('opens a day on its morning, the first published post of the trip order, and loads 15 photos after 500 ms', async () => {
     const first: Movimiento = { _id: 'm1', dia: 2, turno: 1, publicar: true, imagenes: photos(31) };
-    const t = await ready([{ _id: 'm0', dia: 2, turno: 1, publicar: false }, first, { _id: 'm2', dia: 2, turno: 1, publicar: true }]);
+    const t = await ready([
+      { _id: 'm0', dia: 2, turno: 1, publicar: false },
+      first,
+      { _id: 'm2', dia: 2, turno: 1, publicar: true },
+    ]);
     t.ctrl.selectDia(2, 1);
-    expect(t.app()).toMatchObject({ dia: 2, turno: 1, diaSeg: 'Día 2', showMovimientos: true, tipoContentSeg: 'fotos', movimiento: first, start: 0, more: true });
+    expect(t.app()).toMatchObject({
+      dia: 2,
+      turno: 1,
+      diaSeg: 'Día 2',
+      showMovimientos: true,
+      tipoContentSeg: 'fotos',
+      movimiento: first,
+      start: 0,
+      more: true,
+    });
     expect(t.events).toContain('ref app.seguimientoContenido');
     expect(t.calls.some((c) => c[0] === 'comentario.getBySeg')).toBe(true);
     await vi.advanceTimersByTimeAsync(499);
@@ -318,7 +432,11 @@ describe('timeline', () => {
 });
 
 describe('photo viewer, comments and likes', () => {
-  const imgs = [photo(1, '2026-01-01T10:00:00Z'), photo(2, '2026-01-01T12:00:00Z'), photo(3, '2026-01-01T11:00:00Z')];
+  const imgs = [
+    photo(1, '2026-01-01T10:00:00Z'),
+    photo(2, '2026-01-01T12:00:00Z'),
+    photo(3, '2026-01-01T11:00:00Z'),
+  ];
   const com = (id: string, imagen: string, over: Record<string, unknown> = {}) => ({
     _id: id,
     imagen,
@@ -329,19 +447,36 @@ describe('photo viewer, comments and likes', () => {
     respuesta: { texto: '', likes: [] },
     ...over,
   });
-  const comments = [com('a', 'f2.png'), com('b', 'f2.png', { publicar: false }), com('c', 'f2.png', { status: true }), com('d', 'f1.png', { likes: [{ usuario: 'f1' }] })];
+  const comments = [
+    com('a', 'f2.png'),
+    com('b', 'f2.png', { publicar: false }),
+    com('c', 'f2.png', { status: true }),
+    com('d', 'f1.png', { likes: [{ usuario: 'f1' }] }),
+  ];
 
   async function viewer(services: Over = {}) {
-    const mov: Movimiento = { _id: 'm1', dia: 1, turno: 1, publicar: true, imagenes: imgs.map((p) => ({ ...p })) };
+    const mov: Movimiento = {
+      _id: 'm1',
+      dia: 1,
+      turno: 1,
+      publicar: true,
+      imagenes: imgs.map((p) => ({ ...p })),
+    };
     const t = await setup({
       screen: 'app.seguimientoContenido',
       stored: { seguimiento: { _id: 't1' }, usuario: { _id: 'f1' } },
       services: {
         ...services,
-        seguimiento: { getWithMovs: () => ok({ _id: 't1', codigo: 'ABC-1', colegio: 'Colegio', movimientos: [mov] }) },
+        seguimiento: {
+          getWithMovs: () => ok({ _id: 't1', codigo: 'ABC-1', colegio: 'Colegio', movimientos: [mov] }),
+        },
         comentario: { getBySeg: () => ok(structuredClone(comments)), ...services.comentario },
       } as Over,
-      app: { usuario: { _id: 'f1', nombre: 'Ana', apellido: 'Paz', mail: 'ana@x.com' }, movimiento: mov, seguimiento: { _id: 't1' } },
+      app: {
+        usuario: { _id: 'f1', nombre: 'Ana', apellido: 'Paz', mail: 'ana@x.com' },
+        movimiento: mov,
+        seguimiento: { _id: 't1' },
+      },
     });
     await t.ctrl.showImages(0);
     return t;
@@ -351,7 +486,11 @@ describe('photo viewer, comments and likes', () => {
   it('opens on the tapped photo of all the post photos, newest first, with the counted comments attached', async () => {
     const t = await viewer();
     expect(t.events.at(-1)).toBe('ref app.seguimientoGaleria');
-    expect((t.app().imagenes as ImagenEntry[]).map((p) => p.file.name)).toEqual(['f2.png', 'f3.png', 'f1.png']);
+    expect((t.app().imagenes as ImagenEntry[]).map((p) => p.file.name)).toEqual([
+      'f2.png',
+      'f3.png',
+      'f1.png',
+    ]);
     expect(shown(t).file.name).toBe('f2.png');
     expect(shown(t).comentarios?.map((c) => c._id)).toEqual(['a', 'b']);
     t.ctrl.showComentarios(shown(t));
@@ -406,14 +545,20 @@ describe('photo viewer, comments and likes', () => {
       respuesta: { texto: '', likes: [] },
       fecha: '2026-12-20T12:00:00.000Z',
     });
-    expect(t.events.slice(-3)).toEqual(['connecting Enviando tu comentario.', 'close connecting', 'alert[Comentario enviado] ']);
+    expect(t.events.slice(-3)).toEqual([
+      'connecting Enviando tu comentario.',
+      'close connecting',
+      'alert[Comentario enviado] ',
+    ]);
     expect(t.app().descripcion).toBe('');
     expect(shown(t).comentarios).toHaveLength(3);
     expect((t.app().comentByImage as ComentarioVisto[]).map((c) => c._id)).toEqual(['a', 'c-new']);
 
     t.store.setState({ usuario: { nombre: 'Sin registro' }, descripcion: 'x' });
     await t.ctrl.sendComentario();
-    expect(t.events.at(-1)).toBe('alert[Registro] Debe registrarse en el seguimiento para enviar un comentario.');
+    expect(t.events.at(-1)).toBe(
+      'alert[Registro] Debe registrarse en el seguimiento para enviar un comentario.',
+    );
   });
 
   it('a failed send closes the popup, keeps the text and re-enables sending', async () => {
@@ -430,7 +575,12 @@ describe('photo viewer, comments and likes', () => {
     const dup = { ...photo(2, ''), reacciones: [] };
     t.store.setState({ imagenes: [...(t.app().imagenes as ImagenEntry[]), dup] });
     await t.ctrl.setLike(shown(t));
-    expect(t.calls.find((c) => c[0] === 'setImageLike')![1]).toEqual({ image: 'f2.png', user: 'f1', mov: 'm1', reaccion: 1 });
+    expect(t.calls.find((c) => c[0] === 'setImageLike')![1]).toEqual({
+      image: 'f2.png',
+      user: 'f1',
+      mov: 'm1',
+      reaccion: 1,
+    });
     const counts = (t.app().imagenes as ImagenEntry[]).map((p) => [p.file.name, p.reacciones?.length]);
     expect(counts).toEqual([
       ['f2.png', 1],
@@ -494,12 +644,19 @@ describe('photo viewer, comments and likes', () => {
 describe('trip map', () => {
   const stored = { seguimiento: { _id: 't1' } };
   const live = (connected: boolean) => ({
-    lastLocationInfo: { coordinates: { lat: -41, lng: -71 }, hour: new Date(Date.UTC(2026, 11, 20, 11, 55)).toISOString() },
+    lastLocationInfo: {
+      coordinates: { lat: -41, lng: -71 },
+      hour: new Date(Date.UTC(2026, 11, 20, 11, 55)).toISOString(),
+    },
     connectionInfo: { connected },
   });
 
   it('live and connected: one bouncing marker at zoom 16; positions move it and close the bubble; offline shows the bubble', async () => {
-    const t = await setup({ screen: 'app.pointmap', stored, services: { RealtimePointmapService: { findLiveTransmitions: () => ok([live(true), live(false)]) } } });
+    const t = await setup({
+      screen: 'app.pointmap',
+      stored,
+      services: { RealtimePointmapService: { findLiveTransmitions: () => ok([live(true), live(false)]) } },
+    });
     const map = fakeMap();
     await t.ctrl.getSeguimientoInfo(map.area);
     expect(map.log[0]).toBe('create -41,-71 z16');
@@ -513,7 +670,10 @@ describe('trip map', () => {
     expect(map.log).toContain('bubble close');
     expect(map.log.filter((l) => l.startsWith('center'))).toEqual([]);
 
-    t.live.fire('t1-offline', { coordinates: { lat: -41.2, lng: -71.2 }, hour: new Date(Date.UTC(2026, 11, 20, 11, 59, 30)).toISOString() });
+    t.live.fire('t1-offline', {
+      coordinates: { lat: -41.2, lng: -71.2 },
+      hour: new Date(Date.UTC(2026, 11, 20, 11, 59, 30)).toISOString(),
+    });
     expect(map.shown().map((m) => m.position)).toEqual([{ lat: -41.2, lng: -71.2 }]);
     expect(t.s().burbuja).toBe('Transmitido hace 30 segundos.');
 
@@ -524,7 +684,11 @@ describe('trip map', () => {
   });
 
   it('a transmission reported as not connected opens with the bubble', async () => {
-    const t = await setup({ screen: 'app.pointmap', stored, services: { RealtimePointmapService: { findLiveTransmitions: () => ok([live(false)]) } } });
+    const t = await setup({
+      screen: 'app.pointmap',
+      stored,
+      services: { RealtimePointmapService: { findLiveTransmitions: () => ok([live(false)]) } },
+    });
     const map = fakeMap();
     await t.ctrl.getSeguimientoInfo(map.area);
     expect(t.s().burbuja).toBe('Transmitido hace 5 minutos.');
@@ -537,7 +701,11 @@ describe('trip map', () => {
       { coordenadas: { lat: 3, lng: 4 }, mensaje: 'Bodega' },
       { coordenadas: { lat: 5, lng: 6 }, mensaje: 'Cerro' },
     ];
-    const t = await setup({ screen: 'app.pointmap', stored, services: { PointmapService: { getMap: () => ok({ pointmaps }) } } });
+    const t = await setup({
+      screen: 'app.pointmap',
+      stored,
+      services: { PointmapService: { getMap: () => ok({ pointmaps }) } },
+    });
     const map = fakeMap();
     await t.ctrl.getSeguimientoInfo(map.area);
     expect(map.log[0]).toBe('create 1,2 z15');

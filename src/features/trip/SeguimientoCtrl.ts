@@ -113,11 +113,19 @@ export const TEXTS = {
   comentarioFallido: 'No pudimos enviar tu comentario. Intente más tarde.',
 } as const;
 
-export type ComentarioVisto = Comentario & { seteoLike?: boolean; respuesta: Comentario['respuesta'] & { seteoLike?: boolean } };
+export type ComentarioVisto = Comentario & {
+  seteoLike?: boolean;
+  respuesta: Comentario['respuesta'] & { seteoLike?: boolean };
+};
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const validLatLng = (c: unknown): c is LatLngLiteral =>
-  isRecord(c) && typeof c.lat === 'number' && typeof c.lng === 'number' && Number.isFinite(c.lat) && Number.isFinite(c.lng);
+  isRecord(c) &&
+  typeof c.lat === 'number' &&
+  typeof c.lng === 'number' &&
+  Number.isFinite(c.lat) &&
+  Number.isFinite(c.lng);
 
 /** Drives the five trip screens; each entry gets a fresh instance. */
 export class SeguimientoCtrl {
@@ -238,7 +246,8 @@ export class SeguimientoCtrl {
       if (r.ok && isRecord(r.data) && typeof r.data._id === 'string') {
         this.set({ seguimiento: r.data });
         void this.getNumber();
-        if (Array.isArray(r.data.movimientos) && r.data.movimientos.length > 0) this.set({ listoParaVer: true });
+        if (Array.isArray(r.data.movimientos) && r.data.movimientos.length > 0)
+          this.set({ listoParaVer: true });
       } else {
         failed = true;
       }
@@ -287,13 +296,19 @@ export class SeguimientoCtrl {
     this.set({ seguimiento: r.data });
     this.deps.store.setState({ seguimiento: r.data });
     void this.getNumber();
-    this.set({ hayCodigo: true, listoParaVer: Array.isArray(r.data.movimientos) && r.data.movimientos.length > 0 });
+    this.set({
+      hayCodigo: true,
+      listoParaVer: Array.isArray(r.data.movimientos) && r.data.movimientos.length > 0,
+    });
   }
 
   // ---- registration and sign-in ---------------------------------------------
 
   /** A field of the registration form, bound to the session user. */
-  setCampo(field: 'nombre' | 'apellido' | 'mail' | 'movilCodigoArea' | 'movilNumero' | 'tipo', value: string): void {
+  setCampo(
+    field: 'nombre' | 'apellido' | 'mail' | 'movilCodigoArea' | 'movilNumero' | 'tipo',
+    value: string,
+  ): void {
     this.deps.store.setState({ usuario: { ...(this.app.usuario ?? {}), [field]: value } });
   }
 
@@ -371,7 +386,10 @@ export class SeguimientoCtrl {
     const trip = this.trip;
     if (!found || !trip) {
       this.set({ disableRegistro: false });
-      return void global.showAlertTitle('Email Incorrecto', 'El email no se encuentra registrado en este seguimiento.');
+      return void global.showAlertTitle(
+        'Email Incorrecto',
+        'El email no se encuentra registrado en este seguimiento.',
+      );
     }
     const record: Usuario = { ...found, segId: trip._id, contrato: trip.codigo ?? null, familiar: false };
     const flag = flagOf(found.tipo);
@@ -469,7 +487,10 @@ export class SeguimientoCtrl {
     if (this.app.movSeq !== seq || this.app.movimiento !== mov) return;
     const imagenes = Array.isArray(mov.imagenes) ? newestFirst(mov.imagenes, (i) => i.fecha) : [];
     const start = Number(this.app.start) || 0;
-    const loaded = [...((this.app.imagenesMov as ImagenEntry[] | undefined) ?? []), ...imagenes.slice(start, start + count)];
+    const loaded = [
+      ...((this.app.imagenesMov as ImagenEntry[] | undefined) ?? []),
+      ...imagenes.slice(start, start + count),
+    ];
     const patch: Record<string, unknown> = { imagenesMov: loaded, start: start + count };
     if (loaded.length >= imagenes.length) patch.more = false;
     store.setState(patch);
@@ -478,7 +499,8 @@ export class SeguimientoCtrl {
   /** The grid reached its end: the next page, unless one is already on its way. */
   gridEnd(): void {
     const app = this.app;
-    if (!app.more || app.tipoContentSeg !== 'fotos' || !app.movimiento || Number(app.fotosPendientes) > 0) return;
+    if (!app.more || app.tipoContentSeg !== 'fotos' || !app.movimiento || Number(app.fotosPendientes) > 0)
+      return;
     void this.loadmore(app.movimiento as Movimiento, 15);
   }
 
@@ -504,7 +526,8 @@ export class SeguimientoCtrl {
 
   private marked(list: unknown): ComentarioVisto[] {
     const uid = this.userId;
-    const likedBy = (likes: unknown) => Array.isArray(likes) && uid !== undefined && likes.some((l) => isRecord(l) && l.usuario === uid);
+    const likedBy = (likes: unknown) =>
+      Array.isArray(likes) && uid !== undefined && likes.some((l) => isRecord(l) && l.usuario === uid);
     return (Array.isArray(list) ? list.filter(isRecord) : []).map((c) => {
       const com = c as ComentarioVisto;
       com.seteoLike = likedBy(com.likes) || undefined;
@@ -539,7 +562,10 @@ export class SeguimientoCtrl {
     const r = await services.comentario.getBySeg(segId);
     if (!r.ok || !Array.isArray(r.data) || this.stopped) return;
     const comentarios = this.marked(r.data);
-    const imagenes = attachComentarios(newestFirst(mov.imagenes, (i) => i.fecha), comentarios);
+    const imagenes = attachComentarios(
+      newestFirst(mov.imagenes, (i) => i.fecha),
+      comentarios,
+    );
     const index = Math.min(Math.max(0, position), imagenes.length - 1);
     if (index < 0) return;
     store.setState({ comentarios, imagenes, imageFullscreen: imagenes[index], activeSlide: index });
@@ -644,7 +670,12 @@ export class SeguimientoCtrl {
     const mov = this.app.movimiento as Movimiento | null | undefined;
     const name = photo.file?.name;
     if (!uid || !mov || !name) return;
-    const r = await this.deps.services.movimiento.setImageLike({ image: name, user: uid, mov: mov._id, reaccion: 1 });
+    const r = await this.deps.services.movimiento.setImageLike({
+      image: name,
+      user: uid,
+      mov: mov._id,
+      reaccion: 1,
+    });
     if (!r.ok || !isRecord(r.data) || !isRecord(r.data.imagen)) return;
     const reacciones = Array.isArray(r.data.imagen.reacciones) ? r.data.imagen.reacciones : [];
     const patch = { reacciones, like: r.data.imagen.like };
@@ -652,7 +683,8 @@ export class SeguimientoCtrl {
     for (const p of mov.imagenes ?? []) if (p.file?.name === name) Object.assign(p, patch);
     const imagenes = this.imagenes.map((p) => (p.file?.name === name ? { ...p, ...patch } : p));
     const current = this.app.imageFullscreen as ImagenEntry | undefined;
-    const imageFullscreen = current && (current === photo || current.file?.name === name) ? { ...current, ...patch } : current;
+    const imageFullscreen =
+      current && (current === photo || current.file?.name === name) ? { ...current, ...patch } : current;
     this.deps.store.setState({ imagenes, imageFullscreen });
   }
 
@@ -665,7 +697,10 @@ export class SeguimientoCtrl {
   }
 
   /** Changes the like list at once; puts it back when the server does not take it. */
-  private async toggleLike(c: ComentarioVisto, target: { likes: LikeEntry[]; seteoLike?: boolean }): Promise<void> {
+  private async toggleLike(
+    c: ComentarioVisto,
+    target: { likes: LikeEntry[]; seteoLike?: boolean },
+  ): Promise<void> {
     const uid = this.userId;
     if (!uid || !target || this.pendingLikes.has(target)) return;
     this.pendingLikes.add(target);
@@ -723,7 +758,8 @@ export class SeguimientoCtrl {
     this.set({ mapa: 'vivo' });
     if (!this.map) this.map = area.create({ lat: last.lat, lng: last.lng }, 16);
     if (!this.bubble) this.bubble = this.map.createBubble();
-    if (t.connectionInfo?.connected === false) this.addMarkerAndInfo(last.lat, last.lng, t.lastLocationInfo?.hour ?? '');
+    if (t.connectionInfo?.connected === false)
+      this.addMarkerAndInfo(last.lat, last.lng, t.lastLocationInfo?.hour ?? '');
     else this.addMarker(last.lat, last.lng);
     const conn = this.deps.openLive();
     this.live = conn;
@@ -757,7 +793,12 @@ export class SeguimientoCtrl {
     this.map = map;
     store.setState({ map });
     ubicaciones.forEach((p, i) => {
-      map.addMarker({ position: { lat: p.coordenadas.lat, lng: p.coordenadas.lng }, kind: 'pin', title: p.mensaje ?? '', label: ' ' + (i + 1) });
+      map.addMarker({
+        position: { lat: p.coordenadas.lat, lng: p.coordenadas.lng },
+        kind: 'pin',
+        title: p.mensaje ?? '',
+        label: ' ' + (i + 1),
+      });
     });
     this.set({ mapa: 'ubicaciones' });
   }

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../ui/ionic';
 import { moon, partlySunny, sunny } from 'ionicons/icons';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
@@ -42,7 +43,11 @@ function Registration({ ctrl }: { ctrl: SeguimientoCtrl }) {
   const u = useAppState((s) => s.usuario) ?? {};
   const disabled = useCtrlState(ctrl.state, (s) => s.disableRegistro);
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  const field = (name: 'nombre' | 'apellido' | 'mail' | 'movilCodigoArea' | 'movilNumero', label: string, type: 'text' | 'email' | 'number') => (
+  const field = (
+    name: 'nombre' | 'apellido' | 'mail' | 'movilCodigoArea' | 'movilNumero',
+    label: string,
+    type: 'text' | 'email' | 'number',
+  ) => (
     <IonInput
       name={name}
       label={label}
@@ -63,7 +68,9 @@ function Registration({ ctrl }: { ctrl: SeguimientoCtrl }) {
         void ctrl.registrarse();
       }}
     >
-      <p className="trip-lead">Registrate y recibí notificaciones cuando haya nuevo contenido o accedé si ya te registraste.</p>
+      <p className="trip-lead">
+        Registrate y recibí notificaciones cuando haya nuevo contenido o accedé si ya te registraste.
+      </p>
       {field('nombre', 'Nombres', 'text')}
       {field('apellido', 'Apellidos', 'text')}
       {field('mail', 'E-mail', 'email')}
@@ -139,7 +146,13 @@ function DayTiles({ ctrl }: { ctrl: SeguimientoCtrl }) {
   return (
     <div className="trip-tiles" data-testid="trip-tiles">
       {dias.map((d) => (
-        <button type="button" key={d.dia} className="trip-tile" data-testid="trip-tile" onClick={() => ctrl.selectDia(d.dia, 1)}>
+        <button
+          type="button"
+          key={d.dia}
+          className="trip-tile"
+          data-testid="trip-tile"
+          onClick={() => ctrl.selectDia(d.dia, 1)}
+        >
           <span className="trip-tile-label">{d.descripcion}</span>
           <span className="trip-tile-turnos">
             {TURNO_ICONS.map((icon, i) => (

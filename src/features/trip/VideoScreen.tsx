@@ -10,7 +10,12 @@ export default function VideoScreen() {
   const url = useAppState((s) => (typeof s.videoURL === 'string' ? s.videoURL : ''));
   return (
     <div className="trip-video-screen" data-testid="trip-video-screen">
-      <button type="button" className="trip-icon-button trip-video-back" aria-label="Volver" onClick={() => void ctrl.goMovimientos()}>
+      <button
+        type="button"
+        className="trip-icon-button trip-video-back"
+        aria-label="Volver"
+        onClick={() => void ctrl.goMovimientos()}
+      >
         <IonIcon icon={arrowBack} />
       </button>
       <div className="trip-player">

@@ -8,7 +8,10 @@ const avatarFiles = import.meta.glob('../../assets/img/trip/avatares/*.svg', {
   import: 'default',
 }) as Record<string, string>;
 
-const AVATARS: string[] = Array.from({ length: 12 }, (_, n) => avatarFiles[`../../assets/img/trip/avatares/${n}.svg`] ?? '');
+const AVATARS: string[] = Array.from(
+  { length: 12 },
+  (_, n) => avatarFiles[`../../assets/img/trip/avatares/${n}.svg`] ?? '',
+);
 
 /** The avatar picture of a number from `getAvatar`; empty for none. */
 export function avatarUrl(n: number | null): string {
@@ -18,4 +21,3 @@ export function avatarUrl(n: number | null): string {
 export function photoUrl(p: ImagenEntry | undefined): string {
   return fileUrl(p?.file?.name);
 }
-

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Comentario, Movimiento } from '../../services/types';
-import { attachComentarios, countedOn, dayTiles, generateMarkerTextInfo, getAvatar, getDifferenceDate, getTurnos, listedFor, registroIncompleto } from './rules';
+import {
+  attachComentarios,
+  countedOn,
+  dayTiles,
+  generateMarkerTextInfo,
+  getAvatar,
+  getDifferenceDate,
+  getTurnos,
+  listedFor,
+  registroIncompleto,
+} from './rules';
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 const S = 1000;
@@ -98,7 +108,8 @@ describe('day tiles and shift icons', () => {
 
 describe('which comments are counted and listed', () => {
   const photo = { file: { name: 'f1.png' } };
-  const c = (id: string, over: Partial<Comentario>) => ({ _id: id, imagen: 'f1.png', status: false, publicar: false, usuario: 'u9', ...over }) as Comentario;
+  const c = (id: string, over: Partial<Comentario>) =>
+    ({ _id: id, imagen: 'f1.png', status: false, publicar: false, usuario: 'u9', ...over }) as Comentario;
   const all = [
     c('published', { publicar: true }),
     c('mine-unpublished', { usuario: 'u1' }),
@@ -116,8 +127,15 @@ describe('which comments are counted and listed', () => {
   });
 
   it('counts every comment of the photo that is not hidden, published or not', () => {
-    expect(countedOn(all, photo).map((x) => x._id)).toEqual(['published', 'mine-unpublished', 'other-unpublished']);
-    const [f1, f2, f3] = attachComentarios([photo, { file: { name: 'f2.png' } }, { file: { name: 'f9.png' } }], all);
+    expect(countedOn(all, photo).map((x) => x._id)).toEqual([
+      'published',
+      'mine-unpublished',
+      'other-unpublished',
+    ]);
+    const [f1, f2, f3] = attachComentarios(
+      [photo, { file: { name: 'f2.png' } }, { file: { name: 'f9.png' } }],
+      all,
+    );
     expect(f1.comentarios!.map((x) => x._id)).toEqual(['published', 'mine-unpublished', 'other-unpublished']);
     expect(f2.comentarios!.map((x) => x._id)).toEqual(['other-photo']);
     expect(f3.comentarios).toEqual([]);
@@ -125,7 +143,14 @@ describe('which comments are counted and listed', () => {
 });
 
 describe('registration refusal', () => {
-  const full = { tipo: 'tutor', nombre: 'Ana', apellido: 'Paz', mail: 'a@b.c', movilNumero: '555', movilCodigoArea: '11' };
+  const full = {
+    tipo: 'tutor',
+    nombre: 'Ana',
+    apellido: 'Paz',
+    mail: 'a@b.c',
+    movilNumero: '555',
+    movilCodigoArea: '11',
+  };
   it.each([
     ['nothing missing', {}, false],
     ['blank name counts as filled', { nombre: '   ' }, false],

@@ -52,11 +52,20 @@ export function generateMarkerTextInfo(hour: string | number | Date, now: number
 }
 
 /** `dia` and `turno` may come as numeric text. */
-export const sameNumber = (a: unknown, b: unknown): boolean => a != null && b != null && Number(a) === Number(b);
+export const sameNumber = (a: unknown, b: unknown): boolean =>
+  a != null && b != null && Number(a) === Number(b);
 
 /** The first published post of that day and shift, in the trip's order. */
-export function findMovimiento(movimientos: Movimiento[] | undefined, dia: unknown, turno: unknown): Movimiento | null {
-  return (movimientos ?? []).find((m) => sameNumber(m.dia, dia) && sameNumber(m.turno, turno) && m.publicar === true) ?? null;
+export function findMovimiento(
+  movimientos: Movimiento[] | undefined,
+  dia: unknown,
+  turno: unknown,
+): Movimiento | null {
+  return (
+    (movimientos ?? []).find(
+      (m) => sameNumber(m.dia, dia) && sameNumber(m.turno, turno) && m.publicar === true,
+    ) ?? null
+  );
 }
 
 /** Opacity of a shift icon on a day tile. */
@@ -106,8 +115,14 @@ export function countedOn(comentarios: Comentario[], imagen: ImagenEntry): Comen
 }
 
 /** Comments listed in the panel: not hidden, and published or written by the user. */
-export function listedFor(comentarios: Comentario[], imagen: ImagenEntry, userId: string | undefined): Comentario[] {
-  return countedOn(comentarios, imagen).filter((c) => c.publicar === true || (userId !== undefined && c.usuario === userId));
+export function listedFor(
+  comentarios: Comentario[],
+  imagen: ImagenEntry,
+  userId: string | undefined,
+): Comentario[] {
+  return countedOn(comentarios, imagen).filter(
+    (c) => c.publicar === true || (userId !== undefined && c.usuario === userId),
+  );
 }
 
 /** Registration is refused while one of these is missing; blanks count as filled. */
@@ -149,7 +164,10 @@ export function asNumber(v: unknown): unknown {
 }
 
 /** Each photo with the comments counted on it; one pass over the comments, whatever the post size. */
-export function attachComentarios<P extends ImagenEntry>(imagenes: P[], comentarios: Comentario[]): (P & { comentarios: Comentario[] })[] {
+export function attachComentarios<P extends ImagenEntry>(
+  imagenes: P[],
+  comentarios: Comentario[],
+): (P & { comentarios: Comentario[] })[] {
   const byName = new Map<unknown, Comentario[]>();
   for (const c of comentarios) {
     if (c.status !== false) continue;

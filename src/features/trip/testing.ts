@@ -47,24 +47,42 @@ export function fakeServices(over: Overrides = {}) {
     seguimiento: {
       getByCode: rec('getByCode', over.seguimiento?.getByCode ?? (() => ok({ _id: 't1', codigo: 'ABC-1' }))),
       getByCodeArray: rec('getByCodeArray', over.seguimiento?.getByCodeArray ?? (() => ok([]))),
-      getWithMovs: rec('getWithMovs', over.seguimiento?.getWithMovs ?? ((id: string) => ok({ _id: id, codigo: 'ABC-1', movimientos: [], usuarios: [] }))),
+      getWithMovs: rec(
+        'getWithMovs',
+        over.seguimiento?.getWithMovs ??
+          ((id: string) => ok({ _id: id, codigo: 'ABC-1', movimientos: [], usuarios: [] })),
+      ),
       getDiaTurno: rec('getDiaTurno', over.seguimiento?.getDiaTurno ?? (() => ok([{ dia: 1 }]))),
     },
-    usuario: { save: rec('usuario.save', over.usuario?.save ?? ((_id: string, u) => ok({ ...u, _id: 'f1' }))) },
+    usuario: {
+      save: rec('usuario.save', over.usuario?.save ?? ((_id: string, u) => ok({ ...u, _id: 'f1' }))),
+    },
     comentario: {
       getBySeg: rec('comentario.getBySeg', over.comentario?.getBySeg ?? (() => ok([]))),
       save: rec('comentario.save', over.comentario?.save ?? ((c) => ok({ ...c, _id: 'c-new' }))),
       update: rec('comentario.update', over.comentario?.update ?? (() => ok(null))),
     },
-    movimiento: { setImageLike: rec('setImageLike', over.movimiento?.setImageLike ?? (() => ok({ set: 'Like', imagen: { reacciones: [{}], like: 1 } }))) },
-    RealtimePointmapService: { findLiveTransmitions: rec('findLive', over.RealtimePointmapService?.findLiveTransmitions ?? (() => ok([]))) },
+    movimiento: {
+      setImageLike: rec(
+        'setImageLike',
+        over.movimiento?.setImageLike ?? (() => ok({ set: 'Like', imagen: { reacciones: [{}], like: 1 } })),
+      ),
+    },
+    RealtimePointmapService: {
+      findLiveTransmitions: rec(
+        'findLive',
+        over.RealtimePointmapService?.findLiveTransmitions ?? (() => ok([])),
+      ),
+    },
     PointmapService: { getMap: rec('getMap', over.PointmapService?.getMap ?? (() => ok({ pointmaps: [] }))) },
   } as TripServices;
   return { services: s, calls };
 }
 
 export async function fakeLocal(initial: Record<string, unknown> = {}) {
-  const port = createMemoryPort(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])));
+  const port = createMemoryPort(
+    Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
   const local = createLocalStore(port);
   await local.load();
   const stored = async () => {

@@ -15,7 +15,10 @@ interface GInfoWindow {
   close(): void;
 }
 interface GMaps {
-  Map: new (el: HTMLElement, opts: { center: GLatLng; zoom: number; disableDefaultUI?: boolean; zoomControl?: boolean }) => {
+  Map: new (
+    el: HTMLElement,
+    opts: { center: GLatLng; zoom: number; disableDefaultUI?: boolean; zoomControl?: boolean },
+  ) => {
     panTo(p: GLatLng): void;
   };
   Marker: new (opts: Record<string, unknown>) => GMarker;
