@@ -28,13 +28,16 @@ async function enterAsGuest(page: Page) {
   await expect(page).toHaveURL(/\/app\/home$/);
 }
 
-async function openProfile(page: Page) {
+async function openProfile(page: Page, passenger = true) {
   await openMenu(page);
   await page.getByTestId('menu-name').click();
   await expect(page).toHaveURL(/\/app\/perfil$/);
   await expect(page.getByTestId('nav-title')).toHaveText('Mi perfil');
-  // The passenger form flashes "Cargando tu perfil." on entry; wait until it has gone.
-  await expect(page.locator('ion-alert.app-connecting')).toHaveCount(0);
+  // The passenger form flashes "Cargando tu perfil." on entry; wait until it has come and gone.
+  if (passenger) {
+    await expect(page.locator('ion-alert.app-connecting')).toContainText('Cargando tu perfil.');
+    await expect(page.locator('ion-alert.app-connecting')).toHaveCount(0);
+  }
 }
 
 async function openEntry(page: Page, label: string) {
@@ -98,7 +101,7 @@ test.describe('profile', () => {
 
   test('a coordinator edits their name and the menu shows it', async ({ page }) => {
     await signInStaff(page, 'coordinador');
-    await openProfile(page);
+    await openProfile(page, false);
     await expect(page.getByTestId('perfil-staff')).toBeVisible();
     await expect(page.getByTestId('perfil-camara')).toHaveCount(0);
     await input(page, 'perfil-nombre').fill('Diego Martin');

@@ -1,4 +1,5 @@
-import { IonInput, IonItem, IonLabel, IonTextarea } from '@ionic/react';
+import { IonInput, IonLabel } from '@ionic/react';
+import { IonTextarea } from '../../ui/ionic';
 import type { ReactNode } from 'react';
 
 type InputKind = 'text' | 'number' | 'tel' | 'email' | 'date';
@@ -16,7 +17,7 @@ export function Field(props: {
   const kind = props.kind ?? 'text';
   const numeric = kind === 'number' || kind === 'tel';
   return (
-    <IonItem className="pf-field" lines="none">
+    <div className="pf-field">
       <IonInput
         className="pf-input"
         fill="outline"
@@ -33,13 +34,13 @@ export function Field(props: {
           props.onChange?.(numeric ? text.replace(/\D+/g, '') : text);
         }}
       />
-    </IonItem>
+    </div>
   );
 }
 
 export function TextArea(props: { label: string; value?: string; onChange?(value: string): void; rows?: number; placeholder?: string; testId?: string }) {
   return (
-    <IonItem className="pf-field" lines="none">
+    <div className="pf-field">
       <IonTextarea
         className="pf-input"
         fill="outline"
@@ -51,7 +52,7 @@ export function TextArea(props: { label: string; value?: string; onChange?(value
         data-testid={props.testId}
         onIonInput={(e) => props.onChange?.(String(e.detail.value ?? ''))}
       />
-    </IonItem>
+    </div>
   );
 }
 
