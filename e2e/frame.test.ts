@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { menuLabels, openMenu, openWithStore } from './support';
+import { menuLabels, openMenu, openWithStore, resetServers } from './support';
 
 test.describe('the frame', () => {
   test('an empty store opens the sign-in screen without navigation bar or footer', async ({ page }) => {
@@ -96,4 +96,30 @@ test.describe('the frame', () => {
     await expect(page).toHaveURL(/\/app\/login$/);
     expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['CapacitorStorage.notificaciones']);
   });
+});
+
+test('a 26-character title is cut at 25 with "...", and home shows the agency name again', async ({ page, request }) => {
+  await resetServers(request);
+  await openWithStore(page, {});
+  await page.getByTestId('login-dni').locator('input').fill('40111222');
+  await page.getByTestId('login-contrato').locator('input').fill('DEMO-BRC-01');
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  await expect(page.getByTestId('home-news')).toBeVisible();
+  await openMenu(page);
+  await page.getByTestId('menu-entries').getByText('Opcionales').click();
+  const list = page.locator('[data-testid="opcionales"]:visible');
+  await expect(list.getByTestId('opcional')).toHaveCount(10);
+  for (const n of [20, 23]) {
+    await page
+      .locator('ion-content:visible')
+      .last()
+      .evaluate((el) => (el as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+    await expect(list.getByTestId('opcional')).toHaveCount(n);
+  }
+  // "Asistencia al viajero plus" has 26 characters.
+  await list.getByTestId('opcional').filter({ hasText: 'Asistencia al viajero plus' }).click();
+  await expect(page.getByTestId('nav-title')).toHaveText('Asistencia al viajero plu...');
+  await page.getByTestId('nav-back').click();
+  await page.getByTestId('footer-main').getByText('Home').click();
+  await expect(page.getByTestId('nav-title')).toHaveText('VIAJES DEMO');
 });

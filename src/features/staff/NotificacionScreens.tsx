@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox, IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonSearchbar, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonInput } from '@ionic/react';
+import { IonCheckbox, IonSearchbar, IonTextarea } from '../../ui/ionic';
 import { add, closeCircle, create, removeCircle } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
 import { useApp, useAppState } from '../../app/context';

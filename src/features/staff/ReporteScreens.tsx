@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox, IonContent, IonFab, IonFabButton, IonIcon, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonCheckbox, IonProgressBar } from '../../ui/ionic';
 import { add, downloadOutline, logoWhatsapp, mail, shareSocialOutline } from 'ionicons/icons';
 import { useApp } from '../../app/context';
 import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../app/useCtrl';
@@ -28,8 +29,8 @@ function SendSheet({ ctrl }: { ctrl: ReporteCtrl }) {
     <IonModal
       isOpen={open}
       className="share-sheet staff-sheet"
-      breakpoints={[0, 0.3]}
-      initialBreakpoint={0.3}
+      breakpoints={[0, 0.26]}
+      initialBreakpoint={0.26}
       backdropDismiss={false}
       handle={false}
       onDidDismiss={() => ctrl.sheetClosed()}
