@@ -114,9 +114,9 @@ test('a coordinator sends a notification that a signed-in passenger gets live', 
 });
 
 test('a seller pages the reports, generates one and finds it listed', async ({ page, request }) => {
-  // ten more reports, so the list has a second page
+  // twenty more reports (22 in all): more than two pages, more than a screen holds
   const trips = (await (await request.get(TRACKING + 'rest/seguimiento/paginationfinalizados/15/0')).json()).data as Record<string, unknown>[];
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < 20; i++) {
     const made = await request.post(TRACKING + 'rest/reports/seguimientos', { data: [trips[i % trips.length]] });
     expect(made.ok()).toBeTruthy();
   }
@@ -127,20 +127,19 @@ test('a seller pages the reports, generates one and finds it listed', async ({ p
   await expect(page).toHaveURL(/\/app\/reporte\/list$/);
   await expect(page.getByTestId('nav-title')).toHaveText('Reportes');
   const rows = page.getByTestId('report-row');
-  await expect(rows.first()).toBeVisible();
-  await rows.last().scrollIntoViewIfNeeded();
-  await expect(rows).toHaveCount(12);
-  await rows.last().scrollIntoViewIfNeeded();
-  await expect
-    .poll(async () => {
-      const log = (await (await request.get(TRACKING + '__control/log')).json()).data as { path: string }[];
-      return log.map((e) => e.path).filter((p) => p.includes('seguimientosPagination'));
-    })
-    .toEqual([
-      '/rest/reports/seguimientosPagination/10/0',
-      '/rest/reports/seguimientosPagination/10/1',
-      '/rest/reports/seguimientosPagination/10/2',
-    ]);
+  const pagesAsked = async () => {
+    const log = (await (await request.get(TRACKING + '__control/log')).json()).data as { path: string }[];
+    return log.map((e) => e.path.replace('/rest/reports/seguimientosPagination/', '')).filter((p) => /^\d+\/\d+$/.test(p));
+  };
+  // the first two pages fill the screen; the third waits for the user to scroll to the end
+  await expect(rows).toHaveCount(20);
+  expect(await pagesAsked()).toEqual(['10/0', '10/1']);
+  await rows.first().hover();
+  await page.mouse.wheel(0, 4000);
+  await expect(rows).toHaveCount(22);
+  await page.mouse.wheel(0, 4000);
+  await expect.poll(pagesAsked).toEqual(['10/0', '10/1', '10/2', '10/3']);
+  await expect(page.getByTestId('report-list')).toHaveCSS('margin-bottom', '70px');
 
   await page.getByTestId('new-report').click();
   await expect(page.getByTestId('nav-title')).toHaveText('Generar reporte');
@@ -184,11 +183,18 @@ test('a promoter browses the content centre and a flyer gallery', async ({ page 
   await expect(page.getByTestId('footer-main')).toBeVisible();
   await expect(groups.locator('.flyer-thumb')).toHaveCount(3);
 
-  await page.locator('ion-segment-button[value="audio"]').click();
+  await page.locator('ion-segment-button', { hasText: 'AUDIOS' }).click();
   await expect(groups.getByRole('button')).toHaveText(['WhatsApp (5)']);
   await groups.getByRole('button', { name: 'WhatsApp (5)' }).click();
   await expect(groups.getByTestId('content-row')).toHaveCount(4);
 
-  await page.locator('ion-segment-button[value="texto"]').click();
+  await page.locator('ion-segment-button', { hasText: 'TEXTOS' }).click();
   await expect(groups.locator('.group-header')).toHaveText(['WhatsApp (1)', 'Facebook (1)', 'Twitter (1)']);
+  await groups.getByRole('button', { name: 'Twitter (1)' }).click();
+  const share = groups.getByTestId('content-row').getByRole('button', { name: 'Compartir' });
+  await share.click();
+  await expect(alertBox(page)).toContainText('Compartir contenido');
+  await expect(alertBox(page)).toContainText('Presione OK para compartir');
+  await closeAlert(page, 'Cancelar');
+  await expect(share).toBeEnabled();
 });
