@@ -3,6 +3,7 @@ import DestinosScreen, { DestinosGaleriaScreen, DestinosVideoScreen } from './De
 import FolletoScreen from './FolletoScreen';
 import NoticiasScreen, { NoticiaFullscreenScreen } from './NoticiasScreen';
 import PaquetesScreen from './PaquetesScreen';
+import QuendaScreen, { Live360ImagenScreen, Live360VideoScreen } from './quenda/QuendaScreens';
 
 export const screens: FamilyModule['screens'] = {
   'app.noticias': NoticiasScreen,
@@ -13,4 +14,7 @@ export const screens: FamilyModule['screens'] = {
   'app.paquetes': PaquetesScreen,
   'app.folleto': FolletoScreen,
   'app.folleto.lista': FolletoScreen,
+  'app.quenda': QuendaScreen,
+  'app.live360Video': Live360VideoScreen,
+  'app.live360Imagen': Live360ImagenScreen,
 };
