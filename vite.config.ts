@@ -11,6 +11,12 @@ function ionicTreeShaking(): Plugin {
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved ? { ...resolved, moduleSideEffects: false } : null;
     },
+    // A few wrappers in @ionic/react are built by plain calls at module level, which keeps them (and
+    // ion-nav, the router outlet and the tab bar behind them) even when nothing uses them.
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      return code.replace(/^(const \w+ = )(createForwardRef|createReactComponent)\(/gm, '$1/*@__PURE__*/ $2(');
+    },
   };
 }
 
