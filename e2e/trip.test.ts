@@ -5,7 +5,12 @@ import { TRACKING, alertBox, openMenu, openWithStore, resetServers, stored } fro
 // Screenshots for looking at the screens, only when a folder is given.
 const SHOTS = process.env.TRIP_SHOTS_DIR;
 async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  // The screen, not the popup of its entry load.
+  await expect(page.locator('ion-alert.app-connecting')).toHaveCount(0);
+  // Let overlay animations end.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const MARTINA = {
@@ -131,6 +136,13 @@ test.describe('following a trip', () => {
     await page.getByRole('tab', { name: 'NOCHE' }).click();
     await expect(page.getByRole('tab', { name: 'NOCHE' })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: 'MAÑANA' }).click();
+    // A video opens its player and comes back to the same content type.
+    await page.getByRole('button', { name: 'Videos' }).click();
+    await page.getByTestId('trip-video').first().click();
+    await expect(page.getByTestId('trip-video-screen').locator('iframe')).toHaveAttribute('src', /\/embed\/.+\?rel=0$/);
+    await shot(page, '05b-video');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByTestId('trip-videos')).toBeVisible();
     await page.getByRole('button', { name: 'Fotos' }).click();
     await expect(thumbs).toHaveCount(15);
 
@@ -211,6 +223,7 @@ test.describe('following a trip', () => {
     await expect(page.getByTestId('trip-registro')).toBeVisible();
     await page.getByRole('button', { name: 'ACCEDER' }).click();
     await ionFill(page, 'login-mail', 'nadie@example.com');
+    await shot(page, '02b-acceder');
     await page.getByRole('button', { name: 'ACEPTAR' }).click();
     await closeAlert(page, 'El email no se encuentra registrado en este seguimiento.');
     await ionFill(page, 'login-mail', 'Martina.Lopez@Example.com');
@@ -225,6 +238,12 @@ test.describe('following a trip', () => {
     await expect(page.getByText('Ingresá el código de contrato para ver las novedades del viaje.')).toBeVisible();
     expect(await stored(page, 'seguimiento')).toBeNull();
     expect(JSON.parse((await stored(page, 'usuario')) ?? '{}')).toMatchObject({ familiar: true, contrato: null });
+    // The next trip starts from an empty form that can be sent.
+    await ionFill(page, 'codigo', TRIPS.finished.codigo);
+    await page.getByRole('button', { name: 'SEGUIR' }).click();
+    await expect(page.getByTestId('trip-registro')).toBeVisible();
+    await expect(page.locator('input[name="nombre"]')).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'REGISTRARME' })).toBeEnabled();
   });
 });
 
@@ -247,6 +266,19 @@ test.describe('trip map', () => {
     await shot(page, '08-mapa');
     await page.getByTestId('trip-pois').getByText('3 - Cerro Aconcagua').click();
     await expect(page.getByTestId('trip-pois')).toHaveCount(0);
+  });
+
+  test('a map that cannot be loaded says so, without the trip-content footer over it', async ({ page, request }) => {
+    await openSeguimiento(page, { usuario: MARTINA, seguimiento: { _id: TRIPS.running._id } });
+    await openDay(page, 'DÍA 1');
+    await request.post(TRACKING + '__control/fail', {
+      data: { method: 'GET', path: 'pointmaps/transmissions/live', status: 500 },
+    });
+    await page.getByRole('button', { name: 'PointMap' }).click();
+    await expect(page.getByTestId('trip-map-vacio')).toHaveText('No hay ubicaciones compartidas');
+    await expect(page.getByTestId('footer-trip')).toHaveCount(0);
+    await expect(page.getByTestId('trip-map-lista')).toHaveCount(0);
+    await shot(page, '08b-mapa-fallido');
   });
 
   test('live mode: the marker moves when the trip transmits, and an offline event shows the bubble', async ({ page }) => {
@@ -304,5 +336,6 @@ test.describe('album', () => {
     await openMenu(page);
     await page.getByTestId('menu-entries').getByText('Album Seguimiento').click();
     await expect(page.getByText('No estás registrado en ningún seguimiento')).toBeVisible();
+    await shot(page, '11-album-sin-seguimiento');
   });
 });

@@ -277,6 +277,19 @@ describe('e-mail sign-in', () => {
     expect(t.s()).toMatchObject({ registrado: false, loginOpen: true, disableRegistro: false });
   });
 
+  it('after a sign-in, forgetting the trip and accepting another code leaves REGISTRARME usable', async () => {
+    const t = await setup(opts('ana@x.com'));
+    t.ctrl.login();
+    await t.ctrl.loguea();
+    await t.app().popUpOlvidarSeguimiento?.();
+    await t.settle();
+    await t.ctrl.saveCode('OTRO');
+    expect(t.s()).toMatchObject({ hayCodigo: true, registrado: false, disableRegistro: false });
+    t.ctrl.setCampo('nombre', 'Eva');
+    await t.ctrl.registrarse();
+    expect(t.events).toContain('alert ' + TEXTS.incompleto);
+  });
+
   it('CANCELAR closes the dialog and clears the address', async () => {
     const t = await setup(opts('ana@x.com'));
     t.ctrl.login();
@@ -731,5 +744,7 @@ describe('trip map', () => {
     await t.ctrl.getSeguimientoInfo(map.area);
     expect(t.s().mapa).toBe('vacio');
     expect(map.log).toEqual([]);
+    // The trip-content footer stays hidden over the text, as with an empty list.
+    expect(t.app().showMap).toBe(true);
   });
 });

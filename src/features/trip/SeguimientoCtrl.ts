@@ -368,7 +368,8 @@ export class SeguimientoCtrl {
   }
 
   private findUsuario(mail: string): Seguidor | undefined {
-    return (this.trip?.usuarios ?? []).find((u) => isRecord(u) && u.mail === mail);
+    const usuarios = this.trip?.usuarios;
+    return Array.isArray(usuarios) ? usuarios.find((u) => isRecord(u) && u.mail === mail) : undefined;
   }
 
   checkUsuario(mail: string): boolean {
@@ -396,7 +397,8 @@ export class SeguimientoCtrl {
     if (flag) record[flag] = true;
     store.setState({ usuario: record });
     local.setUsuario(record);
-    this.set({ user: record, registrado: true, loginOpen: false });
+    // Re-enabled so that a later trip of this screen (after forgetting this one) can register.
+    this.set({ user: record, registrado: true, loginOpen: false, disableRegistro: false });
   }
 
   async popUpOlvidarSeguimiento(): Promise<void> {
@@ -742,7 +744,11 @@ export class SeguimientoCtrl {
     if (!segId) return this.set({ mapa: 'vacio' });
     const r = await services.RealtimePointmapService.findLiveTransmitions(segId);
     if (this.stopped) return;
-    if (!r.ok) return this.set({ mapa: 'vacio' });
+    // A failure reads like an empty list: the text, and no trip-content footer over it.
+    if (!r.ok) {
+      store.setState({ showMap: true });
+      return this.set({ mapa: 'vacio' });
+    }
     const list = Array.isArray(r.data) ? r.data.filter(isRecord) : [];
     if (list.length > 0) {
       store.setState({ showMap: true });
@@ -782,7 +788,10 @@ export class SeguimientoCtrl {
     const { services, store } = this.deps;
     const r = await services.PointmapService.getMap(segId);
     if (this.stopped) return;
-    if (!r.ok || !isRecord(r.data)) return this.set({ mapa: 'vacio' });
+    if (!r.ok || !isRecord(r.data)) {
+      store.setState({ showMap: true });
+      return this.set({ mapa: 'vacio' });
+    }
     const ubicaciones = (Array.isArray(r.data.pointmaps) ? r.data.pointmaps : []).filter(
       (p): p is Pointmap & { coordenadas: LatLngLiteral } => isRecord(p) && validLatLng(p.coordenadas),
     );

@@ -83,10 +83,14 @@ describe('day tiles and shift icons', () => {
     { _id: 'a', dia: 3, turno: 2, publicar: true },
     { _id: 'b', dia: '1', turno: '1', publicar: true },
     { _id: 'c', dia: 1, turno: 3, publicar: false },
-  ] as Movimiento[];
+    null,
+  ] as unknown as Movimiento[];
 
   it('orders the days the server lists, highest first, whatever their order', () => {
-    expect(dayTiles([{ dia: 2 }, { dia: 5 }, { dia: '1' }, { nada: 1 }])).toEqual([
+    // A day listed once per shift still gives one tile; entries without a day give none.
+    expect(
+      dayTiles([{ dia: 2 }, { dia: 5 }, { dia: '1' }, { nada: 1 }, { dia: 5, turno: 2 }, { dia: null }, null]),
+    ).toEqual([
       { dia: 5, descripcion: 'DÍA 5' },
       { dia: 2, descripcion: 'DÍA 2' },
       { dia: 1, descripcion: 'DÍA 1' },

@@ -62,8 +62,8 @@ export function findMovimiento(
   turno: unknown,
 ): Movimiento | null {
   return (
-    (movimientos ?? []).find(
-      (m) => sameNumber(m.dia, dia) && sameNumber(m.turno, turno) && m.publicar === true,
+    (Array.isArray(movimientos) ? movimientos : []).find(
+      (m) => !!m && sameNumber(m.dia, dia) && sameNumber(m.turno, turno) && m.publicar === true,
     ) ?? null
   );
 }
@@ -78,13 +78,16 @@ export interface DiaTile {
   descripcion: string;
 }
 
-/** Day tiles, highest day first. */
+/** Day tiles, highest day first; one per day even when the server lists a day once per shift. */
 export function dayTiles(entries: unknown): DiaTile[] {
   if (!Array.isArray(entries)) return [];
   const tiles: DiaTile[] = [];
+  const seen = new Set<number>();
   for (const e of entries) {
-    const dia = Number((e as { dia?: unknown } | null)?.dia);
-    if (!Number.isFinite(dia)) continue;
+    const raw = (e as { dia?: unknown } | null)?.dia;
+    const dia = typeof raw === 'number' || (typeof raw === 'string' && raw.trim() !== '') ? Number(raw) : NaN;
+    if (!Number.isFinite(dia) || seen.has(dia)) continue;
+    seen.add(dia);
     tiles.push({ dia, descripcion: 'DÍA ' + dia });
   }
   return tiles.sort((a, b) => b.dia - a.dia);
@@ -97,7 +100,9 @@ const time = (v: unknown): number => {
 
 /** Newest first by a date field; equal dates keep their order (sort is stable). */
 export function newestFirst<T>(list: T[], key: (item: T) => unknown): T[] {
-  return list.sort((a, b) => time(key(b)) - time(key(a)));
+  // A null entry sorts last instead of throwing.
+  const at = (item: T) => (item == null ? -Infinity : time(key(item)));
+  return list.sort((a, b) => at(b) - at(a));
 }
 
 /** "HH:mm" in the device's time zone. */
@@ -175,5 +180,5 @@ export function attachComentarios<P extends ImagenEntry>(
     if (list) list.push(c);
     else byName.set(c.imagen, [c]);
   }
-  return imagenes.map((p) => ({ ...p, comentarios: [...(byName.get(p.file?.name) ?? [])] }));
+  return imagenes.map((p) => ({ ...p, comentarios: [...(byName.get(p?.file?.name) ?? [])] }));
 }
