@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { alertBox, openMenu, openWithStore, resetServers, TRACKING } from './support';
 
 const GUEST_NEWS = [
@@ -27,6 +29,15 @@ const PASSENGER_NEWS = [
 ];
 const SHORT_DATE =
   /^\d{1,2} DE (ENERO|FEBRERO|MARZO|ABRIL|MAYO|JUNIO|JULIO|AGOSTO|SEPTIEMBRE|OCTUBRE|NOVIEMBRE|DICIEMBRE)$/;
+
+// Screenshots of each screen when a folder is given (kept out of the repository).
+const SHOTS = process.env.CATALOGUE_SHOTS;
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SHOTS, name + '.png') });
+}
 
 test.beforeEach(async ({ request }) => {
   await resetServers(request);
@@ -78,12 +89,14 @@ test.describe('news', () => {
     // "Segui el viaje..." has three pictures: counters while fresh, none on single-picture items.
     const segui = page.getByTestId('noticia').nth(1);
     await expect(segui.getByTestId('cat-counter').first()).toHaveText('1/3');
+    await shot(page, 'noticias-lista');
     await expect(page.getByTestId('noticia').first().getByTestId('cat-counter')).toHaveCount(0);
     await expect(segui.getByTestId('cat-counter')).toHaveCount(0, { timeout: 6000 });
 
     await page.getByRole('button', { name: 'Cuadrícula' }).click();
     await expect(page.getByRole('button', { name: 'Cuadrícula' })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('noticia-tile')).toHaveCount(10);
+    await shot(page, 'noticias-grilla');
     await expect(page.getByTestId('noticia-tile-desc').first()).toHaveText(
       'Reserva tu lugar con una seña minima y congel...',
     );
@@ -95,10 +108,17 @@ test.describe('news', () => {
     await expect(page.getByTestId('nav-title')).toHaveCount(0);
     await expect(page.getByTestId('footer-main')).toHaveCount(0);
     await expect(page.getByTestId('reader-img')).toHaveAttribute('src', /noticias\/n3-1\.png$/);
+    await shot(page, 'noticia-lector');
     await page.getByTestId('reader-back').click();
     await expect(page).toHaveURL(/\/app\/noticia$/);
     await expect(page.getByTestId('footer-main')).toBeVisible();
     await expect(page.getByTestId('noticia-nombre')).toHaveText(GUEST_NEWS);
+
+    await page.getByTestId('noticia-share').first().click();
+    await expect(page.getByTestId('share-sheet')).toContainText('Seleccione la red social a compartir');
+    await shot(page, 'noticias-compartir');
+    await page.getByTestId('share-sheet').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByTestId('share-sheet')).toHaveCount(0);
   });
 
   test('a passenger sees the passengers\u2019 news; the grid does not survive leaving the screen', async ({
@@ -115,11 +135,13 @@ test.describe('news', () => {
     await expect(page.getByRole('button', { name: 'Lista' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('a failed content request leaves an empty news screen', async ({ page, request }) => {
+  test('a failed content request leaves an empty news screen, without a message', async ({ page, request }) => {
     await enterAsGuest(page);
     await request.post(TRACKING + '__control/fail', { data: { method: 'GET', path: 'mobile', status: 500 } });
     await page.getByTestId('home-news').locator('img').first().click();
-    await expect(page.getByTestId('noticias-empty')).toContainText('NO HAY NOTICIAS CARGADAS AÚN');
+    await expect(page.getByTestId('noticias-fallo')).toBeAttached();
+    await expect(page.getByTestId('noticia')).toHaveCount(0);
+    await expect(page.getByText('NO HAY NOTICIAS CARGADAS AÚN')).toHaveCount(0);
   });
 });
 
@@ -137,27 +159,32 @@ test.describe('destination guide', () => {
       'Cordoba',
     ]);
     await expect(page.getByTestId('destino-counts').first()).toHaveText('4 FOTOS - 2 VIDEOS');
+    await shot(page, 'destinos-lista');
 
     await page.getByTestId('destino').nth(1).click();
     await expect(page.getByRole('tab', { name: 'FOTOS' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('destino-thumb')).toHaveCount(4);
+    await shot(page, 'destino-fotos');
     await page.getByTestId('destino-thumb').nth(3).click();
     await expect(page).toHaveURL(/\/app\/destinoGal$/);
     await expect(page.getByTestId('footer-main')).toHaveCount(0);
     await expect(page.getByTestId('destino-header-nombre')).toHaveText('Mendoza');
     await expect(page.getByTestId('galeria-img')).toHaveAttribute('src', /destinos\/dst-mendoza-4\.png$/);
+    await shot(page, 'destino-galeria');
     await page.getByTestId('destino-back').click();
 
     await expect(page).toHaveURL(/\/app\/destino$/);
     await expect(page.getByTestId('destino-contenido')).toBeVisible();
     await page.getByRole('tab', { name: 'VIDEOS' }).click();
     await expect(page.getByTestId('destino-video')).toHaveCount(2);
+    await shot(page, 'destino-videos');
     await page.getByTestId('destino-video').first().click();
     await expect(page).toHaveURL(/\/app\/destinoVid$/);
     await expect(page.getByTestId('destino-iframe')).toHaveAttribute(
       'src',
       'https://www.youtube.com/embed/aqz-KE-bpKQ',
     );
+    await shot(page, 'destino-video');
     await page.getByTestId('destino-back').click();
     await expect(page.getByRole('tab', { name: 'FOTOS' })).toHaveAttribute('aria-selected', 'true');
 
@@ -181,6 +208,7 @@ test.describe('packages', () => {
       'Iguazu y Cataratas',
     ]);
     await expect(page.getByTestId('paquete-precio')).toHaveText(['$1.250.000', '$890.000', '$980.000']);
+    await shot(page, 'paquetes-lista');
     const first = page.getByTestId('paquete').first();
     await expect(first.getByRole('button', { name: 'SOLICITAR ASESOR' })).toBeVisible();
     await first.getByRole('button', { name: 'COMPRAR' }).click();
@@ -194,6 +222,7 @@ test.describe('packages', () => {
     await page.getByRole('button', { name: 'Cuadrícula' }).click();
     await expect(page.getByTestId('paquete-tile')).toHaveCount(3);
     await expect(page.getByTestId('paquete-tile').first()).toContainText('$ 1.250.000');
+    await shot(page, 'paquetes-grilla');
 
     await page.getByRole('button', { name: 'Lista' }).click();
     await page.getByTestId('paquete').first().getByRole('button', { name: 'SOLICITAR ASESOR' }).click();
@@ -233,10 +262,11 @@ test.describe('brochures', () => {
       'data-default-cover',
       'true',
     );
+    await shot(page, 'folletos');
     await page.getByTestId('folleto').first().click();
     await expect
       .poll(() => opened(page))
-      .toEqual(['https://docs.google.com/viewer?url=' + TRACKING + 'uploads/folletos/bariloche-2027.pdf']);
+      .toEqual(['https://docs.google.com/viewer?url=' + encodeURIComponent(TRACKING + 'uploads/folletos/bariloche-2027.pdf')]);
 
     await request.delete(TRACKING + '__control/log');
     await page.getByTestId('footer-main').getByText('Home').click();

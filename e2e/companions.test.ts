@@ -61,14 +61,15 @@ test.describe('the wall', () => {
     await shot(page, 'muro-enviado');
   });
 
-  test('a failed send keeps the text and says so', async ({ page, request }) => {
+  test('a failed send keeps the text in the input, without a popup', async ({ page, request }) => {
     await signInPassenger(page, '40111222', 'DEMO-BRC-01');
     await openWall(page);
     await request.post(TRACKING + '__control/fail', { data: { method: 'POST', path: 'muromensaje', status: 500 } });
     await send(page, 'Esto no sale');
-    await expect(alertBox(page)).toContainText('No se pudo enviar el mensaje');
-    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    // The button comes back once the failure is in; the text is still there to send again.
+    await expect(page.getByTestId('muro-send')).not.toHaveAttribute('disabled', '');
     await expect(page.getByTestId('muro-input').locator('input')).toHaveValue('Esto no sale');
+    await expect(alertBox(page)).toHaveCount(0);
     await expect(page.getByTestId('muro-own')).toHaveCount(0);
   });
 

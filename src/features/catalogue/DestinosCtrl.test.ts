@@ -141,6 +141,17 @@ describe('the footer\u2019s return to the list', () => {
     getContenidoDestinos.mockResolvedValueOnce({ ok: false } as never);
     await ctrl.back();
     expect(store.getState().showContent).toBe(true);
+    expect(ctrl.state.getState()).toMatchObject({ cargo: true, fallo: false });
     expect(ctrl.state.getState().destinos).toHaveLength(1);
+  });
+
+  it.each<[string, { ok?: boolean }, Destino[] | null, boolean]>([
+    ['a failed first load shows no empty-state text', { ok: false }, [], true],
+    ['an empty reply shows the empty state', {}, [], false],
+  ])('%s', async (_n, opts, list, fallo) => {
+    const { ctrl } = setup(list, opts);
+    ctrl.start();
+    await flush();
+    expect(ctrl.state.getState()).toMatchObject({ destinos: [], cargo: true, fallo });
   });
 });

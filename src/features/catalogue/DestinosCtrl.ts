@@ -20,6 +20,8 @@ export interface DestinosState {
   tipo: 1 | 2;
   /** The first reply has come. */
   cargo: boolean;
+  /** The list could not be loaded: it stays empty, without the empty-state text. */
+  fallo: boolean;
 }
 
 export interface DestinosDeps {
@@ -53,7 +55,7 @@ export class DestinosCtrl {
     private readonly deps: DestinosDeps,
     private readonly screen: DestinoScreen = 'app.destinos',
   ) {
-    this.state = createStore<DestinosState>(() => ({ destinos: [], tipo: 1, cargo: false }));
+    this.state = createStore<DestinosState>(() => ({ destinos: [], tipo: 1, cargo: false, fallo: false }));
   }
 
   start(): void {
@@ -81,9 +83,13 @@ export class DestinosCtrl {
       .getContenidoDestinos()
       .catch(() => ({ ok: false as const }));
     if (seq !== this.loadSeq) return false;
-    this.state.setState({ cargo: true });
-    if (!reply.ok) return false;
-    this.state.setState({ destinos: newestFirst(records<Destino>(reply.data)) });
+    if (!reply.ok) {
+      // A failed reload keeps the list that is already on screen.
+      const s = this.state.getState();
+      this.state.setState({ cargo: true, fallo: s.fallo || !s.cargo });
+      return false;
+    }
+    this.state.setState({ destinos: newestFirst(records<Destino>(reply.data)), cargo: true, fallo: false });
     return true;
   }
 

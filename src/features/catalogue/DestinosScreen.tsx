@@ -134,10 +134,12 @@ export default function DestinosScreen() {
   const showContent = useAppState((s) => !!s.showContent);
   const destinos = useCtrlState(ctrl.state, (s) => s.destinos);
   const cargo = useCtrlState(ctrl.state, (s) => s.cargo);
+  const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
 
   let body: React.ReactNode;
   if (showContent) body = <Contenido ctrl={ctrl} />;
   else if (!cargo) body = <Loading />;
+  else if (fallo && destinos.length === 0) body = <div data-testid="destinos-fallo" />;
   else if (destinos.length === 0)
     body = <EmptyView picture={defaultDestino} text="NO HAY DESTINOS CARGADOS AÚN" testId="destinos-empty" />;
   else if (scrollParent)

@@ -56,11 +56,11 @@ describe('brochures', () => {
     expect(getAll).toHaveBeenCalledTimes(2);
   });
 
-  it('opens the document viewer with the address as it is, in the in-app browser', async () => {
+  it('opens the document viewer with the address as its url value, in the in-app browser', async () => {
     const { ctrl, openInApp } = setup({ ok: true, data: [] });
     await ctrl.selectFolleto({ titulo: 'X', path: 'folletos/x y.pdf' });
     expect(openInApp).toHaveBeenCalledWith(
-      'https://docs.example/viewer?url=http://h/uploads/folletos/x y.pdf',
+      'https://docs.example/viewer?url=http%3A%2F%2Fh%2Fuploads%2Ffolletos%2Fx%20y.pdf',
       {
         location: true,
         clearCache: true,
@@ -72,9 +72,14 @@ describe('brochures', () => {
   });
 
   it.each([
-    ['https://v.example/viewer', 'https://v.example/viewer?url=http://d/x.pdf'],
-    ['https://v.example/viewer?embedded=true', 'https://v.example/viewer?embedded=true&url=http://d/x.pdf'],
-  ])('viewer address from %s', (viewer, url) => {
-    expect(viewerUrl(viewer, 'http://d/x.pdf')).toBe(url);
+    ['https://v.example/viewer', 'http://d/x.pdf'],
+    ['https://v.example/viewer?embedded=true', 'http://d/x.pdf'],
+    ['https://v.example/viewer', 'http://d/Folleto 2026 & más #2.pdf?v=1'],
+  ])('viewer %s hands over %s whole', (viewer, doc) => {
+    const url = new URL(viewerUrl(viewer, doc));
+    expect(url.origin + url.pathname).toBe('https://v.example/viewer');
+    expect(url.searchParams.get('url')).toBe(doc);
+    expect(url.hash).toBe('');
+    if (viewer.includes('embedded')) expect(url.searchParams.get('embedded')).toBe('true');
   });
 });

@@ -21,9 +21,12 @@ export interface FolletoDeps {
 
 const LIST_STATE = 'app.folleto.lista';
 
-/** The document viewer's address for a document; the address goes in `url` as it is. */
+/**
+ * The document viewer's address for a document. The address is escaped as a query value only, so
+ * that an "&", "#" or "?" in a file name does not cut it short; the viewer reads it back unchanged.
+ */
 export function viewerUrl(viewer: string, documentUrl: string): string {
-  return viewer + (viewer.includes('?') ? '&' : '?') + 'url=' + documentUrl;
+  return viewer + (viewer.includes('?') ? '&' : '?') + 'url=' + encodeURIComponent(documentUrl);
 }
 
 /**

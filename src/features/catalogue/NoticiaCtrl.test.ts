@@ -86,13 +86,13 @@ describe('choosing the news', () => {
     expect(ctrl.state.getState().noticias.map((n) => n.nombre)).toEqual(shown);
   });
 
-  it.each<[string, { ok?: boolean }, ContentItem[] | null]>([
-    ['a failed request', { ok: false }, []],
-    ['a null payload', {}, null],
-  ])('%s leaves the list empty and stops the loading view', async (_n, opts, items) => {
+  it.each<[string, { ok?: boolean }, ContentItem[] | null, boolean]>([
+    ['a failed request', { ok: false }, [], true],
+    ['a null payload', {}, null, false],
+  ])('%s leaves the list empty and stops the loading view', async (_n, opts, items, fallo) => {
     const { ctrl } = setup({ familiar: true }, items, opts);
     await ctrl.load();
-    expect(ctrl.state.getState()).toMatchObject({ noticias: [], cargo: true });
+    expect(ctrl.state.getState()).toMatchObject({ noticias: [], cargo: true, fallo });
   });
 });
 

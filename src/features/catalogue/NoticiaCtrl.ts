@@ -23,6 +23,8 @@ export interface NoticiaState {
   showIndice: boolean;
   /** The content reply has come (successful or not). */
   cargo: boolean;
+  /** The request failed: the list stays empty, without the empty-state text. */
+  fallo: boolean;
   sheetOpen: boolean;
   items: { name: Network; label: string }[];
 }
@@ -64,6 +66,7 @@ export class NoticiaCtrl {
       indiceImg: 0,
       showIndice: false,
       cargo: false,
+      fallo: false,
       sheetOpen: false,
       items: [
         { name: 'instagram', label: 'Instagram' },
@@ -97,13 +100,14 @@ export class NoticiaCtrl {
     const reply = await this.deps.services.contenidos.getContenidos().catch(() => ({ ok: false as const }));
     if (seq !== this.loadSeq) return;
     if (!reply.ok) {
-      this.state.setState({ cargo: true });
+      this.state.setState({ cargo: true, fallo: true });
       return;
     }
     const audience = audienceOf(this.deps.store.getState().usuario);
     this.state.setState({
       noticias: chooseNoticias(records<ContentItem>(reply.data), audience),
       cargo: true,
+      fallo: false,
     });
   }
 

@@ -80,12 +80,14 @@ export default function NoticiasScreen() {
   const grid = useAppState((s) => s.orderList === 'cuadricula');
   const noticias = useCtrlState(ctrl.state, (s) => s.noticias);
   const cargo = useCtrlState(ctrl.state, (s) => s.cargo);
+  const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
   const showIndice = useCtrlState(ctrl.state, (s) => s.showIndice);
   const sheetOpen = useCtrlState(ctrl.state, (s) => s.sheetOpen);
   const items = useCtrlState(ctrl.state, (s) => s.items);
 
   let body: React.ReactNode;
   if (!cargo) body = <Loading />;
+  else if (fallo) body = <div data-testid="noticias-fallo" />;
   else if (noticias.length === 0)
     body = <EmptyView picture={emptyNews} text="NO HAY NOTICIAS CARGADAS AÚN" testId="noticias-empty" />;
   else if (grid)

@@ -100,6 +100,18 @@ describe('paging companions', () => {
     expect(s.services.pasajero.getCompanerosZelNew).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, R<unknown>[], number, number]>([
+    ['then others', [{ ok: true, data: { content: group(2000, 3) } }], 2, 3],
+    ['then an empty page', [{ ok: true, data: { content: [] } }], 2, 0],
+  ])('a first page holding only the passenger goes on by itself to the next (%s)', async (_, rest, calls, rows) => {
+    const s = setup({ isZelNew: true, pages: [{ ok: true, data: { content: group(1001, 1) } }, ...rest] });
+    s.ctrl.start();
+    await vi.waitFor(() => expect(s.ctrl.state.getState().page).toBe(2));
+    await s.idle();
+    expect(s.services.pasajero.getCompanerosZelNew).toHaveBeenCalledTimes(calls);
+    expect(s.rowIds()).toHaveLength(rows);
+  });
+
   it.each<[string, boolean, R<unknown>]>([
     ['current: error status', true, { ok: false }],
     ['current: reply without content', true, { ok: true, data: { codigo: '401' } }],

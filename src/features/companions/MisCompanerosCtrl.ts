@@ -107,12 +107,16 @@ export class MisCompanerosCtrl {
     }
     const valid = list.filter((c) => c && typeof c === 'object');
     const now = this.state.getState();
+    const companeros = valid.length ? [...now.companeros, ...valid] : now.companeros;
     this.state.setState({
       cargando: false,
       page: page + 1,
-      companeros: valid.length ? [...now.companeros, ...valid] : now.companeros,
+      companeros,
       moreDataCanBeLoaded: valid.length > 0,
     });
+    // Nothing to show yet (a page of only the passenger): the infinite list would fire at once on
+    // its empty list, but it is not drawn without rows, so the next page is asked for here.
+    if (valid.length > 0 && this.rows(companeros).length === 0) await this.loadMore();
   }
 
   /** Every loaded companion but the signed-in passenger. */

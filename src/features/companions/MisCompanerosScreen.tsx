@@ -65,12 +65,14 @@ export default function MisCompanerosScreen() {
         <IonSpinner name="crescent" />
       </div>
     );
+  } else if (rows.length === 0 && fallo) {
+    // A list that cannot be loaded simply stays empty.
+    body = <div data-testid="companeros-fallo" />;
   } else if (rows.length === 0) {
     body = (
       <div className="companions-empty" data-testid="companeros-vacio">
         <img src={emptyGroup} alt="" />
-        <p>{fallo ? 'No pudimos cargar tus compañeros.' : 'Todavía no hay compañeros en tu grupo.'}</p>
-        {fallo && <p className="companions-hint">Intentá de nuevo más tarde.</p>}
+        <p>Todavía no hay compañeros en tu grupo.</p>
       </div>
     );
   } else if (scrollParent) {

@@ -4,7 +4,7 @@ import type { Global } from '../../core/global';
 import { createLocalStore } from '../../core/localStore';
 import { Socket, type SocketConnection } from '../../services/realtime/Socket';
 import type { MuroMensaje } from '../../services/types';
-import { muroRows, MuroMensajesCtrl, SEND_FAILED, type MuroServices } from './MuroMensajesCtrl';
+import { muroRows, MuroMensajesCtrl, type MuroServices } from './MuroMensajesCtrl';
 
 const ZEL = 'https://zel.test/demo/';
 const sofia = { id: 1001, nombre: 'Sofia', apellido: 'Gimenez', foto: '/fotos/1001.png', uuid: 'adh-1' };
@@ -94,6 +94,7 @@ describe('entering the wall', () => {
     load.resolve({ ok: false });
     await vi.waitFor(() => expect(ctrl.state.getState().cargado).toBe(true));
     expect(ids()).toEqual([]);
+    expect(ctrl.state.getState().fallo).toBe(true);
     expect(global.showAlert).not.toHaveBeenCalled();
   });
 });
@@ -149,10 +150,10 @@ describe('sending', () => {
     return s;
   }
 
-  it.each<[string, boolean, string, boolean]>([
-    ['success empties the input', true, '', false],
-    ['failure keeps the text and tells the user', false, 'Nos vemos', true],
-  ])('%s', async (_, ok, textoAfter, alerted) => {
+  it.each<[string, boolean, string]>([
+    ['success empties the input', true, ''],
+    ['failure keeps the text, silently', false, 'Nos vemos'],
+  ])('%s', async (_, ok, textoAfter) => {
     const { ctrl, services, global, ids } = await opened();
     services.muroMensaje.save.mockResolvedValueOnce(ok ? { ok: true, data: null } : { ok: false });
     ctrl.setTexto('Nos vemos');
@@ -162,8 +163,9 @@ describe('sending', () => {
     await sending;
     expect(services.muroMensaje.save).toHaveBeenCalledWith({ usuario: sofia, seguimiento: 'DEMO-BRC-01', texto: 'Nos vemos' });
     expect(ctrl.state.getState()).toMatchObject({ enviando: false, mensaje: { texto: textoAfter } });
-    expect(global.showAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
-    if (alerted) expect(global.showAlert).toHaveBeenCalledWith(SEND_FAILED);
+    expect(global.showAlert).not.toHaveBeenCalled();
+    // A kept text can be sent again at once.
+    expect(ctrl.canSend()).toBe(!ok);
     // Only the channel's echo puts the message on the wall.
     expect(ids()).toEqual([]);
   });

@@ -25,6 +25,8 @@ export interface MuroState {
   enviando: boolean;
   /** The first load has been answered (either way). */
   cargado: boolean;
+  /** The first load failed: the wall stays empty, without the empty-state text. */
+  fallo: boolean;
 }
 
 export interface MuroDeps {
@@ -49,8 +51,6 @@ export interface MuroRow {
   /** Empty: the grey circle. */
   foto: string;
 }
-
-export const SEND_FAILED = 'No se pudo enviar el mensaje. Revisá tu conexión e intentá de nuevo.';
 
 /** The sender's picture: admin photo path, else the uploaded profile address, else none. */
 export function senderPicture(usuario: MuroUsuario | undefined, zelrestNew: string): string {
@@ -95,6 +95,7 @@ export class MuroMensajesCtrl {
       mensaje: { usuario: {}, seguimiento: '', texto: '' },
       enviando: false,
       cargado: false,
+      fallo: false,
     }));
   }
 
@@ -111,6 +112,7 @@ export class MuroMensajesCtrl {
     this.state.setState({
       enviando: false,
       cargado: false,
+      fallo: false,
       mensaje: { usuario: pasajero as MuroUsuario, seguimiento: contrato, texto: '' },
     });
     // The registration may have gone out before the session knew its trip code.
@@ -135,6 +137,7 @@ export class MuroMensajesCtrl {
   private async load(contrato: string): Promise<void> {
     const reply = await this.deps.services.muroMensaje.getBySeguimiento(contrato);
     if (!this.open) return;
+    const ok = reply.ok && Array.isArray(reply.data);
     if (reply.ok && Array.isArray(reply.data)) {
       const loaded = byId(reply.data.filter((m) => m && typeof m === 'object'));
       // Messages that came in live while the list was on its way stay after it.
@@ -142,7 +145,7 @@ export class MuroMensajesCtrl {
       const live = this.mensajes().filter((m) => !m?._id || !ids.has(m._id));
       this.deps.store.setState({ mensajes: [...loaded, ...live] });
     }
-    this.state.setState({ cargado: true });
+    this.state.setState({ cargado: true, fallo: !ok && this.mensajes().length === 0 });
     this.scrollToEnd(false);
   }
 
@@ -161,7 +164,10 @@ export class MuroMensajesCtrl {
     return !enviando && mensaje.texto !== '';
   }
 
-  /** The message shows up when the channel delivers it back, not here. */
+  /**
+   * The message shows up when the channel delivers it back, not here. A failed send says nothing:
+   * the text stays in the input and the button is enabled again.
+   */
   async enviar(): Promise<void> {
     if (!this.canSend()) return;
     const sent = this.state.getState().mensaje;
@@ -175,7 +181,6 @@ export class MuroMensajesCtrl {
       return;
     }
     this.state.setState({ enviando: false });
-    if (this.open) void this.deps.global.showAlert(SEND_FAILED);
   }
 
   goHome(): void {

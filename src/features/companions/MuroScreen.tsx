@@ -45,6 +45,7 @@ export default function MuroScreen() {
   const mensajes = Array.isArray(stored) ? (stored as MuroMensaje[]) : NO_MESSAGES;
   const ownId = useAppState((s) => s.pasajero?.id);
   const cargado = useCtrlState(ctrl.state, (s) => s.cargado);
+  const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
   const enviando = useCtrlState(ctrl.state, (s) => s.enviando);
   const texto = useCtrlState(ctrl.state, (s) => s.mensaje.texto);
   const rows = useMemo(() => muroRows(mensajes, ownId, addresses.zelrestNew), [mensajes, ownId, addresses.zelrestNew]);
@@ -75,6 +76,8 @@ export default function MuroScreen() {
         <IonSpinner name="crescent" />
       </div>
     );
+  } else if (rows.length === 0 && fallo) {
+    body = <div data-testid="muro-fallo" />;
   } else if (rows.length === 0) {
     body = (
       <div className="companions-empty" data-testid="muro-vacio">
