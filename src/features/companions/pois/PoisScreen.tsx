@@ -1,0 +1,114 @@
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBack, location, star } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { useApp } from '../../../app/context';
+import { useCtrlState, useScreenCtrl } from '../../../app/useCtrl';
+import { openMapArea } from '../../trip/map';
+import { lugaresLabel, type PoisCtrl } from './PoisCtrl';
+import { createPoisCtrl } from './wiring';
+import './pois.css';
+
+/** A tap on a marker of the map area: the place it stands for, if any. */
+function tappedPlace(area: HTMLElement, target: EventTarget | null, ctrl: PoisCtrl): number | null {
+  if (!(target instanceof Element)) return null;
+  const { pois, marcadores } = ctrl.state.getState();
+  // DOM markers are laid out in the order they were added: the user's first, then the places.
+  const pin = target.closest('.trip-marker');
+  if (pin && area.contains(pin)) {
+    const k = Array.from(area.querySelectorAll('.trip-marker')).indexOf(pin);
+    return k >= 1 ? (marcadores[k - 1] ?? null) : null;
+  }
+  const titled = target.closest('[title]');
+  if (!titled || !area.contains(titled)) return null;
+  const title = titled.getAttribute('title');
+  return marcadores.find((i) => pois[i].nombre === title) ?? null;
+}
+
+function Volver({ onClick, testId }: { onClick: () => void; testId: string }) {
+  return (
+    <button type="button" className="pois-volver" data-testid={testId} onClick={onClick}>
+      <IonIcon icon={arrowBack} aria-hidden="true" />
+      VOLVER
+    </button>
+  );
+}
+
+function Lista({ ctrl }: { ctrl: PoisCtrl }) {
+  const pois = useCtrlState(ctrl.state, (s) => s.pois);
+  const cantidad = useCtrlState(ctrl.state, (s) => s.cantidad);
+  return (
+    <div className="pois-lista" data-testid="pois-lista">
+      <div className="pois-bar">
+        <Volver testId="pois-lista-volver" onClick={() => ctrl.showPoisList()} />
+      </div>
+      {pois.length > 0 ? (
+        <ul className="pois-rows">
+          {pois.map((p, i) => (
+            <li key={i}>
+              <button
+                type="button"
+                className="pois-row"
+                data-testid="poi"
+                disabled={!p.posicion}
+                onClick={() => ctrl.goPoi(i)}
+              >
+                <span className="pois-row-nombre">{p.nombre}</span>
+                <IonIcon icon={location} className="pois-row-icon" aria-hidden="true" />
+                {p.distancia && <span className="pois-row-distancia">{'Distancia: ' + p.distancia}</span>}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <div className="pois-vacio" data-testid="pois-vacio">
+          <IonIcon icon={star} aria-hidden="true" />
+          <p>{cantidad === null ? 'No pudimos cargar los lugares cercanos.' : 'No hay lugares cercanos a tu ubicación.'}</p>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default function PoisScreen() {
+  const ctrl = useScreenCtrl(createPoisCtrl);
+  const { profile } = useApp();
+  const area = useRef<HTMLDivElement>(null);
+  const cargando = useCtrlState(ctrl.state, (s) => s.cargando);
+  const sinUbicacion = useCtrlState(ctrl.state, (s) => s.sinUbicacion);
+  const poismap = useCtrlState(ctrl.state, (s) => s.poismap);
+  const cantidad = useCtrlState(ctrl.state, (s) => s.cantidad);
+
+  // The map area is laid out from the start (hidden while locating) so the map measures it right.
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    ctrl.setMapArea(openMapArea(el, profile.googleMapsKey));
+    const onTap = (e: MouseEvent) => {
+      const i = tappedPlace(el, e.target, ctrl);
+      if (i !== null) ctrl.showInfo(i);
+    };
+    el.addEventListener('click', onTap);
+    return () => el.removeEventListener('click', onTap);
+  }, [ctrl, profile.googleMapsKey]);
+
+  return (
+    <IonContent className="pois-screen" scrollY={false}>
+      <div className={'pois-body' + (cargando ? ' pois-oculto' : '')} data-testid="pois" aria-hidden={cargando}>
+        <div className="pois-bar">
+          <Volver testId="pois-volver" onClick={() => ctrl.volver()} />
+          <button type="button" className="pois-cercanos" data-testid="pois-cercanos" onClick={() => ctrl.showPoisList()}>
+            <IonIcon icon={location} aria-hidden="true" />
+            <span>{lugaresLabel(cantidad)}</span>
+          </button>
+        </div>
+        <div ref={area} className="pois-map" data-testid="pois-map" />
+        {!poismap && <Lista ctrl={ctrl} />}
+      </div>
+      {cargando && !sinUbicacion && (
+        <div className="pois-localizando" data-testid="pois-localizando">
+          <IonSpinner name="crescent" />
+        </div>
+      )}
+    </IonContent>
+  );
+}
