@@ -63,13 +63,17 @@ describe('PerfilCtrl start', () => {
     expect(events).toEqual(['open Cargando tu perfil.', 'close']);
   });
 
-  it('reloads the legacy passenger by dni behind the loading popup', async () => {
+  it('reloads the legacy passenger by dni behind the loading popup, keeping the adhesion identifier', async () => {
     const fresh = { ...LEGACY, nombre: 'Joaco' };
-    const { ctrl, store, events, sent } = setup({ app: { pasajero: LEGACY }, isZelNew: false, routes: { 'GET user/getByDni/39999888': { body: fresh } } });
+    const { ctrl, store, events, sent } = setup({
+      app: { pasajero: { ...LEGACY, uuid: 'adh-legacy' } },
+      isZelNew: false,
+      routes: { 'GET user/getByDni/39999888': { body: fresh } },
+    });
     ctrl.start();
     await settle();
     expect(sent.map((r) => r.url)).toContain('https://zel.test/demo/rest/user/getByDni/39999888');
-    expect(store.getState().pasajero).toEqual(fresh);
+    expect(store.getState().pasajero).toEqual({ ...fresh, uuid: 'adh-legacy' });
     expect(events).toEqual(['open Cargando tu perfil.', 'close']);
   });
 
@@ -212,6 +216,19 @@ describe('PerfilCtrl photo', () => {
     expect(shown).toContain('{"error":"http"}');
     expect(shown).not.toContain(CREDS.secret_key);
     expect(shown).not.toContain(CREDS.access_key);
+  });
+
+  it('an S3 client that throws still closes "Cargando Foto." and says why', async () => {
+    const platform = createFakePlatform();
+    platform.s3.putObject = () => Promise.reject(new Error('socket hang up'));
+    const { ctrl, store, events } = setup({ app: { pasajero: PAX }, platform });
+    ctrl.start();
+    await settle();
+    await ctrl.userPic();
+    expect(events.slice(-2)).toEqual(['open Cargando Foto.', 'close']);
+    expect(platform.callsOf('dialogs', 'alert')).toEqual([['{"error":"upload-failed"}']]);
+    expect(store.getState().pasajero?.fotoPerfil).toBeUndefined();
+    expect(ctrl.state.getState().subiendo).toBe(false);
   });
 
   it('a cancelled pick does nothing', async () => {

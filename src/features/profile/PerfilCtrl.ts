@@ -138,7 +138,10 @@ export class PerfilCtrl {
       return;
     }
     if (r.data && typeof r.data === 'object') {
-      store.setState({ pasajero: r.data as never, fechaNacimientoPasajero: toDate(r.data.fechaNacimiento) });
+      // The adhesion identifier is the app's own addition: the reloaded record must keep it.
+      const uuid = (this.app.pasajero as Pasajero | undefined)?.uuid;
+      const next: Pasajero = uuid !== undefined && r.data.uuid === undefined ? { ...r.data, uuid } : r.data;
+      store.setState({ pasajero: next as never, fechaNacimientoPasajero: toDate(r.data.fechaNacimiento) });
     }
   }
 

@@ -19,15 +19,20 @@ export async function uploadS3Photo(s3: S3Port, u: S3PhotoUpload): Promise<S3Out
   if (!c || typeof c.access_key !== 'string' || typeof c.secret_key !== 'string' || !c.access_key || !c.secret_key) {
     return { ok: false, error: 'no-credentials' };
   }
-  return s3.putObject({
-    credentials: { accessKeyId: c.access_key, secretAccessKey: c.secret_key },
-    bucket: u.bucket,
-    key: u.key,
-    body: decodeBase64(u.base64),
-    contentType: 'image/jpeg',
-    publicRead: u.publicRead,
-    timeoutMs: u.timeoutMs,
-  });
+  // A port that throws still ends as a failure, so the caller's popup always closes.
+  try {
+    return await s3.putObject({
+      credentials: { accessKeyId: c.access_key, secretAccessKey: c.secret_key },
+      bucket: u.bucket,
+      key: u.key,
+      body: decodeBase64(u.base64),
+      contentType: 'image/jpeg',
+      publicRead: u.publicRead,
+      timeoutMs: u.timeoutMs,
+    });
+  } catch {
+    return { ok: false, error: 'upload-failed' };
+  }
 }
 
 /** A failure shown to the user as JSON text (outcomes never carry credentials). */

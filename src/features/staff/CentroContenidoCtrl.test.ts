@@ -195,6 +195,19 @@ describe('sharing', () => {
     expect(t.ctrl.state.getState().sharing).toBe(false);
   });
 
+  it.each<[unknown, string]>([
+    ['clips/promo.mp4', 'promo.mp4'],
+    ['..\\..\\promo.mp4', 'promo.mp4'],
+    ['../', 'video.mp4'],
+    [undefined, 'video.mp4'],
+  ])('a video named %j is stored as %s at the storage root and still shared', async (nombre, stored) => {
+    const t = await setup();
+    const video = item('video-texto', 'whatsapp');
+    await t.ctrl.shareVideo({ ...video, videos: [{ ...video.videos![0], nombre }] } as Contenido);
+    expect(t.platform.callsOf('files', 'download').map(([r]) => (r as { name: string }).name)).toEqual([stored]);
+    expect(t.platform.callsOf('share', 'whatsapp')).toHaveLength(1);
+  });
+
   it.each<[string, (c: CentroContenidoCtrl) => Promise<void>, string]>([
     ['flyer to Facebook', (c) => c.shareFlyer(flyer('facebook', 1)), 'No tine instalada la aplicacion de Facebook'],
     ['flyer to Instagram', (c) => c.shareFlyer(flyer('instagram', 2)), 'No tine instalada la aplicacion de Instagram'],

@@ -52,6 +52,15 @@ const isNetwork = (v: unknown): v is SocialNetwork => typeof v === 'string' && v
 
 export const shortText = (text: string | undefined, n: number) => truncate(text ?? '', n);
 
+/** The storage name of a shared video: the last part of its `nombre`, never a folder path. */
+export function videoFileName(nombre: unknown): string {
+  const last = String(nombre ?? '')
+    .split(/[\\/]/)
+    .pop()
+    ?.trim();
+  return last && last !== '.' && last !== '..' ? last : 'video.mp4';
+}
+
 /** The content centre and its flyer gallery. */
 export class CentroContenidoCtrl {
   readonly state: StoreApi<CentroContenidoState>;
@@ -241,7 +250,7 @@ export class CentroContenidoCtrl {
       switch (item.para) {
         case 'facebook':
         case 'whatsapp': {
-          const video = await this.fetchFile(address, String(item.videos?.[0]?.nombre ?? ''));
+          const video = await this.fetchFile(address, videoFileName(item.videos?.[0]?.nombre));
           if (video === null) return null;
           const hint = item.para === 'facebook' ? { pasteHint: PASTE_HINT } : {};
           return this.post(item.para, { text, image: video, ...hint }, missingApp(item.para));

@@ -211,6 +211,21 @@ describe('report files', () => {
     expect(req).toMatchObject({ url: downloaded, name: 'reporte-r9.pdf' });
   });
 
+  it.each([true, false])('a report without a file opens nothing (Amazon hosting: %s)', async (amazon) => {
+    const t = setup('lista', {}, amazon);
+    expect(() => t.ctrl.openReport({ _id: 'r0', seguimientos: [] } as unknown as Reporte)).not.toThrow();
+    await settle();
+    expect(t.platform.callsOf('inAppBrowser')).toEqual([]);
+  });
+
+  it('a notice that cannot be raised still closes the download overlay', async () => {
+    const t = setup('lista');
+    t.platform.notifications.schedule = () => Promise.reject(new Error('blocked'));
+    await t.ctrl.download('a.pdf', 'r1');
+    expect(t.ctrl.state.getState().descargando).toBe(false);
+    expect(t.platform.callsOf('dialogs', 'alert')).toEqual([]);
+  });
+
   it('a finished download raises the notice; its tap opens the latest download', async () => {
     const t = setup('lista');
     await t.ctrl.download('a.pdf', 'r1');

@@ -248,18 +248,23 @@ export class ReporteCtrl {
     return fileUrlFor(this.deps.hosting, file, 'report');
   }
 
-  /** The document viewer's address for a report. */
-  viewerAddress(file: string): string {
+  /** The document viewer's address for a report; null for a report without a file or a bad viewer. */
+  viewerAddress(file: string | undefined): string | null {
+    if (typeof file !== 'string' || file === '') return null;
     const address = this.deps.hosting.isAmazonServer ? downloadUrl(file) : this.reportAddress(file);
-    const viewer = new URL(this.deps.documentViewerUrl);
-    viewer.searchParams.set('url', address);
-    return viewer.toString();
+    try {
+      const viewer = new URL(this.deps.documentViewerUrl);
+      viewer.searchParams.set('url', address);
+      return viewer.toString();
+    } catch {
+      return null;
+    }
   }
 
   openReport(report: Reporte): void {
-    void this.deps.platform.inAppBrowser
-      .open(this.viewerAddress(report.file), { location: true, clearCache: true, toolbar: false })
-      .catch(() => false);
+    const address = this.viewerAddress(report?.file);
+    if (!address) return;
+    void this.deps.platform.inAppBrowser.open(address, { location: true, clearCache: true, toolbar: false }).catch(() => false);
   }
 
   private async storagePermission(): Promise<boolean> {
@@ -273,23 +278,28 @@ export class ReporteCtrl {
   async download(file: string, id: string): Promise<void> {
     const { platform } = this.deps;
     if (!(await this.storagePermission())) return;
-    const name = reportFileName(id);
+    const name = reportFileName(String(id ?? ''));
     this.state.setState({ descargando: true, progreso: 0 });
-    const r = await platform.files
-      .download({
-        url: downloadUrl(this.reportAddress(file)),
-        name,
-        onProgress: (p) => this.state.setState({ progreso: Math.max(0, Math.min(100, Math.round(p))) }),
-      })
-      .catch(() => ({ ok: false as const, error: 'failed' }));
-    if (!r.ok) {
+    let stored: string | null = null;
+    try {
+      const r = await platform.files
+        .download({
+          url: downloadUrl(this.reportAddress(file)),
+          name,
+          onProgress: (p) => this.state.setState({ progreso: Math.max(0, Math.min(100, Math.round(p))) }),
+        })
+        .catch(() => ({ ok: false as const, error: 'failed' }));
+      if (r.ok) {
+        stored = r.path;
+        rememberDownload(platform, r.path);
+        await platform.notifications
+          .schedule({ id: DOWNLOAD_NOTICE_ID, title: name, body: 'Descarga completa', data: { path: r.path } })
+          .catch(() => undefined);
+      }
+    } finally {
       this.state.setState({ descargando: false });
-      await platform.dialogs.alert(MSG_DOWNLOAD_FAILED);
-      return;
     }
-    rememberDownload(platform, r.path);
-    await platform.notifications.schedule({ id: DOWNLOAD_NOTICE_ID, title: name, body: 'Descarga completa', data: { path: r.path } });
-    this.state.setState({ descargando: false });
+    if (stored === null) await platform.dialogs.alert(MSG_DOWNLOAD_FAILED);
   }
 
   // --- sending --------------------------------------------------------------------------------
