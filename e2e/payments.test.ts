@@ -258,8 +258,10 @@ test.describe('optional extras', () => {
     for (const n of [20, 23]) {
       await list.getByTestId('opcional').last().scrollIntoViewIfNeeded();
       await page.locator('ion-content:visible').last().evaluate((el) => (el as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
-      await expect(list.getByTestId('opcional')).toHaveCount(n);
+      // One scroll may trigger the next page as well; what matters is that the pages keep coming.
+      await expect.poll(() => list.getByTestId('opcional').count()).toBeGreaterThanOrEqual(n);
     }
+    await expect(list.getByTestId('opcional')).toHaveCount(23);
     const soldOut = list.getByTestId('opcional').filter({ has: page.getByTestId('opcional-agotado') });
     await expect(soldOut).toHaveCount(1);
     await soldOut.click({ force: true });
@@ -275,6 +277,13 @@ test.describe('optional extras', () => {
     const popupPage = context.waitForEvent('page');
     await view.getByRole('button', { name: 'COMPRAR' }).click();
     expect((await popupPage).url()).toMatch(/\/mp\/checkout\/\w+$/);
+
+    // Back on the list, it starts again from its first page, each extra once.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/opcionales$/);
+    await expect(list.getByTestId('opcional')).toHaveCount(10);
+    await page.waitForTimeout(500);
+    await expect(list.getByTestId('opcional')).toHaveCount(10);
   });
 
   test('without online payment the extra shows "No disponible"', async ({ page, request }) => {

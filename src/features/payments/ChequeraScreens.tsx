@@ -562,7 +562,8 @@ function CuotaPopupBody(props: {
       : c.estado === 3
         ? ['verde', 'Cuota ACREDITADO']
         : ['', 'Cuota POR PAGAR'];
-  const recargo = (c.totalCalculado ?? 0) - (c.totalNeto ?? 0);
+  // No surcharged amount means no surcharge to show, not a negative one.
+  const recargo = c.totalCalculado === null || c.totalCalculado === undefined ? 0 : c.totalCalculado - (c.totalNeto ?? 0);
   return (
     <div className="tvx-sheet-body" data-testid="tvx-cuota-popup">
       <div className={'tvx-sheet-header ' + color}>

@@ -98,6 +98,16 @@ describe('paging the extras', () => {
     expect(s.ctrl.state.getState()).toMatchObject({ noOpcionales: false, moreDataCanBeLoaded: false });
   });
 
+  it('a page that arrives after the screen was left is dropped', async () => {
+    const s = setup();
+    const late = s.ctrl.loadMore();
+    s.ctrl.stop();
+    // The next screen's controller starts its own list meanwhile.
+    s.store.setState({ opcionales: [] });
+    await late;
+    expect(s.list()).toEqual([]);
+  });
+
   it('a passenger without agency asks for nothing', async () => {
     const s = setup({ pasajero: { uuid: 'adh-1' } });
     const complete = vi.fn();

@@ -44,9 +44,16 @@ export class OpcionalesCtrl {
     }));
   }
 
+  private stopped = false;
+
   start(): void {
     this.deps.store.setState({ opcionales: [] });
     void this.loadMore();
+  }
+
+  /** A page that arrives after the screen was left must not land in the next screen's list. */
+  stop(): void {
+    this.stopped = true;
   }
 
   private opcionales(): Opcional[] {
@@ -68,6 +75,7 @@ export class OpcionalesCtrl {
       return;
     }
     const r = await this.deps.services.pasajero.getOpcionales(s.page, s.size, agencyId);
+    if (this.stopped) return;
     if (!r.ok) {
       this.state.setState({
         moreDataCanBeLoaded: false,

@@ -1,11 +1,11 @@
 import { IonAlert, IonButton, IonContent } from '@ionic/react';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../ui/ionic';
-import { useAppState } from '../../app/context';
+import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { truncate } from '../../core/filters';
 import type { Opcional } from '../../services';
-import sinOpcionales from '../../assets/img/payments/sin-opcionales.svg';
 import { MSG_NO_DISPONIBLE, OpcionalesCtrl } from './OpcionalesCtrl';
+import { sinOpcionalesPicture } from './pictures';
 import { createOpcionalesCtrl } from './wiring';
 import './payments.css';
 
@@ -16,11 +16,12 @@ export function OpcionalesScreen() {
   const opcionales = (useAppState((s) => s.opcionales) as Opcional[] | undefined) ?? [];
   const more = useCtrlState(ctrl.state, (s) => s.moreDataCanBeLoaded);
   const vacio = useCtrlState(ctrl.state, (s) => s.noOpcionales);
+  const { profile } = useApp();
   return (
     <IonContent className="tvx-screen" data-testid="opcionales">
       {vacio && opcionales.length === 0 ? (
         <div className="tvx-center tvx-message" data-testid="opcionales-vacio">
-          <img src={sinOpcionales} alt="" className="opc-empty" />
+          <img src={sinOpcionalesPicture(profile.agencia)} alt="" className="opc-empty" />
           <p>No hay opcionales disponibles</p>
         </div>
       ) : (

@@ -187,6 +187,17 @@ describe('loading a book', () => {
       'refinanciar',
       { checkSiContratoVigente: async () => ok({ valor: true }), refinanciar: async () => fail },
     ],
+    ['getChequera (a reply whose instalments are not records)', { getChequera: async () => ok({ id: 1, cuotas: [null] }) }],
+    [
+      'the reload after refinancing (no instalment list)',
+      {
+        checkSiContratoVigente: async () => ok({ valor: true }),
+        getChequera: (() => {
+          let n = 0;
+          return async () => (n++ === 0 ? ok(book([cuota(1, 0, 5)])) : ok({ id: 2 }));
+        })(),
+      },
+    ],
   ])('a failure of %s shows the error and the error screen', async (_n, overrides) => {
     const s = await setup({ overrides });
     s.ctrl.start();
@@ -480,6 +491,15 @@ describe('paying an instalment', () => {
     expect(s.ctrl.state.getState().modal).toBe('cajero');
   });
 
+  it('takes a payment code sent as a number as its digits', async () => {
+    const s = await setup({ overrides: { getBarcode: async () => ok({ codigo: 4200012345, precio: 10, cuota: 1 }) } });
+    s.ctrl.start();
+    await vi.advanceTimersByTimeAsync(0);
+    s.ctrl.selectEntidad(ENTIDADES[1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.view().barcode).toMatchObject({ cargando: false, codigo: '4200012345' });
+  });
+
   it('cannot reach the confirmation before a payment code arrived', async () => {
     const s = await setup({ overrides: { getBarcode: async () => fail } });
     s.ctrl.start();
@@ -706,7 +726,7 @@ describe('account statement', () => {
     expect(s.view().estadoDeCuenta.cuotas.map((r) => r.numero)).toEqual(numeros);
   });
 
-  it('rows carry the state text, and overdue ones the due date at -03:00 as place', async () => {
+  it('rows carry the state text, and overdue ones the due date at +03:00 as place', async () => {
     const s = await opened();
     const rows = s.view().estadoDeCuenta.cuotas;
     expect(rows.slice(2, 5).map((r) => r.estado)).toEqual([
@@ -715,9 +735,9 @@ describe('account statement', () => {
       'Cuota impaga',
     ]);
     expect(rows[4]).toMatchObject({ vencido: true, montoVencido: 1100 });
-    // Due 2025-03-07 00:00 local; at -03:00 that is still the 6th or the 7th depending on the zone,
-    // so compare with the same instant seen from -03:00.
-    const due = new Date(rows[4].fechaVencimiento! - 3 * 3600 * 1000);
+    // Due 2025-03-07 00:00 local; which day that is at +03:00 depends on the test machine's zone,
+    // so compare with the same instant seen from +03:00.
+    const due = new Date(rows[4].fechaVencimiento! + 3 * 3600 * 1000);
     expect(rows[4].lugarpago).toBe(`Vencido: ${String(due.getUTCDate()).padStart(2, '0')} Marzo`);
     expect(rows[3].lugarpago).toBeUndefined();
     await s.ctrl.getEntidades();

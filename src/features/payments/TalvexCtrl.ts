@@ -13,7 +13,7 @@ import {
   type Result,
 } from '../../services';
 import type { ChequeraService } from '../../services/admin/chequera';
-import { diaMesArgentina } from './format';
+import { diaMesFijo } from './format';
 import { comprobanteKey, uploadPhoto } from './s3Upload';
 
 export const MSG_ERROR_CARGA = 'Ocurrió un error, intente nuevamente mas tarde.';
@@ -159,6 +159,13 @@ function initialView(now: number): TalvexView {
 }
 
 const unpaid = (c: Cuota) => c.estado === 0 || c.estado === 1;
+
+/** A book the screens can work on: a record whose instalments are all records. */
+function isBook(ext: unknown): ext is Extension {
+  if (!ext || typeof ext !== 'object') return false;
+  const cuotas = (ext as Extension).cuotas;
+  return Array.isArray(cuotas) && cuotas.every((c) => !!c && typeof c === 'object');
+}
 
 export function textoEstado(estado: number): string {
   if (estado === 2) return 'Acred. Pendiente';
@@ -328,7 +335,7 @@ export class TalvexCtrl {
       return;
     }
     const ext = r.data;
-    if (typeof ext !== 'object' || !Array.isArray(ext.cuotas)) return this.failLoad();
+    if (!isBook(ext)) return this.failLoad();
     this.validar48hsHabiles(ext);
     this.patch({ extensionId: ext.id, extension: ext });
     this.setTitle(ext.pasajeroNombre ?? '');
@@ -353,7 +360,7 @@ export class TalvexCtrl {
     if (!refi.ok) return this.failLoad();
     const again = await chequera.getChequera(uuid);
     if (this.stopped) return;
-    if (!again.ok || !again.data || !Array.isArray(again.data.cuotas)) return this.failLoad();
+    if (!again.ok || !isBook(again.data)) return this.failLoad();
     const nueva = again.data;
     this.patch({ extensionId: nueva.id });
     this.getProximaCuota(nueva);
@@ -485,8 +492,12 @@ export class TalvexCtrl {
     const ext = this.view.extension;
     if (!ext) return;
     const r = await this.deps.services.chequera.getBarcode(ext.id, entidad.codigo, this.view.selectedUuid);
-    if (seq !== this.barcodeSeq || !r.ok || !r.data || typeof r.data.codigo !== 'string') return;
-    const { codigo, precio, cuota } = r.data;
+    if (seq !== this.barcodeSeq || !r.ok || !r.data) return;
+    const { precio, cuota } = r.data;
+    // The digits may come as a number; keep them as text so the grouping and the QR code work.
+    const raw: unknown = r.data.codigo;
+    const codigo = typeof raw === 'number' && Number.isSafeInteger(raw) ? String(raw) : raw;
+    if (typeof codigo !== 'string' || codigo === '') return;
     let qr: string | null = null;
     if (entidad.codigo === ENTIDAD_QR) {
       const opts = { errorCorrectionLevel: 'M' as const, width: 200 };
@@ -695,7 +706,7 @@ export class TalvexCtrl {
     for (const c of this.view.extension?.cuotas ?? []) {
       const vencido = c.vencido === true;
       const lugarpago = vencido
-        ? 'Vencido: ' + diaMesArgentina(c.fechaVencimiento)
+        ? 'Vencido: ' + diaMesFijo(c.fechaVencimiento)
         : lugarDePago(entidades, c);
       const row: FilaEstadoCuenta = {
         numero: c.cuotaNumero,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { codigoBarras, truncate } from '../../core/filters';
-import { diaMesArgentina, fechaNumerica, monto, numeroCuota } from './format';
+import { diaMesFijo, fechaNumerica, monto, numeroCuota } from './format';
 
 describe('payment-book formats', () => {
   it.each<[number | string | null, string]>([
@@ -23,10 +23,13 @@ describe('payment-book formats', () => {
     expect(fechaNumerica(new Date(2025, 0, 5, 13).getTime())).toBe('05/01/2025');
   });
 
-  it('the overdue label reads the date at -03:00 whatever the device zone', () => {
-    // 2025-10-06 01:00 UTC is still 5 October in Argentina.
-    expect(diaMesArgentina(Date.UTC(2025, 9, 6, 1))).toBe('05 Octubre');
-    expect(diaMesArgentina(Date.UTC(2025, 9, 6, 3))).toBe('06 Octubre');
+  it.each([
+    [Date.UTC(2025, 9, 5, 20, 59), '05 Octubre'],
+    [Date.UTC(2025, 9, 5, 21, 0), '06 Octubre'],
+    [Date.UTC(2025, 9, 6, 1), '06 Octubre'],
+    [Date.UTC(2025, 11, 31, 21, 30), '01 Enero'],
+  ])('the overdue label reads %i at +03:00 whatever the device zone: %s', (ms, text) => {
+    expect(diaMesFijo(ms)).toBe(text);
   });
 
   it('a 19-digit code shows two groups, a break, then five and four', () => {

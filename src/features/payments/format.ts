@@ -31,12 +31,12 @@ export function diaMes(ms: number | null | undefined): string {
   return dayMonthName(ms);
 }
 
-const ART_OFFSET_MS = 3 * 60 * 60 * 1000;
+const OFFSET_MS = 3 * 60 * 60 * 1000;
 
-/** "05 Octubre" of the date as seen at the fixed offset -03:00 (Argentina), whatever the device's zone. */
-export function diaMesArgentina(ms: number | null | undefined): string {
+/** "05 Octubre" of the date as seen at the fixed offset +03:00, whatever the device's zone. */
+export function diaMesFijo(ms: number | null | undefined): string {
   if (ms === null || ms === undefined) return '';
-  const d = new Date(ms - ART_OFFSET_MS);
+  const d = new Date(ms + OFFSET_MS);
   if (Number.isNaN(d.getTime())) return '';
   return spanishDate(`${pad2(d.getUTCDate())} ${ENGLISH_MONTHS[d.getUTCMonth()]}`);
 }
