@@ -123,3 +123,21 @@ test('a 26-character title is cut at 25 with "...", and home shows the agency na
   await page.getByTestId('footer-main').getByText('Home').click();
   await expect(page.getByTestId('nav-title')).toHaveText('VIAJES DEMO');
 });
+
+test('a connecting popup opened and closed at once never stays, however the user taps', async ({ page, request }) => {
+  await resetServers(request);
+  await openWithStore(page, {});
+  await page.getByTestId('login-dni').locator('input').fill('40111222');
+  await page.getByTestId('login-contrato').locator('input').fill('DEMO-BRC-01');
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  await expect(page.getByTestId('home-news')).toBeVisible();
+  for (let round = 0; round < 3; round++) {
+    await openMenu(page);
+    // The profile opens its "Conectando" popup and closes it in the same tick.
+    await page.getByTestId('menu-entries').getByText('Mi Perfil').click();
+    for (let i = 0; i < 6; i++) await page.mouse.click(195, 300 + i * 40);
+    await expect(page.locator('ion-alert.app-connecting')).toHaveCount(0);
+    await page.getByTestId('footer-main').getByText('Home').click();
+  }
+  await expect(page.getByTestId('nav-title')).toHaveText('VIAJES DEMO');
+});

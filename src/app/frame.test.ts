@@ -60,6 +60,9 @@ describe('side menu entries by role', () => {
     expect(active({ usuario: { pasajero: true }, state: 'app.perfil' })).toEqual(['Mi Perfil']);
     expect(active({ usuario: { pasajero: true }, state: 'app.sugerencia', config: { equipajes: [1] } })).toEqual([]);
     expect(active({ usuario: { familiar: true }, state: 'app.chequera' })).toEqual(['Talvex']);
+    expect(active({ usuario: { familiar: true }, state: 'app.chequera.listachequeras' })).toEqual(['Talvex']);
+    expect(active({ usuario: { pasajero: true }, isZelNew: true, talvex: { configurada: true, activa: true }, state: 'app.chequera.home' })).toEqual(['Talvex']);
+    expect(active({ usuario: { vendedor: true }, state: 'app.reportes.new' })).toEqual([]);
     expect(active({ usuario: { familiar: true }, state: 'app.login' })).toEqual([]);
   });
 

@@ -61,6 +61,9 @@ const RULES: EntryRule[] = [
   { label: 'Cerrar Sesión', action: 'cerrarSesion', icon: 'log-out', shown: () => true },
 ];
 
+/** `state` is `target` or one of its child screens (the payment book only ever shows its children). */
+const within = (state: string | undefined, target: string) => state === target || !!state?.startsWith(target + '.');
+
 /** The side menu's entries for the current app state, in order. */
 export function menuEntries(s: AppState): MenuEntry[] {
   return RULES.filter((r) => r.shown(s)).map((r) => {
@@ -70,7 +73,7 @@ export function menuEntries(s: AppState): MenuEntry[] {
       target: r.target,
       action: r.action,
       icon: r.icon,
-      active: !r.neverActive && !!activeState && activeState === s.state,
+      active: !r.neverActive && !!activeState && within(s.state, activeState),
     };
     if (r.label === 'Notificaciones' && s.notificacionesNew) entry.badge = s.notificacionesNew + ' Nueva(s)';
     return entry;

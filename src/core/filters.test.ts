@@ -148,7 +148,10 @@ describe('truncate', () => {
     ['Hola mundo', 10, 'Hola mundo'],
     ['Hola mundo!', 10, 'Hola mundo...'],
     ['', 3, ''],
-  ])('"%s" cut at %i is "%s"', (text, n, expected) => {
+    [12345, 3, '123...'],
+    [undefined, 3, ''],
+    [{ es: 'x' }, 3, ''],
+  ])('%j cut at %i is "%s"', (text, n, expected) => {
     expect(truncate(text, n)).toBe(expected);
   });
 });

@@ -110,7 +110,8 @@ export function spanishDate(value: string | null | undefined): string | null | u
   return out;
 }
 
-/** The first `n` characters, with "..." only when the text was longer. */
-export function truncate(text: string, n: number): string {
-  return text.length > n ? `${text.slice(0, n)}...` : text;
+/** The first `n` characters, with "..." only when the text was longer; a value that is not text shows as nothing. */
+export function truncate(text: unknown, n: number): string {
+  const s = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
+  return s.length > n ? `${s.slice(0, n)}...` : s;
 }

@@ -38,7 +38,40 @@ function slowPopups() {
   return { ui, events, finishAll: () => pending.splice(0).forEach((f) => f()) };
 }
 
-async function setup(stored: Record<string, string> = {}) {
+/**
+ * Popups as the user sees them: one is on screen from the end of its present until its dismiss;
+ * presents finish (or fail) only when the test says so, in any order.
+ */
+function onScreenPopups() {
+  const shown: string[] = [];
+  const everShown: string[] = [];
+  const waiting = new Map<string, { resolve: (h: OverlayHandle) => void; reject: (e: Error) => void }>();
+  const connecting = (name: string) =>
+    new Promise<OverlayHandle>((resolve, reject) => waiting.set(name, { resolve, reject }));
+  const ui: PopupUi = { alert: async () => undefined, connecting, loading: () => connecting('loading'), confirm: async () => true };
+  return {
+    ui,
+    shown,
+    everShown,
+    /** Finishes the present of `name` once it has been asked for. */
+    async settle(name: string, fail: boolean) {
+      await vi.waitFor(() => expect(waiting.has(name)).toBe(true));
+      const w = waiting.get(name)!;
+      waiting.delete(name);
+      if (fail) return w.reject(new Error('present failed'));
+      shown.push(name);
+      everShown.push(name);
+      w.resolve({
+        dismiss: async () => {
+          const i = shown.indexOf(name);
+          if (i >= 0) shown.splice(i, 1);
+        },
+      });
+    },
+  };
+}
+
+async function setup(stored: Record<string, string> = {}, ui?: PopupUi) {
   const store = createAppState();
   const port = memoryPort(stored);
   const local = createLocalStore(port);
@@ -52,7 +85,7 @@ async function setup(stored: Record<string, string> = {}) {
   const changes: string[] = [];
   const nav = createNavigation(store, host, (t) => changes.push(t));
   const popups = slowPopups();
-  const global = createGlobal({ store, local, ui: popups.ui, nav });
+  const global = createGlobal({ store, local, ui: ui ?? popups.ui, nav });
   return { store, port, local, host, nav, global, popups, changes };
 }
 
@@ -83,6 +116,31 @@ describe('Global popups', () => {
     await global.closeAlertNoButton();
     await global.closeAlertNoButton();
     expect(popups.events).toEqual(['open uno', 'close uno', 'open dos', 'close dos']);
+  });
+
+  // Steps of one schedule: "open X" and "close" come from the screen, "tap X" is a second caller
+  // (the user tapping a button that opens its own popup), "ready X" finishes X's present,
+  // "fail X" makes it fail.
+  it.each<[string, string[]]>([
+    ['opened and closed in one tick', ['open A', 'close', 'ready A']],
+    ['a tap opens another popup while the first is still opening', ['open A', 'close', 'tap B', 'ready A', 'ready B', 'close']],
+    ['a tap before the first close', ['open A', 'tap B', 'close', 'ready A', 'ready B']],
+    ['the second present finishes first', ['open A', 'close', 'tap B', 'ready B', 'ready A', 'close']],
+    ['three opens, one close', ['open A', 'tap B', 'tap C', 'close', 'ready A', 'ready B', 'ready C']],
+    ['a present that fails', ['open A', 'fail A', 'open B', 'ready B', 'close']],
+  ])('leaves no connecting popup on screen: %s', async (_name, steps) => {
+    const screen = onScreenPopups();
+    const { global } = await setup({}, screen.ui);
+    const calls: Promise<void>[] = [];
+    for (const step of steps) {
+      const [verb, name] = step.split(' ');
+      if (verb === 'open' || verb === 'tap') calls.push(global.showAlertNoButton(name));
+      else if (verb === 'close') calls.push(global.closeAlertNoButton());
+      else await screen.settle(name, verb === 'fail');
+    }
+    await Promise.all(calls);
+    await vi.waitFor(() => expect(screen.shown).toEqual([]));
+    expect(screen.everShown.length).toBeGreaterThan(0);
   });
 
   it('hides a loading overlay that had not finished presenting', async () => {

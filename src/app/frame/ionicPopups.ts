@@ -2,6 +2,7 @@ import { alertController, loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type { OverlayHandle, PopupUi } from '../../core/global';
+import { overlayHandle } from './overlayHandle';
 
 // Overlays created through the controllers only work once their elements are defined.
 let defined = false;
@@ -12,15 +13,18 @@ function define() {
   defined = true;
 }
 
-function handle(el: HTMLIonAlertElement | HTMLIonLoadingElement): OverlayHandle {
-  let done = false;
-  return {
-    async dismiss() {
-      if (done) return;
-      done = true;
-      await el.dismiss().catch(() => false);
-    },
-  };
+type OverlayElement = HTMLIonAlertElement | HTMLIonLoadingElement;
+
+/** Presents `el` and hands back its handle; a failed present still leaves nothing on screen. */
+async function presented(el: OverlayElement): Promise<OverlayHandle> {
+  const h = overlayHandle(el);
+  try {
+    await el.present();
+  } catch (e) {
+    await h.dismiss();
+    throw e;
+  }
+  return h;
 }
 
 /** Popups drawn with Ionic's alert and loading overlays; messages are shown as text. */
@@ -47,14 +51,12 @@ export function createIonicPopups(): PopupUi {
         keyboardClose: false,
         cssClass: 'app-alert app-connecting',
       });
-      await el.present();
-      return handle(el);
+      return presented(el);
     },
     async loading() {
       define();
-      const el = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading' });
-      await el.present();
-      return handle(el);
+      const el = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading', backdropDismiss: false });
+      return presented(el);
     },
     async confirm({ title, message, ok, cancel }) {
       define();

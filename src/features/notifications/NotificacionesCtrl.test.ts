@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { ContentItem } from '../home/content';
-import { inboxItems, newestFirst, NotificacionesCtrl } from './NotificacionesCtrl';
+import { inboxCard, inboxItems, newestFirst, NotificacionesCtrl } from './NotificacionesCtrl';
 
 const items: ContentItem[] = [
   { _id: 'n1', tipo: 'mensaje', para: 'todos' },
@@ -22,6 +22,18 @@ describe('inbox news tab', () => {
     ['nobody', undefined, ['n1', 'c1']],
   ])('%s', (_n, usuario, ids) => {
     expect(inboxItems(items, usuario).map((i) => i._id)).toEqual(ids);
+  });
+
+  it.each<[string, ContentItem, { heading: string; body: string }]>([
+    ['news', { tipo: 'mensaje', nombre: 'Viaje a Bariloche' }, { heading: 'Nueva noticia', body: 'Viaje a Bariloche' }],
+    ['package', { tipo: 'paquete', nombre: 'Cataratas' }, { heading: 'Se ha agregado un nuevo paquete', body: 'Cataratas' }],
+    ['notice of 150', { tipo: 'comunicado', descripcion: 'a'.repeat(150) }, { heading: 'Comunicado de la agencia', body: 'a'.repeat(150) }],
+    ['notice of 151', { tipo: 'comunicado', descripcion: 'b'.repeat(151) }, { heading: 'Comunicado de la agencia', body: 'b'.repeat(150) + '...' }],
+    ['notice without text', { tipo: 'comunicado' }, { heading: 'Comunicado de la agencia', body: '' }],
+    ['odd fields', { tipo: 'mensaje', nombre: { es: 'x' } as unknown as string }, { heading: 'Nueva noticia', body: '' }],
+    ['numeric description', { tipo: 'comunicado', descripcion: 42 as unknown as string }, { heading: 'Comunicado de la agencia', body: '42' }],
+  ])('card text: %s', (_n, item, expected) => {
+    expect(inboxCard(item)).toEqual(expected);
   });
 
   it('sorts newest first and keeps undated items last in their order', () => {

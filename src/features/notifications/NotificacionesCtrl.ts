@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { Usuario } from '../../core/localStore';
+import { truncate } from '../../core/filters';
 import { audienceFits, type ContentItem } from '../home/content';
 
 type Reply<T> = { ok: true; data: T } | { ok: false };
@@ -109,3 +110,17 @@ export const HEADINGS: Record<string, string> = {
   comunicado: 'Comunicado de la agencia',
   paquete: 'Se ha agregado un nuevo paquete',
 };
+
+/** Server text as shown: numbers as digits, anything else that is not text as nothing. */
+export function asText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** What a tab-2 card says: its heading by kind and its body (a notice shows its first 150 characters). */
+export function inboxCard(item: ContentItem): { heading: string; body: string } {
+  const tipo = asText(item.tipo);
+  return {
+    heading: Object.hasOwn(HEADINGS, tipo) ? HEADINGS[tipo] : '',
+    body: tipo === 'comunicado' ? truncate(asText(item.descripcion), 150) : asText(item.nombre),
+  };
+}

@@ -3,12 +3,11 @@ import { useApp } from '../../app/context';
 import { agencyPictures } from '../../app/pictures';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { longDateLabel } from '../../core/dates';
-import { truncate } from '../../core/filters';
 import emptyNews from '../../assets/img/empty-news.svg';
-import { HEADINGS, NotificacionesCtrl, newestFirst } from './NotificacionesCtrl';
+import { asText, inboxCard, NotificacionesCtrl, newestFirst } from './NotificacionesCtrl';
 import './notificaciones.css';
 
-const label = (fecha: unknown) => (fecha ? longDateLabel(fecha as string) : '');
+const label = (fecha: unknown) => (typeof fecha === 'string' || typeof fecha === 'number' ? longDateLabel(fecha) : '');
 
 export default function NotificacionesScreen() {
   const { platform } = useApp();
@@ -41,10 +40,10 @@ export default function NotificacionesScreen() {
         (notificaciones && notificaciones.length > 0 ? (
           <ul className="inbox-list" data-testid="inbox-trip">
             {newestFirst(notificaciones).map((n, i) => (
-              <li key={(n._id ?? '') + i} className="inbox-card">
+              <li key={asText(n._id) + i} className="inbox-card">
                 <div className="inbox-date">{label(n.fecha)}</div>
-                <div className="inbox-title">{n.titulo}</div>
-                <div className="inbox-text">{n.texto}</div>
+                <div className="inbox-title">{asText(n.titulo)}</div>
+                <div className="inbox-text">{asText(n.texto)}</div>
               </li>
             ))}
           </ul>
@@ -59,13 +58,16 @@ export default function NotificacionesScreen() {
         noticias &&
         (noticias.length > 0 ? (
           <ul className="inbox-list" data-testid="inbox-news">
-            {newestFirst(noticias).map((n, i) => (
-              <li key={(n._id ?? '') + i} className="inbox-card tappable" onClick={() => ctrl.goNotificacion(n)}>
-                <div className="inbox-date">{label(n.fecha)}</div>
-                <div className="inbox-title">{HEADINGS[n.tipo ?? '']}</div>
-                <div className="inbox-text">{n.tipo === 'comunicado' ? truncate(n.descripcion ?? '', 150) : n.nombre}</div>
-              </li>
-            ))}
+            {newestFirst(noticias).map((n, i) => {
+              const card = inboxCard(n);
+              return (
+                <li key={asText(n._id) + i} className="inbox-card tappable" onClick={() => ctrl.goNotificacion(n)}>
+                  <div className="inbox-date">{label(n.fecha)}</div>
+                  <div className="inbox-title">{card.heading}</div>
+                  <div className="inbox-text">{card.body}</div>
+                </li>
+              );
+            })}
           </ul>
         ) : (
           <div className="inbox-empty" data-testid="inbox-news-empty">
@@ -79,7 +81,7 @@ export default function NotificacionesScreen() {
           <button type="button" className="notice-close" aria-label="Cerrar" onClick={() => ctrl.closePopup()}>
             X
           </button>
-          <div className="notice-body">{popup?.descripcion}</div>
+          <div className="notice-body">{asText(popup?.descripcion)}</div>
         </div>
       </IonModal>
     </IonContent>

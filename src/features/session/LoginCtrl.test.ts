@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../../core/appState';
 import type { Global } from '../../core/global';
-import { createLocalStore } from '../../core/localStore';
+import { createLocalStore, freshUsuario } from '../../core/localStore';
 import { LoginCtrl, type LoginServices } from './LoginCtrl';
 
 type Call = [string, ...unknown[]];
@@ -72,7 +72,7 @@ async function setup(opts: { isZelNew?: boolean; services?: Parameters<typeof fa
     await local.flush();
     return Object.fromEntries([...m.entries()].map(([k, v]) => [k, k === 'uuid' ? v : JSON.parse(v)]));
   };
-  return { store, ctrl, calls, events, stored, type };
+  return { store, ctrl, calls, events, stored, type, local };
 }
 
 describe('screen start and form switching', () => {
@@ -210,7 +210,7 @@ describe('passenger sign-in, current interface', () => {
 
   it('opens home without a trip when no trip has the code; the second lookup stores it later', async () => {
     let answer: (v: { ok: true; data: { _id: string; codigo: string }[] }) => void = () => undefined;
-    const { ctrl, events, stored, type } = await setup({
+    const { ctrl, events, stored, type, store } = await setup({
       services: {
         seguimiento: {
           getByCode: () => ok(null),
@@ -222,9 +222,25 @@ describe('passenger sign-in, current interface', () => {
     await ctrl.loginUsuario();
     expect(events.at(-1)).toBe('ref app.home');
     expect((await stored())).toEqual({ uuid: 'adh-1' });
+    // The home screen's start has put a fresh record in place before the reply comes.
+    store.setState({ usuario: freshUsuario() });
     answer({ ok: true, data: [{ _id: 't4', codigo: 'DEMO-CBA-04' }] });
     await vi.waitFor(async () => expect((await stored()).seguimiento).toEqual({ _id: 't4' }));
-    expect((await stored()).usuario).toMatchObject({ contrato: 'DEMO-CBA-04' });
+    expect((await stored()).usuario).toMatchObject({ pasajero: true, dni: '40', contrato: 'DEMO-CBA-04' });
+    expect(store.getState().usuario?.contrato).toBe('DEMO-CBA-04');
+  });
+
+  it('drops the second lookup when the passenger signed out before it answered', async () => {
+    let answer: (v: { ok: true; data: { _id: string; codigo: string }[] }) => void = () => undefined;
+    const { ctrl, stored, type, local } = await setup({
+      services: { seguimiento: { getByCode: () => ok(null), getByCodeArray: () => new Promise((r) => (answer = r)) } },
+    });
+    type({ dni: '40', contrato: 'DEMO-CBA' });
+    await ctrl.loginUsuario();
+    local.remove('uuid');
+    answer({ ok: true, data: [{ _id: 't4', codigo: 'DEMO-CBA-04' }] });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await stored()).toEqual({});
   });
 
   it('tries with only the contract code typed', async () => {

@@ -176,19 +176,22 @@ export class LoginCtrl {
       return this.fail(NOT_FOUND);
     }
     const object = body.object ?? {};
-    if (typeof object.uuid === 'string' && object.uuid) local.setUuid(object.uuid);
+    const uuid = typeof object.uuid === 'string' && object.uuid ? object.uuid : null;
+    if (uuid) local.setUuid(uuid);
     const usuario: Usuario = { ...(this.app.usuario ?? freshUsuario()), pasajero: true, dni };
     this.deps.store.setState({ pasajero: object.pasajero as never, usuario });
 
     const trip = await services.seguimiento.getByCode(contrato);
     if (!trip.ok) return this.fail(CONNECTION_LATER);
     if (trip.data && trip.data._id) {
-      this.keepTrip(contrato, trip.data._id);
+      this.keepTrip(contrato, trip.data._id, usuario);
     } else {
       // Not awaited: the home screen opens right after the first lookup.
       void services.seguimiento.getByCodeArray(contrato).then((list) => {
         const first = list.ok && Array.isArray(list.data) ? list.data[0] : undefined;
-        if (first?._id) this.keepTrip(String(first.codigo ?? contrato), first._id);
+        // Signed out (or in as somebody else) meanwhile: the trip is no longer this session's.
+        if (!first?._id || local.getUuid() !== uuid) return;
+        this.keepTrip(String(first.codigo ?? contrato), first._id, usuario);
       });
     }
     this.deps.store.setState({ sesion: true });
@@ -197,11 +200,15 @@ export class LoginCtrl {
     global.ref('app.home');
   }
 
-  private keepTrip(contrato: string, id: string) {
-    const usuario: Usuario = { ...(this.app.usuario ?? freshUsuario()), contrato };
-    this.deps.store.setState({ usuario });
+  /**
+   * The trip of the signed-in passenger: the live record takes its code, and the stored record is
+   * the passenger's own even when the home screen has meanwhile replaced the live one.
+   */
+  private keepTrip(contrato: string, id: string, signedIn: Usuario) {
+    const live: Usuario = { ...(this.app.usuario ?? freshUsuario()), contrato };
+    this.deps.store.setState({ usuario: live });
     this.deps.local.setSeguimiento({ _id: id });
-    this.deps.local.setUsuario(usuario);
+    this.deps.local.setUsuario({ ...live, pasajero: true, dni: signedIn.dni, contrato });
   }
 
   private async legacyFlow(dni: string, contrato: string): Promise<void> {

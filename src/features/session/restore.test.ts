@@ -106,6 +106,26 @@ describe('session restore', () => {
     expect(b.events).toEqual(['alert Error al iniciar sesión.', 'wipe']);
   });
 
+  it.each<[string, Record<string, unknown>, boolean, keyof RestoreServices, string]>([
+    ['passenger restored from uuid', { uuid: 'adh-1' }, true, 'pasajero', 'checkLog'],
+    ['legacy passenger', { usuario: { pasajero: true, dni: '39' } }, false, 'pasajero', 'getByDni'],
+    ['staff user', { usuario: { vendedor: true, id: 'u1', nombre: 'Old' } }, true, 'usuario', 'get'],
+  ])('a reply that arrives after sign-out is dropped: %s', async (_n, stored, isZelNew, service, op) => {
+    let answer: (v: unknown) => void = () => undefined;
+    const late = () => new Promise((resolve) => (answer = resolve));
+    const { deps, store, events } = await setup(stored, { [service]: { [op]: late } }, isZelNew);
+    const done = restoreSession(deps);
+    await Promise.resolve();
+    await Promise.resolve();
+    deps.global.borrarUsuario();
+    store.setState({ sesion: false, pasajero: undefined, usuario: { familiar: false } });
+    answer(op === 'checkLog' ? { ok: true, data: { codigo: '200', object: adhesion() } } : { ok: true, data: { nombre: 'Tarde', apellido: 'X' } });
+    await done;
+    expect(store.getState()).toMatchObject({ sesion: false, pasajero: undefined, usuario: { familiar: false } });
+    expect(store.getState().usuario?.nombre).toBeUndefined();
+    expect(events).toEqual(['wipe']);
+  });
+
   it('staff names are refreshed in memory only', async () => {
     const { deps, store, m } = await setup({ usuario: { vendedor: true, id: 'u1', nombre: 'Old' } });
     await restoreSession(deps);

@@ -46,18 +46,21 @@ export async function restoreSession(deps: SessionDeps): Promise<void> {
   if (stored) {
     store.setState({ usuario: { ...stored }, sesion: true });
     const isStaff = stored.coordinador === true || stored.vendedor === true || stored.promotor === true;
+    // A reply that comes back after a sign-out belongs to the ended session.
+    const signedOut = () => !local.has('usuario');
     if (stored.pasajero === true && !deps.isZelNew) {
       const pax = await services.pasajero.getByDni(String(stored.dni ?? ''));
+      if (signedOut()) return void (await fromUuid);
       if (pax.ok && pax.data) {
         const fecha = pax.data.fechaNacimiento;
         store.setState({ pasajero: pax.data as never, fechaNacimientoPasajero: fecha != null ? new Date(fecha as string | number) : undefined });
       } else {
-        await global.showAlert('Error al iniciar sesión.');
+        void global.showAlert('Error al iniciar sesión.');
         global.borrarUsuario();
       }
     } else if (isStaff && stored.id) {
       const user = await services.usuario.get(String(stored.id));
-      if (user.ok && user.data) {
+      if (user.ok && user.data && !signedOut()) {
         const d = user.data;
         const current = store.getState().usuario ?? {};
         store.setState({
@@ -92,6 +95,8 @@ async function restoreFromUuid(deps: SessionDeps, uuid: string): Promise<void> {
     if (!reply.ok) return;
     adhesion = reply.data?.codigo === '200' && reply.data.object?.pasajero ? reply.data.object : null;
   }
+  // Signed out (or signed in anew) while the reply was on its way: it no longer applies.
+  if (deps.local.getUuid() !== uuid) return;
   if (!adhesion) return global.borrarUsuario();
   const pasajero: Record<string, unknown> = { ...(adhesion.pasajero as Record<string, unknown>), uuid: adhesion.uuid };
   const configurada = adhesion.talvex === true;
