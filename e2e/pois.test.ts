@@ -52,13 +52,34 @@ test.describe('nearby places', () => {
     for (const nombre of near) await expect(marker(page, nombre)).toHaveCount(1);
     await expect(page.getByTestId('pois-map').locator('.trip-marker')).toHaveCount(near.length + 1);
     await expect(marker(page, 'Obelisco de Buenos Aires')).toHaveCount(0);
+    // Places and user are drawn from their own pictures, loaded, and the user stays on top.
+    const picture = (title: string) =>
+      marker(page, title).locator('img.map-picture').evaluate((img: HTMLImageElement) => ({
+        src: img.currentSrc || img.src,
+        loaded: img.complete && img.naturalWidth > 0,
+        z: Number((img.closest('.trip-marker') as HTMLElement).style.zIndex),
+      }));
+    const user = await picture('Ubicación actual.');
+    const places = await Promise.all(near.map(picture));
+    expect(user.loaded).toBe(true);
+    for (const p of places) expect(p).toMatchObject({ src: places[0].src, loaded: true });
+    expect(places[0].src).not.toBe(user.src);
+    expect(user.z).toBeGreaterThan(Math.max(...places.map((p) => p.z)));
+    await expect(page.getByTestId('pois-map').locator('.map-drop')).toHaveCount(near.length);
     await shot(page, 'mapa');
 
-    // A tap on a marker names its place.
+    // A tap on a marker names its place; the next tap moves the one bubble. Museo's left edge lies under the user's marker.
+    const museo = 'Museo de la Patagonia';
+    await marker(page, museo).click({ position: { x: 22, y: 20 } });
+    await expect(page.locator('.leaflet-popup.map-bubble-heading')).toHaveText(museo);
     const catedral = 'Catedral Nuestra Señora del Nahuel Huapi';
     await marker(page, catedral).click();
-    await expect(page.locator('.leaflet-popup')).toHaveText(catedral);
+    await expect(page.locator('.leaflet-popup.map-bubble-heading')).toHaveText(catedral);
+    await expect(page.locator('.leaflet-popup')).toHaveCount(1);
     await shot(page, 'burbuja');
+    // The user's own marker (under the bubble now) has no bubble of its own.
+    await marker(page, 'Ubicación actual.').dispatchEvent('click');
+    await expect(page.locator('.leaflet-popup')).toHaveText(catedral);
 
     await page.getByTestId('pois-cercanos').click();
     const rows = page.getByTestId('poi');

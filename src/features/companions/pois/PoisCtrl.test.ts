@@ -6,6 +6,7 @@ import type { HttpReply, HttpRequest } from '../../../services/http';
 import { testAddresses } from '../../../services/testing';
 import type { Poi } from '../../../services/types';
 import type { MapArea, MapMarker, MarkerOptions } from '../../trip/map/port';
+import { PLACE_PICTURE, USER_PICTURE } from './pictures';
 import {
   LOADING_POIS_TEXT,
   lugaresLabel,
@@ -37,6 +38,7 @@ function fakeArea() {
     centred: [] as { lat: number; lng: number }[],
     bubble: [] as string[],
     bubbleAt: null as MapMarker | null,
+    bubbleLooks: [] as (string | undefined)[],
     destroyed: 0,
   };
   const area: MapArea = {
@@ -48,7 +50,7 @@ function fakeArea() {
           log.markers.push({ ...o, marker });
           return marker;
         },
-        createBubble: () => ({
+        createBubble: (look) => (log.bubbleLooks.push(look), {
           setContent: (text) => void log.bubble.push(text),
           open: (m) => void (log.bubbleAt = m),
           close: () => void (log.bubbleAt = null),
@@ -143,6 +145,16 @@ describe('nearby places: entry', () => {
       ['Centro Civico', { lat: -41.1335, lng: -71.3103 }],
       ['Museo de la Patagonia', { lat: -41.1331, lng: -71.3089 }],
     ]);
+    // The user's picture stays on top and still; the places' pictures drop in and answer taps.
+    expect(s.map.markers[0]).toMatchObject({ picture: USER_PICTURE, front: true });
+    expect(s.map.markers[0].drop).toBeFalsy();
+    expect(s.map.markers[0].onTap).toBeUndefined();
+    for (const m of s.map.markers.slice(1)) {
+      expect(m).toMatchObject({ picture: PLACE_PICTURE, drop: true });
+      expect(m.front).toBeFalsy();
+      expect(m.onTap).toBeTypeOf('function');
+    }
+    expect(s.map.bubbleLooks).toEqual(['heading']);
     expect(lugaresLabel(s.st().cantidad)).toBe('2 LUGARES CERCANOS');
     expect(s.st().poismap).toBe(true);
     expect(s.global.showAlert).not.toHaveBeenCalled();
@@ -241,7 +253,13 @@ describe('nearby places: list', () => {
     expect(s.st().pois.map((p) => p.nombre)).toEqual(['Lejos', 'Sin coordenadas', 'Latitud rota', 'Fuera del mundo', 'Cerca']);
     expect(s.map.markers.map((m) => m.title)).toEqual([USER_MARKER_TITLE, 'Lejos', 'Cerca']);
     expect(s.map.markers[2].position).toEqual({ lat: -41.1, lng: -71.2 });
-    expect(s.st().marcadores).toEqual([0, 4]);
+    // Each marker answers for its own place, past the places left off the map.
+    s.map.markers[2].onTap!();
+    expect(s.map.bubble.at(-1)).toBe('Cerca');
+    expect(s.map.bubbleAt).toBe(s.map.markers[2].marker);
+    s.map.markers[1].onTap!();
+    expect(s.map.bubble.at(-1)).toBe('Lejos');
+    expect(s.map.bubbleAt).toBe(s.map.markers[1].marker);
     expect(lugaresLabel(s.st().cantidad)).toBe('5 LUGARES CERCANOS');
   });
 
@@ -263,12 +281,16 @@ describe('nearby places: list', () => {
     expect(s.map.centred).toHaveLength(1);
   });
 
-  it('a tapped marker opens the bubble with its place name', async () => {
+  it('a tapped marker opens the bubble with its place name, and nothing once the screen is left', async () => {
     const s = await loaded([{ nombre: 'Sin coordenadas' }, poi('Teleferico', 1.4), poi('Llao Llao', 25)]);
-    s.ctrl.showInfo(2);
+    s.map.markers[2].onTap!();
     expect(s.map.bubble).toEqual(['Llao Llao']);
     expect(s.map.bubbleAt).toBe(s.map.markers[2].marker);
+    // A place without a marker has no bubble.
     s.ctrl.showInfo(0);
+    expect(s.map.bubble).toEqual(['Llao Llao']);
+    s.ctrl.stop();
+    s.map.markers[1].onTap!();
     expect(s.map.bubble).toEqual(['Llao Llao']);
   });
 

@@ -4,6 +4,7 @@ import { distance } from '../../../core/filters';
 import type { GeolocationPort, PositionOptions } from '../../../platform/ports';
 import type { Poi, PosicionPedida } from '../../../services/types';
 import type { LatLngLiteral, MapArea, MapBubble, MapMarker, MapView } from '../../trip/map/port';
+import { PLACE_PICTURE, USER_PICTURE } from './pictures';
 
 type Reply<T> = { ok: true; data: T } | { ok: false };
 
@@ -36,8 +37,6 @@ export interface PoisState {
   pois: PoiRow[];
   /** Number of places received; null until they arrive or when the request failed. */
   cantidad: number | null;
-  /** Indices into `pois` of the places that have a marker, in the order the markers were added. */
-  marcadores: number[];
 }
 
 export const POSITION_OPTIONS: PositionOptions = { maximumAgeMs: 0, timeoutMs: 5000, highAccuracy: true };
@@ -82,7 +81,8 @@ export class PoisCtrl {
   private giveArea!: (a: MapArea | null) => void;
   private map: MapView | null = null;
   private bubble: MapBubble | null = null;
-  private markers: MapMarker[] = [];
+  /** The marker of each place that has one, by its index in `pois`. */
+  private markers = new Map<number, MapMarker>();
   private popupOpen = false;
   private stopped = false;
 
@@ -93,7 +93,6 @@ export class PoisCtrl {
       poismap: true,
       pois: [],
       cantidad: null,
-      marcadores: [],
     }));
     this.area = new Promise((resolve) => (this.giveArea = resolve));
   }
@@ -112,7 +111,7 @@ export class PoisCtrl {
     this.map?.destroy();
     this.map = null;
     this.bubble = null;
-    this.markers = [];
+    this.markers.clear();
     this.closePopup();
   }
 
@@ -163,8 +162,8 @@ export class PoisCtrl {
   private createMap(area: MapArea, aqui: LatLngLiteral): void {
     try {
       this.map = area.create(aqui, MAP_ZOOM);
-      this.bubble = this.map.createBubble();
-      this.map.addMarker({ position: aqui, kind: 'pin', title: USER_MARKER_TITLE });
+      this.bubble = this.map.createBubble('heading');
+      this.map.addMarker({ position: aqui, kind: 'pin', title: USER_MARKER_TITLE, picture: USER_PICTURE, front: true });
     } catch {
       // A map that cannot be drawn leaves the list of places usable.
       this.map = null;
@@ -174,17 +173,22 @@ export class PoisCtrl {
 
   private showPlaces(places: Poi[]): void {
     const pois = places.map(toRow);
-    const marcadores: number[] = [];
-    if (this.map) {
-      const map = this.map;
-      this.markers = [];
-      pois.forEach((p, i) => {
-        if (!p.posicion) return;
-        this.markers.push(map.addMarker({ position: p.posicion, kind: 'pin', title: p.nombre }));
-        marcadores.push(i);
+    this.state.setState({ pois, cantidad: pois.length });
+    const map = this.map;
+    if (!map) return;
+    this.markers.clear();
+    pois.forEach((p, i) => {
+      if (!p.posicion) return;
+      const marker = map.addMarker({
+        position: p.posicion,
+        kind: 'pin',
+        title: p.nombre,
+        picture: PLACE_PICTURE,
+        drop: true,
+        onTap: () => this.showInfo(i),
       });
-    }
-    this.state.setState({ pois, cantidad: pois.length, marcadores });
+      this.markers.set(i, marker);
+    });
   }
 
   /** Switches between the map and the list. */
@@ -206,13 +210,12 @@ export class PoisCtrl {
     this.state.setState({ poismap: true });
   }
 
-  /** The bubble with the place's name over its marker. */
+  /** The bubble with the place's name over its marker (a tap on the marker, or the place chosen in the list). */
   showInfo(index: number): void {
-    const { pois, marcadores } = this.state.getState();
-    const k = marcadores.indexOf(index);
-    const marker = this.markers[k];
-    if (k < 0 || !marker || !this.bubble) return;
-    this.bubble.setContent(pois[index].nombre);
+    const marker = this.markers.get(index);
+    const p = this.state.getState().pois[index];
+    if (!marker || !p || !this.bubble || this.stopped) return;
+    this.bubble.setContent(p.nombre);
     this.bubble.open(marker);
   }
 }

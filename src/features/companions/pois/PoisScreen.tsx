@@ -8,22 +8,6 @@ import { lugaresLabel, type PoisCtrl } from './PoisCtrl';
 import { createPoisCtrl } from './wiring';
 import './pois.css';
 
-/** A tap on a marker of the map area: the place it stands for, if any. */
-function tappedPlace(area: HTMLElement, target: EventTarget | null, ctrl: PoisCtrl): number | null {
-  if (!(target instanceof Element)) return null;
-  const { pois, marcadores } = ctrl.state.getState();
-  // DOM markers are laid out in the order they were added: the user's first, then the places.
-  const pin = target.closest('.trip-marker');
-  if (pin && area.contains(pin)) {
-    const k = Array.from(area.querySelectorAll('.trip-marker')).indexOf(pin);
-    return k >= 1 ? (marcadores[k - 1] ?? null) : null;
-  }
-  const titled = target.closest('[title]');
-  if (!titled || !area.contains(titled)) return null;
-  const title = titled.getAttribute('title');
-  return marcadores.find((i) => pois[i].nombre === title) ?? null;
-}
-
 function Volver({ onClick, testId }: { onClick: () => void; testId: string }) {
   return (
     <button type="button" className="pois-volver" data-testid={testId} onClick={onClick}>
@@ -83,12 +67,6 @@ export default function PoisScreen() {
     const el = area.current;
     if (!el) return;
     ctrl.setMapArea(openMapArea(el, profile.googleMapsKey));
-    const onTap = (e: MouseEvent) => {
-      const i = tappedPlace(el, e.target, ctrl);
-      if (i !== null) ctrl.showInfo(i);
-    };
-    el.addEventListener('click', onTap);
-    return () => el.removeEventListener('click', onTap);
   }, [ctrl, profile.googleMapsKey]);
 
   return (

@@ -1,6 +1,15 @@
 import type { MapArea } from './port';
 
-export type { LatLngLiteral, MapArea, MapBubble, MapMarker, MapView, MarkerOptions } from './port';
+export type {
+  BubbleLook,
+  LatLngLiteral,
+  MapArea,
+  MapBubble,
+  MapMarker,
+  MapView,
+  MarkerOptions,
+  MarkerPicture,
+} from './port';
 
 /** The map area for an element: Google Maps when the build has a key (falling back to Leaflet), else Leaflet. */
 export async function openMapArea(element: HTMLElement, googleMapsKey: string): Promise<MapArea> {

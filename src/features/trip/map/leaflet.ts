@@ -1,35 +1,64 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import pointmapIcon from '../../../assets/img/trip/pointmap.svg';
-import type { MapArea, MapBubble, MapMarker, MapView, MarkerOptions } from './port';
+import './map.css';
+import type { BubbleLook, MapArea, MapBubble, MapMarker, MapView, MarkerOptions } from './port';
 
 // Tiles come from the network; without it the map keeps its plain background and the markers.
 const TILE_URL: string =
   import.meta.env.VITE_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
+// Above every marker sorted by latitude alone.
+const FRONT_OFFSET = 10000;
+
 function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-// Markers are DOM icons, so no default marker images have to be resolved by the bundler.
-function iconFor(o: MarkerOptions): L.DivIcon {
-  if (o.kind === 'pointmap') {
-    return L.divIcon({
-      className: 'trip-marker trip-marker-live',
-      html: `<img src="${pointmapIcon}" alt="" class="trip-bounce" draggable="false">`,
-      iconSize: [40, 48],
-      iconAnchor: [20, 48],
-      popupAnchor: [0, -50],
-    });
+/** Icon of a marker, and how far its top stands above the position (where a bubble opens). */
+export function iconFor(o: MarkerOptions): { icon: L.DivIconOptions; top: number } {
+  // Leaflet positions the icon element with a transform, so the drop moves a wrapper inside it.
+  const dropping = (html: string) => (o.drop ? `<span class="map-drop">${html}</span>` : html);
+  const label = (cls: string) => (o.label ? `<span class="${cls}">${escapeText(o.label)}</span>` : '');
+  if (o.picture) {
+    const { url, size, anchor } = o.picture;
+    const motion = o.kind === 'pointmap' ? ' map-bounce' : '';
+    const img = `<img src="${escapeText(url)}" alt="" width="${size.width}" height="${size.height}" class="map-picture${motion}" draggable="false">`;
+    return {
+      icon: {
+        className: 'trip-marker trip-marker-picture',
+        html: dropping(img + label('map-picture-label')),
+        iconSize: [size.width, size.height],
+        iconAnchor: [anchor.x, anchor.y],
+      },
+      top: anchor.y,
+    };
   }
-  const label = o.label ? `<span class="trip-pin-label">${escapeText(o.label)}</span>` : '';
-  return L.divIcon({
-    className: 'trip-marker trip-marker-pin',
-    html: `<span class="trip-pin"></span>${label}`,
-    iconSize: [28, 40],
-    iconAnchor: [14, 40],
-    popupAnchor: [0, -40],
-  });
+  if (o.kind === 'pointmap') {
+    return {
+      icon: {
+        className: 'trip-marker trip-marker-live',
+        html: dropping(`<img src="${pointmapIcon}" alt="" class="trip-bounce" draggable="false">`),
+        iconSize: [40, 48],
+        iconAnchor: [20, 48],
+      },
+      top: 48,
+    };
+  }
+  return {
+    icon: {
+      className: 'trip-marker trip-marker-pin',
+      html: dropping(`<span class="trip-pin"></span>${label('trip-pin-label')}`),
+      iconSize: [28, 40],
+      iconAnchor: [14, 40],
+    },
+    top: 40,
+  };
+}
+
+interface Placed {
+  marker: L.Marker;
+  top: number;
 }
 
 export function leafletArea(element: HTMLElement): MapArea {
@@ -42,30 +71,43 @@ export function leafletArea(element: HTMLElement): MapArea {
       L.tileLayer(TILE_URL, { maxZoom: 19, attribution: '© OpenStreetMap' }).addTo(map);
       // The area may have been laid out after the map measured it.
       setTimeout(() => map.invalidateSize(), 0);
+      const placed = new WeakMap<MapMarker, Placed>();
       return {
         addMarker(o): MapMarker {
+          const { icon, top } = iconFor(o);
           const m = L.marker([o.position.lat, o.position.lng], {
-            icon: iconFor(o),
+            icon: L.divIcon(icon),
             title: o.title ?? '',
             alt: o.title ?? '',
+            zIndexOffset: o.front ? FRONT_OFFSET : 0,
           }).addTo(map);
-          return Object.assign({ remove: () => void m.remove() }, { leaflet: m });
+          const onTap = o.onTap;
+          if (onTap) m.on('click', () => onTap());
+          const marker: MapMarker = { remove: () => void m.remove() };
+          placed.set(marker, { marker: m, top });
+          return marker;
         },
-        createBubble(): MapBubble {
-          // Opened above the 48-pixel live marker.
+        createBubble(look: BubbleLook = 'notice'): MapBubble {
+          const heading = look === 'heading';
           const popup = L.popup({
             closeButton: false,
             autoClose: false,
-            closeOnClick: false,
-            className: 'trip-bubble',
+            // A heading bubble goes away with a tap on the map; a notice stays until the screen closes it.
+            closeOnClick: heading,
+            className: heading ? 'map-bubble-heading' : 'trip-bubble',
             autoPan: false,
-            offset: [0, -44],
           });
           return {
-            setContent: (text) => void popup.setContent(escapeText(text)),
+            setContent: (text) =>
+              void popup.setContent(
+                heading ? `<strong class="map-bubble-title">${escapeText(text)}</strong>` : escapeText(text),
+              ),
             open(marker) {
-              const m = (marker as MapMarker & { leaflet?: L.Marker }).leaflet;
-              if (m) popup.setLatLng(m.getLatLng()).openOn(map);
+              const p = placed.get(marker);
+              if (!p) return;
+              // Just above the marker's picture; the bubble's tip takes the last few pixels.
+              popup.options.offset = L.point(0, 4 - p.top);
+              popup.setLatLng(p.marker.getLatLng()).openOn(map);
             },
             close: () => void popup.close(),
           };
