@@ -3,7 +3,16 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist-e2e-*/**', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
+  {
+    ignores: [
+      'dist-e2e-*/**',
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -20,15 +29,35 @@ export default tseslint.config(
             {
               name: '@ionic/react',
               importNames: [
-                'IonCheckbox', 'IonDatetime', 'IonInfiniteScroll', 'IonInfiniteScrollContent', 'IonProgressBar',
-                'IonRadio', 'IonRadioGroup', 'IonRange', 'IonSearchbar', 'IonSelect', 'IonSelectOption',
-                'IonTextarea', 'IonToggle',
+                'IonCheckbox',
+                'IonDatetime',
+                'IonInfiniteScroll',
+                'IonInfiniteScrollContent',
+                'IonProgressBar',
+                'IonRadio',
+                'IonRadioGroup',
+                'IonRange',
+                'IonSearchbar',
+                'IonSelect',
+                'IonSelectOption',
+                'IonTextarea',
+                'IonToggle',
+                'IonSegment',
+                'IonSegmentButton',
               ],
               message: 'Import it from src/ui/ionic so it loads with the screen that uses it.',
             },
             {
               name: '@ionic/react',
-              importNames: ['IonToast', 'useIonToast', 'IonPopover', 'useIonPopover', 'IonActionSheet', 'useIonActionSheet', 'IonPicker'],
+              importNames: [
+                'IonToast',
+                'useIonToast',
+                'IonPopover',
+                'useIonPopover',
+                'IonActionSheet',
+                'useIonActionSheet',
+                'IonPicker',
+              ],
               message: 'Not in the start-up bundle: use Global popups or a plain element.',
             },
           ],

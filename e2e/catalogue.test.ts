@@ -135,7 +135,10 @@ test.describe('news', () => {
     await expect(page.getByRole('button', { name: 'Lista' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('a failed content request leaves an empty news screen, without a message', async ({ page, request }) => {
+  test('a failed content request leaves an empty news screen, without a message', async ({
+    page,
+    request,
+  }) => {
     await enterAsGuest(page);
     await request.post(TRACKING + '__control/fail', { data: { method: 'GET', path: 'mobile', status: 500 } });
     await page.getByTestId('home-news').locator('img').first().click();
@@ -266,7 +269,10 @@ test.describe('brochures', () => {
     await page.getByTestId('folleto').first().click();
     await expect
       .poll(() => opened(page))
-      .toEqual(['https://docs.google.com/viewer?url=' + encodeURIComponent(TRACKING + 'uploads/folletos/bariloche-2027.pdf')]);
+      .toEqual([
+        'https://docs.google.com/viewer?url=' +
+          encodeURIComponent(TRACKING + 'uploads/folletos/bariloche-2027.pdf'),
+      ]);
 
     await request.delete(TRACKING + '__control/log');
     await page.getByTestId('footer-main').getByText('Home').click();

@@ -41,7 +41,9 @@ async function send(page: Page, texto: string) {
 }
 
 test.describe('the wall', () => {
-  test('opens at its end with the trip messages, and a sent message comes back on the right', async ({ page }) => {
+  test('opens at its end with the trip messages, and a sent message comes back on the right', async ({
+    page,
+  }) => {
     await signInPassenger(page, '40111222', 'DEMO-BRC-01');
     await openWall(page);
     await expect(page.getByText('Mi muro')).toBeVisible();
@@ -50,7 +52,10 @@ test.describe('the wall', () => {
     await expect(list.getByText('Nos vemos en el desayuno')).toBeInViewport();
     await expect(list.getByText('Camila Rios')).toHaveCount(1);
     await expect(page.getByTestId('muro-send')).toHaveAttribute('disabled', '');
-    await expect(page.getByTestId('muro-input').locator('input')).toHaveAttribute('placeholder', 'Agrega un comentario...');
+    await expect(page.getByTestId('muro-input').locator('input')).toHaveAttribute(
+      'placeholder',
+      'Agrega un comentario...',
+    );
     await shot(page, 'muro');
 
     await send(page, 'Ya estoy en el lobby');
@@ -64,7 +69,9 @@ test.describe('the wall', () => {
   test('a failed send keeps the text in the input, without a popup', async ({ page, request }) => {
     await signInPassenger(page, '40111222', 'DEMO-BRC-01');
     await openWall(page);
-    await request.post(TRACKING + '__control/fail', { data: { method: 'POST', path: 'muromensaje', status: 500 } });
+    await request.post(TRACKING + '__control/fail', {
+      data: { method: 'POST', path: 'muromensaje', status: 500 },
+    });
     await send(page, 'Esto no sale');
     // The button comes back once the failure is in; the text is still there to send again.
     await expect(page.getByTestId('muro-send')).not.toHaveAttribute('disabled', '');
@@ -73,9 +80,14 @@ test.describe('the wall', () => {
     await expect(page.getByTestId('muro-own')).toHaveCount(0);
   });
 
-  test('a companion writing from another phone shows up live, with name, on the left', async ({ browser, request }) => {
+  test('a companion writing from another phone shows up live, with name, on the left', async ({
+    browser,
+    request,
+  }) => {
     // The second passenger's enrolment is pending: let it in.
-    expect((await request.post(ADMIN + '__control/config', { data: { mostrarPaxPendientes: true } })).ok()).toBeTruthy();
+    expect(
+      (await request.post(ADMIN + '__control/config', { data: { mostrarPaxPendientes: true } })).ok(),
+    ).toBeTruthy();
     const aCtx = await browser.newContext();
     const bCtx = await browser.newContext();
     const a = await aCtx.newPage();
@@ -107,14 +119,20 @@ test('my coordinator lists both coordinators of the trip', async ({ page }) => {
   await shot(page, 'micoordinador');
 });
 
-test('my companions page to the end without myself, and show a number to copy', async ({ page, context, request }) => {
+test('my companions page to the end without myself, and show a number to copy', async ({
+  page,
+  context,
+  request,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInPassenger(page, '40111222', 'DEMO-BRC-01');
   await menuTo(page, 'Mis Compañeros');
   await expect(page).toHaveURL(/\/app\/miscompaneros$/);
   await expect(page.getByTestId('companero').first()).toBeVisible();
   await expect(page.getByTestId('companero-nombre').filter({ hasText: 'Sofia Gimenez' })).toHaveCount(0);
-  await expect(page.getByTestId('companero-nombre').filter({ hasText: 'Maria Guadalupe Fernand ...' })).toHaveCount(1);
+  await expect(
+    page.getByTestId('companero-nombre').filter({ hasText: 'Maria Guadalupe Fernand ...' }),
+  ).toHaveCount(1);
   await shot(page, 'miscompaneros');
 
   const end = page.getByTestId('companeros-fin');
@@ -128,11 +146,16 @@ test('my companions page to the end without myself, and show a number to copy', 
   // 48 in the group, less the signed-in passenger.
   await expect(end).toHaveText('47 compañeros');
   const log: { method: string; path: string }[] = await (await request.get(ADMIN + '__control/log')).json();
-  const pages = log.filter((r) => r.path.includes('getCompanerosPageable')).map((r) => r.path.split('getCompanerosPageable/')[1]);
+  const pages = log
+    .filter((r) => r.path.includes('getCompanerosPageable'))
+    .map((r) => r.path.split('getCompanerosPageable/')[1]);
   expect(pages).toEqual(['0/40', '1/40', '2/40']);
   await shot(page, 'miscompaneros-fin');
 
-  const withPhone = page.getByTestId('companero').filter({ has: page.locator('.companero-link.whatsapp.on') }).last();
+  const withPhone = page
+    .getByTestId('companero')
+    .filter({ has: page.locator('.companero-link.whatsapp.on') })
+    .last();
   await withPhone.getByRole('button', { name: 'WhatsApp' }).click();
   const popup = page.locator('ion-alert.companeros-numero-alert');
   await expect(popup).toBeVisible();

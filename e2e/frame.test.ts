@@ -43,7 +43,9 @@ test.describe('the frame', () => {
     await expect(page.locator('.menu-entry.active')).toHaveText('Paquetes');
   });
 
-  test('the footer opens Destino and Contacto, and the list/grid toggles show only on packages', async ({ page }) => {
+  test('the footer opens Destino and Contacto, and the list/grid toggles show only on packages', async ({
+    page,
+  }) => {
     await openWithStore(page, { usuario: { familiar: true } });
     // The home screen's start restores the session: let it run first.
     await expect(page.getByTestId('home-news')).toBeVisible();
@@ -71,12 +73,41 @@ test.describe('the frame', () => {
       [
         'seller',
         { vendedor: true, id: '64b000000000000000000002', nombre: 'Martín', apellido: 'Sosa' },
-        ['Notificaciones', 'Seguimiento', 'Album Seguimiento', 'Centro de contenido', 'Reportes', 'Paquetes', 'Folletos', 'Mi Asesor', 'Cerrar Sesión'],
+        [
+          'Notificaciones',
+          'Seguimiento',
+          'Album Seguimiento',
+          'Centro de contenido',
+          'Reportes',
+          'Paquetes',
+          'Folletos',
+          'Mi Asesor',
+          'Cerrar Sesión',
+        ],
       ],
       [
         'passenger',
         { pasajero: true, dni: '40111222', contrato: 'DEMO-BRC-01' },
-        ['Rumbora', 'Mi Perfil', 'Mi Coordinador', 'Ubicaciónes', 'Muro', 'Mis Compañeros', 'Sugerencias', 'Encuestas', 'Opcionales', 'Notificaciones', 'Seguimiento', 'Album Seguimiento', 'Mi equipaje', 'Sumate', 'Paquetes', 'Folletos', 'Mi Asesor', 'Cerrar Sesión'],
+        [
+          'Rumbora',
+          'Mi Perfil',
+          'Mi Coordinador',
+          'Ubicaciónes',
+          'Muro',
+          'Mis Compañeros',
+          'Sugerencias',
+          'Encuestas',
+          'Opcionales',
+          'Notificaciones',
+          'Seguimiento',
+          'Album Seguimiento',
+          'Mi equipaje',
+          'Sumate',
+          'Paquetes',
+          'Folletos',
+          'Mi Asesor',
+          'Cerrar Sesión',
+        ],
       ],
     ];
     for (const [role, usuario, expected] of cases) {
@@ -94,11 +125,16 @@ test.describe('the frame', () => {
     await expect(page.getByTestId('menu-badge')).toHaveText('3 Nueva(s)');
     await page.getByTestId('menu-entries').getByText('Cerrar Sesión').click();
     await expect(page).toHaveURL(/\/app\/login$/);
-    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['CapacitorStorage.notificaciones']);
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual([
+      'CapacitorStorage.notificaciones',
+    ]);
   });
 });
 
-test('a 26-character title is cut at 25 with "...", and home shows the agency name again', async ({ page, request }) => {
+test('a 26-character title is cut at 25 with "...", and home shows the agency name again', async ({
+  page,
+  request,
+}) => {
   await resetServers(request);
   await openWithStore(page, {});
   await page.getByTestId('login-dni').locator('input').fill('40111222');
@@ -124,7 +160,10 @@ test('a 26-character title is cut at 25 with "...", and home shows the agency na
   await expect(page.getByTestId('nav-title')).toHaveText('VIAJES DEMO');
 });
 
-test('a connecting popup opened and closed at once never stays, however the user taps', async ({ page, request }) => {
+test('a connecting popup opened and closed at once never stays, however the user taps', async ({
+  page,
+  request,
+}) => {
   await resetServers(request);
   await openWithStore(page, {});
   await page.getByTestId('login-dni').locator('input').fill('40111222');

@@ -32,7 +32,9 @@ async function openEntry(page: Page, label: string) {
 const screen = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
 test.describe('payment book', () => {
-  test('the passenger sees the book, pays an instalment with a receipt and reads the statement', async ({ page }) => {
+  test('the passenger sees the book, pays an instalment with a receipt and reads the statement', async ({
+    page,
+  }) => {
     await signIn(page, '40111222', 'DEMO-BRC-01');
     await openEntry(page, 'Talvex');
     await expect(page).toHaveURL(/\/app\/chequera\/home$/);
@@ -67,7 +69,9 @@ test.describe('payment book', () => {
     await estado.getByTestId('tvx-estado-cuota').first().click();
     const popup = page.getByTestId('tvx-cuota-popup');
     await expect(popup).toContainText('Cuota VENCIDA');
-    await expect(popup).toContainText('La cuota seleccionada ha sido recargada con una suma de $9,500.00, equivalente al 10% por no abonarse a tiempo.');
+    await expect(popup).toContainText(
+      'La cuota seleccionada ha sido recargada con una suma de $9,500.00, equivalente al 10% por no abonarse a tiempo.',
+    );
     await shot(page, '03-cuota-vencida');
     await popup.getByRole('button', { name: 'Cerrar' }).click();
     await expect(popup).toBeHidden();
@@ -84,7 +88,12 @@ test.describe('payment book', () => {
     await screen(page, 'tvx-home').getByTestId('tvx-resumen').click();
     const formapago = screen(page, 'tvx-formapago');
     await expect(formapago).toContainText('¿Dónde desea pagar la cuota?');
-    await expect(formapago.getByTestId('tvx-entidad')).toHaveText(['Pago con QR', 'Rapipago', 'Pago Facil', 'Cobro Express']);
+    await expect(formapago.getByTestId('tvx-entidad')).toHaveText([
+      'Pago con QR',
+      'Rapipago',
+      'Pago Facil',
+      'Cobro Express',
+    ]);
     await shot(page, '05-formapago');
     await formapago.getByTestId('tvx-entidad').filter({ hasText: 'Cobro Express' }).click();
     const instr = page.getByTestId('tvx-instrucciones');
@@ -128,10 +137,17 @@ test.describe('payment book', () => {
     await expect
       .poll(async () => {
         const log = await (await page.request.get(ADMIN + '__control/log')).json();
-        const list = (Array.isArray(log) ? log : log.log ?? log.requests ?? []) as { path: string; body?: unknown }[];
+        const list = (Array.isArray(log) ? log : (log.log ?? log.requests ?? [])) as {
+          path: string;
+          body?: unknown;
+        }[];
         return list.filter((r) => r.path.includes('anunciarPagoCuota')).map((r) => JSON.stringify(r.body));
       })
-      .toEqual([expect.stringMatching(/"cuotaNumero":5.*"pathPagoDigital":"http[^"]*\/demo\/archivos\/comprobantes\/adh-0001-current_[A-Za-z0-9]{50}\.jpg"/)]);
+      .toEqual([
+        expect.stringMatching(
+          /"cuotaNumero":5.*"pathPagoDigital":"http[^"]*\/demo\/archivos\/comprobantes\/adh-0001-current_[A-Za-z0-9]{50}\.jpg"/,
+        ),
+      ]);
 
     await confirmar.getByRole('button', { name: 'FINALIZAR' }).click();
     await expect(page).toHaveURL(/\/app\/chequera\/home$/);
@@ -156,7 +172,9 @@ test.describe('payment book', () => {
     await screen(page, 'tvx-home').getByRole('button', { name: 'AÑADIR CHEQUERA' }).click();
     const lista = screen(page, 'tvx-lista');
     await expect(lista).toContainText('Seleccione una chequera');
-    await expect(lista.getByTestId('tvx-chequera-propia')).toContainText('COD. CONTRATO: DEMO-BRC-01 - DNI: 40111222');
+    await expect(lista.getByTestId('tvx-chequera-propia')).toContainText(
+      'COD. CONTRATO: DEMO-BRC-01 - DNI: 40111222',
+    );
     await shot(page, '11-lista-chequeras');
     await lista.getByTestId('tvx-anadir').click();
     const add = screen(page, 'tvx-anadir-screen');
@@ -167,7 +185,9 @@ test.describe('payment book', () => {
     await add.getByTestId('tvx-dni').locator('input').fill('40777888');
     await add.getByTestId('tvx-contrato').locator('input').fill('DEMO-CBA-04');
     await add.getByRole('button', { name: 'BUSCAR' }).click();
-    await expect(add.getByTestId('tvx-resultado')).toContainText('COD. CONTRATO: DEMO-CBA-04 - DNI: 40777888');
+    await expect(add.getByTestId('tvx-resultado')).toContainText(
+      'COD. CONTRATO: DEMO-CBA-04 - DNI: 40777888',
+    );
     await shot(page, '12-anadir-chequera');
     await add.getByRole('button', { name: 'DATOS CORRECTOS, AGREGAR CHEQUERA' }).click();
     await expect(page).toHaveURL(/\/app\/chequera\/home$/);
@@ -206,13 +226,18 @@ test.describe('payment book', () => {
     await expect(page).toHaveURL(/\/app\/chequera\/home$/);
   });
 
-  test('without a book the screen turns into the new-application notice, or goes home when Talvex is down', async ({ page, request }) => {
+  test('without a book the screen turns into the new-application notice, or goes home when Talvex is down', async ({
+    page,
+    request,
+  }) => {
     await request.post(ADMIN + '__control/config', { data: { sinChequera: ['adh-0001-current'] } });
     await signIn(page, '40111222', 'DEMO-BRC-01');
     await openEntry(page, 'Talvex');
     const notice = screen(page, 'tvx-nueva-app');
     await expect(notice).toContainText('NUEVA APLICACIÓN');
-    await expect(notice).toContainText('Descargue la nueva aplicación de Talvex para poder continuar gestionando sus pagos');
+    await expect(notice).toContainText(
+      'Descargue la nueva aplicación de Talvex para poder continuar gestionando sus pagos',
+    );
     await expect(notice.getByRole('button', { name: 'Google Play' })).toBeVisible();
     await expect(notice.getByRole('button', { name: 'App Store' })).toBeVisible();
     await shot(page, '15-nueva-aplicacion');
@@ -226,12 +251,17 @@ test.describe('payment book', () => {
     await expect(page).toHaveURL(/\/app\/home$/);
   });
 
-  test('a passenger whose book is not active yet sees the pending-activation screen', async ({ page, request }) => {
+  test('a passenger whose book is not active yet sees the pending-activation screen', async ({
+    page,
+    request,
+  }) => {
     await request.post(ADMIN + '__control/config', { data: { mostrarPaxPendientes: true } });
     await signIn(page, '40333444', 'DEMO-BRC-01');
     await openEntry(page, 'Talvex');
     const inactiva = screen(page, 'tvx-inactiva');
-    await expect(inactiva).toContainText('Su chequera se encuentra pendiente de activación. Por favor intentar mas tarde.');
+    await expect(inactiva).toContainText(
+      'Su chequera se encuentra pendiente de activación. Por favor intentar mas tarde.',
+    );
     await expect(inactiva).toContainText('Le será notificado via e-mail en el momento que podrá ingresar.');
     await shot(page, '14b-inactiva');
   });
@@ -248,7 +278,10 @@ test.describe('payment book', () => {
 });
 
 test.describe('optional extras', () => {
-  test('the list pages in tens, a sold-out extra stays shut and an extra opens its purchase page', async ({ page, context }) => {
+  test('the list pages in tens, a sold-out extra stays shut and an extra opens its purchase page', async ({
+    page,
+    context,
+  }) => {
     await signIn(page, '40111222', 'DEMO-BRC-01');
     await openEntry(page, 'Opcionales');
     const list = screen(page, 'opcionales');
@@ -257,7 +290,10 @@ test.describe('optional extras', () => {
     await shot(page, '16-opcionales');
     for (const n of [20, 23]) {
       await list.getByTestId('opcional').last().scrollIntoViewIfNeeded();
-      await page.locator('ion-content:visible').last().evaluate((el) => (el as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+      await page
+        .locator('ion-content:visible')
+        .last()
+        .evaluate((el) => (el as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
       // One scroll may trigger the next page as well; what matters is that the pages keep coming.
       await expect.poll(() => list.getByTestId('opcional').count()).toBeGreaterThanOrEqual(n);
     }
@@ -294,7 +330,9 @@ test.describe('optional extras', () => {
     await screen(page, 'opcional-view').getByRole('button', { name: 'COMPRAR' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('No disponible');
-    await expect(alert).toContainText('La configuración de mercado de pago aún no ha finalizado, por favor contacte con su agencia.');
+    await expect(alert).toContainText(
+      'La configuración de mercado de pago aún no ha finalizado, por favor contacte con su agencia.',
+    );
     await shot(page, '18-no-disponible');
     await alert.getByRole('button', { name: 'ACEPTAR' }).click();
     await expect(alert).toBeHidden();

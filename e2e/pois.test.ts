@@ -29,7 +29,8 @@ async function openPois(page: Page) {
   await expect(page).toHaveURL(/\/app\/pois$/);
 }
 
-const marker = (page: Page, title: string) => page.getByTestId('pois-map').locator(`.trip-marker[title="${title}"]`);
+const marker = (page: Page, title: string) =>
+  page.getByTestId('pois-map').locator(`.trip-marker[title="${title}"]`);
 
 test.describe('nearby places', () => {
   test('with a position the passenger sees the places on the map and in the list, and picks one', async ({
@@ -54,11 +55,13 @@ test.describe('nearby places', () => {
     await expect(marker(page, 'Obelisco de Buenos Aires')).toHaveCount(0);
     // Places and user are drawn from their own pictures, loaded, and the user stays on top.
     const picture = (title: string) =>
-      marker(page, title).locator('img.map-picture').evaluate((img: HTMLImageElement) => ({
-        src: img.currentSrc || img.src,
-        loaded: img.complete && img.naturalWidth > 0,
-        z: Number((img.closest('.trip-marker') as HTMLElement).style.zIndex),
-      }));
+      marker(page, title)
+        .locator('img.map-picture')
+        .evaluate((img: HTMLImageElement) => ({
+          src: img.currentSrc || img.src,
+          loaded: img.complete && img.naturalWidth > 0,
+          z: Number((img.closest('.trip-marker') as HTMLElement).style.zIndex),
+        }));
     const user = await picture('Ubicación actual.');
     const places = await Promise.all(near.map(picture));
     expect(user.loaded).toBe(true);
@@ -102,7 +105,9 @@ test.describe('nearby places', () => {
     await expect
       .poll(async () => {
         const b = await marker(page, otto).boundingBox();
-        return b && box ? Math.hypot(b.x + b.width / 2 - (box.x + box.width / 2), b.y + b.height - (box.y + box.height / 2)) : NaN;
+        return b && box
+          ? Math.hypot(b.x + b.width / 2 - (box.x + box.width / 2), b.y + b.height - (box.y + box.height / 2))
+          : NaN;
       })
       .toBeLessThan(4);
     await shot(page, 'centrado');
@@ -111,10 +116,15 @@ test.describe('nearby places', () => {
     await expect(page).toHaveURL(/\/app\/home$/);
   });
 
-  test('with the position refused the screen stays blank behind the location message', async ({ page, context }) => {
+  test('with the position refused the screen stays blank behind the location message', async ({
+    page,
+    context,
+  }) => {
     await context.clearPermissions();
     await openPois(page);
-    await expect(alertBox(page)).toContainText('Error: Asegurate de tener la Ubicación activada en tu dispositivo.');
+    await expect(alertBox(page)).toContainText(
+      'Error: Asegurate de tener la Ubicación activada en tu dispositivo.',
+    );
     await expect(page.getByTestId('pois')).toBeHidden();
     await shot(page, 'sin-ubicacion');
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
@@ -130,7 +140,9 @@ test.describe('nearby places', () => {
   }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(BARILOCHE);
-    await request.post(TRACKING + '__control/fail', { data: { path: 'poi/distance', status: 500, delayMs: 1500 } });
+    await request.post(TRACKING + '__control/fail', {
+      data: { path: 'poi/distance', status: 500, delayMs: 1500 },
+    });
     await openPois(page);
     // The map with the user's marker shows while the places load.
     await expect(alertBox(page).filter({ hasText: 'Cargando puntos de interes.' })).toHaveCount(1);

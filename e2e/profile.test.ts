@@ -56,8 +56,14 @@ async function closeAlert(page: Page, text: string) {
 type LogEntry = { method: string; path: string; body: unknown; headers: Record<string, string> };
 
 /** The last request a stand-in received with this method and a path containing `pathPart`. */
-async function loggedRequest(page: Page, base: string, method: string, pathPart: string): Promise<LogEntry | undefined> {
-  const json = (await (await page.request.get(base + '__control/log')).json()) as LogEntry[] | { data: LogEntry[] };
+async function loggedRequest(
+  page: Page,
+  base: string,
+  method: string,
+  pathPart: string,
+): Promise<LogEntry | undefined> {
+  const json = (await (await page.request.get(base + '__control/log')).json()) as
+    LogEntry[] | { data: LogEntry[] };
   const log = Array.isArray(json) ? json : json.data;
   const entry = log.filter((e) => e.method === method && e.path.includes(pathPart)).at(-1);
   if (entry && typeof entry.body === 'string') entry.body = JSON.parse(entry.body);
@@ -78,7 +84,11 @@ test.describe('profile', () => {
 
     const sent = await loggedRequest(page, ADMIN, 'POST', 'front/pasajeros/auth/update');
     expect(sent?.headers['pasajerouuid'] ?? sent?.headers['PasajeroUUID']).toBe('adh-0001-current');
-    expect(sent?.body).toMatchObject({ localidad: 'Villa Luro', direccion: 'Rivadavia 9000', celular: 1166667777 });
+    expect(sent?.body).toMatchObject({
+      localidad: 'Villa Luro',
+      direccion: 'Rivadavia 9000',
+      celular: 1166667777,
+    });
 
     await page.reload();
     await expect(page).toHaveURL(/\/app\/home$/);
@@ -91,7 +101,9 @@ test.describe('profile', () => {
   test('a failed save keeps the edits on the form', async ({ page }) => {
     await signInPassenger(page);
     await openProfile(page);
-    await page.request.post(ADMIN + '__control/fail', { data: { path: 'front/pasajeros/auth/update', status: 500 } });
+    await page.request.post(ADMIN + '__control/fail', {
+      data: { path: 'front/pasajeros/auth/update', status: 500 },
+    });
     await input(page, 'perfil-localidad').fill('Ramos Mejia');
     await page.getByTestId('perfil-guardar').click();
     await closeAlert(page, 'No se han podido actualizar los datos');
@@ -184,7 +196,9 @@ test.describe('forms', () => {
     });
   });
 
-  test('the contact screen lists the branches with their phones and shows each on the map', async ({ page }) => {
+  test('the contact screen lists the branches with their phones and shows each on the map', async ({
+    page,
+  }) => {
     await enterAsGuest(page);
     await page.getByTestId('footer-main').getByText('Contacto').click();
     await expect(page).toHaveURL(/\/app\/contactanos$/);

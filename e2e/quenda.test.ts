@@ -3,7 +3,9 @@ import { openMenu, openWithStore, resetServers, TRACKING } from './support';
 
 // Demo 360 content: two "imagenes" items (cerro-1..3 dated 1..3 days ago, lago-1..3 4..6 days ago),
 // two "videos" items and one item named "otro".
-const DEMO_FOTOS = ['cerro-1', 'cerro-2', 'cerro-3', 'lago-1', 'lago-2', 'lago-3'].map((n) => `uploads/live360/${n}.png`);
+const DEMO_FOTOS = ['cerro-1', 'cerro-2', 'cerro-3', 'lago-1', 'lago-2', 'lago-3'].map(
+  (n) => `uploads/live360/${n}.png`,
+);
 const DEMO_VIDEOS = ['ScMzIvxBSi4', 'dQw4w9WgXcQ'];
 
 test.beforeEach(async ({ request }) => {
@@ -14,10 +16,20 @@ test.beforeEach(async ({ request }) => {
 async function withCompass(page: Page) {
   await page.addInitScript(() => {
     const add = window.addEventListener.bind(window);
-    window.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+    window.addEventListener = ((
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) => {
       add(type, listener, options);
       if (type === 'deviceorientationabsolute') {
-        setTimeout(() => window.dispatchEvent(new DeviceOrientationEvent(type, { alpha: 90, beta: 0, gamma: 0, absolute: true })), 0);
+        setTimeout(
+          () =>
+            window.dispatchEvent(
+              new DeviceOrientationEvent(type, { alpha: 90, beta: 0, gamma: 0, absolute: true }),
+            ),
+          0,
+        );
       }
     }) as typeof window.addEventListener;
   });
@@ -28,7 +40,10 @@ async function stubYoutube(page: Page) {
   await page.route(/^https:\/\/(www|img)\.youtube\.com\//, (route) =>
     route.request().resourceType() === 'image'
       ? route.fulfill({ status: 404 })
-      : route.fulfill({ contentType: 'text/html', body: '<html><body><p id="yt">reproductor</p></body></html>' }),
+      : route.fulfill({
+          contentType: 'text/html',
+          body: '<html><body><p id="yt">reproductor</p></body></html>',
+        }),
   );
 }
 
@@ -46,10 +61,16 @@ async function openGallery(page: Page) {
 }
 
 const fotoSources = (page: Page) =>
-  page.getByTestId('quenda-foto').locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  page
+    .getByTestId('quenda-foto')
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
 
 async function mobileRequests(request: APIRequestContext): Promise<number> {
-  const log = (await (await request.get(TRACKING + '__control/log')).json()).data as { method: string; path: string }[];
+  const log = (await (await request.get(TRACKING + '__control/log')).json()).data as {
+    method: string;
+    path: string;
+  }[];
   return log.filter((e) => e.method === 'GET' && e.path === '/rest/mobile').length;
 }
 
@@ -83,7 +104,9 @@ test.describe('360 gallery', () => {
     expect(thumbs).toEqual(DEMO_VIDEOS.map((id) => `https://img.youtube.com/vi/${id}/0.jpg`));
   });
 
-  test('a photo opens full screen in the 360 viewer served by the app, and the arrow returns', async ({ page }) => {
+  test('a photo opens full screen in the 360 viewer served by the app, and the arrow returns', async ({
+    page,
+  }) => {
     await withCompass(page);
     await enterAsGuest(page);
     await openGallery(page);
@@ -104,7 +127,9 @@ test.describe('360 gallery', () => {
     expect(settings.get('panorama')).toBe(picture);
     expect(settings.get('autoLoad')).toBe('true');
     // The viewer page is up and fetches the picture itself.
-    await expect(page.frameLocator('[data-testid="live360-viewer"]').locator('#container.pnlm-container')).toBeAttached();
+    await expect(
+      page.frameLocator('[data-testid="live360-viewer"]').locator('#container.pnlm-container'),
+    ).toBeAttached();
     await pictureLoaded;
     const box = await frame.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
@@ -117,7 +142,9 @@ test.describe('360 gallery', () => {
     await expect(page.getByTestId('quenda-foto')).toHaveCount(6);
   });
 
-  test('a video opens its YouTube embed over the lower part of the screen; back keeps the VIDEOS tab', async ({ page }) => {
+  test('a video opens its YouTube embed over the lower part of the screen; back keeps the VIDEOS tab', async ({
+    page,
+  }) => {
     await withCompass(page);
     await stubYoutube(page);
     await enterAsGuest(page);
@@ -129,7 +156,9 @@ test.describe('360 gallery', () => {
     await expect(page.getByTestId('footer-main')).toBeHidden();
     const player = page.getByTestId('live360-player');
     await expect(player).toHaveAttribute('src', `https://www.youtube.com/embed/${DEMO_VIDEOS[1]}`);
-    await expect(page.frameLocator('[data-testid="live360-player"]').locator('#yt')).toHaveText('reproductor');
+    await expect(page.frameLocator('[data-testid="live360-player"]').locator('#yt')).toHaveText(
+      'reproductor',
+    );
     const box = await player.boundingBox();
     expect(box?.width).toBe(390);
     expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(844);
@@ -147,7 +176,9 @@ test.describe('360 gallery', () => {
   }) => {
     await withCompass(page);
     await enterAsGuest(page);
-    await request.post(TRACKING + '__control/fail', { data: { method: 'GET', path: '^mobile$', status: 500 } });
+    await request.post(TRACKING + '__control/fail', {
+      data: { method: 'GET', path: '^mobile$', status: 500 },
+    });
     await request.delete(TRACKING + '__control/log');
     await openGallery(page);
     await expect.poll(() => mobileRequests(request)).toBe(1);
@@ -164,7 +195,10 @@ test.describe('360 gallery', () => {
     expect(await mobileRequests(request)).toBe(2);
   });
 
-  test('after viewing a photo, new 360 content announced by the server refreshes the gallery', async ({ page, request }) => {
+  test('after viewing a photo, new 360 content announced by the server refreshes the gallery', async ({
+    page,
+    request,
+  }) => {
     await withCompass(page);
     await enterAsGuest(page);
     await openGallery(page);

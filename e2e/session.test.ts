@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ADMIN, alertBox, menuLabels, openMenu, openWithStore, resetServers, stored, TRACKING } from './support';
+import {
+  ADMIN,
+  alertBox,
+  menuLabels,
+  openMenu,
+  openWithStore,
+  resetServers,
+  stored,
+  TRACKING,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServers(request);
@@ -43,7 +52,9 @@ test.describe('signing in', () => {
     await signInStaff(page, 'coordinador', 'demo1234');
     await expect(page).toHaveURL(/\/app\/home$/);
     await expect(page.getByTestId('home-news')).toBeVisible();
-    expect(JSON.parse((await stored(page, 'usuario'))!)).toMatchObject({ coordinador: true, nombre: 'Diego', apellido: 'Fernandez' });
+    await expect
+      .poll(async () => JSON.parse((await stored(page, 'usuario')) ?? 'null'))
+      .toMatchObject({ coordinador: true, nombre: 'Diego', apellido: 'Fernandez' });
     await page.reload();
     await expect(page).toHaveURL(/\/app\/home$/);
     await openMenu(page);
@@ -51,18 +62,23 @@ test.describe('signing in', () => {
     expect(await menuLabels(page)).toContain('Enviar Notificación');
     await page.getByTestId('menu-entries').getByText('Cerrar Sesión').click();
     await expect(page).toHaveURL(/\/app\/login$/);
-    expect(await stored(page, 'usuario')).toBeNull();
+    await expect.poll(() => stored(page, 'usuario')).toBeNull();
   });
 
   test('a wrong staff password shows the not-found message and the button comes back', async ({ page }) => {
     await signInStaff(page, 'coordinador', 'nope');
-    await expect(alertBox(page)).toContainText('Usuario no encontrado, controle los campos o pongase en contacto con la administración de la agencia');
+    await expect(alertBox(page)).toContainText(
+      'Usuario no encontrado, controle los campos o pongase en contacto con la administración de la agencia',
+    );
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeEnabled();
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('a server failure during sign-in closes the overlay and shows the connection message', async ({ page, request }) => {
+  test('a server failure during sign-in closes the overlay and shows the connection message', async ({
+    page,
+    request,
+  }) => {
     await request.post(TRACKING + '__control/fail', { data: { path: 'usuario/login', status: 503 } });
     await signInStaff(page, 'vendedor', 'demo1234');
     await expect(alertBox(page)).toContainText('Error de conexión');
@@ -86,12 +102,17 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('home-news')).toBeVisible();
   });
 
-  test('a passenger of the current interface signs in and lands home with the trip stored', async ({ page, request }) => {
+  test('a passenger of the current interface signs in and lands home with the trip stored', async ({
+    page,
+    request,
+  }) => {
     await signInPassenger(page, '40111222', 'DEMO-BRC-01');
     await expect(page).toHaveURL(/\/app\/home$/);
     await expect(page.getByTestId('home-news')).toBeVisible();
-    expect(await stored(page, 'uuid')).toBeTruthy();
-    expect(JSON.parse((await stored(page, 'usuario'))!)).toMatchObject({ pasajero: true, dni: '40111222', contrato: 'DEMO-BRC-01' });
+    await expect.poll(() => stored(page, 'uuid')).toBeTruthy();
+    await expect
+      .poll(async () => JSON.parse((await stored(page, 'usuario')) ?? 'null'))
+      .toMatchObject({ pasajero: true, dni: '40111222', contrato: 'DEMO-BRC-01' });
     await openMenu(page);
     await expect(page.getByTestId('menu-entries')).toContainText('Talvex');
     const log: { method: string; path: string }[] = await (await request.get(ADMIN + '__control/log')).json();
@@ -124,7 +145,9 @@ test('a coordinator notification reaches a signed-in passenger live', async ({ b
 
   await expect
     .poll(() => passenger.evaluate(() => (window as unknown as { __notices: unknown[] }).__notices))
-    .toEqual([expect.objectContaining({ title: 'Nueva Notificación', body: 'Mañana salimos 8 hs desde el hotel' })]);
+    .toEqual([
+      expect.objectContaining({ title: 'Nueva Notificación', body: 'Mañana salimos 8 hs desde el hotel' }),
+    ]);
   await openMenu(passenger);
   await expect(passenger.getByTestId('menu-badge')).toHaveText('1 Nueva(s)');
   await passenger.getByTestId('menu-entries').getByText('Notificaciones').click();

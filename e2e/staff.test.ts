@@ -42,7 +42,10 @@ async function recordNotifications(page: Page) {
   });
 }
 
-test('a coordinator sends a notification that a signed-in passenger gets live', async ({ browser, request }) => {
+test('a coordinator sends a notification that a signed-in passenger gets live', async ({
+  browser,
+  request,
+}) => {
   const passengerCtx = await browser.newContext();
   const passenger = await passengerCtx.newPage();
   await recordNotifications(passenger);
@@ -93,7 +96,10 @@ test('a coordinator sends a notification that a signed-in passenger gets live', 
   await expect(alertBox(page)).toContainText('Su notificación ha sido enviada con exito');
   await closeAlert(page);
 
-  const all = (await (await request.get(TRACKING + 'rest/notificacion')).json()).data as Record<string, unknown>[];
+  const all = (await (await request.get(TRACKING + 'rest/notificacion')).json()).data as Record<
+    string,
+    unknown
+  >[];
   expect(all.at(-1)).toMatchObject({
     titulo: 'Salida',
     texto: 'Mañana salimos 8 hs desde el hotel',
@@ -103,7 +109,9 @@ test('a coordinator sends a notification that a signed-in passenger gets live', 
 
   await expect
     .poll(() => passenger.evaluate(() => (window as unknown as { __notices: unknown[] }).__notices))
-    .toEqual([expect.objectContaining({ title: 'Nueva Notificación', body: 'Mañana salimos 8 hs desde el hotel' })]);
+    .toEqual([
+      expect.objectContaining({ title: 'Nueva Notificación', body: 'Mañana salimos 8 hs desde el hotel' }),
+    ]);
 
   // cancelling goes back to the sent list, which now shows the new one
   await page.getByRole('button', { name: 'CANCELAR' }).click();
@@ -115,9 +123,12 @@ test('a coordinator sends a notification that a signed-in passenger gets live', 
 
 test('a seller pages the reports, generates one and finds it listed', async ({ page, request }) => {
   // twenty more reports (22 in all): more than two pages, more than a screen holds
-  const trips = (await (await request.get(TRACKING + 'rest/seguimiento/paginationfinalizados/15/0')).json()).data as Record<string, unknown>[];
+  const trips = (await (await request.get(TRACKING + 'rest/seguimiento/paginationfinalizados/15/0')).json())
+    .data as Record<string, unknown>[];
   for (let i = 0; i < 20; i++) {
-    const made = await request.post(TRACKING + 'rest/reports/seguimientos', { data: [trips[i % trips.length]] });
+    const made = await request.post(TRACKING + 'rest/reports/seguimientos', {
+      data: [trips[i % trips.length]],
+    });
     expect(made.ok()).toBeTruthy();
   }
   await request.delete(TRACKING + '__control/log');
@@ -129,7 +140,9 @@ test('a seller pages the reports, generates one and finds it listed', async ({ p
   const rows = page.getByTestId('report-row');
   const pagesAsked = async () => {
     const log = (await (await request.get(TRACKING + '__control/log')).json()).data as { path: string }[];
-    return log.map((e) => e.path.replace('/rest/reports/seguimientosPagination/', '')).filter((p) => /^\d+\/\d+$/.test(p));
+    return log
+      .map((e) => e.path.replace('/rest/reports/seguimientosPagination/', ''))
+      .filter((p) => /^\d+\/\d+$/.test(p));
   };
   // the first two pages fill the screen; the third waits for the user to scroll to the end
   await expect(rows).toHaveCount(20);
@@ -146,7 +159,7 @@ test('a seller pages the reports, generates one and finds it listed', async ({ p
   await expect(page.getByTestId('trip-list')).toContainText('Destino: ');
   await page.getByTestId('generate').click();
   await expect(alertBox(page)).toContainText('Debe seleccionar uno o más seguimientos a importar');
-  await closeAlert(page);
+  await closeAlert(page, 'Aceptar');
 
   await page.getByRole('checkbox', { name: 'Seleccionar DEMO-JUJ-08' }).click();
   await page.getByTestId('generate').click();
@@ -157,7 +170,8 @@ test('a seller pages the reports, generates one and finds it listed', async ({ p
   await page.getByTestId('nav-back').click();
   await expect(page.getByTestId('nav-title')).toHaveText('Reportes');
   await expect(rows.first()).toContainText('DEMO-JUJ-08');
-  const made = (await (await request.get(TRACKING + 'rest/reports/seguimientosPagination/1/0')).json()).data[0];
+  const made = (await (await request.get(TRACKING + 'rest/reports/seguimientosPagination/1/0')).json())
+    .data[0];
   expect(made.seguimientos).toEqual(['DEMO-JUJ-08']);
 });
 
@@ -167,7 +181,12 @@ test('a promoter browses the content centre and a flyer gallery', async ({ page 
   await expect(page).toHaveURL(/\/app\/centro$/);
   await expect(page.getByTestId('nav-title')).toHaveText('Centro de Contenido');
   const groups = page.getByTestId('network-groups');
-  await expect(groups.getByRole('button')).toHaveText(['WhatsApp (1)', 'Facebook (1)', 'Instagram (3)', 'Twitter (1)']);
+  await expect(groups.getByRole('button')).toHaveText([
+    'WhatsApp (1)',
+    'Facebook (1)',
+    'Instagram (3)',
+    'Twitter (1)',
+  ]);
 
   await groups.getByRole('button', { name: 'Instagram (3)' }).click();
   const thumbs = groups.locator('.flyer-thumb');

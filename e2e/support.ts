@@ -12,7 +12,8 @@ export async function openWithStore(page: Page, entries: Record<string, unknown>
   await page.evaluate(
     ({ entries, prefix }) => {
       localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, typeof v === 'string' ? v : JSON.stringify(v));
+      for (const [k, v] of Object.entries(entries))
+        localStorage.setItem(prefix + k, typeof v === 'string' ? v : JSON.stringify(v));
     },
     { entries, prefix: PREFIX },
   );

@@ -54,7 +54,11 @@ async function score(page: Page, aspect: string, value: number) {
   for (let i = 0; i < value; i++) await knob.press('ArrowRight');
 }
 
-async function storedAnswers(page: Page): Promise<{ id: string; respuestas: { _id: string; respuestas: { respuesta: string; votacion: unknown }[] }[] }[]> {
+async function storedAnswers(
+  page: Page,
+): Promise<
+  { id: string; respuestas: { _id: string; respuestas: { respuesta: string; votacion: unknown }[] }[] }[]
+> {
   const r = await page.request.get(`${TRACKING}rest/seguimiento/get/${TRIP}`);
   expect(r.ok()).toBeTruthy();
   return (await r.json()).data.encuesta;
@@ -65,9 +69,14 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('trip survey', () => {
-  test('a follower of the finished trip answers the four pages, finishes and looks at the answers', async ({ page }) => {
+  test('a follower of the finished trip answers the four pages, finishes and looks at the answers', async ({
+    page,
+  }) => {
     const alerts = recordAlerts(page);
-    await openWithStore(page, { usuario: follower(JULIAN, 'Julian', 'julian.diaz@example.com'), seguimiento: { _id: TRIP } });
+    await openWithStore(page, {
+      usuario: follower(JULIAN, 'Julian', 'julian.diaz@example.com'),
+      seguimiento: { _id: TRIP },
+    });
     await openSurvey(page);
     await expect(page.getByTestId('nav-title')).toHaveText('Encuesta');
     await expect(page.getByText('¡Ya podes responder la encuesta!')).toBeVisible();
@@ -85,9 +94,17 @@ test.describe('trip survey', () => {
     await expect(page.getByTestId('survey-score')).toHaveCount(5);
     await nextButton(page).click();
     await expect.poll(() => alerts).toEqual(['Hay preguntas sin puntuar']);
-    const scores: [string, number][] = [['Hotel', 5], ['Comidas', 4], ['Excursiones', 5], ['Coordinadores', 3], ['Traslados', 2]];
+    const scores: [string, number][] = [
+      ['Hotel', 5],
+      ['Comidas', 4],
+      ['Excursiones', 5],
+      ['Coordinadores', 3],
+      ['Traslados', 2],
+    ];
     for (const [aspect, value] of scores) await score(page, aspect, value);
-    await expect(page.getByTestId('survey-score').filter({ hasText: 'Hotel' }).locator('.survey-score-value')).toHaveText('5');
+    await expect(
+      page.getByTestId('survey-score').filter({ hasText: 'Hotel' }).locator('.survey-score-value'),
+    ).toHaveText('5');
     await shot(page, '1-puntuacion');
     await nextButton(page).click();
 
@@ -107,8 +124,16 @@ test.describe('trip survey', () => {
     await expect(page.getByText('¿Su hijo volvio conforme?')).toHaveCount(0);
     await nextButton(page).click();
     await expect.poll(() => alerts.at(-1)).toBe('Hay preguntas sin respuesta');
-    await page.getByTestId('survey-cuestionario').filter({ hasText: '¿Como conociste la agencia?' }).locator('ion-radio', { hasText: 'Redes sociales' }).click();
-    await page.getByTestId('survey-cuestionario').filter({ hasText: '¿Volverias a viajar con nosotros?' }).locator('ion-radio', { hasText: 'Si' }).click();
+    await page
+      .getByTestId('survey-cuestionario')
+      .filter({ hasText: '¿Como conociste la agencia?' })
+      .locator('ion-radio', { hasText: 'Redes sociales' })
+      .click();
+    await page
+      .getByTestId('survey-cuestionario')
+      .filter({ hasText: '¿Volverias a viajar con nosotros?' })
+      .locator('ion-radio', { hasText: 'Si' })
+      .click();
     await shot(page, '3-cuestionario');
     await nextButton(page).click();
 
@@ -162,16 +187,25 @@ test.describe('trip survey', () => {
     await nextButton(page).click();
     await expect(nextButton(page)).toContainText('SALIR');
     await expect(page.getByTestId('survey-comment')).toHaveCount(1);
-    await expect(page.getByTestId('survey-comment').locator('textarea')).toHaveValue('Los coordinadores fueron geniales');
+    await expect(page.getByTestId('survey-comment').locator('textarea')).toHaveValue(
+      'Los coordinadores fueron geniales',
+    );
     await shot(page, '6-ver-comentarios');
     await nextButton(page).click();
     await expect(page.getByText('¿Desea ver las respuestas?')).toBeVisible();
     expect((await storedAnswers(page)).filter((e) => e.id === JULIAN)).toHaveLength(1);
-    expect(alerts).toEqual(['Hay preguntas sin puntuar', 'Seleccioná una respuesta', 'Hay preguntas sin respuesta']);
+    expect(alerts).toEqual([
+      'Hay preguntas sin puntuar',
+      'Seleccioná una respuesta',
+      'Hay preguntas sin respuesta',
+    ]);
   });
 
   test('a user who already answered cannot answer twice', async ({ page }) => {
-    await openWithStore(page, { usuario: follower(PAULA, 'Paula', 'paula.sosa@example.com'), seguimiento: { _id: TRIP } });
+    await openWithStore(page, {
+      usuario: follower(PAULA, 'Paula', 'paula.sosa@example.com'),
+      seguimiento: { _id: TRIP },
+    });
     await openSurvey(page);
     await expect(page.getByText('Has respondido la encuesta')).toBeVisible();
     await expect(page.getByRole('button', { name: 'RESPONDER' })).toHaveCount(0);
@@ -188,16 +222,22 @@ test.describe('trip survey', () => {
 
   test('a failed submission keeps page 4 and FINALIZAR sends again', async ({ page }) => {
     recordAlerts(page);
-    await openWithStore(page, { usuario: follower(JULIAN, 'Julian', 'julian.diaz@example.com'), seguimiento: { _id: TRIP } });
+    await openWithStore(page, {
+      usuario: follower(JULIAN, 'Julian', 'julian.diaz@example.com'),
+      seguimiento: { _id: TRIP },
+    });
     await openSurvey(page);
     await page.getByRole('button', { name: 'RESPONDER' }).click();
-    for (const aspect of ['Hotel', 'Comidas', 'Excursiones', 'Coordinadores', 'Traslados']) await score(page, aspect, 1);
+    for (const aspect of ['Hotel', 'Comidas', 'Excursiones', 'Coordinadores', 'Traslados'])
+      await score(page, aspect, 1);
     await nextButton(page).click();
     await page.locator('ion-radio', { hasText: 'Confianza' }).click();
     await nextButton(page).click();
     await page.locator('ion-radio', { hasText: 'Por amigos' }).click();
     await nextButton(page).click();
-    const fail = await page.request.post(`${TRACKING}__control/fail`, { data: { method: 'POST', path: 'encuestas', status: 500, times: 1 } });
+    const fail = await page.request.post(`${TRACKING}__control/fail`, {
+      data: { method: 'POST', path: 'encuestas', status: 500, times: 1 },
+    });
     expect(fail.ok()).toBeTruthy();
     await nextButton(page).click();
     await expect(page.getByTestId('survey-page-comentarios')).toBeVisible();
@@ -210,20 +250,33 @@ test.describe('trip survey', () => {
 
   test('a follower of the running trip waits for the survey', async ({ page }) => {
     await openWithStore(page, {
-      usuario: { ...follower('64e000000000000000000001', 'Martina', 'martina.lopez@example.com'), segId: RUNNING, contrato: 'DEMO-BRC-01' },
+      usuario: {
+        ...follower('64e000000000000000000001', 'Martina', 'martina.lopez@example.com'),
+        segId: RUNNING,
+        contrato: 'DEMO-BRC-01',
+      },
       seguimiento: { _id: RUNNING },
     });
     await openSurvey(page);
-    await expect(page.getByText('El seguimiento aún no finalizó. Se le notificará cuando las encuestas estén disponibles')).toBeVisible();
+    await expect(
+      page.getByText(
+        'El seguimiento aún no finalizó. Se le notificará cuando las encuestas estén disponibles',
+      ),
+    ).toBeVisible();
     await expect(page.getByTestId('survey-start').getByRole('button')).toHaveCount(0);
     await shot(page, '0-espera');
   });
 
   test('a follower not registered in the trip is sent to register', async ({ page }) => {
-    await openWithStore(page, { usuario: { pasajero: true, dni: '40555666', contrato: 'DEMO-MDZ-02' }, seguimiento: { _id: TRIP } });
+    await openWithStore(page, {
+      usuario: { pasajero: true, dni: '40555666', contrato: 'DEMO-MDZ-02' },
+      seguimiento: { _id: TRIP },
+    });
     await openSurvey(page);
     await expect(page.getByText('¡Parece que no estas registrado en el seguimiento!')).toBeVisible();
-    await expect(page.getByText('PARA RESPONDER LAS ENCUESTAS DEBE REGISTRARSE O ACCEDER AL SEGUIMIENTO')).toBeVisible();
+    await expect(
+      page.getByText('PARA RESPONDER LAS ENCUESTAS DEBE REGISTRARSE O ACCEDER AL SEGUIMIENTO'),
+    ).toBeVisible();
     await shot(page, '0-no-registrado');
     await page.getByRole('button', { name: 'REGISTRARSE' }).click();
     await expect(page).toHaveURL(/\/app\/seguimiento$/);

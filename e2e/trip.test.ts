@@ -77,16 +77,23 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('following a trip', () => {
-  test('code, registration, day tiles, shift, viewer, like and a moderated comment', async ({ page, browser }) => {
+  test('code, registration, day tiles, shift, viewer, like and a moderated comment', async ({
+    page,
+    browser,
+  }) => {
     await openSeguimiento(page, { usuario: { familiar: true } });
-    await expect(page.getByText('Ingresá el código de contrato para ver las novedades del viaje.')).toBeVisible();
+    await expect(
+      page.getByText('Ingresá el código de contrato para ver las novedades del viaje.'),
+    ).toBeVisible();
     await shot(page, '01-codigo');
 
     await ionFill(page, 'codigo', TRIPS.running.codigo);
     await page.getByRole('button', { name: 'SEGUIR' }).click();
     await expect(page.getByTestId('trip-registro')).toBeVisible();
     await expect(page.getByText('Registrate y recibí notificaciones')).toBeVisible();
-    expect(JSON.parse((await stored(page, 'seguimiento')) ?? 'null')).toEqual({ _id: TRIPS.running._id });
+    await expect
+      .poll(async () => JSON.parse((await stored(page, 'seguimiento')) ?? 'null'))
+      .toEqual({ _id: TRIPS.running._id });
 
     // A missing field is refused and nothing is sent.
     await page.getByRole('button', { name: 'REGISTRARME' }).click();
@@ -106,11 +113,20 @@ test.describe('following a trip', () => {
     const tiles = page.getByTestId('trip-tile');
     await expect(tiles).toHaveText(['DÍA 4', 'DÍA 3', 'DÍA 2', 'DÍA 1']);
     const log = await serverLog(page);
-    const registro = log.filter((e) => e.method === 'POST' && e.path.endsWith(`seguimiento/${TRIPS.running._id}/usuarios`));
+    const registro = log.filter(
+      (e) => e.method === 'POST' && e.path.endsWith(`seguimiento/${TRIPS.running._id}/usuarios`),
+    );
     expect(registro).toHaveLength(1);
-    expect(registro[0].body).toMatchObject({ mail: 'ana.paz@example.com', movilCodigoArea: 11, movilNumero: 44445555, tipo: 'tutor' });
+    expect(registro[0].body).toMatchObject({
+      mail: 'ana.paz@example.com',
+      movilCodigoArea: 11,
+      movilNumero: 44445555,
+      tipo: 'tutor',
+    });
+    await expect
+      .poll(async () => JSON.parse((await stored(page, 'usuario')) ?? '{}'))
+      .toMatchObject({ nombre: 'Ana', segId: TRIPS.running._id, familiar: false, tutor: true });
     const usuario = JSON.parse((await stored(page, 'usuario')) ?? '{}');
-    expect(usuario).toMatchObject({ nombre: 'Ana', segId: TRIPS.running._id, familiar: false, tutor: true });
     expect(typeof usuario._id).toBe('string');
     // Day 3 has only an afternoon post: its morning icon is dimmed.
     const dia3 = tiles.filter({ hasText: 'DÍA 3' });
@@ -139,7 +155,10 @@ test.describe('following a trip', () => {
     // A video opens its player and comes back to the same content type.
     await page.getByRole('button', { name: 'Videos' }).click();
     await page.getByTestId('trip-video').first().click();
-    await expect(page.getByTestId('trip-video-screen').locator('iframe')).toHaveAttribute('src', /\/embed\/.+\?rel=0$/);
+    await expect(page.getByTestId('trip-video-screen').locator('iframe')).toHaveAttribute(
+      'src',
+      /\/embed\/.+\?rel=0$/,
+    );
     await shot(page, '05b-video');
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByTestId('trip-videos')).toBeVisible();
@@ -184,8 +203,12 @@ test.describe('following a trip', () => {
     await expect(other.getByTestId('trip-comentarios')).toBeVisible();
     await expect(other.getByText('Que lindo dia!')).toHaveCount(0);
 
-    const comentarios = await (await page.request.get(TRACKING + `rest/comentario/getBySeg/${TRIPS.running._id}`)).json();
-    const nuevo = (comentarios.data as { _id: string; descripcion: string }[]).find((c) => c.descripcion === 'Que lindo dia!');
+    const comentarios = await (
+      await page.request.get(TRACKING + `rest/comentario/getBySeg/${TRIPS.running._id}`)
+    ).json();
+    const nuevo = (comentarios.data as { _id: string; descripcion: string }[]).find(
+      (c) => c.descripcion === 'Que lindo dia!',
+    );
     expect(nuevo).toBeDefined();
     const pub = await page.request.post(TRACKING + `__admin/comentario/${nuevo!._id}/publicar`, { data: {} });
     expect(pub.ok()).toBeTruthy();
@@ -215,10 +238,14 @@ test.describe('following a trip', () => {
     await ionFill(page, 'codigo', 'DEMO-CBA');
     await page.getByRole('button', { name: 'SEGUIR' }).click();
     await expect(page.getByTestId('trip-registro')).toBeVisible();
-    expect(JSON.parse((await stored(page, 'seguimiento')) ?? 'null')).toEqual({ _id: TRIPS.second._id });
+    await expect
+      .poll(async () => JSON.parse((await stored(page, 'seguimiento')) ?? 'null'))
+      .toEqual({ _id: TRIPS.second._id });
   });
 
-  test('ACCEDER signs in with a registered address in any case, and the menu forgets the trip', async ({ page }) => {
+  test('ACCEDER signs in with a registered address in any case, and the menu forgets the trip', async ({
+    page,
+  }) => {
     await openSeguimiento(page, { usuario: { familiar: true }, seguimiento: { _id: TRIPS.running._id } });
     await expect(page.getByTestId('trip-registro')).toBeVisible();
     await page.getByRole('button', { name: 'ACCEDER' }).click();
@@ -229,15 +256,21 @@ test.describe('following a trip', () => {
     await ionFill(page, 'login-mail', 'Martina.Lopez@Example.com');
     await page.getByRole('button', { name: 'ACEPTAR' }).click();
     await expect(page.getByTestId('trip-tiles')).toBeVisible();
-    expect(JSON.parse((await stored(page, 'usuario')) ?? '{}')).toMatchObject({ _id: MARTINA._id, contrato: 'DEMO-BRC-01', pasajero: true });
+    await expect
+      .poll(async () => JSON.parse((await stored(page, 'usuario')) ?? '{}'))
+      .toMatchObject({ _id: MARTINA._id, contrato: 'DEMO-BRC-01', pasajero: true });
 
     await openMenu(page);
     await page.getByTestId('menu-entries').getByText('Cambiar seguimiento').click();
     const confirm = alertBox(page).filter({ hasText: 'Seguro desea olvidar el seguimiento actual?' });
     await confirm.getByRole('button', { name: 'SI' }).click();
-    await expect(page.getByText('Ingresá el código de contrato para ver las novedades del viaje.')).toBeVisible();
-    expect(await stored(page, 'seguimiento')).toBeNull();
-    expect(JSON.parse((await stored(page, 'usuario')) ?? '{}')).toMatchObject({ familiar: true, contrato: null });
+    await expect(
+      page.getByText('Ingresá el código de contrato para ver las novedades del viaje.'),
+    ).toBeVisible();
+    await expect.poll(() => stored(page, 'seguimiento')).toBeNull();
+    await expect
+      .poll(async () => JSON.parse((await stored(page, 'usuario')) ?? '{}'))
+      .toMatchObject({ familiar: true, contrato: null });
     // The next trip starts from an empty form that can be sent.
     await ionFill(page, 'codigo', TRIPS.finished.codigo);
     await page.getByRole('button', { name: 'SEGUIR' }).click();
@@ -268,7 +301,10 @@ test.describe('trip map', () => {
     await expect(page.getByTestId('trip-pois')).toHaveCount(0);
   });
 
-  test('a map that cannot be loaded says so, without the trip-content footer over it', async ({ page, request }) => {
+  test('a map that cannot be loaded says so, without the trip-content footer over it', async ({
+    page,
+    request,
+  }) => {
     await openSeguimiento(page, { usuario: MARTINA, seguimiento: { _id: TRIPS.running._id } });
     await openDay(page, 'DÍA 1');
     await request.post(TRACKING + '__control/fail', {
@@ -281,16 +317,21 @@ test.describe('trip map', () => {
     await shot(page, '08b-mapa-fallido');
   });
 
-  test('live mode: the marker moves when the trip transmits, and an offline event shows the bubble', async ({ page }) => {
+  test('live mode: the marker moves when the trip transmits, and an offline event shows the bubble', async ({
+    page,
+  }) => {
     await openSeguimiento(page, { usuario: MARTINA, seguimiento: { _id: TRIPS.running._id } });
     await openDay(page, 'DÍA 1');
     await page.getByRole('button', { name: 'PointMap' }).click();
     const marker = page.locator('.trip-marker-live');
     await expect(marker).toHaveCount(1);
     const emit = (event: string, payload: unknown) =>
-      page.request.post(TRACKING + '__control/realtime/emit', { data: { namespace: '/realtime-pointmap', event, payload } });
+      page.request.post(TRACKING + '__control/realtime/emit', {
+        data: { namespace: '/realtime-pointmap', event, payload },
+      });
     // Markers are replaced on every position: read whichever is there now.
-    const at = () => page.evaluate(() => document.querySelector('.trip-marker-live')?.getBoundingClientRect() ?? { x: NaN });
+    const at = () =>
+      page.evaluate(() => document.querySelector('.trip-marker-live')?.getBoundingClientRect() ?? { x: NaN });
     // Let the connection settle, then send a position far east of the view's centre.
     await page.waitForTimeout(1500);
     const first = await at();
@@ -300,7 +341,8 @@ test.describe('trip map', () => {
     await expect(marker).toHaveCount(1);
     // The stand-in keeps transmitting and its next position closes the bubble: watch for it as it opens.
     const bubble = page.waitForFunction(
-      () => document.querySelector('.trip-bubble')?.textContent?.includes('Transmitido hace 5 minutos.') ?? false,
+      () =>
+        document.querySelector('.trip-bubble')?.textContent?.includes('Transmitido hace 5 minutos.') ?? false,
       undefined,
       { polling: 'raf', timeout: 5000 },
     );
@@ -326,7 +368,9 @@ test.describe('album', () => {
     await expect(page.getByTestId('trip-slide-img')).toHaveCount(1);
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page).toHaveURL(/\/app\/albumrmb$/);
-    const pages = (await serverLog(page)).filter((e) => e.path.includes('getImgsBySeguimiento')).map((e) => e.path.split('/').slice(-2).join('/'));
+    const pages = (await serverLog(page))
+      .filter((e) => e.path.includes('getImgsBySeguimiento'))
+      .map((e) => e.path.split('/').slice(-2).join('/'));
     expect(pages[0]).toBe('20/0');
   });
 

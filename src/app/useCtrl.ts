@@ -22,10 +22,25 @@ export function useScreenCtrl<C extends Lifecycle>(factory: (app: AppContextValu
   return ctrl;
 }
 
-/** The one controller of a surviving screen for the whole run. */
+const SESSION = Symbol('session');
+
+/** Surviving controllers of an ended session (before a sign-out wipe) are dropped. */
+export function currentSurvivors(app: AppContextValue): Map<unknown, unknown> {
+  const map = app.surviving as Map<unknown, unknown>;
+  const wipes = app.store.getState().wipes ?? 0;
+  if (map.get(SESSION) !== wipes) {
+    for (const [key, c] of map) if (key !== SESSION) (c as Lifecycle).stop?.();
+    map.clear();
+    map.set(SESSION, wipes);
+  }
+  return map;
+}
+
+/** The one controller of a surviving screen for the session (the run, until a sign-out). */
 export function useSurvivingCtrl<C extends Lifecycle>(state: string, factory: (app: AppContextValue) => C): C {
   const app = useApp();
   const [ctrl] = useState(() => {
+    currentSurvivors(app);
     const existing = app.surviving.get(state) as C | undefined;
     if (existing) return existing;
     const created = factory(app);

@@ -72,6 +72,8 @@ export interface AppState extends PublishedOps {
   history: string[];
   /** Counts screen changes: a rebuilt screen is built afresh on each. */
   navSeq?: number;
+  /** Counts sign-out wipes: surviving screens of an earlier session are built afresh. */
+  wipes?: number;
   /** Layout shown in the bottom modal (showModal / closeModal). */
   modal?: string;
   [key: string]: unknown;

@@ -30,7 +30,7 @@ function slowPopups() {
       );
     });
   const ui: PopupUi = {
-    alert: async (t, m) => void events.push(`alert ${t}: ${m ?? ''}`),
+    alert: async (t, m, b) => void events.push(`alert ${t}: ${m ?? ''}${b ? ' [' + b + ']' : ''}`),
     connecting: (m) => present(m),
     loading: () => present('loading'),
     confirm: async () => true,
@@ -94,7 +94,12 @@ describe('Global popups', () => {
     const { global, popups } = await setup();
     await global.showAlert('Error de conexión');
     await global.showAlertTitle('Aviso');
-    expect(popups.events).toEqual(['alert Error: Error de conexión', 'alert Aviso: ']);
+    await global.showAlert('Debe seleccionar uno o más seguimientos a importar', 'Aceptar');
+    expect(popups.events).toEqual([
+      'alert Error: Error de conexión',
+      'alert Aviso: ',
+      'alert Error: Debe seleccionar uno o más seguimientos a importar [Aceptar]',
+    ]);
   });
 
   it('closes a connecting popup that is still opening, and keeps one popup in the slot', async () => {
@@ -166,7 +171,7 @@ describe('sign-out wipe and the unread counter', () => {
     global.borrarUsuario();
     await local.flush();
     expect([...port.map.keys()]).toEqual(['notificaciones']);
-    expect(store.getState()).toMatchObject({ sesion: false, pasajero: undefined, history: ['app.login'] });
+    expect(store.getState()).toMatchObject({ sesion: false, pasajero: undefined, history: ['app.login'], wipes: 1 });
     expect(store.getState().usuario).toMatchObject({ familiar: false, coordinador: false, pasajero: false, id: null, dni: null, contrato: null });
     expect(host.urls).toEqual(['replace /app/login']);
   });

@@ -9,8 +9,8 @@ export interface OverlayHandle {
 
 /** The popups the user interface offers (Ionic alerts and loading on the app, a recorder in tests). */
 export interface PopupUi {
-  /** Resolves when the user has closed the popup. */
-  alert(title: string, message?: string): Promise<void>;
+  /** Resolves when the user has closed the popup; the button reads "OK" unless named. */
+  alert(title: string, message?: string, button?: string): Promise<void>;
   connecting(message: string): Promise<OverlayHandle>;
   loading(): Promise<OverlayHandle>;
   confirm(options: { title: string; message?: string; ok: string; cancel: string }): Promise<boolean>;
@@ -26,7 +26,7 @@ export interface Global {
   ref(name: string): void;
   refBack(name: string): void;
   back(): void;
-  showAlert(message: string): Promise<void>;
+  showAlert(message: string, button?: string): Promise<void>;
   showAlertTitle(title: string, message?: string): Promise<void>;
   showAlertNoButton(message: string): Promise<void>;
   closeAlertNoButton(): Promise<void>;
@@ -75,7 +75,7 @@ export function createGlobal(deps: { store: AppStore; local: LocalStore; ui: Pop
     ref: (name) => nav.ref(name),
     refBack: (name) => nav.refBack(name),
     back: () => nav.back(),
-    showAlert: (message) => ui.alert('Error', message).catch(() => undefined),
+    showAlert: (message, button) => ui.alert('Error', message, button).catch(() => undefined),
     showAlertTitle: (title, message) => ui.alert(title, message).catch(() => undefined),
     showAlertNoButton: (message) => connecting.open(message),
     closeAlertNoButton: () => connecting.close(),
@@ -83,7 +83,8 @@ export function createGlobal(deps: { store: AppStore; local: LocalStore; ui: Pop
     hideLoading: () => loading.close(),
     confirm: (options) => ui.confirm(options).catch(() => false),
     borrarUsuario() {
-      store.setState({ usuario: emptyUsuario(), sesion: false, pasajero: undefined });
+      // `wipes` tells surviving screens that they belong to a session that has ended.
+      store.setState((st) => ({ usuario: emptyUsuario(), sesion: false, pasajero: undefined, wipes: (st.wipes ?? 0) + 1 }));
       for (const key of ['usuario', 'seguimiento', 'uuid', 'chequeras'] as const) local.remove(key);
       nav.ref('app.login');
     },

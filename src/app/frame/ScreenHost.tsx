@@ -28,7 +28,14 @@ function Screen({ state }: { state: string }) {
 export function ScreenHost() {
   const current = useAppState((s) => s.history[s.history.length - 1]);
   const seq = useAppState((s) => s.navSeq ?? 0);
+  const wipes = useAppState((s) => s.wipes ?? 0);
   const kept = useRef<string[]>([]);
+  const keptFor = useRef(wipes);
+  // A sign-out ends the surviving screens of the session that was open.
+  if (keptFor.current !== wipes) {
+    keptFor.current = wipes;
+    kept.current = [];
+  }
   if (current && screenByName(current)?.survives && !kept.current.includes(current)) {
     kept.current = [...kept.current, current];
   }

@@ -30,12 +30,12 @@ async function presented(el: OverlayElement): Promise<OverlayHandle> {
 /** Popups drawn with Ionic's alert and loading overlays; messages are shown as text. */
 export function createIonicPopups(): PopupUi {
   return {
-    async alert(title, message) {
+    async alert(title, message, button = 'OK') {
       define();
       const el = await alertController.create({
         header: title,
         message,
-        buttons: ['OK'],
+        buttons: [button],
         cssClass: 'app-alert',
       });
       await el.present();

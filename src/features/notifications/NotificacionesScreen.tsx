@@ -1,4 +1,5 @@
-import { IonContent, IonModal, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import { IonContent, IonModal, IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../ui/ionic';
 import { useApp } from '../../app/context';
 import { agencyPictures } from '../../app/pictures';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';

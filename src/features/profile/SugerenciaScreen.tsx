@@ -1,4 +1,5 @@
-import { IonContent, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonContent, IonLabel, IonSpinner } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../ui/ionic';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import type { SugerenciaTab } from './EquipajeCtrl';
 import { createEquipajeCtrl } from './wiring';

@@ -144,6 +144,7 @@ describe('generator', () => {
     await settle();
     await t.ctrl.generateReport();
     expect(t.alerts).toEqual([['Error', 'Debe seleccionar uno o más seguimientos a importar']]);
+    expect(t.events).toContain('alert Error: Debe seleccionar uno o más seguimientos a importar [Aceptar]');
     expect(t.requests()).toEqual([tripPage(0)]);
   });
 

@@ -230,7 +230,7 @@ export class ReporteCtrl {
     const marked = this.s.seguimientos.map((t) => (t.selected ? { ...t, printEncuestas: true } : t));
     const chosen = marked.filter((t) => t.selected);
     if (chosen.length === 0) {
-      await global.showAlert(MSG_NONE_SELECTED);
+      await global.showAlert(MSG_NONE_SELECTED, 'Aceptar');
       return;
     }
     this.state.setState({ seguimientos: marked });

@@ -33,9 +33,9 @@ export function recordingGlobal(confirmAnswer = true) {
     ref: (name) => void nav.push('ref ' + name),
     refBack: (name) => void nav.push('refBack ' + name),
     back: () => void nav.push('back'),
-    showAlert: async (message) => {
+    showAlert: async (message, button) => {
       alerts.push(['Error', message]);
-      events.push('alert Error: ' + message);
+      events.push('alert Error: ' + message + (button ? ' [' + button + ']' : ''));
     },
     showAlertTitle: async (title, message) => {
       alerts.push([title, message]);
