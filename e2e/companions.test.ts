@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ADMIN, alertBox, openMenu, openWithStore, resetServers, TRACKING } from './support';
+import { ADMIN, alertBox, openMenu, resetServers, TRACKING, signInPassenger } from './support';
 
 // Screenshots of each screen when a folder is given (kept out of the repository).
 const SHOTS = process.env.COMPANIONS_SHOTS;
@@ -12,17 +12,14 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(SHOTS, name + '.png') });
 }
 
+async function signInAndWait(page: Page, dni: string, contrato: string) {
+  await signInPassenger(page, dni, contrato);
+  await expect(page).toHaveURL(/\/app\/home$/);
+}
+
 test.beforeEach(async ({ request }) => {
   await resetServers(request);
 });
-
-async function signInPassenger(page: Page, dni: string, contrato: string) {
-  await openWithStore(page, {});
-  await page.getByTestId('login-dni').locator('input').fill(dni);
-  await page.getByTestId('login-contrato').locator('input').fill(contrato);
-  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-  await expect(page).toHaveURL(/\/app\/home$/);
-}
 
 async function menuTo(page: Page, label: string) {
   await openMenu(page);
@@ -44,7 +41,7 @@ test.describe('the wall', () => {
   test('opens at its end with the trip messages, and a sent message comes back on the right', async ({
     page,
   }) => {
-    await signInPassenger(page, '40111222', 'DEMO-BRC-01');
+    await signInAndWait(page, '40111222', 'DEMO-BRC-01');
     await openWall(page);
     await expect(page.getByText('Mi muro')).toBeVisible();
     const list = page.getByTestId('muro-list');
@@ -67,7 +64,7 @@ test.describe('the wall', () => {
   });
 
   test('a failed send keeps the text in the input, without a popup', async ({ page, request }) => {
-    await signInPassenger(page, '40111222', 'DEMO-BRC-01');
+    await signInAndWait(page, '40111222', 'DEMO-BRC-01');
     await openWall(page);
     await request.post(TRACKING + '__control/fail', {
       data: { method: 'POST', path: 'muromensaje', status: 500 },
@@ -92,8 +89,8 @@ test.describe('the wall', () => {
     const bCtx = await browser.newContext();
     const a = await aCtx.newPage();
     const b = await bCtx.newPage();
-    await signInPassenger(a, '40111222', 'DEMO-BRC-01');
-    await signInPassenger(b, '40333444', 'DEMO-BRC-01');
+    await signInAndWait(a, '40111222', 'DEMO-BRC-01');
+    await signInAndWait(b, '40333444', 'DEMO-BRC-01');
     await openWall(a);
     await openWall(b);
 
@@ -110,7 +107,7 @@ test.describe('the wall', () => {
 });
 
 test('my coordinator lists both coordinators of the trip', async ({ page }) => {
-  await signInPassenger(page, '40111222', 'DEMO-BRC-01');
+  await signInAndWait(page, '40111222', 'DEMO-BRC-01');
   await menuTo(page, 'Mi Coordinador');
   await expect(page).toHaveURL(/\/app\/micoordinador$/);
   await expect(page.getByTestId('coordinador')).toHaveCount(2);
@@ -125,7 +122,7 @@ test('my companions page to the end without myself, and show a number to copy', 
   request,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signInPassenger(page, '40111222', 'DEMO-BRC-01');
+  await signInAndWait(page, '40111222', 'DEMO-BRC-01');
   await menuTo(page, 'Mis Compañeros');
   await expect(page).toHaveURL(/\/app\/miscompaneros$/);
   await expect(page.getByTestId('companero').first()).toBeVisible();

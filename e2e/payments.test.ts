@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ADMIN, alertBox, openMenu, openWithStore, resetServers } from './support';
+import { ADMIN, alertBox, openMenu, resetServers, signInPassenger } from './support';
 
 // Screenshots of each screen when E2E_SHOTS names a folder (kept outside the repository).
 const SHOTS = process.env.E2E_SHOTS;
@@ -12,17 +12,14 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(SHOTS, name + '.png') });
 }
 
+async function signIn(page: Page, dni: string, contrato: string) {
+  await signInPassenger(page, dni, contrato);
+  await expect(page).toHaveURL(/\/app\/home$/);
+}
+
 test.beforeEach(async ({ request }) => {
   await resetServers(request);
 });
-
-async function signIn(page: Page, dni: string, contrato: string) {
-  await openWithStore(page, {});
-  await page.getByTestId('login-dni').locator('input').fill(dni);
-  await page.getByTestId('login-contrato').locator('input').fill(contrato);
-  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-  await expect(page).toHaveURL(/\/app\/home$/);
-}
 
 async function openEntry(page: Page, label: string) {
   await openMenu(page);

@@ -1,5 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ADMIN, alertBox, openMenu, openWithStore, resetServers, TRACKING } from './support';
+import { ADMIN, alertBox, openMenu, openWithStore, resetServers, TRACKING, signInStaff } from './support';
+
+async function staffHome(page: Page, username: string) {
+  await signInStaff(page, username);
+  await expect(page).toHaveURL(/\/app\/home$/);
+}
 
 test.beforeEach(async ({ request }) => {
   await resetServers(request);
@@ -9,15 +14,6 @@ async function signInPassenger(page: Page) {
   await openWithStore(page, {});
   await page.getByTestId('login-dni').locator('input').fill('40111222');
   await page.getByTestId('login-contrato').locator('input').fill('DEMO-BRC-01');
-  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-  await expect(page).toHaveURL(/\/app\/home$/);
-}
-
-async function signInStaff(page: Page, username: string) {
-  await openWithStore(page, {});
-  await page.getByRole('button', { name: 'AGENCIA' }).click();
-  await page.getByTestId('login-username').locator('input').fill(username);
-  await page.getByTestId('login-password').locator('input').fill('demo1234');
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   await expect(page).toHaveURL(/\/app\/home$/);
 }
@@ -112,7 +108,7 @@ test.describe('profile', () => {
   });
 
   test('a coordinator edits their name and the menu shows it', async ({ page }) => {
-    await signInStaff(page, 'coordinador');
+    await staffHome(page, 'coordinador');
     await openProfile(page, false);
     await expect(page.getByTestId('perfil-staff')).toBeVisible();
     await expect(page.getByTestId('perfil-camara')).toHaveCount(0);

@@ -8,26 +8,13 @@ import {
   resetServers,
   stored,
   TRACKING,
+  signInPassenger,
+  signInStaff,
 } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServers(request);
 });
-
-async function signInStaff(page: Page, username: string, password: string) {
-  await openWithStore(page, {});
-  await page.getByRole('button', { name: 'AGENCIA' }).click();
-  await page.getByTestId('login-username').locator('input').fill(username);
-  await page.getByTestId('login-password').locator('input').fill(password);
-  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-}
-
-async function signInPassenger(page: Page, dni: string, contrato: string) {
-  await openWithStore(page, {});
-  await page.getByTestId('login-dni').locator('input').fill(dni);
-  await page.getByTestId('login-contrato').locator('input').fill(contrato);
-  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-}
 
 /** Records device notifications raised through the browser's Notification constructor. */
 async function recordNotifications(page: Page) {

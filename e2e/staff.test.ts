@@ -1,18 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alertBox, openMenu, openWithStore, resetServers, TRACKING } from './support';
+import { alertBox, openMenu, openWithStore, resetServers, TRACKING, signInStaff } from './support';
+
+async function staffHome(page: Page, username: string) {
+  await signInStaff(page, username);
+  await expect(page).toHaveURL(/\/app\/home$/);
+}
 
 test.beforeEach(async ({ request }) => {
   await resetServers(request);
 });
-
-async function signInStaff(page: Page, username: string) {
-  await openWithStore(page, {});
-  await page.getByRole('button', { name: 'AGENCIA' }).click();
-  await page.getByTestId('login-username').locator('input').fill(username);
-  await page.getByTestId('login-password').locator('input').fill('demo1234');
-  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-  await expect(page).toHaveURL(/\/app\/home$/);
-}
 
 async function menuEntry(page: Page, label: string) {
   await openMenu(page);
@@ -57,7 +53,7 @@ test('a coordinator sends a notification that a signed-in passenger gets live', 
 
   const coordCtx = await browser.newContext();
   const page = await coordCtx.newPage();
-  await signInStaff(page, 'coordinador');
+  await staffHome(page, 'coordinador');
   await menuEntry(page, 'Enviar Notificación');
   await expect(page).toHaveURL(/\/app\/notificacion$/);
   await expect(page.getByTestId('nav-title')).toHaveText('Notificaciones');
@@ -133,7 +129,7 @@ test('a seller pages the reports, generates one and finds it listed', async ({ p
   }
   await request.delete(TRACKING + '__control/log');
 
-  await signInStaff(page, 'vendedor');
+  await staffHome(page, 'vendedor');
   await menuEntry(page, 'Reportes');
   await expect(page).toHaveURL(/\/app\/reporte\/list$/);
   await expect(page.getByTestId('nav-title')).toHaveText('Reportes');
@@ -176,7 +172,7 @@ test('a seller pages the reports, generates one and finds it listed', async ({ p
 });
 
 test('a promoter browses the content centre and a flyer gallery', async ({ page }) => {
-  await signInStaff(page, 'promotor');
+  await staffHome(page, 'promotor');
   await menuEntry(page, 'Centro de contenido');
   await expect(page).toHaveURL(/\/app\/centro$/);
   await expect(page.getByTestId('nav-title')).toHaveText('Centro de Contenido');

@@ -45,3 +45,20 @@ export async function menuLabels(page: Page): Promise<string[]> {
 export function alertBox(page: Page) {
   return page.locator('ion-alert');
 }
+
+/** Signs a passenger in on the sign-in screen (the caller checks where it lands). */
+export async function signInPassenger(page: Page, dni: string, contrato: string) {
+  await openWithStore(page, {});
+  await page.getByTestId('login-dni').locator('input').fill(dni);
+  await page.getByTestId('login-contrato').locator('input').fill(contrato);
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+}
+
+/** Signs a staff member in through "AGENCIA" (the caller checks where it lands). */
+export async function signInStaff(page: Page, username: string, password = 'demo1234') {
+  await openWithStore(page, {});
+  await page.getByRole('button', { name: 'AGENCIA' }).click();
+  await page.getByTestId('login-username').locator('input').fill(username);
+  await page.getByTestId('login-password').locator('input').fill(password);
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+}

@@ -82,7 +82,7 @@ export async function createS3Server(opts: S3Options): Promise<S3Server> {
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
       const obj = objects.get(id);
-      if (!obj) return xmlError(res, 404, 'NoSuchKey', 'The specified key does not exist.');
+      if (!obj) return xmlError(res, 404, 'NoSuchKey', 'The key does not exist.');
       const headers = {
         'Content-Type': obj.contentType,
         'Content-Length': String(obj.body.length),

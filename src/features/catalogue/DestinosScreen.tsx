@@ -17,6 +17,7 @@ import { headerName, listName, videoThumb, type DestinosCtrl, type VideoEntry } 
 import { EmptyView, Loading, useScrollParent } from './parts';
 import { destinosCtrl } from './wiring';
 import './catalogue.css';
+import { YouTubeFrame } from '../../ui/YouTubeFrame';
 
 function DestinoEntry({ ctrl, d }: { ctrl: DestinosCtrl; d: Destino }) {
   const first = pictureRefs(d.imagenes)[0];
@@ -224,19 +225,7 @@ export function DestinosVideoScreen() {
   return (
     <div className="cat-viewer" data-testid="destino-video-player">
       <FullScreenHeader ctrl={ctrl} />
-      <div className="cat-player">
-        {url && (
-          <iframe
-            src={url}
-            width={560}
-            height={315}
-            title="Video"
-            allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture; fullscreen"
-            allowFullScreen
-            data-testid="destino-iframe"
-          />
-        )}
-      </div>
+      <div className="cat-player">{url && <YouTubeFrame src={url} testId="destino-iframe" />}</div>
     </div>
   );
 }

@@ -21,7 +21,7 @@ function setup(
   } as unknown as Global;
   const share = {
     requestStoragePermission: vi.fn(async () => opts.granted ?? true),
-    download: vi.fn(async () => ({ ok: true as const, path: '/root/image.jpg' })),
+    download: vi.fn(async () => ({ ok: true as const, path: '/storage/image.jpg' })),
     readAsDataUrl: vi.fn(async () => ({ ok: true as const, data: 'data:image/jpeg;base64,AAA' })),
     shareTo: vi.fn(async () => ({ ok: true as const })),
     systemAlert: vi.fn(),

@@ -14,7 +14,8 @@ import {
 } from '../../services';
 import type { ChequeraService } from '../../services/admin/chequera';
 import { diaMesFijo } from './format';
-import { comprobanteKey, uploadPhoto } from './s3Upload';
+import { uploadS3Photo } from '../../core/s3Photo';
+import { comprobanteKey } from './s3Upload';
 
 export const MSG_ERROR_CARGA = 'Ocurrió un error, intente nuevamente mas tarde.';
 export const MSG_NO_HABILITADA =
@@ -629,7 +630,7 @@ export class TalvexCtrl {
     let url: string | null = null;
     try {
       const random = (this.deps.randomString ?? randomString)(50);
-      const r = await uploadPhoto(this.deps.platform.s3, {
+      const r = await uploadS3Photo(this.deps.platform.s3, {
         base64,
         credentials: this.credentials,
         bucket: this.deps.bucket,

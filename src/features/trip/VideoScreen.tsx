@@ -4,6 +4,7 @@ import { useAppState } from '../../app/context';
 import { useScreenCtrl } from '../../app/useCtrl';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
+import { YouTubeFrame } from '../../ui/YouTubeFrame';
 
 export default function VideoScreen() {
   const ctrl = useScreenCtrl(seguimientoCtrl('app.seguimientoVideo'));
@@ -18,19 +19,7 @@ export default function VideoScreen() {
       >
         <IonIcon icon={arrowBack} />
       </button>
-      <div className="trip-player">
-        {url && (
-          <iframe
-            width="560"
-            height="315"
-            src={url}
-            title="Video"
-            allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
-            allowFullScreen
-            referrerPolicy="strict-origin-when-cross-origin"
-          />
-        )}
-      </div>
+      <div className="trip-player">{url && <YouTubeFrame src={url} />}</div>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { videoThumb, type QuendaCtrl } from './QuendaCtrl';
 import { quendaCtrl } from './wiring';
 import '../catalogue.css';
 import './quenda.css';
+import { YouTubeFrame } from '../../../ui/YouTubeFrame';
 
 const TABS = [
   [1, 'FOTOS'],
@@ -173,15 +174,7 @@ export function Live360VideoScreen() {
         <IonIcon icon={arrowBack} />
       </button>
       <div className="q360-player">
-        {url && (
-          <iframe
-            src={url}
-            title="Video 360"
-            allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture; fullscreen"
-            allowFullScreen
-            data-testid="live360-player"
-          />
-        )}
+        {url && <YouTubeFrame src={url} title="Video 360" testId="live360-player" />}
       </div>
     </div>
   );

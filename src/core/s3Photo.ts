@@ -1,0 +1,38 @@
+import type { S3Outcome, S3Port } from '../platform/ports';
+import { decodeBase64 } from '../platform/util';
+import type { Credenciales } from '../services/types';
+
+// The photo upload shared by receipts, passenger photos and CV photos.
+
+export interface S3PhotoUpload {
+  /** JPEG picture as Base64 text. */
+  base64: string;
+  /** As fetched when the screen opened; the upload fails without them. */
+  credentials: Credenciales | null | undefined;
+  bucket: string;
+  key: string;
+  publicRead?: boolean;
+  timeoutMs?: number;
+}
+
+/** Puts a JPEG photo into a bucket; the outcome carries its public address. */
+export async function uploadS3Photo(s3: S3Port, u: S3PhotoUpload): Promise<S3Outcome> {
+  const c = u.credentials;
+  if (!c || typeof c.access_key !== 'string' || typeof c.secret_key !== 'string' || !c.access_key || !c.secret_key) {
+    return { ok: false, error: 'no-credentials' };
+  }
+  // A port that throws still ends as a failure, so the caller's popup always closes.
+  try {
+    return await s3.putObject({
+      credentials: { accessKeyId: c.access_key, secretAccessKey: c.secret_key },
+      bucket: u.bucket,
+      key: u.key,
+      body: decodeBase64(u.base64),
+      contentType: 'image/jpeg',
+      publicRead: u.publicRead,
+      timeoutMs: u.timeoutMs,
+    });
+  } catch {
+    return { ok: false, error: 'upload-failed' };
+  }
+}
