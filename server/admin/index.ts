@@ -1,9 +1,22 @@
 // Administration stand-in: current interface under /<agency>/, legacy under /<agency>/rest/, test controls.
+import { createFaults, createRequestLog, parseFailRule, sleep } from '../lib/controls';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { DEMO_AGENCIA } from '../demo/ids';
-import { HttpError, closeServer, hostForUrl, listen, parseJson, parseMultipart, readBody, sendBytes, sendJson, setCors, splitPath } from '../lib/http';
+import {
+  HttpError,
+  closeServer,
+  hostForUrl,
+  listen,
+  parseJson,
+  parseMultipart,
+  readBody,
+  sendBytes,
+  sendJson,
+  setCors,
+  splitPath,
+} from '../lib/http';
 import { handleCurrent, handleLegacy, type Reply } from './routes';
-import { createAdminSeed, type AdminConfig, type AdminState, type Rec } from './seed';
+import { createAdminSeed, type AdminConfig, type AdminState } from './seed';
 
 interface AdminServerOptions {
   port: number;
@@ -12,45 +25,8 @@ interface AdminServerOptions {
   trackingBase?: string;
 }
 
-interface FailRule {
-  method?: string;
-  path: string;
-  regex?: RegExp;
-  status?: number;
-  delayMs?: number;
-  malformed?: boolean;
-  times?: number;
-}
-
-interface LogEntry {
-  time: string;
-  method: string;
-  path: string;
-  headers: Record<string, unknown>;
-  body: unknown;
-}
-
-const LOG_LIMIT = 1000;
 /** Folders of pictures served under the agency path. */
 const FILE_DIRS = new Set(['fotos', 'logos', 'opcionales', 'comprobantes']);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function maskBody(body: unknown): unknown {
-  if (Array.isArray(body)) return body.map(maskBody);
-  if (typeof body === 'object' && body !== null) {
-    const out: Rec = {};
-    for (const [k, v] of Object.entries(body)) out[k] = /password|secret|contrase/i.test(k) ? '***' : maskBody(v);
-    return out;
-  }
-  return body;
-}
-
-function maskHeaders(h: IncomingMessage['headers']): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(h)) out[k] = k === 'authorization' || k === 'cookie' ? '***' : v;
-  return out;
-}
-
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function checkoutPage(title: string, price: string): Buffer {
@@ -62,7 +38,8 @@ function checkoutPage(title: string, price: string): Buffer {
 }
 
 function parseConfig(body: unknown, current: AdminConfig): AdminConfig {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'config must be an object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new HttpError(400, 'config must be an object');
   const next = structuredClone(current);
   for (const [k, v] of Object.entries(body)) {
     switch (k) {
@@ -74,11 +51,13 @@ function parseConfig(body: unknown, current: AdminConfig): AdminConfig {
         next[k] = v;
         break;
       case 'sinChequera':
-        if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw new HttpError(400, 'sinChequera must be a list of adhesion ids');
+        if (!Array.isArray(v) || !v.every((x) => typeof x === 'string'))
+          throw new HttpError(400, 'sinChequera must be a list of adhesion ids');
         next.sinChequera = v;
         break;
       case 'refinanciar':
-        if (!Array.isArray(v) || !v.every((x) => Number.isInteger(x))) throw new HttpError(400, 'refinanciar must be a list of book ids');
+        if (!Array.isArray(v) || !v.every((x) => Number.isInteger(x)))
+          throw new HttpError(400, 'refinanciar must be a list of book ids');
         next.refinanciar = v;
         break;
       default:
@@ -88,46 +67,27 @@ function parseConfig(body: unknown, current: AdminConfig): AdminConfig {
   return next;
 }
 
-export async function createAdminServer(opts: AdminServerOptions): Promise<{ url: string; close(): Promise<void> }> {
+export async function createAdminServer(
+  opts: AdminServerOptions,
+): Promise<{ url: string; close(): Promise<void> }> {
   const host = opts.host || '127.0.0.1';
   let state: AdminState | undefined;
   let base = '';
-  let rules: FailRule[] = [];
-  let log: LogEntry[] = [];
+  const faults = createFaults();
+  const requests = createRequestLog();
 
   const seed = () => {
     state = createAdminSeed(new Date(), base);
   };
 
-  function record(req: IncomingMessage, body: unknown): void {
-    log.push({ time: new Date().toISOString(), method: req.method ?? '', path: req.url ?? '', headers: maskHeaders(req.headers), body: maskBody(body) });
-    if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT);
-  }
-
-  function matchRule(method: string, rest: string): FailRule | undefined {
-    let decoded = rest;
-    try {
-      decoded = decodeURIComponent(rest);
-    } catch {
-      // keep the raw text
-    }
-    const i = rules.findIndex(
-      (r) => (!r.method || r.method.toUpperCase() === method) && (rest.includes(r.path) || decoded.includes(r.path) || (r.regex !== undefined && (r.regex.test(rest) || r.regex.test(decoded)))),
-    );
-    if (i < 0) return undefined;
-    const rule = rules[i];
-    if (rule.times !== undefined) {
-      rule.times -= 1;
-      if (rule.times <= 0) rules.splice(i, 1);
-    }
-    return rule;
-  }
+  const record = (req: IncomingMessage, body: unknown) => requests.record(req, body);
 
   const http = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500) console.error('admin:', err);
-      if (!res.headersSent) sendJson(res, status, { codigo: 'ERROR', mensaje: err instanceof Error ? err.message : 'error' });
+      if (!res.headersSent)
+        sendJson(res, status, { codigo: 'ERROR', mensaje: err instanceof Error ? err.message : 'error' });
       else res.destroy();
     });
   });
@@ -151,7 +111,12 @@ export async function createAdminServer(opts: AdminServerOptions): Promise<{ url
       const o = pago && state.opcionales.find((x) => x.id === pago.opcionalId);
       if (!o) throw new HttpError(404, 'payment not found');
       const moneda = (o.moneda as { codigo?: string } | undefined)?.codigo ?? '';
-      sendBytes(res, 200, 'text/html; charset=utf-8', checkoutPage(o.nombre, `${moneda} $${String(o.precioVenta)}`));
+      sendBytes(
+        res,
+        200,
+        'text/html; charset=utf-8',
+        checkoutPage(o.nombre, `${moneda} $${String(o.precioVenta)}`),
+      );
       return;
     }
 
@@ -174,11 +139,16 @@ export async function createAdminServer(opts: AdminServerOptions): Promise<{ url
       record(req, body);
     }
 
-    const rule = matchRule(method, rest);
+    const rule = faults.match(method, rest);
     if (rule) {
       if (rule.delayMs) await sleep(rule.delayMs);
       if (rule.malformed) {
-        sendBytes(res, rule.status ?? 200, 'application/json; charset=utf-8', Buffer.from('{"codigo": "200", "object": {"pasa'));
+        sendBytes(
+          res,
+          rule.status ?? 200,
+          'application/json; charset=utf-8',
+          Buffer.from('{"codigo": "200", "object": {"pasa'),
+        );
         return;
       }
       if (rule.status || !rule.delayMs) {
@@ -189,7 +159,12 @@ export async function createAdminServer(opts: AdminServerOptions): Promise<{ url
     }
 
     const uuidHeader = req.headers['pasajerouuid'];
-    const request = { method, body, uuid: typeof uuidHeader === 'string' && uuidHeader ? uuidHeader : undefined, now: Date.now() };
+    const request = {
+      method,
+      body,
+      uuid: typeof uuidHeader === 'string' && uuidHeader ? uuidHeader : undefined,
+      now: Date.now(),
+    };
     let reply: Reply | null;
     if (segs[1] === 'rest') {
       const legacySegs = segs.slice(2);
@@ -200,7 +175,8 @@ export async function createAdminServer(opts: AdminServerOptions): Promise<{ url
     } else {
       // photo paths may arrive as "//fotos/..." when `foto` starts with "/"
       const fileSegs = segs.slice(1).filter((s) => s !== '');
-      if ((method === 'GET' || method === 'HEAD') && FILE_DIRS.has(fileSegs[0] ?? '')) return serveFile(res, method, fileSegs.join('/'));
+      if ((method === 'GET' || method === 'HEAD') && FILE_DIRS.has(fileSegs[0] ?? ''))
+        return serveFile(res, method, fileSegs.join('/'));
       reply = handleCurrent(state, { ...request, segs: segs.slice(1) });
     }
     if (!reply) throw new HttpError(404, 'no such operation');
@@ -212,7 +188,11 @@ export async function createAdminServer(opts: AdminServerOptions): Promise<{ url
     if (!file) throw new HttpError(404, 'file not found');
     if (!file.data && file.make) file.data = file.make();
     const data = file.data ?? Buffer.alloc(0);
-    res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': data.length, 'Cache-Control': 'no-cache' });
+    res.writeHead(200, {
+      'Content-Type': file.type,
+      'Content-Length': data.length,
+      'Cache-Control': 'no-cache',
+    });
     res.end(method === 'HEAD' ? undefined : data);
   }
 
@@ -225,44 +205,34 @@ export async function createAdminServer(opts: AdminServerOptions): Promise<{ url
     if (!/^[\w-]{1,80}\.(jpe?g|png)$/i.test(name)) throw new HttpError(400, 'bad file name');
     const type = /\.png$/i.test(name) ? 'image/png' : 'image/jpeg';
     state!.files.set(`fotos/${name}`, { type, data: part.data });
-    return { status: 200, body: { codigo: '200', object: { nombre: name, size: part.data.length }, mensaje: `/fotos/${name}` } };
+    return {
+      status: 200,
+      body: { codigo: '200', object: { nombre: name, size: part.data.length }, mensaje: `/fotos/${name}` },
+    };
   }
 
-  async function control(req: IncomingMessage, res: ServerResponse, method: string, action: string): Promise<void> {
+  async function control(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    action: string,
+  ): Promise<void> {
     const body = method === 'POST' ? parseJson(await readBody(req, 64 * 1024)) : undefined;
     switch (`${method} ${action}`) {
       case 'POST reset':
         seed();
-        rules = [];
-        log = [];
+        faults.clear();
+        requests.clear();
         return sendJson(res, 200, { reset: true });
-      case 'POST fail': {
-        const b = (body ?? {}) as Rec;
-        if (typeof b.path !== 'string' || !b.path || b.path.length > 300) throw new HttpError(400, 'path is required');
-        let regex: RegExp | undefined;
-        try {
-          regex = new RegExp(b.path);
-        } catch {
-          regex = undefined;
-        }
-        rules.push({
-          path: b.path,
-          regex,
-          method: typeof b.method === 'string' ? b.method : undefined,
-          status: typeof b.status === 'number' && b.status >= 100 && b.status <= 599 ? Math.floor(b.status) : undefined,
-          delayMs: typeof b.delayMs === 'number' ? Math.min(Math.max(0, b.delayMs), 120_000) : undefined,
-          malformed: b.malformed === true,
-          times: typeof b.times === 'number' && b.times > 0 ? Math.floor(b.times) : undefined,
-        });
-        return sendJson(res, 200, { rules: rules.length });
-      }
+      case 'POST fail':
+        return sendJson(res, 200, { rules: faults.add(parseFailRule(body)) });
       case 'DELETE fail':
-        rules = [];
+        faults.clear();
         return sendJson(res, 200, { rules: 0 });
       case 'GET log':
-        return sendJson(res, 200, log);
+        return sendJson(res, 200, requests.entries());
       case 'DELETE log':
-        log = [];
+        requests.clear();
         return sendJson(res, 200, { cleared: true });
       case 'GET config':
         return sendJson(res, 200, state!.config);

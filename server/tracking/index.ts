@@ -1,4 +1,5 @@
 // Tracking stand-in: REST under /rest/, files, uploads, Socket.IO, moderation and test controls.
+import { createFaults, createRequestLog, parseFailRule, sleep } from '../lib/controls';
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createDemo } from '../demo/seed';
@@ -46,26 +47,6 @@ export interface TrackingServer {
   close(): Promise<void>;
 }
 
-interface FailRule {
-  method?: string;
-  path: string;
-  regex?: RegExp;
-  status?: number;
-  delayMs?: number;
-  malformed?: boolean;
-  times?: number;
-}
-
-interface LogEntry {
-  time: string;
-  method: string;
-  path: string;
-  headers: Record<string, unknown>;
-  body: unknown;
-}
-
-const LOG_LIMIT = 1000;
-
 function keyPair(): KeyPair {
   return {
     access_key: 'AKIA' + randomBytes(8).toString('hex').toUpperCase(),
@@ -77,31 +58,13 @@ function keyPair(): KeyPair {
 function maskPath(path: string): string {
   return path.replace(/(\/rest\/usuario\/login\/[^/]*\/)[^/?]*/, '$1***');
 }
-function maskBody(body: unknown): unknown {
-  if (Array.isArray(body)) return body.map(maskBody);
-  if (typeof body === 'object' && body !== null) {
-    const out: Rec = {};
-    for (const [k, v] of Object.entries(body))
-      out[k] = /password|secret|contrase/i.test(k) ? '***' : maskBody(v);
-    return out;
-  }
-  return body;
-}
-function maskHeaders(h: IncomingMessage['headers']): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(h)) out[k] = k === 'authorization' || k === 'cookie' ? '***' : v;
-  return out;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 export async function createTrackingServer(opts: TrackingOptions): Promise<TrackingServer> {
   const credentials = { tracking: keyPair(), zel: keyPair() };
   let base = '';
   let state = undefined as unknown as DemoState; // set by seed() once the port is known
   let adminUrl: string | undefined;
-  let rules: FailRule[] = [];
-  let log: LogEntry[] = [];
+  const faults = createFaults();
+  const requests = createRequestLog(maskPath);
 
   const http = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
@@ -152,44 +115,12 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
     realtime.live.reset();
   }
 
-  function record(req: IncomingMessage, body: unknown): void {
-    log.push({
-      time: new Date().toISOString(),
-      method: req.method ?? '',
-      path: maskPath(req.url ?? ''),
-      headers: maskHeaders(req.headers),
-      body: maskBody(body),
-    });
-    if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT);
-  }
-
-  function matchRule(method: string, restPath: string): FailRule | undefined {
-    let decoded = restPath;
-    try {
-      decoded = decodeURIComponent(restPath);
-    } catch {
-      /* keep raw */
-    }
-    const i = rules.findIndex(
-      (r) =>
-        (!r.method || r.method.toUpperCase() === method) &&
-        (restPath.includes(r.path) ||
-          decoded.includes(r.path) ||
-          (r.regex !== undefined && (r.regex.test(restPath) || r.regex.test(decoded)))),
-    );
-    if (i < 0) return undefined;
-    const rule = rules[i];
-    if (rule.times !== undefined) {
-      rule.times -= 1;
-      if (rule.times <= 0) rules.splice(i, 1);
-    }
-    return rule;
-  }
+  const record = (req: IncomingMessage, body: unknown) => requests.record(req, body);
 
   async function reset(): Promise<void> {
     seed();
-    rules = [];
-    log = [];
+    faults.clear();
+    requests.clear();
     await opts.onReset?.();
     if (adminUrl) {
       try {
@@ -231,7 +162,7 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
         throw e;
       }
       record(req, body);
-      const rule = matchRule(method, rawPath.slice('/rest/'.length));
+      const rule = faults.match(method, rawPath.slice('/rest/'.length));
       if (rule) {
         if (rule.delayMs) await sleep(rule.delayMs);
         if (rule.malformed) {
@@ -301,29 +232,10 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
         case 'POST reset':
           await reset();
           return sendJson(res, 200, { data: { reset: true } });
-        case 'POST fail': {
-          const b = (body ?? {}) as Rec;
-          if (typeof b.path !== 'string' || !b.path) throw new HttpError(400, 'path is required');
-          let regex: RegExp | undefined;
-          try {
-            regex = new RegExp(b.path);
-          } catch {
-            regex = undefined;
-          }
-          const rule: FailRule = {
-            path: b.path,
-            regex,
-            method: typeof b.method === 'string' ? b.method : undefined,
-            status: typeof b.status === 'number' ? b.status : undefined,
-            delayMs: typeof b.delayMs === 'number' ? Math.min(Math.max(0, b.delayMs), 120_000) : undefined,
-            malformed: b.malformed === true,
-            times: typeof b.times === 'number' && b.times > 0 ? Math.floor(b.times) : undefined,
-          };
-          rules.push(rule);
-          return sendJson(res, 200, { data: { rules: rules.length } });
-        }
+        case 'POST fail':
+          return sendJson(res, 200, { data: { rules: faults.add(parseFailRule(body)) } });
         case 'DELETE fail':
-          rules = [];
+          faults.clear();
           return sendJson(res, 200, { data: { rules: 0 } });
         case 'POST realtime/drop':
           realtime.dropAll();
@@ -342,9 +254,9 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
           return sendJson(res, 200, { data: { emitted: b.event } });
         }
         case 'GET log':
-          return sendJson(res, 200, { data: log });
+          return sendJson(res, 200, { data: requests.entries() });
         case 'DELETE log':
-          log = [];
+          requests.clear();
           return sendJson(res, 200, { data: [] });
       }
       throw new HttpError(404, 'unknown control');

@@ -1,0 +1,127 @@
+// Test controls shared by the stand-in servers: injected faults and the log of received requests.
+import type { IncomingMessage } from 'node:http';
+import { HttpError } from './http';
+
+export interface FailRule {
+  method?: string;
+  path: string;
+  regex?: RegExp;
+  status?: number;
+  delayMs?: number;
+  malformed?: boolean;
+  times?: number;
+}
+
+export interface LogEntry {
+  time: string;
+  method: string;
+  path: string;
+  headers: Record<string, unknown>;
+  body: unknown;
+}
+
+type Rec = Record<string, unknown>;
+
+const LOG_LIMIT = 1000;
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Log copy with password-like fields masked. */
+export function maskBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(maskBody);
+  if (typeof body === 'object' && body !== null) {
+    const out: Rec = {};
+    for (const [k, v] of Object.entries(body))
+      out[k] = /password|secret|contrase/i.test(k) ? '***' : maskBody(v);
+    return out;
+  }
+  return body;
+}
+
+export function maskHeaders(h: IncomingMessage['headers']): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(h)) out[k] = k === 'authorization' || k === 'cookie' ? '***' : v;
+  return out;
+}
+
+/** A fault rule from the body of `POST /__control/fail`. */
+export function parseFailRule(body: unknown): FailRule {
+  const b = (body ?? {}) as Rec;
+  if (typeof b.path !== 'string' || !b.path || b.path.length > 300)
+    throw new HttpError(400, 'path is required');
+  let regex: RegExp | undefined;
+  try {
+    regex = new RegExp(b.path);
+  } catch {
+    regex = undefined;
+  }
+  return {
+    path: b.path,
+    regex,
+    method: typeof b.method === 'string' ? b.method : undefined,
+    status:
+      typeof b.status === 'number' && b.status >= 100 && b.status <= 599 ? Math.floor(b.status) : undefined,
+    delayMs: typeof b.delayMs === 'number' ? Math.min(Math.max(0, b.delayMs), 120_000) : undefined,
+    malformed: b.malformed === true,
+    times: typeof b.times === 'number' && b.times > 0 ? Math.floor(b.times) : undefined,
+  };
+}
+
+/** The injected faults: the first rule matching a request's method and path (raw or decoded) fires. */
+export function createFaults() {
+  let rules: FailRule[] = [];
+  return {
+    add(rule: FailRule): number {
+      rules.push(rule);
+      return rules.length;
+    },
+    clear(): void {
+      rules = [];
+    },
+    match(method: string, path: string): FailRule | undefined {
+      let decoded = path;
+      try {
+        decoded = decodeURIComponent(path);
+      } catch {
+        // keep the raw text
+      }
+      const i = rules.findIndex(
+        (r) =>
+          (!r.method || r.method.toUpperCase() === method) &&
+          (path.includes(r.path) ||
+            decoded.includes(r.path) ||
+            (r.regex !== undefined && (r.regex.test(path) || r.regex.test(decoded)))),
+      );
+      if (i < 0) return undefined;
+      const rule = rules[i];
+      if (rule.times !== undefined) {
+        rule.times -= 1;
+        if (rule.times <= 0) rules.splice(i, 1);
+      }
+      return rule;
+    },
+  };
+}
+
+/** The requests a server received, credentials masked, the newest thousand kept. */
+export function createRequestLog(maskPath: (path: string) => string = (p) => p) {
+  let log: LogEntry[] = [];
+  return {
+    record(req: IncomingMessage, body: unknown): void {
+      log.push({
+        time: new Date().toISOString(),
+        method: req.method ?? '',
+        path: maskPath(req.url ?? ''),
+        headers: maskHeaders(req.headers),
+        body: maskBody(body),
+      });
+      if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT);
+    },
+    entries(): LogEntry[] {
+      return log;
+    },
+    clear(): void {
+      log = [];
+    },
+  };
+}
