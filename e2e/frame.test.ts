@@ -174,7 +174,8 @@ test('a connecting popup opened and closed at once never stays, however the user
     await openMenu(page);
     // The profile opens its "Conectando" popup and closes it in the same tick.
     await page.getByTestId('menu-entries').getByText('Mi Perfil').click();
-    for (let i = 0; i < 6; i++) await page.mouse.click(195, 300 + i * 40);
+    // Taps right of the closing side menu (300 wide), so they land on the screen, not on an entry.
+    for (let i = 0; i < 6; i++) await page.mouse.click(370, 300 + i * 40);
     await expect(page.locator('ion-alert.app-connecting')).toHaveCount(0);
     await page.getByTestId('footer-main').getByText('Home').click();
   }
