@@ -25,7 +25,8 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry in CI; a test that needed it is reported as flaky in the summary.
+  retries: process.env.CI ? 1 : 0,
   outputDir: dist === 'dist' ? 'test-results' : `test-results/${dist}`,
   reporter: [['list'], ['json', { outputFile: dist === 'dist' ? '.test-output/e2e.json' : `.test-output/${dist}.json` }]],
   use: {

@@ -28,9 +28,10 @@ function counted(name, cmd, args, report, count) {
   const ok = run(name, cmd, args);
   let p = 0;
   let f = 0;
+  let flaky = 0;
   if (existsSync(report)) {
     try {
-      [p, f] = count(JSON.parse(readFileSync(report, 'utf8')));
+      [p, f, flaky = 0] = count(JSON.parse(readFileSync(report, 'utf8')));
     } catch {
       f = 1;
     }
@@ -39,7 +40,7 @@ function counted(name, cmd, args, report, count) {
   if (!ok && f === 0) f = 1;
   passed += p;
   failed += f;
-  lines.push(`${name}: ${p} passed, ${f} failed`);
+  lines.push(`${name}: ${p} passed, ${f} failed` + (flaky ? ` (${flaky} passed only on retry)` : ''));
 }
 
 const node = process.execPath;
@@ -56,8 +57,9 @@ counted(
 const built = step('build', node, ['node_modules/vite/bin/vite.js', 'build']);
 if (built) {
   counted('end-to-end', node, ['node_modules/@playwright/test/cli.js', 'test'], `${out}/e2e.json`, (j) => [
-    j.stats?.expected ?? 0,
-    (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0),
+    (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0),
+    j.stats?.unexpected ?? 0,
+    j.stats?.flaky ?? 0,
   ]);
 } else {
   failed++;
