@@ -1,5 +1,5 @@
 // Administration stand-in: current interface under /<agency>/, legacy under /<agency>/rest/, test controls.
-import { createFaults, createRequestLog, parseFailRule, sleep } from '../lib/controls';
+import { createFaults, createRequestLog, parseFailRule, playFault } from '../lib/controls';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { DEMO_AGENCIA } from '../demo/ids';
 import {
@@ -140,23 +140,13 @@ export async function createAdminServer(
     }
 
     const rule = faults.match(method, rest);
-    if (rule) {
-      if (rule.delayMs) await sleep(rule.delayMs);
-      if (rule.malformed) {
-        sendBytes(
-          res,
-          rule.status ?? 200,
-          'application/json; charset=utf-8',
-          Buffer.from('{"codigo": "200", "object": {"pasa'),
-        );
-        return;
-      }
-      if (rule.status || !rule.delayMs) {
-        const status = rule.status ?? 500;
-        sendJson(res, status, { codigo: String(status), object: null, mensaje: 'Falla simulada' });
-        return;
-      }
-    }
+    const failed =
+      rule &&
+      (await playFault(res, rule, {
+        malformed: '{"codigo": "200", "object": {"pasa',
+        failure: (status) => ({ codigo: String(status), object: null, mensaje: 'Falla simulada' }),
+      }));
+    if (failed) return;
 
     const uuidHeader = req.headers['pasajerouuid'];
     const request = {

@@ -1,6 +1,6 @@
 // Test controls shared by the stand-in servers: injected faults and the log of received requests.
-import type { IncomingMessage } from 'node:http';
-import { HttpError } from './http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, sendBytes, sendJson } from './http';
 
 export interface FailRule {
   method?: string;
@@ -124,4 +124,26 @@ export function createRequestLog(maskPath: (path: string) => string = (p) => p) 
       log = [];
     },
   };
+}
+
+/**
+ * Plays a matched fault: waits, then answers an unparsable body or an error status. Resolves true
+ * when the fault has answered; a delay alone lets the request go on normally.
+ */
+export async function playFault(
+  res: ServerResponse,
+  rule: FailRule,
+  replies: { malformed: string; failure: (status: number) => unknown },
+): Promise<boolean> {
+  if (rule.delayMs) await sleep(rule.delayMs);
+  if (rule.malformed) {
+    sendBytes(res, rule.status ?? 200, 'application/json; charset=utf-8', Buffer.from(replies.malformed));
+    return true;
+  }
+  if (rule.status || !rule.delayMs) {
+    const status = rule.status ?? 500;
+    sendJson(res, status, replies.failure(status));
+    return true;
+  }
+  return false;
 }

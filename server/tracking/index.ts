@@ -1,5 +1,5 @@
 // Tracking stand-in: REST under /rest/, files, uploads, Socket.IO, moderation and test controls.
-import { createFaults, createRequestLog, parseFailRule, sleep } from '../lib/controls';
+import { createFaults, createRequestLog, parseFailRule, playFault } from '../lib/controls';
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createDemo } from '../demo/seed';
@@ -14,7 +14,6 @@ import {
   parseMultipart,
   readBody,
   safeStoragePath,
-  sendBytes,
   sendJson,
   setCors,
   splitPath,
@@ -163,22 +162,13 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
       }
       record(req, body);
       const rule = faults.match(method, rawPath.slice('/rest/'.length));
-      if (rule) {
-        if (rule.delayMs) await sleep(rule.delayMs);
-        if (rule.malformed) {
-          sendBytes(
-            res,
-            rule.status ?? 200,
-            'application/json; charset=utf-8',
-            Buffer.from('{"data": [ {"broken": '),
-          );
-          return;
-        }
-        if (rule.status || !rule.delayMs) {
-          sendJson(res, rule.status ?? 500, { data: null, error: 'injected failure' });
-          return;
-        }
-      }
+      const failed =
+        rule &&
+        (await playFault(res, rule, {
+          malformed: '{"data": [ {"broken": ',
+          failure: () => ({ data: null, error: 'injected failure' }),
+        }));
+      if (failed) return;
       sendReply(res, handleRest(ctx, method, segs.slice(1), body));
       return;
     }
