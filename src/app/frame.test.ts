@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AppState } from '../core/appState';
+import { createAppState, type AppState } from '../core/appState';
+import type { Opener } from '../core/global';
 import { footerKind, surveyNextLabel } from './footers';
 import { headerLine, menuDraggable, menuEntries } from './menu';
+import { createNavigation } from './navigation';
 import { fallbackState, navBarVisible, SCREENS, screenByName, screenByUrl } from './registry';
 import { navTitle, screenChange } from './titles';
 
@@ -108,6 +110,36 @@ describe('titles and the change of screen', () => {
     expect(c.patch.menu ?? before).toBe(title);
     expect(c.statusBar).toBe(bar);
     expect(c.patch).toMatchObject({ state: target, orderList: 'lista', respondiendo: false, finalizar: false });
+  });
+
+  // Screens without a row: "Ubicaciónes" (app.pois) and "Contacto" (app.contactanos) from the frame,
+  // the album viewer from inside the album.
+  it.each<[string, string, string, Opener | undefined, string]>([
+    ['a row wins whoever opens it', 'app.micoordinador', 'Seguimiento', 'frame', 'Mi coordinador'],
+    ['no row, opened from a screen, keeps the title', 'app.albumGaleria', 'Album Rumbora', 'screen', 'Album Rumbora'],
+    ['no row, opened by default, keeps the title', 'app.chequera.formapago', 'Ana Pérez', undefined, 'Ana Pérez'],
+    ['no row, from the side menu: agency name', 'app.pois', 'Mi coordinador', 'frame', ''],
+    ['no row, from a footer bar: agency name', 'app.contactanos', 'Noticias', 'frame', ''],
+  ])('title rule: %s', (_n, target, before, opener, title) => {
+    const c = screenChange(target, st({ menu: before }), opener);
+    expect(c.patch.menu ?? before).toBe(title);
+  });
+
+  it('the navigation tells the change of screen who opened it', () => {
+    const store = createAppState();
+    const seen: [string, Opener][] = [];
+    const host = { push: () => undefined, replace: () => undefined, back: () => undefined };
+    const nav = createNavigation(store, host, (target, opener) => void seen.push([target, opener]));
+    nav.ref('app.album', 'frame');
+    nav.refBack('app.albumGaleria');
+    nav.back();
+    nav.ref('app.contactanos');
+    expect(seen).toEqual([
+      ['app.album', 'frame'],
+      ['app.albumGaleria', 'screen'],
+      ['app.album', 'screen'],
+      ['app.contactanos', 'screen'],
+    ]);
   });
 
   it('takes the optional extra name as the title of its screen', () => {

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { createAppState, type AppStore } from '../core/appState';
-import { createGlobal } from '../core/global';
+import { createGlobal, type Opener } from '../core/global';
 import { createLocalStore } from '../core/localStore';
 import { createWebPlatform, type Platform } from '../platform';
 import { services } from '../services';
@@ -31,8 +31,8 @@ function browserHistory(): HistoryHost {
 
 /** The change-of-screen step: orientation, the state fields, the status bar and the title. */
 function changeOfScreen(store: AppStore, platform: Platform) {
-  return (target: string) => {
-    const change = screenChange(target, store.getState());
+  return (target: string, opener: Opener) => {
+    const change = screenChange(target, store.getState(), opener);
     void (change.orientation === 'unlocked' ? platform.orientation.unlock() : platform.orientation.lockPortrait());
     store.setState(change.patch);
     if (platform.device.isNative) void platform.statusBar.setBackground(change.statusBar);

@@ -1,4 +1,5 @@
 import type { AppState } from '../core/appState';
+import type { Opener } from '../core/global';
 
 interface TitleRow {
   /** Title; `undefined` leaves the current title in place. */
@@ -48,8 +49,12 @@ export interface ScreenChange {
   statusBar: string;
 }
 
-/** What entering `target` does to the app state and the device. */
-export function screenChange(target: string, current: AppState): ScreenChange {
+/**
+ * What entering `target` does to the app state and the device. A screen without a row keeps the
+ * title of the screen it was opened from, unless the side menu or a footer bar opened it: then the
+ * title is emptied and the agency name shows.
+ */
+export function screenChange(target: string, current: AppState, opener: Opener = 'screen'): ScreenChange {
   const patch: Partial<AppState> = {
     respondiendo: false,
     finalizar: false,
@@ -63,6 +68,8 @@ export function screenChange(target: string, current: AppState): ScreenChange {
       patch.menu = typeof row.title === 'function' ? row.title(current) : row.title;
     }
     if (row.blackStatusBar) statusBar = STATUS_BAR_BLACK;
+  } else if (opener === 'frame') {
+    patch.menu = '';
   }
   return {
     patch,

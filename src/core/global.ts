@@ -16,14 +16,21 @@ export interface PopupUi {
   confirm(options: { title: string; message?: string; ok: string; cancel: string }): Promise<boolean>;
 }
 
+/**
+ * Who opens a screen: the side menu or a footer bar (`frame`), or a screen (the default). A screen
+ * without a title of its own shows the agency name when the frame opens it, and keeps the title of
+ * the screen it was opened from otherwise.
+ */
+export type Opener = 'frame' | 'screen';
+
 export interface NavigationOps {
-  ref(name: string): void;
+  ref(name: string, opener?: Opener): void;
   refBack(name: string): void;
   back(): void;
 }
 
 export interface Global {
-  ref(name: string): void;
+  ref(name: string, opener?: Opener): void;
   refBack(name: string): void;
   back(): void;
   showAlert(message: string, button?: string): Promise<void>;
@@ -72,7 +79,7 @@ export function createGlobal(deps: { store: AppStore; local: LocalStore; ui: Pop
   const loading = overlaySlot(() => ui.loading());
 
   const global: Global = {
-    ref: (name) => nav.ref(name),
+    ref: (name, opener) => nav.ref(name, opener),
     refBack: (name) => nav.refBack(name),
     back: () => nav.back(),
     showAlert: (message, button) => ui.alert('Error', message, button).catch(() => undefined),

@@ -12,7 +12,7 @@ function MainFooter() {
   const press = (label: string, target?: string) => {
     void menuController.close('side');
     if (!target) return appCtrl.openLink();
-    global.ref(target);
+    global.ref(target, 'frame');
     if (label === 'Destino') callOp(store, 'destinosBack');
   };
   return (

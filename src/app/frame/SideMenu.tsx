@@ -29,12 +29,12 @@ export function SideMenu() {
     void menuController.close('side');
     if (e.action === 'clearNotificaciones') callOp(store, 'clearNotificaciones');
     else if (e.action) callOp(store, e.action);
-    if (e.target) global.ref(e.target);
+    if (e.target) global.ref(e.target, 'frame');
   };
   const tapHeader = () => {
     if (!line) return;
     void menuController.close('side');
-    if (line.action === 'perfil') global.ref('app.perfil');
+    if (line.action === 'perfil') global.ref('app.perfil', 'frame');
     else appCtrl.iniciarSesion();
   };
 
