@@ -1,19 +1,17 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNote } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { useState } from 'react';
 import { callOp } from '../../core/appState';
 import { useApp, useAppState } from '../context';
 import { icon } from '../icons';
 import { headerLine, menuDraggable, menuEnabled, menuEntries, type MenuEntry } from '../menu';
 import { agencyMenuName } from '../profile';
 import defaultProfile from '../../assets/img/default-profile.svg';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 const MAP_STATES = new Set(['app.pointmap', 'app.pois', 'app.contactanos']);
 
 function PassengerPhoto({ src }: { src?: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const shown = src && failed !== src ? src : defaultProfile;
-  return <img className="menu-photo" src={shown} alt="" onError={() => src && setFailed(src)} />;
+  return <ServerPicture className="menu-photo" src={src} fallback={defaultProfile} alt="" />;
 }
 
 export function SideMenu() {

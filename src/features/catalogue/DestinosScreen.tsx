@@ -18,6 +18,7 @@ import { EmptyView, Loading, useScrollParent } from './parts';
 import { destinosCtrl } from './wiring';
 import './catalogue.css';
 import { YouTubeFrame } from '../../ui/YouTubeFrame';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 function DestinoEntry({ ctrl, d }: { ctrl: DestinosCtrl; d: Destino }) {
   const first = pictureRefs(d.imagenes)[0];
@@ -25,9 +26,10 @@ function DestinoEntry({ ctrl, d }: { ctrl: DestinosCtrl; d: Destino }) {
   const videos = Array.isArray(d.videos) ? d.videos.length : 0;
   return (
     <button type="button" className="cat-destino" data-testid="destino" onClick={() => ctrl.goContenido(d)}>
-      <img
+      <ServerPicture
         className="cat-destino-pic"
-        src={first ? fileUrl(first) : defaultDestino}
+        src={first ? fileUrl(first) : undefined}
+        fallback={defaultDestino}
         alt=""
         loading="lazy"
         decoding="async"
@@ -89,7 +91,7 @@ function Contenido({ ctrl }: { ctrl: DestinosCtrl }) {
                 data-testid="destino-thumb"
                 onClick={() => ctrl.showImages(i)}
               >
-                {r && <img src={fileUrl(r)} alt={'Foto ' + (i + 1)} loading="lazy" decoding="async" />}
+                {r && <ServerPicture src={fileUrl(r)} alt={'Foto ' + (i + 1)} loading="lazy" decoding="async" />}
               </button>
             ))}
           </div>
@@ -111,13 +113,7 @@ function Contenido({ ctrl }: { ctrl: DestinosCtrl }) {
                   onClick={() => ctrl.showVideo(v)}
                 >
                   {thumb && (
-                    <img
-                      src={thumb}
-                      alt=""
-                      loading="lazy"
-                      decoding="async"
-                      onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-                    />
+                    <ServerPicture src={thumb} alt="" loading="lazy" decoding="async" />
                   )}
                   <IonIcon icon={playCircle} />
                 </button>
@@ -202,7 +198,7 @@ export function DestinosGaleriaScreen() {
           <SwiperSlide key={(p?.file?.name ?? '') + '#' + i}>
             <div className="swiper-zoom-container">
               {Math.abs(i - active) <= 1 && p?.file?.name ? (
-                <img
+                <ServerPicture
                   src={fileUrl(p.file.name)}
                   alt={'Foto ' + (i + 1)}
                   decoding="async"

@@ -6,6 +6,7 @@ import emptyNews from '../../assets/img/empty-news.svg';
 import { EmptyView, useScrollParent } from './parts';
 import { folletoCtrl } from './wiring';
 import './catalogue.css';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 export default function FolletoScreen() {
   const ctrl = useScreenCtrl(folletoCtrl);
@@ -32,8 +33,9 @@ export default function FolletoScreen() {
               data-testid="folleto"
               onClick={() => void ctrl.selectFolleto(f)}
             >
-              <img
-                src={cover ?? defaultFolleto}
+              <ServerPicture
+                src={cover}
+                fallback={defaultFolleto}
                 alt=""
                 loading="lazy"
                 decoding="async"

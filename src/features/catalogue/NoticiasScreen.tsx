@@ -12,6 +12,7 @@ import { EmptyView, Loading, PictureCarousel, ShareSheet } from './parts';
 import { fileUrl } from '../../services';
 import { noticiaCtrl } from './wiring';
 import './catalogue.css';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 function NewsBlock({
   ctrl,
@@ -62,11 +63,7 @@ function NewsTile({ ctrl, item }: { ctrl: NoticiaCtrl; item: ContentItem }) {
   const picture = ctrl.pictures(item)[0];
   return (
     <div className="cat-tile" data-testid="noticia-tile">
-      {picture ? (
-        <img className="cat-tile-bg" src={picture} alt="" loading="lazy" decoding="async" />
-      ) : (
-        <span className="cat-tile-bg cat-tile-blank" />
-      )}
+      <ServerPicture className="cat-tile-bg" src={picture} fallback={emptyNews} alt="" loading="lazy" decoding="async" />
       <div className="cat-tile-text">
         <strong>{item.nombre ?? ''}</strong>
         <span data-testid="noticia-tile-desc">{truncate(item.descripcion ?? '', 45)}</span>
@@ -147,7 +144,7 @@ export function NoticiaFullscreenScreen() {
           <SwiperSlide key={(p.file?.name ?? '') + '#' + i}>
             <div className="swiper-zoom-container">
               {i === active && p.file?.name ? (
-                <img
+                <ServerPicture
                   src={fileUrl(p.file.name)}
                   alt={'Imagen ' + (i + 1)}
                   decoding="async"

@@ -6,7 +6,9 @@ import type { Contenido } from '../../services/types';
 import { puedeSolicitarAsesor, type PaqueteCtrl } from './PaqueteCtrl';
 import { Loading, PictureCarousel, useScrollParent } from './parts';
 import { paqueteCtrl } from './wiring';
+import emptyNews from '../../assets/img/empty-news.svg';
 import './catalogue.css';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 function PaqueteBlock(props: {
   ctrl: PaqueteCtrl;
@@ -60,11 +62,7 @@ function PaqueteTile({ ctrl, p }: { ctrl: PaqueteCtrl; p: Contenido }) {
   const picture = ctrl.pictures(p)[0];
   return (
     <div className="cat-tile cat-tile-paquete" data-testid="paquete-tile">
-      {picture ? (
-        <img className="cat-tile-bg" src={picture} alt="" loading="lazy" decoding="async" />
-      ) : (
-        <span className="cat-tile-bg cat-tile-blank" />
-      )}
+      <ServerPicture className="cat-tile-bg" src={picture} fallback={emptyNews} alt="" loading="lazy" decoding="async" />
       <div className="cat-tile-text">
         <strong>{p.nombre ?? ''}</strong>
         <span>{'$ ' + (p.descripcion ?? '')}</span>

@@ -7,6 +7,7 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import 'swiper/css/zoom';
 import type { Network } from '../home/share';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 
 export function Loading() {
@@ -50,7 +51,7 @@ export function PictureCarousel(props: {
       {pictures.map((src, i) => (
         <SwiperSlide key={src + '#' + i}>
           <div className="swiper-zoom-container">
-            <img src={src} alt={'Imagen ' + (i + 1)} loading="lazy" decoding="async" />
+            <ServerPicture src={src} alt={'Imagen ' + (i + 1)} loading="lazy" decoding="async" />
           </div>
           {counted && (
             <span className="cat-counter" data-testid="cat-counter">

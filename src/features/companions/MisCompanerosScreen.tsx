@@ -9,6 +9,7 @@ import emptyGroup from '../../assets/img/companions/companeros-vacio.svg';
 import type { CompaneroRow, MisCompanerosCtrl } from './MisCompanerosCtrl';
 import { createMisCompanerosCtrl } from './wiring';
 import './companions.css';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 
 function Row({ row, ctrl }: { row: CompaneroRow; ctrl: MisCompanerosCtrl }) {
@@ -26,15 +27,13 @@ function Row({ row, ctrl }: { row: CompaneroRow; ctrl: MisCompanerosCtrl }) {
   );
   return (
     <div className="companero-row" data-testid="companero">
-      <img
+      <ServerPicture
         className="companero-foto"
-        src={row.foto || defaultAvatar}
+        src={row.foto}
+        fallback={defaultAvatar}
         alt=""
         loading="lazy"
         decoding="async"
-        onError={(e) => {
-          if (e.currentTarget.src !== defaultAvatar) e.currentTarget.src = defaultAvatar;
-        }}
       />
       <span className="companero-nombre" data-testid="companero-nombre">
         {row.nombre}

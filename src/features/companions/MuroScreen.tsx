@@ -9,6 +9,7 @@ import type { MuroMensaje } from '../../services/types';
 import { muroRows, type MuroRow } from './MuroMensajesCtrl';
 import { createMuroMensajesCtrl } from './wiring';
 import './companions.css';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 const NO_MESSAGES: MuroMensaje[] = [];
 
@@ -24,11 +25,7 @@ function Bubble({ row }: { row: MuroRow }) {
     <div className={'muro-row muro-other' + (row.header ? ' muro-first' : '')} data-testid="muro-other">
       {row.header && (
         <div className="muro-sender">
-          {row.foto ? (
-            <img className="muro-avatar" src={row.foto} alt="" loading="lazy" decoding="async" />
-          ) : (
-            <span className="muro-avatar muro-avatar-none" />
-          )}
+          <ServerPicture className="muro-avatar" src={row.foto} alt="" loading="lazy" decoding="async" />
           <span className="muro-name">{row.nombre}</span>
         </div>
       )}

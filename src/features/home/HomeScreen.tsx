@@ -13,6 +13,7 @@ import loadingPicture from '../../assets/img/loading.svg';
 import { createHomeCtrl } from './wiring';
 import type { HomeCtrl } from './homeCtrl';
 import './home.css';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 const NETWORK_ICONS = { instagram: logoInstagram, facebook: logoFacebook, whatsapp: logoWhatsapp };
 
@@ -21,7 +22,14 @@ function Slide(props: { picture?: string; onOpen?: () => void; children: React.R
     <div className="home-slide">
       <div className="swiper-zoom-container">
         {props.picture ? (
-          <img src={props.picture} alt="" loading="lazy" decoding="async" onClick={props.onOpen} />
+          <ServerPicture
+            src={props.picture}
+            fallback={emptyNews}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            onClick={props.onOpen}
+          />
         ) : (
           <div className="home-slide-blank" onClick={props.onOpen} />
         )}

@@ -8,6 +8,7 @@ import { MSG_NO_DISPONIBLE, OpcionalesCtrl } from './OpcionalesCtrl';
 import { sinOpcionalesPicture } from './pictures';
 import { createOpcionalesCtrl } from './wiring';
 import './payments.css';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 const precio = (o: Opcional) => `${o.moneda?.codigo ?? ''} $${o.precioVenta ?? ''}`;
 
@@ -43,7 +44,7 @@ export function OpcionalesScreen() {
                     <span className="opc-precio">{precio(o)}</span>
                   </div>
                   {o.foto ? (
-                    <img className="opc-foto" src={o.foto} alt="" loading="lazy" />
+                    <ServerPicture className="opc-foto" src={o.foto} alt="" loading="lazy" />
                   ) : (
                     <span className="opc-foto blank" />
                   )}
@@ -71,7 +72,7 @@ export function OpcionalViewScreen() {
   const noDisponible = useCtrlState(ctrl.state, (s) => s.noDisponible);
   return (
     <IonContent className="tvx-screen opc-view" data-testid="opcional-view">
-      {o?.foto ? <img className="opc-hero" src={o.foto} alt="" /> : null}
+      {o?.foto ? <ServerPicture className="opc-hero" src={o.foto} alt="" /> : null}
       <div className="opc-view-body">
         <h2 className="opc-final" data-testid="opcional-precio">
           Precio final {o?.moneda?.codigo ?? ''}${o?.precioVenta ?? ''}

@@ -8,6 +8,7 @@ import type { PerfilCtrl } from './PerfilCtrl';
 import { asNumber } from './PerfilCtrl';
 import { createPerfilCtrl } from './wiring';
 import './profile.css';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -16,7 +17,7 @@ function Foto({ ctrl, src }: { ctrl: PerfilCtrl; src?: string }) {
   return (
     <div className="pf-photo-wrap">
       <div className="pf-photo" data-testid="perfil-foto">
-        {src ? <img src={src} alt="" /> : <IonIcon icon={person} className="pf-photo-empty" />}
+        {src ? <ServerPicture src={src} alt="" /> : <IonIcon icon={person} className="pf-photo-empty" />}
         {subiendo && <IonSpinner className="pf-photo-spinner" />}
       </div>
       <button type="button" className="pf-camera" aria-label="Cambiar foto" data-testid="perfil-camara" onClick={() => void ctrl.userPic()}>

@@ -11,6 +11,7 @@ import type { Contenido } from '../../services/types';
 import { NETWORK_NAMES, TABS, shortText, type CentroContenidoCtrl, type Kind } from './CentroContenidoCtrl';
 import { createCentroContenidoCtrl } from './wiring';
 import './staff.css';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 function ShareButton({ disabled, onClick, label = 'Compartir' }: { disabled?: boolean; onClick: () => void; label?: string }) {
   return (
@@ -28,7 +29,7 @@ function GroupEntries({ ctrl, network, kind }: { ctrl: CentroContenidoCtrl; netw
       <div className="flyer-grid">
         {items.map((item, i) => (
           <button type="button" key={(item._id ?? '') + i} className="flyer-thumb" onClick={() => ctrl.showImages(i, network)}>
-            <img src={ctrl.flyerPicture(item)} alt={shortText(item.descripcion, 25)} loading="lazy" />
+            <ServerPicture src={ctrl.flyerPicture(item)} alt={shortText(item.descripcion, 25)} loading="lazy" />
           </button>
         ))}
       </div>
@@ -129,7 +130,7 @@ export function CentroContenidoGaleriaScreen() {
       >
         {flyers.map((f, i) => (
           <SwiperSlide key={(f._id ?? '') + i}>
-            <img className="gallery-picture" src={ctrl.flyerPicture(f)} alt="" />
+            <ServerPicture className="gallery-picture" src={ctrl.flyerPicture(f)} alt="" />
           </SwiperSlide>
         ))}
       </Swiper>

@@ -10,6 +10,7 @@ import { PhotoSlides } from './PhotoSlides';
 import { photoUrl, useScrollParent } from './pictures';
 import { albumCtrl } from './wiring';
 import './trip.css';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 export default function AlbumScreen() {
   const ctrl = useScreenCtrl(albumCtrl('app.album'));
@@ -60,7 +61,7 @@ export default function AlbumScreen() {
             data-testid="album-thumb"
             onClick={() => ctrl.showImages(i)}
           >
-            <img src={photoUrl(imagenes[i])} alt={'Foto ' + (i + 1)} loading="lazy" decoding="async" />
+            <ServerPicture src={photoUrl(imagenes[i])} alt={'Foto ' + (i + 1)} loading="lazy" decoding="async" />
           </button>
         )}
       />

@@ -11,6 +11,7 @@ import type { SeguimientoCtrl } from './SeguimientoCtrl';
 import { photoUrl, useScrollParent } from './pictures';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 const TURNOS = [
   { n: 1, label: 'MAÑANA' },
@@ -44,7 +45,7 @@ function Fotos({ ctrl, scrollParent }: { ctrl: SeguimientoCtrl; scrollParent: HT
           data-testid="trip-thumb"
           onClick={() => void ctrl.showImages(i)}
         >
-          <img src={photoUrl(fotos[i])} alt={'Foto ' + (i + 1)} loading="lazy" decoding="async" />
+          <ServerPicture src={photoUrl(fotos[i])} alt={'Foto ' + (i + 1)} loading="lazy" decoding="async" />
         </button>
       )}
     />
@@ -70,14 +71,7 @@ function Videos({ ctrl, mov }: { ctrl: SeguimientoCtrl; mov: Movimiento }) {
             onClick={() => ctrl.showVideo(v.url)}
           >
             {id ? (
-              <img
-                src={youtubeThumbUrl(id)}
-                alt=""
-                loading="lazy"
-                decoding="async"
-                // Offline the thumbnail fails: keep the dark tile instead of a broken picture.
-                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-              />
+              <ServerPicture src={youtubeThumbUrl(id)} alt="" loading="lazy" decoding="async" />
             ) : (
               <span className="trip-video-blank" />
             )}

@@ -17,6 +17,7 @@ import { PhotoSlides } from './PhotoSlides';
 import { avatarUrl, photoUrl } from './pictures';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 function Avatar({ n }: { n: number | null }) {
   const src = avatarUrl(n);
@@ -63,7 +64,7 @@ function Comentarios({ ctrl }: { ctrl: SeguimientoCtrl }) {
       <IonContent className="trip-panel-content">
         {foto && (
           <div className="trip-panel-photo">
-            <img src={photoUrl(foto)} alt="" decoding="async" />
+            <ServerPicture src={photoUrl(foto)} alt="" decoding="async" />
             <span>
               <IonIcon icon={chatbubbleOutline} /> {foto.comentarios?.length ?? 0}
             </span>

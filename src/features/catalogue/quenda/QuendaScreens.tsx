@@ -11,6 +11,7 @@ import { quendaCtrl } from './wiring';
 import '../catalogue.css';
 import './quenda.css';
 import { YouTubeFrame } from '../../../ui/YouTubeFrame';
+import { ServerPicture } from '../../../ui/ServerPicture';
 
 const TABS = [
   [1, 'FOTOS'],
@@ -35,7 +36,7 @@ function Fotos({ ctrl }: { ctrl: QuendaCtrl }) {
             data-testid="quenda-foto"
             onClick={() => ctrl.showImages(p)}
           >
-            {url && <img src={url} alt="" loading="lazy" decoding="async" />}
+            {url && <ServerPicture src={url} alt="" loading="lazy" decoding="async" />}
             <span className="q360-badge">360°</span>
           </button>
         );
@@ -44,7 +45,6 @@ function Fotos({ ctrl }: { ctrl: QuendaCtrl }) {
   );
 }
 
-const hideBroken = (e: SyntheticEvent<HTMLImageElement>) => (e.currentTarget.style.visibility = 'hidden');
 
 function Videos({ ctrl }: { ctrl: QuendaCtrl }) {
   const videos = useCtrlState(ctrl.state, (s) => s.videos);
@@ -63,7 +63,7 @@ function Videos({ ctrl }: { ctrl: QuendaCtrl }) {
             data-testid="quenda-video"
             onClick={() => ctrl.showVideo(v)}
           >
-            {thumb && <img src={thumb} alt="" loading="lazy" decoding="async" onError={hideBroken} />}
+            {thumb && <ServerPicture src={thumb} alt="" loading="lazy" decoding="async" />}
             <IonIcon icon={playCircle} />
             <span className="q360-badge">360°</span>
           </button>

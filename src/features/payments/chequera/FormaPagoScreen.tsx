@@ -5,6 +5,7 @@ import { DEFAULT_INSTRUCTIVO_CORTO, DEFAULT_INSTRUCTIVO_LARGO, type TalvexCtrl }
 import { useTalvexCtrl } from '../wiring';
 import { Dialog, Spinner, texto } from './parts';
 import '../payments.css';
+import { ServerPicture } from '../../../ui/ServerPicture';
 
 function InstruccionesPopup({ ctrl }: { ctrl: TalvexCtrl }) {
   const open = useCtrlState(ctrl.state, (s) => s.modal === 'instrucciones');
@@ -54,7 +55,7 @@ export function FormaPagoScreen() {
                   data-testid="tvx-entidad"
                   onClick={() => ctrl.selectEntidad(e)}
                 >
-                  {e.logo ? <img src={e.logo} alt="" /> : <span className="tvx-logo-blank" />}
+                  <ServerPicture className="tvx-logo-img" src={e.logo} alt="" />
                   <span>{e.descripcion}</span>
                   <IonIcon icon={chevronForward} className="tvx-chevron" />
                 </button>
