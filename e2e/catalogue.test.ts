@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { alertBox, openMenu, openWithStore, resetServers, TRACKING } from './support';
+import { expect, test, alertBox, openMenu, openWithStore, resetServers, TRACKING } from './support';
 
 const GUEST_NEWS = [
   'Abrimos la inscripcion para los viajes de egresados 2027 con grandes beneficios',

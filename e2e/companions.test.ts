@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ADMIN, alertBox, openMenu, resetServers, TRACKING, signInPassenger } from './support';
+import { expect, test, ADMIN, alertBox, openMenu, resetServers, TRACKING, signInPassenger } from './support';
 
 // Screenshots of each screen when a folder is given (kept out of the repository).
 const SHOTS = process.env.COMPANIONS_SHOTS;

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { menuLabels, openMenu, openWithStore, resetServers } from './support';
+import { expect, test, menuLabels, openMenu, openWithStore, resetServers } from './support';
 
 test.describe('the frame', () => {
   test('an empty store opens the sign-in screen without navigation bar or footer', async ({ page }) => {

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ADMIN, alertBox, openMenu, resetServers, signInPassenger } from './support';
+import { expect, test, ADMIN, alertBox, openMenu, resetServers, signInPassenger } from './support';
 
 // Screenshots of each screen when E2E_SHOTS names a folder (kept outside the repository).
 const SHOTS = process.env.E2E_SHOTS;

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ADMIN, alertBox, openMenu, openWithStore, resetServers, TRACKING, signInStaff } from './support';
+import { type Page } from '@playwright/test';
+import { expect, test, ADMIN, alertBox, openMenu, openWithStore, resetServers, TRACKING, signInStaff } from './support';
 
 async function staffHome(page: Page, username: string) {
   await signInStaff(page, username);

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openMenu, openWithStore, resetServers, TRACKING } from './support';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, openMenu, openWithStore, resetServers, TRACKING } from './support';
 
 // Demo 360 content: two "imagenes" items (cerro-1..3 dated 1..3 days ago, lago-1..3 4..6 days ago),
 // two "videos" items and one item named "otro".

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import {
   ADMIN,
   alertBox,
@@ -10,6 +10,8 @@ import {
   TRACKING,
   signInPassenger,
   signInStaff,
+  test,
+  expect,
 } from './support';
 
 test.beforeEach(async ({ request }) => {

@@ -1,4 +1,47 @@
-import { expect, type Page, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+
+/**
+ * Console lines that are no fault of the app, each with the reason. Everything else logged as an
+ * error, every uncaught page error and every React warning fails the test that caused it.
+ */
+const ALLOWED: { pattern: RegExp; reason: string }[] = [
+  {
+    pattern: /^Failed to load resource: /,
+    reason:
+      'the browser itself logs every request that fails; the tests make replies fail on purpose and check what the app shows',
+  },
+];
+
+const REACT_WARNING = /^Warning: |React|ReactDOM|react-dom/;
+
+/** Collects the problems a page reports while a test runs; the test fails when there are any. */
+export function watchConsole(page: Page, problems: string[]): void {
+  page.on('console', (m) => {
+    const type = m.type();
+    const text = m.text();
+    if (type !== 'error' && !(type === 'warning' && REACT_WARNING.test(text))) return;
+    if (ALLOWED.some((a) => a.pattern.test(text))) return;
+    const at = m.location();
+    problems.push(`console.${type}: ${text}` + (at.url ? ` (${at.url}:${at.lineNumber})` : ''));
+  });
+  page.on('pageerror', (e) => problems.push('page error: ' + (e.stack ?? e.message)));
+}
+
+/** The test of every end-to-end file: fails on console errors, page errors and React warnings. */
+export const test = base.extend<{ consoleProblems: string[] }>({
+  consoleProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      watchConsole(page, problems);
+      page.context().on('page', (p) => watchConsole(p, problems));
+      await use(problems);
+      expect(problems, 'console errors, page errors and React warnings').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 export const TRACKING = process.env.E2E_TRACKING_URL ?? 'http://127.0.0.1:3001/';
 export const ADMIN = process.env.E2E_ADMIN_URL ?? 'http://127.0.0.1:3002/';

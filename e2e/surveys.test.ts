@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openMenu, openWithStore, resetServers, TRACKING } from './support';
+import { type Page } from '@playwright/test';
+import { expect, test, openMenu, openWithStore, resetServers, TRACKING } from './support';
 
 const TRIP = '64a000000000000000000002';
 const RUNNING = '64a000000000000000000001';

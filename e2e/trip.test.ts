@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { TRIPS } from '../server/demo/ids';
-import { TRACKING, alertBox, openMenu, openWithStore, resetServers, stored } from './support';
+import { expect, test, TRACKING, alertBox, openMenu, openWithStore, resetServers, stored } from './support';
 
 // Screenshots for looking at the screens, only when a folder is given.
 const SHOTS = process.env.TRIP_SHOTS_DIR;

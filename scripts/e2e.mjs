@@ -1,10 +1,13 @@
-// End-to-end run on ports of its own: `node scripts/e2e.mjs --base 5000 [playwright args]` builds the
+// End-to-end run on ports of its own: `node scripts/e2e.mjs --base 5000 [--react-dev] [playwright args]` builds the
 // app against servers on base+1..3 into dist-e2e-<base>/ and serves it on base+173.
 import { spawnSync } from 'node:child_process';
 
 const args = process.argv.slice(2);
 const i = args.indexOf('--base');
 const base = i >= 0 ? Number(args.splice(i, 2)[1]) : 3000;
+// --react-dev builds with React's development code, which logs React's warnings to the console.
+const d = args.indexOf('--react-dev');
+const reactDev = d >= 0 && args.splice(d, 1).length > 0;
 const ports = { tracking: base + 1, admin: base + 2, s3: base + 3, app: base + 173 };
 const dist = base === 3000 ? 'dist' : `dist-e2e-${base}`;
 const env = {
@@ -21,7 +24,8 @@ const env = {
   E2E_DIST: dist,
 };
 const node = process.execPath;
-const build = spawnSync(node, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist], { stdio: 'inherit', env });
+const buildEnv = reactDev ? { ...env, NODE_ENV: 'development' } : env;
+const build = spawnSync(node, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist], { stdio: 'inherit', env: buildEnv });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const run = spawnSync(node, ['node_modules/@playwright/test/cli.js', 'test', ...args], { stdio: 'inherit', env });
 process.exit(run.status ?? 1);

@@ -36,18 +36,37 @@ export function currentSurvivors(app: AppContextValue): Map<unknown, unknown> {
   return map;
 }
 
-/** The one controller of a surviving screen for the session (the run, until a sign-out). */
+/** The one controller of a surviving screen for the session, created on first use, not started. */
+export function survivorFor<C extends Lifecycle>(
+  app: AppContextValue,
+  state: string,
+  factory: (app: AppContextValue) => C,
+): C {
+  const map = currentSurvivors(app);
+  const existing = map.get(state) as C | undefined;
+  if (existing) return existing;
+  const created = factory(app);
+  map.set(state, created);
+  return created;
+}
+
+const started = new WeakSet<object>();
+
+/** Starts a surviving controller the first time its screen is shown; later visits find it as left. */
+export function startOnce(ctrl: Lifecycle): void {
+  if (started.has(ctrl)) return;
+  started.add(ctrl);
+  ctrl.start?.();
+}
+
+/**
+ * The one controller of a surviving screen for the session (the run, until a sign-out). It starts
+ * in an effect: a start writes to stores other components read, which must not happen in render.
+ */
 export function useSurvivingCtrl<C extends Lifecycle>(state: string, factory: (app: AppContextValue) => C): C {
   const app = useApp();
-  const [ctrl] = useState(() => {
-    currentSurvivors(app);
-    const existing = app.surviving.get(state) as C | undefined;
-    if (existing) return existing;
-    const created = factory(app);
-    app.surviving.set(state, created);
-    created.start?.();
-    return created;
-  });
+  const [ctrl] = useState(() => survivorFor(app, state, factory));
+  useEffect(() => startOnce(ctrl), [ctrl]);
   return ctrl;
 }
 

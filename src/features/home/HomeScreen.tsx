@@ -14,6 +14,7 @@ import { createHomeCtrl } from './wiring';
 import type { HomeCtrl } from './homeCtrl';
 import './home.css';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { listKeys } from '../../ui/listKeys';
 
 const NETWORK_ICONS = { instagram: logoInstagram, facebook: logoFacebook, whatsapp: logoWhatsapp };
 
@@ -77,6 +78,9 @@ export default function HomeScreen() {
   const cargando = useCtrlState(ctrl.state, (s) => s.cargandoNoticias);
   const contenido = useCtrlState(ctrl.state, (s) => s.contenido);
   const paquetes = useCtrlState(ctrl.state, (s) => s.paquetes);
+  const newsKeys = listKeys(contenido.map((n) => n._id));
+  const paquetesShown = [...paquetes].reverse();
+  const packageKeys = listKeys(paquetesShown.map((p) => p._id));
   const ref = (name: string) => ctrl.ref(name);
 
   if (!sesion || cargando) {
@@ -101,7 +105,7 @@ export default function HomeScreen() {
           <h2 className="home-heading">Noticias</h2>
           <Swiper modules={[Zoom, Pagination]} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-news">
             {contenido.map((n, i) => (
-              <SwiperSlide key={(n._id ?? '') + i}>
+              <SwiperSlide key={newsKeys[i]}>
                 <Slide picture={ctrl.pictureOf(n)} onOpen={() => ref('app.noticias')}>
                   <h3>{truncate(n.nombre ?? '', n.limitTitle)}</h3>
                   <p>{truncate(n.descripcion ?? '', n.limitDesc)}</p>
@@ -118,8 +122,8 @@ export default function HomeScreen() {
         <section className="home-section">
           <h2 className="home-heading">Paquetes</h2>
           <Swiper modules={[Zoom, Pagination]} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-packages">
-            {[...paquetes].reverse().map((p, i) => (
-              <SwiperSlide key={(p._id ?? '') + i}>
+            {paquetesShown.map((p, i) => (
+              <SwiperSlide key={packageKeys[i]}>
                 <Slide picture={ctrl.pictureOf(p)}>
                   <h3>{truncate(p.nombre ?? '', p.limitTitle)}</h3>
                   <p className="home-price">${p.descripcion ?? ''}</p>

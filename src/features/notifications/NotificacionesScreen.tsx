@@ -7,6 +7,7 @@ import { longDateLabel } from '../../core/dates';
 import emptyNews from '../../assets/img/empty-news.svg';
 import { asText, inboxCard, NotificacionesCtrl, newestFirst } from './NotificacionesCtrl';
 import './notificaciones.css';
+import { keyed } from '../../ui/listKeys';
 
 const label = (fecha: unknown) => (typeof fecha === 'string' || typeof fecha === 'number' ? longDateLabel(fecha) : '');
 
@@ -40,8 +41,8 @@ export default function NotificacionesScreen() {
       {tipo === 1 &&
         (notificaciones && notificaciones.length > 0 ? (
           <ul className="inbox-list" data-testid="inbox-trip">
-            {newestFirst(notificaciones).map((n, i) => (
-              <li key={asText(n._id) + i} className="inbox-card">
+            {keyed(newestFirst(notificaciones)).map(([n, key]) => (
+              <li key={key} className="inbox-card">
                 <div className="inbox-date">{label(n.fecha)}</div>
                 <div className="inbox-title">{asText(n.titulo)}</div>
                 <div className="inbox-text">{asText(n.texto)}</div>
@@ -59,10 +60,10 @@ export default function NotificacionesScreen() {
         noticias &&
         (noticias.length > 0 ? (
           <ul className="inbox-list" data-testid="inbox-news">
-            {newestFirst(noticias).map((n, i) => {
+            {keyed(newestFirst(noticias)).map(([n, key]) => {
               const card = inboxCard(n);
               return (
-                <li key={asText(n._id) + i} className="inbox-card tappable" onClick={() => ctrl.goNotificacion(n)}>
+                <li key={key} className="inbox-card tappable" onClick={() => ctrl.goNotificacion(n)}>
                   <div className="inbox-date">{label(n.fecha)}</div>
                   <div className="inbox-title">{card.heading}</div>
                   <div className="inbox-text">{card.body}</div>

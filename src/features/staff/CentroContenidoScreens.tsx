@@ -12,6 +12,7 @@ import { NETWORK_NAMES, TABS, shortText, type CentroContenidoCtrl, type Kind } f
 import { createCentroContenidoCtrl } from './wiring';
 import './staff.css';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { keyed } from '../../ui/listKeys';
 
 function ShareButton({ disabled, onClick, label = 'Compartir' }: { disabled?: boolean; onClick: () => void; label?: string }) {
   return (
@@ -27,8 +28,8 @@ function GroupEntries({ ctrl, network, kind }: { ctrl: CentroContenidoCtrl; netw
   if (kind === 'flyer') {
     return (
       <div className="flyer-grid">
-        {items.map((item, i) => (
-          <button type="button" key={(item._id ?? '') + i} className="flyer-thumb" onClick={() => ctrl.showImages(i, network)}>
+        {keyed(items).map(([item, key], i) => (
+          <button type="button" key={key} className="flyer-thumb" onClick={() => ctrl.showImages(i, network)}>
             <ServerPicture src={ctrl.flyerPicture(item)} alt={shortText(item.descripcion, 25)} loading="lazy" />
           </button>
         ))}
@@ -128,8 +129,8 @@ export function CentroContenidoGaleriaScreen() {
         initialSlide={ctrl.activeSlide()}
         onSlideChange={(s) => ctrl.slideChanged(s.activeIndex)}
       >
-        {flyers.map((f, i) => (
-          <SwiperSlide key={(f._id ?? '') + i}>
+        {keyed(flyers).map(([f, key]) => (
+          <SwiperSlide key={key}>
             <ServerPicture className="gallery-picture" src={ctrl.flyerPicture(f)} alt="" />
           </SwiperSlide>
         ))}

@@ -8,6 +8,7 @@ import type { Seguimiento } from '../../services/types';
 import type { PendingNotificacion } from './NotificacionCtrl';
 import { createNotificacionCtrl } from './wiring';
 import './staff.css';
+import { keyed, listKeys } from '../../ui/listKeys';
 
 const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
@@ -18,8 +19,8 @@ export function NotificacionListScreen() {
   return (
     <IonContent className="staff-screen">
       <div className="sent-list" data-testid="sent-list">
-        {notificaciones.map((n, i) => (
-          <article key={(n._id ?? '') + i} className="sent-item">
+        {keyed(notificaciones).map(([n, key]) => (
+          <article key={key} className="sent-item">
             <div className="sent-date">{ctrl.converFecha(n.fecha)}</div>
             <h3 className="sent-title">{n.titulo}</h3>
             <p className="sent-text">{n.texto}</p>
@@ -49,10 +50,11 @@ function Chips({ codes, onAdd, onRemove }: { codes: string[]; onAdd: (c: string)
       onRemove(codes.length - 1);
     }
   };
+  const keys = listKeys(codes);
   return (
     <div className="chips-field" data-testid="chips">
       {codes.map((c, i) => (
-        <span key={c + i} className="chip">
+        <span key={keys[i]} className="chip">
           {c}
           <button type="button" aria-label={'Quitar ' + c} onClick={() => onRemove(i)}>
             <IonIcon icon={closeCircle} />
