@@ -39,6 +39,8 @@ describe('AppCtrl', () => {
   it.each<[string, Awaited<ReturnType<AppCtrlDeps['getConfiguracion']>>, string]>([
     ['configured web site', { ok: true, data: [{ webAgencia: 'https://viajes.example/' }] }, 'https://viajes.example/'],
     ['empty web site', { ok: true, data: [{ webAgencia: '  ' }] }, 'http://t/'],
+    ['script web site', { ok: true, data: [{ webAgencia: 'javascript:alert(1)' }] }, 'http://t/'],
+    ['data web site', { ok: true, data: [{ webAgencia: 'data:text/html,x' }] }, 'http://t/'],
     ['configuration failed', { ok: false }, 'http://t/'],
     ['configuration not a list', { ok: true, data: { webAgencia: 'https://x/' } }, 'http://t/'],
   ])('Sitio Web with %s', async (_n, reply, url) => {

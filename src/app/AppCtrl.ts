@@ -1,6 +1,7 @@
 import type { AgencyConfig, AppStore } from '../core/appState';
 import type { Global } from '../core/global';
 import type { ServerAddresses } from './profile';
+import { httpUrl } from '../platform/util';
 
 export interface AppCtrlDeps {
   store: AppStore;
@@ -53,7 +54,8 @@ export class AppCtrl {
 
   openLink(): void {
     const web = this.config?.webAgencia;
-    this.deps.openSystemBrowser(typeof web === 'string' && web.trim() !== '' ? web : this.deps.addresses.urlServer);
+    // A site that is not a web page (a script or data address) counts as no site.
+    this.deps.openSystemBrowser(typeof web === 'string' && httpUrl(web) ? web : this.deps.addresses.urlServer);
   }
 
   iniciarSesion(): void {

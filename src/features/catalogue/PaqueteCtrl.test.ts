@@ -53,9 +53,14 @@ describe('choosing the packages', () => {
 describe('buying and asking for an advisor', () => {
   it.each<[string, unknown, boolean]>([
     ['an address', 'https://example.com/p', true],
+    ['an http address', 'http://example.com/paquete', true],
     ['an empty address', '', false],
     ['blanks only', '   ', false],
     ['no address', undefined, false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a script address in capitals', ' JavaScript:alert(1)', false],
+    ['a data address', 'data:text/html,<b>x</b>', false],
+    ['a relative address', '/paquetes/1', false],
   ])('a package with %s', async (_n, url, opens) => {
     const { ctrl, global, openExternal } = setup({ familiar: true }, []);
     await ctrl.comprar({ tipo: 'paquete', url } as Contenido);

@@ -13,6 +13,7 @@ import {
   records,
   type Reply,
 } from './content';
+import { httpUrl } from '../../platform/util';
 
 export interface PaqueteState {
   paquetes: Contenido[];
@@ -104,7 +105,8 @@ export class PaqueteCtrl {
 
   async comprar(p: Contenido): Promise<void> {
     const url = typeof p.url === 'string' ? p.url.trim() : '';
-    if (!url) {
+    // Only web pages open; a script or data address gets the same answer as a missing one.
+    if (!httpUrl(url)) {
       await this.deps.global.showAlert('La url del paquete no ha sido cargada aún');
       return;
     }
