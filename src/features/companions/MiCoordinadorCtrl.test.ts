@@ -88,6 +88,30 @@ describe('my coordinators', () => {
     expect(s.popups).toEqual(['open ' + LOADING_TEXT, 'close']);
   });
 
+  it.each<[string, R<Seguimiento | null>, boolean]>([
+    ['the trip has no coordinators', { ok: true, data: { _id: 'seg-1', coordinadores: [] } }, true],
+    ['the trip is not found', { ok: true, data: null }, true],
+    ['the trip request fails', { ok: false }, false],
+    ['the reply has no list of coordinators', { ok: true, data: { _id: 'seg-1', coordinadores: 'x' } as never }, false],
+    ['the reply is not a record', { ok: true, data: 'oops' as never }, false],
+  ])('the empty-state text shows only for a successful empty reply: %s', async (_, reply, vacio) => {
+    const s = setup();
+    s.ctrl.start();
+    s.tripReply.resolve(reply);
+    await s.settle();
+    expect(s.ctrl.state.getState().vacio).toBe(vacio);
+  });
+
+  it('coordinators whose records all fail do not read as none assigned', async () => {
+    const s = setup();
+    s.ctrl.start();
+    s.tripReply.resolve({ ok: true, data: { _id: 'seg-1', coordinadores: [{ _id: 'u1' }] } });
+    await vi.waitFor(() => expect(s.users.size).toBe(1));
+    s.users.get('u1')!.resolve({ ok: false });
+    await s.settle();
+    expect(s.ctrl.state.getState()).toMatchObject({ coordinadores: [], vacio: false });
+  });
+
   it('without a stored trip the popup closes at once and nothing is asked', async () => {
     const s = setup({ trip: null });
     s.ctrl.start();

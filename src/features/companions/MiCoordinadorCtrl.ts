@@ -22,6 +22,8 @@ export interface CoordinadorState {
   coordinadores: StaffUser[];
   /** Every request has been answered. */
   cargado: boolean;
+  /** The server said the trip has no coordinators; a failed or unreadable reply never says so. */
+  vacio: boolean;
 }
 
 export const LOADING_TEXT = 'Cargando Coordinadores';
@@ -31,7 +33,7 @@ export class MiCoordinadorCtrl {
   readonly state: StoreApi<CoordinadorState>;
 
   constructor(private readonly deps: CoordinadorDeps) {
-    this.state = createStore<CoordinadorState>(() => ({ coordinadores: [], cargado: false }));
+    this.state = createStore<CoordinadorState>(() => ({ coordinadores: [], cargado: false, vacio: false }));
   }
 
   start(): void {
@@ -48,12 +50,15 @@ export class MiCoordinadorCtrl {
     void global.showAlertNoButton(LOADING_TEXT);
     try {
       const segId = this.deps.storedTrip();
-      if (!segId) return;
+      if (!segId) return this.state.setState({ vacio: true });
       const trip = await services.seguimiento.get(segId);
-      if (!trip.ok || !trip.data || !Array.isArray(trip.data.coordinadores)) return;
+      if (!trip.ok) return;
+      if (trip.data === null) return this.state.setState({ vacio: true });
+      if (!trip.data || typeof trip.data !== 'object' || !Array.isArray(trip.data.coordinadores)) return;
       const ids = trip.data.coordinadores
         .map((c) => (c && typeof c === 'object' ? c._id : undefined))
         .filter((id): id is string => typeof id === 'string' && id !== '');
+      if (trip.data.coordinadores.length === 0) this.state.setState({ vacio: true });
       await Promise.all(
         ids.map(async (id) => {
           const r = await services.usuario.get(id);

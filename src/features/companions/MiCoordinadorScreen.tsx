@@ -8,7 +8,7 @@ import './companions.css';
 export default function MiCoordinadorScreen() {
   const ctrl = useSurvivingCtrl('app.micoordinador', createMiCoordinadorCtrl);
   const coordinadores = useCtrlState(ctrl.state, (s) => s.coordinadores);
-  const cargado = useCtrlState(ctrl.state, (s) => s.cargado);
+  const vacio = useCtrlState(ctrl.state, (s) => s.cargado && s.vacio);
   return (
     <IonContent className="companions-screen" data-testid="coordinadores">
       {coordinadores.length > 0 ? (
@@ -21,7 +21,7 @@ export default function MiCoordinadorScreen() {
           ))}
         </ul>
       ) : (
-        cargado && (
+        vacio && (
           <div className="companions-empty" data-testid="coordinadores-vacio">
             <img src={persona} alt="" className="companions-empty-persona" />
             <p>Todavía no hay coordinadores asignados a tu viaje.</p>
