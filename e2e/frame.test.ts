@@ -54,8 +54,8 @@ test.describe('the frame', () => {
     await expect(page.getByLabel('Cuadrícula')).toHaveCount(0);
     await page.getByTestId('footer-main').getByText('Contacto').click();
     await expect(page).toHaveURL(/\/app\/contactanos$/);
-    // Contacto has no title of its own: the previous one stays.
-    await expect(page.getByTestId('nav-title')).toHaveText('Destino');
+    // Contacto has no title of its own and the footer opened it: the agency name shows.
+    await expect(page.getByTestId('nav-title')).toHaveText('VIAJES DEMO');
     await openMenu(page);
     await page.getByTestId('menu-entries').getByText('Paquetes').click();
     await expect(page.getByLabel('Lista')).toHaveAttribute('aria-pressed', 'true');

@@ -13,3 +13,15 @@ export function useScrollParent() {
   }, []);
   return [ref, el] as const;
 }
+
+/** Brings the screen back to its top whenever `key` changes after the first drawing (a new layout). */
+export function useTopOnChange(ref: React.RefObject<HTMLIonContentElement | null>, key: unknown) {
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    void ref.current?.scrollToTop(0);
+  }, [ref, key]);
+}

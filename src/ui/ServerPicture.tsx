@@ -23,3 +23,16 @@ export function ServerPicture({ src, fallback, className, ...img }: Props) {
     />
   );
 }
+
+/** A video's thumbnail from the video site: when it cannot load the dark tile behind it shows. */
+export function VideoThumb({ src }: { src: string }) {
+  return (
+    <img
+      src={src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+    />
+  );
+}

@@ -42,6 +42,8 @@ export function NavBar() {
                 key={order}
                 aria-label={order === 'lista' ? 'Lista' : 'Cuadrícula'}
                 aria-pressed={orderList === order ? 'true' : 'false'}
+                fill={orderList === order ? 'solid' : 'clear'}
+                color={orderList === order ? 'primary' : undefined}
                 className={orderList === order ? 'toggle-on' : 'toggle-off'}
                 onClick={() => callOp(store, 'changeOrder', order)}
               >

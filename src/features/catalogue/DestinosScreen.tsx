@@ -18,7 +18,7 @@ import { EmptyView, Loading, useScrollParent } from './parts';
 import { destinosCtrl } from './wiring';
 import './catalogue.css';
 import { YouTubeFrame } from '../../ui/YouTubeFrame';
-import { ServerPicture } from '../../ui/ServerPicture';
+import { ServerPicture, VideoThumb } from '../../ui/ServerPicture';
 
 function DestinoEntry({ ctrl, d }: { ctrl: DestinosCtrl; d: Destino }) {
   const first = pictureRefs(d.imagenes)[0];
@@ -113,7 +113,7 @@ function Contenido({ ctrl }: { ctrl: DestinosCtrl }) {
                   onClick={() => ctrl.showVideo(v)}
                 >
                   {thumb && (
-                    <ServerPicture src={thumb} alt="" loading="lazy" decoding="async" />
+                    <VideoThumb src={thumb} />
                   )}
                   <IonIcon icon={playCircle} />
                 </button>

@@ -1,4 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
+import { useRef } from 'react';
 import { arrowBack, shareSocial } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
@@ -8,7 +9,7 @@ import { truncate } from '../../core/filters';
 import emptyNews from '../../assets/img/empty-news.svg';
 import type { ContentItem } from '../home/content';
 import type { NoticiaCtrl } from './NoticiaCtrl';
-import { EmptyView, Loading, PictureCarousel, ShareSheet } from './parts';
+import { EmptyView, Loading, PictureCarousel, ShareSheet, useTopOnChange } from './parts';
 import { fileUrl } from '../../services';
 import { noticiaCtrl } from './wiring';
 import './catalogue.css';
@@ -75,6 +76,9 @@ function NewsTile({ ctrl, item }: { ctrl: NoticiaCtrl; item: ContentItem }) {
 export default function NoticiasScreen() {
   const ctrl = useScreenCtrl(noticiaCtrl('app.noticias'));
   const grid = useAppState((s) => s.orderList === 'cuadricula');
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  // The other layout opens at its top, not at the offset the previous one was left at.
+  useTopOnChange(contentRef, grid);
   const noticias = useCtrlState(ctrl.state, (s) => s.noticias);
   const cargo = useCtrlState(ctrl.state, (s) => s.cargo);
   const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
@@ -105,7 +109,7 @@ export default function NoticiasScreen() {
     );
 
   return (
-    <IonContent className="cat-screen" scrollEvents onIonScroll={() => ctrl.scrollHdlr()}>
+    <IonContent ref={contentRef} className="cat-screen" scrollEvents onIonScroll={() => ctrl.scrollHdlr()}>
       {body}
       <ShareSheet
         open={sheetOpen}

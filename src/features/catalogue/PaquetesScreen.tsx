@@ -4,7 +4,7 @@ import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import type { Contenido } from '../../services/types';
 import { puedeSolicitarAsesor, type PaqueteCtrl } from './PaqueteCtrl';
-import { Loading, PictureCarousel, useScrollParent } from './parts';
+import { Loading, PictureCarousel, useScrollParent, useTopOnChange } from './parts';
 import { paqueteCtrl } from './wiring';
 import emptyNews from '../../assets/img/empty-news.svg';
 import './catalogue.css';
@@ -75,6 +75,8 @@ export default function PaquetesScreen() {
   const ctrl = useScreenCtrl(paqueteCtrl);
   const [contentRef, scrollParent] = useScrollParent();
   const grid = useAppState((s) => s.orderList === 'cuadricula');
+  // The other layout opens at its top, not at the offset the previous one was left at.
+  useTopOnChange(contentRef, grid);
   const asesor = useAppState((s) => puedeSolicitarAsesor(s.usuario));
   const paquetes = useCtrlState(ctrl.state, (s) => s.paquetes);
   const cargo = useCtrlState(ctrl.state, (s) => s.cargo);

@@ -1,4 +1,4 @@
-export { useScrollParent } from '../../app/useScrollParent';
+export { useScrollParent, useTopOnChange } from '../../app/useScrollParent';
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -42,7 +42,8 @@ export function PictureCarousel(props: {
       className="cat-carousel"
       modules={[Zoom, Pagination]}
       zoom={{ maxRatio: 2.5, minRatio: 1 }}
-      pagination={{ clickable: true }}
+      // One picture needs no pager.
+      pagination={pictures.length > 1 ? { clickable: true } : false}
       nested
       onSlideChange={(s) => props.onMove(s.activeIndex)}
       onClick={() => props.onTap?.()}

@@ -103,7 +103,7 @@ export default function HomeScreen() {
       ) : (
         <section className="home-section">
           <h2 className="home-heading">Noticias</h2>
-          <Swiper modules={[Zoom, Pagination]} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-news">
+          <Swiper modules={[Zoom, Pagination]} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={contenido.length > 1 ? { clickable: true } : false} className="home-carousel" data-testid="home-news">
             {contenido.map((n, i) => (
               <SwiperSlide key={newsKeys[i]}>
                 <Slide picture={ctrl.pictureOf(n)} onOpen={() => ref('app.noticias')}>
@@ -121,7 +121,7 @@ export default function HomeScreen() {
       {paquetes.length > 0 && (
         <section className="home-section">
           <h2 className="home-heading">Paquetes</h2>
-          <Swiper modules={[Zoom, Pagination]} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-packages">
+          <Swiper modules={[Zoom, Pagination]} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={paquetes.length > 1 ? { clickable: true } : false} className="home-carousel" data-testid="home-packages">
             {paquetesShown.map((p, i) => (
               <SwiperSlide key={packageKeys[i]}>
                 <Slide picture={ctrl.pictureOf(p)}>

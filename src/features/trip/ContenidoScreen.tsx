@@ -11,7 +11,7 @@ import type { SeguimientoCtrl } from './SeguimientoCtrl';
 import { photoUrl, useScrollParent } from './pictures';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
-import { ServerPicture } from '../../ui/ServerPicture';
+import { ServerPicture, VideoThumb } from '../../ui/ServerPicture';
 
 const TURNOS = [
   { n: 1, label: 'MAÑANA' },
@@ -71,7 +71,7 @@ function Videos({ ctrl, mov }: { ctrl: SeguimientoCtrl; mov: Movimiento }) {
             onClick={() => ctrl.showVideo(v.url)}
           >
             {id ? (
-              <ServerPicture src={youtubeThumbUrl(id)} alt="" loading="lazy" decoding="async" />
+              <VideoThumb src={youtubeThumbUrl(id)} />
             ) : (
               <span className="trip-video-blank" />
             )}

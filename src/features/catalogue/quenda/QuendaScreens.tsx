@@ -11,7 +11,7 @@ import { quendaCtrl } from './wiring';
 import '../catalogue.css';
 import './quenda.css';
 import { YouTubeFrame } from '../../../ui/YouTubeFrame';
-import { ServerPicture } from '../../../ui/ServerPicture';
+import { ServerPicture, VideoThumb } from '../../../ui/ServerPicture';
 
 const TABS = [
   [1, 'FOTOS'],
@@ -63,7 +63,7 @@ function Videos({ ctrl }: { ctrl: QuendaCtrl }) {
             data-testid="quenda-video"
             onClick={() => ctrl.showVideo(v)}
           >
-            {thumb && <ServerPicture src={thumb} alt="" loading="lazy" decoding="async" />}
+            {thumb && <VideoThumb src={thumb} />}
             <IonIcon icon={playCircle} />
             <span className="q360-badge">360°</span>
           </button>
