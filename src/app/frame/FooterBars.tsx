@@ -87,7 +87,7 @@ export function FooterBars() {
   const kind = useAppState(footerKind);
   if (kind === 'none') return null;
   return (
-    <IonFooter className={'footer-bar footer-' + kind}>
+    <IonFooter className={'footer-bar footer-bar-' + kind}>
       <IonToolbar>
         {kind === 'main' && <MainFooter />}
         {kind === 'survey' && <SurveyFooter />}

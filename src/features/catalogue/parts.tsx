@@ -39,7 +39,7 @@ export function PictureCarousel(props: {
   const counted = showIndice && pictures.length > 1;
   return (
     <Swiper
-      className="cat-carousel"
+      className={pictures.length > 1 ? 'cat-carousel cat-paged' : 'cat-carousel'}
       modules={[Zoom, Pagination]}
       zoom={{ maxRatio: 2.5, minRatio: 1 }}
       // One picture needs no pager.
