@@ -5,7 +5,7 @@ import type { Equipaje, PasajeroTip } from '../../services/types';
 import { AsesorCtrl, TEXTO_INICIAL } from './AsesorCtrl';
 import { ContactanosCtrl, telDe } from './ContactanosCtrl';
 import { EquipajeCtrl, equipajeDe, tipDe } from './EquipajeCtrl';
-import { recordingGlobal, scriptedServices, settle, type Route } from './testkit';
+import { PHONE_CASES, recordingGlobal, scriptedServices, settle, type Route } from './testkit';
 
 const SUCURSALES = [
   { localidad: 'Buenos Aires', tel_caracteristica: '011', tel_numero: '43210000', direccion: 'Av. Corrientes 1234', coordenadas: { latitud: -34.6, longitud: -58.38 } },
@@ -94,7 +94,7 @@ describe('AsesorCtrl', () => {
     s.ctrl.selectProvincia(1);
     s.ctrl.selectTipo(1);
     s.ctrl.setField('nombre', 'Ana Ruiz');
-    s.ctrl.setField('celular', '0351155667788');
+    s.ctrl.setPhone('0351155667788');
     return s;
   }
 
@@ -114,7 +114,8 @@ describe('AsesorCtrl', () => {
 
   it.each<[string, (c: AsesorCtrl) => void]>([
     ['an empty name', (c) => c.setField('nombre', '')],
-    ['a phone typed and emptied again', (c) => c.setField('celular', '')],
+    ['a phone typed and emptied again', (c) => (c.setPhone('351'), c.setPhone(''))],
+    ['a phone of separators only', (c) => c.setPhone(' - ')],
     ['no country', (c) => c.selectPais(null)],
     ['a country changed after the province', (c) => c.selectPais(1)],
     ['no trip type', (c) => c.selectTipo(null)],
@@ -124,6 +125,14 @@ describe('AsesorCtrl', () => {
     await ctrl.enviar();
     expect(events).toEqual(['alert Error: Complete todos los campos para enviar']);
     expect(sent.some((r) => r.method === 'POST')).toBe(false);
+  });
+
+  it.each(PHONE_CASES)('phone with %s: sent as the digits typed', async (_n, typed, expected) => {
+    const { ctrl, events, bodyOf } = await filled();
+    ctrl.setPhone(typed);
+    await ctrl.enviar();
+    if (expected === null) expect(events).toEqual(['alert Error: Complete todos los campos para enviar']);
+    else expect(bodyOf('POST rest/asesor').celular).toBe(expected);
   });
 
   it('a failed send keeps the form and says to try later', async () => {
