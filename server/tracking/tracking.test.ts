@@ -411,6 +411,25 @@ describe('realtime', () => {
     expect(wall.map((m: any) => m._id)).toEqual([...wall.map((m: any) => m._id)].sort());
   });
 
+  it('a wall message is stored and handed out as the sender sent it, with nothing of the passenger added', async () => {
+    const s = client();
+    await next(s, 'usuario:request');
+    s.emit('usuario:add', { pasajero: true, contrato: TRIPS.running.codigo });
+    await new Promise((r) => setTimeout(r, 50));
+    const sent = { usuario: { id: 1001, nombre: 'Sofia', apellido: 'Gimenez', foto: '', fotoPerfil: '' }, seguimiento: TRIPS.running.codigo, texto: 'solo lo visible' };
+    const echoed = next<any>(s, 'muro:mensaje:new');
+    await post('muromensaje', sent);
+    const wall = (await get(`muromensaje/byseguimiento/${TRIPS.running.codigo}`)).json.data;
+    for (const handed of [await echoed, wall.at(-1)]) {
+      const { _id, fecha, ...rest } = handed;
+      expect(typeof _id).toBe('string');
+      expect(typeof fecha).toBe('string');
+      expect(rest).toEqual(sent);
+    }
+    // The demo wall carries only what a wall shows of each sender.
+    for (const m of wall) expect(Object.keys(m.usuario).sort()).toEqual(['apellido', 'foto', 'fotoPerfil', 'id', 'nombre']);
+  });
+
   it('a content item added by moderation is announced and listed', async () => {
     const s = client();
     await next(s, 'usuario:request');
