@@ -174,6 +174,18 @@ describe('followers, likes, comments, surveys', () => {
     expect((await post('seguimiento/000000000000000000000000/usuarios', { nombre: 'x' })).status).toBe(404);
   });
 
+  it('phone parts sent as text are stored with every digit and a leading 0', async () => {
+    const reg = await post(`seguimiento/${TRIPS.running._id}/usuarios`, {
+      nombre: 'Eva',
+      apellido: 'Paz',
+      mail: 'eva@example.com',
+      movilCodigoArea: '011',
+      movilNumero: '98765432109876543210',
+      tipo: 'tutor',
+    });
+    expect(reg.json.data).toMatchObject({ movilCodigoArea: '011', movilNumero: '98765432109876543210' });
+  });
+
   it('a photo like toggles the user and the reply is not enveloped', async () => {
     const trip = (await get(`seguimiento/getWithMovs/${TRIPS.running._id}`)).json.data;
     const mov = trip.movimientos[0];

@@ -1,9 +1,10 @@
+import { PHONE_CASES } from '../../core/phoneCases';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState, type AppState } from '../../core/appState';
 import { createFakePlatform, type FakePlatform } from '../../platform';
 import type { S3PutRequest } from '../../platform/ports';
 import { PerfilCtrl } from './PerfilCtrl';
-import { CREDS, PHONE_CASES, recordingGlobal, scriptedServices, settle, type Route } from './testkit';
+import { CREDS, recordingGlobal, scriptedServices, settle, type Route } from './testkit';
 
 const PAX = {
   id: 1001,

@@ -1,9 +1,10 @@
+import { PHONE_CASES } from '../../core/phoneCases';
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../core/appState';
 import { createFakePlatform, type FakePlatform } from '../../platform';
 import type { S3PutRequest } from '../../platform/ports';
 import { SumateCtrl, validEmail } from './SumateCtrl';
-import { CREDS, PHONE_CASES, recordingGlobal, scriptedServices, settle, type Route } from './testkit';
+import { CREDS, recordingGlobal, scriptedServices, settle, type Route } from './testkit';
 
 const NOW = 1700000000000;
 

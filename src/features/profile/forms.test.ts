@@ -1,3 +1,4 @@
+import { PHONE_CASES } from '../../core/phoneCases';
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../core/appState';
 import { createFakePlatform } from '../../platform';
@@ -5,7 +6,7 @@ import type { Equipaje, PasajeroTip } from '../../services/types';
 import { AsesorCtrl, TEXTO_INICIAL } from './AsesorCtrl';
 import { ContactanosCtrl, telDe } from './ContactanosCtrl';
 import { EquipajeCtrl, equipajeDe, tipDe } from './EquipajeCtrl';
-import { PHONE_CASES, recordingGlobal, scriptedServices, settle, type Route } from './testkit';
+import { recordingGlobal, scriptedServices, settle, type Route } from './testkit';
 
 const SUCURSALES = [
   { localidad: 'Buenos Aires', tel_caracteristica: '011', tel_numero: '43210000', direccion: 'Av. Corrientes 1234', coordenadas: { latitud: -34.6, longitud: -58.38 } },
