@@ -55,7 +55,7 @@ export function createIonicPopups(): PopupUi {
         focusTrap: false,
         cssClass: 'app-alert app-connecting',
       } as AlertOptions);
-      keepFieldFocus(document, el, ['ionAlertWillPresent', 'ionAlertDidPresent', 'ionAlertDidDismiss']);
+      keepFieldFocus(document, el, 'ionAlertDidDismiss');
       return presented(el);
     },
     async loading() {
@@ -67,7 +67,7 @@ export function createIonicPopups(): PopupUi {
         keyboardClose: false,
         focusTrap: false,
       } as LoadingOptions);
-      keepFieldFocus(document, el, ['ionLoadingWillPresent', 'ionLoadingDidPresent', 'ionLoadingDidDismiss']);
+      keepFieldFocus(document, el, 'ionLoadingDidDismiss');
       return presented(el);
     },
     async confirm({ title, message, ok, cancel }) {

@@ -1,57 +1,95 @@
 import { describe, expect, it } from 'vitest';
 import { keepFieldFocus } from './keepFocus';
 
-/** A page with one element, an overlay that fires its steps, and the focus moves Ionic makes. */
-function page(kind: 'input' | 'button' | 'none') {
-  const doc: { activeElement: unknown } = { activeElement: null };
-  const field = {
-    isConnected: true,
-    focus: () => void (doc.activeElement = field),
-    matches: (sel: string) => kind === 'input' && sel.includes('input'),
+type Listener = (e: { target: unknown }) => void;
+
+/**
+ * A page with two fields, a button and the body, and an overlay: `moveFocus` is what a tap or Ionic
+ * does (the focus moves and focusin fires), `fire` an overlay event.
+ */
+function page() {
+  const focusin = new Set<Listener>();
+  const doc = {
+    activeElement: null as unknown,
+    addEventListener: (_t: 'focusin', l: Listener) => void focusin.add(l),
+    removeEventListener: (_t: 'focusin', l: Listener) => void focusin.delete(l),
   };
-  const body = { matches: () => false, focus: () => undefined };
-  doc.activeElement = kind === 'none' ? body : field;
-  const listeners = new Map<string, (() => void)[]>();
+  const moveFocus = (el: unknown) => {
+    doc.activeElement = el;
+    for (const l of [...focusin]) l({ target: el });
+  };
+  const element = (isField: boolean) => {
+    const el = {
+      isConnected: true,
+      focus: () => moveFocus(el),
+      matches: (sel: string) => isField && sel.includes('input'),
+    };
+    return el;
+  };
+  const body = element(false);
+  const button = element(false);
+  const nombre = element(true);
+  const localidad = element(true);
+  const wrapper = element(false);
+  doc.activeElement = body;
+  const overlayListeners = new Map<string, (() => void)[]>();
   const overlay = {
-    addEventListener: (type: string, l: () => void) => listeners.set(type, [...(listeners.get(type) ?? []), l]),
+    contains: (n: unknown) => n === wrapper,
+    addEventListener: (t: string, l: () => void) => overlayListeners.set(t, [...(overlayListeners.get(t) ?? []), l]),
   };
-  const fire = (type: string) => listeners.get(type)?.forEach((l) => l());
-  return { doc, field, body, overlay, fire };
+  const fire = (t: string) => overlayListeners.get(t)?.forEach((l) => l());
+  return { doc, moveFocus, body, button, nombre, localidad, wrapper, overlay, fire, focusin };
 }
 
-const STEPS = ['ionAlertWillPresent', 'ionAlertDidDismiss'];
+const DISMISSED = 'ionAlertDidDismiss';
 
 describe('a popup that opens and closes by itself keeps the focus of a field', () => {
-  it('the field gets the focus back as soon as the popup has blurred it, and again after it closes', () => {
-    const p = page('input');
-    keepFieldFocus(p.doc, p.overlay, STEPS);
-    p.doc.activeElement = p.body; // Ionic blurs the field as the popup starts to open
-    p.fire('ionAlertWillPresent');
-    expect(p.doc.activeElement).toBe(p.field);
-    p.doc.activeElement = p.body; // and leaves the body focused when it closes
-    p.fire('ionAlertDidDismiss');
-    expect(p.doc.activeElement).toBe(p.field);
+  it('a field focused before the popup gets the focus back when the popup takes it and after it closes', () => {
+    const p = page();
+    p.moveFocus(p.nombre);
+    keepFieldFocus(p.doc, p.overlay, DISMISSED);
+    p.moveFocus(p.wrapper);
+    expect(p.doc.activeElement).toBe(p.nombre);
+    p.doc.activeElement = p.body; // the popup leaves the page body focused as it goes
+    p.fire(DISMISSED);
+    expect(p.doc.activeElement).toBe(p.nombre);
   });
 
-  it.each<[string, 'button' | 'none']>([
-    ['a focused button is not a field', 'button'],
-    ['nothing was focused', 'none'],
-  ])('leaves the focus alone when %s', (_n, kind) => {
-    const p = page(kind);
-    const before = p.doc.activeElement;
-    keepFieldFocus(p.doc, p.overlay, STEPS);
-    p.doc.activeElement = p.body;
-    p.fire('ionAlertWillPresent');
-    expect(p.doc.activeElement).toBe(p.body);
-    expect(before).toBe(kind === 'none' ? p.body : p.field);
+  it('a field the user focuses while the popup opens is the one that keeps the focus', () => {
+    const p = page();
+    keepFieldFocus(p.doc, p.overlay, DISMISSED);
+    p.moveFocus(p.localidad);
+    p.moveFocus(p.wrapper);
+    expect(p.doc.activeElement).toBe(p.localidad);
+    p.moveFocus(p.body);
+    p.fire(DISMISSED);
+    expect(p.doc.activeElement).toBe(p.localidad);
   });
 
-  it('a field that left the page is not focused again', () => {
-    const p = page('input');
-    keepFieldFocus(p.doc, p.overlay, STEPS);
-    p.field.isConnected = false;
-    p.doc.activeElement = p.body;
-    p.fire('ionAlertDidDismiss');
+  it('after it closes, the keeper lets go: a field chosen later stays and other focus moves are left alone', () => {
+    const p = page();
+    p.moveFocus(p.nombre);
+    keepFieldFocus(p.doc, p.overlay, DISMISSED);
+    p.moveFocus(p.localidad);
+    p.fire(DISMISSED);
+    expect(p.doc.activeElement).toBe(p.localidad);
+    expect(p.focusin.size).toBe(0);
+    p.moveFocus(p.button);
+    expect(p.doc.activeElement).toBe(p.button);
+  });
+
+  it.each<[string, (p: ReturnType<typeof page>) => void]>([
+    ['nothing was focused', () => undefined],
+    ['a button was focused', (p) => p.moveFocus(p.button)],
+    ['the field left the page', (p) => (p.moveFocus(p.nombre), (p.nombre.isConnected = false))],
+  ])('takes nothing back when %s', (_n, before) => {
+    const p = page();
+    before(p);
+    keepFieldFocus(p.doc, p.overlay, DISMISSED);
+    p.moveFocus(p.wrapper);
+    expect(p.doc.activeElement).toBe(p.wrapper);
+    p.moveFocus(p.body);
+    p.fire(DISMISSED);
     expect(p.doc.activeElement).toBe(p.body);
   });
 });
