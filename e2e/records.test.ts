@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { TRIPS } from '../server/demo/ids';
-import { alertBox, openMenu, openWithStore, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
+import { ADMIN, alertBox, openMenu, openWithStore, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
 
 // Held script requests must reach the page's own routes, not a service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -145,6 +145,22 @@ test('typing into the profile as it opens is not swallowed by its loading popup'
   await expect(page.locator('ion-alert.app-connecting')).toHaveCount(0);
   await expect(field).toHaveValue('Villa Luro Norte');
   await expect(field).toBeFocused();
+});
+
+test('a birth date cleared on the profile is saved cleared', async ({ page }) => {
+  await signInPassenger(page, '40111222', 'DEMO-BRC-01');
+  await expect(page.getByTestId('home-news')).toBeVisible();
+  await openMenu(page);
+  await page.getByTestId('menu-name').click();
+  await expect(page.locator('ion-alert.app-connecting')).toHaveCount(0);
+  const fecha = page.getByTestId('perfil-fechaNacimiento').locator('input:not(.cloned-input)');
+  await expect(fecha).not.toHaveValue('');
+  await fecha.fill('');
+  await page.getByTestId('perfil-guardar').click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  const log = (await (await page.request.get(ADMIN + '__control/log')).json()) as Logged[] | { data: Logged[] };
+  const sent = (Array.isArray(log) ? log : log.data).filter((e) => e.path.includes('front/pasajeros/auth/update'));
+  expect(sent.at(-1)?.body).toHaveProperty('fechaNacimiento', null);
 });
 
 test('the report download overlay blocks the whole screen until it closes', async ({ page }) => {
