@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { portsFrom } from './server/lib/addresses';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -10,11 +11,10 @@ function chromiumPath(): string | undefined {
   }
 }
 
-// Ports and build folder can be moved so that several runs can share a machine (scripts/e2e.mjs).
+// Ports and build folder can be moved so that several runs can share a machine (scripts/e2e.mjs):
+// the servers take TRACKING_PORT/ADMIN_PORT/S3_PORT, as the build that talks to them did.
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
-const trackingPort = Number(process.env.E2E_TRACKING_PORT ?? 3001);
-const adminPort = Number(process.env.E2E_ADMIN_PORT ?? 3002);
-const s3Port = Number(process.env.E2E_S3_PORT ?? 3003);
+const { tracking: trackingPort, admin: adminPort, s3: s3Port } = portsFrom(process.env);
 const dist = process.env.E2E_DIST ?? 'dist';
 export const APP_URL = `http://127.0.0.1:${appPort}`;
 
@@ -46,14 +46,15 @@ export default defineConfig({
       command: 'node node_modules/tsx/dist/cli.mjs server/main.ts',
       url: `http://127.0.0.1:${trackingPort}/rest/configuracion`,
       env: { TRACKING_PORT: String(trackingPort), ADMIN_PORT: String(adminPort), S3_PORT: String(s3Port) },
-      reuseExistingServer: !process.env.CI,
+      // never talk to servers that somebody else started on these ports
+      reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',
     },
     {
       command: `node node_modules/vite/bin/vite.js preview --outDir ${dist} --port ${appPort} --strictPort --bypass-lock`,
       url: APP_URL,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
   ],

@@ -1,7 +1,7 @@
 // S3 stand-in: path-style PUT/GET of objects kept in memory, PUT checked with SigV4.
 import { createHash } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { closeServer, hostForUrl, listen, readBody, sendBytes, setCors } from '../lib/http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { closeServer, createWebServer, hostForUrl, listen, readBody, schemeOf, sendBytes, setCors, type TlsOptions } from '../lib/http';
 import { verifySigV4, type KeyPair } from './sigv4';
 
 export interface S3Object {
@@ -25,6 +25,7 @@ export interface S3Options {
   publicHost?: string;
   /** Key pairs accepted for writes; read on every request so they can change. */
   keys: () => KeyPair[];
+  tls?: TlsOptions;
 }
 
 function xmlError(res: ServerResponse, status: number, code: string, message: string): void {
@@ -96,15 +97,15 @@ export async function createS3Server(opts: S3Options): Promise<S3Server> {
     xmlError(res, 405, 'MethodNotAllowed', 'Only PUT, GET and HEAD are supported');
   }
 
-  const server = createServer((req, res) => {
+  const server = createWebServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (!res.headersSent) xmlError(res, 500, 'InternalError', err instanceof Error ? err.message : 'error');
       else res.destroy();
     });
-  });
+  }, opts.tls);
   const port = await listen(server, opts.port, opts.host);
   return {
-    url: `http://${hostForUrl(opts.publicHost ?? opts.host)}:${port}`,
+    url: `${schemeOf(opts.tls)}://${hostForUrl(opts.publicHost ?? opts.host)}:${port}`,
     objects,
     reset: () => objects.clear(),
     close: () => closeServer(server),

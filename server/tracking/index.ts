@@ -1,22 +1,25 @@
 // Tracking stand-in: REST under /rest/, files, uploads, Socket.IO, moderation and test controls.
 import { createFaults, createRequestLog, parseFailRule, playFault } from '../lib/controls';
 import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createDemo } from '../demo/seed';
 import type { DemoState, Rec } from '../demo/types';
 import {
   HttpError,
   closeServer,
   contentTypeOf,
+  createWebServer,
   hostForUrl,
   listen,
   parseJson,
   parseMultipart,
   readBody,
   safeStoragePath,
+  schemeOf,
   sendJson,
   setCors,
   splitPath,
+  type TlsOptions,
 } from '../lib/http';
 import { attachRealtime, POINTMAP_NAMESPACE } from './realtime';
 import { generateReport, handleModeration, handleRest, type RestContext, type RestReply } from './rest';
@@ -30,6 +33,8 @@ export interface TrackingOptions {
   liveIntervalMs?: number;
   /** Called after a reset of the tracking state (S3 and administration mirrors). */
   onReset?: () => Promise<void> | void;
+  /** Serve HTTPS with this certificate. */
+  tls?: TlsOptions;
 }
 
 export interface KeyPair {
@@ -65,7 +70,7 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
   const faults = createFaults();
   const requests = createRequestLog(maskPath);
 
-  const http = createServer((req, res) => {
+  const http = createWebServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500) console.error('tracking:', err);
@@ -73,7 +78,7 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
         sendJson(res, status, { data: null, error: err instanceof Error ? err.message : 'error' });
       else res.destroy();
     });
-  });
+  }, opts.tls);
 
   const realtime = attachRealtime(http, {
     routes: () => (state ? state.liveRoutes : new Map()),
@@ -259,7 +264,7 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
   }
 
   const port = await listen(http, opts.port, opts.host);
-  base = `http://${hostForUrl(opts.publicHost ?? opts.host)}:${port}/`;
+  base = `${schemeOf(opts.tls)}://${hostForUrl(opts.publicHost ?? opts.host)}:${port}/`;
   seed();
 
   return {

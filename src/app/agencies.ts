@@ -20,11 +20,23 @@ export interface AgencyRow {
 /** The key used when the build names none: the demo agency served by the stand-in servers. */
 export const DEFAULT_AGENCIA = 'demo';
 
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+/**
+ * Where the stand-in servers answer. The build fills these from the variables that place the servers
+ * (HOST, TRACKING_PORT, ADMIN_PORT, S3_PORT, PUBLIC_HOST, TLS; see vite.config.ts).
+ */
+export const STAND_IN = {
+  tracking: env.VITE_STANDIN_TRACKING || 'http://127.0.0.1:3001/',
+  admin: env.VITE_STANDIN_ADMIN || 'http://127.0.0.1:3002/demo/',
+  s3: env.VITE_STANDIN_S3 || 'http://127.0.0.1:3003',
+};
+
 export const AGENCIES: readonly AgencyRow[] = [
   {
     agencia: 'local',
     devRow: 'local',
-    zelrestAgencia: 'http://127.0.0.1:3002/demo/',
+    zelrestAgencia: STAND_IN.admin,
     urlServerAgencia: 'derived:newtest',
     colorAgencia: '#3f51b5',
   },
@@ -53,8 +65,8 @@ export const AGENCIES: readonly AgencyRow[] = [
     agencia: DEFAULT_AGENCIA,
     isAmazonServer: false,
     colorAgencia: '#0b7a75',
-    zelrestAgencia: 'http://127.0.0.1:3002/demo/',
-    urlServerAgencia: 'http://127.0.0.1:3001/',
+    zelrestAgencia: STAND_IN.admin,
+    urlServerAgencia: STAND_IN.tracking,
     nombreAgencia: 'VIAJES DEMO',
     nombreAgenciaMenu: 'Viajes Demo Estudiantiles',
   },

@@ -1,4 +1,4 @@
-import { AGENCIES, DEFAULT_AGENCIA, type AgencyRow } from './agencies';
+import { AGENCIES, DEFAULT_AGENCIA, STAND_IN, type AgencyRow } from './agencies';
 
 /** The compile-time settings of one agency. */
 export interface BuildProfile {
@@ -49,7 +49,7 @@ const DEFAULTS: Omit<BuildProfile, 'agencia'> = {
   localrmb: '',
   nombreAgencia: '',
   nombreAgenciaMenu: '',
-  s3Endpoint: 'http://127.0.0.1:3003',
+  s3Endpoint: STAND_IN.s3,
   s3BucketZel: 'zel-uploads',
   s3BucketTracking: 'rumbora-uploads',
   googleMapsKey: '',
