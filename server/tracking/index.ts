@@ -58,6 +58,27 @@ function keyPair(): KeyPair {
   };
 }
 
+const FAULT_REPLIES = {
+  malformed: '{"data": [ {"broken": ',
+  failure: () => ({ data: null, error: 'injected failure' }),
+};
+
+/** "/" (default) or the live-position namespace, from a control body's `namespace`. */
+function namespaceOf(b: Rec): string {
+  const n = b.namespace;
+  if (n === undefined || n === '' || n === '/') return '/';
+  const ns = typeof n === 'string' ? (n.startsWith('/') ? n : '/' + n) : '';
+  if (ns !== POINTMAP_NAMESPACE) throw new HttpError(400, 'unknown namespace');
+  return ns;
+}
+
+/** `refuseSeconds` of a control body, in ms (at most ten minutes). */
+function refusal(b: Rec): number {
+  if (b.refuseSeconds === undefined) return 0;
+  if (typeof b.refuseSeconds !== 'number' || !(b.refuseSeconds >= 0)) throw new HttpError(400, 'refuseSeconds must be a number');
+  return Math.min(b.refuseSeconds, 600) * 1000;
+}
+
 /** Log copy with credentials masked: login passwords in paths, password fields, auth headers. */
 function maskPath(path: string): string {
   return path.replace(/(\/rest\/usuario\/login\/[^/]*\/)[^/?]*/, '$1***');
@@ -143,6 +164,12 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
     return parseJson(await readBody(req));
   }
 
+  /** Faults of the file routes (uploadSinMarca, uploads/, downloads/): rules with route "files". */
+  async function fileFault(res: ServerResponse, method: string, rawPath: string): Promise<boolean> {
+    const rule = faults.match(method, rawPath.slice(1), 'files');
+    return rule !== undefined && (await playFault(res, rule, FAULT_REPLIES));
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setCors(req, res);
     const method = (req.method ?? 'GET').toUpperCase();
@@ -167,13 +194,7 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
       }
       record(req, body);
       const rule = faults.match(method, rawPath.slice('/rest/'.length));
-      const failed =
-        rule &&
-        (await playFault(res, rule, {
-          malformed: '{"data": [ {"broken": ',
-          failure: () => ({ data: null, error: 'injected failure' }),
-        }));
-      if (failed) return;
+      if (rule && (await playFault(res, rule, FAULT_REPLIES))) return;
       sendReply(res, handleRest(ctx, method, segs.slice(1), body));
       return;
     }
@@ -181,6 +202,7 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
     if (top === 'uploads' || top === 'downloads') {
       if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'read only');
       record(req, undefined);
+      if (await fileFault(res, method, rawPath)) return;
       const name = segs.slice(1).join('/');
       const store = top === 'uploads' ? state.uploads : state.downloads;
       const file = store.get(name);
@@ -202,6 +224,7 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
       const parts = parseMultipart(buf, String(req.headers['content-type'] ?? ''));
       const part = parts.find((p) => p.name === 'file' && p.filename !== undefined);
       record(req, { file: part?.filename, size: part?.data.length });
+      if (await fileFault(res, method, rawPath)) return;
       if (!part) throw new HttpError(400, 'field "file" is missing');
       const name = safeStoragePath(part.filename ?? '');
       if (!name) throw new HttpError(400, 'bad file name');
@@ -232,21 +255,44 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
         case 'DELETE fail':
           faults.clear();
           return sendJson(res, 200, { data: { rules: 0 } });
-        case 'POST realtime/drop':
-          realtime.dropAll();
-          return sendJson(res, 200, { data: { dropped: true } });
+        case 'POST realtime/drop': {
+          const b = (body ?? {}) as Rec;
+          const refuseMs = refusal(b);
+          const dropped = realtime.drop({
+            namespace: b.namespace === undefined ? undefined : namespaceOf(b),
+            id: typeof b.id === 'string' ? b.id : undefined,
+            contrato: typeof b.contrato === 'string' ? b.contrato : undefined,
+            network: b.network === true,
+          });
+          if (refuseMs) realtime.refuse(refuseMs);
+          return sendJson(res, 200, { data: { dropped, refuseMs } });
+        }
+        case 'POST realtime/refuse': {
+          const refuseMs = refusal((body ?? {}) as Rec);
+          realtime.refuse(refuseMs);
+          return sendJson(res, 200, { data: { refuseMs } });
+        }
+        case 'GET realtime/clients':
+          return sendJson(res, 200, { data: realtime.clients() });
         case 'POST realtime/emit': {
           const b = (body ?? {}) as Rec;
           if (typeof b.event !== 'string' || !b.event) throw new HttpError(400, 'event is required');
-          const ns =
-            typeof b.namespace === 'string' && b.namespace
-              ? b.namespace.startsWith('/')
-                ? b.namespace
-                : '/' + b.namespace
-              : '/';
-          if (ns !== '/' && ns !== POINTMAP_NAMESPACE) throw new HttpError(400, 'unknown namespace');
-          realtime.io.of(ns).emit(b.event, b.payload);
+          realtime.io.of(namespaceOf(b)).emit(b.event, b.payload);
           return sendJson(res, 200, { data: { emitted: b.event } });
+        }
+        case 'POST realtime/burst': {
+          const b = (body ?? {}) as Rec;
+          if (typeof b.event !== 'string' || !b.event) throw new HttpError(400, 'event is required');
+          let payloads: unknown[];
+          if (Array.isArray(b.payloads)) payloads = b.payloads;
+          else {
+            const count = typeof b.count === 'number' ? Math.floor(b.count) : NaN;
+            if (!(count >= 1)) throw new HttpError(400, 'count (1-1000) or payloads is required');
+            payloads = Array.from({ length: count }, () => b.payload);
+          }
+          if (payloads.length > 1000) throw new HttpError(400, 'at most 1000 events');
+          realtime.burst(namespaceOf(b), b.event, payloads);
+          return sendJson(res, 200, { data: { emitted: payloads.length } });
         }
         case 'GET log':
           return sendJson(res, 200, { data: requests.entries() });
