@@ -35,6 +35,11 @@ export interface TrackingOptions {
   onReset?: () => Promise<void> | void;
   /** Serve HTTPS with this certificate. */
   tls?: TlsOptions;
+  /**
+   * Parent domain of Amazon-hosted tracking hosts: a request addressed to a host under it is answered
+   * as an Amazon-hosted server answers, with complete file addresses (default "aws.localhost").
+   */
+  amazonDomain?: string;
 }
 
 export interface KeyPair {
@@ -62,6 +67,18 @@ const FAULT_REPLIES = {
   malformed: '{"data": [ {"broken": ',
   failure: () => ({ data: null, error: 'injected failure' }),
 };
+
+/** A copy of a JSON value with every string passed through `f`. */
+function mapStrings(v: unknown, f: (s: string) => string): unknown {
+  if (typeof v === 'string') return f(v);
+  if (Array.isArray(v)) return v.map((x) => mapStrings(x, f));
+  if (typeof v === 'object' && v !== null) {
+    const out: Rec = {};
+    for (const [k, x] of Object.entries(v)) out[k] = mapStrings(x, f);
+    return out;
+  }
+  return v;
+}
 
 /** "/" (default) or the live-position namespace, from a control body's `namespace`. */
 function namespaceOf(b: Rec): string {
@@ -164,6 +181,29 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
     return parseJson(await readBody(req));
   }
 
+  const amazonDomain = (opts.amazonDomain ?? 'aws.localhost').toLowerCase();
+  /** The origin a request was addressed to, when that host is an Amazon-hosted one. */
+  function amazonOrigin(req: IncomingMessage): string | null {
+    const host = String(req.headers.host ?? '').toLowerCase();
+    const name = host.replace(/:\d+$/, '');
+    if (!name.endsWith('.' + amazonDomain)) return null;
+    return `${schemeOf(opts.tls)}://${host}/`;
+  }
+  const fileRefs = {
+    /** Stored file names in a reply become complete addresses on the addressed host. */
+    toAddresses: (v: unknown, origin: string): unknown =>
+      mapStrings(v, (s) =>
+        state.uploads.has(s) ? origin + 'uploads/' + s : state.downloads.has(s) ? origin + 'downloads/reports/' + s : s,
+      ),
+    /** And back: the app sends the complete addresses it was given. */
+    toNames: (v: unknown, origin: string): unknown =>
+      mapStrings(v, (s) => {
+        for (const folder of ['uploads/', 'downloads/reports/'])
+          if (s.startsWith(origin + folder)) return s.slice(origin.length + folder.length);
+        return s;
+      }),
+  };
+
   /** Faults of the file routes (uploadSinMarca, uploads/, downloads/): rules with route "files". */
   async function fileFault(res: ServerResponse, method: string, rawPath: string): Promise<boolean> {
     const rule = faults.match(method, rawPath.slice(1), 'files');
@@ -195,7 +235,14 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
       record(req, body);
       const rule = faults.match(method, rawPath.slice('/rest/'.length));
       if (rule && (await playFault(res, rule, FAULT_REPLIES))) return;
-      sendReply(res, handleRest(ctx, method, segs.slice(1), body));
+      const origin = amazonOrigin(req);
+      if (!origin) return sendReply(res, handleRest(ctx, method, segs.slice(1), body));
+      const reply = handleRest(ctx, method, segs.slice(1), fileRefs.toNames(body, origin));
+      sendReply(res, {
+        ...reply,
+        data: fileRefs.toAddresses(reply.data, origin),
+        raw: fileRefs.toAddresses(reply.raw, origin),
+      });
       return;
     }
 
