@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appEnvFor, standInAddresses } from './server/lib/addresses';
+import { appEnvFor, standInAddresses } from './server/lib/addresses.js';
 
 // The demo row reaches the stand-in servers where HOST/*_PORT/PUBLIC_HOST/TLS put them, unless the
 // caller (npm start, the end-to-end runner) already passed their real addresses.

@@ -1,7 +1,7 @@
 // Where the stand-in servers answer, from the same variables that place them (HOST, *_PORT,
 // PUBLIC_HOST, TLS). The servers, `npm start`, the end-to-end runner and the app build read this one
 // function, so moving a port moves everything.
-import { DEMO_AGENCIA, PORTS } from '../demo/ids';
+import { DEMO_AGENCIA, PORTS } from '../demo/ids.js';
 
 export type Env = Record<string, string | undefined>;
 
