@@ -66,6 +66,14 @@ async function log(url: string): Promise<LogEntry[]> {
   return Array.isArray(body) ? body : body.data;
 }
 
+async function warmUp(browser: Browser, app: string) {
+  const ctx = await browser.newContext();
+  const page = await ctx.newPage();
+  await page.goto(app);
+  await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible({ timeout: 60_000 });
+  await ctx.close();
+}
+
 async function signInPassenger(browser: Browser, app: string) {
   const ctx = await browser.newContext();
   const page = await ctx.newPage();
@@ -85,12 +93,14 @@ test('two npm start runs on their own ports: each app reaches only its own serve
   let a: Instance | undefined;
   let b: Instance | undefined;
   try {
-    [a, b] = await Promise.all([
-      start({ tracking: ports[0], admin: ports[1], s3: ports[2], app: ports[3] }),
-      start({ tracking: ports[4], admin: ports[5], s3: ports[6], app: ports[7] }),
-    ]);
+    // the second starts once the first has served the app, so that only one of them prepares the
+    // development server's dependency cache (shared by the project)
+    a = await start({ tracking: ports[0], admin: ports[1], s3: ports[2], app: ports[3] });
+    await warmUp(browser, a.app);
+    b = await start({ tracking: ports[4], admin: ports[5], s3: ports[6], app: ports[7] });
     expect(a.tracking).toBe(`http://127.0.0.1:${ports[0]}/`);
     expect(b.tracking).toBe(`http://127.0.0.1:${ports[4]}/`);
+    // both sign in while both runs are up
     await Promise.all([signInPassenger(browser, a.app), signInPassenger(browser, b.app)]);
 
     for (const [own, other] of [
