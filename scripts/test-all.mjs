@@ -55,6 +55,16 @@ counted(
   (j) => [j.numPassedTests ?? 0, (j.numFailedTests ?? 0) + (j.numRuntimeErrorTestSuites ?? 0)],
 );
 const built = step('build', node, ['node_modules/vite/bin/vite.js', 'build']);
+if (built && step('native sync', node, ['scripts/native-sync.mjs', '--no-build'])) {
+  counted(
+    'native projects',
+    node,
+    ['node_modules/vitest/vitest.mjs', 'run', 'scripts/native-projects.test.ts', '-t', 'web build inside the native projects', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/native.json`],
+    `${out}/native.json`,
+    (j) => [j.numPassedTests ?? 0, (j.numFailedTests ?? 0) + (j.numRuntimeErrorTestSuites ?? 0)],
+    { NATIVE_CHECK: '1' },
+  );
+}
 if (built) {
   const e2eCount = (j) => [(j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0), j.stats?.unexpected ?? 0, j.stats?.flaky ?? 0];
   counted('end-to-end', node, ['node_modules/@playwright/test/cli.js', 'test'], `${out}/e2e.json`, e2eCount);
