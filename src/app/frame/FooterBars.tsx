@@ -25,7 +25,7 @@ function MainFooter() {
           aria-current={b.marked ? 'page' : undefined}
           onClick={() => press(b.label, b.target)}
         >
-          <IonIcon icon={icon(b.icon)} />
+          <IonIcon aria-hidden="true" icon={icon(b.icon)} />
           <span>{b.label}</span>
         </button>
       ))}
@@ -39,7 +39,7 @@ function SurveyFooter() {
   return (
     <div className="footer-survey" data-testid="footer-survey">
       <IonButton fill="clear" onClick={() => callOp(store, 'encuestaBack')}>
-        <IonIcon slot="start" icon={arrowBack} />
+        <IonIcon aria-hidden="true" slot="start" icon={arrowBack} />
         ANTERIOR
       </IonButton>
       <div className="page-dots" aria-label={'Página ' + (s.indice ?? 1)}>
@@ -53,7 +53,7 @@ function SurveyFooter() {
         onClick={() => callOp(store, 'encuestaNext')}
       >
         {surveyNextLabel(s)}
-        <IonIcon slot="end" icon={arrowForward} />
+        <IonIcon aria-hidden="true" slot="end" icon={arrowForward} />
       </IonButton>
     </div>
   );
@@ -71,12 +71,12 @@ function TripContentFooter() {
           className={tipo === b.tipo ? 'trip-button active' : 'trip-button'}
           onClick={() => callOp(store, 'showCont', b.tipo)}
         >
-          <IonIcon icon={icon(b.icon)} />
+          <IonIcon aria-hidden="true" icon={icon(b.icon)} />
           <span>{b.label}</span>
         </button>
       ))}
       <button type="button" className="trip-button" onClick={() => global.refBack('app.pointmap')}>
-        <IonIcon icon={map} />
+        <IonIcon aria-hidden="true" icon={map} />
         <span>PointMap</span>
       </button>
     </div>

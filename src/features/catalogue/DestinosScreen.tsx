@@ -119,7 +119,7 @@ function Contenido({ ctrl }: { ctrl: DestinosCtrl }) {
                       onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
                     />
                   )}
-                  <IonIcon icon={playCircle} />
+                  <IonIcon aria-hidden="true" icon={playCircle} />
                 </button>
               );
             })}
@@ -173,7 +173,7 @@ function FullScreenHeader({ ctrl }: { ctrl: DestinosCtrl }) {
         data-testid="destino-back"
         onClick={() => ctrl.goGaleri()}
       >
-        <IonIcon icon={arrowBack} />
+        <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
       <div>
         <h1 data-testid="destino-header-nombre">{headerName(nombre)}</h1>

@@ -46,7 +46,7 @@ function NewsBlock({
             data-testid="noticia-share"
             onClick={() => ctrl.share(item)}
           >
-            <IonIcon icon={shareSocial} />
+            <IonIcon aria-hidden="true" icon={shareSocial} />
           </button>
         </div>
         <h2 className="cat-title" data-testid="noticia-nombre">
@@ -134,7 +134,7 @@ export function NoticiaFullscreenScreen() {
         data-testid="reader-back"
         onClick={() => ctrl.back()}
       >
-        <IonIcon icon={arrowBack} />
+        <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
       <Swiper
         className="cat-viewer-slides"

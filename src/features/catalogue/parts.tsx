@@ -92,7 +92,7 @@ export function ShareSheet(props: {
               className={'cat-share-network ' + n.name}
               onClick={() => props.onPick(n.name)}
             >
-              <IonIcon icon={NETWORK_ICONS[n.name]} />
+              <IonIcon aria-hidden="true" icon={NETWORK_ICONS[n.name]} />
               <span>{n.label}</span>
             </button>
           ))}

@@ -21,7 +21,7 @@ function Row({ row, ctrl }: { row: CompaneroRow; ctrl: MisCompanerosCtrl }) {
       aria-disabled={!on}
       onClick={act}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
   return (

@@ -50,7 +50,7 @@ function ShareSheet({ ctrl }: { ctrl: HomeCtrl }) {
         <div className="share-networks">
           {items.map((n) => (
             <button type="button" key={n.name} className={'share-network ' + n.name} onClick={() => void ctrl.shareVia(n.name)}>
-              <IonIcon icon={NETWORK_ICONS[n.name]} />
+              <IonIcon aria-hidden="true" icon={NETWORK_ICONS[n.name]} />
               <span>{n.label}</span>
             </button>
           ))}
@@ -98,7 +98,7 @@ export default function HomeScreen() {
                   <h3>{truncate(n.nombre ?? '', n.limitTitle)}</h3>
                   <p>{truncate(n.descripcion ?? '', n.limitDesc)}</p>
                   <button type="button" className="home-share" aria-label="Compartir" onClick={() => ctrl.share(n)}>
-                    <IonIcon icon={shareSocial} />
+                    <IonIcon aria-hidden="true" icon={shareSocial} />
                   </button>
                 </Slide>
               </SwiperSlide>

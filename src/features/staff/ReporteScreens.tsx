@@ -46,7 +46,7 @@ function SendSheet({ ctrl }: { ctrl: ReporteCtrl }) {
           ).map(([label, icon]) => (
             <button type="button" key={label} className="sheet-entry" onClick={() => void ctrl.shareVia(label)}>
               <span className="sheet-icon">
-                <IonIcon icon={icon} />
+                <IonIcon aria-hidden="true" icon={icon} />
               </span>
               <span>{label}</span>
             </button>
@@ -86,10 +86,10 @@ export function ReporteListaScreen() {
               <strong className="row-title">{getCodigosAsString(r.seguimientos)}</strong>
             </button>
             <IonButton fill="clear" aria-label="Descargar" onClick={() => void ctrl.download(r.file, r._id)}>
-              <IonIcon slot="icon-only" icon={downloadOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={downloadOutline} />
             </IonButton>
             <IonButton fill="clear" aria-label="Enviar" disabled={sharing} onClick={() => void ctrl.share(r.file)}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </li>
         ))}
@@ -97,7 +97,7 @@ export function ReporteListaScreen() {
       <EndOfList active={more} page={page} onEnd={() => ctrl.onReportsEnd()} />
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton className="accent-fab" aria-label="Generar reporte" data-testid="new-report" onClick={() => global.refBack('app.reportes.new')}>
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </IonFabButton>
       </IonFab>
       <SendSheet ctrl={ctrl} />

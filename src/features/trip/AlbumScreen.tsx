@@ -81,7 +81,7 @@ export function AlbumGaleriaScreen() {
     <div className="trip-viewer trip-album-viewer" data-testid="album-viewer">
       <header className="trip-viewer-top">
         <button type="button" className="trip-icon-button" aria-label="Volver" onClick={() => ctrl.back()}>
-          <IonIcon icon={arrowBack} />
+          <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
       </header>
       <div className="trip-viewer-stage">

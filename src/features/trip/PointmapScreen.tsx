@@ -49,7 +49,7 @@ export default function PointmapScreen() {
             data-testid="trip-map-lista"
             onClick={() => ctrl.openMakers()}
           >
-            <IonIcon icon={mapIcon} />
+            <IonIcon aria-hidden="true" icon={mapIcon} />
           </IonFabButton>
         </IonFab>
       )}
