@@ -55,7 +55,13 @@ class Audit {
   }
 }
 
+/** Back through the pushed screens, to the screen with the menu button. */
+async function backToRoot(page: Page) {
+  while (await page.getByTestId('nav-back').isVisible()) await page.getByTestId('nav-back').click();
+}
+
 async function menuEntry(page: Page, label: string) {
+  await backToRoot(page);
   await openMenu(page);
   await page.getByTestId('menu-entries').getByText(label, { exact: true }).click();
   await expect(page.getByTestId('menu-entries')).toBeHidden();
@@ -190,7 +196,7 @@ test('a follower: the survey pages, the trip days, content, viewer, comments and
   await expect(page.getByTestId('survey-page-puntuacion')).toBeVisible();
   await audit.check('survey-page-1');
 
-  await footer(page, 'Seguimiento').catch(() => undefined);
+  await openWithStore(page, { usuario: JULIAN, seguimiento: { _id: JULIAN.segId } });
   await menuEntry(page, 'Rumbora');
   const tiles = page.getByTestId('trip-tile');
   await expect(tiles.first()).toBeVisible();

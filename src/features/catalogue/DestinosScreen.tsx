@@ -3,6 +3,7 @@ import { arrowBack, playCircle } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
+import { A11y, carouselA11y } from '../../ui/carousel';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useAppState } from '../../app/context';
@@ -193,7 +194,8 @@ export function DestinosGaleriaScreen() {
       <FullScreenHeader ctrl={ctrl} />
       <Swiper
         className="cat-viewer-slides"
-        modules={[Zoom]}
+        modules={[Zoom, A11y]}
+        a11y={carouselA11y('Foto')}
         zoom={{ maxRatio: 2.5, minRatio: 1 }}
         initialSlide={active}
         onSlideChange={(s) => ctrl.slideChanged(s.activeIndex)}

@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, shareSocial } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
+import { A11y, carouselA11y } from '../../ui/carousel';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { truncate } from '../../core/filters';
@@ -138,7 +139,8 @@ export function NoticiaFullscreenScreen() {
       </button>
       <Swiper
         className="cat-viewer-slides"
-        modules={[Zoom]}
+        modules={[Zoom, A11y]}
+        a11y={carouselA11y('Imagen')}
         zoom={{ maxRatio: 2.5, minRatio: 1 }}
         initialSlide={0}
         onSlideChange={(s) => ctrl.slideChanged(s.activeIndex)}

@@ -17,7 +17,7 @@ function Foto({ ctrl, src }: { ctrl: PerfilCtrl; src?: string }) {
     <div className="pf-photo-wrap">
       <div className="pf-photo" data-testid="perfil-foto">
         {src ? <img src={src} alt="" /> : <IonIcon aria-hidden="true" icon={person} className="pf-photo-empty" />}
-        {subiendo && <IonSpinner className="pf-photo-spinner" />}
+        {subiendo && <IonSpinner aria-label="Cargando" className="pf-photo-spinner" />}
       </div>
       <button type="button" className="pf-camera" aria-label="Cambiar foto" data-testid="perfil-camara" onClick={() => void ctrl.userPic()}>
         <IonIcon aria-hidden="true" icon={camera} />

@@ -21,7 +21,7 @@ function Foto({ ctrl }: { ctrl: SumateCtrl }) {
   }
   return (
     <div className="pf-cv-photo">
-      {!loaded && <IonSpinner />}
+      {!loaded && <IonSpinner aria-label="Cargando" />}
       <img src={img} alt="" hidden={!loaded} onLoad={() => setLoaded(true)} data-testid="sumate-foto-img" />
     </div>
   );

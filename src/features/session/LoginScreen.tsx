@@ -66,7 +66,7 @@ export default function LoginScreen() {
           </>
         )}
         <IonButton type="submit" expand="block" className="login-submit" disabled={disabled}>
-          {disabled ? <IonSpinner name="dots" /> : 'INICIAR SESIÓN'}
+          {disabled ? <IonSpinner aria-label="Cargando" name="dots" /> : 'INICIAR SESIÓN'}
         </IonButton>
         {/* Enter on the keyboard submits the form. */}
         <input type="submit" hidden />

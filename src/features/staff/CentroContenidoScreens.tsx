@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonLabel } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../../ui/ionic';
 import { arrowBack, chevronDown, chevronUp, shareSocialOutline } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { A11y, carouselA11y } from '../../ui/carousel';
 import 'swiper/css';
 import type { ReactElement } from 'react';
 import { useAppState } from '../../app/context';
@@ -124,6 +125,8 @@ export function CentroContenidoGaleriaScreen() {
       </div>
       <Swiper
         className="gallery-swiper"
+        modules={[A11y]}
+        a11y={carouselA11y('Imagen')}
         initialSlide={ctrl.activeSlide()}
         onSlideChange={(s) => ctrl.slideChanged(s.activeIndex)}
       >

@@ -29,6 +29,7 @@ function SendSheet({ ctrl }: { ctrl: ReporteCtrl }) {
     <IonModal
       isOpen={open}
       className="share-sheet staff-sheet"
+      aria-label="Seleccione la red social para enviar"
       breakpoints={[0, 0.26]}
       initialBreakpoint={0.26}
       backdropDismiss={false}
@@ -74,7 +75,7 @@ export function ReporteListaScreen() {
     <IonContent className="staff-screen">
       {cargando && (
         <div className="staff-loading">
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="Cargando" name="crescent" />
         </div>
       )}
       {!cargando && reports.length === 0 && <p className="staff-empty">NO HAY REPORTES GENERADOS AÚN</p>}
@@ -117,7 +118,7 @@ export function ReporteNewScreen() {
     <IonContent className="staff-screen">
       {cargando && (
         <div className="staff-loading">
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="Cargando" name="crescent" />
         </div>
       )}
       {!cargando && seguimientos.length === 0 && <p className="staff-empty">NO HAY SEGUIMIENTOS FINALIZADOS</p>}

@@ -34,7 +34,7 @@ export default function AlbumScreen() {
   } else if (!cargo) {
     body = (
       <div className="trip-album-empty" data-testid="album-cargando">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-label="Cargando" name="crescent" />
       </div>
     );
   } else if (imagenes.length === 0) {

@@ -53,9 +53,9 @@ export default function PointmapScreen() {
           </IonFabButton>
         </IonFab>
       )}
-      <IonModal isOpen={modal} className="trip-pois" onDidDismiss={() => ctrl.closeModalPois()}>
+      <IonModal isOpen={modal} className="trip-pois" aria-label="Ubicaciones" onDidDismiss={() => ctrl.closeModalPois()}>
         <div className="trip-pois-body" data-testid="trip-pois">
-          <button type="button" className="trip-pois-close" onClick={() => ctrl.closeModalPois()}>
+          <button type="button" className="trip-pois-close" aria-label="Cerrar" onClick={() => ctrl.closeModalPois()}>
             X
           </button>
           <ul>

@@ -86,7 +86,7 @@ export default function QuendaScreen() {
   else if (cargando)
     body = (
       <div className="cat-center" data-testid="quenda-loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-label="Cargando" name="crescent" />
       </div>
     );
 
