@@ -16,7 +16,7 @@ function BoundInput(props: { field: Field; label: string; type?: 'text' | 'passw
     <IonInput
       className="login-input"
       fill="outline"
-      labelPlacement="floating"
+      labelPlacement="stacked"
       label={props.label}
       type={props.type ?? 'text'}
       inputmode={props.inputmode}
