@@ -171,6 +171,16 @@ test('a passenger: home, menu, every entry, the payment book with its popups and
   audit.done();
 });
 
+test('the blocked passenger: the payment book with its 48-hour banner', async ({ page }) => {
+  const audit = new Audit(page);
+  await signInPassenger(page, '40555666', 'DEMO-MDZ-02');
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await menuEntry(page, 'Talvex');
+  await expect(page.locator('[data-testid="tvx-home"]:visible').getByTestId('tvx-resumen')).toBeVisible();
+  await audit.check('blocked-talvex');
+  audit.done();
+});
+
 const JULIAN = {
   _id: '64e000000000000000000011',
   nombre: 'Julian',
@@ -195,6 +205,17 @@ test('a follower: the survey pages, the trip days, content, viewer, comments and
   await page.getByRole('button', { name: 'RESPONDER' }).click();
   await expect(page.getByTestId('survey-page-puntuacion')).toBeVisible();
   await audit.check('survey-page-1');
+  for (const knob of await page.getByTestId('survey-score').getByRole('slider').all()) {
+    await knob.focus();
+    await knob.press('ArrowRight');
+  }
+  await page.getByTestId('footer-survey').locator('ion-button').last().click();
+  await expect(page.getByTestId('survey-page-transmite')).toBeVisible();
+  await audit.check('survey-page-2');
+  await page.locator('ion-radio').first().click();
+  await page.getByTestId('footer-survey').locator('ion-button').last().click();
+  await expect(page.getByTestId('survey-page-cuestionario')).toBeVisible();
+  await audit.check('survey-page-3');
 
   await openWithStore(page, { usuario: JULIAN, seguimiento: { _id: JULIAN.segId } });
   await menuEntry(page, 'Rumbora');

@@ -191,7 +191,7 @@ export default function GaleriaScreen() {
           type="button"
           className="trip-foot-button"
           data-testid="trip-comentar"
-          aria-label={`Comentarios (${foto?.comentarios?.length ?? 0})`}
+          aria-label={`Ver comentarios, ${foto?.comentarios?.length ?? 0}`}
           onClick={() => foto && ctrl.showComentarios(foto)}
         >
           <IonIcon aria-hidden="true" icon={chatbubbleOutline} /> <span>{foto?.comentarios?.length ?? 0}</span>
@@ -200,7 +200,7 @@ export default function GaleriaScreen() {
           type="button"
           className="trip-foot-button"
           data-testid="trip-like"
-          aria-label={`Me gusta (${foto?.reacciones?.length ?? 0})`}
+          aria-label={`Me gusta, ${foto?.reacciones?.length ?? 0}`}
           onClick={() => foto && void ctrl.setLike(foto)}
         >
           <IonIcon aria-hidden="true" icon={heart} /> <span>{foto?.reacciones?.length ?? 0}</span>
