@@ -16,11 +16,11 @@ function Foto({ ctrl, src }: { ctrl: PerfilCtrl; src?: string }) {
   return (
     <div className="pf-photo-wrap">
       <div className="pf-photo" data-testid="perfil-foto">
-        {src ? <img src={src} alt="" /> : <IonIcon icon={person} className="pf-photo-empty" />}
-        {subiendo && <IonSpinner className="pf-photo-spinner" />}
+        {src ? <img src={src} alt="" /> : <IonIcon aria-hidden="true" icon={person} className="pf-photo-empty" />}
+        {subiendo && <IonSpinner aria-label="Cargando" className="pf-photo-spinner" />}
       </div>
       <button type="button" className="pf-camera" aria-label="Cambiar foto" data-testid="perfil-camara" onClick={() => void ctrl.userPic()}>
-        <IonIcon icon={camera} />
+        <IonIcon aria-hidden="true" icon={camera} />
       </button>
     </div>
   );

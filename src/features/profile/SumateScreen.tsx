@@ -15,13 +15,13 @@ function Foto({ ctrl }: { ctrl: SumateCtrl }) {
   if (!img) {
     return (
       <button type="button" className="pf-link pf-upload" disabled={subiendo} data-testid="sumate-foto" onClick={() => void ctrl.selectFoto()}>
-        <IonIcon icon={imageOutline} /> SUBIR UNA FOTO
+        <IonIcon aria-hidden="true" icon={imageOutline} /> SUBIR UNA FOTO
       </button>
     );
   }
   return (
     <div className="pf-cv-photo">
-      {!loaded && <IonSpinner />}
+      {!loaded && <IonSpinner aria-label="Cargando" />}
       <img src={img} alt="" hidden={!loaded} onLoad={() => setLoaded(true)} data-testid="sumate-foto-img" />
     </div>
   );
@@ -48,7 +48,7 @@ export default function SumateScreen() {
                 aria-pressed={perfiles[p.key]}
                 onClick={() => ctrl.togglePerfil((i + 1) as 1 | 2 | 3 | 4)}
               >
-                <IonIcon icon={perfiles[p.key] ? checkmarkCircle : ellipseOutline} />
+                <IonIcon aria-hidden="true" icon={perfiles[p.key] ? checkmarkCircle : ellipseOutline} />
                 <span>{p.label}</span>
               </button>
             ))}

@@ -30,6 +30,7 @@ function SendSheet({ ctrl }: { ctrl: ReporteCtrl }) {
     <IonModal
       isOpen={open}
       className="share-sheet staff-sheet"
+      aria-label="Seleccione la red social para enviar"
       breakpoints={[0, 0.26]}
       initialBreakpoint={0.26}
       backdropDismiss={false}
@@ -47,7 +48,7 @@ function SendSheet({ ctrl }: { ctrl: ReporteCtrl }) {
           ).map(([label, icon]) => (
             <button type="button" key={label} className="sheet-entry" onClick={() => void ctrl.shareVia(label)}>
               <span className="sheet-icon">
-                <IonIcon icon={icon} />
+                <IonIcon aria-hidden="true" icon={icon} />
               </span>
               <span>{label}</span>
             </button>
@@ -75,7 +76,7 @@ export function ReporteListaScreen() {
     <IonContent className="staff-screen">
       {cargando && (
         <div className="staff-loading">
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="Cargando" name="crescent" />
         </div>
       )}
       {!cargando && reports.length === 0 && <p className="staff-empty">NO HAY REPORTES GENERADOS AÚN</p>}
@@ -87,10 +88,10 @@ export function ReporteListaScreen() {
               <strong className="row-title">{getCodigosAsString(r.seguimientos)}</strong>
             </button>
             <IonButton fill="clear" aria-label="Descargar" onClick={() => void ctrl.download(r.file, r._id)}>
-              <IonIcon slot="icon-only" icon={downloadOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={downloadOutline} />
             </IonButton>
             <IonButton fill="clear" aria-label="Enviar" disabled={sharing} onClick={() => void ctrl.share(r.file)}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </li>
         ))}
@@ -98,7 +99,7 @@ export function ReporteListaScreen() {
       <EndOfList active={more} page={page} onEnd={() => ctrl.onReportsEnd()} />
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton className="accent-fab" aria-label="Generar reporte" data-testid="new-report" onClick={() => global.refBack('app.reportes.new')}>
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </IonFabButton>
       </IonFab>
       <SendSheet ctrl={ctrl} />
@@ -118,7 +119,7 @@ export function ReporteNewScreen() {
     <IonContent className="staff-screen">
       {cargando && (
         <div className="staff-loading">
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="Cargando" name="crescent" />
         </div>
       )}
       {!cargando && seguimientos.length === 0 && <p className="staff-empty">NO HAY SEGUIMIENTOS FINALIZADOS</p>}

@@ -107,7 +107,7 @@ function LoginDialog({ ctrl }: { ctrl: SeguimientoCtrl }) {
   const open = useCtrlState(ctrl.state, (s) => s.loginOpen);
   const mail = useAppState((s) => s.usuario?.mail);
   return (
-    <IonModal isOpen={open} className="trip-dialog" onDidDismiss={() => ctrl.closeLogin()}>
+    <IonModal isOpen={open} className="trip-dialog" aria-label="Acceder" onDidDismiss={() => ctrl.closeLogin()}>
       <form
         className="trip-dialog-body"
         data-testid="trip-login"
