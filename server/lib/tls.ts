@@ -119,6 +119,8 @@ export function trustHelp(certFile: string): string {
     '  Android: Settings > Security > Encryption & credentials > Install a certificate > CA certificate',
     '  iOS: open the file (AirDrop/mail), install the profile in Settings > General > VPN & Device',
     '       Management, then turn it on in Settings > General > About > Certificate Trust Settings',
-    '  and set PUBLIC_HOST to a name or address of this machine that the phone can reach',
+    '  and set PUBLIC_HOST to the address of this machine on the phone\'s network (an address, not a name:',
+    '  a name would put the tracking server on <agency>.<name>, which the phone cannot resolve);',
+    '  HOST=0.0.0.0 lets the phone in',
   ].join('\n');
 }
