@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { logoFacebook, logoInstagram, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination, Zoom } from 'swiper/modules';
+import { A11y, carouselA11y } from '../../ui/carousel';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import 'swiper/css/zoom';
@@ -48,6 +49,7 @@ function ShareSheet({ ctrl }: { ctrl: HomeCtrl }) {
     <IonModal
       isOpen={open}
       className="share-sheet"
+      aria-label="Seleccione la red social a compartir"
       breakpoints={[0, 0.32]}
       initialBreakpoint={0.32}
       backdropDismiss={false}
@@ -59,7 +61,7 @@ function ShareSheet({ ctrl }: { ctrl: HomeCtrl }) {
         <div className="share-networks">
           {items.map((n) => (
             <button type="button" key={n.name} className={'share-network ' + n.name} onClick={() => void ctrl.shareVia(n.name)}>
-              <IonIcon icon={NETWORK_ICONS[n.name]} />
+              <IonIcon aria-hidden="true" icon={NETWORK_ICONS[n.name]} />
               <span>{n.label}</span>
             </button>
           ))}
@@ -103,14 +105,14 @@ export default function HomeScreen() {
       ) : (
         <section className="home-section">
           <h2 className="home-heading">Noticias</h2>
-          <Swiper modules={[Zoom, Pagination]} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={contenido.length > 1 ? { clickable: true } : false} className="home-carousel" data-testid="home-news">
+          <Swiper modules={[Zoom, Pagination, A11y]} a11y={carouselA11y('Noticia', 'Noticias')} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={contenido.length > 1 ? { clickable: true } : false} className="home-carousel" data-testid="home-news">
             {contenido.map((n, i) => (
               <SwiperSlide key={newsKeys[i]}>
                 <Slide picture={ctrl.pictureOf(n)} onOpen={() => ref('app.noticias')}>
                   <h3>{truncate(n.nombre ?? '', n.limitTitle)}</h3>
                   <p>{truncate(n.descripcion ?? '', n.limitDesc)}</p>
                   <button type="button" className="home-share" aria-label="Compartir" onClick={() => ctrl.share(n)}>
-                    <IonIcon icon={shareSocial} />
+                    <IonIcon aria-hidden="true" icon={shareSocial} />
                   </button>
                 </Slide>
               </SwiperSlide>
@@ -121,7 +123,7 @@ export default function HomeScreen() {
       {paquetes.length > 0 && (
         <section className="home-section">
           <h2 className="home-heading">Paquetes</h2>
-          <Swiper modules={[Zoom, Pagination]} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={paquetes.length > 1 ? { clickable: true } : false} className="home-carousel" data-testid="home-packages">
+          <Swiper modules={[Zoom, Pagination, A11y]} a11y={carouselA11y('Paquete', 'Paquetes')} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={paquetes.length > 1 ? { clickable: true } : false} className="home-carousel" data-testid="home-packages">
             {paquetesShown.map((p, i) => (
               <SwiperSlide key={packageKeys[i]}>
                 <Slide picture={ctrl.pictureOf(p)}>

@@ -1,12 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual, Zoom } from 'swiper/modules';
+import { A11y, carouselA11y } from '../../ui/carousel';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import 'swiper/css/zoom';
 import type { ImagenEntry } from '../../services/types';
 import { photoUrl } from './pictures';
+import { ServerPicture } from '../../ui/ServerPicture';
 
 /**
  * Full-screen slides of photos. Only a few slides exist in the page (virtual slides) and only the one
@@ -26,7 +28,8 @@ export function PhotoSlides(props: {
   return (
     <Swiper
       className="trip-slides"
-      modules={[Virtual, Zoom]}
+      modules={[Virtual, Zoom, A11y]}
+      a11y={carouselA11y('Foto')}
       virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
       zoom={{ maxRatio: 3 }}
       initialSlide={active}
@@ -37,7 +40,7 @@ export function PhotoSlides(props: {
         <SwiperSlide key={(p.file?.name ?? '') + '#' + i} virtualIndex={i}>
           <div className="swiper-zoom-container">
             {i === active ? (
-              <img src={photoUrl(p)} alt={'Foto ' + (i + 1)} decoding="async" data-testid="trip-slide-img" />
+              <ServerPicture src={photoUrl(p)} alt={'Foto ' + (i + 1)} decoding="async" data-testid="trip-slide-img" />
             ) : (
               <span className="trip-slide-blank" />
             )}
