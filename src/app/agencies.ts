@@ -13,12 +13,16 @@ export interface AgencyRow {
   urlServerAgencia?: string;
   nombreAgencia?: string;
   nombreAgenciaMenu?: string;
+  /** Web document viewer for reports and brochures; without one a document opens at its own address. */
+  documentViewerUrl?: string;
   /** Development and test rows, examined in this order before the agency rows. */
   devRow?: 'local' | 'test' | 'newtest' | 'qa';
 }
 
 /** The key used when the build names none: the demo agency served by the stand-in servers. */
 export const DEFAULT_AGENCIA = 'demo';
+
+const GOOGLE_VIEWER = 'https://docs.google.com/viewer';
 
 export const AGENCIES: readonly AgencyRow[] = [
   {
@@ -60,6 +64,7 @@ export const AGENCIES: readonly AgencyRow[] = [
   },
   {
     agencia: 'andes',
+    documentViewerUrl: GOOGLE_VIEWER,
     isAmazonServer: true,
     hostAgencia: 'andesturismo',
     colorAgencia: '#d84315',
@@ -68,6 +73,7 @@ export const AGENCIES: readonly AgencyRow[] = [
   },
   {
     agencia: 'patagonia',
+    documentViewerUrl: GOOGLE_VIEWER,
     isAmazonServer: true,
     colorAgencia: '#1565c0',
     zelrestAgencia: 'https://zel2.rumbora.example/patagoniaviajes/',
@@ -75,6 +81,7 @@ export const AGENCIES: readonly AgencyRow[] = [
   },
   {
     agencia: 'litoral',
+    documentViewerUrl: GOOGLE_VIEWER,
     isAmazonServer: false,
     colorAgencia: '#6a1b9a',
   },

@@ -54,7 +54,8 @@ const DEFAULTS: Omit<BuildProfile, 'agencia'> = {
   s3BucketTracking: 'rumbora-uploads',
   googleMapsKey: '',
   analyticsId: '',
-  documentViewerUrl: 'https://docs.google.com/viewer',
+  // Stand-in servers cannot be reached by an outside viewer: documents open at their own address.
+  documentViewerUrl: '',
   storeAndroidUrl: 'https://play.google.com/store/apps/details?id=ar.rumbora.talvex',
   storeIosUrl: 'https://apps.apple.com/app/talvex/id000000000',
 };
@@ -88,6 +89,7 @@ export function buildProfile(env: Env = {}, table: readonly AgencyRow[] = AGENCI
       'urlServerAgencia',
       'nombreAgencia',
       'nombreAgenciaMenu',
+      'documentViewerUrl',
     ] as const) {
       if (row[k] !== undefined) (fromRow as Record<string, unknown>)[k] = row[k];
     }
