@@ -25,7 +25,7 @@ import { createFileOpener, createFiles, createPermissions } from './webFiles';
 import { WebFileStore } from './browserFiles';
 import { createAnalytics, createCompass, createWebKeyboard } from './webDevice';
 import { errorText, httpUrl, telUrl } from './util';
-import type { Platform } from './index';
+import type { Platform } from './platform';
 
 export interface WebPlatformOptions {
   /** Overrides the detected device (tests, previews). */
