@@ -11,6 +11,7 @@ export function pwa(env: Env): Plugin[] {
   const profile = buildProfile(env);
   const color = profile.colorAgencia;
   const name = agencyMenuName(profile) === profile.agencia ? agencyTitle(profile) : agencyMenuName(profile);
+  const description = 'App de ' + name + ': seguí tu viaje de egresados día a día con fotos, videos, itinerario, notificaciones y pagos.';
   return [
     ...VitePWA({
       strategies: 'generateSW',
@@ -22,7 +23,7 @@ export function pwa(env: Env): Plugin[] {
       manifest: {
         name,
         short_name: agencyTitle(profile),
-        description: 'Seguí tu viaje de egresados día a día: fotos, videos, itinerario, notificaciones y pagos.',
+        description,
         lang: 'es-AR',
         id: '/',
         start_url: '/',
@@ -58,15 +59,15 @@ export function pwa(env: Env): Plugin[] {
         ],
       },
     }),
-    agencyHtml(name, color),
+    agencyHtml({ AGENCY_NAME: name, AGENCY_SHORT_NAME: agencyTitle(profile), AGENCY_COLOR: color, AGENCY_DESCRIPTION: description }),
   ];
 }
 
-/** The page's title and colour follow the agency. */
-function agencyHtml(title: string, color: string): Plugin {
+/** The page's title, description and colour follow the agency: `%NAME%` in index.html. */
+function agencyHtml(values: Record<string, string>): Plugin {
   return {
     name: 'agency-html',
-    transformIndexHtml: (html) => html.replaceAll('%AGENCY_NAME%', escapeHtml(title)).replaceAll('%AGENCY_COLOR%', escapeHtml(color)),
+    transformIndexHtml: (html) => html.replace(/%(AGENCY_[A-Z_]+)%/g, (whole, key: string) => (key in values ? escapeHtml(values[key]) : whole)),
   };
 }
 

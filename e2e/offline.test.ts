@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openMenu, resetServers, signInPassenger } from './support';
 import { serviceWorkerInControl } from './pwa';
 
@@ -52,4 +55,39 @@ test('after one online visit the app restarts offline and opens three screen fam
   await app.getByTestId('footer-main').getByText('Home').click();
   await expect(app).toHaveURL(/\/app\/home$/);
   expect(failed).toEqual([]);
+});
+
+test('the browser finds the app installable, with the agency in its manifest', async ({ playwright, baseURL }, info) => {
+  // Installing is refused in private windows, which a plain test context is: a profile of its own.
+  const profile = mkdtempSync(join(tmpdir(), 'app-install-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, { ...info.project.use.launchOptions, baseURL });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await serviceWorkerInControl(page);
+    const cdp = await context.newCDPSession(page);
+    expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+    const manifest = JSON.parse((await cdp.send('Page.getAppManifest')).data ?? '{}');
+    expect(manifest).toMatchObject({
+      name: 'Viajes Demo Estudiantiles',
+      short_name: 'VIAJES DEMO',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#0b7a75',
+      background_color: '#0b7a75',
+    });
+    expect(manifest.description).toBe(await page.locator('meta[name="description"]').getAttribute('content'));
+    const maskable = manifest.icons.filter((i: { purpose: string }) => i.purpose === 'maskable').map((i: { sizes: string }) => i.sizes);
+    expect(maskable).toEqual(['192x192', '512x512']);
+    for (const icon of manifest.icons as { src: string; type: string }[]) {
+      const r = await page.request.get(icon.src);
+      expect(r.headers()['content-type'], icon.src).toContain('image/png');
+    }
+    await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute('href', '/icons/apple-touch-icon.png');
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /^App de Viajes Demo Estudiantiles: /);
+    expect(await (await page.request.get('/robots.txt')).text()).toBe('User-agent: *\nAllow: /\n');
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
