@@ -15,6 +15,9 @@ export interface AgencyRow {
   nombreAgenciaMenu?: string;
   /** Web document viewer for reports and brochures; without one a document opens at its own address. */
   documentViewerUrl?: string;
+  /** Application id and launcher name of the agency's native app (see `shellIdentity`). */
+  appId?: string;
+  appName?: string;
   /** Development and test rows, examined in this order before the agency rows. */
   devRow?: 'local' | 'test' | 'newtest' | 'qa';
 }
@@ -61,6 +64,7 @@ export const AGENCIES: readonly AgencyRow[] = [
     urlServerAgencia: 'http://127.0.0.1:3001/',
     nombreAgencia: 'VIAJES DEMO',
     nombreAgenciaMenu: 'Viajes Demo Estudiantiles',
+    appName: 'Viajes Demo',
   },
   {
     agencia: 'andes',
