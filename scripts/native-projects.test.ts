@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildProfile, shellIdentity, type Env } from '../src/app/profileRules';
 import { SHELL_FILES, versionCode } from './native-shell.mjs';
 
@@ -134,7 +134,11 @@ function tree(root: string): Map<string, string> {
 }
 
 describe.runIf(process.env.NATIVE_CHECK === '1')('web build inside the native projects', () => {
-  const built = tree('dist');
+  // Read when the group runs: a skipped group's body is still collected, before any build exists.
+  let built = new Map<string, string>();
+  beforeAll(() => {
+    built = tree('dist');
+  });
   // cap sync adds its Cordova bridge files next to the build.
   const bridge = new Set(['cordova.js', 'cordova_plugins.js']);
 
