@@ -25,7 +25,7 @@ function MainFooter() {
           aria-current={b.marked ? 'page' : undefined}
           onClick={() => press(b.label, b.target)}
         >
-          <IonIcon icon={icon(b.icon)} />
+          <IonIcon aria-hidden="true" icon={icon(b.icon)} />
           <span>{b.label}</span>
         </button>
       ))}
@@ -39,10 +39,10 @@ function SurveyFooter() {
   return (
     <div className="footer-survey" data-testid="footer-survey">
       <IonButton fill="clear" onClick={() => callOp(store, 'encuestaBack')}>
-        <IonIcon slot="start" icon={arrowBack} />
+        <IonIcon aria-hidden="true" slot="start" icon={arrowBack} />
         ANTERIOR
       </IonButton>
-      <div className="page-dots" aria-label={'Página ' + (s.indice ?? 1)}>
+      <div className="page-dots" role="img" aria-label={`Página ${s.indice ?? 1} de 4`}>
         {[1, 2, 3, 4].map((n) => (
           <span key={n} className={n === s.indice ? 'dot on' : 'dot'} />
         ))}
@@ -53,7 +53,7 @@ function SurveyFooter() {
         onClick={() => callOp(store, 'encuestaNext')}
       >
         {surveyNextLabel(s)}
-        <IonIcon slot="end" icon={arrowForward} />
+        <IonIcon aria-hidden="true" slot="end" icon={arrowForward} />
       </IonButton>
     </div>
   );
@@ -69,14 +69,15 @@ function TripContentFooter() {
           type="button"
           key={b.tipo}
           className={tipo === b.tipo ? 'trip-button active' : 'trip-button'}
+          aria-pressed={tipo === b.tipo}
           onClick={() => callOp(store, 'showCont', b.tipo)}
         >
-          <IonIcon icon={icon(b.icon)} />
+          <IonIcon aria-hidden="true" icon={icon(b.icon)} />
           <span>{b.label}</span>
         </button>
       ))}
       <button type="button" className="trip-button" onClick={() => global.refBack('app.pointmap')}>
-        <IonIcon icon={map} />
+        <IonIcon aria-hidden="true" icon={map} />
         <span>PointMap</span>
       </button>
     </div>

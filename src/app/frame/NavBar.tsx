@@ -24,11 +24,11 @@ export function NavBar() {
         <IonButtons slot="start">
           {canGoBack ? (
             <IonButton aria-label="Volver" data-testid="nav-back" onClick={() => global.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           ) : sesion ? (
             <IonButton aria-label="Menú" data-testid="nav-menu" onClick={() => void menuController.open('side')}>
-              <IonIcon slot="icon-only" icon={menu} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
             </IonButton>
           ) : null}
         </IonButtons>
@@ -45,7 +45,7 @@ export function NavBar() {
                 className={orderList === order ? 'toggle-on' : 'toggle-off'}
                 onClick={() => callOp(store, 'changeOrder', order)}
               >
-                <IonIcon slot="icon-only" icon={order === 'lista' ? list : grid} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={order === 'lista' ? list : grid} />
               </IonButton>
             ))}
           </IonButtons>

@@ -68,7 +68,7 @@ export function SideMenu() {
               className={e.active ? 'menu-entry active' : 'menu-entry'}
               onClick={() => tap(e)}
             >
-              <IonIcon slot="start" icon={icon(e.icon)} />
+              <IonIcon aria-hidden="true" slot="start" icon={icon(e.icon)} />
               <IonLabel>{e.label}</IonLabel>
               {e.badge && (
                 <IonNote slot="end" className="menu-badge" data-testid="menu-badge">

@@ -28,7 +28,7 @@ function ChequeraRow(props: {
         </span>
         <span>DESTINO: {props.destino}</span>
       </div>
-      <IonIcon icon={chevronForward} className="tvx-chevron" />
+      <IonIcon aria-hidden="true" icon={chevronForward} className="tvx-chevron" />
     </button>
   );
 }
@@ -71,7 +71,7 @@ export function ListaChequerasScreen() {
           aria-label="Añadir chequera"
           onClick={() => ctrl.goAnadirChequera()}
         >
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </IonFabButton>
       </IonFab>
     </IonContent>
