@@ -54,6 +54,7 @@ export interface ReleaseServer {
   close(): Promise<void>;
 }
 
+/** `port` 0 takes one the system has free. */
 export async function startReleaseServer(port: number, root: string): Promise<ReleaseServer> {
   let current = root;
   const server: Server = createServer(async (req, res) => {
@@ -79,8 +80,9 @@ export async function startReleaseServer(port: number, root: string): Promise<Re
     await send(join(current, 'index.html')).catch(() => res.writeHead(500).end());
   });
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  const address = server.address();
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`,
     serve: (next) => void (current = next),
     close: () => new Promise((done) => server.close(() => done())),
   };

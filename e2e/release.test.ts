@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,12 +10,25 @@ import { cachedPaths, serviceWorkerInControl, startReleaseServer, type ReleaseSe
 // release before leave the cache; an open app whose screen code is gone reloads itself once.
 
 const CURRENT = process.env.E2E_DIST ?? 'dist';
-const PORT = Number(process.env.E2E_APP_PORT ?? 4173) + 1;
 let next: string;
-let server: ReleaseServer;
 
-// Every page of this file comes from the release server.
-test.use({ baseURL: `http://127.0.0.1:${PORT}` });
+// Every page of this file comes from the release server, on a port the system hands out.
+const test = base.extend<{ server: ReleaseServer }, { releaseServer: ReleaseServer }>({
+  releaseServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      const s = await startReleaseServer(0, CURRENT);
+      await use(s);
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ releaseServer }, use) => {
+    releaseServer.serve(CURRENT);
+    await use(releaseServer);
+  },
+  baseURL: async ({ releaseServer }, use) => use(releaseServer.url),
+});
 
 /** The entry script of a build and the files its service worker precaches. */
 function release(dir: string) {
@@ -41,11 +54,6 @@ test.afterAll(() => {
 
 test.beforeEach(async ({ request }) => {
   await resetServers(request);
-  server = await startReleaseServer(PORT, CURRENT);
-});
-
-test.afterEach(async () => {
-  await server.close();
 });
 
 async function controlledAndCached(page: Page): Promise<string[]> {
@@ -65,7 +73,7 @@ async function countTakeovers(page: Page) {
 
 const runningEntry = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')!.getAttribute('src'));
 
-test('after a new release is served, the next start runs it and the previous files leave the cache', async ({ context }) => {
+test('after a new release is served, the next start runs it and the previous files leave the cache', async ({ context, server }) => {
   const before = release(CURRENT);
   const after = release(next);
   const first = await context.newPage();
@@ -91,7 +99,7 @@ test('after a new release is served, the next start runs it and the previous fil
   expect(await page.evaluate(() => caches.keys())).toHaveLength(1);
 });
 
-test('an open app whose next screen belongs to a replaced release reloads itself once into the new one', async ({ page }) => {
+test('an open app whose next screen belongs to a replaced release reloads itself once into the new one', async ({ page, server }) => {
   const before = release(CURRENT);
   const after = release(next);
   await signInPassenger(page, '40111222', 'DEMO-BRC-01');
