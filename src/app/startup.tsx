@@ -7,7 +7,7 @@ import { createPlatform, type Platform } from '../platform';
 import { services } from '../services';
 import { Socket } from '../services/realtime/Socket';
 import { openSocketIo } from '../services/realtime/socketio';
-import { cerrarSesion, surveyReminder } from '../features/session/restore';
+import { cerrarSesion, restoreOnEntry, surveyReminder } from '../features/session/restore';
 import { AppCtrl } from './AppCtrl';
 import { installBackButton } from './backButton';
 import { AppContext, type AppContextValue } from './context';
@@ -96,9 +96,23 @@ export async function startApp(root: HTMLElement): Promise<void> {
     log,
   });
 
-  const nav = createNavigation(store, browserHistory(), changeOfScreen(store, platform));
+  const screenChangeStep = changeOfScreen(store, platform);
+  let sessionStep: (target: string) => void = () => undefined;
+  const nav = createNavigation(store, browserHistory(), (target) => {
+    screenChangeStep(target);
+    sessionStep(target);
+  });
   window.addEventListener('popstate', () => nav.syncTo(window.location.pathname));
   const global = createGlobal({ store, local, ui: createIonicPopups(), nav });
+  sessionStep = restoreOnEntry({
+    store,
+    global,
+    local,
+    services,
+    isZelNew: profile.isZelNew,
+    reconnect: () => socket.desconectar(),
+    notify: (n) => void platform.notifications.schedule(n),
+  });
   installBackButton({ button: platform.backButton, scene: ionicBackScene(), store, nav, firstScreen: () => fallbackState(local) });
 
   const appCtrl = new AppCtrl({

@@ -1,7 +1,8 @@
-import { alertController, loadingController } from '@ionic/core/components';
+import { alertController, loadingController, type AlertOptions, type LoadingOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type { OverlayHandle, PopupUi } from '../../core/global';
+import { keepFieldFocus } from './keepFocus';
 import { overlayHandle } from './overlayHandle';
 
 // Overlays created through the controllers only work once their elements are defined.
@@ -41,6 +42,9 @@ export function createIonicPopups(): PopupUi {
       await el.present();
       await el.onDidDismiss();
     },
+    // These two open and close by themselves: they block taps but never take a field's focus.
+    // The field keeps it (keepFieldFocus), and Ionic's focus trap, which reads `focusTrap` from the
+    // overlay element (alerts and loadings do not declare it), is turned off so the two never fight.
     async connecting(message) {
       define();
       const el = await alertController.create({
@@ -49,13 +53,22 @@ export function createIonicPopups(): PopupUi {
         buttons: [],
         backdropDismiss: false,
         keyboardClose: false,
+        focusTrap: false,
         cssClass: 'app-alert app-connecting',
-      });
+      } as AlertOptions);
+      keepFieldFocus(document, el, 'ionAlertDidDismiss');
       return presented(el);
     },
     async loading() {
       define();
-      const el = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading', backdropDismiss: false });
+      const el = await loadingController.create({
+        spinner: 'crescent',
+        cssClass: 'app-loading',
+        backdropDismiss: false,
+        keyboardClose: false,
+        focusTrap: false,
+      } as LoadingOptions);
+      keepFieldFocus(document, el, 'ionLoadingDidDismiss');
       return presented(el);
     },
     async confirm({ title, message, ok, cancel }) {

@@ -40,8 +40,8 @@ function Principal({ ctrl }: { ctrl: ContactanosCtrl }) {
         <Field label="Nombre y Apellido" />
         <Field label="e-mail" kind="email" />
         <div className="pf-row">
-          <Field label="Cod Area" kind="number" />
-          <Field label="Num Celular" kind="number" />
+          <Field label="Cod Area" kind="tel" />
+          <Field label="Num Celular" kind="tel" />
         </div>
         <TextArea label="Comentario" rows={3} placeholder="Deja aquí tu comentario" />
         <div className="pf-actions">

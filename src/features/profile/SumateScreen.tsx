@@ -57,7 +57,7 @@ export default function SumateScreen() {
         <Section title="Datos Personales">
           <Field label="Nombre y Apellido" testId="sumate-nombre" value={item.nombre} onChange={(v) => ctrl.setField('nombre', v)} />
           <Field label="E-mail" kind="email" testId="sumate-email" value={item.email} onChange={(v) => ctrl.setField('email', v)} />
-          <Field label="Núm. Celular" kind="number" testId="sumate-celular" value={item.celular} onChange={(v) => ctrl.setField('celular', v)} />
+          <Field label="Núm. Celular" kind="tel" testId="sumate-celular" value={item.celular} onChange={(v) => ctrl.setPhone(v)} />
           <Field
             label="Fecha de nacimiento"
             kind="date"

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonModal, IonSpin
 import { IonCheckbox, IonProgressBar } from '../../ui/ionic';
 import { add, downloadOutline, logoWhatsapp, mail, shareSocialOutline } from 'ionicons/icons';
 import { useApp } from '../../app/context';
+import { BlockingOverlay } from '../../ui/BlockingOverlay';
 import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../app/useCtrl';
 import { EndOfList } from './EndOfList';
 import { colegioCorto, converFecha, converFechaSeg, getCodigosAsString, type ReporteCtrl } from './ReporteCtrl';
@@ -13,13 +14,13 @@ function DownloadOverlay({ ctrl }: { ctrl: ReporteCtrl }) {
   const progreso = useCtrlState(ctrl.state, (s) => s.progreso);
   if (!open) return null;
   return (
-    <div className="download-overlay" role="dialog" aria-label="Descargando" data-testid="download-overlay">
+    <BlockingOverlay label="Descargando" testId="download-overlay">
       <div className="download-box">
         <div>Descargando</div>
         <IonProgressBar value={progreso / 100} />
         <div className="row-meta">{progreso}%</div>
       </div>
-    </div>
+    </BlockingOverlay>
   );
 }
 
