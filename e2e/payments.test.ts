@@ -189,7 +189,7 @@ test.describe('payment book', () => {
     await add.getByRole('button', { name: 'DATOS CORRECTOS, AGREGAR CHEQUERA' }).click();
     await expect(page).toHaveURL(/\/app\/chequera\/home$/);
     await expect(screen(page, 'tvx-home')).toBeVisible();
-    await expect(page.locator('ion-title').first()).toContainText('Mateo');
+    await expect(page.getByTestId('nav-title')).toContainText('Mateo');
 
     // Next visit: the list, the own row without contract code until it is chosen.
     await openEntry(page, 'Paquetes');
@@ -199,7 +199,7 @@ test.describe('payment book', () => {
     await expect(again.getByTestId('tvx-chequera-propia')).toContainText('COD. CONTRATO:  - DNI: 40111222');
     await again.getByTestId('tvx-chequera').click();
     await expect(screen(page, 'tvx-home')).toBeVisible();
-    await expect(page.locator('ion-title').first()).toContainText('Mateo');
+    await expect(page.getByTestId('nav-title')).toContainText('Mateo');
     // Adding the same book again is refused.
     await screen(page, 'tvx-home').getByRole('button', { name: 'AÑADIR CHEQUERA' }).click();
     await screen(page, 'tvx-lista').getByTestId('tvx-anadir').click();
