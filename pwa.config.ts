@@ -1,6 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
-import { agencyMenuName, agencyTitle, buildProfile, type Env } from './src/app/profileRules';
+import { agencyMenuName, agencyTitle, buildProfile, type Env } from './src/app/profileRules.js';
 
 /**
  * The installable web app: a manifest from the build profile and a Workbox service worker that

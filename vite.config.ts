@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { pwa } from './pwa.config';
+import { pwa } from './pwa.config.js';
 import { appEnvFor, standInAddresses } from './server/lib/addresses.js';
 
 // The demo row reaches the stand-in servers where HOST/*_PORT/PUBLIC_HOST/TLS put them, unless the

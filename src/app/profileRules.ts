@@ -1,5 +1,5 @@
 // How a build profile is read from the build settings and how the server bases follow from it.
-import { AGENCIES, DEFAULT_AGENCIA, agenciesFor, standInFrom, type AgencyRow } from './agencies';
+import { AGENCIES, DEFAULT_AGENCIA, agenciesFor, standInFrom, type AgencyRow } from './agencies.js';
 
 /** The compile-time settings of one agency. */
 export interface BuildProfile {
