@@ -79,6 +79,22 @@ test.describe('payment book', () => {
     await expect(popup.getByRole('button', { name: 'DESCARGAR COMPROBANTE' })).toBeVisible();
     await shot(page, '04-cuota-acreditada');
     await popup.getByRole('button', { name: 'Cerrar' }).click();
+    // The announced instalment 4 and the unpaid 7 (not the next one) explain themselves in full.
+    await estado.getByRole('button', { name: 'TODOS' }).click();
+    await estado.getByTestId('tvx-estado-cuota').nth(3).click();
+    await expect(popup).toContainText('Cuota PENDIENTE');
+    await expect(popup).toContainText(
+      'La cuota seleccionada se acreditará dentro de las 72 hs después de efectuado el pago, caso contrario aparecerá como "NO EFECTUADO".',
+    );
+    await popup.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(popup).toBeHidden();
+    await estado.getByTestId('tvx-estado-cuota').nth(6).click();
+    await expect(popup).toContainText('Cuota POR PAGAR');
+    await expect(popup).toContainText(
+      'La cuota seleccionada no es la próxima a pagar, por favor seleccione la cuota correcta si desea pagar.',
+    );
+    await expect(popup.getByRole('button', { name: 'PAGAR PRÓXIMA CUOTA' })).toBeVisible();
+    await popup.getByRole('button', { name: 'Cerrar' }).click();
     await page.goBack();
 
     // Paying: the payment places, the instructions countdown, the code.
