@@ -1,5 +1,6 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pwa } from './pwa.config.js';
 import { appEnvFor, standInAddresses } from './server/lib/addresses.js';
 
 // The demo row reaches the stand-in servers where HOST/*_PORT/PUBLIC_HOST/TLS put them, unless the
@@ -25,9 +26,9 @@ function ionicTreeShaking(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [ionicTreeShaking(), react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [ionicTreeShaking(), react(), pwa(loadEnv(mode, process.cwd(), 'VITE_'))],
   server: { host: process.env.APP_HOST ?? '127.0.0.1', port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
   preview: { host: process.env.APP_HOST ?? '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 800 },
-});
+}));

@@ -144,10 +144,17 @@ test('a passenger: home, menu, every entry, the payment book with its popups and
   const estado = page.locator('[data-testid="tvx-estado"]:visible');
   await expect(estado.getByTestId('tvx-estado-cuota')).toHaveCount(10);
   await audit.check('passenger-estado');
-  await estado.getByTestId('tvx-estado-cuota').nth(4).click();
+  // A dialog is announced with its title, takes the focus and hands it back when it closes.
+  const row = estado.getByTestId('tvx-estado-cuota').nth(4);
+  await row.focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByTestId('tvx-cuota-popup')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Cuota' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
   await audit.check('passenger-cuota-popup');
   await page.getByTestId('tvx-cuota-popup').getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.getByTestId('tvx-cuota-popup')).toBeHidden();
+  await expect(row).toBeFocused();
   await page.goBack();
   await home.getByTestId('tvx-resumen').click();
   const formapago = page.locator('[data-testid="tvx-formapago"]:visible');

@@ -99,6 +99,23 @@ async function cutControls(page: Page): Promise<string[]> {
       if (s.overflow !== 'visible' && (el as HTMLElement).scrollWidth > (el as HTMLElement).clientWidth + 1 && !['INPUT', 'TEXTAREA'].includes(el.tagName))
         problems.push(`${describe(el)} is wider than its box`);
     }
+    // Any other text of the screen: headings, labels, amounts.
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      const parent = t.parentElement;
+      if (!t.textContent?.trim() || !parent || parent.closest(CONTROLS) || !visible(parent)) continue;
+      if (parent.closest('.swiper-slide:not(.swiper-slide-active), .leaflet-container, style, script')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      for (const rect of Array.from(range.getClientRects())) {
+        if (rect.width === 0) continue;
+        const clip = clipper(t, rect);
+        if (clip || (rect.right > width + 1 && !scrollsSideways(parent))) {
+          problems.push(`text "${t.textContent.trim().slice(0, 30)}" cut` + (clip ? ` by ${clip.tagName.toLowerCase()}.${clip.className}` : ' at the screen edge'));
+          break;
+        }
+      }
+    }
     return [...new Set(problems)];
   });
 }

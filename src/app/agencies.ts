@@ -13,6 +13,8 @@ export interface AgencyRow {
   urlServerAgencia?: string;
   nombreAgencia?: string;
   nombreAgenciaMenu?: string;
+  /** Web document viewer for reports and brochures; without one a document opens at its own address. */
+  documentViewerUrl?: string;
   /** Application id and launcher name of the agency's native app (see `shellIdentity`). */
   appId?: string;
   appName?: string;
@@ -26,6 +28,8 @@ export const DEFAULT_AGENCIA = 'demo';
 // Rows served by the stand-in servers name them by these marks; see `agenciesFor`.
 const STANDIN_TRACKING = '{standin:tracking}';
 const STANDIN_ADMIN = '{standin:admin}';
+
+const GOOGLE_VIEWER = 'https://docs.google.com/viewer';
 
 const ROWS: readonly AgencyRow[] = [
   {
@@ -68,6 +72,7 @@ const ROWS: readonly AgencyRow[] = [
   },
   {
     agencia: 'andes',
+    documentViewerUrl: GOOGLE_VIEWER,
     isAmazonServer: true,
     hostAgencia: 'andesturismo',
     colorAgencia: '#d84315',
@@ -76,6 +81,7 @@ const ROWS: readonly AgencyRow[] = [
   },
   {
     agencia: 'patagonia',
+    documentViewerUrl: GOOGLE_VIEWER,
     isAmazonServer: true,
     colorAgencia: '#1565c0',
     zelrestAgencia: 'https://zel2.rumbora.example/patagoniaviajes/',
@@ -83,6 +89,7 @@ const ROWS: readonly AgencyRow[] = [
   },
   {
     agencia: 'litoral',
+    documentViewerUrl: GOOGLE_VIEWER,
     isAmazonServer: false,
     colorAgencia: '#6a1b9a',
   },

@@ -1,5 +1,5 @@
 // How a build profile is read from the build settings and how the server bases follow from it.
-import { AGENCIES, DEFAULT_AGENCIA, agenciesFor, standInFrom, type AgencyRow } from './agencies';
+import { AGENCIES, DEFAULT_AGENCIA, agenciesFor, standInFrom, type AgencyRow } from './agencies.js';
 
 /** The compile-time settings of one agency. */
 export interface BuildProfile {
@@ -59,7 +59,8 @@ const DEFAULTS: Omit<BuildProfile, 'agencia'> = {
   s3BucketTracking: 'rumbora-uploads',
   googleMapsKey: '',
   analyticsId: '',
-  documentViewerUrl: 'https://docs.google.com/viewer',
+  // Stand-in servers cannot be reached by an outside viewer: documents open at their own address.
+  documentViewerUrl: '',
   storeAndroidUrl: 'https://play.google.com/store/apps/details?id=ar.rumbora.talvex',
   storeIosUrl: 'https://apps.apple.com/app/talvex/id000000000',
   appId: '',
@@ -98,6 +99,7 @@ export function buildProfile(env: Env = {}, table: readonly AgencyRow[] = agenci
       'nombreAgenciaMenu',
       'appId',
       'appName',
+      'documentViewerUrl',
     ] as const) {
       if (row[k] !== undefined) (fromRow as Record<string, unknown>)[k] = row[k];
     }

@@ -69,7 +69,10 @@ export interface GenericShare {
   files?: SharedFile[];
 }
 
-/** Fails with `not-available` when the target app (or the web's share sheet) is missing. */
+/**
+ * Fails with `not-available` when the target app is missing (in a browser: no Web Share, no web
+ * address and no clipboard), with `cancelled` when the user closed the share sheet.
+ */
 export interface SharePort {
   whatsapp(c: SocialContent): Promise<Outcome>;
   /** The text goes to the clipboard first; the hint tells the user to paste it. */
@@ -122,6 +125,7 @@ export interface FilesPort {
 export type OpenOutcome = Ok | (Fail & { status: number });
 
 export interface FileOpenerPort {
+  /** `path` as `download` answered it. A failure's `error` may be shown to the user: Spanish text. */
   open(path: string, mimeType: string): Promise<OpenOutcome>;
 }
 

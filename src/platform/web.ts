@@ -22,6 +22,7 @@ import { createQr } from './qr';
 import { createNotifications } from './webNotifications';
 import { createEmail, createShare } from './webShare';
 import { createFileOpener, createFiles, createPermissions } from './webFiles';
+import { WebFileStore } from './browserFiles';
 import { createAnalytics, createCompass, createWebKeyboard } from './webDevice';
 import { errorText, httpUrl, telUrl } from './util';
 import type { Platform } from './platform';
@@ -259,14 +260,16 @@ export function buildWebPlatform(o: WebPlatformOptions): Platform {
   const device = o.device ?? detectDevice();
   const fetchImpl = () => o.fetch ?? globalThis.fetch;
   const browsers = createBrowsers(device);
+  // What the browser downloaded in this run: read back for sharing, opened, attached to mail.
+  const files = new WebFileStore();
   return {
     device,
     storage: createStorage(),
     notifications: createNotifications(device),
     share: createShare(device, fetchImpl),
-    email: createEmail(device),
-    files: createFiles(device, fetchImpl),
-    fileOpener: createFileOpener(device),
+    email: createEmail(device, files, fetchImpl),
+    files: createFiles(device, fetchImpl, files),
+    fileOpener: createFileOpener(device, files),
     permissions: createPermissions(device),
     camera: createCamera(),
     s3: createS3({ endpoint: o.s3Endpoint, fetch: o.fetch }),

@@ -5,6 +5,7 @@ import type { SwiperOptions } from 'swiper/types';
 type A11yOptions = Exclude<SwiperOptions['a11y'], boolean | undefined>;
 
 export { A11y } from 'swiper/modules';
+import './carousel.css';
 
 export function carouselA11y(item: string, container?: string): A11yOptions {
   return {

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, grid, list, menu } from 'ionicons/icons';
 import { menuController } from '@ionic/core/components';
 import { useApp, useAppState } from '../context';
@@ -32,9 +32,10 @@ export function NavBar() {
             </IonButton>
           ) : null}
         </IonButtons>
-        <IonTitle data-testid="nav-title" className={agencyShown ? 'nav-title-agency' : undefined}>
+        {/* A heading of our own rather than ion-title, whose box cuts long titles with large text. */}
+        <h1 data-testid="nav-title" className={agencyShown ? 'nav-title nav-title-agency' : 'nav-title'}>
           {navTitle(title, agencyTitle(profile))}
-        </IonTitle>
+        </h1>
         {showToggles && (
           <IonButtons slot="end">
             {(['lista', 'cuadricula'] as const).map((order) => (

@@ -42,8 +42,9 @@ export function createIonicPopups(): PopupUi {
       await el.present();
       await el.onDidDismiss();
     },
-    // These two open and close by themselves: they block taps but never take a field's focus
-    // (no focus trap, and the focused field gets it back).
+    // These two open and close by themselves: they block taps but never take a field's focus.
+    // The field keeps it (keepFieldFocus), and Ionic's focus trap, which reads `focusTrap` from the
+    // overlay element (alerts and loadings do not declare it), is turned off so the two never fight.
     async connecting(message) {
       define();
       const el = await alertController.create({

@@ -19,21 +19,22 @@ import { listKeys } from '../../ui/listKeys';
 
 const NETWORK_ICONS = { instagram: logoInstagram, facebook: logoFacebook, whatsapp: logoWhatsapp };
 
-function Slide(props: { picture?: string; onOpen?: () => void; children: React.ReactNode }) {
+function Slide(props: { picture?: string; onOpen?: () => void; openLabel?: string; children: React.ReactNode }) {
+  // The title and text below name the slide; the picture itself is decoration.
+  const picture = props.picture ? (
+    <ServerPicture src={props.picture} fallback={emptyNews} alt="" loading="lazy" decoding="async" />
+  ) : (
+    <div className="home-slide-blank" />
+  );
   return (
     <div className="home-slide">
       <div className="swiper-zoom-container">
-        {props.picture ? (
-          <ServerPicture
-            src={props.picture}
-            fallback={emptyNews}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            onClick={props.onOpen}
-          />
+        {props.onOpen ? (
+          <button type="button" className="home-slide-open" aria-label={props.openLabel} onClick={props.onOpen}>
+            {picture}
+          </button>
         ) : (
-          <div className="home-slide-blank" onClick={props.onOpen} />
+          picture
         )}
       </div>
       <div className="home-slide-filter" />
@@ -108,7 +109,11 @@ export default function HomeScreen() {
           <Swiper modules={[Zoom, Pagination, A11y]} a11y={carouselA11y('Noticia', 'Noticias')} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={contenido.length > 1 ? { clickable: true } : false} className="home-carousel" data-testid="home-news">
             {contenido.map((n, i) => (
               <SwiperSlide key={newsKeys[i]}>
-                <Slide picture={ctrl.pictureOf(n)} onOpen={() => ref('app.noticias')}>
+                <Slide
+                  picture={ctrl.pictureOf(n)}
+                  onOpen={() => ref('app.noticias')}
+                  openLabel={'Ver noticias: ' + (n.nombre ?? '')}
+                >
                   <h3>{truncate(n.nombre ?? '', n.limitTitle)}</h3>
                   <p>{truncate(n.descripcion ?? '', n.limitDesc)}</p>
                   <button type="button" className="home-share" aria-label="Compartir" onClick={() => ctrl.share(n)}>

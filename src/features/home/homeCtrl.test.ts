@@ -125,6 +125,7 @@ describe('sharing a news item', () => {
     ['no picture', {}, undefined, []],
     ['download failed', { download: async () => ({ ok: false }) }, 'http://h/a.jpg', []],
     ['WhatsApp missing', { shareTo: async () => ({ ok: false }) }, 'http://h/a.jpg', ['download http://h/a.jpg image.jpg', 'read /storage/image.jpg', 'alert No tiene instalada la aplicación WhatsApp']],
+    ['share sheet closed by the user', { shareTo: async () => ({ ok: false, error: 'cancelled' }) }, 'http://h/a.jpg', ['download http://h/a.jpg image.jpg', 'read /storage/image.jpg']],
   ])('%s', async (_n, over, url, expected) => {
     const { deps, events } = shareDeps(over);
     expect(await shareItem(deps, item, url, 'whatsapp')).toBe(false);

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useCtrlState } from '../../../app/useCtrl';
+import { Notice } from '../../../ui/Notice';
 import type { Cuota } from '../../../services';
 import { diaMes, monto, numeroCuota } from '../format';
 import type { FilaEstadoCuenta, FiltroEstado, TalvexCtrl } from '../TalvexCtrl';
@@ -204,11 +205,7 @@ export function EstadoDeCuentaScreen() {
         </>
       )}
       <CuotaPopup ctrl={ctrl} />
-      {aviso && (
-        <div className="pay-toast" role="status">
-          {aviso}
-        </div>
-      )}
+      <Notice text={aviso} />
     </IonContent>
   );
 }
