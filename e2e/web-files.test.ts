@@ -1,6 +1,6 @@
-import { expect, test, type Download, type Page } from '@playwright/test';
+import { type Download, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { ADMIN, openMenu, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
+import { expect, test, ADMIN, openMenu, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
 
 // Files and sharing in a browser without the Web Share API (as on desktop Chromium): downloads arrive
 // as files, documents open in a tab, and sharing falls back to the networks' web addresses, mailto:
