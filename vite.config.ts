@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Vite keeps every Ionic component unless its component modules are known to be free of side effects.
-function ionicTreeShaking(): Plugin {
+export function ionicTreeShaking(): Plugin {
   return {
     name: 'ionic-tree-shaking',
     enforce: 'pre',
