@@ -11,6 +11,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'public/**',
+      'bench/.out/**',
     ],
   },
   js.configs.recommended,
@@ -76,5 +77,14 @@ export default tseslint.config(
   {
     files: ['scripts/**/*.mjs', '.ci/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
+  },
+  {
+    // Node scripts whose callbacks also run inside the page.
+    files: ['bench/**/*.mjs'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        ['process', 'console', 'Buffer', 'setTimeout', 'fetch', 'window', 'document', 'localStorage', 'sessionStorage', 'performance', 'requestAnimationFrame', 'PerformanceObserver'].map((g) => [g, 'readonly']),
+      ),
+    },
   },
 );

@@ -2,13 +2,14 @@ import { IonButton, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward, map } from 'ionicons/icons';
 import { menuController } from '@ionic/core/components';
 import { callOp } from '../../core/appState';
+import { useShallow } from 'zustand/react/shallow';
 import { useApp, useAppState } from '../context';
 import { footerKind, mainButtons, surveyNextLabel, TRIP_CONTENT_BUTTONS } from '../footers';
 import { icon } from '../icons';
 
 function MainFooter() {
   const { store, global, appCtrl } = useApp();
-  const s = useAppState((st) => st);
+  const state = useAppState((st) => st.state);
   const press = (label: string, target?: string) => {
     void menuController.close('side');
     if (!target) return appCtrl.openLink();
@@ -17,7 +18,7 @@ function MainFooter() {
   };
   return (
     <div className="footer-buttons" data-testid="footer-main">
-      {mainButtons(s).map((b) => (
+      {mainButtons(state).map((b) => (
         <button
           type="button"
           key={b.label}
@@ -35,7 +36,7 @@ function MainFooter() {
 
 function SurveyFooter() {
   const { store } = useApp();
-  const s = useAppState((st) => st);
+  const s = useAppState(useShallow((st) => ({ indice: st.indice, finalizar: st.finalizar, respondio: st.respondio })));
   return (
     <div className="footer-survey" data-testid="footer-survey">
       <IonButton fill="clear" onClick={() => callOp(store, 'encuestaBack')}>

@@ -2,9 +2,10 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNote } fro
 import { menuController } from '@ionic/core/components';
 import { useState } from 'react';
 import { callOp } from '../../core/appState';
-import { useApp, useAppState } from '../context';
+import { useShallow } from 'zustand/react/shallow';
+import { useApp, useAppState, useAppStatePerFrame } from '../context';
 import { icon } from '../icons';
-import { headerLine, menuDraggable, menuEnabled, menuEntries, type MenuEntry } from '../menu';
+import { headerLine, menuDraggable, menuEnabled, menuEntries, menuFields, unreadBadge, type MenuEntry } from '../menu';
 import { agencyMenuName } from '../profile';
 import defaultProfile from '../../assets/img/default-profile.svg';
 
@@ -16,12 +17,25 @@ function PassengerPhoto({ src }: { src?: string }) {
   return <img className="menu-photo" src={shown} alt="" onError={() => src && setFailed(src)} />;
 }
 
+/** The unread count, on its own so that a burst of events redraws only this, once per frame. */
+function UnreadBadge() {
+  const badge = useAppStatePerFrame((s) => unreadBadge(s.notificacionesNew));
+  if (!badge) return null;
+  return (
+    <IonNote slot="end" className="menu-badge" data-testid="menu-badge">
+      {badge}
+    </IonNote>
+  );
+}
+
 export function SideMenu() {
   const { store, global, appCtrl, profile } = useApp();
-  const s = useAppState((st) => st);
+  const fields = useAppState(useShallow(menuFields));
+  // the counter is drawn by UnreadBadge; the entries do not depend on it
+  const s = fields;
   const entries = menuEntries(s);
   const line = headerLine(s);
-  const canGoBack = s.history.length > 1;
+  const canGoBack = fields.canGoBack;
   const foto = s.pasajero?.foto;
   const photo = foto ? String(s.zelurl ?? appCtrl.zelurl) + foto + '?' + String(s.random ?? '') : undefined;
 
@@ -70,11 +84,7 @@ export function SideMenu() {
             >
               <IonIcon slot="start" icon={icon(e.icon)} />
               <IonLabel>{e.label}</IonLabel>
-              {e.badge && (
-                <IonNote slot="end" className="menu-badge" data-testid="menu-badge">
-                  {e.badge}
-                </IonNote>
-              )}
+              {e.label === 'Notificaciones' && <UnreadBadge />}
             </IonItem>
           ))}
         </IonList>
