@@ -13,9 +13,22 @@ export function ionicTreeShaking(): Plugin {
     },
     // A few wrappers in @ionic/react are built by plain calls at module level, which keeps them (and
     // ion-nav, the router outlet and the tab bar behind them) even when nothing uses them.
+    // Its React class components (`class X extends React.Component`) stay for the same reason: reading
+    // `React.Component` counts as a side effect. Each becomes a pure call that returns the class.
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      return code.replace(/^(const \w+ = )(createForwardRef|createReactComponent)\(/gm, '$1/*@__PURE__*/ $2(');
+      const pure = code.replace(/^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm, '$1/*@__PURE__*/ $2(');
+      const lines = pure.split('\n');
+      for (let i = 0; i < lines.length; i++) {
+        const head = /^class (\w+) extends (React\.(?:Pure)?Component) \{$/.exec(lines[i]);
+        if (!head) continue;
+        const end = lines.indexOf('}', i + 1);
+        if (end < 0) break;
+        lines[i] = `const ${head[1]} = /*@__PURE__*/ (() => class ${head[1]} extends ${head[2]} {`;
+        lines[end] = '})();';
+        i = end;
+      }
+      return { code: lines.join('\n'), map: null };
     },
   };
 }

@@ -1,11 +1,10 @@
-import { IonButton, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward, map } from 'ionicons/icons';
+import { IonButton, IonFooter, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { callOp } from '../../core/appState';
 import { useShallow } from 'zustand/react/shallow';
 import { useApp, useAppState } from '../context';
 import { footerKind, mainButtons, surveyNextLabel, TRIP_CONTENT_BUTTONS } from '../footers';
-import { icon } from '../icons';
+import { FrameIcon } from './FrameIcon';
 
 function MainFooter() {
   const { store, global, appCtrl } = useApp();
@@ -26,7 +25,7 @@ function MainFooter() {
           aria-current={b.marked ? 'page' : undefined}
           onClick={() => press(b.label, b.target)}
         >
-          <IonIcon icon={icon(b.icon)} />
+          <FrameIcon name={b.icon} />
           <span>{b.label}</span>
         </button>
       ))}
@@ -40,7 +39,7 @@ function SurveyFooter() {
   return (
     <div className="footer-survey" data-testid="footer-survey">
       <IonButton fill="clear" onClick={() => callOp(store, 'encuestaBack')}>
-        <IonIcon slot="start" icon={arrowBack} />
+        <FrameIcon slot="start" name="arrow-back" />
         ANTERIOR
       </IonButton>
       <div className="page-dots" aria-label={'Página ' + (s.indice ?? 1)}>
@@ -54,7 +53,7 @@ function SurveyFooter() {
         onClick={() => callOp(store, 'encuestaNext')}
       >
         {surveyNextLabel(s)}
-        <IonIcon slot="end" icon={arrowForward} />
+        <FrameIcon slot="end" name="arrow-forward" />
       </IonButton>
     </div>
   );
@@ -72,12 +71,12 @@ function TripContentFooter() {
           className={tipo === b.tipo ? 'trip-button active' : 'trip-button'}
           onClick={() => callOp(store, 'showCont', b.tipo)}
         >
-          <IonIcon icon={icon(b.icon)} />
+          <FrameIcon name={b.icon} />
           <span>{b.label}</span>
         </button>
       ))}
       <button type="button" className="trip-button" onClick={() => global.refBack('app.pointmap')}>
-        <IonIcon icon={map} />
+        <FrameIcon name="map" />
         <span>PointMap</span>
       </button>
     </div>

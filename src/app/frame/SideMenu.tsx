@@ -1,10 +1,10 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNote } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonMenu, IonNote } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { useState } from 'react';
 import { callOp } from '../../core/appState';
 import { useShallow } from 'zustand/react/shallow';
 import { useApp, useAppState, useAppStatePerFrame } from '../context';
-import { icon } from '../icons';
+import { FrameIcon } from './FrameIcon';
 import { headerLine, menuDraggable, menuEnabled, menuEntries, menuFields, unreadBadge, type MenuEntry } from '../menu';
 import { agencyMenuName } from '../profile';
 import defaultProfile from '../../assets/img/default-profile.svg';
@@ -82,7 +82,7 @@ export function SideMenu() {
               className={e.active ? 'menu-entry active' : 'menu-entry'}
               onClick={() => tap(e)}
             >
-              <IonIcon slot="start" icon={icon(e.icon)} />
+              <FrameIcon slot="start" name={e.icon} />
               <IonLabel>{e.label}</IonLabel>
               {e.label === 'Notificaciones' && <UnreadBadge />}
             </IonItem>

@@ -1,16 +1,12 @@
-import { alertController, loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import type { AlertOptions } from '@ionic/core/components';
 import type { OverlayHandle, PopupUi } from '../../core/global';
 import { overlayHandle } from './overlayHandle';
 
-// Overlays created through the controllers only work once their elements are defined.
-let defined = false;
-function define() {
-  if (defined) return;
-  defineAlert();
-  defineLoading();
-  defined = true;
+const overlays = () => import('./overlays');
+
+/** An alert element, ready to present (the overlay code loads with the first one). */
+export async function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  return (await overlays()).alertController.create(options);
 }
 
 type OverlayElement = HTMLIonAlertElement | HTMLIonLoadingElement;
@@ -31,8 +27,7 @@ async function presented(el: OverlayElement): Promise<OverlayHandle> {
 export function createIonicPopups(): PopupUi {
   return {
     async alert(title, message, button = 'OK') {
-      define();
-      const el = await alertController.create({
+      const el = await createAlert({
         header: title,
         message,
         buttons: [button],
@@ -42,8 +37,7 @@ export function createIonicPopups(): PopupUi {
       await el.onDidDismiss();
     },
     async connecting(message) {
-      define();
-      const el = await alertController.create({
+      const el = await createAlert({
         header: 'Conectando',
         message,
         buttons: [],
@@ -54,13 +48,11 @@ export function createIonicPopups(): PopupUi {
       return presented(el);
     },
     async loading() {
-      define();
-      const el = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading', backdropDismiss: false });
+      const el = await (await overlays()).loadingController.create({ spinner: 'crescent', cssClass: 'app-loading', backdropDismiss: false });
       return presented(el);
     },
     async confirm({ title, message, ok, cancel }) {
-      define();
-      const el = await alertController.create({
+      const el = await createAlert({
         header: title,
         message,
         cssClass: 'app-alert',
