@@ -55,6 +55,7 @@ counted(
   (j) => [j.numPassedTests ?? 0, (j.numFailedTests ?? 0) + (j.numRuntimeErrorTestSuites ?? 0)],
 );
 const built = step('build', node, ['node_modules/vite/bin/vite.js', 'build']);
+if (built) step('size budget', node, ['scripts/size-budget.mjs', 'dist']);
 if (built) {
   counted('end-to-end', node, ['node_modules/@playwright/test/cli.js', 'test'], `${out}/e2e.json`, (j) => [
     (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0),
