@@ -2,7 +2,20 @@ import type { AlertOptions } from '@ionic/core/components';
 import type { OverlayHandle, PopupUi } from '../../core/global';
 import { overlayHandle } from './overlayHandle';
 
-const overlays = () => import('./overlays');
+type Overlays = typeof import('./overlays');
+let loaded: Overlays | null = null;
+// Once loaded, popups open without another trip through the module loader.
+const overlays = (): Promise<Overlays> =>
+  loaded ? Promise.resolve(loaded) : import('./overlays').then((m) => (loaded = m));
+
+/** Fetches the overlay code once the page has loaded, so that the first popup opens without waiting. */
+function warmUp() {
+  const w = globalThis as { window?: Window; document?: Document };
+  if (!w.window || !w.document) return;
+  const later = () => setTimeout(() => void overlays().catch(() => undefined), 0);
+  if (w.document.readyState === 'complete') later();
+  else w.window.addEventListener('load', later, { once: true });
+}
 
 /** An alert element, ready to present (the overlay code loads with the first one). */
 export async function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
@@ -25,6 +38,7 @@ async function presented(el: OverlayElement): Promise<OverlayHandle> {
 
 /** Popups drawn with Ionic's alert and loading overlays; messages are shown as text. */
 export function createIonicPopups(): PopupUi {
+  warmUp();
   return {
     async alert(title, message, button = 'OK') {
       const el = await createAlert({
