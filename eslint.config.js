@@ -47,8 +47,11 @@ export default tseslint.config(
                 'IonSegmentButton',
                 'IonFab',
                 'IonFabButton',
+                'IonItem',
+                'IonList',
+                'IonNote',
               ],
-              message: 'Import it from src/ui/ionic so it loads with the screen that uses it.',
+              message: 'Import it from src/ui (ionic.ts, list.ts) so it loads with the code that uses it.',
             },
             {
               name: '@ionic/react',
