@@ -1,6 +1,7 @@
 // Benchmark: the app against a blank Ionic React shell, side by side.
 //
 //   node bench/run.mjs [--runs N] [--base PORT] [--only cold,home,burst,inbox,album,post] [--json FILE]
+//                      [--profile PATH-PREFIX]
 //
 // Builds both into bench/.out/, starts the stand-in servers on base+1..3, serves both builds
 // gzip-compressed on base+174 (app) and base+175 (shell), and drives Chromium with CPU and network
@@ -25,6 +26,8 @@ const runs = Number(option('runs', 3));
 const base = Number(option('base', 4400));
 const only = new Set(String(option('only', 'cold,home,burst,inbox,album,post')).split(','));
 const jsonOut = option('json', '');
+/** Writes a CPU profile of each realtime burst (open it in Chromium's DevTools). */
+const profileOut = option('profile', '');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const ports = { tracking: base + 1, admin: base + 2, s3: base + 3, app: base + 174, shell: base + 175 };
@@ -279,6 +282,10 @@ async function realtimeBurst(store, count = 500, seconds = 5) {
     await page.waitForTimeout(2000);
     const idlePerMs = ((await taskSeconds(cdp)) - idle0) / 2000;
     await recordFrames(page);
+    if (profileOut) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const t0 = await taskSeconds(cdp);
     const start = Date.now();
     for (let i = 0; i < count; i++) {
@@ -294,6 +301,10 @@ async function realtimeBurst(store, count = 500, seconds = 5) {
     const elapsed = Date.now() - start;
     const busy = (await taskSeconds(cdp)) - t0 - idlePerMs * elapsed;
     const frames = await stopFrames(page);
+    if (profileOut) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(`${profileOut}-${Date.now()}.cpuprofile`, JSON.stringify(profile));
+    }
     const after = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{"cantidad":0}').cantidad, PREFIX + 'notificaciones');
     return { perEventMs: (busy * 1000) / count, busyPct: (100 * busy * 1000) / elapsed, over50: frames.over50, counted: after - before };
   } finally {

@@ -1,8 +1,11 @@
 /**
- * The app's log. Lines are collected and written out together once the current burst of work is
- * over, so that a stream of realtime events does not pay for one console call each.
+ * The app's log. Lines are collected and written out together at most twice a second, so that a
+ * stream of realtime events does not pay for one console call each.
  */
-export function createLog(write: (text: string) => void, later: (flush: () => void) => void = (f) => setTimeout(f, 0)): (line: string) => void {
+export function createLog(
+  write: (text: string) => void,
+  later: (flush: () => void) => void = (f) => setTimeout(f, 500),
+): (line: string) => void {
   let pending: string[] | null = null;
   return (line) => {
     if (pending) {
