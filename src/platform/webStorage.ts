@@ -12,13 +12,17 @@ export function createStorage(device: DeviceInfo, ls: () => Storage | undefined 
   return device.isNative ? preferencesStorage() : localStorageStorage(ls);
 }
 
+// Looked up once: the `localStorage` getter is slow enough to show during a burst of writes.
+let found: { storage: Storage | undefined } | null = null;
 function defaultStorage(): Storage | undefined {
+  if (found) return found.storage;
   try {
-    return (globalThis as { localStorage?: Storage }).localStorage;
+    found = { storage: (globalThis as { localStorage?: Storage }).localStorage };
   } catch {
     // storage blocked by the browser's privacy settings
-    return undefined;
+    found = { storage: undefined };
   }
+  return found.storage;
 }
 
 export function localStorageStorage(ls: () => Storage | undefined): StoragePort {
