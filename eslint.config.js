@@ -12,6 +12,8 @@ export default tseslint.config(
       'playwright-report/**',
       'public/**',
       'bench/.out/**',
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

@@ -1,5 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appEnvFor, standInAddresses } from './server/lib/addresses.js';
+
+// The demo row reaches the stand-in servers where HOST/*_PORT/PUBLIC_HOST/TLS put them, unless the
+// caller (npm start, the end-to-end runner) already passed their real addresses.
+for (const [k, v] of Object.entries(appEnvFor(standInAddresses(process.env)))) process.env[k] ||= v;
 
 // Vite keeps every Ionic component unless its component modules are known to be free of side effects.
 export function ionicTreeShaking(): Plugin {

@@ -24,8 +24,8 @@ function step(name, cmd, args) {
   return ok;
 }
 
-function counted(name, cmd, args, report, count) {
-  const ok = run(name, cmd, args);
+function counted(name, cmd, args, report, count, env = {}) {
+  const ok = run(name, cmd, args, env);
   let p = 0;
   let f = 0;
   let flaky = 0;
@@ -56,12 +56,23 @@ counted(
 );
 const built = step('build', node, ['node_modules/vite/bin/vite.js', 'build']);
 if (built) step('size budget', node, ['scripts/size-budget.mjs', 'dist']);
+if (built && step('native sync', node, ['scripts/native-sync.mjs', '--no-build'])) {
+  counted(
+    'native projects',
+    node,
+    ['node_modules/vitest/vitest.mjs', 'run', 'scripts/native-projects.test.ts', '-t', 'web build inside the native projects', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/native.json`],
+    `${out}/native.json`,
+    (j) => [j.numPassedTests ?? 0, (j.numFailedTests ?? 0) + (j.numRuntimeErrorTestSuites ?? 0)],
+    { NATIVE_CHECK: '1' },
+  );
+}
 if (built) {
-  counted('end-to-end', node, ['node_modules/@playwright/test/cli.js', 'test'], `${out}/e2e.json`, (j) => [
-    (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0),
-    j.stats?.unexpected ?? 0,
-    j.stats?.flaky ?? 0,
-  ]);
+  const e2eCount = (j) => [(j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0), j.stats?.unexpected ?? 0, j.stats?.flaky ?? 0];
+  counted('end-to-end', node, ['node_modules/@playwright/test/cli.js', 'test'], `${out}/e2e.json`, e2eCount);
+  // HTTPS stand-ins on derived hosts, builds without a row of their own, on ports the system hands out
+  counted('end-to-end (HTTPS, derived hosts)', node, ['scripts/e2e.mjs', '--tls', '--free-ports'], `${out}/e2e-tls.json`, e2eCount, {
+    E2E_REPORT: `${out}/e2e-tls.json`,
+  });
 } else {
   failed++;
   lines.push('end-to-end: not run (build failed)');

@@ -42,7 +42,7 @@ export interface Usuario {
   movilCodigoArea?: string | number;
   movilNumero?: string | number;
   /** As the tracking server sends it. */
-  fechaNacimiento?: string | number;
+  fechaNacimiento?: string | number | null;
   dni?: string | null;
   /** Trip code; trip notifications are matched against it. */
   contrato?: string | null;

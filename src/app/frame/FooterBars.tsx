@@ -42,7 +42,7 @@ function SurveyFooter() {
         <FrameIcon slot="start" name="arrow-back" />
         ANTERIOR
       </IonButton>
-      <div className="page-dots" aria-label={'Página ' + (s.indice ?? 1)}>
+      <div className="page-dots" role="img" aria-label={`Página ${s.indice ?? 1} de 4`}>
         {[1, 2, 3, 4].map((n) => (
           <span key={n} className={n === s.indice ? 'dot on' : 'dot'} />
         ))}
@@ -69,6 +69,7 @@ function TripContentFooter() {
           type="button"
           key={b.tipo}
           className={tipo === b.tipo ? 'trip-button active' : 'trip-button'}
+          aria-pressed={tipo === b.tipo}
           onClick={() => callOp(store, 'showCont', b.tipo)}
         >
           <FrameIcon name={b.icon} />

@@ -12,7 +12,7 @@ function Screen({ state }: { state: string }) {
     <Suspense
       fallback={
         <IonContent className="screen-loading">
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="Cargando" name="crescent" />
         </IonContent>
       }
     >

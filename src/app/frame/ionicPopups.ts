@@ -1,5 +1,6 @@
-import type { AlertOptions } from '@ionic/core/components';
+import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
 import type { OverlayHandle, PopupUi } from '../../core/global';
+import { keepFieldFocus } from './keepFocus';
 import { overlayHandle } from './overlayHandle';
 
 type Overlays = typeof import('./overlays');
@@ -50,6 +51,9 @@ export function createIonicPopups(): PopupUi {
       await el.present();
       await el.onDidDismiss();
     },
+    // These two open and close by themselves: they block taps but never take a field's focus.
+    // The field keeps it (keepFieldFocus), and Ionic's focus trap, which reads `focusTrap` from the
+    // overlay element (alerts and loadings do not declare it), is turned off so the two never fight.
     async connecting(message) {
       const el = await createAlert({
         header: 'Conectando',
@@ -57,12 +61,21 @@ export function createIonicPopups(): PopupUi {
         buttons: [],
         backdropDismiss: false,
         keyboardClose: false,
+        focusTrap: false,
         cssClass: 'app-alert app-connecting',
-      });
+      } as AlertOptions);
+      keepFieldFocus(document, el, 'ionAlertDidDismiss');
       return presented(el);
     },
     async loading() {
-      const el = await (await overlays()).loadingController.create({ spinner: 'crescent', cssClass: 'app-loading', backdropDismiss: false });
+      const el = await (await overlays()).loadingController.create({
+        spinner: 'crescent',
+        cssClass: 'app-loading',
+        backdropDismiss: false,
+        keyboardClose: false,
+        focusTrap: false,
+      } as LoadingOptions);
+      keepFieldFocus(document, el, 'ionLoadingDidDismiss');
       return presented(el);
     },
     async confirm({ title, message, ok, cancel }) {

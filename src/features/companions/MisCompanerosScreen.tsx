@@ -22,7 +22,7 @@ function Row({ row, ctrl }: { row: CompaneroRow; ctrl: MisCompanerosCtrl }) {
       aria-disabled={!on}
       onClick={act}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
   return (
@@ -76,7 +76,7 @@ export default function MisCompanerosScreen() {
   if (rows.length === 0 && (cargando || more)) {
     body = (
       <div className="companions-center" data-testid="companeros-cargando">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-label="Cargando" name="crescent" />
       </div>
     );
   } else if (rows.length === 0 && fallo) {
@@ -103,7 +103,7 @@ export default function MisCompanerosScreen() {
           Footer: () =>
             more ? (
               <div className="companeros-more" data-testid="companeros-mas">
-                <IonSpinner name="dots" />
+                <IonSpinner aria-label="Cargando" name="dots" />
               </div>
             ) : (
               <div className="companeros-end" data-testid="companeros-fin">

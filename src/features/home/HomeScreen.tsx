@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { logoFacebook, logoInstagram, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination, Zoom } from 'swiper/modules';
+import { A11y, carouselA11y } from '../../ui/carousel';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import 'swiper/css/zoom';
@@ -39,6 +40,7 @@ function ShareSheet({ ctrl }: { ctrl: HomeCtrl }) {
     <IonModal
       isOpen={open}
       className="share-sheet"
+      aria-label="Seleccione la red social a compartir"
       breakpoints={[0, 0.32]}
       initialBreakpoint={0.32}
       backdropDismiss={false}
@@ -50,7 +52,7 @@ function ShareSheet({ ctrl }: { ctrl: HomeCtrl }) {
         <div className="share-networks">
           {items.map((n) => (
             <button type="button" key={n.name} className={'share-network ' + n.name} onClick={() => void ctrl.shareVia(n.name)}>
-              <IonIcon icon={NETWORK_ICONS[n.name]} />
+              <IonIcon aria-hidden="true" icon={NETWORK_ICONS[n.name]} />
               <span>{n.label}</span>
             </button>
           ))}
@@ -91,14 +93,14 @@ export default function HomeScreen() {
       ) : (
         <section className="home-section">
           <h2 className="home-heading">Noticias</h2>
-          <Swiper modules={[Zoom, Pagination]} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-news">
+          <Swiper modules={[Zoom, Pagination, A11y]} a11y={carouselA11y('Noticia', 'Noticias')} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-news">
             {contenido.map((n, i) => (
               <SwiperSlide key={(n._id ?? '') + i}>
                 <Slide picture={ctrl.pictureOf(n)} onOpen={() => ref('app.noticias')}>
                   <h3>{truncate(n.nombre ?? '', n.limitTitle)}</h3>
                   <p>{truncate(n.descripcion ?? '', n.limitDesc)}</p>
                   <button type="button" className="home-share" aria-label="Compartir" onClick={() => ctrl.share(n)}>
-                    <IonIcon icon={shareSocial} />
+                    <IonIcon aria-hidden="true" icon={shareSocial} />
                   </button>
                 </Slide>
               </SwiperSlide>
@@ -109,7 +111,7 @@ export default function HomeScreen() {
       {paquetes.length > 0 && (
         <section className="home-section">
           <h2 className="home-heading">Paquetes</h2>
-          <Swiper modules={[Zoom, Pagination]} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-packages">
+          <Swiper modules={[Zoom, Pagination, A11y]} a11y={carouselA11y('Paquete', 'Paquetes')} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-packages">
             {[...paquetes].reverse().map((p, i) => (
               <SwiperSlide key={(p._id ?? '') + i}>
                 <Slide picture={ctrl.pictureOf(p)}>

@@ -10,7 +10,8 @@ const news = (n: number, extra: Partial<ContentItem> = {}) =>
   Array.from({ length: n }, (_, i) => ({ _id: 'n' + i, tipo: 'mensaje', para: 'todos', nombre: 'N' + i, ...extra }));
 
 async function setup(usuario: Record<string, unknown>, items: ContentItem[]) {
-  const store = createAppState();
+  // The frame restores the session on entering the home screen, before this controller exists.
+  const store = createAppState({ usuario, sesion: true });
   const m = new Map<string, string>([['usuario', JSON.stringify(usuario)]]);
   const local = createLocalStore({ get: async (k) => m.get(k) ?? null, set: async (k, v) => void m.set(k, v), remove: async (k) => void m.delete(k) });
   await local.load();

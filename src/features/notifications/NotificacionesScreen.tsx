@@ -102,7 +102,7 @@ export default function NotificacionesScreen() {
           </div>
         ))}
 
-      <IonModal isOpen={!!popup} onDidDismiss={() => ctrl.closePopup()} className="notice-popup">
+      <IonModal isOpen={!!popup} onDidDismiss={() => ctrl.closePopup()} className="notice-popup" aria-label="Notificación">
         <div className="notice-card">
           <button type="button" className="notice-close" aria-label="Cerrar" onClick={() => ctrl.closePopup()}>
             X

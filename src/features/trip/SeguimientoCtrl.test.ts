@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PHONE_CASES } from '../../core/phoneCases';
 import type { ImagenEntry, Movimiento } from '../../services/types';
 import { SeguimientoCtrl, TEXTS, type ComentarioVisto, type TripScreen } from './SeguimientoCtrl';
 import { createTripCache, type TripCache } from './seguimiento/cache';
@@ -269,17 +270,31 @@ describe('registration', () => {
     expect(t.calls.some((c) => c[0] === 'usuario.save')).toBe(false);
   });
 
-  it('sends numbers and a lower-cased address, and the reply becomes the stored follower', async () => {
+  it('sends the phone digits as text and a lower-cased address, and the reply becomes the stored follower', async () => {
     const t = await setup({ stored: { seguimiento: { _id: 't1' } }, app: { usuario: { ...form } } });
     await t.ctrl.registrarse();
     const save = t.calls.find((c) => c[0] === 'usuario.save')!;
     expect(save[1]).toBe('t1');
-    expect(save[2]).toMatchObject({ mail: 'ana@x.com', movilCodigoArea: 11, movilNumero: 4444 });
+    expect(save[2]).toMatchObject({ mail: 'ana@x.com', movilCodigoArea: '011', movilNumero: '4444' });
     const expected = { _id: 'f1', familiar: false, segId: 't1', docente: true, mail: 'ana@x.com' };
     expect(t.app().usuario).toMatchObject(expected);
     expect((await t.stored()).usuario).toMatchObject(expected);
     expect(t.s()).toMatchObject({ registrado: true, disableRegistro: false });
     expect(t.events.slice(-2)).toEqual(['loading', 'hide loading']);
+  });
+
+  it.each(PHONE_CASES)('a phone number with %s is kept and sent as the digits typed', async (_n, typed, expected) => {
+    const t = await setup({ stored: { seguimiento: { _id: 't1' } }, app: { usuario: { ...form } } });
+    t.ctrl.setCampo('movilNumero', typed);
+    expect(t.app().usuario?.movilNumero).toBe(expected ?? '');
+    await t.ctrl.registrarse();
+    const save = t.calls.find((c) => c[0] === 'usuario.save');
+    if (expected === null) {
+      expect(t.events).toContain('alert Complete todos los campos para continuar.');
+      expect(save).toBeUndefined();
+    } else {
+      expect(save![2]).toMatchObject({ movilCodigoArea: '011', movilNumero: expected });
+    }
   });
 
   it('a failed request hides the overlay, re-enables REGISTRARME and tells the user', async () => {

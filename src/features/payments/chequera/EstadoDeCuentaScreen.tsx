@@ -29,7 +29,7 @@ function CuotaPopup({ ctrl }: { ctrl: TalvexCtrl }) {
   const proxima = useCtrlState(ctrl.state, (s) => s.view.proximaCuota);
   useCtrlState(ctrl.state, (s) => s.rev);
   return (
-    <IonModal isOpen={open} className="tvx-sheet" onDidDismiss={() => open && ctrl.closeModal()}>
+    <IonModal isOpen={open} className="tvx-sheet" aria-label="Cuota" onDidDismiss={() => open && ctrl.closeModal()}>
       {c && (
         <CuotaPopupBody ctrl={ctrl} c={c} proxima={proxima} descargando={descargando} subiendo={subiendo} />
       )}

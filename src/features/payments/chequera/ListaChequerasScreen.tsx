@@ -29,7 +29,7 @@ function ChequeraRow(props: {
         </span>
         <span>DESTINO: {props.destino}</span>
       </div>
-      <IonIcon icon={chevronForward} className="tvx-chevron" />
+      <IonIcon aria-hidden="true" icon={chevronForward} className="tvx-chevron" />
     </button>
   );
 }
@@ -72,7 +72,7 @@ export function ListaChequerasScreen() {
           aria-label="Añadir chequera"
           onClick={() => ctrl.goAnadirChequera()}
         >
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </IonFabButton>
       </IonFab>
     </IonContent>

@@ -1,6 +1,7 @@
 import type { Usuario } from '../../../core/localStore';
 import type { Seguidor, Seguimiento } from '../../../services/types';
-import { asNumber, flagOf, registroIncompleto } from '../rules';
+import { flagOf, registroIncompleto } from '../rules';
+import { phoneText } from '../../../core/phone';
 import { TripPart, type TripShared } from './part';
 import type { TimelinePart } from './timeline';
 import { isRecord, TEXTS, type TripServices } from './types';
@@ -130,7 +131,9 @@ export class EntryPart extends TripPart {
     field: 'nombre' | 'apellido' | 'mail' | 'movilCodigoArea' | 'movilNumero' | 'tipo',
     value: string,
   ): void {
-    this.deps.store.setState({ usuario: { ...(this.app.usuario ?? {}), [field]: value } });
+    // Phone parts keep the digits typed, as text (what the form shows is what is sent).
+    const kept = field === 'movilCodigoArea' || field === 'movilNumero' ? phoneText(value) : value;
+    this.deps.store.setState({ usuario: { ...(this.app.usuario ?? {}), [field]: kept } });
   }
 
   async registrarse(): Promise<void> {
@@ -151,10 +154,11 @@ export class EntryPart extends TripPart {
       return;
     }
     void global.showLoading();
+    // Text, not numbers: "011" keeps its 0 and a long number every digit.
     const body: Usuario = {
       ...usuario,
-      movilCodigoArea: asNumber(usuario.movilCodigoArea) as Usuario['movilCodigoArea'],
-      movilNumero: asNumber(usuario.movilNumero) as Usuario['movilNumero'],
+      movilCodigoArea: phoneText(usuario.movilCodigoArea),
+      movilNumero: phoneText(usuario.movilNumero),
     };
     let saved: Seguidor | null;
     try {
