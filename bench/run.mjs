@@ -1,13 +1,13 @@
 // Benchmark: the app against a blank Ionic React shell, side by side.
 //
 //   node bench/run.mjs [--runs N] [--base PORT] [--only cold,home,burst,inbox,album,post] [--json FILE]
-//                      [--profile PATH-PREFIX]
+//                      [--profile PATH-PREFIX] [--against GIT-REF]
 //
 // Builds both into bench/.out/, starts the stand-in servers on base+1..3, serves both builds
 // gzip-compressed on base+174 (app) and base+175 (shell), and drives Chromium with CPU and network
 // throttling. Cold loads alternate app / shell so that drift on the machine hits both alike.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -28,12 +28,15 @@ const only = new Set(String(option('only', 'cold,home,burst,inbox,album,post')).
 const jsonOut = option('json', '');
 /** Writes a CPU profile of each realtime burst (open it in Chromium's DevTools). */
 const profileOut = option('profile', '');
+/** A git commit to measure beside the working tree (built from `git archive` into bench/.out/). */
+const against = option('against', '');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-const ports = { tracking: base + 1, admin: base + 2, s3: base + 3, app: base + 174, shell: base + 175 };
+const ports = { tracking: base + 1, admin: base + 2, s3: base + 3, app: base + 174, shell: base + 175, ref: base + 176 };
 const TRACKING = `http://127.0.0.1:${ports.tracking}/`;
 const APP = `http://127.0.0.1:${ports.app}/`;
 const SHELL = `http://127.0.0.1:${ports.shell}/`;
+const REF = `http://127.0.0.1:${ports.ref}/`;
 const out = path.join(here, '.out');
 
 /** 4x CPU, 150 ms latency, 1.6 Mbps down / 750 kbps up. */
@@ -54,14 +57,34 @@ const FOLLOWER = {
 
 // ---------------------------------------------------------------------------- build and serve
 
+const buildEnv = () => ({
+  ...process.env,
+  VITE_URL_SERVER_AGENCIA: TRACKING,
+  VITE_ZELREST_AGENCIA: `http://127.0.0.1:${ports.admin}/demo/`,
+  VITE_S3_ENDPOINT: `http://127.0.0.1:${ports.s3}`,
+  BENCH_SHELL_OUT: path.join(out, 'shell'),
+});
+
+/** The app as it was at `ref`, built with its own configuration against the same servers. */
+function buildRef(ref) {
+  const src = path.join(out, 'ref-src');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  const archive = spawnSync('git', ['archive', '--format=tar', ref], { cwd: repo, maxBuffer: 1 << 30 });
+  if (archive.status !== 0) throw new Error('git archive failed: ' + archive.stderr);
+  const untar = spawnSync('tar', ['-x', '-C', src], { input: archive.stdout });
+  if (untar.status !== 0) throw new Error('tar failed');
+  symlinkSync(path.join(repo, 'node_modules'), path.join(src, 'node_modules'), 'dir');
+  const r = spawnSync(node, [path.join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', path.join(out, 'ref'), '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: src,
+    stdio: 'inherit',
+    env: buildEnv(),
+  });
+  if (r.status !== 0) throw new Error('build of ' + ref + ' failed');
+}
+
 function build() {
-  const env = {
-    ...process.env,
-    VITE_URL_SERVER_AGENCIA: TRACKING,
-    VITE_ZELREST_AGENCIA: `http://127.0.0.1:${ports.admin}/demo/`,
-    VITE_S3_ENDPOINT: `http://127.0.0.1:${ports.s3}`,
-    BENCH_SHELL_OUT: path.join(out, 'shell'),
-  };
+  const env = buildEnv();
   const vite = path.join(repo, 'node_modules/vite/bin/vite.js');
   for (const args of [
     ['build', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn'],
@@ -231,10 +254,10 @@ async function coldSignIn(url) {
   }
 }
 
-async function coldHome(store) {
+async function coldHome(url, store) {
   const { context, page, cdp } = await openPage({ store });
   try {
-    await page.goto(APP, { waitUntil: 'commit' });
+    await page.goto(url, { waitUntil: 'commit' });
     const t = await whenVisible(page, SELECTOR, '[data-testid="home-news"] h3, [data-testid="home-empty"]');
     return { ms: t, mainMs: (await taskSeconds(cdp)) * 1000 };
   } finally {
@@ -265,15 +288,15 @@ async function passengerStore() {
   return entries;
 }
 
-async function homeSignedIn(store) {
+async function homeSignedIn(url, store) {
   const opened = await openPage({ store, throttleNetwork: false });
-  await opened.page.goto(APP);
+  await opened.page.goto(url);
   await opened.page.locator('[data-testid="home-news"], [data-testid="home-empty"]').first().waitFor();
   return opened;
 }
 
-async function realtimeBurst(store, count = 500, seconds = 5) {
-  const { context, page, cdp } = await homeSignedIn(store);
+async function realtimeBurst(url, store, count = 500, seconds = 5) {
+  const { context, page, cdp } = await homeSignedIn(url, store);
   try {
     // let the registration round (server request, 300 ms timer) finish
     await page.waitForTimeout(2000);
@@ -320,9 +343,9 @@ async function seedInbox(n) {
   await Promise.all(jobs);
 }
 
-async function inbox(store, n) {
+async function inbox(url, store, n) {
   await seedInbox(n);
-  const { context, page, cdp } = await homeSignedIn(store);
+  const { context, page, cdp } = await homeSignedIn(url, store);
   try {
     await page.waitForTimeout(500);
     await page.getByTestId('nav-menu').click();
@@ -358,9 +381,9 @@ async function seedPhotos(n) {
   return fullest;
 }
 
-async function album(n) {
+async function album(url, n) {
   await seedPhotos(n);
-  const { context, page, cdp } = await homeSignedIn({ usuario: FOLLOWER, seguimiento: { _id: RUNNING._id } });
+  const { context, page, cdp } = await homeSignedIn(url, { usuario: FOLLOWER, seguimiento: { _id: RUNNING._id } });
   try {
     await page.getByTestId('nav-menu').click();
     await page.getByTestId('menu-entries').getByText('Album Seguimiento').click();
@@ -376,9 +399,9 @@ async function album(n) {
   }
 }
 
-async function post(n) {
+async function post(url, n) {
   const fullest = await seedPhotos(n);
-  const { context, page, cdp } = await homeSignedIn({ usuario: FOLLOWER, seguimiento: { _id: RUNNING._id } });
+  const { context, page, cdp } = await homeSignedIn(url, { usuario: FOLLOWER, seguimiento: { _id: RUNNING._id } });
   try {
     await page.getByTestId('footer-main').getByText('Seguimiento').click();
     await page.getByTestId('trip-tile').filter({ hasText: 'DÍA ' + fullest.dia }).click();
@@ -403,55 +426,72 @@ const fmt = (v, d = 0) => (Number.isFinite(v) ? v.toFixed(d) : '–');
 async function main() {
   mkdirSync(out, { recursive: true });
   build();
+  if (against) buildRef(against);
   const servers = await startServers();
-  const apps = [serveGzip(path.join(out, 'app'), ports.app), serveGzip(path.join(out, 'shell'), ports.shell)];
-  await Promise.all(apps.map((s) => s.ready));
+  const served = [serveGzip(path.join(out, 'app'), ports.app), serveGzip(path.join(out, 'shell'), ports.shell)];
+  if (against) served.push(serveGzip(path.join(out, 'ref'), ports.ref));
+  await Promise.all(served.map((s) => s.ready));
+  // the apps measured, in the order each run visits them
+  const targets = [{ name: 'app', url: APP }, ...(against ? [{ name: against, url: REF }] : [])];
   browser = await chromium.launch({ executablePath: chromiumPath });
   const result = {};
   const rows = [];
+  /** One row: each app's median, the shell's where it is the reference, and the ratios. */
+  const row = (label, byApp, key, digits = 0, shell) => {
+    const m = byApp.map((r) => collect(r, key));
+    const cells = [label, ...m.map((v) => fmt(v, digits)), shell === undefined ? '' : fmt(shell, digits)];
+    cells.push(...m.map((v) => (shell === undefined ? '' : ratio(v, shell))));
+    if (against) cells.push(ratio(m[0], m[1]));
+    rows.push(cells);
+  };
+  /** Runs a scenario `runs` times on every app, the apps taking turns within each run. */
+  const each = async (fn) => {
+    const byApp = targets.map(() => []);
+    for (let i = 0; i < runs; i++) for (const [t, target] of targets.entries()) byApp[t].push(await fn(target.url));
+    return byApp;
+  };
   try {
     if (only.has('cold') || only.has('home')) {
       const store = only.has('home') ? await passengerStore() : undefined;
-      const a = [];
-      const s = [];
-      const h = [];
+      const cold = targets.map(() => []);
+      const home = targets.map(() => []);
+      const shell = [];
       for (let i = 0; i < runs; i++) {
-        if (only.has('cold')) a.push(await coldSignIn(APP));
-        s.push(await coldSignIn(SHELL));
-        if (store) h.push(await coldHome(store));
+        for (const [t, target] of targets.entries()) if (only.has('cold')) cold[t].push(await coldSignIn(target.url));
+        shell.push(await coldSignIn(SHELL));
+        if (store) for (const [t, target] of targets.entries()) home[t].push(await coldHome(target.url, store));
       }
-      const shellMs = collect(s, 'ms');
+      const ref = (key) => collect(shell, key);
       if (only.has('cold')) {
-        result.cold = { app: a, shell: s };
-        rows.push(['cold start to "INICIAR SESIÓN" (ms)', fmt(collect(a, 'ms')), fmt(shellMs), ratio(collect(a, 'ms'), shellMs)]);
-        rows.push(['gzip JS before the first screen (KB)', fmt(collect(a, 'jsKB'), 1), fmt(collect(s, 'jsKB'), 1), ratio(collect(a, 'jsKB'), collect(s, 'jsKB'))]);
-        rows.push(['  script files', fmt(collect(a, 'files')), fmt(collect(s, 'files')), '']);
-        rows.push(['main-thread time before the first screen (ms)', fmt(collect(a, 'mainMs')), fmt(collect(s, 'mainMs')), ratio(collect(a, 'mainMs'), collect(s, 'mainMs'))]);
+        result.cold = { apps: cold, shell };
+        row('cold start to "INICIAR SESIÓN" (ms)', cold, 'ms', 0, ref('ms'));
+        row('gzip JS before the first screen (KB)', cold, 'jsKB', 1, ref('jsKB'));
+        row('  script files', cold, 'files', 0, ref('files'));
+        row('main-thread time before the first screen (ms)', cold, 'mainMs', 0, ref('mainMs'));
       }
       if (store) {
-        result.home = h;
-        rows.push(['cold start to signed-in home content (ms)', fmt(collect(h, 'ms')), fmt(shellMs), ratio(collect(h, 'ms'), shellMs)]);
+        result.home = home;
+        row('cold start to signed-in home content (ms)', home, 'ms', 0, ref('ms'));
       }
     }
     if (only.has('burst')) {
       const store = await passengerStore();
-      const b = [];
-      for (let i = 0; i < runs; i++) b.push(await realtimeBurst(store));
+      const b = await each((url) => realtimeBurst(url, store));
       result.burst = b;
-      rows.push(['realtime 500 in 5 s: main thread per event (ms)', fmt(collect(b, 'perEventMs'), 2), '', '']);
-      rows.push(['  main thread busy (%)', fmt(collect(b, 'busyPct')), '', '']);
-      rows.push(['  frames over 50 ms', fmt(collect(b, 'over50')), '', '']);
-      rows.push(['  unread counter grew by', fmt(collect(b, 'counted')), '', '']);
+      row('realtime 500 in 5 s: main thread per event (ms)', b, 'perEventMs', 2);
+      row('  main thread busy (%)', b, 'busyPct');
+      row('  frames over 50 ms', b, 'over50');
+      row('  unread counter grew by', b, 'counted');
     }
     if (only.has('inbox')) {
       const store = await passengerStore();
       for (const n of [1000, 4000]) {
-        const r = [];
-        for (let i = 0; i < runs; i++) r.push(await inbox(store, n));
+        const r = await each((url) => inbox(url, store, n));
         result['inbox' + n] = r;
-        rows.push([`inbox ${n}: open (ms)`, fmt(collect(r, 'openMs')), '', '']);
-        rows.push([`  DOM nodes / JS heap (MB)`, `${fmt(collect(r, 'nodes'))} / ${fmt(collect(r, 'heapMB'), 1)}`, '', '']);
-        rows.push([`  frames over 50 ms while scrolling`, fmt(collect(r, 'over50')), '', '']);
+        row(`inbox ${n}: open (ms)`, r, 'openMs');
+        row('  DOM nodes', r, 'nodes');
+        row('  JS heap (MB)', r, 'heapMB', 1);
+        row('  frames over 50 ms while scrolling', r, 'over50');
       }
     }
     for (const [key, fn, n, label] of [
@@ -459,20 +499,22 @@ async function main() {
       ['post', post, 1000, 'post with 1,000 photos'],
     ]) {
       if (!only.has(key)) continue;
-      const r = [];
-      for (let i = 0; i < runs; i++) r.push(await fn(n));
+      const r = await each((url) => fn(url, n));
       result[key] = r;
-      rows.push([`${label}: frames over 50 ms while scrolling`, fmt(collect(r, 'over50')), '', '']);
-      rows.push([`  DOM nodes / JS heap (MB)`, `${fmt(collect(r, 'nodes'))} / ${fmt(collect(r, 'heapMB'), 1)}`, '', '']);
+      row(`${label}: frames over 50 ms while scrolling`, r, 'over50');
+      row('  DOM nodes', r, 'nodes');
+      row('  JS heap (MB)', r, 'heapMB', 1);
     }
   } finally {
     await browser.close();
-    await Promise.all(apps.map((s) => s.close()));
+    await Promise.all(served.map((s) => s.close()));
     servers.kill('SIGTERM');
   }
+  const names = targets.map((t) => t.name);
+  const head = ['figure', ...names, 'blank shell', ...names.map((n) => `${n} / shell`), ...(against ? [`app / ${against}`] : [])];
   console.log(`\nmedians of ${runs} run(s); 4x CPU, 150 ms latency, 1.6 Mbps\n`);
-  console.log(table(['figure', 'app', 'blank shell', 'ratio'], rows));
-  if (jsonOut) writeFileSync(jsonOut, JSON.stringify({ runs, rows, result }, null, 2));
+  console.log(table(head, rows));
+  if (jsonOut) writeFileSync(jsonOut, JSON.stringify({ runs, against, head, rows, result }, null, 2));
 }
 
 main().catch((e) => {
