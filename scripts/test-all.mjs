@@ -55,6 +55,7 @@ counted(
   (j) => [j.numPassedTests ?? 0, (j.numFailedTests ?? 0) + (j.numRuntimeErrorTestSuites ?? 0)],
 );
 const built = step('build', node, ['node_modules/vite/bin/vite.js', 'build']);
+if (built) step('size budget', node, ['scripts/size-budget.mjs', 'dist']);
 if (built && step('native sync', node, ['scripts/native-sync.mjs', '--no-build'])) {
   counted(
     'native projects',

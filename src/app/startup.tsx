@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createAppState, type AppStore } from '../core/appState';
 import { createGlobal, type Opener } from '../core/global';
 import { createLocalStore } from '../core/localStore';
+import { createLog } from '../core/log';
 import { createPlatform, type Platform } from '../platform';
 import { services } from '../services';
 import { Socket } from '../services/realtime/Socket';
@@ -21,7 +22,7 @@ import { applyAccent } from './theme';
 import { screenChange } from './titles';
 
 
-const log = (line: string) => console.debug(line);
+const log = createLog((text) => console.debug(text));
 
 function browserHistory(): HistoryHost {
   return {

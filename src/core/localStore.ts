@@ -7,6 +7,8 @@
  */
 
 export interface KeyValuePort {
+  /** When present, `load()` reads through it at once instead of waiting for `get`. */
+  readSync?(key: string): string | null;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -67,7 +69,10 @@ export interface NotificacionesGuardadas {
 }
 
 export interface LocalStore {
-  /** Reads all keys into the cache; call once at start, before the getters. */
+  /**
+   * Reads all keys into the cache; call once at start, before the getters. With a port that reads
+   * synchronously the cache is filled before this returns.
+   */
   load(): Promise<void>;
   getUsuario(): Usuario | null;
   getSeguimiento(): SeguimientoGuardado | null;
@@ -145,15 +150,30 @@ export function createLocalStore(port: KeyValuePort): LocalStore {
   };
 
   const store: LocalStore = {
-    async load() {
+    load() {
       touched.clear();
-      const texts = await Promise.all(STORE_KEYS.map((key) => port.get(key).catch(() => null)));
-      STORE_KEYS.forEach((key, i) => {
-        if (touched.has(key)) return;
-        const text = texts[i];
-        if (typeof text === 'string') cache.set(key, text);
-        else cache.delete(key);
-      });
+      const fill = (texts: (string | null)[]) =>
+        STORE_KEYS.forEach((key, i) => {
+          if (touched.has(key)) return;
+          const text = texts[i];
+          if (typeof text === 'string') cache.set(key, text);
+          else cache.delete(key);
+        });
+      const readSync = port.readSync?.bind(port);
+      if (readSync) {
+        // the getters answer as soon as this returns; nothing to wait for
+        fill(
+          STORE_KEYS.map((key) => {
+            try {
+              return readSync(key);
+            } catch {
+              return null;
+            }
+          }),
+        );
+        return Promise.resolve();
+      }
+      return Promise.all(STORE_KEYS.map((key) => port.get(key).catch(() => null))).then(fill);
     },
     getUsuario: () => readUsuario(cache.get('usuario')),
     getSeguimiento: () => readSeguimiento(cache.get('seguimiento')),

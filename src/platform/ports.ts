@@ -16,6 +16,8 @@ export const BAD_NAME = 'bad-name';
 
 /** Text values that survive a restart. */
 export interface StoragePort {
+  /** Present where the store can be read without waiting (the web's localStorage). */
+  readSync?(key: string): string | null;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;

@@ -66,6 +66,26 @@ describe('web notifications', () => {
     expect(shown).toHaveLength(0);
   });
 
+  it('reads the permission once for a run of notifications, and again when it is asked for', async () => {
+    const { N, shown } = stubNotification('default', 'granted');
+    let reads = 0;
+    let current: NotificationPermission = 'default';
+    Object.defineProperty(N, 'permission', {
+      get: () => {
+        reads++;
+        return current;
+      },
+    });
+    N.requestPermission.mockImplementation(async () => (current = 'granted'));
+    const p = web();
+    for (let i = 0; i < 20; i++) await p.notifications.schedule({ id: String(i), title: 't', body: 'b' });
+    expect(shown).toHaveLength(0);
+    expect(reads).toBe(1);
+    await expect(p.notifications.requestPermission()).resolves.toBe(true);
+    await p.notifications.schedule({ id: 'x', title: 't', body: 'b' });
+    expect(shown.map((n) => n.options.tag)).toEqual(['x']);
+  });
+
   it('a browser without the Notification API neither throws nor shows anything', async () => {
     vi.stubGlobal('Notification', undefined);
     const p = web();

@@ -13,11 +13,11 @@ import type {
   Outcome,
   OrientationPort,
   StatusBarPort,
-  StoragePort,
   SystemBrowserPort,
 } from './ports';
 import { CANCELLED, DENIED, NOT_AVAILABLE, TIMEOUT } from './ports';
 import { createS3 } from './s3';
+import { createStorage } from './webStorage';
 import { createQr } from './qr';
 import { createNotifications } from './webNotifications';
 import { createEmail, createShare } from './webShare';
@@ -51,16 +51,6 @@ async function attempt(run: () => Promise<unknown>): Promise<Outcome> {
 }
 
 const win = () => (globalThis as { window?: Window }).window;
-
-function createStorage(): StoragePort {
-  const prefs = () => import('@capacitor/preferences').then((m) => ({ p: m.Preferences }));
-  return {
-    get: async (key) => (await (await prefs()).p.get({ key })).value,
-    set: async (key, value) => (await prefs()).p.set({ key, value }),
-    remove: async (key) => (await prefs()).p.remove({ key }),
-    keys: async () => (await (await prefs()).p.keys()).keys,
-  };
-}
 
 function createCamera(): CameraPort {
   return {
@@ -264,7 +254,7 @@ export function buildWebPlatform(o: WebPlatformOptions): Platform {
   const files = new WebFileStore();
   return {
     device,
-    storage: createStorage(),
+    storage: createStorage(device),
     notifications: createNotifications(device),
     share: createShare(device, fetchImpl),
     email: createEmail(device, files, fetchImpl),

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, grid, list, menu } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { FrameIcon } from './FrameIcon';
 import { menuController } from '@ionic/core/components';
 import { useApp, useAppState } from '../context';
 import { agencyTitle } from '../profile';
@@ -24,11 +24,11 @@ export function NavBar() {
         <IonButtons slot="start">
           {canGoBack ? (
             <IonButton aria-label="Volver" data-testid="nav-back" onClick={() => global.back()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
+              <FrameIcon slot="icon-only" name="arrow-back" />
             </IonButton>
           ) : sesion ? (
             <IonButton aria-label="Menú" data-testid="nav-menu" onClick={() => void menuController.open('side')}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
+              <FrameIcon slot="icon-only" name="menu" />
             </IonButton>
           ) : null}
         </IonButtons>
@@ -48,7 +48,7 @@ export function NavBar() {
                 className={orderList === order ? 'toggle-on' : 'toggle-off'}
                 onClick={() => callOp(store, 'changeOrder', order)}
               >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={order === 'lista' ? list : grid} />
+                <FrameIcon slot="icon-only" name={order === 'lista' ? 'list' : 'grid'} />
               </IonButton>
             ))}
           </IonButtons>

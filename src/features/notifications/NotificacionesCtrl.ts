@@ -17,7 +17,9 @@ export interface TripNotification {
 
 export interface NotificacionesState {
   tipo: 1 | 2;
+  /** Newest first, sorted once when the reply arrives. */
   notificaciones?: TripNotification[];
+  /** Newest first, sorted once when the reply arrives. */
   noticias?: ContentItem[];
   notificacioPopup?: ContentItem;
 }
@@ -73,7 +75,7 @@ export class NotificacionesCtrl {
     this.selectTipo(1);
     if (usuario.contrato) {
       void this.deps.services.Notificacion.get(usuario).then((r) => {
-        if (r.ok && Array.isArray(r.data)) this.state.setState({ notificaciones: r.data });
+        if (r.ok && Array.isArray(r.data)) this.state.setState({ notificaciones: newestFirst(r.data) });
       });
     }
     void this.loadNotificaciones();
@@ -91,7 +93,7 @@ export class NotificacionesCtrl {
   async loadNotificaciones(): Promise<void> {
     const r = await this.deps.services.contenidos.getContenidos();
     if (!r.ok || !Array.isArray(r.data)) return;
-    this.state.setState({ noticias: inboxItems(r.data, this.deps.store.getState().usuario) });
+    this.state.setState({ noticias: newestFirst(inboxItems(r.data, this.deps.store.getState().usuario)) });
   }
 
   goNotificacion(item: ContentItem): void {

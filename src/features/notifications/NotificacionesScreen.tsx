@@ -1,15 +1,32 @@
 import { IonContent, IonModal, IonLabel } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { IonSegment, IonSegmentButton } from '../../ui/ionic';
 import { useApp } from '../../app/context';
 import { agencyPictures } from '../../app/pictures';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { useScrollParent } from '../../app/useScrollParent';
 import { longDateLabel } from '../../core/dates';
 import emptyNews from '../../assets/img/empty-news.svg';
-import { asText, inboxCard, NotificacionesCtrl, newestFirst } from './NotificacionesCtrl';
+import { asText, inboxCard, NotificacionesCtrl } from './NotificacionesCtrl';
 import './notificaciones.css';
-import { keyed } from '../../ui/listKeys';
 
 const label = (fecha: unknown) => (typeof fecha === 'string' || typeof fecha === 'number' ? longDateLabel(fecha) : '');
+
+/** A long list drawn a screenful at a time inside the screen's scrolling content. */
+function InboxList<T>(props: { items: T[]; testId: string; scrollParent: HTMLElement | null; card: (item: T, i: number) => ReactNode }) {
+  if (!props.scrollParent) return null;
+  return (
+    <Virtuoso
+      className="inbox-list"
+      data-testid={props.testId}
+      customScrollParent={props.scrollParent}
+      data={props.items}
+      increaseViewportBy={400}
+      itemContent={(i, item) => <div className="inbox-row">{props.card(item, i)}</div>}
+    />
+  );
+}
 
 export default function NotificacionesScreen() {
   const { platform } = useApp();
@@ -26,9 +43,10 @@ export default function NotificacionesScreen() {
   const notificaciones = useCtrlState(ctrl.state, (s) => s.notificaciones);
   const noticias = useCtrlState(ctrl.state, (s) => s.noticias);
   const popup = useCtrlState(ctrl.state, (s) => s.notificacioPopup);
+  const [contentRef, scrollParent] = useScrollParent();
 
   return (
-    <IonContent className="inbox-screen">
+    <IonContent ref={contentRef} className="inbox-screen">
       <IonSegment value={String(tipo)} onIonChange={(e) => ctrl.selectTipo(e.detail.value === '2' ? 2 : 1)} className="inbox-tabs">
         <IonSegmentButton value="1">
           <IonLabel>SEGUIMIENTO</IonLabel>
@@ -40,15 +58,18 @@ export default function NotificacionesScreen() {
 
       {tipo === 1 &&
         (notificaciones && notificaciones.length > 0 ? (
-          <ul className="inbox-list" data-testid="inbox-trip">
-            {keyed(newestFirst(notificaciones)).map(([n, key]) => (
-              <li key={key} className="inbox-card">
+          <InboxList
+            items={notificaciones}
+            testId="inbox-trip"
+            scrollParent={scrollParent}
+            card={(n) => (
+              <div className="inbox-card">
                 <div className="inbox-date">{label(n.fecha)}</div>
                 <div className="inbox-title">{asText(n.titulo)}</div>
                 <div className="inbox-text">{asText(n.texto)}</div>
-              </li>
-            ))}
-          </ul>
+              </div>
+            )}
+          />
         ) : (
           <div className="inbox-empty" data-testid="inbox-trip-empty">
             <img src={agencyPictures.emptyInbox} alt="" />
@@ -59,18 +80,21 @@ export default function NotificacionesScreen() {
       {tipo === 2 &&
         noticias &&
         (noticias.length > 0 ? (
-          <ul className="inbox-list" data-testid="inbox-news">
-            {keyed(newestFirst(noticias)).map(([n, key]) => {
+          <InboxList
+            items={noticias}
+            testId="inbox-news"
+            scrollParent={scrollParent}
+            card={(n) => {
               const card = inboxCard(n);
               return (
-                <li key={key} className="inbox-card tappable" onClick={() => ctrl.goNotificacion(n)}>
+                <div className="inbox-card tappable" onClick={() => ctrl.goNotificacion(n)}>
                   <div className="inbox-date">{label(n.fecha)}</div>
                   <div className="inbox-title">{card.heading}</div>
                   <div className="inbox-text">{card.body}</div>
-                </li>
+                </div>
               );
-            })}
-          </ul>
+            }}
+          />
         ) : (
           <div className="inbox-empty" data-testid="inbox-news-empty">
             <img src={emptyNews} alt="" />

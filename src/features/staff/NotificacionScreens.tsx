@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonInput } from '@ionic/react';
-import { IonCheckbox, IonSearchbar, IonTextarea } from '../../ui/ionic';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonFab, IonFabButton, IonCheckbox, IonSearchbar, IonTextarea } from '../../ui/ionic';
 import { add, closeCircle, create, removeCircle } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
 import { useApp, useAppState } from '../../app/context';

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { IonCheckbox, IonProgressBar } from '../../ui/ionic';
+import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonFab, IonFabButton, IonCheckbox, IonProgressBar } from '../../ui/ionic';
 import { add, downloadOutline, logoWhatsapp, mail, shareSocialOutline } from 'ionicons/icons';
 import { useApp } from '../../app/context';
 import { BlockingOverlay } from '../../ui/BlockingOverlay';

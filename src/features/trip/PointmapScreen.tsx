@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonFab, IonFabButton } from '../../ui/ionic';
 import { map as mapIcon } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useApp, useAppState } from '../../app/context';

@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton } from '../../../ui/ionic';
 import { add, chevronForward } from 'ionicons/icons';
 import { useAppState } from '../../../app/context';
 import { useCtrlState } from '../../../app/useCtrl';

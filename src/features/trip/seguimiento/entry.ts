@@ -6,6 +6,8 @@ import { TripPart, type TripShared } from './part';
 import type { TimelinePart } from './timeline';
 import { isRecord, TEXTS, type TripServices } from './types';
 
+const hasPosts = (trip: Seguimiento) => Array.isArray(trip.movimientos) && trip.movimientos.length > 0;
+
 /** Entry, the code entry, registration and sign-in of the following screen. */
 export class EntryPart extends TripPart {
   constructor(
@@ -51,22 +53,30 @@ export class EntryPart extends TripPart {
   }
 
   private async loadOnEntry(segId: string): Promise<void> {
-    const { global, services } = this.deps;
-    void global.showAlertNoButton(TEXTS.cargando);
+    const { global, services, tripCache } = this.deps;
+    // The last record of this trip shows at once, without the popup; the reply replaces it.
+    const cached = tripCache?.get(segId);
+    if (cached) {
+      this.set({ seguimiento: cached.record, listoParaVer: hasPosts(cached.record) });
+      if (cached.dias) this.set({ dias: cached.dias });
+    } else {
+      void global.showAlertNoButton(TEXTS.cargando);
+    }
     let failed = false;
     try {
       const r = await services.seguimiento.getWithMovs(segId);
       if (this.stopped) return;
       if (r.ok && isRecord(r.data) && typeof r.data._id === 'string') {
-        this.set({ seguimiento: r.data });
+        const record = r.data as Seguimiento & { _id: string };
+        tripCache?.putRecord(record);
+        this.set({ seguimiento: record });
         void this.timeline.getNumber();
-        if (Array.isArray(r.data.movimientos) && r.data.movimientos.length > 0)
-          this.set({ listoParaVer: true });
+        if (hasPosts(record)) this.set({ listoParaVer: true });
       } else {
         failed = true;
       }
     } finally {
-      await global.closeAlertNoButton();
+      if (!cached) await global.closeAlertNoButton();
     }
     if (failed) void global.showAlert(TEXTS.conexion);
   }
@@ -107,13 +117,11 @@ export class EntryPart extends TripPart {
   async continuar(segId: string): Promise<void> {
     const r = await this.deps.services.seguimiento.getWithMovs(segId);
     if (this.stopped || !r.ok || !isRecord(r.data)) return;
+    if (typeof r.data._id === 'string') this.deps.tripCache?.putRecord(r.data as Seguimiento & { _id: string });
     this.set({ seguimiento: r.data });
     this.deps.store.setState({ seguimiento: r.data });
     void this.timeline.getNumber();
-    this.set({
-      hayCodigo: true,
-      listoParaVer: Array.isArray(r.data.movimientos) && r.data.movimientos.length > 0,
-    });
+    this.set({ hayCodigo: true, listoParaVer: hasPosts(r.data) });
   }
 
   // ---- registration and sign-in ---------------------------------------------
@@ -244,6 +252,7 @@ export class EntryPart extends TripPart {
     store.setState({ usuario: guest });
     local.setUsuario(guest);
     local.remove('seguimiento');
+    this.deps.tripCache?.clear();
     this.set({ hayCodigo: false, seguimiento: null, listoParaVer: false, dias: [], codigo: '' });
     store.setState({ seguimiento: undefined });
   }

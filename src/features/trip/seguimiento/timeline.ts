@@ -20,7 +20,9 @@ export class TimelinePart extends TripPart {
     const seq = ++this.diasSeq;
     const r = await this.deps.services.seguimiento.getDiaTurno(id);
     if (seq !== this.diasSeq || !r.ok || !Array.isArray(r.data)) return;
-    this.set({ dias: dayTiles(r.data) });
+    const dias = dayTiles(r.data);
+    this.deps.tripCache?.putDias(id, dias);
+    this.set({ dias });
   }
 
   /** The trip's posts: this entry's record, or the full record another screen left in the app state. */
