@@ -56,7 +56,7 @@ export class HomeCtrl {
     const { store } = this.deps;
     store.setState({
       hideNavBar: false,
-      reloadNoticias: () => void this.load(100),
+      reloadNoticias: () => this.load(100),
       checkSeg: () => this.checkSeg(),
     });
     void restoreSession(this.deps);
