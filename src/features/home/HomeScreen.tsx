@@ -10,6 +10,7 @@ import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { truncate } from '../../core/filters';
 import emptyNews from '../../assets/img/empty-news.svg';
 import loadingPicture from '../../assets/img/loading.svg';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { createHomeCtrl } from './wiring';
 import type { HomeCtrl } from './homeCtrl';
 import './home.css';
@@ -69,7 +70,16 @@ export default function HomeScreen() {
   const cargando = useCtrlState(ctrl.state, (s) => s.cargandoNoticias);
   const contenido = useCtrlState(ctrl.state, (s) => s.contenido);
   const paquetes = useCtrlState(ctrl.state, (s) => s.paquetes);
+  const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
   const ref = (name: string) => ctrl.ref(name);
+
+  if (sesion && fallo) {
+    return (
+      <IonContent className="home-screen">
+        <LoadFailed onRetry={() => void ctrl.retry()} testId="home-failed" />
+      </IonContent>
+    );
+  }
 
   if (!sesion || cargando) {
     return (

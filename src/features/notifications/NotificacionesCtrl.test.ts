@@ -100,3 +100,24 @@ describe('inbox start', () => {
     expect(ctrl.state.getState().notificacioPopup).toEqual({ tipo: 'comunicado', descripcion: 'Aviso' });
   });
 });
+
+describe('inbox failures', () => {
+  it('says the request failed instead of "no notifications", and a retry shows them', async () => {
+    const { ctrl, get, getContenidos } = setup({ pasajero: true, contrato: 'DEMO-BRC-01' });
+    get.mockResolvedValueOnce({ ok: false } as never);
+    getContenidos.mockResolvedValueOnce({ ok: false } as never);
+    ctrl.start();
+    await vi.waitFor(() => expect(ctrl.state.getState()).toMatchObject({ falloSeguimiento: true, falloNovedades: true }));
+    expect(ctrl.state.getState().notificaciones).toBeUndefined();
+    await ctrl.loadSeguimiento();
+    await ctrl.loadNotificaciones();
+    expect(ctrl.state.getState()).toMatchObject({ falloSeguimiento: false, falloNovedades: false });
+    expect(ctrl.state.getState().notificaciones).toHaveLength(1);
+    expect(ctrl.state.getState().noticias).toHaveLength(4);
+    // A later failure keeps what is shown.
+    getContenidos.mockResolvedValueOnce({ ok: false } as never);
+    await ctrl.loadNotificaciones();
+    expect(ctrl.state.getState()).toMatchObject({ falloNovedades: false });
+    expect(ctrl.state.getState().noticias).toHaveLength(4);
+  });
+});

@@ -19,6 +19,9 @@ export interface NotificacionesState {
   tipo: 1 | 2;
   notificaciones?: TripNotification[];
   noticias?: ContentItem[];
+  /** The tab's request failed (shown with a retry instead of the empty text). */
+  falloSeguimiento?: boolean;
+  falloNovedades?: boolean;
   notificacioPopup?: ContentItem;
 }
 
@@ -71,11 +74,7 @@ export class NotificacionesCtrl {
       return;
     }
     this.selectTipo(1);
-    if (usuario.contrato) {
-      void this.deps.services.Notificacion.get(usuario).then((r) => {
-        if (r.ok && Array.isArray(r.data)) this.state.setState({ notificaciones: r.data });
-      });
-    }
+    void this.loadSeguimiento();
     void this.loadNotificaciones();
     this.unlisten = this.deps.onNotificationTap?.(() => void this.loadNotificaciones());
   }
@@ -88,9 +87,23 @@ export class NotificacionesCtrl {
     this.state.setState({ tipo });
   }
 
+  /** Tab 1: the notifications of the user's trip (none asked for without a trip code). */
+  async loadSeguimiento(): Promise<void> {
+    const usuario = this.deps.store.getState().usuario;
+    if (!usuario?.contrato) return;
+    this.state.setState({ falloSeguimiento: false });
+    const r = await this.deps.services.Notificacion.get(usuario);
+    if (r.ok && Array.isArray(r.data)) this.state.setState({ notificaciones: r.data });
+    else if (!this.state.getState().notificaciones) this.state.setState({ falloSeguimiento: true });
+  }
+
   async loadNotificaciones(): Promise<void> {
+    this.state.setState({ falloNovedades: false });
     const r = await this.deps.services.contenidos.getContenidos();
-    if (!r.ok || !Array.isArray(r.data)) return;
+    if (!r.ok || !Array.isArray(r.data)) {
+      if (!this.state.getState().noticias) this.state.setState({ falloNovedades: true });
+      return;
+    }
     this.state.setState({ noticias: inboxItems(r.data, this.deps.store.getState().usuario) });
   }
 

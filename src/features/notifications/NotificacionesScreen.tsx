@@ -5,6 +5,7 @@ import { agencyPictures } from '../../app/pictures';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { longDateLabel } from '../../core/dates';
 import emptyNews from '../../assets/img/empty-news.svg';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { asText, inboxCard, NotificacionesCtrl, newestFirst } from './NotificacionesCtrl';
 import './notificaciones.css';
 
@@ -25,6 +26,8 @@ export default function NotificacionesScreen() {
   const notificaciones = useCtrlState(ctrl.state, (s) => s.notificaciones);
   const noticias = useCtrlState(ctrl.state, (s) => s.noticias);
   const popup = useCtrlState(ctrl.state, (s) => s.notificacioPopup);
+  const falloSeguimiento = useCtrlState(ctrl.state, (s) => !!s.falloSeguimiento);
+  const falloNovedades = useCtrlState(ctrl.state, (s) => !!s.falloNovedades);
 
   return (
     <IonContent className="inbox-screen">
@@ -37,7 +40,11 @@ export default function NotificacionesScreen() {
         </IonSegmentButton>
       </IonSegment>
 
+      {tipo === 1 && falloSeguimiento && <LoadFailed onRetry={() => void ctrl.loadSeguimiento()} testId="inbox-trip-failed" />}
+      {tipo === 2 && falloNovedades && <LoadFailed onRetry={() => void ctrl.loadNotificaciones()} testId="inbox-news-failed" />}
+
       {tipo === 1 &&
+        !falloSeguimiento &&
         (notificaciones && notificaciones.length > 0 ? (
           <ul className="inbox-list" data-testid="inbox-trip">
             {newestFirst(notificaciones).map((n, i) => (

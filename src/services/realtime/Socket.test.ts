@@ -268,7 +268,7 @@ describe('bursts and repeated events', () => {
       const muroScrollToEnd = vi.fn();
       const states: number[] = [];
       store.setState({ mensajes: [], muroScrollToEnd });
-      store.subscribe((s) => states.push(s.mensajes?.length ?? -1));
+      store.subscribe((s) => states.push((s.mensajes as unknown[] | undefined)?.length ?? -1));
       for (let i = 0; i < 500; i++) fake.receive('muro:mensaje:new', { _id: 'w' + (i % 400), texto: 'm' + i });
       vi.advanceTimersByTime(200);
       expect(store.getState().mensajes).toHaveLength(400);
