@@ -9,8 +9,16 @@ export interface FailRule {
   status?: number;
   delayMs?: number;
   malformed?: boolean;
+  /** Close the connection without a reply. */
+  drop?: boolean;
+  /** A success status with an empty body. */
+  empty?: boolean;
+  /** Never answer (the connection stays open until the client gives up, two minutes at most). */
+  hang?: boolean;
   times?: number;
 }
+
+const HANG_LIMIT_MS = 120_000;
 
 export interface LogEntry {
   time: string;
@@ -63,6 +71,9 @@ export function parseFailRule(body: unknown): FailRule {
       typeof b.status === 'number' && b.status >= 100 && b.status <= 599 ? Math.floor(b.status) : undefined,
     delayMs: typeof b.delayMs === 'number' ? Math.min(Math.max(0, b.delayMs), 120_000) : undefined,
     malformed: b.malformed === true,
+    drop: b.drop === true,
+    empty: b.empty === true,
+    hang: b.hang === true,
     times: typeof b.times === 'number' && b.times > 0 ? Math.floor(b.times) : undefined,
   };
 }
@@ -136,6 +147,25 @@ export async function playFault(
   replies: { malformed: string; failure: (status: number) => unknown },
 ): Promise<boolean> {
   if (rule.delayMs) await sleep(rule.delayMs);
+  if (rule.drop) {
+    res.socket?.destroy();
+    return true;
+  }
+  if (rule.hang) {
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, HANG_LIMIT_MS);
+      res.on('close', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    res.socket?.destroy();
+    return true;
+  }
+  if (rule.empty) {
+    sendBytes(res, rule.status ?? 200, 'application/json; charset=utf-8', Buffer.alloc(0));
+    return true;
+  }
   if (rule.malformed) {
     sendBytes(res, rule.status ?? 200, 'application/json; charset=utf-8', Buffer.from(replies.malformed));
     return true;
