@@ -1,5 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './src/app/csp';
+import { buildProfile, deriveAddresses } from './src/app/profile';
 
 // Vite keeps every Ionic component unless its component modules are known to be free of side effects.
 function ionicTreeShaking(): Plugin {
@@ -20,8 +22,26 @@ function ionicTreeShaking(): Plugin {
   };
 }
 
+// The built page carries its Content-Security-Policy, derived from the build profile (the dev server
+// runs inline scripts of its own, so it goes without).
+function contentSecurity(): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+      const profile = buildProfile(env);
+      policy = contentSecurityPolicy({ profile, addresses: deriveAddresses(profile), mapTileUrl: env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' });
+    },
+    // Right after the charset, which must stay within the page's first bytes.
+    transformIndexHtml: (html) =>
+      html.replace(/(<meta charset[^>]*>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  };
+}
+
 export default defineConfig({
-  plugins: [ionicTreeShaking(), react()],
+  plugins: [ionicTreeShaking(), react(), contentSecurity()],
   server: { host: process.env.APP_HOST ?? '127.0.0.1', port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
   preview: { host: process.env.APP_HOST ?? '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 800 },
