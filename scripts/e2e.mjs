@@ -19,6 +19,8 @@ const env = {
   E2E_TRACKING_URL: `http://127.0.0.1:${ports.tracking}/`,
   E2E_ADMIN_URL: `http://127.0.0.1:${ports.admin}/`,
   E2E_DIST: dist,
+  // Requests give up sooner than in the field so that "no reply" rows end within a test.
+  VITE_REQUEST_TIMEOUT_MS: process.env.VITE_REQUEST_TIMEOUT_MS ?? '12000',
 };
 const node = process.execPath;
 const build = spawnSync(node, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist], { stdio: 'inherit', env });

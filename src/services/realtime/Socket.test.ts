@@ -272,8 +272,8 @@ describe('bursts and repeated events', () => {
       for (let i = 0; i < 500; i++) fake.receive('muro:mensaje:new', { _id: 'w' + (i % 400), texto: 'm' + i });
       vi.advanceTimersByTime(200);
       expect(store.getState().mensajes).toHaveLength(400);
-      expect(states).toEqual([1, 400]);
-      expect(muroScrollToEnd).toHaveBeenCalledTimes(2);
+      expect(states).toEqual([1, 2, 3, 400]);
+      expect(muroScrollToEnd).toHaveBeenCalledTimes(4);
     } finally {
       vi.useRealTimers();
     }

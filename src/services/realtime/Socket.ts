@@ -34,6 +34,8 @@ export interface SocketDeps {
 
 /** How many event ids are remembered to drop a second delivery. */
 const SEEN_LIMIT = 5000;
+/** Wall messages shown one by one within a batching window. */
+const WALL_AT_ONCE = 3;
 
 /** Runs an operation at most once at a time: calls meanwhile fold into one more run afterwards. */
 function coalesced(fn: () => unknown): () => void {
@@ -81,7 +83,8 @@ export class Socket {
   private readonly reloads = new Map<string, () => void>();
   private wallQueue: unknown[] = [];
   private wallTimer: ReturnType<typeof setTimeout> | null = null;
-  private wallLast = -Infinity;
+  private wallStart = -Infinity;
+  private wallCount = 0;
 
   constructor(private readonly deps: SocketDeps) {
     this.log = deps.log ?? (() => undefined);
@@ -261,13 +264,17 @@ export class Socket {
     if (!Array.isArray(this.deps.store.getState().mensajes)) return;
     if (!this.firstTime('muro', text(p._id))) return;
     this.wallQueue.push(p);
-    // A lone message shows at once; one that follows closely waits for the rest of its burst.
+    // The first few messages of a moment show at once; a burst beyond them waits for its end and
+    // is appended in one go.
     const now = Date.now();
-    const gap = this.deps.wallBatchMs ?? 100;
-    const quiet = now - this.wallLast >= gap;
-    this.wallLast = now;
-    if (quiet && this.wallTimer === null) return this.flushWall();
-    if (this.wallTimer === null) this.wallTimer = setTimeout(() => this.flushWall(), gap);
+    const window = this.deps.wallBatchMs ?? 100;
+    if (now - this.wallStart >= window) {
+      this.wallStart = now;
+      this.wallCount = 0;
+    }
+    this.wallCount += 1;
+    if (this.wallCount <= WALL_AT_ONCE && this.wallTimer === null) return this.flushWall();
+    if (this.wallTimer === null) this.wallTimer = setTimeout(() => this.flushWall(), window);
   }
 
   private flushWall() {
