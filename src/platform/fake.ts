@@ -1,4 +1,4 @@
-import type { Platform, PortName } from './index';
+import type { Platform, PortName } from './platform';
 import type { DeviceInfo, NotificationTap, Outcome } from './ports';
 import { BAD_NAME, NOT_AVAILABLE } from './ports';
 import { objectPath } from './s3';

@@ -24,7 +24,7 @@ import { createEmail, createShare } from './webShare';
 import { createFileOpener, createFiles, createPermissions } from './webFiles';
 import { createAnalytics, createCompass, createWebKeyboard } from './webDevice';
 import { errorText, httpUrl, telUrl } from './util';
-import type { Platform } from './index';
+import type { Platform } from './platform';
 
 export interface WebPlatformOptions {
   /** Overrides the detected device (tests, previews). */

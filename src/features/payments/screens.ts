@@ -1,15 +1,13 @@
 import type { FamilyModule } from '../../app/screens';
-import {
-  AnadirChequeraScreen,
-  BarcodeScreen,
-  ConfirmarPagoScreen,
-  ErrorScreen,
-  EstadoDeCuentaScreen,
-  FormaPagoScreen,
-  InactivaScreen,
-  ListaChequerasScreen,
-  TalvexHomeScreen,
-} from './ChequeraScreens';
+import { AnadirChequeraScreen } from './chequera/AnadirChequeraScreen';
+import { BarcodeScreen } from './chequera/BarcodeScreen';
+import { ConfirmarPagoScreen } from './chequera/ConfirmarPagoScreen';
+import { ErrorScreen } from './chequera/ErrorScreen';
+import { EstadoDeCuentaScreen } from './chequera/EstadoDeCuentaScreen';
+import { FormaPagoScreen } from './chequera/FormaPagoScreen';
+import { InactivaScreen } from './chequera/InactivaScreen';
+import { ListaChequerasScreen } from './chequera/ListaChequerasScreen';
+import { TalvexHomeScreen } from './chequera/TalvexHomeScreen';
 import { OpcionalesScreen, OpcionalViewScreen } from './OpcionalesScreens';
 
 export const screens: FamilyModule['screens'] = {

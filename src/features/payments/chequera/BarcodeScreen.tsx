@@ -1,0 +1,90 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useCtrlState } from '../../../app/useCtrl';
+import { codigoBarras } from '../../../core/filters';
+import type { Entidad } from '../../../services';
+import { monto } from '../format';
+import {
+  DEFAULT_INSTRUCCIONES,
+  DEFAULT_INSTRUCTIVO_CORTO,
+  DEFAULT_INSTRUCTIVO_LARGO,
+  ENTIDAD_QR,
+  type TalvexCtrl,
+} from '../TalvexCtrl';
+import { useTalvexCtrl } from '../wiring';
+import { Dialog, Spinner, texto } from './parts';
+import '../payments.css';
+
+function CajeroPopup({ ctrl, entidad }: { ctrl: TalvexCtrl; entidad: Entidad | null }) {
+  const open = useCtrlState(ctrl.state, (s) => s.modal === 'cajero');
+  return (
+    <Dialog open={open} onClose={() => open && ctrl.closeModal()} testId="tvx-cajero">
+      <div className="tvx-dialog-header">
+        <span>Instrucciones para cajero</span>
+        <button type="button" className="tvx-close" aria-label="Cerrar" onClick={() => ctrl.closeModal()}>
+          <IonIcon icon={close} />
+        </button>
+      </div>
+      <p>{texto(entidad?.instructivoLargo, DEFAULT_INSTRUCTIVO_LARGO)}</p>
+      <p className="tvx-strong">{texto(entidad?.instructivoCorto, DEFAULT_INSTRUCTIVO_CORTO)}</p>
+      <hr />
+      <IonButton expand="block" className="tvx-button" onClick={() => ctrl.closeModal()}>
+        Entiendo
+      </IonButton>
+    </Dialog>
+  );
+}
+
+export function BarcodeScreen() {
+  const ctrl = useTalvexCtrl();
+  const b = useCtrlState(ctrl.state, (s) => s.view.barcode);
+  const entidad = useCtrlState(ctrl.state, (s) => s.view.formapago.selectedEntidad);
+  if (b.cargando) {
+    return (
+      <IonContent className="tvx-screen">
+        <Spinner testId="tvx-barcode-cargando" />
+      </IonContent>
+    );
+  }
+  const qr = entidad?.codigo === ENTIDAD_QR;
+  return (
+    <IonContent className="tvx-screen" data-testid="tvx-barcode">
+      {qr ? (
+        <div className="tvx-card tvx-qr">
+          {b.qr ? <img src={b.qr} alt="Código QR" width={200} height={200} data-testid="tvx-qr" /> : null}
+        </div>
+      ) : (
+        <div className="tvx-card tvx-codigo">
+          <div className="tvx-codigo-header">
+            <span className="tvx-codigo-precio">{monto(b.precio)}</span>
+            <span>Pago de cuota {b.cuotanumero}</span>
+          </div>
+          <div className="tvx-codigo-place">
+            <span className="tvx-muted">A pagar en</span>
+            <strong>{entidad?.descripcion}</strong>
+          </div>
+          <p className="tvx-codigo-instr">{texto(entidad?.instrucciones, DEFAULT_INSTRUCCIONES)}</p>
+          <p className="tvx-strong">{texto(entidad?.instructivoCorto, DEFAULT_INSTRUCTIVO_CORTO)}</p>
+          <hr />
+          <pre className="tvx-codigo-digits" data-testid="tvx-codigo">
+            {codigoBarras(b.codigo ?? '').replace(/\r/g, '')}
+          </pre>
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="tvx-button"
+            onClick={() => ctrl.showInstruccionesCajero()}
+          >
+            INSTRUCCIONES PARA EL CAJERO
+          </IonButton>
+        </div>
+      )}
+      <div className="tvx-bottom">
+        <IonButton expand="block" className="tvx-button" onClick={() => ctrl.goConfirmarPago()}>
+          YA REALICÉ EL PAGO
+        </IonButton>
+      </div>
+      <CajeroPopup ctrl={ctrl} entidad={entidad} />
+    </IonContent>
+  );
+}

@@ -1,0 +1,16 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import { useTalvexCtrl } from '../wiring';
+import '../payments.css';
+
+export function ErrorScreen() {
+  useTalvexCtrl();
+  return (
+    <IonContent className="tvx-screen">
+      <div className="tvx-center tvx-message" data-testid="tvx-error">
+        <IonIcon icon={alertCircle} className="tvx-big-icon" />
+        <p>ocurrió un error. intente nuevamente mas tarde.</p>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,69 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { chevronForward, close, warning } from 'ionicons/icons';
+import { useCtrlState } from '../../../app/useCtrl';
+import { DEFAULT_INSTRUCTIVO_CORTO, DEFAULT_INSTRUCTIVO_LARGO, type TalvexCtrl } from '../TalvexCtrl';
+import { useTalvexCtrl } from '../wiring';
+import { Dialog, Spinner, texto } from './parts';
+import '../payments.css';
+
+function InstruccionesPopup({ ctrl }: { ctrl: TalvexCtrl }) {
+  const open = useCtrlState(ctrl.state, (s) => s.modal === 'instrucciones');
+  const entidad = useCtrlState(ctrl.state, (s) => s.view.formapago.selectedEntidad);
+  const timer = useCtrlState(ctrl.state, (s) => s.view.formapago.timer);
+  return (
+    <Dialog open={open} onClose={() => open && ctrl.closeModal()} testId="tvx-instrucciones">
+      <div className="tvx-dialog-header warn">
+        <IonIcon icon={warning} />
+        <button type="button" className="tvx-close" aria-label="Cerrar" onClick={() => ctrl.closeModal()}>
+          <IonIcon icon={close} />
+        </button>
+      </div>
+      <h2 className="tvx-important">¡IMPORTANTE!</h2>
+      <p>{texto(entidad?.instructivoLargo, DEFAULT_INSTRUCTIVO_LARGO)}</p>
+      <p className="tvx-strong">{texto(entidad?.instructivoCorto, DEFAULT_INSTRUCTIVO_CORTO)}</p>
+      <hr />
+      <IonButton
+        expand="block"
+        className="tvx-button"
+        disabled={timer > 0}
+        data-testid="tvx-ok-entiendo"
+        onClick={() => ctrl.continuarPopupInstruccionesPax()}
+      >
+        {timer > 0 ? `OK, ENTIENDO (${timer})` : 'OK, ENTIENDO'}
+      </IonButton>
+    </Dialog>
+  );
+}
+
+export function FormaPagoScreen() {
+  const ctrl = useTalvexCtrl();
+  const f = useCtrlState(ctrl.state, (s) => s.view.formapago);
+  return (
+    <IonContent className="tvx-screen" data-testid="tvx-formapago">
+      {f.cargando ? (
+        <Spinner testId="tvx-formapago-cargando" />
+      ) : (
+        <>
+          <h2 className="tvx-title">¿Dónde desea pagar la cuota?</h2>
+          <ul className="tvx-entidades">
+            {f.entidades.map((e) => (
+              <li key={e.codigo}>
+                <button
+                  type="button"
+                  className="tvx-card tvx-entidad"
+                  data-testid="tvx-entidad"
+                  onClick={() => ctrl.selectEntidad(e)}
+                >
+                  {e.logo ? <img src={e.logo} alt="" /> : <span className="tvx-logo-blank" />}
+                  <span>{e.descripcion}</span>
+                  <IonIcon icon={chevronForward} className="tvx-chevron" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+      <InstruccionesPopup ctrl={ctrl} />
+    </IonContent>
+  );
+}

@@ -1,0 +1,17 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
+import { useTalvexCtrl } from '../wiring';
+import '../payments.css';
+
+export function InactivaScreen() {
+  useTalvexCtrl();
+  return (
+    <IonContent className="tvx-screen">
+      <div className="tvx-center tvx-message" data-testid="tvx-inactiva">
+        <IonIcon icon={timeOutline} className="tvx-big-icon" />
+        <p>Su chequera se encuentra pendiente de activación. Por favor intentar mas tarde.</p>
+        <p>Le será notificado via e-mail en el momento que podrá ingresar.</p>
+      </div>
+    </IonContent>
+  );
+}

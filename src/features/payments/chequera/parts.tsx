@@ -1,0 +1,40 @@
+// Small pieces shared by the payment-book screens.
+import { IonModal, IonSpinner } from '@ionic/react';
+
+export const texto = (value: string | undefined, fallback: string) =>
+  value && value.trim() !== '' ? value : fallback;
+
+/** Centred spinner of a loading screen. */
+export function Spinner({ testId }: { testId: string }) {
+  return (
+    <div className="tvx-center" data-testid={testId}>
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}
+
+export const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function Dialog(props: {
+  open: boolean;
+  onClose: () => void;
+  children: React.ReactNode;
+  testId: string;
+}) {
+  return (
+    <IonModal isOpen={props.open} className="tvx-dialog" onDidDismiss={props.onClose} backdropDismiss={false}>
+      <div className="tvx-dialog-body" data-testid={props.testId}>
+        {props.children}
+      </div>
+    </IonModal>
+  );
+}
+
+export function Linea({ label, value }: { label: string; value: string | undefined | null }) {
+  return (
+    <div className="tvx-linea">
+      <span className="tvx-muted">{label}</span>
+      <span>{value ?? ''}</span>
+    </div>
+  );
+}

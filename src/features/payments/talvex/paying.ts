@@ -1,0 +1,208 @@
+import { randomString } from '../../../core/helpers';
+import { uploadS3Photo } from '../../../core/s3Photo';
+import { isErrorReply, type Cuota, type Entidad } from '../../../services';
+import type { ChequeraService } from '../../../services/admin/chequera';
+import { comprobanteKey } from '../s3Upload';
+import type { BookPart } from './book';
+import { TalvexPart, type TalvexShared } from './part';
+import { COUNTDOWN_S, ENTIDAD_QR, MSG_ANUNCIO, MSG_YA_SUBIDO } from './types';
+
+/** Paying an instalment: the place, the code, the announcement and the receipt photo. */
+export class PayingPart extends TalvexPart {
+  private countdown: ReturnType<typeof setInterval> | null = null;
+  private barcodeSeq = 0;
+  private entidadesSeq = 0;
+
+  constructor(
+    shared: TalvexShared,
+    private readonly book: BookPart,
+  ) {
+    super(shared);
+  }
+
+  stop(): void {
+    if (this.countdown) clearInterval(this.countdown);
+    this.countdown = null;
+  }
+
+  goSelectFormaPago(cuota: Cuota | null | undefined): void {
+    if (!cuota || this.view.extension?.chequeraBloqueada) return;
+    this.patch({ selectedCuota: cuota });
+    void this.getEntidades();
+    this.deps.global.refBack('app.chequera.formapago');
+  }
+
+  async getEntidades(): Promise<void> {
+    const seq = ++this.entidadesSeq;
+    const r = await this.deps.services.chequera.getEntidades(this.view.selectedUuid);
+    if (!r.ok || seq !== this.entidadesSeq) return;
+    const entidades = isErrorReply(r.data) || !Array.isArray(r.data) ? [] : r.data;
+    this.patchIn('formapago', { entidades, cargando: false });
+  }
+
+  selectEntidad(entidad: Entidad): void {
+    this.patchIn('formapago', { selectedEntidad: entidad });
+    void this.getBarcode(entidad);
+    if (entidad.codigo === ENTIDAD_QR) {
+      this.deps.global.refBack('app.chequera.barcode');
+      return;
+    }
+    this.state.setState({ modal: 'instrucciones' });
+    this.startCountdown();
+  }
+
+  private async getBarcode(entidad: Entidad): Promise<void> {
+    const seq = ++this.barcodeSeq;
+    this.patchIn('barcode', { cargando: true });
+    const ext = this.view.extension;
+    if (!ext) return;
+    const r = await this.deps.services.chequera.getBarcode(ext.id, entidad.codigo, this.view.selectedUuid);
+    if (seq !== this.barcodeSeq || !r.ok || !r.data) return;
+    const { precio, cuota } = r.data;
+    // The digits may come as a number; keep them as text so the grouping and the QR code work.
+    const raw: unknown = r.data.codigo;
+    const codigo = typeof raw === 'number' && Number.isSafeInteger(raw) ? String(raw) : raw;
+    if (typeof codigo !== 'string' || codigo === '') return;
+    let qr: string | null = null;
+    if (entidad.codigo === ENTIDAD_QR) {
+      const opts = { errorCorrectionLevel: 'M' as const, width: 200 };
+      let q = await this.deps.platform.qr.toDataUrl(codigo, { ...opts, mode: 'alphanumeric' });
+      // Codes with lower-case letters or other signs cannot go in alphanumeric mode.
+      if (!q.ok) q = await this.deps.platform.qr.toDataUrl(codigo, { ...opts, mode: 'auto' });
+      if (seq !== this.barcodeSeq) return;
+      qr = q.ok ? q.dataUrl : null;
+    }
+    this.patchIn('barcode', {
+      codigo,
+      precio: precio ?? null,
+      cuotanumero: cuota ?? null,
+      qr,
+      cargando: false,
+    });
+  }
+
+  private startCountdown(): void {
+    if (this.countdown) clearInterval(this.countdown);
+    this.patchIn('formapago', { timer: COUNTDOWN_S });
+    this.countdown = setInterval(() => {
+      const timer = Math.max(0, this.view.formapago.timer - 1);
+      this.patchIn('formapago', { timer });
+      if (timer === 0 && this.countdown) {
+        clearInterval(this.countdown);
+        this.countdown = null;
+      }
+    }, 1000);
+  }
+
+  continuarPopupInstruccionesPax(): void {
+    if (this.view.formapago.timer > 0) return;
+    this.closeModal();
+    this.deps.global.refBack('app.chequera.barcode');
+  }
+
+  showInstruccionesCajero(): void {
+    if (this.state.getState().openingPopup) return;
+    this.state.setState({ openingPopup: true, modal: 'cajero' });
+  }
+
+  goConfirmarPago(): void {
+    if (this.view.barcode.cargando) return;
+    this.deps.global.refBack('app.chequera.confirmarpago');
+  }
+
+  showError(message?: string): void {
+    void this.deps.global.showAlert(message ?? MSG_ANUNCIO);
+  }
+
+  /** Announces the instalment: 0 after a receipt upload, 1 to finish, 2 to pay another one. */
+  async confirmarPago(whereToGo: 0 | 1 | 2): Promise<void> {
+    const cuota = this.view.selectedCuota;
+    if (!cuota) return;
+    const { global } = this.deps;
+    this.patchIn('confirmarPago', { cargando: true });
+    void global.showLoading();
+    if (whereToGo !== 0 && !cuota.entidadCobro) {
+      const place = this.view.formapago.selectedEntidad;
+      if (place) cuota.entidadCobro = place.codigo;
+    }
+    let r: Awaited<ReturnType<ChequeraService['confirmarPago']>>;
+    try {
+      r = await this.deps.services.chequera.confirmarPago(cuota, this.view.selectedUuid);
+    } finally {
+      void global.hideLoading();
+      this.patchIn('confirmarPago', { cargando: false });
+    }
+    if (!r.ok || r.data?.clave !== 'OK') {
+      this.showError();
+      return;
+    }
+    if (whereToGo === 1) {
+      void this.book.getChequeras();
+      global.ref('app.chequera.home');
+    } else if (whereToGo === 2) {
+      cuota.estado = 2;
+      cuota.vencido = false;
+      const ext = this.view.extension;
+      if (ext) this.book.getProximaCuota(ext);
+      const next = this.view.proximaCuota;
+      if (!next) {
+        // Nothing left to pay: back to the book, as after finishing.
+        void this.book.getChequeras();
+        global.ref('app.chequera.home');
+        return;
+      }
+      this.patch({ selectedCuota: next });
+      global.ref('app.chequera.formapago');
+    }
+  }
+
+  /** Takes a receipt photo, uploads it and announces the instalment with its address. */
+  async adjuntarArchivo(): Promise<void> {
+    const cuota = this.view.selectedCuota;
+    if (!cuota || this.view.confirmarPago.subiendoFoto) return;
+    this.patchIn('confirmarPago', { subiendoFoto: true });
+    if (cuota.pathPagoDigital) await this.deps.global.showAlertTitle('Advertencia', MSG_YA_SUBIDO);
+    const foto = await this.openCamera();
+    this.patchIn('confirmarPago', { subiendoFoto: false });
+    if (foto) await this.upload(foto);
+  }
+
+  async openCamera(): Promise<string | null> {
+    const { platform } = this.deps;
+    const r = await platform.camera.getPicture({
+      source: platform.device.platform === 'ios' ? 'library' : 'camera',
+      quality: 100,
+      allowEdit: true,
+      width: 600,
+      height: 800,
+      result: 'base64',
+      saveToAlbum: false,
+    });
+    return r.ok && r.data ? r.data : null;
+  }
+
+  async upload(base64: string): Promise<void> {
+    const cuota = this.view.selectedCuota;
+    const uuid = this.view.selectedUuid;
+    if (!cuota || !uuid) return;
+    const { global } = this.deps;
+    void global.showLoading();
+    let url: string | null = null;
+    try {
+      const random = (this.deps.randomString ?? randomString)(50);
+      const r = await uploadS3Photo(this.deps.platform.s3, {
+        base64,
+        credentials: this.shared.credentials(),
+        bucket: this.deps.bucket,
+        key: comprobanteKey(this.deps.agencia, uuid, random),
+      });
+      if (r.ok) url = r.url;
+    } finally {
+      await global.hideLoading();
+    }
+    if (!url) return;
+    cuota.pathPagoDigital = url;
+    this.touchCuota();
+    await this.confirmarPago(0);
+  }
+}

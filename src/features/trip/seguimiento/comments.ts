@@ -1,0 +1,222 @@
+import { getIdVideo, youtubeEmbedUrl } from '../../../core/filters';
+import type { Comentario, ImagenEntry, LikeEntry, Movimiento } from '../../../services/types';
+import { attachComentarios, listedFor, newestFirst } from '../rules';
+import { TripPart } from './part';
+import { isRecord, TEXTS, type ComentarioVisto } from './types';
+
+/** The photo and video viewers: comments and likes. */
+export class CommentsPart extends TripPart {
+  private comentSeq = 0;
+  private readonly pendingLikes = new Set<unknown>();
+
+  private marked(list: unknown): ComentarioVisto[] {
+    const uid = this.userId;
+    const likedBy = (likes: unknown) =>
+      Array.isArray(likes) && uid !== undefined && likes.some((l) => isRecord(l) && l.usuario === uid);
+    return (Array.isArray(list) ? list.filter(isRecord) : []).map((c) => {
+      const com = c as ComentarioVisto;
+      com.seteoLike = likedBy(com.likes) || undefined;
+      if (isRecord(com.respuesta)) com.respuesta.seteoLike = likedBy(com.respuesta.likes) || undefined;
+      return com;
+    });
+  }
+
+  async loadComentarios(): Promise<void> {
+    const id = this.app.seguimiento?._id;
+    if (typeof id !== 'string') return;
+    const seq = ++this.comentSeq;
+    const r = await this.deps.services.comentario.getBySeg(id);
+    if (seq !== this.comentSeq || !r.ok || !Array.isArray(r.data)) return;
+    this.deps.store.setState({ comentarios: this.marked(r.data) });
+  }
+
+  private get comentarios(): ComentarioVisto[] {
+    return (this.app.comentarios as ComentarioVisto[] | undefined) ?? [];
+  }
+
+  private get imagenes(): ImagenEntry[] {
+    return (this.app.imagenes as ImagenEntry[] | undefined) ?? [];
+  }
+
+  /** Opens the photo viewer on the photo at that position of the grid, once the comments are in. */
+  async showImages(position: number): Promise<void> {
+    const { store, services, global } = this.deps;
+    const segId = this.app.seguimiento?._id;
+    const mov = this.app.movimiento as Movimiento | null | undefined;
+    if (typeof segId !== 'string' || !mov || !Array.isArray(mov.imagenes)) return;
+    const r = await services.comentario.getBySeg(segId);
+    if (!r.ok || !Array.isArray(r.data) || this.stopped) return;
+    const comentarios = this.marked(r.data);
+    const imagenes = attachComentarios(
+      newestFirst(mov.imagenes, (i) => i.fecha),
+      comentarios,
+    );
+    const index = Math.min(Math.max(0, position), imagenes.length - 1);
+    if (index < 0) return;
+    store.setState({ comentarios, imagenes, imageFullscreen: imagenes[index], activeSlide: index });
+    global.ref('app.seguimientoGaleria');
+  }
+
+  slideChanged(index: number): void {
+    const imagenes = this.imagenes;
+    if (index < 0 || index >= imagenes.length) return;
+    this.deps.store.setState({ activeSlide: index, imageFullscreen: imagenes[index] });
+  }
+
+  nextSlide(): void {
+    const i = Number(this.app.activeSlide) || 0;
+    if (i < this.imagenes.length - 1) this.slideChanged(i + 1);
+  }
+
+  backSlide(): void {
+    const i = Number(this.app.activeSlide) || 0;
+    if (i > 0) this.slideChanged(i - 1);
+  }
+
+  showVideo(url: string): void {
+    const id = getIdVideo(url);
+    this.deps.store.setState({ videoURL: youtubeEmbedUrl(id || '') + '?rel=0' });
+    this.deps.global.ref('app.seguimientoVideo');
+  }
+
+  showComentarios(photo: ImagenEntry): void {
+    const open = !this.state.getState().showComents;
+    this.deps.store.setState({ comentByImage: open ? listedFor(this.comentarios, photo, this.userId) : [] });
+    this.set({ showComents: open });
+  }
+
+  goImagenes(): void {
+    this.set({ showComents: false });
+  }
+
+  async sendComentario(): Promise<void> {
+    const { store, services, global } = this.deps;
+    this.set({ sendingComent: true });
+    const usuario = this.app.usuario ?? {};
+    if (!this.userId) {
+      void global.showAlertTitle('Registro', 'Debe registrarse en el seguimiento para enviar un comentario.');
+      return this.set({ sendingComent: false });
+    }
+    const descripcion = String(this.app.descripcion ?? '');
+    if (descripcion === '') {
+      void global.showAlert('Debe ingresar un comentario.');
+      return this.set({ sendingComent: false });
+    }
+    const active = Number(this.app.activeSlide) || 0;
+    const photo = this.imagenes[active];
+    const mov = this.app.movimiento as Movimiento | null | undefined;
+    const trip = this.trip;
+    if (!photo || !mov || !trip) return this.set({ sendingComent: false });
+    const record: Comentario = {
+      imagen: photo.file?.name,
+      descripcion,
+      movimiento: mov._id,
+      seguimiento: trip._id,
+      usuario: this.userId,
+      nombre: (usuario.nombre ?? '') + ' ' + (usuario.apellido ?? ''),
+      fecha: new Date(this.now()).toISOString(),
+      publicar: false,
+      respuesta: { texto: '', likes: [] },
+      tipo: 'comentario',
+      email: String(usuario.mail ?? ''),
+      status: false,
+      codigo: trip.codigo ?? '',
+      colegio: trip.colegio ?? '',
+      likes: [],
+    };
+    void global.showAlertNoButton(TEXTS.enviando);
+    let stored: Comentario | null = null;
+    try {
+      const r = await services.comentario.save(record);
+      stored = r.ok && isRecord(r.data) ? r.data : null;
+    } finally {
+      this.set({ sendingComent: false });
+      if (stored) {
+        // Appended to the trip's list, the open panel and the photo on screen.
+        const onPhoto = [...(photo.comentarios ?? []), stored];
+        const shown = { ...photo, comentarios: onPhoto };
+        const imagenes = this.imagenes.map((p, i) => (i === active ? shown : p));
+        store.setState({
+          descripcion: '',
+          comentarios: [...this.comentarios, stored],
+          comentByImage: [...((this.app.comentByImage as Comentario[] | undefined) ?? []), stored],
+          imagenes,
+          imageFullscreen: shown,
+        });
+      }
+      await global.closeAlertNoButton();
+    }
+    if (stored) void global.showAlertTitle('Comentario enviado', '');
+    else void global.showAlert(TEXTS.comentarioFallido);
+  }
+
+  async setLike(photo: ImagenEntry): Promise<void> {
+    const uid = this.userId;
+    const mov = this.app.movimiento as Movimiento | null | undefined;
+    const name = photo.file?.name;
+    if (!uid || !mov || !name) return;
+    const r = await this.deps.services.movimiento.setImageLike({
+      image: name,
+      user: uid,
+      mov: mov._id,
+      reaccion: 1,
+    });
+    if (!r.ok || !isRecord(r.data) || !isRecord(r.data.imagen)) return;
+    const reacciones = Array.isArray(r.data.imagen.reacciones) ? r.data.imagen.reacciones : [];
+    const patch = { reacciones, like: r.data.imagen.like };
+    // The post keeps the new count for the next opening of the viewer.
+    for (const p of mov.imagenes ?? []) if (p.file?.name === name) Object.assign(p, patch);
+    const imagenes = this.imagenes.map((p) => (p.file?.name === name ? { ...p, ...patch } : p));
+    const current = this.app.imageFullscreen as ImagenEntry | undefined;
+    const imageFullscreen =
+      current && (current === photo || current.file?.name === name) ? { ...current, ...patch } : current;
+    this.deps.store.setState({ imagenes, imageFullscreen });
+  }
+
+  setLikeComentario(c: ComentarioVisto): Promise<void> {
+    return this.toggleLike(c, c);
+  }
+
+  setLikeComentarioRespuesta(c: ComentarioVisto): Promise<void> {
+    return this.toggleLike(c, c.respuesta);
+  }
+
+  /** Changes the like list at once; puts it back when the server does not take it. */
+  private async toggleLike(
+    c: ComentarioVisto,
+    target: { likes: LikeEntry[]; seteoLike?: boolean },
+  ): Promise<void> {
+    const uid = this.userId;
+    if (!uid || !target || this.pendingLikes.has(target)) return;
+    this.pendingLikes.add(target);
+    const before = Array.isArray(target.likes) ? target.likes : [];
+    const liked = !!target.seteoLike;
+    const others = before.filter((l) => l?.usuario !== uid);
+    target.likes = liked ? others : [...others, { usuario: uid }];
+    this.refreshComentarios();
+    try {
+      const r = await this.deps.services.comentario.update(withoutMarks(c));
+      if (r.ok) target.seteoLike = !liked || undefined;
+      else target.likes = before;
+    } finally {
+      this.pendingLikes.delete(target);
+      this.refreshComentarios();
+    }
+  }
+
+  private refreshComentarios(): void {
+    this.deps.store.setState({
+      comentByImage: [...((this.app.comentByImage as Comentario[] | undefined) ?? [])],
+      comentarios: [...this.comentarios],
+    });
+  }
+}
+
+/** The comment as the server keeps it: without the device's like marks. */
+function withoutMarks(c: ComentarioVisto): Comentario {
+  const { seteoLike: _mark, ...rest } = c;
+  void _mark;
+  const respuesta = { ...(c.respuesta ?? { texto: '', likes: [] }) };
+  delete respuesta.seteoLike;
+  return { ...rest, respuesta } as Comentario;
+}

@@ -1,0 +1,246 @@
+import type { Usuario } from '../../../core/localStore';
+import type { Seguidor, Seguimiento } from '../../../services/types';
+import { asNumber, flagOf, registroIncompleto } from '../rules';
+import { TripPart, type TripShared } from './part';
+import type { TimelinePart } from './timeline';
+import { isRecord, TEXTS, type TripServices } from './types';
+
+/** Entry, the code entry, registration and sign-in of the following screen. */
+export class EntryPart extends TripPart {
+  constructor(
+    shared: TripShared,
+    private readonly timeline: TimelinePart,
+  ) {
+    super(shared);
+  }
+
+  start(): void {
+    const { store, local } = this.deps;
+    this.set({ listoParaVer: false, registrado: false, disableRegistro: false, dia: 1, turno: 1 });
+    store.setState({
+      showMap: false,
+      descripcion: '',
+      popUpOlvidarSeguimiento: () => void this.popUpOlvidarSeguimiento(),
+      showCont: (tipo: string) => this.timeline.showCont(tipo),
+    });
+    const stored = local.getSeguimiento();
+    if (!stored) {
+      this.set({ hayCodigo: false });
+    } else {
+      this.set({ seguimiento: { ...stored }, hayCodigo: true });
+      store.setState({ seguimiento: { ...stored } });
+      this.shared.entryLoad = this.loadOnEntry(stored._id);
+      const usuario = local.getUsuario();
+      if (usuario && usuario._id) this.set({ user: usuario, registrado: true });
+    }
+    if (this.app.registrarEnSeg) {
+      const pasajero = this.app.pasajero ?? {};
+      this.set({ registrado: false });
+      store.setState({
+        usuario: {
+          ...(this.app.usuario ?? {}),
+          nombre: pasajero.nombre as string | undefined,
+          apellido: pasajero.apellido as string | undefined,
+          mail: pasajero.email as string | undefined,
+          tipo: 'pasajero',
+        },
+        registrarEnSeg: false,
+      });
+    }
+  }
+
+  private async loadOnEntry(segId: string): Promise<void> {
+    const { global, services } = this.deps;
+    void global.showAlertNoButton(TEXTS.cargando);
+    let failed = false;
+    try {
+      const r = await services.seguimiento.getWithMovs(segId);
+      if (this.stopped) return;
+      if (r.ok && isRecord(r.data) && typeof r.data._id === 'string') {
+        this.set({ seguimiento: r.data });
+        void this.timeline.getNumber();
+        if (Array.isArray(r.data.movimientos) && r.data.movimientos.length > 0)
+          this.set({ listoParaVer: true });
+      } else {
+        failed = true;
+      }
+    } finally {
+      await global.closeAlertNoButton();
+    }
+    if (failed) void global.showAlert(TEXTS.conexion);
+  }
+
+  // ---- code entry ------------------------------------------------------------
+
+  setCodigo(codigo: string): void {
+    this.set({ codigo });
+  }
+
+  async saveCode(codigo: string = this.state.getState().codigo): Promise<void> {
+    const { global, services, local, store, socket } = this.deps;
+    void global.showAlertNoButton(TEXTS.verificando);
+    let first: Awaited<ReturnType<TripServices['seguimiento']['getByCode']>>;
+    try {
+      first = await services.seguimiento.getByCode(codigo);
+    } finally {
+      await global.closeAlertNoButton();
+    }
+    if (!first.ok) return void global.showAlert(TEXTS.conexion);
+    let trip: Seguimiento | null = isRecord(first.data) ? first.data : null;
+    if (!trip) {
+      const second = await services.seguimiento.getByCodeArray(codigo);
+      // A failed second lookup is not reported.
+      if (!second.ok) return;
+      trip = Array.isArray(second.data) && isRecord(second.data[0]) ? second.data[0] : null;
+      if (!trip) return void global.showAlert(TEXTS.codigoIncorrecto);
+    }
+    if (typeof trip._id !== 'string') return void global.showAlert(TEXTS.codigoIncorrecto);
+    const attached = { _id: trip._id };
+    this.set({ seguimiento: attached });
+    local.setSeguimiento(attached);
+    store.setState({ usuario: { ...(this.app.usuario ?? {}), contrato: codigo } });
+    socket.setSeguimiento(codigo);
+    await this.continuar(trip._id);
+  }
+
+  async continuar(segId: string): Promise<void> {
+    const r = await this.deps.services.seguimiento.getWithMovs(segId);
+    if (this.stopped || !r.ok || !isRecord(r.data)) return;
+    this.set({ seguimiento: r.data });
+    this.deps.store.setState({ seguimiento: r.data });
+    void this.timeline.getNumber();
+    this.set({
+      hayCodigo: true,
+      listoParaVer: Array.isArray(r.data.movimientos) && r.data.movimientos.length > 0,
+    });
+  }
+
+  // ---- registration and sign-in ---------------------------------------------
+
+  /** A field of the registration form, bound to the session user. */
+  setCampo(
+    field: 'nombre' | 'apellido' | 'mail' | 'movilCodigoArea' | 'movilNumero' | 'tipo',
+    value: string,
+  ): void {
+    this.deps.store.setState({ usuario: { ...(this.app.usuario ?? {}), [field]: value } });
+  }
+
+  async registrarse(): Promise<void> {
+    const { global, services, store, local } = this.deps;
+    if (this.state.getState().disableRegistro) return;
+    this.set({ disableRegistro: true });
+    const usuario: Usuario = { ...(this.app.usuario ?? {}) };
+    if (usuario.mail) usuario.mail = String(usuario.mail).toLowerCase();
+    store.setState({ usuario });
+    if (registroIncompleto(usuario)) {
+      await global.showAlert(TEXTS.incompleto);
+      this.set({ disableRegistro: false });
+      return;
+    }
+    const segId = this.trip?._id;
+    if (!segId) {
+      this.set({ disableRegistro: false });
+      return;
+    }
+    void global.showLoading();
+    const body: Usuario = {
+      ...usuario,
+      movilCodigoArea: asNumber(usuario.movilCodigoArea) as Usuario['movilCodigoArea'],
+      movilNumero: asNumber(usuario.movilNumero) as Usuario['movilNumero'],
+    };
+    let saved: Seguidor | null;
+    try {
+      const r = await services.usuario.save(segId, body);
+      saved = r.ok && isRecord(r.data) ? r.data : null;
+    } finally {
+      this.set({ disableRegistro: false });
+      await global.hideLoading();
+    }
+    if (!saved) return void global.showAlert(TEXTS.registroFallido);
+    const record: Usuario = { ...saved, familiar: false, segId };
+    const flag = flagOf(saved.tipo);
+    if (flag) record[flag] = true;
+    store.setState({ usuario: record });
+    local.setUsuario(record);
+    this.set({ user: record, registrado: true });
+  }
+
+  login(): void {
+    if (!this.app.usuario) this.deps.store.setState({ usuario: {} });
+    this.set({ loginOpen: true });
+  }
+
+  cancelLogin(): void {
+    this.deps.store.setState({ usuario: { ...(this.app.usuario ?? {}), mail: '' } });
+    this.set({ loginOpen: false });
+  }
+
+  /** Closing by the back key or the backdrop. */
+  closeLogin(): void {
+    this.set({ loginOpen: false });
+  }
+
+  private findUsuario(mail: string): Seguidor | undefined {
+    const usuarios = this.trip?.usuarios;
+    return Array.isArray(usuarios) ? usuarios.find((u) => isRecord(u) && u.mail === mail) : undefined;
+  }
+
+  checkUsuario(mail: string): boolean {
+    return this.findUsuario(mail) !== undefined;
+  }
+
+  async loguea(): Promise<void> {
+    const { global, store, local } = this.deps;
+    const mail = String(this.app.usuario?.mail ?? '');
+    if (mail === '') return void global.showAlertTitle('Email Incorrecto', 'Ingrese el email');
+    this.set({ disableRegistro: true });
+    const lower = mail.toLowerCase();
+    store.setState({ usuario: { ...(this.app.usuario ?? {}), mail: lower } });
+    const found = this.findUsuario(lower);
+    const trip = this.trip;
+    if (!found || !trip) {
+      this.set({ disableRegistro: false });
+      return void global.showAlertTitle(
+        'Email Incorrecto',
+        'El email no se encuentra registrado en este seguimiento.',
+      );
+    }
+    const record: Usuario = { ...found, segId: trip._id, contrato: trip.codigo ?? null, familiar: false };
+    const flag = flagOf(found.tipo);
+    if (flag) record[flag] = true;
+    store.setState({ usuario: record });
+    local.setUsuario(record);
+    // Re-enabled so that a later trip of this screen (after forgetting this one) can register.
+    this.set({ user: record, registrado: true, loginOpen: false, disableRegistro: false });
+  }
+
+  async popUpOlvidarSeguimiento(): Promise<void> {
+    const { global, local, store } = this.deps;
+    const yes = await global.confirm({
+      title: 'Olvidar Seguimiento',
+      message: 'Seguro desea olvidar el seguimiento actual?',
+      ok: 'SI',
+      cancel: 'NO',
+    });
+    if (!yes) return;
+    local.remove('usuario');
+    this.set({ user: null, registrado: false });
+    const guest: Usuario = {
+      familiar: true,
+      coordinador: false,
+      tutor: false,
+      acompaniante: false,
+      docente: false,
+      otro: false,
+      pasajero: false,
+      id: null,
+      dni: null,
+      contrato: null,
+    };
+    store.setState({ usuario: guest });
+    local.setUsuario(guest);
+    local.remove('seguimiento');
+    this.set({ hayCodigo: false, seguimiento: null, listoParaVer: false, dias: [], codigo: '' });
+    store.setState({ seguimiento: undefined });
+  }
+}

@@ -1,0 +1,107 @@
+import type { ImagenEntry, Movimiento } from '../../../services/types';
+import { dayTiles, findMovimiento, newestFirst } from '../rules';
+import type { CommentsPart } from './comments';
+import { TripPart, type TripShared } from './part';
+
+/** The day and shift tiles, the selected post and its photo pages. */
+export class TimelinePart extends TripPart {
+  private diasSeq = 0;
+
+  constructor(
+    shared: TripShared,
+    private readonly comments: CommentsPart,
+  ) {
+    super(shared);
+  }
+
+  async getNumber(): Promise<void> {
+    const id = this.app.seguimiento?._id;
+    if (typeof id !== 'string') return;
+    const seq = ++this.diasSeq;
+    const r = await this.deps.services.seguimiento.getDiaTurno(id);
+    if (seq !== this.diasSeq || !r.ok || !Array.isArray(r.data)) return;
+    this.set({ dias: dayTiles(r.data) });
+  }
+
+  /** The trip's posts: this entry's record, or the full record another screen left in the app state. */
+  private get movimientos(): Movimiento[] {
+    const own = this.trip?.movimientos;
+    if (Array.isArray(own)) return own;
+    const shared = this.app.seguimiento?.movimientos;
+    return Array.isArray(shared) ? (shared as Movimiento[]) : [];
+  }
+
+  getTurnos(dia: number, turno: number): number {
+    return findMovimiento(this.movimientos, dia, turno) ? 1 : 0.3;
+  }
+
+  private select(dia: unknown, turno: number, search: number = turno): void {
+    const { store } = this.deps;
+    const movSeq = (Number(this.app.movSeq) || 0) + 1;
+    store.setState({ dia, turno, movimiento: null, imagenesMov: [], movSeq });
+    const mov = findMovimiento(this.movimientos, dia, search);
+    if (mov) {
+      store.setState({ movimiento: mov, start: 0, more: true });
+      void this.loadmore(mov, 15);
+    } else {
+      store.setState({ more: false });
+    }
+    void this.comments.loadComentarios();
+  }
+
+  selectDia(dia: number, turno = 1): void {
+    const { store, global } = this.deps;
+    this.select(dia, 1, turno);
+    store.setState({ diaSeg: 'Día ' + dia, showMovimientos: true, tipoContentSeg: 'fotos' });
+    global.ref('app.seguimientoContenido');
+  }
+
+  selectTurno(turno: number): void {
+    this.select(this.app.dia, turno);
+  }
+
+  /** Appends the next `count` photos of the post after the page delay; dropped if the selection changed. */
+  async loadmore(mov: Movimiento, count: number): Promise<void> {
+    const { store } = this.deps;
+    const seq = this.app.movSeq;
+    store.setState({ fotosPendientes: (Number(this.app.fotosPendientes) || 0) + 1 });
+    await new Promise((resolve) => setTimeout(resolve, this.deps.photoDelayMs ?? 500));
+    store.setState({ fotosPendientes: Math.max(0, (Number(this.app.fotosPendientes) || 0) - 1) });
+    if (this.app.movSeq !== seq || this.app.movimiento !== mov) return;
+    const imagenes = Array.isArray(mov.imagenes) ? newestFirst(mov.imagenes, (i) => i.fecha) : [];
+    const start = Number(this.app.start) || 0;
+    const loaded = [
+      ...((this.app.imagenesMov as ImagenEntry[] | undefined) ?? []),
+      ...imagenes.slice(start, start + count),
+    ];
+    const patch: Record<string, unknown> = { imagenesMov: loaded, start: start + count };
+    if (loaded.length >= imagenes.length) patch.more = false;
+    store.setState(patch);
+  }
+
+  /** The grid reached its end: the next page, unless one is already on its way. */
+  gridEnd(): void {
+    const app = this.app;
+    if (!app.more || app.tipoContentSeg !== 'fotos' || !app.movimiento || Number(app.fotosPendientes) > 0)
+      return;
+    void this.loadmore(app.movimiento as Movimiento, 15);
+  }
+
+  showCont(tipo: string): void {
+    this.deps.store.setState({ tipoContentSeg: tipo });
+  }
+
+  back(): void {
+    this.deps.store.setState({ movimiento: null, showMovimientos: false });
+    this.deps.global.ref('app.seguimiento');
+  }
+
+  async goMovimientos(): Promise<void> {
+    const { store, global } = this.deps;
+    store.setState({ imagenes: undefined, videoURL: undefined });
+    // The posts of this entry may still be on their way.
+    if (this.shared.entryLoad && !Array.isArray(this.trip?.movimientos)) await this.shared.entryLoad;
+    this.selectTurno(Number(this.app.turno) || 1);
+    global.ref('app.seguimientoContenido');
+  }
+}
