@@ -4,6 +4,7 @@ import { useCtrlState } from '../../../app/useCtrl';
 import { DEFAULT_INSTRUCTIVO_CORTO, DEFAULT_INSTRUCTIVO_LARGO, type TalvexCtrl } from '../TalvexCtrl';
 import { useTalvexCtrl } from '../wiring';
 import { Dialog, Spinner, texto } from './parts';
+import { LoadFailed } from '../../../ui/LoadFailed';
 import '../payments.css';
 
 function InstruccionesPopup({ ctrl }: { ctrl: TalvexCtrl }) {
@@ -42,6 +43,8 @@ export function FormaPagoScreen() {
     <IonContent className="tvx-screen" data-testid="tvx-formapago">
       {f.cargando ? (
         <Spinner testId="tvx-formapago-cargando" />
+      ) : f.fallo ? (
+        <LoadFailed onRetry={() => void ctrl.getEntidades()} testId="tvx-formapago-fallo" />
       ) : (
         <>
           <h2 className="tvx-title">¿Dónde desea pagar la cuota?</h2>
