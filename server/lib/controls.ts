@@ -15,6 +15,8 @@ export interface FailRule {
   empty?: boolean;
   /** Never answer (the connection stays open until the client gives up, two minutes at most). */
   hang?: boolean;
+  /** Answer this JSON instead of the real reply (status 200 unless given). */
+  reply?: unknown;
   times?: number;
 }
 
@@ -74,6 +76,7 @@ export function parseFailRule(body: unknown): FailRule {
     drop: b.drop === true,
     empty: b.empty === true,
     hang: b.hang === true,
+    reply: 'reply' in b ? b.reply : undefined,
     times: typeof b.times === 'number' && b.times > 0 ? Math.floor(b.times) : undefined,
   };
 }
@@ -160,6 +163,10 @@ export async function playFault(
       });
     });
     res.socket?.destroy();
+    return true;
+  }
+  if (rule.reply !== undefined) {
+    sendJson(res, rule.status ?? 200, rule.reply);
     return true;
   }
   if (rule.empty) {

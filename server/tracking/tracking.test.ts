@@ -328,6 +328,8 @@ describe('test controls', () => {
     await expect(fetch(rest + 'tips', { signal: AbortSignal.timeout(300) })).rejects.toThrow();
     expect(Date.now() - t).toBeGreaterThanOrEqual(290);
     expect((await get('tips')).status).toBe(200);
+    await control('POST', 'fail', { path: '^tips$', reply: { data: [{ destino: 42 }] }, times: 1 });
+    expect(await get('tips')).toMatchObject({ status: 200, json: { data: [{ destino: 42 }] } });
   });
 
   it('matches encoded codes as received', async () => {
