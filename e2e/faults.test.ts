@@ -120,8 +120,11 @@ const OPS: Op[] = [
     server: TRACKING,
     path: '^mobile$',
     method: 'GET',
-    before: async () => undefined,
-    act: (page) => openWithStore(page, GUEST),
+    async before(page) {
+      await openWithStore(page, GUEST);
+      await expect(visible(page, 'home-news')).toBeVisible();
+    },
+    act: (page) => page.reload(),
     failed: (page) => expect(visible(page, 'home-failed')).toContainText('Error de conexión. Intente más tarde.'),
     retry: (page) => visible(page, 'home-failed').getByRole('button', { name: 'REINTENTAR' }).click(),
     succeeded: (page) => expect(visible(page, 'home-news')).toBeVisible(),
@@ -151,6 +154,10 @@ const OPS: Op[] = [
     async retry(page) {
       await closeAlerts(page);
       await entry(page, 'Talvex');
+      // Back in the payment book, by the list of books when it shows.
+      const book = page.getByRole('button', { name: /DNI: 40111222/ });
+      await expect(book.or(visible(page, 'tvx-home')).first()).toBeVisible();
+      if (await book.isVisible()) await book.click();
     },
     succeeded: (page) => expect(visible(page, 'tvx-home')).toBeVisible(),
   },
