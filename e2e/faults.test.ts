@@ -124,7 +124,7 @@ const OPS: Op[] = [
       await openWithStore(page, GUEST);
       await expect(visible(page, 'home-news')).toBeVisible();
     },
-    act: (page) => page.reload(),
+    act: async (page) => void (await page.reload()),
     failed: (page) => expect(visible(page, 'home-failed')).toContainText('Error de conexión. Intente más tarde.'),
     retry: (page) => visible(page, 'home-failed').getByRole('button', { name: 'REINTENTAR' }).click(),
     succeeded: (page) => expect(visible(page, 'home-news')).toBeVisible(),
