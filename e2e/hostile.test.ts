@@ -105,7 +105,7 @@ test.describe('hostile content items', () => {
       await expect(page.getByTestId('nav-menu')).toBeVisible();
       await openMenu(page);
       await page.getByTestId('menu-entries').getByText('Notificaciones', { exact: true }).click();
-      await page.locator('ion-segment-button[value="2"]:visible').click();
+      await page.locator('ion-segment-button').filter({ hasText: 'NOVEDADES' }).click({ timeout: 5000 });
       await intact(page, seen, 'inbox');
       const cards = page.locator('.inbox-card.tappable');
       if ((await cards.count()) > 0) {

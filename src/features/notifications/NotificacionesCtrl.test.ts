@@ -32,6 +32,7 @@ describe('inbox news tab', () => {
     ['notice without text', { tipo: 'comunicado' }, { heading: 'Comunicado de la agencia', body: '' }],
     ['odd fields', { tipo: 'mensaje', nombre: { es: 'x' } as unknown as string }, { heading: 'Nueva noticia', body: '' }],
     ['numeric description', { tipo: 'comunicado', descripcion: 42 as unknown as string }, { heading: 'Comunicado de la agencia', body: '42' }],
+    ['a 100 KB name', { tipo: 'mensaje', nombre: 'A'.repeat(100 * 1024) }, { heading: 'Nueva noticia', body: 'A'.repeat(2000) + '...' }],
   ])('card text: %s', (_n, item, expected) => {
     expect(inboxCard(item)).toEqual(expected);
   });

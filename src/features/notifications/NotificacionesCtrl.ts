@@ -124,9 +124,12 @@ export const HEADINGS: Record<string, string> = {
   paquete: 'Se ha agregado un nuevo paquete',
 };
 
+/** Longest server text a card shows: the browser lays out a huge unbroken word for seconds. */
+export const MAX_CARD_TEXT = 2000;
+
 /** Server text as shown: numbers as digits, anything else that is not text as nothing. */
 export function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return truncate(typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '', MAX_CARD_TEXT);
 }
 
 /** What a tab-2 card says: its heading by kind and its body (a notice shows its first 150 characters). */
