@@ -24,8 +24,8 @@ function step(name, cmd, args) {
   return ok;
 }
 
-function counted(name, cmd, args, report, count) {
-  const ok = run(name, cmd, args);
+function counted(name, cmd, args, report, count, env = {}) {
+  const ok = run(name, cmd, args, env);
   let p = 0;
   let f = 0;
   let flaky = 0;
@@ -57,6 +57,16 @@ counted(
 // Requests give up sooner than in the field so that "no reply" rows end within a test.
 process.env.VITE_REQUEST_TIMEOUT_MS ??= '12000';
 const built = step('build', node, ['node_modules/vite/bin/vite.js', 'build']);
+if (built && step('native sync', node, ['scripts/native-sync.mjs', '--no-build'])) {
+  counted(
+    'native projects',
+    node,
+    ['node_modules/vitest/vitest.mjs', 'run', 'scripts/native-projects.test.ts', '-t', 'web build inside the native projects', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/native.json`],
+    `${out}/native.json`,
+    (j) => [j.numPassedTests ?? 0, (j.numFailedTests ?? 0) + (j.numRuntimeErrorTestSuites ?? 0)],
+    { NATIVE_CHECK: '1' },
+  );
+}
 if (built) {
   counted('end-to-end', node, ['node_modules/@playwright/test/cli.js', 'test'], `${out}/e2e.json`, (j) => [
     (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0),

@@ -13,6 +13,9 @@ export interface AgencyRow {
   urlServerAgencia?: string;
   nombreAgencia?: string;
   nombreAgenciaMenu?: string;
+  /** Application id and launcher name of the agency's native app (see `shellIdentity`). */
+  appId?: string;
+  appName?: string;
   /** Development and test rows, examined in this order before the agency rows. */
   devRow?: 'local' | 'test' | 'newtest' | 'qa';
 }
@@ -57,6 +60,7 @@ export const AGENCIES: readonly AgencyRow[] = [
     urlServerAgencia: 'http://127.0.0.1:3001/',
     nombreAgencia: 'VIAJES DEMO',
     nombreAgenciaMenu: 'Viajes Demo Estudiantiles',
+    appName: 'Viajes Demo',
   },
   {
     agencia: 'andes',

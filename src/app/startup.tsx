@@ -3,14 +3,16 @@ import { setupIonicReact } from '@ionic/react';
 import { createAppState, type AppStore } from '../core/appState';
 import { createGlobal } from '../core/global';
 import { createLocalStore } from '../core/localStore';
-import { createWebPlatform, type Platform } from '../platform';
+import { createPlatform, type Platform } from '../platform';
 import { services } from '../services';
 import { Socket } from '../services/realtime/Socket';
 import { openSocketIo } from '../services/realtime/socketio';
 import { cerrarSesion, surveyReminder } from '../features/session/restore';
 import { AppCtrl } from './AppCtrl';
+import { installBackButton } from './backButton';
 import { AppContext, type AppContextValue } from './context';
 import { Frame } from './frame/Frame';
+import { ionicBackScene } from './frame/backScene';
 import { createIonicPopups } from './frame/ionicPopups';
 import { createNavigation, type HistoryHost } from './navigation';
 import { addresses, profile } from './profile';
@@ -75,10 +77,11 @@ function askNotificationsOnce(store: AppStore, platform: Platform) {
 }
 
 export async function startApp(root: HTMLElement): Promise<void> {
-  setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
+  // The Android back button is handled in one place (installBackButton), not by Ionic's own listener.
+  setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
   applyAccent(profile.colorAgencia);
 
-  const platform = createWebPlatform();
+  const platform = createPlatform();
   const local = createLocalStore(platform.storage);
   await local.load();
   const store = createAppState();
@@ -96,6 +99,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   const nav = createNavigation(store, browserHistory(), changeOfScreen(store, platform));
   window.addEventListener('popstate', () => nav.syncTo(window.location.pathname));
   const global = createGlobal({ store, local, ui: createIonicPopups(), nav });
+  installBackButton({ button: platform.backButton, scene: ionicBackScene(), store, nav, firstScreen: () => fallbackState(local) });
 
   const appCtrl = new AppCtrl({
     store,

@@ -48,6 +48,8 @@ export interface FakePlatform extends Platform {
   /** Acts as if the user tapped a raised notification. */
   tapNotification(id: string, data?: unknown): void;
   setKeyboard(open: boolean): void;
+  /** Acts as if the user pressed the Android back button. */
+  pressBack(): void;
 }
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -61,6 +63,7 @@ export function buildFakePlatform(opts: FakeOptions = {}): FakePlatform {
   const fileMap = new Map<string, { base64: string; mimeType: string }>();
   const taps = new Set<(t: NotificationTap) => void>();
   const keyboard = { shown: new Set<() => void>(), hidden: new Set<() => void>() };
+  const backListeners = new Set<() => void>();
   const results: FakeResults = {
     picture: 'ZmFrZS1waG90bw==',
     position: { latitude: -34.6037, longitude: -58.3816, accuracy: 10 },
@@ -109,6 +112,7 @@ export function buildFakePlatform(opts: FakeOptions = {}): FakePlatform {
     setAbsent: (port, a = true) => void (a ? absent.add(port) : absent.delete(port)),
     tapNotification: (id, data) => taps.forEach((l) => l({ id, data })),
     setKeyboard: (open) => (open ? keyboard.shown : keyboard.hidden).forEach((l) => l()),
+    pressBack: () => backListeners.forEach((l) => l()),
 
     storage: {
       async get(key) {
@@ -217,6 +221,12 @@ export function buildFakePlatform(opts: FakeOptions = {}): FakePlatform {
       configure: () => done('keyboard', 'configure', []),
       onShown: (l) => subscribe(keyboard.shown, l),
       onHidden: (l) => subscribe(keyboard.hidden, l),
+    },
+    backButton: {
+      onBack: (l) => subscribe(backListeners, l),
+      async exitApp() {
+        record('backButton', 'exitApp', []);
+      },
     },
     fullScreen: { enter: () => done('fullScreen', 'enter', []) },
     appInfo: { version: () => call('appInfo', 'version', [], () => ({ ok: true, version: results.version })) },

@@ -1,6 +1,7 @@
 import { profile } from '../app/profile';
 import type { Platform } from './platform';
-import { buildWebPlatform } from './web';
+import { buildWebPlatform, detectDevice } from './web';
+import { buildNativePlatform } from './native';
 import { buildFakePlatform, type FakeOptions, type FakePlatform } from './fake';
 
 export * from './ports';
@@ -8,9 +9,10 @@ export type { Platform, PortName } from './platform';
 export { decodeBase64, encodeBase64, httpUrl, telUrl } from './util';
 export type { FakeOptions, FakePlatform } from './fake';
 
-/** The platform of the running app; the S3 endpoint comes from the build profile. */
-export function createWebPlatform(): Platform {
-  return buildWebPlatform({ s3Endpoint: profile.s3Endpoint });
+/** The platform of the running app (browser or native shell); the S3 endpoint comes from the build profile. */
+export function createPlatform(): Platform {
+  const o = { s3Endpoint: profile.s3Endpoint };
+  return detectDevice().isNative ? buildNativePlatform(o) : buildWebPlatform(o);
 }
 
 export function createFakePlatform(opts?: FakeOptions): FakePlatform {

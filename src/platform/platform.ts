@@ -2,6 +2,7 @@
 import type {
   AnalyticsPort,
   AppInfoPort,
+  BackButtonPort,
   CameraPort,
   ClipboardPort,
   CompassPort,
@@ -47,6 +48,7 @@ export type Platform = {
   statusBar: StatusBarPort;
   orientation: OrientationPort;
   keyboard: KeyboardPort;
+  backButton: BackButtonPort;
   fullScreen: FullScreenPort;
   appInfo: AppInfoPort;
   compass: CompassPort;

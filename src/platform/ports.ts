@@ -230,6 +230,13 @@ export interface KeyboardPort {
   onHidden(listener: () => void): () => void;
 }
 
+/** The Android hardware back button; nothing fires it in a browser or on iOS. */
+export interface BackButtonPort {
+  /** While a listener is set the system no longer closes the app by itself. Returns the unsubscribe. */
+  onBack(listener: () => void): () => void;
+  exitApp(): Promise<void>;
+}
+
 export interface FullScreenPort {
   enter(): Promise<Outcome>;
 }

@@ -279,6 +279,8 @@ export function buildWebPlatform(o: WebPlatformOptions): Platform {
     statusBar: createStatusBar(device),
     orientation: createOrientation(),
     keyboard: createKeyboard(device),
+    // A browser's back goes through its history (the navigation follows it); the shells have their own.
+    backButton: { onBack: () => () => undefined, exitApp: async () => undefined },
     fullScreen: createFullScreen(device),
     appInfo: createAppInfo(device, o.appVersion ?? import.meta.env.VITE_APP_VERSION ?? '0.1.0'),
     compass: createCompass(),

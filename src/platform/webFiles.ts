@@ -7,10 +7,14 @@ type Fetch = typeof fetch;
 
 const filesystem = () => import('@capacitor/filesystem');
 
-/** Android's shared storage root; iOS has none, so its Documents folder stands in. */
-async function nativeDirectory(device: DeviceInfo) {
+/**
+ * The public Documents folder on Android (the storage root is not writable from Android 11 on, while
+ * an app may always write its own files to Documents; Android 10 and older ask for the storage
+ * permission first); the app's Documents folder on iOS, shown in the Files app.
+ */
+async function nativeDirectory() {
   const { Directory } = await filesystem();
-  return device.platform === 'android' ? Directory.ExternalStorage : Directory.Documents;
+  return Directory.Documents;
 }
 
 async function readBody(res: Response, onProgress?: (percent: number) => void): Promise<Uint8Array> {
@@ -48,7 +52,7 @@ export function createFiles(device: DeviceInfo, fetchImpl: () => Fetch = () => g
 
   async function nativeDownload(url: string, path: string, onProgress?: (p: number) => void) {
     const { Filesystem } = await filesystem();
-    const directory = await nativeDirectory(device);
+    const directory = await nativeDirectory();
     const handle = onProgress
       ? await Filesystem.addListener('progress', (s) => {
           if (s.url === url && s.contentLength > 0) onProgress(Math.min(100, Math.round((s.bytes / s.contentLength) * 100)));
@@ -89,7 +93,7 @@ export function createFiles(device: DeviceInfo, fetchImpl: () => Fetch = () => g
         let mimeType = mimeFromName(f.name);
         if (device.isNative) {
           const { Filesystem } = await filesystem();
-          const r = await Filesystem.readFile({ path, directory: await nativeDirectory(device) });
+          const r = await Filesystem.readFile({ path, directory: await nativeDirectory() });
           base64 = typeof r.data === 'string' ? r.data : encodeBase64(new Uint8Array(await r.data.arrayBuffer()));
         } else {
           const entry = memory.get(path);
@@ -110,7 +114,7 @@ export function createFiles(device: DeviceInfo, fetchImpl: () => Fetch = () => g
       try {
         if (device.isNative) {
           const { Filesystem } = await filesystem();
-          const r = await Filesystem.writeFile({ path, data: base64, directory: await nativeDirectory(device), recursive: true });
+          const r = await Filesystem.writeFile({ path, data: base64, directory: await nativeDirectory(), recursive: true });
           return { ok: true, path: r.uri };
         }
         memory.set(path, { base64, mimeType });

@@ -1,0 +1,32 @@
+// `npm run native:sync`: builds the web app (unless --no-build), copies it into the Android and iOS
+// projects with `cap sync`, and writes the build profile's app id, name and version into them.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { SHELL_FILES, applyIdentity } from './native-shell.mjs';
+import { cap } from './cap.mjs';
+
+const args = process.argv.slice(2);
+const build = !args.includes('--no-build');
+
+function run(cmd, cmdArgs) {
+  const r = spawnSync(cmd, cmdArgs, { stdio: 'inherit', env: process.env });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+if (build) run(process.execPath, ['node_modules/vite/bin/vite.js', 'build']);
+if (!existsSync('dist/index.html')) {
+  console.error('No web build in dist/: run the build first.');
+  process.exit(1);
+}
+const synced = cap(['sync']);
+if (synced !== 0) process.exit(synced);
+
+// The configuration `cap sync` just wrote holds the app id and name it resolved from the profile.
+const config = JSON.parse(readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8'));
+const version = process.env.VITE_APP_VERSION || JSON.parse(readFileSync('package.json', 'utf8')).version;
+const current = Object.fromEntries(Object.entries(SHELL_FILES).map(([k, path]) => [k, readFileSync(path, 'utf8')]));
+const next = applyIdentity(current, { appId: config.appId, appName: config.appName, version });
+for (const [k, path] of Object.entries(SHELL_FILES)) {
+  if (next[k] !== current[k]) writeFileSync(path, next[k]);
+}
+console.log(`native projects: ${config.appId} "${config.appName}" ${version}`);

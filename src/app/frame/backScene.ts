@@ -1,0 +1,25 @@
+import { menuController } from '@ionic/core/components';
+import type { BackScene, OpenOverlay } from '../backButton';
+
+const OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover, ion-picker';
+
+type OverlayElement = HTMLElement & { backdropDismiss?: boolean; dismiss(data?: unknown, role?: string): Promise<boolean> };
+
+/** The Ionic overlays and side menu the back button closes. */
+export function ionicBackScene(doc: Document = document): BackScene {
+  return {
+    async topOverlay(): Promise<OpenOverlay | null> {
+      // Ionic stacks presented overlays by z-index and hides dismissed ones with this class.
+      const open = [...doc.querySelectorAll<OverlayElement>(OVERLAYS)].filter((el) => !el.classList.contains('overlay-hidden'));
+      const top = open.sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0)).pop();
+      if (!top) return null;
+      return {
+        dismissable: top.backdropDismiss !== false,
+        // The role Ionic itself gives a back-button dismissal: a confirm reads it as cancelled.
+        dismiss: async () => void (await top.dismiss(undefined, 'backdrop').catch(() => false)),
+      };
+    },
+    menuOpen: () => menuController.isOpen('side'),
+    closeMenu: async () => void (await menuController.close('side')),
+  };
+}
