@@ -29,10 +29,10 @@ test('a screen whose code cannot load offers a retry, and the frame stays usable
   await expect(box).toContainText('No se pudo cargar esta pantalla. Revisá tu conexión e intentá de nuevo.');
   await expect(box.getByRole('button', { name: 'REINTENTAR' })).toBeVisible();
   await expect(box.getByRole('button', { name: 'IR AL INICIO' })).toBeVisible();
-  // The frame still answers.
+  // The frame still answers: the menu opens and closes.
   await openMenu(page);
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('nav-menu')).toBeVisible();
+  await page.mouse.click(375, 420);
+  await expect(page.getByTestId('menu-entries')).toBeHidden();
   await expect.poll(() => logged.length).toBe(1);
 
   // Back online: the same screen loads in place, without a reload.
