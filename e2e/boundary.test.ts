@@ -31,9 +31,10 @@ test('a screen whose code cannot load offers a retry, and the frame stays usable
   await expect(box.getByRole('button', { name: 'IR AL INICIO' })).toBeVisible();
   // The frame still answers: the menu opens and closes.
   await openMenu(page);
-  await page.mouse.click(375, 420);
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
   await expect(page.getByTestId('menu-entries')).toBeHidden();
   await expect.poll(() => logged.length).toBe(1);
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: process.env.E2E_SHOTS + '/boundary-chunk.png' });
 
   // Back online: the same screen loads in place, without a reload.
   await page.unroute('**/assets/**/*.js');

@@ -2,10 +2,14 @@
 // closes, a Spanish message shows, nothing spins, the stored keys stay as they were, and once the
 // fault is cleared the same flow succeeds without a reload.
 import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { TRIPS } from '../server/demo/ids';
 import { ADMIN, alertBox, openMenu, openWithStore, resetServers, TRACKING } from './support';
 
 const FULL = process.env.FULL === '1' || !!process.env.CI;
+// Screenshots of the failure states when E2E_SHOTS names a folder (kept outside the repository).
+const SHOTS = process.env.E2E_SHOTS;
 
 interface Fault {
   name: string;
@@ -270,6 +274,11 @@ for (const op of OPS) {
         }
         await expect(async () => op.failed(page)).toPass({ timeout: fault.slow ? 25_000 : 10_000 });
         await nothingHolds(page, 5_000);
+        if (SHOTS && fault.name === 'HTTP 500') {
+          mkdirSync(SHOTS, { recursive: true });
+          await page.waitForTimeout(300);
+          await page.screenshot({ path: join(SHOTS, `fault-${op.family}-${op.name.replace(/ /g, '-')}.png`) });
+        }
         if (op.family !== 'session') expect(await storedKeys(page)).toEqual(keys);
         else expect(await storedKeys(page)).toEqual({});
         // Cleared: the same flow goes through without a reload.

@@ -1,7 +1,7 @@
 // Hostile server data, a broken local store and an injected script: nothing runs, no link with an
 // odd scheme opens, and no screen goes blank.
 import { expect, test, type Page } from '@playwright/test';
-import { TRIPS } from '../server/demo/ids';
+import { STAFF, TRIPS } from '../server/demo/ids';
 import { ADMIN, openMenu, openWithStore, resetServers, TRACKING } from './support';
 
 const PWN = 'window.__pwned=(window.__pwned||0)+1';
@@ -46,6 +46,8 @@ async function watch(page: Page) {
 }
 
 async function intact(page: Page, seen: { dialogs: number; errors: string[] }, where: string) {
+  // Whatever the screen asked for has come and been drawn.
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
   await page.waitForTimeout(400);
   const state = await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
@@ -150,7 +152,16 @@ const seguimiento = async (page: Page) => {
   await page.getByTestId('footer-main').getByText('Seguimiento').click();
 };
 
+const SELLER = { usuario: { vendedor: true, id: STAFF.vendedor._id, nombre: 'Laura', familiar: false, pasajero: false, coordinador: false } };
+const fromMenu = (label: string) => async (page: Page) => {
+  await fromHome(page);
+  await openMenu(page);
+  await page.getByTestId('menu-entries').getByText(label, { exact: true }).click();
+};
+
 const SCREENS: Screen[] = [
+  { name: 'content centre', path: '^mobile$', store: SELLER, open: fromMenu('Centro de contenido') },
+  { name: 'reports', path: 'reports/seguimientosPagination', store: SELLER, open: fromMenu('Reportes') },
   { name: 'home', path: '^mobile$', store: GUEST, open: fromHome },
   { name: 'news feed', path: '^mobile$', store: GUEST, open: byUrl('/app/noticia') },
   { name: 'packages', path: '^mobile$', store: GUEST, open: byUrl('/app/new') },

@@ -7,7 +7,7 @@ import 'swiper/css/pagination';
 import 'swiper/css/zoom';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
-import { truncate } from '../../core/filters';
+import { truncate, textOf } from '../../core/filters';
 import emptyNews from '../../assets/img/empty-news.svg';
 import loadingPicture from '../../assets/img/loading.svg';
 import { LoadFailed } from '../../ui/LoadFailed';
@@ -124,7 +124,7 @@ export default function HomeScreen() {
               <SwiperSlide key={(p._id ?? '') + i}>
                 <Slide picture={ctrl.pictureOf(p)}>
                   <h3>{truncate(p.nombre ?? '', p.limitTitle)}</h3>
-                  <p className="home-price">${p.descripcion ?? ''}</p>
+                  <p className="home-price">${textOf(p.descripcion)}</p>
                 </Slide>
               </SwiperSlide>
             ))}

@@ -11,6 +11,7 @@ import type { Contenido } from '../../services/types';
 import { NETWORK_NAMES, TABS, shortText, type CentroContenidoCtrl, type Kind } from './CentroContenidoCtrl';
 import { createCentroContenidoCtrl } from './wiring';
 import './staff.css';
+import { textOf } from '../../core/filters';
 
 function ShareButton({ disabled, onClick, label = 'Compartir' }: { disabled?: boolean; onClick: () => void; label?: string }) {
   return (
@@ -55,7 +56,7 @@ function GroupEntries({ ctrl, network, kind }: { ctrl: CentroContenidoCtrl; netw
         }),
       );
     } else {
-      rows.push({ key, text: item.descripcion ?? '', share: () => void ctrl.shareText(item), disabled: sharing });
+      rows.push({ key, text: textOf(item.descripcion), share: () => void ctrl.shareText(item), disabled: sharing });
     }
   });
   return (

@@ -17,6 +17,7 @@ import { PhotoSlides } from './PhotoSlides';
 import { avatarUrl, photoUrl } from './pictures';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
+import { textOf } from '../../core/filters';
 
 function Avatar({ n }: { n: number | null }) {
   const src = avatarUrl(n);
@@ -81,7 +82,7 @@ function Comentarios({ ctrl }: { ctrl: SeguimientoCtrl }) {
                   <strong>{c.nombre}</strong>
                   <span className="trip-com-age">{ctrl.getDifferenceDate(c.fecha)}</span>
                 </p>
-                <p className="trip-com-text">{c.descripcion}</p>
+                <p className="trip-com-text">{textOf(c.descripcion)}</p>
                 <LikeToggle
                   count={c.likes?.length ?? 0}
                   liked={!!c.seteoLike}

@@ -6,6 +6,7 @@ import { useTalvexCtrl } from '../wiring';
 import { Dialog, Spinner, texto } from './parts';
 import { LoadFailed } from '../../../ui/LoadFailed';
 import '../payments.css';
+import { textOf } from '../../../core/filters';
 
 function InstruccionesPopup({ ctrl }: { ctrl: TalvexCtrl }) {
   const open = useCtrlState(ctrl.state, (s) => s.modal === 'instrucciones');
@@ -58,7 +59,7 @@ export function FormaPagoScreen() {
                   onClick={() => ctrl.selectEntidad(e)}
                 >
                   {e.logo ? <img src={e.logo} alt="" /> : <span className="tvx-logo-blank" />}
-                  <span>{e.descripcion}</span>
+                  <span>{textOf(e.descripcion)}</span>
                   <IonIcon icon={chevronForward} className="tvx-chevron" />
                 </button>
               </li>
