@@ -32,7 +32,7 @@ test('a screen whose code cannot load offers a retry, and the frame stays usable
   // The frame still answers: the menu opens and closes.
   await openMenu(page);
   await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
-  await expect(page.getByTestId('menu-entries')).toBeHidden();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await expect.poll(() => logged.length).toBe(1);
   if (process.env.E2E_SHOTS) await page.screenshot({ path: process.env.E2E_SHOTS + '/boundary-chunk.png' });
 
