@@ -29,20 +29,25 @@ test('a screen whose code cannot load offers a retry, and the frame stays usable
   await expect(box).toContainText('No se pudo cargar esta pantalla. Revisá tu conexión e intentá de nuevo.');
   await expect(box.getByRole('button', { name: 'REINTENTAR' })).toBeVisible();
   await expect(box.getByRole('button', { name: 'IR AL INICIO' })).toBeVisible();
-  // The frame still answers: the menu opens and closes.
-  await openMenu(page);
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await expect.poll(() => logged.length).toBe(1);
   if (process.env.E2E_SHOTS) await page.screenshot({ path: process.env.E2E_SHOTS + '/boundary-chunk.png' });
 
+  // The frame still answers: the menu takes the user to another screen (which cannot load either).
+  await openMenu(page);
+  await page.getByTestId('menu-entries').getByText('Paquetes', { exact: true }).click();
+  await expect(page).toHaveURL(/\/app\/new$/);
+  const second = page.locator('[data-testid="screen-error"]:visible');
+  await expect(second).toContainText('No se pudo cargar esta pantalla.');
+  await expect.poll(() => logged.length).toBe(2);
+
   // Back online: the same screen loads in place, without a reload.
   await page.unroute('**/assets/**/*.js');
-  await page.locator('[data-testid="screen-error"]:visible').getByRole('button', { name: 'REINTENTAR' }).click();
+  await second.getByRole('button', { name: 'REINTENTAR' }).click();
   await expect(page.getByTestId('screen-error')).toHaveCount(0);
-  await expect(page).toHaveURL(/\/app\/asesor$/);
+  await expect(page).toHaveURL(/\/app\/new$/);
   await expect(page.locator('.screen-slot:visible ion-content')).toBeVisible();
-  expect(logged).toHaveLength(1);
+  // Each failure was logged once.
+  expect(logged).toHaveLength(2);
 });
 
 test('the way home from a screen that cannot load', async ({ page }) => {
