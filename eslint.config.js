@@ -11,6 +11,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'public/**',
+      'bench/.out/**',
       'android/**',
       'ios/**',
     ],
@@ -46,8 +47,13 @@ export default tseslint.config(
                 'IonToggle',
                 'IonSegment',
                 'IonSegmentButton',
+                'IonFab',
+                'IonFabButton',
+                'IonItem',
+                'IonList',
+                'IonNote',
               ],
-              message: 'Import it from src/ui/ionic so it loads with the screen that uses it.',
+              message: 'Import it from src/ui (ionic.ts, list.ts) so it loads with the code that uses it.',
             },
             {
               name: '@ionic/react',
@@ -59,8 +65,12 @@ export default tseslint.config(
                 'IonActionSheet',
                 'useIonActionSheet',
                 'IonPicker',
+                'IonAlert',
+                'useIonAlert',
+                'IonLoading',
+                'useIonLoading',
               ],
-              message: 'Not in the start-up bundle: use Global popups or a plain element.',
+              message: 'Not in the start-up bundle: use Global popups, useAlert (src/ui) or a plain element.',
             },
           ],
         },
@@ -78,5 +88,14 @@ export default tseslint.config(
   {
     files: ['scripts/**/*.mjs', '.ci/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
+  },
+  {
+    // Node scripts whose callbacks also run inside the page.
+    files: ['bench/**/*.mjs'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        ['process', 'console', 'Buffer', 'setTimeout', 'fetch', 'window', 'document', 'localStorage', 'sessionStorage', 'performance', 'requestAnimationFrame', 'PerformanceObserver'].map((g) => [g, 'readonly']),
+      ),
+    },
   },
 );

@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { portsFrom } from './server/lib/addresses.js';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -10,17 +11,39 @@ function chromiumPath(): string | undefined {
   }
 }
 
-// Ports and build folder can be moved so that several runs can share a machine (scripts/e2e.mjs).
+// Ports and build folder can be moved so that several runs can share a machine (scripts/e2e.mjs):
+// the servers take TRACKING_PORT/ADMIN_PORT/S3_PORT, as the build that talks to them did.
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
-const trackingPort = Number(process.env.E2E_TRACKING_PORT ?? 3001);
-const adminPort = Number(process.env.E2E_ADMIN_PORT ?? 3002);
-const s3Port = Number(process.env.E2E_S3_PORT ?? 3003);
+const { tracking: trackingPort, admin: adminPort, s3: s3Port } = portsFrom(process.env);
 const dist = process.env.E2E_DIST ?? 'dist';
 export const APP_URL = `http://127.0.0.1:${appPort}`;
+
+// `scripts/e2e.mjs --tls`: HTTPS stand-ins on derived hosts and one app build per variant, each a
+// project of its own. Chromium accepts the test CA's certificates by the CA's key pin (there is no
+// certificate database tool on these machines to trust the CA itself); names are checked in Node.
+interface Variant {
+  name: string;
+  agencia: string;
+  isZelNew: boolean;
+  port: number;
+  dist: string;
+  urlServer: string;
+  zelrestNew: string;
+}
+const tls = !!process.env.E2E_TLS;
+const variants: Variant[] = tls ? JSON.parse(process.env.E2E_VARIANTS ?? '[]') : [];
+const serversUrl = tls
+  ? `https://localhost:${trackingPort}/rest/configuracion`
+  : `http://127.0.0.1:${trackingPort}/rest/configuracion`;
+const previews = tls ? variants.map((v) => ({ dist: v.dist, port: v.port })) : [{ dist, port: appPort }];
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  testIgnore: tls ? undefined : 'tls/**',
+  projects: tls
+    ? variants.map((v) => ({ name: 'tls-' + v.name, testDir: 'e2e/tls', use: { baseURL: `http://127.0.0.1:${v.port}` }, metadata: v }))
+    : undefined,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: false,
@@ -28,7 +51,10 @@ export default defineConfig({
   // One retry in CI; a test that needed it is reported as flaky in the summary.
   retries: process.env.CI ? 1 : 0,
   outputDir: dist === 'dist' ? 'test-results' : `test-results/${dist}`,
-  reporter: [['list'], ['json', { outputFile: dist === 'dist' ? '.test-output/e2e.json' : `.test-output/${dist}.json` }]],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.E2E_REPORT || (dist === 'dist' ? '.test-output/e2e.json' : `.test-output/${dist}.json`) }],
+  ],
   use: {
     baseURL: APP_URL,
     ...devices["Pixel 7"],
@@ -38,23 +64,32 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(tls ? [`--ignore-certificate-errors-spki-list=${process.env.E2E_CA_SPKI ?? ''}`] : []),
+      ],
     },
   },
   webServer: [
     {
       command: 'node node_modules/tsx/dist/cli.mjs server/main.ts',
-      url: `http://127.0.0.1:${trackingPort}/rest/configuracion`,
+      url: serversUrl,
       env: { TRACKING_PORT: String(trackingPort), ADMIN_PORT: String(adminPort), S3_PORT: String(s3Port) },
-      reuseExistingServer: !process.env.CI,
+      // never talk to servers that somebody else started on these ports
+      reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',
     },
-    {
-      command: `node node_modules/vite/bin/vite.js preview --outDir ${dist} --port ${appPort} --strictPort --bypass-lock`,
-      url: APP_URL,
-      reuseExistingServer: !process.env.CI,
+    ...previews.map((p) => ({
+      command: `node node_modules/vite/bin/vite.js preview --outDir ${p.dist} --port ${p.port} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${p.port}`,
+      reuseExistingServer: false,
       timeout: 60_000,
-    },
+    })),
   ],
 });

@@ -1,10 +1,16 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy } from './src/app/csp';
-import { buildProfile, deriveAddresses } from './src/app/profile';
+import { pwa } from './pwa.config.js';
+import { appEnvFor, standInAddresses } from './server/lib/addresses.js';
+import { contentSecurityPolicy } from './src/app/csp.js';
+import { buildProfile, deriveAddresses } from './src/app/profile.js';
+
+// The demo row reaches the stand-in servers where HOST/*_PORT/PUBLIC_HOST/TLS put them, unless the
+// caller (npm start, the end-to-end runner) already passed their real addresses.
+for (const [k, v] of Object.entries(appEnvFor(standInAddresses(process.env)))) process.env[k] ||= v;
 
 // Vite keeps every Ionic component unless its component modules are known to be free of side effects.
-function ionicTreeShaking(): Plugin {
+export function ionicTreeShaking(): Plugin {
   return {
     name: 'ionic-tree-shaking',
     enforce: 'pre',
@@ -15,9 +21,22 @@ function ionicTreeShaking(): Plugin {
     },
     // A few wrappers in @ionic/react are built by plain calls at module level, which keeps them (and
     // ion-nav, the router outlet and the tab bar behind them) even when nothing uses them.
+    // Its React class components (`class X extends React.Component`) stay for the same reason: reading
+    // `React.Component` counts as a side effect. Each becomes a pure call that returns the class.
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      return code.replace(/^(const \w+ = )(createForwardRef|createReactComponent)\(/gm, '$1/*@__PURE__*/ $2(');
+      const pure = code.replace(/^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm, '$1/*@__PURE__*/ $2(');
+      const lines = pure.split('\n');
+      for (let i = 0; i < lines.length; i++) {
+        const head = /^class (\w+) extends (React\.(?:Pure)?Component) \{$/.exec(lines[i]);
+        if (!head) continue;
+        const end = lines.indexOf('}', i + 1);
+        if (end < 0) break;
+        lines[i] = `const ${head[1]} = /*@__PURE__*/ (() => class ${head[1]} extends ${head[2]} {`;
+        lines[end] = '})();';
+        i = end;
+      }
+      return { code: lines.join('\n'), map: null };
     },
   };
 }
@@ -40,9 +59,41 @@ function contentSecurity(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [ionicTreeShaking(), react(), contentSecurity()],
+// The sign-in screen is the first screen of a fresh install: fetch its chunk alongside the entry
+// instead of after it has run.
+function preloadFirstScreen(moduleSuffix = '/src/features/session/screens.ts'): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const first = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(moduleSuffix));
+        if (!first) return [];
+        const files = new Set<string>();
+        const css = new Set<string>();
+        const visit = (file: string) => {
+          const c = chunks.find((x) => x.fileName === file);
+          if (!c || c.isEntry || files.has(file) || html.includes('/' + file)) return;
+          files.add(file);
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f));
+          c.imports.forEach(visit);
+        };
+        visit(first.fileName);
+        const href = (f: string) => '/' + f;
+        return [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [ionicTreeShaking(), react(), preloadFirstScreen(), contentSecurity(), pwa(loadEnv(mode, process.cwd(), 'VITE_'))],
   server: { host: process.env.APP_HOST ?? '127.0.0.1', port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
   preview: { host: process.env.APP_HOST ?? '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 800 },
-});
+}));

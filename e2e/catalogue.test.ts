@@ -244,7 +244,7 @@ test.describe('packages', () => {
 });
 
 test.describe('brochures', () => {
-  test('a passenger opens a brochure in the document viewer; the list is asked for again on return', async ({
+  test('a passenger opens a brochure; the list is asked for again on return', async ({
     page,
     request,
   }) => {
@@ -269,10 +269,8 @@ test.describe('brochures', () => {
     await page.getByTestId('folleto').first().click();
     await expect
       .poll(() => opened(page))
-      .toEqual([
-        'https://docs.google.com/viewer?url=' +
-          encodeURIComponent(TRACKING + 'uploads/folletos/bariloche-2027.pdf'),
-      ]);
+      // The demo build has no document viewer: the brochure opens at its own address.
+      .toEqual([TRACKING + 'uploads/folletos/bariloche-2027.pdf']);
 
     await request.delete(TRACKING + '__control/log');
     await page.getByTestId('footer-main').getByText('Home').click();

@@ -111,7 +111,8 @@ test('my coordinator lists both coordinators of the trip', async ({ page }) => {
   await menuTo(page, 'Mi Coordinador');
   await expect(page).toHaveURL(/\/app\/micoordinador$/);
   await expect(page.getByTestId('coordinador')).toHaveCount(2);
-  await expect(page.getByTestId('coordinador').first()).toContainText('Diego Fernandez');
+  // Rows follow the order the coordinators' records arrive in, so only membership is fixed.
+  await expect(page.getByTestId('coordinador').filter({ hasText: 'Diego Fernandez' })).toHaveCount(1);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await shot(page, 'micoordinador');
 });

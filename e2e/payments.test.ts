@@ -79,6 +79,22 @@ test.describe('payment book', () => {
     await expect(popup.getByRole('button', { name: 'DESCARGAR COMPROBANTE' })).toBeVisible();
     await shot(page, '04-cuota-acreditada');
     await popup.getByRole('button', { name: 'Cerrar' }).click();
+    // The announced instalment 4 and the unpaid 7 (not the next one) explain themselves in full.
+    await estado.getByRole('button', { name: 'TODOS' }).click();
+    await estado.getByTestId('tvx-estado-cuota').nth(3).click();
+    await expect(popup).toContainText('Cuota PENDIENTE');
+    await expect(popup).toContainText(
+      'La cuota seleccionada se acreditará dentro de las 72 hs después de efectuado el pago, caso contrario aparecerá como "NO EFECTUADO".',
+    );
+    await popup.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(popup).toBeHidden();
+    await estado.getByTestId('tvx-estado-cuota').nth(6).click();
+    await expect(popup).toContainText('Cuota POR PAGAR');
+    await expect(popup).toContainText(
+      'La cuota seleccionada no es la próxima a pagar, por favor seleccione la cuota correcta si desea pagar.',
+    );
+    await expect(popup.getByRole('button', { name: 'PAGAR PRÓXIMA CUOTA' })).toBeVisible();
+    await popup.getByRole('button', { name: 'Cerrar' }).click();
     await page.goBack();
 
     // Paying: the payment places, the instructions countdown, the code.
@@ -189,7 +205,7 @@ test.describe('payment book', () => {
     await add.getByRole('button', { name: 'DATOS CORRECTOS, AGREGAR CHEQUERA' }).click();
     await expect(page).toHaveURL(/\/app\/chequera\/home$/);
     await expect(screen(page, 'tvx-home')).toBeVisible();
-    await expect(page.locator('ion-title').first()).toContainText('Mateo');
+    await expect(page.getByTestId('nav-title')).toContainText('Mateo');
 
     // Next visit: the list, the own row without contract code until it is chosen.
     await openEntry(page, 'Paquetes');
@@ -199,7 +215,7 @@ test.describe('payment book', () => {
     await expect(again.getByTestId('tvx-chequera-propia')).toContainText('COD. CONTRATO:  - DNI: 40111222');
     await again.getByTestId('tvx-chequera').click();
     await expect(screen(page, 'tvx-home')).toBeVisible();
-    await expect(page.locator('ion-title').first()).toContainText('Mateo');
+    await expect(page.getByTestId('nav-title')).toContainText('Mateo');
     // Adding the same book again is refused.
     await screen(page, 'tvx-home').getByRole('button', { name: 'AÑADIR CHEQUERA' }).click();
     await screen(page, 'tvx-lista').getByTestId('tvx-anadir').click();

@@ -73,7 +73,9 @@ test.describe('profile', () => {
     await expect(input(page, 'perfil-nombre')).toHaveValue('Sofia');
     await input(page, 'perfil-localidad').fill('Villa Luro');
     await input(page, 'perfil-direccion').fill('Rivadavia 9000');
-    await input(page, 'perfil-celular').fill('1166667777');
+    // Typed with dashes, as people write it: the field keeps the digits and the server stores them.
+    await input(page, 'perfil-celular').fill('11-6666-7777');
+    await expect(input(page, 'perfil-celular')).toHaveValue('1166667777');
     await page.getByTestId('perfil-guardar').click();
     await expect(page).toHaveURL(/\/app\/home$/);
     await closeAlert(page, 'Datos guardados correctamente.');
@@ -83,7 +85,7 @@ test.describe('profile', () => {
     expect(sent?.body).toMatchObject({
       localidad: 'Villa Luro',
       direccion: 'Rivadavia 9000',
-      celular: 1166667777,
+      celular: '1166667777',
     });
 
     await page.reload();
@@ -142,7 +144,7 @@ test.describe('forms', () => {
     await page.getByRole('button', { name: 'Asistente/a' }).click();
     await input(page, 'sumate-nombre').fill('Lucia Perez');
     await input(page, 'sumate-email').fill('lucia@example');
-    await input(page, 'sumate-celular').fill('1155554444');
+    await input(page, 'sumate-celular').fill('11 5555-4444');
     await page.getByTestId('sumate-enviar').click();
     await closeAlert(page, 'Complete con un email válido');
     await input(page, 'sumate-email').fill('lucia@example.com');
@@ -156,7 +158,7 @@ test.describe('forms', () => {
     expect(sent?.body).toEqual({
       nombre: 'Lucia Perez',
       email: 'lucia@example.com',
-      celular: 1155554444,
+      celular: '1155554444',
       nacimiento: '1990-01-01T03:00:00.000Z',
       estudio: 'Terciario Completo',
       areaEstudio: '',

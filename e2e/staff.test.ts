@@ -153,6 +153,9 @@ test('a seller pages the reports, generates one and finds it listed', async ({ p
   await page.getByTestId('new-report').click();
   await expect(page.getByTestId('nav-title')).toHaveText('Generar reporte');
   await expect(page.getByTestId('trip-list')).toContainText('Destino: ');
+  const firstTrip = page.getByTestId('trip-list').locator('.trip-row').first();
+  await expect(firstTrip.locator('.row-meta')).toHaveText(/^Desde \d{1,2}\/\d{2} - Hasta \d{1,2}\/\d{2}$/);
+  await expect(firstTrip).toContainText(/Destino: \S/);
   await page.getByTestId('generate').click();
   await expect(alertBox(page)).toContainText('Debe seleccionar uno o más seguimientos a importar');
   await closeAlert(page, 'Aceptar');

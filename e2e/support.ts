@@ -1,7 +1,10 @@
 import { expect, type Page, type APIRequestContext } from '@playwright/test';
+import { standInAddresses } from '../server/lib/addresses.js';
 
-export const TRACKING = process.env.E2E_TRACKING_URL ?? 'http://127.0.0.1:3001/';
-export const ADMIN = process.env.E2E_ADMIN_URL ?? 'http://127.0.0.1:3002/';
+// Where the stand-ins of this run answer: given by scripts/e2e.mjs, else from TRACKING_PORT & co.
+const standIn = standInAddresses({ ...process.env, TLS: undefined });
+export const TRACKING = process.env.E2E_TRACKING_URL ?? standIn.tracking;
+export const ADMIN = process.env.E2E_ADMIN_URL ?? standIn.admin;
 
 /** Capacitor Preferences keeps its values in localStorage under this prefix on the web. */
 const PREFIX = 'CapacitorStorage.';

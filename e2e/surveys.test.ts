@@ -248,6 +248,44 @@ test.describe('trip survey', () => {
     expect((await storedAnswers(page)).filter((e) => e.id === JULIAN)).toHaveLength(1);
   });
 
+  test('two comments on one topic both reach the answer sent', async ({ page }) => {
+    recordAlerts(page);
+    await openWithStore(page, {
+      usuario: follower(JULIAN, 'Julian', 'julian.diaz@example.com'),
+      seguimiento: { _id: TRIP },
+    });
+    await openSurvey(page);
+    await page.getByRole('button', { name: 'RESPONDER' }).click();
+    for (const aspect of ['Hotel', 'Comidas', 'Excursiones', 'Coordinadores', 'Traslados'])
+      await score(page, aspect, 4);
+    await nextButton(page).click();
+    await page.locator('ion-radio', { hasText: 'Confianza' }).click();
+    await nextButton(page).click();
+    await page.locator('ion-radio', { hasText: 'Por amigos' }).click();
+    await nextButton(page).click();
+    await expect(page.getByTestId('survey-page-comentarios')).toBeVisible();
+    await page.getByText('AGREGAR OTRO COMENTARIO').click();
+    const slots = page.getByTestId('survey-comment');
+    for (const [i, text] of [
+      [0, 'Los coordinadores fueron geniales'],
+      [1, 'Siempre atentos a todo'],
+    ] as const) {
+      await slots.nth(i).locator('textarea').fill(text);
+      await slots.nth(i).locator('ion-select').click();
+      await page.locator('ion-popover ion-radio', { hasText: 'Coordinacion' }).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+    }
+    // Choosing the topic again in the second slot leaves the first one as it was.
+    await expect(slots.nth(0).locator('ion-select')).toHaveText(/Coordinacion/);
+    await expect(slots.nth(0).locator('textarea')).toHaveValue('Los coordinadores fueron geniales');
+    await shot(page, '4-mismo-tema');
+    await nextButton(page).click();
+    await expect(page.getByText('Has respondido la encuesta')).toBeVisible();
+    const mine = (await storedAnswers(page)).filter((e) => e.id === JULIAN);
+    const coordinacion = mine[0].respuestas.find((q) => q._id === '64d100000000000000000008');
+    expect(coordinacion?.respuestas[0].respuesta).toBe('Los coordinadores fueron geniales\n\nSiempre atentos a todo');
+  });
+
   test('a follower of the running trip waits for the survey', async ({ page }) => {
     await openWithStore(page, {
       usuario: {

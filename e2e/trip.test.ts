@@ -103,7 +103,7 @@ test.describe('following a trip', () => {
     await ionFill(page, 'apellido', 'Paz');
     await ionFill(page, 'mail', 'Ana.Paz@Example.com');
     await ionFill(page, 'movilCodigoArea', '011');
-    await ionFill(page, 'movilNumero', '44445555');
+    await ionFill(page, 'movilNumero', '4444-5555');
     await page.locator('ion-select').click();
     await page.locator('ion-popover').getByText('Tutor', { exact: true }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -119,8 +119,8 @@ test.describe('following a trip', () => {
     expect(registro).toHaveLength(1);
     expect(registro[0].body).toMatchObject({
       mail: 'ana.paz@example.com',
-      movilCodigoArea: 11,
-      movilNumero: 44445555,
+      movilCodigoArea: '011',
+      movilNumero: '44445555',
       tipo: 'tutor',
     });
     await expect

@@ -76,4 +76,6 @@ for (const size of [192, 512]) {
   writeFileSync(`public/icons/icon-${size}.png`, png(size, icon(false)));
   writeFileSync(`public/icons/maskable-${size}.png`, png(size, icon(true)));
 }
+// iOS draws transparent corners black and rounds the icon itself: full bleed, 180 px.
+writeFileSync('public/icons/apple-touch-icon.png', png(180, icon(true)));
 console.log('icons written');

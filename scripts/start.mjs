@@ -1,34 +1,68 @@
-// `npm start`: the stand-in servers and the app's development server, with one address per line.
+// `npm start [-- --tls]`: the stand-in servers and the app's development server, one address per line.
+// The app is given the addresses the servers really listen on (HOST, *_PORT, PUBLIC_HOST move both),
+// and a port that is taken stops the whole start with a message.
 import { spawn } from 'node:child_process';
 import { createServer } from 'vite';
 
-const servers = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: process.env,
-});
+const tls = process.argv.includes('--tls');
+const servers = spawn(
+  process.execPath,
+  ['node_modules/tsx/dist/cli.mjs', 'server/main.ts', ...(tls ? ['--tls'] : [])],
+  { stdio: ['ignore', 'pipe', 'inherit'], env: process.env },
+);
 
-let appReady = false;
+let vite = null;
+let stopping = false;
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  servers.kill('SIGTERM');
+  await vite?.close().catch(() => undefined);
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+
+// The servers print "tracking: <url>", "administration: <url>" and "s3: <url>" once they listen.
 const held = [];
-servers.stdout.setEncoding('utf8');
-servers.stdout.on('data', (chunk) => {
-  if (appReady) process.stdout.write(chunk);
-  else held.push(chunk);
+const found = {};
+let appReady = false;
+const addresses = new Promise((resolve) => {
+  let text = '';
+  servers.stdout.setEncoding('utf8');
+  servers.stdout.on('data', (chunk) => {
+    if (appReady) return void process.stdout.write(chunk);
+    held.push(chunk);
+    text += chunk;
+    for (const [, name, url] of text.matchAll(/^(tracking|administration|s3): (\S+)$/gm)) found[name] = url;
+    if (found.tracking && found.administration && found.s3) resolve(found);
+  });
 });
 servers.on('exit', (code) => {
-  if (code) console.error(`servers stopped (exit ${code})`);
-  process.exit(code ?? 0);
+  if (stopping) return;
+  console.error(`servers stopped (exit ${code ?? 'signal'})`);
+  void stop(code || 1);
 });
 
-const vite = await createServer({ server: { host: process.env.APP_HOST ?? '127.0.0.1', port: Number(process.env.APP_PORT ?? 8100) } });
-await vite.listen();
+const a = await addresses;
+process.env.VITE_STANDIN_TRACKING = a.tracking;
+process.env.VITE_STANDIN_ADMIN = a.administration;
+process.env.VITE_STANDIN_S3 = a.s3;
+
+try {
+  vite = await createServer({
+    server: { host: process.env.APP_HOST ?? '127.0.0.1', port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
+  });
+  await vite.listen();
+} catch (e) {
+  console.error(
+    e?.code === 'EADDRINUSE' || /already in use/i.test(String(e?.message))
+      ? `app port ${process.env.APP_PORT ?? 8100} is taken by another program: stop it, or move the app with APP_PORT`
+      : `the app's development server did not start: ${e?.message ?? e}`,
+  );
+  await stop(1);
+}
 const url = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
 console.log(`app: ${url}`);
 appReady = true;
 for (const chunk of held.splice(0)) process.stdout.write(chunk);
-
-const stop = async () => {
-  servers.kill('SIGTERM');
-  await vite.close();
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);

@@ -57,6 +57,7 @@ counted(
 // Requests give up sooner than in the field so that "no reply" rows end within a test.
 process.env.VITE_REQUEST_TIMEOUT_MS ??= '12000';
 const built = step('build', node, ['node_modules/vite/bin/vite.js', 'build']);
+if (built) step('size budget', node, ['scripts/size-budget.mjs', 'dist']);
 if (built && step('native sync', node, ['scripts/native-sync.mjs', '--no-build'])) {
   counted(
     'native projects',
@@ -68,11 +69,12 @@ if (built && step('native sync', node, ['scripts/native-sync.mjs', '--no-build']
   );
 }
 if (built) {
-  counted('end-to-end', node, ['node_modules/@playwright/test/cli.js', 'test'], `${out}/e2e.json`, (j) => [
-    (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0),
-    j.stats?.unexpected ?? 0,
-    j.stats?.flaky ?? 0,
-  ]);
+  const e2eCount = (j) => [(j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0), j.stats?.unexpected ?? 0, j.stats?.flaky ?? 0];
+  counted('end-to-end', node, ['node_modules/@playwright/test/cli.js', 'test'], `${out}/e2e.json`, e2eCount);
+  // HTTPS stand-ins on derived hosts, builds without a row of their own, on ports the system hands out
+  counted('end-to-end (HTTPS, derived hosts)', node, ['scripts/e2e.mjs', '--tls', '--free-ports'], `${out}/e2e-tls.json`, e2eCount, {
+    E2E_REPORT: `${out}/e2e-tls.json`,
+  });
 } else {
   failed++;
   lines.push('end-to-end: not run (build failed)');

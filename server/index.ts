@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
 import { PORTS } from './demo/ids';
+import type { TlsOptions } from './lib/http';
 import { createS3Server } from './s3/index';
 import { createTrackingServer } from './tracking/index';
 
@@ -12,8 +13,14 @@ export interface StartOptions {
   adminPort?: number;
   s3Port?: number;
   publicHost?: string;
+  /** Host name of the tracking server in its addresses (default: publicHost). */
+  trackingHost?: string;
   /** Tick of the simulated live transmission (ms). */
   liveIntervalMs?: number;
+  /** Serve all three over HTTPS with this certificate. */
+  tls?: TlsOptions;
+  /** Agency keys the administration server serves besides the demo agency. */
+  tenants?: string[];
 }
 
 export interface RunningServers {
@@ -25,7 +32,10 @@ type AdminFactory = (opts: {
   port: number;
   host: string;
   trackingBase: string;
-}) => Promise<{ url: string; close(): Promise<void> }>;
+  tls?: TlsOptions;
+  publicHost?: string;
+  tenants?: string[];
+}) => Promise<{ url: string; reset?(): void; close(): Promise<void> }>;
 
 /** The administration stand-in is built separately; start without it while it is missing. */
 async function loadAdmin(): Promise<AdminFactory | null> {
@@ -40,12 +50,17 @@ export async function startServers(opts: StartOptions = {}): Promise<RunningServ
   const host = opts.host ?? '127.0.0.1';
   const publicHost = opts.publicHost ?? host;
   let s3: Awaited<ReturnType<typeof createS3Server>> | null = null;
+  let resetAdmin: (() => void) | undefined;
   const tracking = await createTrackingServer({
     host,
     port: opts.trackingPort ?? PORTS.tracking,
-    publicHost,
+    publicHost: opts.trackingHost ?? publicHost,
     liveIntervalMs: opts.liveIntervalMs,
-    onReset: () => s3?.reset(),
+    onReset: () => {
+      s3?.reset();
+      resetAdmin?.();
+    },
+    tls: opts.tls,
   });
   const closers: (() => Promise<void>)[] = [() => tracking.close()];
   try {
@@ -54,6 +69,7 @@ export async function startServers(opts: StartOptions = {}): Promise<RunningServ
       port: opts.s3Port ?? PORTS.s3,
       publicHost,
       keys: () => [tracking.credentials.tracking, tracking.credentials.zel],
+      tls: opts.tls,
     });
     closers.push(() => s3!.close());
     let adminUrl: string | null = null;
@@ -63,13 +79,15 @@ export async function startServers(opts: StartOptions = {}): Promise<RunningServ
         host,
         port: opts.adminPort ?? PORTS.admin,
         trackingBase: tracking.url,
+        tls: opts.tls,
+        publicHost,
+        tenants: opts.tenants,
       });
       closers.push(() => admin.close());
-      // printed and handed out under the public host name, like the other two
-      const u = new URL(admin.url);
-      u.hostname = publicHost;
-      adminUrl = u.href;
-      tracking.setAdminUrl(admin.url);
+      adminUrl = admin.url;
+      // reset in process: no request that would have to trust the test CA
+      if (admin.reset) resetAdmin = () => admin.reset!();
+      else tracking.setAdminUrl(admin.url);
     }
     return {
       urls: { tracking: tracking.url, admin: adminUrl, s3: s3.url },

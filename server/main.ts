@@ -1,23 +1,65 @@
-// Runs the stand-in servers: npx tsx server/main.ts
-import { DEMO_AGENCIA, PASSENGERS, PORTS, STAFF, TRIPS } from './demo/ids';
-import { startServers } from './index';
+// Runs the stand-in servers: npx tsx server/main.ts [--tls]
+import { readFileSync } from 'node:fs';
+import { DEMO_AGENCIA, PASSENGERS, STAFF, TRIPS } from './demo/ids';
+import { startServers, type StartOptions } from './index';
+import { hostsFrom, isTrue, portsFrom, standInAddresses } from './lib/addresses';
+import { caDir, ensureTestCa, issueServerCert, serverNames, spkiHash, trustHelp } from './lib/tls';
 
-function port(name: string, fallback: number): number {
-  const v = process.env[name];
-  if (v === undefined || v === '') return fallback;
-  const n = Number(v);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number`);
-  return n;
+const env: Record<string, string | undefined> = {
+  ...process.env,
+  TLS: process.argv.includes('--tls') ? '1' : process.env.TLS,
+};
+const tls = isTrue(env.TLS);
+let ports: ReturnType<typeof portsFrom>;
+try {
+  ports = portsFrom(env);
+} catch (e) {
+  console.error((e as Error).message);
+  process.exit(2);
+}
+const hosts = hostsFrom(env);
+const tenants = (env.AGENCIAS ?? '')
+  .split(',')
+  .map((t) => t.trim().toLowerCase())
+  .filter((t) => /^[a-z0-9]+$/.test(t));
+// the tracking server's own name on TLS: the demo agency's derived host
+const wanted = standInAddresses(env, ports);
+
+const options: StartOptions = {
+  host: hosts.bind,
+  publicHost: hosts.public,
+  trackingHost: new URL(wanted.tracking).hostname,
+  trackingPort: ports.tracking,
+  adminPort: ports.admin,
+  s3Port: ports.s3,
+  tenants,
+};
+let caFile = '';
+if (tls) {
+  const ca = await ensureTestCa(caDir(env));
+  caFile = ca.certFile;
+  const leaf = await issueServerCert(
+    ca,
+    serverNames({ keys: [DEMO_AGENCIA, ...tenants, ...(env.HOSTS_AGENCIA ?? '').split(',')], publicHost: hosts.public }),
+  );
+  options.tls = { cert: leaf.chain, key: leaf.key };
 }
 
-const host = process.env.HOST || '127.0.0.1';
-const servers = await startServers({
-  host,
-  publicHost: process.env.PUBLIC_HOST || host,
-  trackingPort: port('TRACKING_PORT', PORTS.tracking),
-  adminPort: port('ADMIN_PORT', PORTS.admin),
-  s3Port: port('S3_PORT', PORTS.s3),
-});
+let servers: Awaited<ReturnType<typeof startServers>>;
+try {
+  servers = await startServers(options);
+} catch (e) {
+  const err = e as NodeJS.ErrnoException & { port?: number; address?: string };
+  if (err.code === 'EADDRINUSE') {
+    console.error(
+      `port ${err.port ?? '?'} on ${err.address ?? hosts.bind} is taken by another program: ` +
+        'stop it, or move the stand-in servers with TRACKING_PORT, ADMIN_PORT and S3_PORT',
+    );
+  } else if (err.code === 'EADDRNOTAVAIL' || err.code === 'EACCES') {
+    console.error(`cannot listen on ${hosts.bind} (${err.code}): check HOST and the ports`);
+  } else console.error('servers did not start:', err);
+  process.exit(1);
+}
 
 console.log(`tracking: ${servers.urls.tracking}`);
 console.log(
@@ -26,6 +68,10 @@ console.log(
     : 'administration: not available (server/admin/index.ts missing)',
 );
 console.log(`s3: ${servers.urls.s3}`);
+if (tls) {
+  console.log(trustHelp(caFile));
+  console.log(`  test CA key pin (Chromium --ignore-certificate-errors-spki-list): ${spkiHash(readFileSync(caFile, 'utf8'))}`);
+}
 console.log('demo logins:');
 console.log(
   `  passenger: DNI ${PASSENGERS.current.dni}, contract ${PASSENGERS.current.contrato} (payment book, running trip ${TRIPS.running.codigo})`,

@@ -4,10 +4,10 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './app/frame/frame.css';
+import { installReloadOnce } from './app/reloadOnce';
+import { registerServiceWorker } from './app/serviceWorker';
 import { startApp } from './app/startup';
 
+installReloadOnce();
 void startApp(document.getElementById('root')!);
-
-if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  window.addEventListener('load', () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
-}
+registerServiceWorker();

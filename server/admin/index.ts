@@ -1,19 +1,22 @@
 // Administration stand-in: current interface under /<agency>/, legacy under /<agency>/rest/, test controls.
 import { createFaults, createRequestLog, parseFailRule, playFault } from '../lib/controls';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DEMO_AGENCIA } from '../demo/ids';
 import {
   HttpError,
   closeServer,
+  createWebServer,
   hostForUrl,
   listen,
   parseJson,
   parseMultipart,
   readBody,
   sendBytes,
+  schemeOf,
   sendJson,
   setCors,
   splitPath,
+  type TlsOptions,
 } from '../lib/http';
 import { handleCurrent, handleLegacy, type Reply } from './routes';
 import { createAdminSeed, type AdminConfig, type AdminState } from './seed';
@@ -23,6 +26,11 @@ interface AdminServerOptions {
   host: string;
   /** Base of the tracking stand-in (not needed by any operation yet). */
   trackingBase?: string;
+  tls?: TlsOptions;
+  /** Host name in the addresses it hands out (default: the bind address, loopback for a wildcard). */
+  publicHost?: string;
+  /** Further agency keys served as tenants with the demo data, beside the demo agency. */
+  tenants?: string[];
 }
 
 /** Folders of pictures served under the agency path. */
@@ -69,20 +77,26 @@ function parseConfig(body: unknown, current: AdminConfig): AdminConfig {
 
 export async function createAdminServer(
   opts: AdminServerOptions,
-): Promise<{ url: string; close(): Promise<void> }> {
+): Promise<{ url: string; reset(): void; close(): Promise<void> }> {
   const host = opts.host || '127.0.0.1';
   let state: AdminState | undefined;
   let base = '';
   const faults = createFaults();
   const requests = createRequestLog();
+  const tenants = new Set([DEMO_AGENCIA, ...(opts.tenants ?? []).map((t) => t.toLowerCase())]);
 
   const seed = () => {
     state = createAdminSeed(new Date(), base);
   };
 
   const record = (req: IncomingMessage, body: unknown) => requests.record(req, body);
+  const reset = () => {
+    seed();
+    faults.clear();
+    requests.clear();
+  };
 
-  const http = createServer((req, res) => {
+  const http = createWebServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500) console.error('admin:', err);
@@ -90,7 +104,7 @@ export async function createAdminServer(
         sendJson(res, status, { codigo: 'ERROR', mensaje: err instanceof Error ? err.message : 'error' });
       else res.destroy();
     });
-  });
+  }, opts.tls);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setCors(req, res);
@@ -120,8 +134,9 @@ export async function createAdminServer(
       return;
     }
 
-    if (segs[0] !== DEMO_AGENCIA) throw new HttpError(404, 'unknown agency');
-    const rest = rawPath.slice(DEMO_AGENCIA.length + 2);
+    if (!tenants.has(segs[0])) throw new HttpError(404, 'unknown agency');
+    const cut = rawPath.indexOf('/', 1);
+    const rest = cut < 0 ? '' : rawPath.slice(cut + 1);
     const contentType = String(req.headers['content-type'] ?? '');
     const buf = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
     const multipart = /^multipart\/form-data/i.test(contentType);
@@ -210,9 +225,7 @@ export async function createAdminServer(
     const body = method === 'POST' ? parseJson(await readBody(req, 64 * 1024)) : undefined;
     switch (`${method} ${action}`) {
       case 'POST reset':
-        seed();
-        faults.clear();
-        requests.clear();
+        reset();
         return sendJson(res, 200, { reset: true });
       case 'POST fail':
         return sendJson(res, 200, { rules: faults.add(parseFailRule(body)) });
@@ -236,11 +249,12 @@ export async function createAdminServer(
 
   const port = await listen(http, opts.port, host);
   const wildcard = host === '0.0.0.0' || host === '::';
-  const publicHost = process.env.ADMIN_PUBLIC_HOST || (wildcard ? '127.0.0.1' : host);
-  base = `http://${hostForUrl(publicHost)}:${port}/`;
+  const publicHost = opts.publicHost || process.env.ADMIN_PUBLIC_HOST || (wildcard ? '127.0.0.1' : host);
+  base = `${schemeOf(opts.tls)}://${hostForUrl(publicHost)}:${port}/`;
   seed();
   return {
     url: base,
+    reset,
     close: () => closeServer(http),
   };
 }

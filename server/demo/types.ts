@@ -31,8 +31,8 @@ export interface Follower extends Rec {
   nombre: string;
   apellido: string;
   mail: string;
-  movilCodigoArea: number;
-  movilNumero: number;
+  movilCodigoArea: number | string;
+  movilNumero: number | string;
   tipo: string;
 }
 

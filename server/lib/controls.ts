@@ -3,6 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, sendBytes, sendJson } from './http';
 
 export interface FailRule {
+  /** Which requests the rule looks at, on servers with several kinds ("rest" unless said). */
+  route?: string;
   method?: string;
   path: string;
   regex?: RegExp;
@@ -65,7 +67,10 @@ export function parseFailRule(body: unknown): FailRule {
   } catch {
     regex = undefined;
   }
+  if (b.route !== undefined && (typeof b.route !== 'string' || !/^[a-z0-9]{1,20}$/.test(b.route)))
+    throw new HttpError(400, 'route must be a short lower-case name');
   return {
+    route: typeof b.route === 'string' ? b.route : undefined,
     path: b.path,
     regex,
     method: typeof b.method === 'string' ? b.method : undefined,
@@ -92,7 +97,8 @@ export function createFaults() {
     clear(): void {
       rules = [];
     },
-    match(method: string, path: string): FailRule | undefined {
+    /** The first rule for this route, method and path; `route` is "rest" unless said. */
+    match(method: string, path: string, route = 'rest'): FailRule | undefined {
       let decoded = path;
       try {
         decoded = decodeURIComponent(path);
@@ -101,6 +107,7 @@ export function createFaults() {
       }
       const i = rules.findIndex(
         (r) =>
+          (r.route ?? 'rest') === route &&
           (!r.method || r.method.toUpperCase() === method) &&
           (path.includes(r.path) ||
             decoded.includes(r.path) ||
@@ -140,15 +147,21 @@ export function createRequestLog(maskPath: (path: string) => string = (p) => p) 
   };
 }
 
+/** How a server words an injected failure: its broken body and its error reply. */
+export interface FaultReplies {
+  malformed: string;
+  /** Content type of the broken body (JSON unless said). */
+  malformedType?: string;
+  failure: (status: number) => unknown;
+  /** Sends the error reply itself (servers that answer other than JSON). */
+  sendFailure?: (res: ServerResponse, status: number) => void;
+}
+
 /**
- * Plays a matched fault: waits, then answers an unparsable body or an error status. Resolves true
- * when the fault has answered; a delay alone lets the request go on normally.
+ * Plays a matched fault: waits, then drops the connection, answers an unparsable body or an error
+ * status. Resolves true when the fault has answered; a delay alone lets the request go on normally.
  */
-export async function playFault(
-  res: ServerResponse,
-  rule: FailRule,
-  replies: { malformed: string; failure: (status: number) => unknown },
-): Promise<boolean> {
+export async function playFault(res: ServerResponse, rule: FailRule, replies: FaultReplies): Promise<boolean> {
   if (rule.delayMs) await sleep(rule.delayMs);
   if (rule.drop) {
     res.socket?.destroy();
@@ -174,12 +187,13 @@ export async function playFault(
     return true;
   }
   if (rule.malformed) {
-    sendBytes(res, rule.status ?? 200, 'application/json; charset=utf-8', Buffer.from(replies.malformed));
+    sendBytes(res, rule.status ?? 200, replies.malformedType ?? 'application/json; charset=utf-8', Buffer.from(replies.malformed));
     return true;
   }
   if (rule.status || !rule.delayMs) {
     const status = rule.status ?? 500;
-    sendJson(res, status, replies.failure(status));
+    if (replies.sendFailure) replies.sendFailure(res, status);
+    else sendJson(res, status, replies.failure(status));
     return true;
   }
   return false;

@@ -1,5 +1,25 @@
-// Small helpers shared by the stand-in servers (plain node:http).
-import type { IncomingMessage, ServerResponse } from 'node:http';
+// Small helpers shared by the stand-in servers (plain node:http, or node:https with a test certificate).
+import { createServer as createPlain, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createSecure } from 'node:https';
+
+/** Certificate and key (PEM) of a server that speaks HTTPS. */
+export interface TlsOptions {
+  cert: string;
+  key: string;
+}
+
+export type WebServer = import('node:http').Server;
+
+/** An HTTP server, or an HTTPS one when a certificate is given; both serve the same handler. */
+export function createWebServer(
+  handler: (req: IncomingMessage, res: ServerResponse) => void,
+  tls?: TlsOptions,
+): WebServer {
+  // node:https servers carry the whole node:http server interface
+  return tls ? (createSecure({ cert: tls.cert, key: tls.key }, handler) as unknown as WebServer) : createPlain(handler);
+}
+
+export const schemeOf = (tls?: TlsOptions) => (tls ? 'https' : 'http');
 
 export const MAX_BODY = 20 * 1024 * 1024;
 
@@ -155,7 +175,7 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartPart
   return parts;
 }
 
-export function listen(server: import('node:http').Server, port: number, host: string): Promise<number> {
+export function listen(server: WebServer, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -166,7 +186,7 @@ export function listen(server: import('node:http').Server, port: number, host: s
   });
 }
 
-export function closeServer(server: import('node:http').Server): Promise<void> {
+export function closeServer(server: WebServer): Promise<void> {
   return new Promise((resolve) => {
     server.closeAllConnections?.();
     server.close(() => resolve());

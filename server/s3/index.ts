@@ -1,7 +1,9 @@
 // S3 stand-in: path-style PUT/GET of objects kept in memory, PUT checked with SigV4.
 import { createHash } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { closeServer, hostForUrl, listen, readBody, sendBytes, setCors } from '../lib/http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { closeServer, createWebServer, hostForUrl, listen, readBody, schemeOf, sendBytes, setCors, type TlsOptions } from '../lib/http';
+import { createFaults, createRequestLog, parseFailRule, playFault, type FaultReplies } from '../lib/controls';
+import { parseJson, sendJson, splitPath } from '../lib/http';
 import { verifySigV4, type KeyPair } from './sigv4';
 
 export interface S3Object {
@@ -25,6 +27,7 @@ export interface S3Options {
   publicHost?: string;
   /** Key pairs accepted for writes; read on every request so they can change. */
   keys: () => KeyPair[];
+  tls?: TlsOptions;
 }
 
 function xmlError(res: ServerResponse, status: number, code: string, message: string): void {
@@ -47,8 +50,41 @@ function bucketAndKey(rawPath: string): [string, string] | null {
   }
 }
 
+const FAULT_REPLIES: FaultReplies = {
+  malformed: '<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>Inter',
+  malformedType: 'application/xml',
+  failure: () => null,
+  sendFailure: (res, status) => xmlError(res, status, 'InjectedFailure', 'Falla simulada'),
+};
+
 export async function createS3Server(opts: S3Options): Promise<S3Server> {
   const objects = new Map<string, S3Object>();
+  const faults = createFaults();
+  const requests = createRequestLog();
+
+  /** Test controls under /__control/ (no S3 bucket can be named so). */
+  async function control(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
+    const method = req.method ?? 'GET';
+    const body = method === 'POST' ? parseJson(await readBody(req, 64 * 1024)) : undefined;
+    switch (`${method} ${action}`) {
+      case 'POST reset':
+        objects.clear();
+        faults.clear();
+        requests.clear();
+        return sendJson(res, 200, { reset: true });
+      case 'POST fail':
+        return sendJson(res, 200, { rules: faults.add(parseFailRule(body)) });
+      case 'DELETE fail':
+        faults.clear();
+        return sendJson(res, 200, { rules: 0 });
+      case 'GET log':
+        return sendJson(res, 200, requests.entries());
+      case 'DELETE log':
+        requests.clear();
+        return sendJson(res, 200, { cleared: true });
+    }
+    return xmlError(res, 404, 'NoSuchControl', 'unknown control');
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setCors(req, res, 'ETag, x-amz-request-id, x-amz-version-id');
@@ -59,6 +95,10 @@ export async function createS3Server(opts: S3Options): Promise<S3Server> {
     }
     const rawUrl = req.url ?? '/';
     const rawPath = rawUrl.split('?')[0];
+    if (rawPath.startsWith('/__control/')) return control(req, res, splitPath(rawPath).slice(1).join('/'));
+    requests.record(req, undefined);
+    const rule = faults.match(req.method ?? 'GET', rawPath.slice(1));
+    if (rule && (await playFault(res, rule, FAULT_REPLIES))) return;
     const target = bucketAndKey(rawPath);
     if (!target) return xmlError(res, 400, 'InvalidRequest', 'Path-style /bucket/key expected');
     const id = `${target[0]}/${target[1]}`;
@@ -96,17 +136,21 @@ export async function createS3Server(opts: S3Options): Promise<S3Server> {
     xmlError(res, 405, 'MethodNotAllowed', 'Only PUT, GET and HEAD are supported');
   }
 
-  const server = createServer((req, res) => {
+  const server = createWebServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (!res.headersSent) xmlError(res, 500, 'InternalError', err instanceof Error ? err.message : 'error');
       else res.destroy();
     });
-  });
+  }, opts.tls);
   const port = await listen(server, opts.port, opts.host);
   return {
-    url: `http://${hostForUrl(opts.publicHost ?? opts.host)}:${port}`,
+    url: `${schemeOf(opts.tls)}://${hostForUrl(opts.publicHost ?? opts.host)}:${port}`,
     objects,
-    reset: () => objects.clear(),
+    reset: () => {
+      objects.clear();
+      faults.clear();
+      requests.clear();
+    },
     close: () => closeServer(server),
   };
 }

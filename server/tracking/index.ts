@@ -1,22 +1,25 @@
 // Tracking stand-in: REST under /rest/, files, uploads, Socket.IO, moderation and test controls.
 import { createFaults, createRequestLog, parseFailRule, playFault } from '../lib/controls';
 import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createDemo } from '../demo/seed';
 import type { DemoState, Rec } from '../demo/types';
 import {
   HttpError,
   closeServer,
   contentTypeOf,
+  createWebServer,
   hostForUrl,
   listen,
   parseJson,
   parseMultipart,
   readBody,
   safeStoragePath,
+  schemeOf,
   sendJson,
   setCors,
   splitPath,
+  type TlsOptions,
 } from '../lib/http';
 import { attachRealtime, POINTMAP_NAMESPACE } from './realtime';
 import { generateReport, handleModeration, handleRest, type RestContext, type RestReply } from './rest';
@@ -30,6 +33,13 @@ export interface TrackingOptions {
   liveIntervalMs?: number;
   /** Called after a reset of the tracking state (S3 and administration mirrors). */
   onReset?: () => Promise<void> | void;
+  /** Serve HTTPS with this certificate. */
+  tls?: TlsOptions;
+  /**
+   * Parent domain of Amazon-hosted tracking hosts: a request addressed to a host under it is answered
+   * as an Amazon-hosted server answers, with complete file addresses (default "aws.localhost").
+   */
+  amazonDomain?: string;
 }
 
 export interface KeyPair {
@@ -53,6 +63,39 @@ function keyPair(): KeyPair {
   };
 }
 
+const FAULT_REPLIES = {
+  malformed: '{"data": [ {"broken": ',
+  failure: () => ({ data: null, error: 'injected failure' }),
+};
+
+/** A copy of a JSON value with every string passed through `f`. */
+function mapStrings(v: unknown, f: (s: string) => string): unknown {
+  if (typeof v === 'string') return f(v);
+  if (Array.isArray(v)) return v.map((x) => mapStrings(x, f));
+  if (typeof v === 'object' && v !== null) {
+    const out: Rec = {};
+    for (const [k, x] of Object.entries(v)) out[k] = mapStrings(x, f);
+    return out;
+  }
+  return v;
+}
+
+/** "/" (default) or the live-position namespace, from a control body's `namespace`. */
+function namespaceOf(b: Rec): string {
+  const n = b.namespace;
+  if (n === undefined || n === '' || n === '/') return '/';
+  const ns = typeof n === 'string' ? (n.startsWith('/') ? n : '/' + n) : '';
+  if (ns !== POINTMAP_NAMESPACE) throw new HttpError(400, 'unknown namespace');
+  return ns;
+}
+
+/** `refuseSeconds` of a control body, in ms (at most ten minutes). */
+function refusal(b: Rec): number {
+  if (b.refuseSeconds === undefined) return 0;
+  if (typeof b.refuseSeconds !== 'number' || !(b.refuseSeconds >= 0)) throw new HttpError(400, 'refuseSeconds must be a number');
+  return Math.min(b.refuseSeconds, 600) * 1000;
+}
+
 /** Log copy with credentials masked: login passwords in paths, password fields, auth headers. */
 function maskPath(path: string): string {
   return path.replace(/(\/rest\/usuario\/login\/[^/]*\/)[^/?]*/, '$1***');
@@ -65,7 +108,7 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
   const faults = createFaults();
   const requests = createRequestLog(maskPath);
 
-  const http = createServer((req, res) => {
+  const http = createWebServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500) console.error('tracking:', err);
@@ -73,7 +116,7 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
         sendJson(res, status, { data: null, error: err instanceof Error ? err.message : 'error' });
       else res.destroy();
     });
-  });
+  }, opts.tls);
 
   const realtime = attachRealtime(http, {
     routes: () => (state ? state.liveRoutes : new Map()),
@@ -138,6 +181,35 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
     return parseJson(await readBody(req));
   }
 
+  const amazonDomain = (opts.amazonDomain ?? 'aws.localhost').toLowerCase();
+  /** The origin a request was addressed to, when that host is an Amazon-hosted one. */
+  function amazonOrigin(req: IncomingMessage): string | null {
+    const host = String(req.headers.host ?? '').toLowerCase();
+    const name = host.replace(/:\d+$/, '');
+    if (!name.endsWith('.' + amazonDomain)) return null;
+    return `${schemeOf(opts.tls)}://${host}/`;
+  }
+  const fileRefs = {
+    /** Stored file names in a reply become complete addresses on the addressed host. */
+    toAddresses: (v: unknown, origin: string): unknown =>
+      mapStrings(v, (s) =>
+        state.uploads.has(s) ? origin + 'uploads/' + s : state.downloads.has(s) ? origin + 'downloads/reports/' + s : s,
+      ),
+    /** And back: the app sends the complete addresses it was given. */
+    toNames: (v: unknown, origin: string): unknown =>
+      mapStrings(v, (s) => {
+        for (const folder of ['uploads/', 'downloads/reports/'])
+          if (s.startsWith(origin + folder)) return s.slice(origin.length + folder.length);
+        return s;
+      }),
+  };
+
+  /** Faults of the file routes (uploadSinMarca, uploads/, downloads/): rules with route "files". */
+  async function fileFault(res: ServerResponse, method: string, rawPath: string): Promise<boolean> {
+    const rule = faults.match(method, rawPath.slice(1), 'files');
+    return rule !== undefined && (await playFault(res, rule, FAULT_REPLIES));
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setCors(req, res);
     const method = (req.method ?? 'GET').toUpperCase();
@@ -162,20 +234,22 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
       }
       record(req, body);
       const rule = faults.match(method, rawPath.slice('/rest/'.length));
-      const failed =
-        rule &&
-        (await playFault(res, rule, {
-          malformed: '{"data": [ {"broken": ',
-          failure: () => ({ data: null, error: 'injected failure' }),
-        }));
-      if (failed) return;
-      sendReply(res, handleRest(ctx, method, segs.slice(1), body));
+      if (rule && (await playFault(res, rule, FAULT_REPLIES))) return;
+      const origin = amazonOrigin(req);
+      if (!origin) return sendReply(res, handleRest(ctx, method, segs.slice(1), body));
+      const reply = handleRest(ctx, method, segs.slice(1), fileRefs.toNames(body, origin));
+      sendReply(res, {
+        ...reply,
+        data: fileRefs.toAddresses(reply.data, origin),
+        raw: fileRefs.toAddresses(reply.raw, origin),
+      });
       return;
     }
 
     if (top === 'uploads' || top === 'downloads') {
       if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'read only');
       record(req, undefined);
+      if (await fileFault(res, method, rawPath)) return;
       const name = segs.slice(1).join('/');
       const store = top === 'uploads' ? state.uploads : state.downloads;
       const file = store.get(name);
@@ -197,6 +271,7 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
       const parts = parseMultipart(buf, String(req.headers['content-type'] ?? ''));
       const part = parts.find((p) => p.name === 'file' && p.filename !== undefined);
       record(req, { file: part?.filename, size: part?.data.length });
+      if (await fileFault(res, method, rawPath)) return;
       if (!part) throw new HttpError(400, 'field "file" is missing');
       const name = safeStoragePath(part.filename ?? '');
       if (!name) throw new HttpError(400, 'bad file name');
@@ -227,21 +302,44 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
         case 'DELETE fail':
           faults.clear();
           return sendJson(res, 200, { data: { rules: 0 } });
-        case 'POST realtime/drop':
-          realtime.dropAll();
-          return sendJson(res, 200, { data: { dropped: true } });
+        case 'POST realtime/drop': {
+          const b = (body ?? {}) as Rec;
+          const refuseMs = refusal(b);
+          const dropped = realtime.drop({
+            namespace: b.namespace === undefined ? undefined : namespaceOf(b),
+            id: typeof b.id === 'string' ? b.id : undefined,
+            contrato: typeof b.contrato === 'string' ? b.contrato : undefined,
+            network: b.network === true,
+          });
+          if (refuseMs) realtime.refuse(refuseMs);
+          return sendJson(res, 200, { data: { dropped, refuseMs } });
+        }
+        case 'POST realtime/refuse': {
+          const refuseMs = refusal((body ?? {}) as Rec);
+          realtime.refuse(refuseMs);
+          return sendJson(res, 200, { data: { refuseMs } });
+        }
+        case 'GET realtime/clients':
+          return sendJson(res, 200, { data: realtime.clients() });
         case 'POST realtime/emit': {
           const b = (body ?? {}) as Rec;
           if (typeof b.event !== 'string' || !b.event) throw new HttpError(400, 'event is required');
-          const ns =
-            typeof b.namespace === 'string' && b.namespace
-              ? b.namespace.startsWith('/')
-                ? b.namespace
-                : '/' + b.namespace
-              : '/';
-          if (ns !== '/' && ns !== POINTMAP_NAMESPACE) throw new HttpError(400, 'unknown namespace');
-          realtime.io.of(ns).emit(b.event, b.payload);
+          realtime.io.of(namespaceOf(b)).emit(b.event, b.payload);
           return sendJson(res, 200, { data: { emitted: b.event } });
+        }
+        case 'POST realtime/burst': {
+          const b = (body ?? {}) as Rec;
+          if (typeof b.event !== 'string' || !b.event) throw new HttpError(400, 'event is required');
+          let payloads: unknown[];
+          if (Array.isArray(b.payloads)) payloads = b.payloads;
+          else {
+            const count = typeof b.count === 'number' ? Math.floor(b.count) : NaN;
+            if (!(count >= 1)) throw new HttpError(400, 'count (1-1000) or payloads is required');
+            payloads = Array.from({ length: count }, () => b.payload);
+          }
+          if (payloads.length > 1000) throw new HttpError(400, 'at most 1000 events');
+          realtime.burst(namespaceOf(b), b.event, payloads);
+          return sendJson(res, 200, { data: { emitted: payloads.length } });
         }
         case 'GET log':
           return sendJson(res, 200, { data: requests.entries() });
@@ -259,7 +357,7 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
   }
 
   const port = await listen(http, opts.port, opts.host);
-  base = `http://${hostForUrl(opts.publicHost ?? opts.host)}:${port}/`;
+  base = `${schemeOf(opts.tls)}://${hostForUrl(opts.publicHost ?? opts.host)}:${port}/`;
   seed();
 
   return {

@@ -105,7 +105,27 @@ export interface Realtime {
   /** Wall messages go to the sockets that follow or belong to the message's trip code. */
   toTrip(code: string, event: string, payload: Rec): void;
   dropAll(): void;
+  /** Disconnects the matching clients of a namespace (all of them without a filter); returns how many. */
+  drop(filter: DropFilter): number;
+  /** Refuses new connections (and reconnections) of every namespace for this long. */
+  refuse(ms: number): void;
+  /** Emits one event many times at once to the clients of a namespace. */
+  burst(namespace: string, event: string, payloads: unknown[]): void;
+  clients(): { id: string; namespace: string; contrato?: string; codes: string[] }[];
   close(): Promise<void>;
+}
+
+export interface DropFilter {
+  namespace?: string;
+  /** A socket id from `clients()`. */
+  id?: string;
+  /** Clients whose registered user has this contract code, or that follow this trip code. */
+  contrato?: string;
+  /**
+   * Cut the connection without a word, as a lost network does (the client reconnects by itself);
+   * otherwise the server says goodbye ("io server disconnect") and the client stays away.
+   */
+  network?: boolean;
 }
 
 interface SocketData {
@@ -122,7 +142,12 @@ export function attachRealtime(
     onEvent?: (event: string, payload: unknown) => void;
   },
 ): Realtime {
-  const io = new Server(http, { cors: { origin: (_o, cb) => cb(null, true), credentials: true } });
+  let refusedUntil = 0;
+  const io = new Server(http, {
+    cors: { origin: (_o, cb) => cb(null, true), credentials: true },
+    // while refusing, the handshake of a new or returning client is turned down
+    allowRequest: (_req, cb) => (Date.now() < refusedUntil ? cb('refused for a while', false) : cb(null, true)),
+  });
   const main = io.of('/');
   const pointmap = io.of(POINTMAP_NAMESPACE);
   const live = new LiveSimulation(
@@ -171,6 +196,42 @@ export function attachRealtime(
       main.disconnectSockets(true);
       pointmap.disconnectSockets(true);
     },
+    drop: (filter) => {
+      const nss = filter.namespace ? [io.of(filter.namespace)] : [main, pointmap];
+      const want = filter.contrato?.toLowerCase();
+      let n = 0;
+      for (const ns of nss)
+        for (const s of [...ns.sockets.values()]) {
+          const d = s.data as SocketData | undefined;
+          const contrato = typeof d?.usuario?.contrato === 'string' ? d.usuario.contrato.toLowerCase() : undefined;
+          if (filter.id && s.id !== filter.id) continue;
+          if (want && contrato !== want && !d?.codes.has(want)) continue;
+          if (filter.network) s.conn.close();
+          else s.disconnect(true);
+          n++;
+        }
+      return n;
+    },
+    refuse: (ms) => {
+      refusedUntil = Date.now() + ms;
+    },
+    burst: (namespace, event, payloads) => {
+      const ns = io.of(namespace);
+      for (const p of payloads) ns.emit(event, p);
+    },
+    clients: () =>
+      [main, pointmap].flatMap((ns) =>
+        [...ns.sockets.values()].map((s) => {
+          const d = s.data as SocketData | undefined;
+          const contrato = d?.usuario?.contrato;
+          return {
+            id: s.id,
+            namespace: ns.name,
+            contrato: typeof contrato === 'string' ? contrato : undefined,
+            codes: [...(d?.codes ?? [])],
+          };
+        }),
+      ),
     close: () =>
       new Promise<void>((resolve) => {
         live.stop();

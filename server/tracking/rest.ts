@@ -48,6 +48,12 @@ const slicePage = <T>(list: T[], size: number, page: number) => list.slice(size 
 const sameCode = (a: unknown, b: unknown) =>
   typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
 
+/** A phone part as the app sent it: digits as text, or a number; anything else is empty. */
+function phoneField(v: unknown): string | number {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return typeof v === 'string' ? v : '';
+}
+
 function tripOnly(t: Trip): Rec {
   const { movimientos: _m, ...rest } = t;
   return rest;
@@ -391,8 +397,9 @@ export function handleRest(ctx: RestContext, method: string, segs: string[], bod
             nombre: String(rest.nombre ?? ''),
             apellido: String(rest.apellido ?? ''),
             mail: String(rest.mail ?? '').toLowerCase(),
-            movilCodigoArea: Number(rest.movilCodigoArea),
-            movilNumero: Number(rest.movilNumero),
+            // Stored as sent: a phone sent as text keeps its leading 0 and every digit.
+            movilCodigoArea: phoneField(rest.movilCodigoArea),
+            movilNumero: phoneField(rest.movilNumero),
             tipo: String(rest.tipo ?? ''),
           };
           t.usuarios.push(rec);

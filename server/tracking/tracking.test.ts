@@ -174,6 +174,18 @@ describe('followers, likes, comments, surveys', () => {
     expect((await post('seguimiento/000000000000000000000000/usuarios', { nombre: 'x' })).status).toBe(404);
   });
 
+  it('phone parts sent as text are stored with every digit and a leading 0', async () => {
+    const reg = await post(`seguimiento/${TRIPS.running._id}/usuarios`, {
+      nombre: 'Eva',
+      apellido: 'Paz',
+      mail: 'eva@example.com',
+      movilCodigoArea: '011',
+      movilNumero: '98765432109876543210',
+      tipo: 'tutor',
+    });
+    expect(reg.json.data).toMatchObject({ movilCodigoArea: '011', movilNumero: '98765432109876543210' });
+  });
+
   it('a photo like toggles the user and the reply is not enveloped', async () => {
     const trip = (await get(`seguimiento/getWithMovs/${TRIPS.running._id}`)).json.data;
     const mov = trip.movimientos[0];
@@ -424,6 +436,25 @@ describe('realtime', () => {
     const wall = (await get(`muromensaje/byseguimiento/${TRIPS.running.codigo}`)).json.data;
     expect(wall.at(-1).texto).toBe('hola');
     expect(wall.map((m: any) => m._id)).toEqual([...wall.map((m: any) => m._id)].sort());
+  });
+
+  it('a wall message is stored and handed out as the sender sent it, with nothing of the passenger added', async () => {
+    const s = client();
+    await next(s, 'usuario:request');
+    s.emit('usuario:add', { pasajero: true, contrato: TRIPS.running.codigo });
+    await new Promise((r) => setTimeout(r, 50));
+    const sent = { usuario: { id: 1001, nombre: 'Sofia', apellido: 'Gimenez', foto: '', fotoPerfil: '' }, seguimiento: TRIPS.running.codigo, texto: 'solo lo visible' };
+    const echoed = next<any>(s, 'muro:mensaje:new');
+    await post('muromensaje', sent);
+    const wall = (await get(`muromensaje/byseguimiento/${TRIPS.running.codigo}`)).json.data;
+    for (const handed of [await echoed, wall.at(-1)]) {
+      const { _id, fecha, ...rest } = handed;
+      expect(typeof _id).toBe('string');
+      expect(typeof fecha).toBe('string');
+      expect(rest).toEqual(sent);
+    }
+    // The demo wall carries only what a wall shows of each sender.
+    for (const m of wall) expect(Object.keys(m.usuario).sort()).toEqual(['apellido', 'foto', 'fotoPerfil', 'id', 'nombre']);
   });
 
   it('a content item added by moderation is announced and listed', async () => {

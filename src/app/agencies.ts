@@ -13,6 +13,8 @@ export interface AgencyRow {
   urlServerAgencia?: string;
   nombreAgencia?: string;
   nombreAgenciaMenu?: string;
+  /** Web document viewer for reports and brochures; without one a document opens at its own address. */
+  documentViewerUrl?: string;
   /** Application id and launcher name of the agency's native app (see `shellIdentity`). */
   appId?: string;
   appName?: string;
@@ -23,11 +25,17 @@ export interface AgencyRow {
 /** The key used when the build names none: the demo agency served by the stand-in servers. */
 export const DEFAULT_AGENCIA = 'demo';
 
-export const AGENCIES: readonly AgencyRow[] = [
+// Rows served by the stand-in servers name them by these marks; see `agenciesFor`.
+const STANDIN_TRACKING = '{standin:tracking}';
+const STANDIN_ADMIN = '{standin:admin}';
+
+const GOOGLE_VIEWER = 'https://docs.google.com/viewer';
+
+const ROWS: readonly AgencyRow[] = [
   {
     agencia: 'local',
     devRow: 'local',
-    zelrestAgencia: 'http://127.0.0.1:3002/demo/',
+    zelrestAgencia: STANDIN_ADMIN,
     urlServerAgencia: 'derived:newtest',
     colorAgencia: '#3f51b5',
   },
@@ -56,14 +64,15 @@ export const AGENCIES: readonly AgencyRow[] = [
     agencia: DEFAULT_AGENCIA,
     isAmazonServer: false,
     colorAgencia: '#0b7a75',
-    zelrestAgencia: 'http://127.0.0.1:3002/demo/',
-    urlServerAgencia: 'http://127.0.0.1:3001/',
+    zelrestAgencia: STANDIN_ADMIN,
+    urlServerAgencia: STANDIN_TRACKING,
     nombreAgencia: 'VIAJES DEMO',
     nombreAgenciaMenu: 'Viajes Demo Estudiantiles',
     appName: 'Viajes Demo',
   },
   {
     agencia: 'andes',
+    documentViewerUrl: GOOGLE_VIEWER,
     isAmazonServer: true,
     hostAgencia: 'andesturismo',
     colorAgencia: '#d84315',
@@ -72,6 +81,7 @@ export const AGENCIES: readonly AgencyRow[] = [
   },
   {
     agencia: 'patagonia',
+    documentViewerUrl: GOOGLE_VIEWER,
     isAmazonServer: true,
     colorAgencia: '#1565c0',
     zelrestAgencia: 'https://zel2.rumbora.example/patagoniaviajes/',
@@ -79,7 +89,37 @@ export const AGENCIES: readonly AgencyRow[] = [
   },
   {
     agencia: 'litoral',
+    documentViewerUrl: GOOGLE_VIEWER,
     isAmazonServer: false,
     colorAgencia: '#6a1b9a',
   },
 ];
+
+export interface StandIn {
+  tracking: string;
+  admin: string;
+  s3: string;
+}
+
+/**
+ * Where the stand-in servers answer. The build passes VITE_STANDIN_*, which vite.config.ts fills from
+ * the variables that place the servers (HOST, TRACKING_PORT, ADMIN_PORT, S3_PORT, PUBLIC_HOST, TLS).
+ */
+export function standInFrom(env: Record<string, unknown> = {}): StandIn {
+  const v = (k: string, fallback: string) => (typeof env[k] === 'string' && env[k] ? (env[k] as string) : fallback);
+  return {
+    tracking: v('VITE_STANDIN_TRACKING', 'http://127.0.0.1:3001/'),
+    admin: v('VITE_STANDIN_ADMIN', 'http://127.0.0.1:3002/demo/'),
+    s3: v('VITE_STANDIN_S3', 'http://127.0.0.1:3003'),
+  };
+}
+
+/** The table for a build's settings: the rows served by the stand-ins get their addresses. */
+export function agenciesFor(env: Record<string, unknown> = {}): readonly AgencyRow[] {
+  const at = standInFrom(env);
+  const fill = (v: string | undefined) => (v === STANDIN_TRACKING ? at.tracking : v === STANDIN_ADMIN ? at.admin : v);
+  return ROWS.map((r) => ({ ...r, zelrestAgencia: fill(r.zelrestAgencia), urlServerAgencia: fill(r.urlServerAgencia) }));
+}
+
+/** The table with the stand-ins at their default places. */
+export const AGENCIES: readonly AgencyRow[] = agenciesFor();

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import type { AppState, AppStore } from '../core/appState';
 import type { Global } from '../core/global';
@@ -35,4 +35,41 @@ export function useApp(): AppContextValue {
 
 export function useAppState<T>(selector: (s: AppState) => T): T {
   return useStore(useApp().store, selector);
+}
+
+const nextFrame: (run: () => void) => () => void =
+  typeof requestAnimationFrame === 'function'
+    ? (run) => {
+        const id = requestAnimationFrame(run);
+        return () => cancelAnimationFrame(id);
+      }
+    : (run) => {
+        const id = setTimeout(run, 16);
+        return () => clearTimeout(id);
+      };
+
+/**
+ * Like `useAppState`, for a value that may change many times a second (the unread counter during a
+ * burst of events): the component redraws at most once per frame, with the value current then.
+ * The selector must return a primitive.
+ */
+export function useAppStatePerFrame<T extends string | number | boolean | undefined | null>(selector: (s: AppState) => T): T {
+  const { store } = useApp();
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      let cancel: (() => void) | null = null;
+      const stop = store.subscribe(() => {
+        cancel ??= nextFrame(() => {
+          cancel = null;
+          changed();
+        });
+      });
+      return () => {
+        stop();
+        cancel?.();
+      };
+    },
+    [store],
+  );
+  return useSyncExternalStore(subscribe, () => selector(store.getState()));
 }

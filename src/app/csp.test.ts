@@ -29,7 +29,8 @@ describe('content security policy', () => {
     ]);
     expect(p['img-src']).toEqual(expect.arrayContaining(['https:', 'data:', 'blob:', 'http://127.0.0.1:9501']));
     expect(p['img-src']).not.toContain('http:');
-    expect(p['frame-src']).toEqual(["'self'", 'https://www.youtube.com', 'https://www.youtube-nocookie.com', 'https://docs.google.com']);
+    // The demo row has no outside document viewer.
+    expect(p['frame-src']).toEqual(["'self'", 'https://www.youtube.com', 'https://www.youtube-nocookie.com']);
     expect(p['object-src']).toEqual(["'none'"]);
   });
 
@@ -37,6 +38,7 @@ describe('content security policy', () => {
     const p = policy({ VITE_AGENCIA: 'andes', VITE_IS_AMAZON_SERVER: 'true', VITE_GOOGLE_MAPS_KEY: 'k', VITE_ANALYTICS_ID: 'G-1' });
     expect(p['script-src']).toEqual(["'self'", 'https://maps.googleapis.com', 'https://maps.gstatic.com', 'https://www.googletagmanager.com', 'https://www.google-analytics.com']);
     expect(p['connect-src']).toContain('https://*.amazonaws.com');
+    expect(p['frame-src']).toEqual(["'self'", 'https://www.youtube.com', 'https://www.youtube-nocookie.com', 'https://docs.google.com']);
     expect(p['connect-src'].filter((o: string) => /^(wss?|http):/.test(o))).toEqual(['http://127.0.0.1:3003', 'wss://andesturismo.aws.rumbora.example']);
     expect(p['connect-src']).not.toContain("'unsafe-inline'");
   });

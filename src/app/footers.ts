@@ -28,17 +28,18 @@ export interface MainButton {
   marked: boolean;
 }
 
-export function mainButtons(s: AppState): MainButton[] {
+/** The five buttons, marked by the current state name. */
+export function mainButtons(state: string | undefined): MainButton[] {
   return [
-    { label: 'Home', icon: 'home', target: 'app.home', marked: s.state === 'app.home' },
-    { label: 'Destino', icon: 'map', target: 'app.destinos', marked: s.state === 'app.destinos' },
-    { label: 'Seguimiento', icon: 'navigate', target: 'app.seguimiento', marked: s.state === 'app.seguimiento' },
-    { label: 'Contacto', icon: 'call', target: 'app.contactanos', marked: s.state === 'app.contactanos' },
+    { label: 'Home', icon: 'home', target: 'app.home', marked: state === 'app.home' },
+    { label: 'Destino', icon: 'map', target: 'app.destinos', marked: state === 'app.destinos' },
+    { label: 'Seguimiento', icon: 'navigate', target: 'app.seguimiento', marked: state === 'app.seguimiento' },
+    { label: 'Contacto', icon: 'call', target: 'app.contactanos', marked: state === 'app.contactanos' },
     { label: 'Sitio Web', icon: 'globe', marked: false },
   ];
 }
 
-export function surveyNextLabel(s: AppState): 'SIGUIENTE' | 'FINALIZAR' | 'SALIR' {
+export function surveyNextLabel(s: Pick<AppState, 'finalizar' | 'respondio'>): 'SIGUIENTE' | 'FINALIZAR' | 'SALIR' {
   if (!s.finalizar) return 'SIGUIENTE';
   return s.respondio ? 'SALIR' : 'FINALIZAR';
 }

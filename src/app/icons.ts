@@ -1,18 +1,29 @@
-import {
-  airplane, arrowBack, book, briefcase, bulb, call, camera, cart, chatboxEllipses, chatbubbles, clipboard,
-  documentText, globe, grid, home, images, list, location, logOut, map, megaphone, menu, navigate,
-  newspaper, notifications, people, peopleCircle, person, personAdd, pricetags, send, swapHorizontal,
-  videocam, wallet, chevronBack, chevronForward,
-} from 'ionicons/icons';
+import { useSyncExternalStore } from 'react';
 
-const ICONS: Record<string, string> = {
-  airplane, 'arrow-back': arrowBack, book, briefcase, bulb, call, camera, cart,
-  'chatbox-ellipses': chatboxEllipses, chatbubbles, clipboard, 'document-text': documentText, globe, grid,
-  home, images, list, location, 'log-out': logOut, map, megaphone, menu, navigate, newspaper, notifications,
-  people, 'people-circle': peopleCircle, person, 'person-add': personAdd, pricetags, send,
-  'swap-horizontal': swapHorizontal, videocam, wallet, 'chevron-back': chevronBack, 'chevron-forward': chevronForward,
-};
+// The frame's icon table loads after start; until it is in, icons are drawn empty.
+let table: Record<string, string> | null = null;
+let requested = false;
+const waiting = new Set<() => void>();
 
-export function icon(name: string): string {
-  return ICONS[name] ?? ICONS.list;
+function subscribe(changed: () => void): () => void {
+  waiting.add(changed);
+  if (!requested) {
+    requested = true;
+    void import('./iconTable')
+      .then((m) => {
+        table = m.ICONS;
+        waiting.forEach((w) => w());
+      })
+      .catch(() => {
+        // offline before the chunk was cached: the frame works without its icons
+        requested = false;
+      });
+  }
+  return () => waiting.delete(changed);
+}
+
+/** The icon drawn for a name of the frame's table ("list" for an unknown one); undefined while loading. */
+export function useIcon(name: string): string | undefined {
+  const t = useSyncExternalStore(subscribe, () => table);
+  return t ? (t[name] ?? t.list) : undefined;
 }

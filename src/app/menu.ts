@@ -1,5 +1,11 @@
 import type { AppState } from '../core/appState';
 
+/** What the menu's entries and header are decided from. */
+export type MenuView = Pick<
+  AppState,
+  'usuario' | 'pasajero' | 'talvex' | 'isZelNew' | 'config' | 'state' | 'seguimiento' | 'brujula' | 'agencia' | 'notificacionesNew'
+>;
+
 export interface MenuEntry {
   label: string;
   /** State opened as a new history root; absent for entries that only call an operation. */
@@ -17,21 +23,21 @@ interface EntryRule {
   target?: string;
   action?: MenuEntry['action'];
   icon: string;
-  shown: (s: AppState) => boolean;
+  shown: (s: MenuView) => boolean;
   /** Never marked as the current entry. */
   neverActive?: boolean;
   /** Marked while the state is this one instead of the target. */
   activeOn?: string;
 }
 
-const u = (s: AppState) => s.usuario ?? {};
-const isPasajero = (s: AppState) => u(s).pasajero === true;
-const isFamiliar = (s: AppState) => u(s).familiar === true;
-const isCoordinador = (s: AppState) => u(s).coordinador === true;
-const isVendedor = (s: AppState) => u(s).vendedor === true;
-const isPromotor = (s: AppState) => u(s).promotor === true;
-const talvexConfigurada = (s: AppState) => s.talvex?.configurada === true;
-const followingHere = (s: AppState) => s.state === 'app.seguimiento' && !!s.seguimiento;
+const u = (s: MenuView) => s.usuario ?? {};
+const isPasajero = (s: MenuView) => u(s).pasajero === true;
+const isFamiliar = (s: MenuView) => u(s).familiar === true;
+const isCoordinador = (s: MenuView) => u(s).coordinador === true;
+const isVendedor = (s: MenuView) => u(s).vendedor === true;
+const isPromotor = (s: MenuView) => u(s).promotor === true;
+const talvexConfigurada = (s: MenuView) => s.talvex?.configurada === true;
+const followingHere = (s: MenuView) => s.state === 'app.seguimiento' && !!s.seguimiento;
 
 const RULES: EntryRule[] = [
   { label: 'Talvex', target: 'app.chequera', icon: 'wallet', shown: (s) => isPasajero(s) && s.isZelNew === true && talvexConfigurada(s) },
@@ -64,8 +70,32 @@ const RULES: EntryRule[] = [
 /** `state` is `target` or one of its child screens (the payment book only ever shows its children). */
 const within = (state: string | undefined, target: string) => state === target || !!state?.startsWith(target + '.');
 
+/** The count beside "Notificaciones"; none while nothing is unread. */
+export function unreadBadge(n: number | undefined): string | undefined {
+  return n ? n + ' Nueva(s)' : undefined;
+}
+
+/** The app-state fields the side menu reads, apart from the unread counter. */
+export function menuFields(s: AppState) {
+  return {
+    usuario: s.usuario,
+    pasajero: s.pasajero,
+    talvex: s.talvex,
+    isZelNew: s.isZelNew,
+    config: s.config,
+    state: s.state,
+    seguimiento: s.seguimiento,
+    brujula: s.brujula,
+    agencia: s.agencia,
+    appVersion: s.appVersion,
+    zelurl: s.zelurl,
+    random: s.random,
+    canGoBack: s.history.length > 1,
+  };
+}
+
 /** The side menu's entries for the current app state, in order. */
-export function menuEntries(s: AppState): MenuEntry[] {
+export function menuEntries(s: MenuView): MenuEntry[] {
   return RULES.filter((r) => r.shown(s)).map((r) => {
     const activeState = r.activeOn ?? r.target;
     const entry: MenuEntry = {
@@ -75,7 +105,8 @@ export function menuEntries(s: AppState): MenuEntry[] {
       icon: r.icon,
       active: !r.neverActive && !!activeState && within(s.state, activeState),
     };
-    if (r.label === 'Notificaciones' && s.notificacionesNew) entry.badge = s.notificacionesNew + ' Nueva(s)';
+    const badge = r.label === 'Notificaciones' ? unreadBadge(s.notificacionesNew) : undefined;
+    if (badge) entry.badge = badge;
     return entry;
   });
 }
@@ -83,7 +114,7 @@ export function menuEntries(s: AppState): MenuEntry[] {
 export type HeaderLine = { text: string; action: 'perfil' | 'iniciarSesion' } | null;
 
 /** The name line of the menu header. */
-export function headerLine(s: AppState): HeaderLine {
+export function headerLine(s: MenuView): HeaderLine {
   if (s.pasajero) {
     return { text: [s.pasajero.nombre, s.pasajero.apellido].filter((x) => x != null).join(' '), action: 'perfil' };
   }
@@ -96,11 +127,11 @@ export function headerLine(s: AppState): HeaderLine {
 }
 
 /** The side menu is enabled once the agency is known; the edge drag needs more. */
-export function menuEnabled(s: AppState): boolean {
+export function menuEnabled(s: MenuView): boolean {
   return !!s.agencia;
 }
 
-export function menuDraggable(s: AppState): boolean {
+export function menuDraggable(s: MenuView): boolean {
   const us = u(s);
   return menuEnabled(s) && (us.familiar === true || (us.pasajero === true && !!us.dni && !!us.contrato));
 }

@@ -38,6 +38,15 @@ describe('build profile', () => {
     const { p } = derive({ VITE_AGENCIA: 'litoral', VITE_IS_ZEL_NEW: 'false', VITE_IS_AMAZON_SERVER: 'true', VITE_COLOR_AGENCIA: '#112233' });
     expect(p).toMatchObject({ agencia: 'litoral', isZelNew: false, isAmazonServer: true, colorAgencia: '#112233' });
   });
+
+  it.each<[string, Env, string]>([
+    ['the demo agency has none: documents open from the stand-in servers', {}, ''],
+    ['a release agency takes the viewer of its row', { VITE_AGENCIA: 'andes' }, 'https://docs.google.com/viewer'],
+    ['the build setting wins over the row', { VITE_AGENCIA: 'andes', VITE_DOCUMENT_VIEWER_URL: 'https://v.example/view' }, 'https://v.example/view'],
+    ['and gives the demo agency one', { VITE_DOCUMENT_VIEWER_URL: 'https://v.example/view' }, 'https://v.example/view'],
+  ])('document viewer: %s', (_label, env, viewer) => {
+    expect(buildProfile(env).documentViewerUrl).toBe(viewer);
+  });
 });
 
 describe('server addresses', () => {

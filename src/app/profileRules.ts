@@ -1,5 +1,5 @@
 // How a build profile is read from the build settings and how the server bases follow from it.
-import { AGENCIES, DEFAULT_AGENCIA, type AgencyRow } from './agencies';
+import { AGENCIES, DEFAULT_AGENCIA, agenciesFor, standInFrom, type AgencyRow } from './agencies.js';
 
 /** The compile-time settings of one agency. */
 export interface BuildProfile {
@@ -59,7 +59,8 @@ const DEFAULTS: Omit<BuildProfile, 'agencia'> = {
   s3BucketTracking: 'rumbora-uploads',
   googleMapsKey: '',
   analyticsId: '',
-  documentViewerUrl: 'https://docs.google.com/viewer',
+  // Stand-in servers cannot be reached by an outside viewer: documents open at their own address.
+  documentViewerUrl: '',
   storeAndroidUrl: 'https://play.google.com/store/apps/details?id=ar.rumbora.talvex',
   storeIosUrl: 'https://apps.apple.com/app/talvex/id000000000',
   appId: '',
@@ -81,10 +82,11 @@ function asBool(v: string | boolean): boolean {
 }
 
 /** Picks the row of the agency key and applies the build-time overrides. */
-export function buildProfile(env: Env = {}, table: readonly AgencyRow[] = AGENCIES): BuildProfile {
+export function buildProfile(env: Env = {}, table: readonly AgencyRow[] = agenciesFor(env)): BuildProfile {
   const key = String(envValue(env, 'agencia') ?? DEFAULT_AGENCIA).trim().toLowerCase();
   const row = table.find((r) => r.agencia === key);
-  const base = { ...DEFAULTS, agencia: key } as BuildProfile;
+  // the S3 stand-in is the default endpoint, wherever the build was told it is
+  const base = { ...DEFAULTS, s3Endpoint: standInFrom(env).s3, agencia: key } as BuildProfile;
   const fromRow: Partial<BuildProfile> = {};
   if (row) {
     for (const k of [
@@ -97,6 +99,7 @@ export function buildProfile(env: Env = {}, table: readonly AgencyRow[] = AGENCI
       'nombreAgenciaMenu',
       'appId',
       'appName',
+      'documentViewerUrl',
     ] as const) {
       if (row[k] !== undefined) (fromRow as Record<string, unknown>)[k] = row[k];
     }

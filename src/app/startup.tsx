@@ -3,11 +3,12 @@ import { setupIonicReact } from '@ionic/react';
 import { createAppState, type AppStore } from '../core/appState';
 import { createGlobal } from '../core/global';
 import { createLocalStore } from '../core/localStore';
+import { createLog } from '../core/log';
 import { createPlatform, type Platform } from '../platform';
 import { services } from '../services';
 import { Socket } from '../services/realtime/Socket';
 import { openSocketIo } from '../services/realtime/socketio';
-import { cerrarSesion, surveyReminder } from '../features/session/restore';
+import { cerrarSesion, restoreOnEntry, surveyReminder } from '../features/session/restore';
 import { AppCtrl } from './AppCtrl';
 import { installBackButton } from './backButton';
 import { AppContext, type AppContextValue } from './context';
@@ -21,7 +22,7 @@ import { applyAccent } from './theme';
 import { screenChange } from './titles';
 
 
-const log = (line: string) => console.debug(line);
+const log = createLog((text) => console.debug(text));
 
 function browserHistory(): HistoryHost {
   return {
@@ -96,9 +97,23 @@ export async function startApp(root: HTMLElement): Promise<void> {
     log,
   });
 
-  const nav = createNavigation(store, browserHistory(), changeOfScreen(store, platform));
+  const screenChangeStep = changeOfScreen(store, platform);
+  let sessionStep: (target: string) => void = () => undefined;
+  const nav = createNavigation(store, browserHistory(), (target) => {
+    screenChangeStep(target);
+    sessionStep(target);
+  });
   window.addEventListener('popstate', () => nav.syncTo(window.location.pathname));
   const global = createGlobal({ store, local, ui: createIonicPopups(), nav });
+  sessionStep = restoreOnEntry({
+    store,
+    global,
+    local,
+    services,
+    isZelNew: profile.isZelNew,
+    reconnect: () => socket.desconectar(),
+    notify: (n) => void platform.notifications.schedule(n),
+  });
   installBackButton({ button: platform.backButton, scene: ionicBackScene(), store, nav, firstScreen: () => fallbackState(local) });
 
   const appCtrl = new AppCtrl({

@@ -1,29 +1,32 @@
 // The accent colour of the build profile drives Ionic's primary colour.
+import { parseHex, readableOn, textOn, toHex, type Rgb } from './contrast';
 
-function parseHex(hex: string): [number, number, number] | null {
-  const m = /^#?([0-9a-f]{6})$/i.exec(hex.trim());
-  if (!m) return null;
-  const n = parseInt(m[1], 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-const toHex = (rgb: number[]) => '#' + rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('');
 const mix = (rgb: number[], to: number, amount: number) => rgb.map((c) => c + (to - c) * amount);
 
-/** CSS custom properties for Ionic's primary colour, from a #rrggbb accent. */
+/** The light surfaces accent-coloured text is drawn on: cards and the page background. */
+const LIGHT_SURFACES: Rgb[] = [
+  [255, 255, 255],
+  [245, 246, 247],
+];
+
+/**
+ * CSS custom properties from a #rrggbb accent: `--accent` for surfaces, `--accent-on` for text and
+ * icons drawn on it, `--accent-text` for accent-coloured text and icons on light surfaces.
+ */
 export function accentVariables(hex: string): Record<string, string> {
   const rgb = parseHex(hex) ?? [11, 122, 117];
   const [r, g, b] = rgb;
-  const luminance = (0.299 * r + 0.587 * g + 0.114 * b) / 255;
-  const contrast = luminance > 0.6 ? '#000000' : '#ffffff';
+  const on = textOn(rgb);
   return {
     '--ion-color-primary': toHex(rgb),
     '--ion-color-primary-rgb': `${r},${g},${b}`,
-    '--ion-color-primary-contrast': contrast,
-    '--ion-color-primary-contrast-rgb': contrast === '#ffffff' ? '255,255,255' : '0,0,0',
+    '--ion-color-primary-contrast': on,
+    '--ion-color-primary-contrast-rgb': on === '#ffffff' ? '255,255,255' : '0,0,0',
     '--ion-color-primary-shade': toHex(mix(rgb, 0, 0.12)),
     '--ion-color-primary-tint': toHex(mix(rgb, 255, 0.1)),
     '--accent': toHex(rgb),
+    '--accent-on': on,
+    '--accent-text': toHex(readableOn(rgb, LIGHT_SURFACES)),
   };
 }
 

@@ -7,6 +7,8 @@
  */
 
 export interface KeyValuePort {
+  /** When present, `load()` reads through it at once instead of waiting for `get`. */
+  readSync?(key: string): string | null;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -40,7 +42,7 @@ export interface Usuario {
   movilCodigoArea?: string | number;
   movilNumero?: string | number;
   /** As the tracking server sends it. */
-  fechaNacimiento?: string | number;
+  fechaNacimiento?: string | number | null;
   dni?: string | null;
   /** Trip code; trip notifications are matched against it. */
   contrato?: string | null;
@@ -67,7 +69,10 @@ export interface NotificacionesGuardadas {
 }
 
 export interface LocalStore {
-  /** Reads all keys into the cache; call once at start, before the getters. */
+  /**
+   * Reads all keys into the cache; call once at start, before the getters. With a port that reads
+   * synchronously the cache is filled before this returns.
+   */
   load(): Promise<void>;
   getUsuario(): Usuario | null;
   getSeguimiento(): SeguimientoGuardado | null;
@@ -174,17 +179,38 @@ export function createLocalStore(port: KeyValuePort): LocalStore {
   };
 
   const store: LocalStore = {
-    async load() {
+    load() {
       touched.clear();
-      const texts = await Promise.all(STORE_KEYS.map((key) => port.get(key).catch(() => null)));
-      STORE_KEYS.forEach((key, i) => {
-        if (touched.has(key)) return;
-        const text = texts[i];
-        if (typeof text === 'string') cache.set(key, text);
-        else cache.delete(key);
-      });
+      const fill = (texts: (string | null)[]) =>
+        STORE_KEYS.forEach((key, i) => {
+          if (touched.has(key)) return;
+          const text = texts[i];
+          if (typeof text === 'string') cache.set(key, text);
+          else cache.delete(key);
+        });
       // What cannot be read is removed, so that the next start does not meet it again.
-      for (const key of STORE_KEYS) if (cache.has(key) && !store.has(key)) store.remove(key);
+      const dropUnreadable = () => {
+        for (const key of STORE_KEYS) if (cache.has(key) && !store.has(key)) store.remove(key);
+      };
+      const readSync = port.readSync?.bind(port);
+      if (readSync) {
+        // the getters answer as soon as this returns; nothing to wait for
+        fill(
+          STORE_KEYS.map((key) => {
+            try {
+              return readSync(key);
+            } catch {
+              return null;
+            }
+          }),
+        );
+        dropUnreadable();
+        return Promise.resolve();
+      }
+      return Promise.all(STORE_KEYS.map((key) => port.get(key).catch(() => null))).then((texts) => {
+        fill(texts);
+        dropUnreadable();
+      });
     },
     getUsuario: () => readUsuario(cache.get('usuario')),
     getSeguimiento: () => readSeguimiento(cache.get('seguimiento')),

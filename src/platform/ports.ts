@@ -16,6 +16,8 @@ export const BAD_NAME = 'bad-name';
 
 /** Text values that survive a restart. */
 export interface StoragePort {
+  /** Present where the store can be read without waiting (the web's localStorage). */
+  readSync?(key: string): string | null;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -69,7 +71,10 @@ export interface GenericShare {
   files?: SharedFile[];
 }
 
-/** Fails with `not-available` when the target app (or the web's share sheet) is missing. */
+/**
+ * Fails with `not-available` when the target app is missing (in a browser: no Web Share, no web
+ * address and no clipboard), with `cancelled` when the user closed the share sheet.
+ */
 export interface SharePort {
   whatsapp(c: SocialContent): Promise<Outcome>;
   /** The text goes to the clipboard first; the hint tells the user to paste it. */
@@ -122,6 +127,7 @@ export interface FilesPort {
 export type OpenOutcome = Ok | (Fail & { status: number });
 
 export interface FileOpenerPort {
+  /** `path` as `download` answered it. A failure's `error` may be shown to the user: Spanish text. */
   open(path: string, mimeType: string): Promise<OpenOutcome>;
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildWebPlatform } from './web';
 import { NOT_AVAILABLE } from './ports';
 import { encodeBase64 } from './util';
+import { MSG_FILE_GONE } from './browserFiles';
 
 const WEB = { isNative: false, platform: 'web' } as const;
 const web = (fetchImpl?: typeof fetch) => buildWebPlatform({ device: WEB, s3Endpoint: 'http://s3.test', fetch: fetchImpl });
@@ -63,6 +64,26 @@ describe('web notifications', () => {
     const { shown } = stubNotification('denied');
     await expect(web().notifications.schedule({ id: '1', title: 't', body: 'b' })).resolves.toEqual({ ok: false, error: 'denied' });
     expect(shown).toHaveLength(0);
+  });
+
+  it('reads the permission once for a run of notifications, and again when it is asked for', async () => {
+    const { N, shown } = stubNotification('default', 'granted');
+    let reads = 0;
+    let current: NotificationPermission = 'default';
+    Object.defineProperty(N, 'permission', {
+      get: () => {
+        reads++;
+        return current;
+      },
+    });
+    N.requestPermission.mockImplementation(async () => (current = 'granted'));
+    const p = web();
+    for (let i = 0; i < 20; i++) await p.notifications.schedule({ id: String(i), title: 't', body: 'b' });
+    expect(shown).toHaveLength(0);
+    expect(reads).toBe(1);
+    await expect(p.notifications.requestPermission()).resolves.toBe(true);
+    await p.notifications.schedule({ id: 'x', title: 't', body: 'b' });
+    expect(shown.map((n) => n.options.tag)).toEqual(['x']);
   });
 
   it('a browser without the Notification API neither throws nor shows anything', async () => {
@@ -186,12 +207,12 @@ describe('web sharing', () => {
   it.each([
     ['canShare says no to files', false],
     ['canShare is missing', undefined],
-  ])('the network counts as missing when %s', async (_label, canShareFiles) => {
+  ])('when %s, the text is shared without the picture', async (_label, canShareFiles) => {
     const { share } = stubNavigator(canShareFiles);
     for (const network of ['whatsapp', 'facebook', 'instagram', 'twitter'] as const) {
-      await expect(web().share[network]({ text: 'x', image })).resolves.toEqual({ ok: false, error: NOT_AVAILABLE });
+      await expect(web().share[network]({ text: 'x', image })).resolves.toEqual({ ok: true });
     }
-    expect(share).not.toHaveBeenCalled();
+    expect((share.mock.calls as unknown as [ShareData][]).map(([d]) => [d.text, d.files])).toEqual(Array(4).fill(['x', undefined]));
   });
 
   it('a browser without Web Share reports not-available', async () => {
@@ -202,7 +223,7 @@ describe('web sharing', () => {
     });
   });
 
-  it('fetches a picture given by address; an unreachable one makes the share unavailable', async () => {
+  it('fetches a picture given by address; an unreachable one leaves the text alone to share', async () => {
     const { share } = stubNavigator(true);
     const fetchImpl = vi.fn(async (url: string) =>
       url.endsWith('ok.jpg') ? new Response(new Uint8Array([9, 9]), { headers: { 'content-type': 'image/jpeg' } }) : new Response('', { status: 404 }),
@@ -210,11 +231,9 @@ describe('web sharing', () => {
     await expect(web(fetchImpl).share.twitter({ text: 't', image: 'https://cdn.example/uploads/ok.jpg' })).resolves.toEqual({ ok: true });
     const file = (share.mock.calls[0] as unknown as [ShareData])[0].files![0];
     expect(file.name).toBe('ok.jpg');
-    await expect(web(fetchImpl).share.twitter({ text: 't', image: 'https://cdn.example/uploads/gone.jpg' })).resolves.toEqual({
-      ok: false,
-      error: NOT_AVAILABLE,
-    });
-    expect(share).toHaveBeenCalledTimes(1);
+    await expect(web(fetchImpl).share.twitter({ text: 't', image: 'https://cdn.example/uploads/gone.jpg' })).resolves.toEqual({ ok: true });
+    expect(share).toHaveBeenCalledTimes(2);
+    expect((share.mock.calls[1] as unknown as [ShareData])[0].files).toBeUndefined();
   });
 
   it('facebook and instagram put the text on the clipboard first; whatsapp does not', async () => {
@@ -237,11 +256,7 @@ describe('facilities a browser lacks', () => {
   it('report failure instead of throwing', async () => {
     vi.stubGlobal('navigator', {});
     const p = web();
-    await expect(p.email.compose({ subject: 'Reporte', body: '', attachments: ['data:application/pdf;base64,AA=='] })).resolves.toEqual({
-      ok: false,
-      error: NOT_AVAILABLE,
-    });
-    await expect(p.fileOpener.open('Comprobantes/a.jpg', 'image/jpg')).resolves.toEqual({ ok: false, error: NOT_AVAILABLE, status: 0 });
+    await expect(p.fileOpener.open('Comprobantes/a.jpg', 'image/jpg')).resolves.toEqual({ ok: false, error: MSG_FILE_GONE, status: 9 });
     await expect(p.statusBar.setBackground('#cdcdcd')).resolves.toEqual({ ok: false, error: NOT_AVAILABLE });
     await expect(p.fullScreen.enter()).resolves.toEqual({ ok: false, error: NOT_AVAILABLE });
     await expect(p.clipboard.write('x')).resolves.toEqual({ ok: false, error: NOT_AVAILABLE });

@@ -13,15 +13,16 @@ import type {
   Outcome,
   OrientationPort,
   StatusBarPort,
-  StoragePort,
   SystemBrowserPort,
 } from './ports';
 import { CANCELLED, DENIED, NOT_AVAILABLE, TIMEOUT } from './ports';
 import { createS3 } from './s3';
+import { createStorage } from './webStorage';
 import { createQr } from './qr';
 import { createNotifications } from './webNotifications';
 import { createEmail, createShare } from './webShare';
 import { createFileOpener, createFiles, createPermissions } from './webFiles';
+import { WebFileStore } from './browserFiles';
 import { createAnalytics, createCompass, createWebKeyboard } from './webDevice';
 import { errorText, httpUrl, telUrl } from './util';
 import type { Platform } from './platform';
@@ -50,16 +51,6 @@ async function attempt(run: () => Promise<unknown>): Promise<Outcome> {
 }
 
 const win = () => (globalThis as { window?: Window }).window;
-
-function createStorage(): StoragePort {
-  const prefs = () => import('@capacitor/preferences').then((m) => ({ p: m.Preferences }));
-  return {
-    get: async (key) => (await (await prefs()).p.get({ key })).value,
-    set: async (key, value) => (await prefs()).p.set({ key, value }),
-    remove: async (key) => (await prefs()).p.remove({ key }),
-    keys: async () => (await (await prefs()).p.keys()).keys,
-  };
-}
 
 function createCamera(): CameraPort {
   return {
@@ -259,14 +250,16 @@ export function buildWebPlatform(o: WebPlatformOptions): Platform {
   const device = o.device ?? detectDevice();
   const fetchImpl = () => o.fetch ?? globalThis.fetch;
   const browsers = createBrowsers(device);
+  // What the browser downloaded in this run: read back for sharing, opened, attached to mail.
+  const files = new WebFileStore();
   return {
     device,
-    storage: createStorage(),
+    storage: createStorage(device),
     notifications: createNotifications(device),
     share: createShare(device, fetchImpl),
-    email: createEmail(device),
-    files: createFiles(device, fetchImpl),
-    fileOpener: createFileOpener(device),
+    email: createEmail(device, files, fetchImpl),
+    files: createFiles(device, fetchImpl, files),
+    fileOpener: createFileOpener(device, files),
     permissions: createPermissions(device),
     camera: createCamera(),
     s3: createS3({ endpoint: o.s3Endpoint, fetch: o.fetch }),

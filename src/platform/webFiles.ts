@@ -1,6 +1,8 @@
 import type { DeviceInfo, FileOpenerPort, FilesPort, Outcome, PermissionsPort, StoredFileRef } from './ports';
-import { BAD_NAME, DENIED, NOT_AVAILABLE } from './ports';
+import { BAD_NAME, DENIED } from './ports';
 import { nativeShare } from './webShare';
+import { currentBrowser, type Browser } from './browser';
+import { createBrowserFiles, WebFileStore } from './browserFiles';
 import { encodeBase64, errorText, httpUrl, mimeFromName, splitDataUrl, storedPath } from './util';
 
 type Fetch = typeof fetch;
@@ -17,38 +19,20 @@ async function nativeDirectory() {
   return Directory.Documents;
 }
 
-async function readBody(res: Response, onProgress?: (percent: number) => void): Promise<Uint8Array> {
-  const total = Number(res.headers.get('content-length') ?? 0);
-  if (!onProgress || !res.body || !total) {
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    onProgress?.(100);
-    return bytes;
-  }
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.length;
-    onProgress(Math.min(100, Math.round((received / total) * 100)));
-  }
-  const out = new Uint8Array(received);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
-}
-
 /**
- * Files. On a device they go to shared storage through the filesystem plugin. A browser has no shared
- * storage, so downloads are kept in memory for the run (enough to read them back for sharing).
+ * Files. On a device they go to shared storage through the filesystem plugin; in a browser they are
+ * saved as downloads and kept in memory for the run (browserFiles.ts).
  */
-export function createFiles(device: DeviceInfo, fetchImpl: () => Fetch = () => globalThis.fetch): FilesPort {
-  const memory = new Map<string, { base64: string; mimeType: string }>();
+export function createFiles(
+  device: DeviceInfo,
+  fetchImpl: () => Fetch = () => globalThis.fetch,
+  store = new WebFileStore(),
+  browser: () => Browser = currentBrowser,
+): FilesPort {
+  if (!device.isNative) {
+    const web = createBrowserFiles(store, browser, fetchImpl);
+    return { download: web.download, readBase64: web.readBase64, writeBase64: web.writeBase64 };
+  }
 
   async function nativeDownload(url: string, path: string, onProgress?: (p: number) => void) {
     const { Filesystem } = await filesystem();
@@ -73,13 +57,7 @@ export function createFiles(device: DeviceInfo, fetchImpl: () => Fetch = () => g
       const url = httpUrl(r.url);
       if (!url) return { ok: false, error: 'bad-address' };
       try {
-        if (device.isNative) return { ok: true, path: await nativeDownload(url, path, r.onProgress) };
-        const res = await fetchImpl()(url);
-        if (!res.ok) return { ok: false, error: 'http ' + res.status };
-        const bytes = await readBody(res, r.onProgress);
-        const type = res.headers.get('content-type')?.split(';')[0].trim();
-        memory.set(path, { base64: encodeBase64(bytes), mimeType: type || mimeFromName(r.name) });
-        return { ok: true, path };
+        return { ok: true, path: await nativeDownload(url, path, r.onProgress) };
       } catch (e) {
         return { ok: false, error: errorText(e) };
       }
@@ -89,18 +67,10 @@ export function createFiles(device: DeviceInfo, fetchImpl: () => Fetch = () => g
       const path = storedPath(f.name, f.folder);
       if (!path) return { ok: false, error: BAD_NAME };
       try {
-        let base64: string;
-        let mimeType = mimeFromName(f.name);
-        if (device.isNative) {
-          const { Filesystem } = await filesystem();
-          const r = await Filesystem.readFile({ path, directory: await nativeDirectory() });
-          base64 = typeof r.data === 'string' ? r.data : encodeBase64(new Uint8Array(await r.data.arrayBuffer()));
-        } else {
-          const entry = memory.get(path);
-          if (!entry) return { ok: false, error: 'not-found' };
-          base64 = entry.base64;
-          if (mimeType === 'application/octet-stream') mimeType = entry.mimeType;
-        }
+        const mimeType = mimeFromName(f.name);
+        const { Filesystem } = await filesystem();
+        const r = await Filesystem.readFile({ path, directory: await nativeDirectory() });
+        const base64 = typeof r.data === 'string' ? r.data : encodeBase64(new Uint8Array(await r.data.arrayBuffer()));
         return { ok: true, base64, mimeType, dataUrl: 'data:' + mimeType + ';base64,' + base64 };
       } catch (e) {
         return { ok: false, error: errorText(e) };
@@ -110,15 +80,11 @@ export function createFiles(device: DeviceInfo, fetchImpl: () => Fetch = () => g
     async writeBase64(f) {
       const path = storedPath(f.name, f.folder);
       if (!path) return { ok: false, error: BAD_NAME };
-      const { base64, mimeType } = splitDataUrl(f.data, mimeFromName(f.name));
+      const { base64 } = splitDataUrl(f.data, mimeFromName(f.name));
       try {
-        if (device.isNative) {
-          const { Filesystem } = await filesystem();
-          const r = await Filesystem.writeFile({ path, data: base64, directory: await nativeDirectory(), recursive: true });
-          return { ok: true, path: r.uri };
-        }
-        memory.set(path, { base64, mimeType });
-        return { ok: true, path };
+        const { Filesystem } = await filesystem();
+        const r = await Filesystem.writeFile({ path, data: base64, directory: await nativeDirectory(), recursive: true });
+        return { ok: true, path: r.uri };
       } catch (e) {
         return { ok: false, error: errorText(e) };
       }
@@ -128,12 +94,15 @@ export function createFiles(device: DeviceInfo, fetchImpl: () => Fetch = () => g
 
 /**
  * No file-opener plugin is installed: on a device the share sheet offers the apps that open the file.
- * A browser cannot open a stored file.
+ * A browser shows the file it downloaded in this run (browserFiles.ts).
  */
-export function createFileOpener(device: DeviceInfo): FileOpenerPort {
+export function createFileOpener(device: DeviceInfo, store = new WebFileStore(), browser: () => Browser = currentBrowser): FileOpenerPort {
+  if (!device.isNative) {
+    const web = createBrowserFiles(store, browser, () => globalThis.fetch);
+    return { open: web.open };
+  }
   return {
     async open(path, mimeType) {
-      if (!device.isNative) return { ok: false, error: NOT_AVAILABLE, status: 0 };
       const r = await nativeShare({ files: [{ data: path, mimeType }] });
       return r.ok ? r : { ok: false, error: r.error, status: 1 };
     },

@@ -13,6 +13,23 @@ export function createNotifications(device: DeviceInfo): NotificationsPort {
   const emit = (tap: NotificationTap) => listeners.forEach((l) => l(tap));
   let nativeHooked = false;
 
+  // Read once and then kept up to date: the getter is slow enough to matter during a burst of events.
+  let permission: NotificationPermission | undefined;
+  const webPermission = (N: NotificationCtor): NotificationPermission => {
+    if (permission === undefined) {
+      permission = N.permission;
+      void globalThis.navigator?.permissions
+        ?.query({ name: 'notifications' })
+        .then((status) => {
+          status.onchange = () => {
+            permission = N.permission;
+          };
+        })
+        .catch(() => undefined);
+    }
+    return permission;
+  };
+
   const plugin = () => import('@capacitor/local-notifications').then((m) => ({ p: m.LocalNotifications }));
 
   const hookNative = () => {
@@ -52,7 +69,7 @@ export function createNotifications(device: DeviceInfo): NotificationsPort {
   async function scheduleWeb(n: LocalNotification): Promise<Outcome> {
     const N = browserNotification();
     if (!N) return { ok: false, error: NOT_AVAILABLE };
-    if (N.permission !== 'granted') return { ok: false, error: DENIED };
+    if (webPermission(N) !== 'granted') return { ok: false, error: DENIED };
     const options: NotificationOptions = { body: n.body, tag: n.id, data: n.data };
     if (n.icon) options.icon = n.icon;
     try {
@@ -90,10 +107,12 @@ export function createNotifications(device: DeviceInfo): NotificationsPort {
       }
       const N = browserNotification();
       if (!N) return false;
-      if (N.permission === 'granted') return true;
-      if (N.permission === 'denied') return false;
+      permission = N.permission;
+      if (permission === 'granted') return true;
+      if (permission === 'denied') return false;
       try {
-        return (await N.requestPermission()) === 'granted';
+        permission = await N.requestPermission();
+        return permission === 'granted';
       } catch {
         return false;
       }

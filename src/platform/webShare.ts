@@ -1,6 +1,9 @@
 import type { DeviceInfo, EmailPort, GenericShare, Outcome, SharePort, SocialContent } from './ports';
 import { CANCELLED, NOT_AVAILABLE } from './ports';
-import { decodeBase64, errorText, httpUrl, mimeFromName, splitDataUrl } from './util';
+import { currentBrowser, type Browser } from './browser';
+import { WebFileStore } from './browserFiles';
+import { createBrowserEmail, createBrowserShare } from './browserShare';
+import { errorText, httpUrl, splitDataUrl } from './util';
 
 type Fetch = typeof fetch;
 
@@ -20,54 +23,10 @@ const nameFromAddress = (url: string, fallback: string) => {
   }
 };
 
-/** A browser File for the Web Share API; null when it cannot be fetched. */
-export async function toFile(a: Attachment, fetchImpl: Fetch): Promise<File | null> {
-  const address = httpUrl(a.data);
-  if (address) {
-    try {
-      const res = await fetchImpl(address);
-      if (!res.ok) return null;
-      const blob = await res.blob();
-      const name = a.name ?? nameFromAddress(address, 'image.jpg');
-      return new File([blob], name, { type: a.mimeType ?? (blob.type || mimeFromName(name)) });
-    } catch {
-      return null;
-    }
-  }
-  const { mimeType, base64 } = splitDataUrl(a.data, a.mimeType ?? 'image/jpeg');
-  const name = a.name ?? 'image.' + (mimeType.split('/')[1]?.replace('jpeg', 'jpg') || 'bin');
-  return new File([decodeBase64(base64) as Uint8Array<ArrayBuffer>], name, { type: mimeType });
-}
-
-async function webShare(data: { title?: string; text?: string; url?: string; files?: File[] }): Promise<Outcome> {
-  const nav = globalThis.navigator as Navigator | undefined;
-  if (!nav || typeof nav.share !== 'function') return { ok: false, error: NOT_AVAILABLE };
-  const payload: ShareData = {};
-  if (data.title) payload.title = data.title;
-  if (data.text) payload.text = data.text;
-  if (data.url) payload.url = data.url;
-  if (data.files?.length) {
-    if (typeof nav.canShare !== 'function' || !nav.canShare({ files: data.files })) return { ok: false, error: NOT_AVAILABLE };
-    payload.files = data.files;
-  } else if (typeof nav.canShare === 'function' && !nav.canShare(payload)) {
-    return { ok: false, error: NOT_AVAILABLE };
-  }
+async function copyText(text: string): Promise<void> {
   try {
-    await nav.share(payload);
-    return { ok: true };
-  } catch (e) {
-    return { ok: false, error: e instanceof Error && e.name === 'AbortError' ? CANCELLED : errorText(e) };
-  }
-}
-
-async function copyText(device: DeviceInfo, text: string): Promise<void> {
-  try {
-    if (device.isNative) {
-      const { Clipboard } = await import('@capacitor/clipboard');
-      await Clipboard.write({ string: text });
-    } else {
-      await globalThis.navigator?.clipboard?.writeText(text);
-    }
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
   } catch {
     // The share goes on without the clipboard copy.
   }
@@ -119,23 +78,15 @@ async function nativeShare(s: { title?: string; text?: string; url?: string; fil
 }
 
 /**
- * Sharing. Neither the browser nor the installed plugins can aim at one social app, so every network
- * goes through the system share sheet (Web Share in a browser), where the user picks the app.
+ * Sharing. The installed plugins cannot aim at one social app, so on a device every network goes
+ * through the system share sheet, where the user picks the app. A browser: browserShare.ts.
  */
-export function createShare(device: DeviceInfo, fetchImpl: () => Fetch = () => globalThis.fetch): SharePort {
+export function createShare(device: DeviceInfo, fetchImpl: () => Fetch = () => globalThis.fetch, browser: () => Browser = currentBrowser): SharePort {
+  if (!device.isNative) return createBrowserShare(browser, fetchImpl);
   async function toNetwork(c: SocialContent & { pasteHint?: string }, copy: boolean): Promise<Outcome> {
-    if (copy && c.text) await copyText(device, c.text);
-    // A browser share must follow the user's tap closely, so the hint is shown on devices only.
-    if (c.pasteHint && device.isNative) await nativeHint(c.pasteHint);
-    const files = c.image ? [{ data: c.image }] : [];
-    if (device.isNative) return nativeShare({ text: c.text, url: c.url, files });
-    const webFiles: File[] = [];
-    for (const f of files) {
-      const file = await toFile(f, fetchImpl());
-      if (!file) return { ok: false, error: NOT_AVAILABLE };
-      webFiles.push(file);
-    }
-    return webShare({ text: c.text, url: c.url, files: webFiles });
+    if (copy && c.text) await copyText(c.text);
+    if (c.pasteHint) await nativeHint(c.pasteHint);
+    return nativeShare({ text: c.text, url: c.url, files: c.image ? [{ data: c.image }] : [] });
   }
 
   return {
@@ -143,26 +94,20 @@ export function createShare(device: DeviceInfo, fetchImpl: () => Fetch = () => g
     facebook: (c) => toNetwork(c, true),
     instagram: (c) => toNetwork(c, true),
     twitter: (c) => toNetwork(c, false),
-    async share(s: GenericShare) {
-      if (device.isNative) return nativeShare(s);
-      const files: File[] = [];
-      for (const f of s.files ?? []) {
-        const file = await toFile(f, fetchImpl());
-        if (!file) return { ok: false, error: NOT_AVAILABLE };
-        files.push(file);
-      }
-      return webShare({ title: s.title, text: s.text, url: s.url, files });
-    },
+    share: (s: GenericShare) => nativeShare(s),
   };
 }
 
-/** No composer plugin is installed: on a device the share sheet offers the mail apps; a browser has none. */
-export function createEmail(device: DeviceInfo): EmailPort {
+/** No composer plugin is installed: on a device the share sheet offers the mail apps. A browser: browserShare.ts. */
+export function createEmail(
+  device: DeviceInfo,
+  store = new WebFileStore(),
+  fetchImpl: () => Fetch = () => globalThis.fetch,
+  browser: () => Browser = currentBrowser,
+): EmailPort {
+  if (!device.isNative) return createBrowserEmail(browser, store, fetchImpl);
   return {
-    async compose(m) {
-      if (!device.isNative) return { ok: false, error: NOT_AVAILABLE };
-      return nativeShare({ title: m.subject, text: m.body, files: (m.attachments ?? []).map((data) => ({ data })) });
-    },
+    compose: (m) => nativeShare({ title: m.subject, text: m.body, files: (m.attachments ?? []).map((data) => ({ data })) }),
   };
 }
 

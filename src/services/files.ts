@@ -34,6 +34,16 @@ export function downloadUrl(address: string): string {
   return encodeURI(wellFormed);
 }
 
+/**
+ * Where a document opens: the document viewer with the address as its `url` value (escaped as one
+ * query value, so an "&", "#" or "?" in a file name does not cut it short), or the document's own
+ * address when the build has no viewer.
+ */
+export function documentViewerAddress(viewer: string, documentUrl: string): string {
+  if (!viewer) return documentUrl;
+  return viewer + (viewer.includes('?') ? '&' : '?') + 'url=' + encodeURIComponent(documentUrl);
+}
+
 /** File addresses bound to one build's hosting kind. */
 export function createFileAddresses(hosting: FileHosting) {
   return {

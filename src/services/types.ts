@@ -287,7 +287,7 @@ export interface StaffUser extends Open {
   apellido?: string;
   movilCodigoArea?: number | string;
   movilNumero?: number | string;
-  fechaNacimiento?: string | number;
+  fechaNacimiento?: string | number | null;
 }
 
 /** A staff profile with its role flags. */
@@ -346,7 +346,7 @@ export interface PosicionPedida extends Open {
 export interface Curriculum extends Open {
   nombre: string;
   email: string;
-  celular: number | string | null;
+  celular: string | null;
   nacimiento: string;
   estudio: string;
   areaEstudio: string;
@@ -406,7 +406,7 @@ export interface Pasajero extends Open {
   nombre?: string;
   apellido?: string;
   email?: string;
-  fechaNacimiento?: number | string;
+  fechaNacimiento?: number | string | null;
   codigoAreaCelular?: string | number;
   celular?: string | number;
   localidad?: string;

@@ -1,14 +1,14 @@
-import { IonButton, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward, map } from 'ionicons/icons';
+import { IonButton, IonFooter, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { callOp } from '../../core/appState';
+import { useShallow } from 'zustand/react/shallow';
 import { useApp, useAppState } from '../context';
 import { footerKind, mainButtons, surveyNextLabel, TRIP_CONTENT_BUTTONS } from '../footers';
-import { icon } from '../icons';
+import { FrameIcon } from './FrameIcon';
 
 function MainFooter() {
   const { store, global, appCtrl } = useApp();
-  const s = useAppState((st) => st);
+  const state = useAppState((st) => st.state);
   const press = (label: string, target?: string) => {
     void menuController.close('side');
     if (!target) return appCtrl.openLink();
@@ -17,7 +17,7 @@ function MainFooter() {
   };
   return (
     <div className="footer-buttons" data-testid="footer-main">
-      {mainButtons(s).map((b) => (
+      {mainButtons(state).map((b) => (
         <button
           type="button"
           key={b.label}
@@ -25,7 +25,7 @@ function MainFooter() {
           aria-current={b.marked ? 'page' : undefined}
           onClick={() => press(b.label, b.target)}
         >
-          <IonIcon icon={icon(b.icon)} />
+          <FrameIcon name={b.icon} />
           <span>{b.label}</span>
         </button>
       ))}
@@ -35,14 +35,14 @@ function MainFooter() {
 
 function SurveyFooter() {
   const { store } = useApp();
-  const s = useAppState((st) => st);
+  const s = useAppState(useShallow((st) => ({ indice: st.indice, finalizar: st.finalizar, respondio: st.respondio })));
   return (
     <div className="footer-survey" data-testid="footer-survey">
       <IonButton fill="clear" onClick={() => callOp(store, 'encuestaBack')}>
-        <IonIcon slot="start" icon={arrowBack} />
+        <FrameIcon slot="start" name="arrow-back" />
         ANTERIOR
       </IonButton>
-      <div className="page-dots" aria-label={'Página ' + (s.indice ?? 1)}>
+      <div className="page-dots" role="img" aria-label={`Página ${s.indice ?? 1} de 4`}>
         {[1, 2, 3, 4].map((n) => (
           <span key={n} className={n === s.indice ? 'dot on' : 'dot'} />
         ))}
@@ -53,7 +53,7 @@ function SurveyFooter() {
         onClick={() => callOp(store, 'encuestaNext')}
       >
         {surveyNextLabel(s)}
-        <IonIcon slot="end" icon={arrowForward} />
+        <FrameIcon slot="end" name="arrow-forward" />
       </IonButton>
     </div>
   );
@@ -69,14 +69,15 @@ function TripContentFooter() {
           type="button"
           key={b.tipo}
           className={tipo === b.tipo ? 'trip-button active' : 'trip-button'}
+          aria-pressed={tipo === b.tipo}
           onClick={() => callOp(store, 'showCont', b.tipo)}
         >
-          <IonIcon icon={icon(b.icon)} />
+          <FrameIcon name={b.icon} />
           <span>{b.label}</span>
         </button>
       ))}
       <button type="button" className="trip-button" onClick={() => global.refBack('app.pointmap')}>
-        <IonIcon icon={map} />
+        <FrameIcon name="map" />
         <span>PointMap</span>
       </button>
     </div>

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, grid, list, menu } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { FrameIcon } from './FrameIcon';
 import { menuController } from '@ionic/core/components';
 import { useApp, useAppState } from '../context';
 import { agencyTitle } from '../profile';
@@ -24,17 +24,18 @@ export function NavBar() {
         <IonButtons slot="start">
           {canGoBack ? (
             <IonButton aria-label="Volver" data-testid="nav-back" onClick={() => global.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <FrameIcon slot="icon-only" name="arrow-back" />
             </IonButton>
           ) : sesion ? (
             <IonButton aria-label="Menú" data-testid="nav-menu" onClick={() => void menuController.open('side')}>
-              <IonIcon slot="icon-only" icon={menu} />
+              <FrameIcon slot="icon-only" name="menu" />
             </IonButton>
           ) : null}
         </IonButtons>
-        <IonTitle data-testid="nav-title" className={agencyShown ? 'nav-title-agency' : undefined}>
+        {/* A heading of our own rather than ion-title, whose box cuts long titles with large text. */}
+        <h1 data-testid="nav-title" className={agencyShown ? 'nav-title nav-title-agency' : 'nav-title'}>
           {navTitle(title, agencyTitle(profile))}
-        </IonTitle>
+        </h1>
         {showToggles && (
           <IonButtons slot="end">
             {(['lista', 'cuadricula'] as const).map((order) => (
@@ -45,7 +46,7 @@ export function NavBar() {
                 className={orderList === order ? 'toggle-on' : 'toggle-off'}
                 onClick={() => callOp(store, 'changeOrder', order)}
               >
-                <IonIcon slot="icon-only" icon={order === 'lista' ? list : grid} />
+                <FrameIcon slot="icon-only" name={order === 'lista' ? 'list' : 'grid'} />
               </IonButton>
             ))}
           </IonButtons>

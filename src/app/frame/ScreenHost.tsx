@@ -23,7 +23,7 @@ function ScreenBody({ state }: { state: string }) {
     <Suspense
       fallback={
         <IonContent className="screen-loading">
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="Cargando" name="crescent" />
         </IonContent>
       }
     >

@@ -1,16 +1,26 @@
-import { alertController, loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
 import type { OverlayHandle, PopupUi } from '../../core/global';
+import { keepFieldFocus } from './keepFocus';
 import { overlayHandle } from './overlayHandle';
 
-// Overlays created through the controllers only work once their elements are defined.
-let defined = false;
-function define() {
-  if (defined) return;
-  defineAlert();
-  defineLoading();
-  defined = true;
+type Overlays = typeof import('./overlays');
+let loaded: Overlays | null = null;
+// Once loaded, popups open without another trip through the module loader.
+const overlays = (): Promise<Overlays> =>
+  loaded ? Promise.resolve(loaded) : import('./overlays').then((m) => (loaded = m));
+
+/** Fetches the overlay code once the page has loaded, so that the first popup opens without waiting. */
+function warmUp() {
+  const w = globalThis as { window?: Window; document?: Document };
+  if (!w.window || !w.document) return;
+  const later = () => setTimeout(() => void overlays().catch(() => undefined), 0);
+  if (w.document.readyState === 'complete') later();
+  else w.window.addEventListener('load', later, { once: true });
+}
+
+/** An alert element, ready to present (the overlay code loads with the first one). */
+export async function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  return (await overlays()).alertController.create(options);
 }
 
 type OverlayElement = HTMLIonAlertElement | HTMLIonLoadingElement;
@@ -29,10 +39,10 @@ async function presented(el: OverlayElement): Promise<OverlayHandle> {
 
 /** Popups drawn with Ionic's alert and loading overlays; messages are shown as text. */
 export function createIonicPopups(): PopupUi {
+  warmUp();
   return {
     async alert(title, message, button = 'OK') {
-      define();
-      const el = await alertController.create({
+      const el = await createAlert({
         header: title,
         message,
         buttons: [button],
@@ -41,26 +51,35 @@ export function createIonicPopups(): PopupUi {
       await el.present();
       await el.onDidDismiss();
     },
+    // These two open and close by themselves: they block taps but never take a field's focus.
+    // The field keeps it (keepFieldFocus), and Ionic's focus trap, which reads `focusTrap` from the
+    // overlay element (alerts and loadings do not declare it), is turned off so the two never fight.
     async connecting(message) {
-      define();
-      const el = await alertController.create({
+      const el = await createAlert({
         header: 'Conectando',
         message,
         buttons: [],
         backdropDismiss: false,
         keyboardClose: false,
+        focusTrap: false,
         cssClass: 'app-alert app-connecting',
-      });
+      } as AlertOptions);
+      keepFieldFocus(document, el, 'ionAlertDidDismiss');
       return presented(el);
     },
     async loading() {
-      define();
-      const el = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading', backdropDismiss: false });
+      const el = await (await overlays()).loadingController.create({
+        spinner: 'crescent',
+        cssClass: 'app-loading',
+        backdropDismiss: false,
+        keyboardClose: false,
+        focusTrap: false,
+      } as LoadingOptions);
+      keepFieldFocus(document, el, 'ionLoadingDidDismiss');
       return presented(el);
     },
     async confirm({ title, message, ok, cancel }) {
-      define();
-      const el = await alertController.create({
+      const el = await createAlert({
         header: title,
         message,
         cssClass: 'app-alert',

@@ -3,6 +3,7 @@ import { arrowBack, playCircle } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
+import { A11y, carouselA11y } from '../../ui/carousel';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useAppState } from '../../app/context';
@@ -119,7 +120,7 @@ function Contenido({ ctrl }: { ctrl: DestinosCtrl }) {
                       onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
                     />
                   )}
-                  <IonIcon icon={playCircle} />
+                  <IonIcon aria-hidden="true" icon={playCircle} />
                 </button>
               );
             })}
@@ -173,7 +174,7 @@ function FullScreenHeader({ ctrl }: { ctrl: DestinosCtrl }) {
         data-testid="destino-back"
         onClick={() => ctrl.goGaleri()}
       >
-        <IonIcon icon={arrowBack} />
+        <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
       <div>
         <h1 data-testid="destino-header-nombre">{headerName(nombre)}</h1>
@@ -193,7 +194,8 @@ export function DestinosGaleriaScreen() {
       <FullScreenHeader ctrl={ctrl} />
       <Swiper
         className="cat-viewer-slides"
-        modules={[Zoom]}
+        modules={[Zoom, A11y]}
+        a11y={carouselA11y('Foto')}
         zoom={{ maxRatio: 2.5, minRatio: 1 }}
         initialSlide={active}
         onSlideChange={(s) => ctrl.slideChanged(s.activeIndex)}

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../../core/appState';
 import type { Folleto } from '../../services/types';
-import { FolletoCtrl, viewerUrl } from './FolletoCtrl';
+import { FolletoCtrl } from './FolletoCtrl';
+import { documentViewerAddress as viewerUrl } from '../../services/files';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -69,6 +70,10 @@ describe('brochures', () => {
     );
     await ctrl.selectFolleto({ titulo: 'sin documento', path: '' });
     expect(openInApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a build without a viewer opens the document at its own address', () => {
+    expect(viewerUrl('', 'http://d/Folleto 2026.pdf')).toBe('http://d/Folleto 2026.pdf');
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { InAppBrowserOptions } from '../../platform/ports';
 import type { Folleto } from '../../services/types';
+import { documentViewerAddress } from '../../services/files';
 import { records, type Reply } from './content';
 
 export interface FolletoState {
@@ -16,18 +17,12 @@ export interface FolletoDeps {
   /** The in-app browser; opens only http(s) addresses. */
   openInApp(url: string, o: InAppBrowserOptions): Promise<boolean>;
   fileUrl(ref: string): string;
+  /** Web document viewer; empty opens the document's own address. */
   documentViewerUrl: string;
 }
 
 const LIST_STATE = 'app.folleto.lista';
 
-/**
- * The document viewer's address for a document. The address is escaped as a query value only, so
- * that an "&", "#" or "?" in a file name does not cut it short; the viewer reads it back unchanged.
- */
-export function viewerUrl(viewer: string, documentUrl: string): string {
-  return viewer + (viewer.includes('?') ? '&' : '?') + 'url=' + encodeURIComponent(documentUrl);
-}
 
 /**
  * Brochures (`app.folleto.lista`). The frame keeps this screen mounted, so every entry into it
@@ -76,7 +71,7 @@ export class FolletoCtrl {
     const doc = typeof f.path === 'string' && f.path ? this.deps.fileUrl(f.path) : '';
     if (!doc) return;
     await this.deps
-      .openInApp(viewerUrl(this.deps.documentViewerUrl, doc), {
+      .openInApp(documentViewerAddress(this.deps.documentViewerUrl, doc), {
         location: true,
         clearCache: true,
         toolbar: false,

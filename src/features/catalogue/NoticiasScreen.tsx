@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, shareSocial } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
+import { A11y, carouselA11y } from '../../ui/carousel';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { textOf, truncate } from '../../core/filters';
@@ -46,7 +47,7 @@ function NewsBlock({
             data-testid="noticia-share"
             onClick={() => ctrl.share(item)}
           >
-            <IonIcon icon={shareSocial} />
+            <IonIcon aria-hidden="true" icon={shareSocial} />
           </button>
         </div>
         <h2 className="cat-title" data-testid="noticia-nombre">
@@ -134,11 +135,12 @@ export function NoticiaFullscreenScreen() {
         data-testid="reader-back"
         onClick={() => ctrl.back()}
       >
-        <IonIcon icon={arrowBack} />
+        <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
       <Swiper
         className="cat-viewer-slides"
-        modules={[Zoom]}
+        modules={[Zoom, A11y]}
+        a11y={carouselA11y('Imagen')}
         zoom={{ maxRatio: 2.5, minRatio: 1 }}
         initialSlide={0}
         onSlideChange={(s) => ctrl.slideChanged(s.activeIndex)}

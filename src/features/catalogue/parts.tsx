@@ -3,6 +3,7 @@ import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination, Zoom } from 'swiper/modules';
+import { A11y, carouselA11y } from '../../ui/carousel';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import 'swiper/css/zoom';
@@ -12,7 +13,7 @@ import type { Network } from '../home/share';
 export function Loading() {
   return (
     <div className="cat-center" data-testid="cat-loading">
-      <IonSpinner name="crescent" />
+      <IonSpinner aria-label="Cargando" name="crescent" />
     </div>
   );
 }
@@ -39,7 +40,8 @@ export function PictureCarousel(props: {
   return (
     <Swiper
       className="cat-carousel"
-      modules={[Zoom, Pagination]}
+      modules={[Zoom, Pagination, A11y]}
+      a11y={carouselA11y('Imagen')}
       zoom={{ maxRatio: 2.5, minRatio: 1 }}
       pagination={{ clickable: true }}
       nested
@@ -76,6 +78,7 @@ export function ShareSheet(props: {
     <IonModal
       isOpen={props.open}
       className="cat-share-sheet"
+      aria-label="Seleccione la red social a compartir"
       breakpoints={[0, 0.32]}
       initialBreakpoint={0.32}
       backdropDismiss={false}
@@ -92,7 +95,7 @@ export function ShareSheet(props: {
               className={'cat-share-network ' + n.name}
               onClick={() => props.onPick(n.name)}
             >
-              <IonIcon icon={NETWORK_ICONS[n.name]} />
+              <IonIcon aria-hidden="true" icon={NETWORK_ICONS[n.name]} />
               <span>{n.label}</span>
             </button>
           ))}

@@ -1,5 +1,6 @@
 import { useScrollParent } from '../../app/useScrollParent';
-import { IonAlert, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { useAlert } from '../../ui/useAlert';
 import { logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -21,7 +22,7 @@ function Row({ row, ctrl }: { row: CompaneroRow; ctrl: MisCompanerosCtrl }) {
       aria-disabled={!on}
       onClick={act}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
   return (
@@ -57,12 +58,25 @@ export default function MisCompanerosScreen() {
   const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
   const numero = useCtrlState(ctrl.state, (s) => s.numero);
   const rows = useMemo(() => ctrl.rows(companeros), [ctrl, companeros]);
+  useAlert(
+    numero !== null,
+    {
+      cssClass: 'companeros-numero-alert',
+      header: 'Numero de Celular',
+      inputs: [{ name: 'numero', type: 'text', value: numero ?? '', attributes: { readonly: true } }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel', handler: () => ctrl.cerrarNumero() },
+        { text: 'Copiar', cssClass: 'companeros-copiar', handler: () => ctrl.copiar() },
+      ],
+    },
+    () => ctrl.cerrarNumero(),
+  );
 
   let body: React.ReactNode = null;
   if (rows.length === 0 && (cargando || more)) {
     body = (
       <div className="companions-center" data-testid="companeros-cargando">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-label="Cargando" name="crescent" />
       </div>
     );
   } else if (rows.length === 0 && fallo) {
@@ -89,7 +103,7 @@ export default function MisCompanerosScreen() {
           Footer: () =>
             more ? (
               <div className="companeros-more" data-testid="companeros-mas">
-                <IonSpinner name="dots" />
+                <IonSpinner aria-label="Cargando" name="dots" />
               </div>
             ) : (
               <div className="companeros-end" data-testid="companeros-fin">
@@ -104,17 +118,6 @@ export default function MisCompanerosScreen() {
   return (
     <IonContent ref={contentRef} className="companions-screen" data-testid="companeros">
       {body}
-      <IonAlert
-        isOpen={numero !== null}
-        cssClass="companeros-numero-alert"
-        header="Numero de Celular"
-        inputs={[{ name: 'numero', type: 'text', value: numero ?? '', attributes: { readonly: true } }]}
-        buttons={[
-          { text: 'Cancelar', role: 'cancel', handler: () => ctrl.cerrarNumero() },
-          { text: 'Copiar', cssClass: 'companeros-copiar', handler: () => ctrl.copiar() },
-        ]}
-        onDidDismiss={() => ctrl.cerrarNumero()}
-      />
     </IonContent>
   );
 }

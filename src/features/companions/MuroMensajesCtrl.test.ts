@@ -4,13 +4,25 @@ import type { Global } from '../../core/global';
 import { createLocalStore } from '../../core/localStore';
 import { Socket, type SocketConnection } from '../../services/realtime/Socket';
 import type { MuroMensaje } from '../../services/types';
-import { muroRows, MuroMensajesCtrl, type MuroServices } from './MuroMensajesCtrl';
+import { muroRows, MuroMensajesCtrl, senderOf, type MuroServices } from './MuroMensajesCtrl';
 
 const ZEL = 'https://zel.test/demo/';
-const sofia = { id: 1001, nombre: 'Sofia', apellido: 'Gimenez', foto: '/fotos/1001.png', uuid: 'adh-1' };
+const sofia = { id: 1001, nombre: 'Sofia', apellido: 'Gimenez', foto: '/fotos/1001.png' };
+/** The whole passenger record the session holds: the wall may carry only the part in `sofia`. */
+const sofiaRecord = {
+  ...sofia,
+  uuid: 'adh-1',
+  identificacion: '40111222',
+  email: 'sofia.gimenez@example.com',
+  fechaNacimiento: 1210723200000,
+  direccion: 'Av. de Mayo 1234',
+  localidad: 'Ramos Mejia',
+  codigoPostal: '1704',
+  celular: '1155551234',
+};
 const signedIn: Partial<AppState> = {
   agencia: 'demo',
-  pasajero: sofia,
+  pasajero: sofiaRecord,
   usuario: { pasajero: true, dni: '40111222', contrato: 'DEMO-BRC-01' },
 };
 // Senders' ids come as numbers or as text.
@@ -252,5 +264,15 @@ describe('wall rows', () => {
 
   it('without a passenger id nothing counts as own', () => {
     expect(muroRows([msg('1', { nombre: 'X' })], undefined, ZEL)[0].own).toBe(false);
+  });
+});
+
+describe('the sender a wall message carries', () => {
+  it.each<[string, Record<string, unknown> | undefined, Record<string, unknown>]>([
+    ['the whole passenger record: only what the wall shows', sofiaRecord, sofia],
+    ['a passenger with an uploaded photo only', { id: 7, nombre: 'Ana', apellido: 'Paz', fotoPerfil: 'https://s3/p.jpg', uuid: 'x', email: 'a@b.c' }, { id: 7, nombre: 'Ana', apellido: 'Paz', fotoPerfil: 'https://s3/p.jpg' }],
+    ['no passenger record', undefined, {}],
+  ])('%s', (_n, record, expected) => {
+    expect(senderOf(record)).toEqual(expected);
   });
 });

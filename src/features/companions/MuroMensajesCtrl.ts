@@ -84,6 +84,21 @@ export function byId(list: readonly MuroMensaje[]): MuroMensaje[] {
   });
 }
 
+/**
+ * The sender as the other passengers' walls show it. The passenger record also holds the adhesion
+ * identifier (which opens the payment books), document, e-mail, birth date, address and phone:
+ * none of that may travel in a message every reader of the wall receives.
+ */
+export function senderOf(pasajero: Record<string, unknown> | undefined): MuroUsuario {
+  const out: MuroUsuario = {};
+  for (const field of SENDER_FIELDS) {
+    if (pasajero && pasajero[field] !== undefined) (out as Record<string, unknown>)[field] = pasajero[field];
+  }
+  return out;
+}
+
+const SENDER_FIELDS = ['id', 'nombre', 'apellido', 'foto', 'fotoPerfil'] as const;
+
 export class MuroMensajesCtrl {
   readonly state: StoreApi<MuroState>;
   private scroller: MuroScroller | null = null;
@@ -113,7 +128,7 @@ export class MuroMensajesCtrl {
       enviando: false,
       cargado: false,
       fallo: false,
-      mensaje: { usuario: pasajero as MuroUsuario, seguimiento: contrato, texto: '' },
+      mensaje: { usuario: senderOf(pasajero as Record<string, unknown>), seguimiento: contrato, texto: '' },
     });
     // The registration may have gone out before the session knew its trip code.
     if (contrato) this.deps.subscribe(contrato);

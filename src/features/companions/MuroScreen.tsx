@@ -73,7 +73,7 @@ export default function MuroScreen() {
   if (!cargado) {
     body = (
       <div className="companions-center" data-testid="muro-cargando">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-label="Cargando" name="crescent" />
       </div>
     );
   } else if (rows.length === 0 && fallo) {
@@ -109,7 +109,7 @@ export default function MuroScreen() {
       <IonHeader className="muro-header">
         <IonToolbar>
           <IonButton slot="start" fill="clear" className="muro-back" aria-label="Volver" onClick={() => ctrl.goHome()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
           <IonTitle>Mi muro</IonTitle>
         </IonToolbar>
@@ -144,7 +144,7 @@ export default function MuroScreen() {
             aria-label="Enviar"
             disabled={texto === '' || enviando}
           >
-            {enviando ? <IonSpinner name="dots" /> : <IonIcon slot="icon-only" icon={checkmark} />}
+            {enviando ? <IonSpinner aria-label="Cargando" name="dots" /> : <IonIcon aria-hidden="true" slot="icon-only" icon={checkmark} />}
           </IonButton>
         </form>
       </IonFooter>

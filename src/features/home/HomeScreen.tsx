@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { logoFacebook, logoInstagram, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination, Zoom } from 'swiper/modules';
+import { A11y, carouselA11y } from '../../ui/carousel';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import 'swiper/css/zoom';
@@ -17,14 +18,22 @@ import './home.css';
 
 const NETWORK_ICONS = { instagram: logoInstagram, facebook: logoFacebook, whatsapp: logoWhatsapp };
 
-function Slide(props: { picture?: string; onOpen?: () => void; children: React.ReactNode }) {
+function Slide(props: { picture?: string; onOpen?: () => void; openLabel?: string; children: React.ReactNode }) {
+  // The title and text below name the slide; the picture itself is decoration.
+  const picture = props.picture ? (
+    <img src={props.picture} alt="" loading="lazy" decoding="async" />
+  ) : (
+    <div className="home-slide-blank" />
+  );
   return (
     <div className="home-slide">
       <div className="swiper-zoom-container">
-        {props.picture ? (
-          <img src={props.picture} alt="" loading="lazy" decoding="async" onClick={props.onOpen} />
+        {props.onOpen ? (
+          <button type="button" className="home-slide-open" aria-label={props.openLabel} onClick={props.onOpen}>
+            {picture}
+          </button>
         ) : (
-          <div className="home-slide-blank" onClick={props.onOpen} />
+          picture
         )}
       </div>
       <div className="home-slide-filter" />
@@ -40,6 +49,7 @@ function ShareSheet({ ctrl }: { ctrl: HomeCtrl }) {
     <IonModal
       isOpen={open}
       className="share-sheet"
+      aria-label="Seleccione la red social a compartir"
       breakpoints={[0, 0.32]}
       initialBreakpoint={0.32}
       backdropDismiss={false}
@@ -51,7 +61,7 @@ function ShareSheet({ ctrl }: { ctrl: HomeCtrl }) {
         <div className="share-networks">
           {items.map((n) => (
             <button type="button" key={n.name} className={'share-network ' + n.name} onClick={() => void ctrl.shareVia(n.name)}>
-              <IonIcon icon={NETWORK_ICONS[n.name]} />
+              <IonIcon aria-hidden="true" icon={NETWORK_ICONS[n.name]} />
               <span>{n.label}</span>
             </button>
           ))}
@@ -101,14 +111,18 @@ export default function HomeScreen() {
       ) : (
         <section className="home-section">
           <h2 className="home-heading">Noticias</h2>
-          <Swiper modules={[Zoom, Pagination]} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-news">
+          <Swiper modules={[Zoom, Pagination, A11y]} a11y={carouselA11y('Noticia', 'Noticias')} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-news">
             {contenido.map((n, i) => (
               <SwiperSlide key={(n._id ?? '') + i}>
-                <Slide picture={ctrl.pictureOf(n)} onOpen={() => ref('app.noticias')}>
+                <Slide
+                  picture={ctrl.pictureOf(n)}
+                  onOpen={() => ref('app.noticias')}
+                  openLabel={'Ver noticias: ' + (n.nombre ?? '')}
+                >
                   <h3>{truncate(n.nombre ?? '', n.limitTitle)}</h3>
                   <p>{truncate(n.descripcion ?? '', n.limitDesc)}</p>
                   <button type="button" className="home-share" aria-label="Compartir" onClick={() => ctrl.share(n)}>
-                    <IonIcon icon={shareSocial} />
+                    <IonIcon aria-hidden="true" icon={shareSocial} />
                   </button>
                 </Slide>
               </SwiperSlide>
@@ -119,7 +133,7 @@ export default function HomeScreen() {
       {paquetes.length > 0 && (
         <section className="home-section">
           <h2 className="home-heading">Paquetes</h2>
-          <Swiper modules={[Zoom, Pagination]} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-packages">
+          <Swiper modules={[Zoom, Pagination, A11y]} a11y={carouselA11y('Paquete', 'Paquetes')} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={{ clickable: true }} className="home-carousel" data-testid="home-packages">
             {[...paquetes].reverse().map((p, i) => (
               <SwiperSlide key={(p._id ?? '') + i}>
                 <Slide picture={ctrl.pictureOf(p)}>

@@ -10,7 +10,8 @@ const news = (n: number, extra: Partial<ContentItem> = {}) =>
   Array.from({ length: n }, (_, i) => ({ _id: 'n' + i, tipo: 'mensaje', para: 'todos', nombre: 'N' + i, ...extra }));
 
 async function setup(usuario: Record<string, unknown>, items: ContentItem[]) {
-  const store = createAppState();
+  // The frame restores the session on entering the home screen, before this controller exists.
+  const store = createAppState({ usuario, sesion: true });
   const m = new Map<string, string>([['usuario', JSON.stringify(usuario)]]);
   const local = createLocalStore({ get: async (k) => m.get(k) ?? null, set: async (k, v) => void m.set(k, v), remove: async (k) => void m.delete(k) });
   await local.load();
@@ -140,6 +141,7 @@ describe('sharing a news item', () => {
     ['no picture', {}, undefined, []],
     ['download failed', { download: async () => ({ ok: false }) }, 'http://h/a.jpg', []],
     ['WhatsApp missing', { shareTo: async () => ({ ok: false }) }, 'http://h/a.jpg', ['download http://h/a.jpg image.jpg', 'read /storage/image.jpg', 'alert No tiene instalada la aplicación WhatsApp']],
+    ['share sheet closed by the user', { shareTo: async () => ({ ok: false, error: 'cancelled' }) }, 'http://h/a.jpg', ['download http://h/a.jpg image.jpg', 'read /storage/image.jpg']],
   ])('%s', async (_n, over, url, expected) => {
     const { deps, events } = shareDeps(over);
     expect(await shareItem(deps, item, url, 'whatsapp')).toBe(false);

@@ -2,7 +2,6 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { LocalStore } from '../../core/localStore';
-import { restoreSession, type RestoreServices, type SessionDeps } from '../session/restore';
 import { audienceFits, firstPicture, type ContentItem } from './content';
 import { shareItem, type ShareDeps, type Network } from './share';
 
@@ -23,11 +22,13 @@ export interface HomeState {
   items: { name: Network; label: string }[];
 }
 
-export interface HomeDeps extends Omit<SessionDeps, 'services'> {
+// The session restore that every entry to this screen runs belongs to the frame (restoreOnEntry):
+// it must not wait for this screen's code.
+export interface HomeDeps {
   store: AppStore;
   global: Global;
   local: LocalStore;
-  services: RestoreServices & { contenidos: { getContenidos(): Promise<Reply<ContentItem[] | null>> } };
+  services: { contenidos: { getContenidos(): Promise<Reply<ContentItem[] | null>> } };
   share: Omit<ShareDeps, 'global'>;
   fileUrl(ref: string): string;
   loadDelayMs?: number;
@@ -62,7 +63,6 @@ export class HomeCtrl {
       reloadNoticias: () => this.load(100),
       checkSeg: () => this.checkSeg(),
     });
-    void restoreSession(this.deps);
     this.state.setState({ cargandoNoticias: true, contenido: [], paquetes: [] });
     this.timer = setTimeout(() => void this.load(90), this.deps.loadDelayMs ?? 500);
   }

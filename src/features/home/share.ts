@@ -1,10 +1,11 @@
 import type { Global } from '../../core/global';
 import { downloadUrl } from '../../services/files';
+import { CANCELLED } from '../../platform/ports';
 import type { ContentItem } from './content';
 
 export type Network = 'instagram' | 'facebook' | 'whatsapp';
 
-type Outcome = { ok: true } | { ok: false };
+type Outcome = { ok: true } | { ok: false; error?: string };
 
 /** The device facilities the sharing procedure uses. */
 export interface ShareDeps {
@@ -46,6 +47,8 @@ export async function shareItem(deps: ShareDeps, item: ContentItem, pictureUrl: 
     .shareTo(network, { text, image: data.data, pasteHint: network === 'facebook' ? 'Pega el texto copiado' : undefined })
     .catch(() => ({ ok: false as const }));
   if (result.ok) return true;
+  // A share sheet the user closed leaves the sheet open without a message.
+  if ('error' in result && result.error === CANCELLED) return false;
   await deps.systemAlert(MISSING_APP[network]);
   return false;
 }

@@ -29,9 +29,6 @@ export function createHomeCtrl(app: AppContextValue): HomeCtrl {
     global: app.global,
     local: app.local,
     services: app.services,
-    isZelNew: app.profile.isZelNew,
-    reconnect: () => undefined,
-    notify: (n) => void platform.notifications.schedule(n),
     fileUrl: (ref) => fileUrl(ref),
     share: shareFacilities(platform),
   });

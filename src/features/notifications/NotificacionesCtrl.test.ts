@@ -72,6 +72,29 @@ describe('inbox start', () => {
     await vi.waitFor(() => expect(ctrl.state.getState().noticias).toHaveLength(4));
   });
 
+  it('keeps both lists newest first, sorted when each reply arrives', async () => {
+    const { ctrl, get, getContenidos } = setup({ pasajero: true, contrato: 'DEMO-BRC-01' });
+    get.mockResolvedValueOnce({
+      ok: true,
+      data: [
+        { titulo: 'vieja', texto: '', fecha: '2026-01-01T10:00:00Z' },
+        { titulo: 'sin fecha', texto: '', fecha: '' },
+        { titulo: 'nueva', texto: '', fecha: '2026-06-01T10:00:00Z' },
+      ],
+    });
+    getContenidos.mockResolvedValueOnce({
+      ok: true,
+      data: [
+        { tipo: 'comunicado', nombre: 'a', fecha: '2026-02-01T10:00:00Z' },
+        { tipo: 'comunicado', nombre: 'b', fecha: '2026-05-01T10:00:00Z' },
+      ],
+    });
+    ctrl.start();
+    await vi.waitFor(() => expect(ctrl.state.getState().notificaciones).toHaveLength(3));
+    expect(ctrl.state.getState().notificaciones!.map((n) => n.titulo)).toEqual(['nueva', 'vieja', 'sin fecha']);
+    await vi.waitFor(() => expect(ctrl.state.getState().noticias!.map((n) => n.nombre)).toEqual(['b', 'a']));
+  });
+
   it('sends nothing for a user without contract, and goes home without a session record', async () => {
     const a = setup({ familiar: true });
     a.ctrl.start();

@@ -17,7 +17,9 @@ export interface TripNotification {
 
 export interface NotificacionesState {
   tipo: 1 | 2;
+  /** Newest first, sorted once when the reply arrives. */
   notificaciones?: TripNotification[];
+  /** Newest first, sorted once when the reply arrives. */
   noticias?: ContentItem[];
   /** The tab's request failed (shown with a retry instead of the empty text). */
   falloSeguimiento?: boolean;
@@ -93,7 +95,7 @@ export class NotificacionesCtrl {
     if (!usuario?.contrato) return;
     this.state.setState({ falloSeguimiento: false });
     const r = await this.deps.services.Notificacion.get(usuario);
-    if (r.ok && Array.isArray(r.data)) this.state.setState({ notificaciones: r.data });
+    if (r.ok && Array.isArray(r.data)) this.state.setState({ notificaciones: newestFirst(r.data) });
     else if (!this.state.getState().notificaciones) this.state.setState({ falloSeguimiento: true });
   }
 
@@ -104,7 +106,7 @@ export class NotificacionesCtrl {
       if (!this.state.getState().noticias) this.state.setState({ falloNovedades: true });
       return;
     }
-    this.state.setState({ noticias: inboxItems(r.data, this.deps.store.getState().usuario) });
+    this.state.setState({ noticias: newestFirst(inboxItems(r.data, this.deps.store.getState().usuario)) });
   }
 
   goNotificacion(item: ContentItem): void {

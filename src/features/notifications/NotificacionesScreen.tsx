@@ -1,15 +1,33 @@
 import { IonContent, IonModal, IonLabel } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { IonSegment, IonSegmentButton } from '../../ui/ionic';
 import { useApp } from '../../app/context';
 import { agencyPictures } from '../../app/pictures';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { useScrollParent } from '../../app/useScrollParent';
 import { longDateLabel } from '../../core/dates';
 import emptyNews from '../../assets/img/empty-news.svg';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { asText, inboxCard, NotificacionesCtrl, newestFirst } from './NotificacionesCtrl';
+import { asText, inboxCard, NotificacionesCtrl } from './NotificacionesCtrl';
 import './notificaciones.css';
 
 const label = (fecha: unknown) => (typeof fecha === 'string' || typeof fecha === 'number' ? longDateLabel(fecha) : '');
+
+/** A long list drawn a screenful at a time inside the screen's scrolling content. */
+function InboxList<T>(props: { items: T[]; testId: string; scrollParent: HTMLElement | null; card: (item: T, i: number) => ReactNode }) {
+  if (!props.scrollParent) return null;
+  return (
+    <Virtuoso
+      className="inbox-list"
+      data-testid={props.testId}
+      customScrollParent={props.scrollParent}
+      data={props.items}
+      increaseViewportBy={400}
+      itemContent={(i, item) => <div className="inbox-row">{props.card(item, i)}</div>}
+    />
+  );
+}
 
 export default function NotificacionesScreen() {
   const { platform } = useApp();
@@ -28,9 +46,10 @@ export default function NotificacionesScreen() {
   const popup = useCtrlState(ctrl.state, (s) => s.notificacioPopup);
   const falloSeguimiento = useCtrlState(ctrl.state, (s) => !!s.falloSeguimiento);
   const falloNovedades = useCtrlState(ctrl.state, (s) => !!s.falloNovedades);
+  const [contentRef, scrollParent] = useScrollParent();
 
   return (
-    <IonContent className="inbox-screen">
+    <IonContent ref={contentRef} className="inbox-screen">
       <IonSegment value={String(tipo)} onIonChange={(e) => ctrl.selectTipo(e.detail.value === '2' ? 2 : 1)} className="inbox-tabs">
         <IonSegmentButton value="1">
           <IonLabel>SEGUIMIENTO</IonLabel>
@@ -46,15 +65,18 @@ export default function NotificacionesScreen() {
       {tipo === 1 &&
         !falloSeguimiento &&
         (notificaciones && notificaciones.length > 0 ? (
-          <ul className="inbox-list" data-testid="inbox-trip">
-            {newestFirst(notificaciones).map((n, i) => (
-              <li key={asText(n._id) + i} className="inbox-card">
+          <InboxList
+            items={notificaciones}
+            testId="inbox-trip"
+            scrollParent={scrollParent}
+            card={(n) => (
+              <div className="inbox-card">
                 <div className="inbox-date">{label(n.fecha)}</div>
                 <div className="inbox-title">{asText(n.titulo)}</div>
                 <div className="inbox-text">{asText(n.texto)}</div>
-              </li>
-            ))}
-          </ul>
+              </div>
+            )}
+          />
         ) : (
           <div className="inbox-empty" data-testid="inbox-trip-empty">
             <img src={agencyPictures.emptyInbox} alt="" />
@@ -65,18 +87,21 @@ export default function NotificacionesScreen() {
       {tipo === 2 &&
         noticias &&
         (noticias.length > 0 ? (
-          <ul className="inbox-list" data-testid="inbox-news">
-            {newestFirst(noticias).map((n, i) => {
+          <InboxList
+            items={noticias}
+            testId="inbox-news"
+            scrollParent={scrollParent}
+            card={(n) => {
               const card = inboxCard(n);
               return (
-                <li key={asText(n._id) + i} className="inbox-card tappable" onClick={() => ctrl.goNotificacion(n)}>
+                <div className="inbox-card tappable" onClick={() => ctrl.goNotificacion(n)}>
                   <div className="inbox-date">{label(n.fecha)}</div>
                   <div className="inbox-title">{card.heading}</div>
                   <div className="inbox-text">{card.body}</div>
-                </li>
+                </div>
               );
-            })}
-          </ul>
+            }}
+          />
         ) : (
           <div className="inbox-empty" data-testid="inbox-news-empty">
             <img src={emptyNews} alt="" />
@@ -84,7 +109,7 @@ export default function NotificacionesScreen() {
           </div>
         ))}
 
-      <IonModal isOpen={!!popup} onDidDismiss={() => ctrl.closePopup()} className="notice-popup">
+      <IonModal isOpen={!!popup} onDidDismiss={() => ctrl.closePopup()} className="notice-popup" aria-label="Notificación">
         <div className="notice-card">
           <button type="button" className="notice-close" aria-label="Cerrar" onClick={() => ctrl.closePopup()}>
             X

@@ -1,4 +1,5 @@
-import { IonAlert, IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { useAlert } from '../../ui/useAlert';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../ui/ionic';
 import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
@@ -69,6 +70,7 @@ export function OpcionalViewScreen() {
   const ctrl = useScreenCtrl(createOpcionalesCtrl);
   const o = useAppState((s) => s.opcional) as Opcional | undefined;
   const noDisponible = useCtrlState(ctrl.state, (s) => s.noDisponible);
+  useAlert(noDisponible, { header: 'No disponible', message: MSG_NO_DISPONIBLE, buttons: ['ACEPTAR'] }, () => ctrl.closeNoDisponible());
   return (
     <IonContent className="tvx-screen opc-view" data-testid="opcional-view">
       {o?.foto ? <img className="opc-hero" src={o.foto} alt="" /> : null}
@@ -81,13 +83,6 @@ export function OpcionalViewScreen() {
           COMPRAR
         </IonButton>
       </div>
-      <IonAlert
-        isOpen={noDisponible}
-        header="No disponible"
-        message={MSG_NO_DISPONIBLE}
-        buttons={['ACEPTAR']}
-        onDidDismiss={() => ctrl.closeNoDisponible()}
-      />
     </IonContent>
   );
 }

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
+import { hasPhone, phoneText } from '../../core/phone';
 import type { Services } from '../../services';
 import type { FormularioAsesor, Pais, Provincia, TipoDeViaje } from '../../services/types';
 
@@ -90,16 +91,21 @@ export class AsesorCtrl {
     this.state.setState({ [field]: value });
   }
 
+  /** "Núm. Celular": the phone digits of what was typed. */
+  setPhone(typed: string): void {
+    this.state.setState({ celular: phoneText(typed) });
+  }
+
   /** The request for the current choices; null while something required is missing. */
   formulario(): FormularioAsesor | null {
     const s = this.state.getState();
     const pais = s.pais === null ? undefined : s.paises[s.pais];
     const provincia = s.provincia === null ? undefined : s.provincias[s.provincia];
     const tipo = s.tipo === null ? undefined : s.tipos[s.tipo];
-    if (s.nombre.trim() === '' || s.celular.trim() === '' || !pais || !provincia || !tipo) return null;
+    if (s.nombre.trim() === '' || !hasPhone(s.celular) || !pais || !provincia || !tipo) return null;
     return {
       nombre: s.nombre,
-      celular: s.celular,
+      celular: phoneText(s.celular),
       fecha: null,
       provincia: pais.nombre + ' - ' + provincia.nombre,
       viaje: tipo.viaje,

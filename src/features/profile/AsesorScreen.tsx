@@ -22,7 +22,7 @@ export default function AsesorScreen() {
           />
         </div>
         <Field label="Nombre y Apellido" testId="asesor-nombre" value={s.nombre} onChange={(v) => ctrl.setField('nombre', v)} />
-        <Field label="Núm. Celular" kind="number" testId="asesor-celular" value={s.celular} onChange={(v) => ctrl.setField('celular', v)} />
+        <Field label="Núm. Celular" kind="tel" testId="asesor-celular" value={s.celular} onChange={(v) => ctrl.setPhone(v)} />
         <Choice label="Tipo de Viaje" testId="asesor-tipo" value={s.tipo} options={s.tipos.map((t) => t.viaje)} onChange={(i) => ctrl.selectTipo(i)} />
         <TextArea label="Mensaje" rows={4} testId="asesor-texto" value={s.texto} onChange={(v) => ctrl.setField('texto', v)} />
         <div className="pf-actions pf-actions-row">

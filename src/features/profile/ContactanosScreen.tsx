@@ -12,7 +12,7 @@ import './profile.css';
 function Volver({ ctrl }: { ctrl: ContactanosCtrl }) {
   return (
     <button type="button" className="pf-back" data-testid="contacto-volver" onClick={() => ctrl.volver()}>
-      <IonIcon icon={arrowBack} /> VOLVER
+      <IonIcon aria-hidden="true" icon={arrowBack} /> VOLVER
     </button>
   );
 }
@@ -22,11 +22,11 @@ function Principal({ ctrl }: { ctrl: ContactanosCtrl }) {
     <div className="pf-card">
       <div className="pf-contact-buttons">
         <button type="button" className="pf-big" onClick={() => ctrl.llamanos()}>
-          <IonIcon icon={call} />
+          <IonIcon aria-hidden="true" icon={call} />
           <span>Llamanos</span>
         </button>
         <button type="button" className="pf-big" onClick={() => ctrl.visitanos()}>
-          <IonIcon icon={location} />
+          <IonIcon aria-hidden="true" icon={location} />
           <span>Visitanos</span>
         </button>
       </div>
@@ -40,8 +40,8 @@ function Principal({ ctrl }: { ctrl: ContactanosCtrl }) {
         <Field label="Nombre y Apellido" />
         <Field label="e-mail" kind="email" />
         <div className="pf-row">
-          <Field label="Cod Area" kind="number" />
-          <Field label="Num Celular" kind="number" />
+          <Field label="Cod Area" kind="tel" />
+          <Field label="Num Celular" kind="tel" />
         </div>
         <TextArea label="Comentario" rows={3} placeholder="Deja aquí tu comentario" />
         <div className="pf-actions">
@@ -70,7 +70,7 @@ function Telefonos({ ctrl }: { ctrl: ContactanosCtrl }) {
               </div>
             </div>
             <button type="button" className="pf-dial" aria-label={'Llamar a ' + String(s.localidad ?? '')} onClick={() => void ctrl.llamar(s)}>
-              <IonIcon icon={call} />
+              <IonIcon aria-hidden="true" icon={call} />
             </button>
           </li>
         ))}

@@ -1,3 +1,4 @@
+import { PHONE_CASES } from '../../core/phoneCases';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState, type AppState } from '../../core/appState';
 import { createFakePlatform, type FakePlatform } from '../../platform';
@@ -45,20 +46,20 @@ describe('PerfilCtrl start', () => {
     expect(ctrl.state.getState().modo).toBe('none');
   });
 
-  it('prepares the staff form: birth date as a date, phone parts as numbers', () => {
+  it('prepares the staff form: birth date as a date, phone parts as held (the area code keeps its 0)', () => {
     const { ctrl, store } = setup({ app: { usuario: STAFF } });
     ctrl.start();
     const s = store.getState();
     expect(ctrl.state.getState().modo).toBe('staff');
     expect((s.fechaNacimientoUsuario as Date).toISOString()).toBe(STAFF.fechaNacimiento);
-    expect(s.usuario).toMatchObject({ movilCodigoArea: 11, movilNumero: 44445555 });
+    expect(s.usuario).toMatchObject({ movilCodigoArea: '011', movilNumero: '44445555' });
     expect(s.random).toBe(1700000000000);
   });
 
-  it('shows 0 for a current-interface passenger without a mobile number and flashes the loading popup', () => {
+  it('leaves a missing mobile number empty (no 0 the passenger never typed) and flashes the loading popup', () => {
     const { ctrl, store, events } = setup({ app: { pasajero: PAX } });
     ctrl.start();
-    expect(store.getState().pasajero?.celular).toBe(0);
+    expect(store.getState().pasajero).toEqual(PAX);
     expect((store.getState().fechaNacimientoPasajero as Date).getTime()).toBe(PAX.fechaNacimiento);
     expect(events).toEqual(['open Cargando tu perfil.', 'close']);
   });
@@ -92,7 +93,7 @@ describe('PerfilCtrl guardar', () => {
     const { ctrl, store, events, sent, bodyOf } = setup({ app: { pasajero: { ...PAX, fotoPerfil: 'https://s3/p.jpg' } }, routes: { 'POST front/pasajeros/auth/update': { body: reply } } });
     ctrl.start();
     ctrl.setField('pasajero', 'localidad', 'Moron');
-    ctrl.setField('pasajero', 'celular', 1122334455);
+    ctrl.setPhone('pasajero', 'celular', '11 2233-4455');
     ctrl.setFechaNacimiento(new Date(2007, 6, 1));
     await ctrl.guardar();
     const req = sent.find((r) => r.url.endsWith('front/pasajeros/auth/update'))!;
@@ -101,11 +102,53 @@ describe('PerfilCtrl guardar', () => {
       ...PAX,
       fotoPerfil: 'https://s3/p.jpg',
       localidad: 'Moron',
-      celular: 1122334455,
+      celular: '1122334455',
       fechaNacimiento: new Date(2007, 6, 1).getTime(),
     });
     expect(store.getState().pasajero).toMatchObject({ localidad: 'Moron', uuid: 'adh-1' });
     expect(events.slice(-2)).toEqual(['alert Guardado: Datos guardados correctamente.', 'ref app.home']);
+  });
+
+  it.each(PHONE_CASES)('current interface: a mobile number with %s is sent as the digits typed', async (_n, typed, expected) => {
+    const ok = { body: { codigo: '200', object: { pasajero: PAX } } };
+    const { ctrl, store, bodyOf } = setup({ app: { pasajero: { ...PAX, celular: '1155551234' } }, routes: { 'POST front/pasajeros/auth/update': ok } });
+    ctrl.start();
+    ctrl.setPhone('pasajero', 'celular', typed);
+    expect(store.getState().pasajero?.celular).toBe(expected ?? '');
+    await ctrl.guardar();
+    expect(bodyOf('POST front/pasajeros/auth/update').celular).toBe(expected ?? '');
+  });
+
+  it.each(PHONE_CASES)('staff and legacy: a phone with %s is sent as the digits typed', async (_n, typed, expected) => {
+    const staff = setup({
+      app: { usuario: STAFF },
+      routes: { 'GET usuario/get/u-coord': { body: { data: { _id: 'u-coord' } } }, 'PUT usuario': { body: { data: null } } },
+    });
+    staff.ctrl.start();
+    staff.ctrl.setPhone('usuario', 'movilNumero', typed);
+    await staff.ctrl.guardar();
+    expect(staff.bodyOf('PUT usuario').movilNumero).toBe(expected ?? '');
+    const legacy = setup({ app: { pasajero: LEGACY }, isZelNew: false, routes: { 'GET user/getByDni/39999888': { body: LEGACY }, 'POST user/update': {} } });
+    legacy.ctrl.start();
+    await settle();
+    legacy.ctrl.setPhone('pasajero', 'celular', typed);
+    await legacy.ctrl.guardar();
+    await settle();
+    expect(legacy.bodyOf('POST user/update').celular).toBe(expected ?? '');
+  });
+
+  it.each<[string, Partial<AppState>, boolean, Record<string, Route>, string]>([
+    ['current interface', { pasajero: PAX }, true, { 'POST front/pasajeros/auth/update': { body: { codigo: '200', object: { pasajero: PAX } } } }, 'POST front/pasajeros/auth/update'],
+    ['legacy interface', { pasajero: LEGACY }, false, { 'GET user/getByDni/39999888': { body: LEGACY }, 'POST user/update': {} }, 'POST user/update'],
+    ['staff', { usuario: STAFF }, true, { 'GET usuario/get/u-coord': { body: { data: { _id: 'u-coord', fechaNacimiento: STAFF.fechaNacimiento } } }, 'PUT usuario': { body: { data: null } } }, 'PUT usuario'],
+  ])('%s: a cleared birth date is sent as cleared, not as the date held before', async (_n, app, isZelNew, routes, request) => {
+    const { ctrl, bodyOf } = setup({ app, isZelNew, routes });
+    ctrl.start();
+    await settle();
+    ctrl.setFechaNacimiento(undefined);
+    await ctrl.guardar();
+    await settle();
+    expect(bodyOf(request)).toHaveProperty('fechaNacimiento', null);
   });
 
   it.each<[string, Route]>([
@@ -145,7 +188,7 @@ describe('PerfilCtrl guardar', () => {
     });
     ctrl.start();
     ctrl.setField('usuario', 'nombre', 'Diego Martin');
-    ctrl.setField('usuario', 'movilNumero', 1155556666);
+    ctrl.setPhone('usuario', 'movilNumero', '11-5555-6666');
     ctrl.setFechaNacimiento(new Date(Date.UTC(1985, 2, 5, 3)));
     await ctrl.guardar();
     expect(sent.map((r) => r.method + ' ' + r.url.replace('https://demo.trk.test/rest/', ''))).toEqual([
@@ -156,8 +199,8 @@ describe('PerfilCtrl guardar', () => {
     expect(bodyOf('PUT usuario')).toEqual({
       ...server,
       nombre: 'Diego Martin',
-      movilNumero: 1155556666,
-      movilCodigoArea: 11,
+      movilNumero: '1155556666',
+      movilCodigoArea: '011',
       fechaNacimiento: '1985-03-05T03:00:00.000Z',
     });
     expect(events.slice(-2)).toEqual(['alert Guardado: Datos guardados correctamente.', 'ref app.home']);

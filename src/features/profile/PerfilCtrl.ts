@@ -3,6 +3,7 @@ import { callOp, type AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { randomString as defaultRandom } from '../../core/helpers';
 import type { Usuario } from '../../core/localStore';
+import { phoneText } from '../../core/phone';
 import type { Platform } from '../../platform';
 import type { Services } from '../../services';
 import type { Credenciales, Pasajero, StaffUser } from '../../services/types';
@@ -54,6 +55,11 @@ export function asNumber(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** The form's date as milliseconds; null when the field was cleared, so no older date is sent. */
+function dateMillis(fecha: unknown): number | null {
+  return fecha instanceof Date && !Number.isNaN(fecha.getTime()) ? fecha.getTime() : null;
+}
+
 /** Text for a failed server reply (the replies carry no message of their own). */
 export function replyMessage(r: { status?: number; reason?: string }): string {
   if (r.reason === 'http') return 'Error del servidor (' + String(r.status ?? '') + ').';
@@ -92,22 +98,15 @@ export class PerfilCtrl {
         return;
       }
       this.state.setState({ modo: 'staff' });
-      store.setState({
-        fechaNacimientoUsuario: toDate(usuario?.fechaNacimiento),
-        usuario: {
-          ...usuario,
-          movilCodigoArea: asNumber(usuario?.movilCodigoArea),
-          movilNumero: asNumber(usuario?.movilNumero),
-        },
-      });
+      // Phone parts stay as held: turning them into numbers would drop a leading 0 or digits past 15.
+      store.setState({ fechaNacimientoUsuario: toDate(usuario?.fechaNacimiento) });
       return;
     }
     if (settings.isZelNew) {
       this.state.setState({ modo: 'pasajero' });
-      store.setState({
-        fechaNacimientoPasajero: toDate(pasajero.fechaNacimiento),
-        pasajero: { ...pasajero, celular: asNumber(pasajero.celular) ?? 0 },
-      });
+      // A missing mobile number shows an empty field: a 0 put there would be sent as a number the
+      // passenger never typed.
+      store.setState({ fechaNacimientoPasajero: toDate(pasajero.fechaNacimiento) });
       void global.showAlertNoButton(CARGANDO);
       void global.closeAlertNoButton();
       return;
@@ -151,6 +150,11 @@ export class PerfilCtrl {
     this.deps.store.setState({ [record]: { ...current, [field]: value } });
   }
 
+  /** Edits a phone field: what it keeps of the typed text is what the form shows and sends. */
+  setPhone(record: 'pasajero' | 'usuario', field: string, typed: string): void {
+    this.setField(record, field, phoneText(typed));
+  }
+
   setFechaNacimiento(date: Date | undefined): void {
     const field = this.state.getState().modo === 'staff' ? 'fechaNacimientoUsuario' : 'fechaNacimientoPasajero';
     this.deps.store.setState({ [field]: date });
@@ -173,9 +177,9 @@ export class PerfilCtrl {
     const held = this.app.pasajero as Pasajero;
     const uuid = held.uuid;
     const fecha = this.app.fechaNacimientoPasajero;
-    const body: Pasajero = { ...held };
-    // The date edited on the form travels too, so the edit is not silently lost.
-    if (fecha instanceof Date && !Number.isNaN(fecha.getTime())) body.fechaNacimiento = fecha.getTime();
+    // The date on the form travels too, so an edit is not silently lost and a cleared date is
+    // not replaced by the one held before.
+    const body: Pasajero = { ...held, fechaNacimiento: dateMillis(fecha) };
     const r = await services.pasajero.updateZelnew(body, uuid);
     const next = r.ok && r.data?.codigo === '200' ? r.data.object?.pasajero : undefined;
     if (!next || typeof next !== 'object') {
@@ -189,8 +193,7 @@ export class PerfilCtrl {
   private guardarLegacy(): void {
     const { store, services } = this.deps;
     const fecha = this.app.fechaNacimientoPasajero;
-    const pasajero: Pasajero = { ...(this.app.pasajero as Pasajero) };
-    if (fecha instanceof Date && !Number.isNaN(fecha.getTime())) pasajero.fechaNacimiento = fecha.getTime();
+    const pasajero: Pasajero = { ...(this.app.pasajero as Pasajero), fechaNacimiento: dateMillis(fecha) };
     store.setState({ pasajero: pasajero as never });
     void services.pasajero.update(pasajero);
     this.saved();
@@ -200,7 +203,7 @@ export class PerfilCtrl {
     const { store, global, services } = this.deps;
     const fecha = this.app.fechaNacimientoUsuario as Date | undefined;
     const valid = fecha instanceof Date && !Number.isNaN(fecha.getTime());
-    const usuario: Usuario = { ...this.app.usuario, fechaNacimiento: valid ? fecha.toISOString() : undefined };
+    const usuario: Usuario = { ...this.app.usuario, fechaNacimiento: valid ? fecha.toISOString() : null };
     store.setState({ usuario });
     const got = usuario.id ? await services.usuario.get(usuario.id) : null;
     if (!got?.ok || !got.data) {
@@ -211,8 +214,8 @@ export class PerfilCtrl {
       ...got.data,
       nombre: usuario.nombre,
       apellido: usuario.apellido,
-      movilNumero: asNumber(usuario.movilNumero),
-      movilCodigoArea: asNumber(usuario.movilCodigoArea),
+      movilNumero: phoneText(usuario.movilNumero),
+      movilCodigoArea: phoneText(usuario.movilCodigoArea),
       fechaNacimiento: usuario.fechaNacimiento,
     };
     const r = await services.usuario.update(user);

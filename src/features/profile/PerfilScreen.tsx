@@ -16,11 +16,11 @@ function Foto({ ctrl, src }: { ctrl: PerfilCtrl; src?: string }) {
   return (
     <div className="pf-photo-wrap">
       <div className="pf-photo" data-testid="perfil-foto">
-        {src ? <img src={src} alt="" /> : <IonIcon icon={person} className="pf-photo-empty" />}
-        {subiendo && <IonSpinner className="pf-photo-spinner" />}
+        {src ? <img src={src} alt="" /> : <IonIcon aria-hidden="true" icon={person} className="pf-photo-empty" />}
+        {subiendo && <IonSpinner aria-label="Cargando" className="pf-photo-spinner" />}
       </div>
       <button type="button" className="pf-camera" aria-label="Cambiar foto" data-testid="perfil-camara" onClick={() => void ctrl.userPic()}>
-        <IonIcon icon={camera} />
+        <IonIcon aria-hidden="true" icon={camera} />
       </button>
     </div>
   );
@@ -61,18 +61,15 @@ export default function PerfilScreen() {
   const zelurl = useAppState((s) => s.zelurl as string | undefined) ?? '';
   const random = useAppState((s) => s.random);
 
-  const pax = (field: string, kind: 'text' | 'number' | 'tel' = 'text') => ({
-    value: text(pasajero[field]),
+  const edit = (record: 'pasajero' | 'usuario', field: string, kind: 'text' | 'number' | 'tel') => ({
+    value: text((record === 'pasajero' ? pasajero : usuario)[field]),
     testId: 'perfil-' + field,
     kind,
-    onChange: (v: string) => ctrl.setField('pasajero', field, kind === 'number' ? (asNumber(v) ?? null) : v),
+    onChange: (v: string) =>
+      kind === 'tel' ? ctrl.setPhone(record, field, v) : ctrl.setField(record, field, kind === 'number' ? (asNumber(v) ?? null) : v),
   });
-  const staff = (field: string, kind: 'text' | 'number' = 'text') => ({
-    value: text(usuario[field]),
-    testId: 'perfil-' + field,
-    kind,
-    onChange: (v: string) => ctrl.setField('usuario', field, kind === 'number' ? asNumber(v) : v),
-  });
+  const pax = (field: string, kind: 'text' | 'number' | 'tel' = 'text') => edit('pasajero', field, kind);
+  const staff = (field: string, kind: 'text' | 'tel' = 'text') => edit('usuario', field, kind);
 
   if (modo === 'none') return <IonContent className="pf-screen" />;
 
@@ -84,7 +81,7 @@ export default function PerfilScreen() {
             <Foto ctrl={ctrl} src={text(pasajero.fotoPerfil) || undefined} />
             <Field label="Nombre" {...pax('nombre')} />
             <Field label="Apellido" {...pax('apellido')} />
-            <Field label="Celular" {...pax('celular', 'number')} />
+            <Field label="Celular" {...pax('celular', 'tel')} />
             <Fecha ctrl={ctrl} value={fechaPasajero} />
             <Field label="Localidad" {...pax('localidad')} />
             <Field label="Código Postal" {...pax('codigoPostal')} />
@@ -111,8 +108,8 @@ export default function PerfilScreen() {
             <Field label="Nombre" {...staff('nombre')} />
             <Field label="Apellido" {...staff('apellido')} />
             <div className="pf-row">
-              <Field label="Característica" {...staff('movilCodigoArea', 'number')} />
-              <Field label="Núm. Celular" {...staff('movilNumero', 'number')} />
+              <Field label="Característica" {...staff('movilCodigoArea', 'tel')} />
+              <Field label="Núm. Celular" {...staff('movilNumero', 'tel')} />
             </div>
             <Fecha ctrl={ctrl} value={fechaUsuario} />
           </>

@@ -31,7 +31,7 @@ export default function SugerenciaScreen() {
             ))
           ) : s.cargandoConsejos ? (
             <div className="pf-center">
-              <IonSpinner />
+              <IonSpinner aria-label="Cargando" />
             </div>
           ) : (
             <p className="pf-empty">No hay consejos cargados aún</p>
@@ -51,7 +51,7 @@ export default function SugerenciaScreen() {
             </>
           ) : s.cargandoEquipaje ? (
             <div className="pf-center">
-              <IonSpinner />
+              <IonSpinner aria-label="Cargando" />
             </div>
           ) : (
             <p className="pf-empty">No hay sugerencias cargadas aún</p>

@@ -1,3 +1,4 @@
+import { PHONE_CASES } from '../../core/phoneCases';
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../core/appState';
 import { createFakePlatform, type FakePlatform } from '../../platform';
@@ -34,7 +35,7 @@ function fill(ctrl: SumateCtrl) {
   ctrl.togglePerfil(1);
   ctrl.setField('nombre', 'Lucia Perez');
   ctrl.setField('email', 'lucia@example.com');
-  ctrl.setField('celular', '1155554444');
+  ctrl.setPhone('1155554444');
   ctrl.selectItem(3);
 }
 
@@ -44,7 +45,7 @@ describe('SumateCtrl checks', () => {
     ['a malformed e-mail', (c) => c.setField('email', 'lucia@example'), 'alert Email incorrecto: Complete con un email válido'],
     ['an empty name', (c) => c.setField('nombre', '  '), 'alert Completar campos: Complete todos los campos para continuar.'],
     ['an empty e-mail', (c) => c.setField('email', ''), 'alert Completar campos: Complete todos los campos para continuar.'],
-    ['an empty phone', (c) => c.setField('celular', ''), 'alert Completar campos: Complete todos los campos para continuar.'],
+    ['an empty phone', (c) => c.setPhone(''), 'alert Completar campos: Complete todos los campos para continuar.'],
     ['no level', (c) => c.resetItem(), 'alert Completar campos: Complete todos los campos para continuar.'],
   ])('%s stops the send with its popup and keeps the form', async (_n, spoil, popup) => {
     const { ctrl, events, sent } = setup();
@@ -81,6 +82,23 @@ describe('SumateCtrl checks', () => {
   });
 });
 
+describe('SumateCtrl phone', () => {
+  it.each(PHONE_CASES)('%s: the field shows and the CV carries the digits typed', async (_n, typed, expected) => {
+    const { ctrl, events, bodyOf } = setup();
+    ctrl.start();
+    fill(ctrl);
+    ctrl.setPhone(typed);
+    expect(ctrl.state.getState().item.celular).toBe(expected ?? '');
+    await ctrl.enviar();
+    if (expected === null) {
+      expect(events).toEqual(['alert Completar campos: Complete todos los campos para continuar.']);
+      expect(bodyOf('POST curriculum')).toBeUndefined();
+    } else {
+      expect(bodyOf('POST curriculum').celular).toBe(expected);
+    }
+  });
+});
+
 describe('SumateCtrl enviar', () => {
   it('sends the CV record with the roles in fixed order and the preset birth date, then clears the form', async () => {
     const { ctrl, events, bodyOf } = setup();
@@ -94,7 +112,7 @@ describe('SumateCtrl enviar', () => {
     expect(bodyOf('POST curriculum')).toEqual({
       nombre: 'Lucia Perez',
       email: 'lucia@example.com',
-      celular: 1155554444,
+      celular: '1155554444',
       nacimiento: '1990-01-01T03:00:00.000Z',
       estudio: 'Secundario Completo',
       areaEstudio: 'Turismo',

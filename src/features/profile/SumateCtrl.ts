@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
+import { hasPhone, phoneText } from '../../core/phone';
 import type { Platform } from '../../platform';
 import type { Services } from '../../services';
 import type { Credenciales, Curriculum } from '../../services/types';
@@ -135,6 +136,11 @@ export class SumateCtrl {
     this.state.setState({ item: { ...this.state.getState().item, [field]: value } });
   }
 
+  /** "Núm. Celular": the phone digits of what was typed, shown and sent as text. */
+  setPhone(typed: string): void {
+    this.setField('celular', phoneText(typed));
+  }
+
   /** "SUBIR UNA FOTO": once per visit. */
   async selectFoto(): Promise<void> {
     const s = this.state.getState();
@@ -199,11 +205,12 @@ export class SumateCtrl {
   /** The CV record the form would send now. */
   curriculum(): Curriculum {
     const s = this.state.getState();
-    const celular = s.item.celular.trim();
+    const celular = phoneText(s.item.celular);
     return {
       nombre: s.item.nombre,
       email: s.item.email.trim(),
-      celular: celular === '' ? null : Number(celular),
+      // Text, not a number: a leading 0 or + and every digit of a long number reach the agency.
+      celular: celular === '' ? null : celular,
       nacimiento: s.item.nacimiento.toISOString(),
       estudio: ESTUDIOS.find((e) => e.id === s.estudio)?.nombre ?? '',
       areaEstudio: s.item.areaEstudio,
@@ -228,8 +235,7 @@ export class SumateCtrl {
       void global.showAlertTitle('Email incorrecto', 'Complete con un email válido');
       return;
     }
-    const celular = s.item.celular.trim();
-    if (s.item.nombre.trim() === '' || email === '' || !/^\d+$/.test(celular) || s.estudio === null) {
+    if (s.item.nombre.trim() === '' || email === '' || !hasPhone(s.item.celular) || s.estudio === null) {
       void global.showAlertTitle('Completar campos', 'Complete todos los campos para continuar.');
       return;
     }

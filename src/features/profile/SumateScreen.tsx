@@ -15,13 +15,13 @@ function Foto({ ctrl }: { ctrl: SumateCtrl }) {
   if (!img) {
     return (
       <button type="button" className="pf-link pf-upload" disabled={subiendo} data-testid="sumate-foto" onClick={() => void ctrl.selectFoto()}>
-        <IonIcon icon={imageOutline} /> SUBIR UNA FOTO
+        <IonIcon aria-hidden="true" icon={imageOutline} /> SUBIR UNA FOTO
       </button>
     );
   }
   return (
     <div className="pf-cv-photo">
-      {!loaded && <IonSpinner />}
+      {!loaded && <IonSpinner aria-label="Cargando" />}
       <img src={img} alt="" hidden={!loaded} onLoad={() => setLoaded(true)} data-testid="sumate-foto-img" />
     </div>
   );
@@ -48,7 +48,7 @@ export default function SumateScreen() {
                 aria-pressed={perfiles[p.key]}
                 onClick={() => ctrl.togglePerfil((i + 1) as 1 | 2 | 3 | 4)}
               >
-                <IonIcon icon={perfiles[p.key] ? checkmarkCircle : ellipseOutline} />
+                <IonIcon aria-hidden="true" icon={perfiles[p.key] ? checkmarkCircle : ellipseOutline} />
                 <span>{p.label}</span>
               </button>
             ))}
@@ -57,7 +57,7 @@ export default function SumateScreen() {
         <Section title="Datos Personales">
           <Field label="Nombre y Apellido" testId="sumate-nombre" value={item.nombre} onChange={(v) => ctrl.setField('nombre', v)} />
           <Field label="E-mail" kind="email" testId="sumate-email" value={item.email} onChange={(v) => ctrl.setField('email', v)} />
-          <Field label="Núm. Celular" kind="number" testId="sumate-celular" value={item.celular} onChange={(v) => ctrl.setField('celular', v)} />
+          <Field label="Núm. Celular" kind="tel" testId="sumate-celular" value={item.celular} onChange={(v) => ctrl.setPhone(v)} />
           <Field
             label="Fecha de nacimiento"
             kind="date"

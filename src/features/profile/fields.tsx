@@ -2,6 +2,7 @@ import { IonInput, IonLabel } from '@ionic/react';
 import { IonTextarea } from '../../ui/ionic';
 import type { ReactNode } from 'react';
 
+/** `tel` hands the typed text as it is to the controller, which keeps the phone digits of it. */
 type InputKind = 'text' | 'number' | 'tel' | 'email' | 'date';
 
 /** One labelled input row of a form. */
@@ -15,7 +16,7 @@ export function Field(props: {
   placeholder?: string;
 }) {
   const kind = props.kind ?? 'text';
-  const numeric = kind === 'number' || kind === 'tel';
+  const numeric = kind === 'number';
   return (
     <div className="pf-field">
       <IonInput
@@ -23,8 +24,8 @@ export function Field(props: {
         fill="outline"
         label={props.label}
         labelPlacement="stacked"
-        type={kind === 'tel' ? 'tel' : kind}
-        inputmode={numeric ? 'numeric' : kind === 'email' ? 'email' : undefined}
+        type={kind}
+        inputmode={numeric ? 'numeric' : kind === 'tel' ? 'tel' : kind === 'email' ? 'email' : undefined}
         autocomplete="off"
         placeholder={props.placeholder}
         value={props.value}

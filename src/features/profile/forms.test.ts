@@ -1,3 +1,4 @@
+import { PHONE_CASES } from '../../core/phoneCases';
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../core/appState';
 import { createFakePlatform } from '../../platform';
@@ -94,7 +95,7 @@ describe('AsesorCtrl', () => {
     s.ctrl.selectProvincia(1);
     s.ctrl.selectTipo(1);
     s.ctrl.setField('nombre', 'Ana Ruiz');
-    s.ctrl.setField('celular', '0351155667788');
+    s.ctrl.setPhone('0351155667788');
     return s;
   }
 
@@ -114,7 +115,8 @@ describe('AsesorCtrl', () => {
 
   it.each<[string, (c: AsesorCtrl) => void]>([
     ['an empty name', (c) => c.setField('nombre', '')],
-    ['a phone typed and emptied again', (c) => c.setField('celular', '')],
+    ['a phone typed and emptied again', (c) => (c.setPhone('351'), c.setPhone(''))],
+    ['a phone of separators only', (c) => c.setPhone(' - ')],
     ['no country', (c) => c.selectPais(null)],
     ['a country changed after the province', (c) => c.selectPais(1)],
     ['no trip type', (c) => c.selectTipo(null)],
@@ -124,6 +126,14 @@ describe('AsesorCtrl', () => {
     await ctrl.enviar();
     expect(events).toEqual(['alert Error: Complete todos los campos para enviar']);
     expect(sent.some((r) => r.method === 'POST')).toBe(false);
+  });
+
+  it.each(PHONE_CASES)('phone with %s: sent as the digits typed', async (_n, typed, expected) => {
+    const { ctrl, events, bodyOf } = await filled();
+    ctrl.setPhone(typed);
+    await ctrl.enviar();
+    if (expected === null) expect(events).toEqual(['alert Error: Complete todos los campos para enviar']);
+    else expect(bodyOf('POST rest/asesor').celular).toBe(expected);
   });
 
   it('a failed send keeps the form and says to try later', async () => {

@@ -16,7 +16,7 @@ function BoundInput(props: { field: Field; label: string; type?: 'text' | 'passw
     <IonInput
       className="login-input"
       fill="outline"
-      labelPlacement="floating"
+      labelPlacement="stacked"
       label={props.label}
       type={props.type ?? 'text'}
       inputmode={props.inputmode}
@@ -66,7 +66,7 @@ export default function LoginScreen() {
           </>
         )}
         <IonButton type="submit" expand="block" className="login-submit" disabled={disabled}>
-          {disabled ? <IonSpinner name="dots" /> : 'INICIAR SESIÓN'}
+          {disabled ? <IonSpinner aria-label="Cargando" name="dots" /> : 'INICIAR SESIÓN'}
         </IonButton>
         {/* Enter on the keyboard submits the form. */}
         <input type="submit" hidden />

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { createLocalStore } from '../../core/localStore';
-import { restoreSession, surveyReminder, type RestoreServices, type SessionDeps } from './restore';
+import { createNavigation } from '../../app/navigation';
+import { restoreOnEntry, restoreSession, surveyReminder, type RestoreServices, type SessionDeps } from './restore';
 
 const ok = <T>(data: T) => Promise.resolve({ ok: true as const, data });
 const adhesion = (extra: Record<string, unknown> = {}) => ({
@@ -147,6 +148,54 @@ describe('session restore', () => {
     await deps.local.flush();
     expect(store.getState().usuario).toMatchObject({ nombre: 'Laura', apellido: 'Ríos', movilNumero: '555', vendedor: true });
     expect(JSON.parse(m.get('usuario')!).nombre).toBe('Old');
+  });
+});
+
+describe('restore on entering the home screen', () => {
+  // The frame's navigation with the restore as its change-of-screen step, and what each entered
+  // screen would find in the app state at the moment it is entered (before any screen code runs).
+  async function started(stored: Record<string, unknown>) {
+    const t = await setup(stored);
+    const seen: [string, unknown, unknown][] = [];
+    const restore = restoreOnEntry(t.deps);
+    const host = { push: () => undefined, replace: () => undefined, back: () => undefined };
+    const nav = createNavigation(t.store, host, (target) => {
+      restore(target);
+      const st = t.store.getState();
+      seen.push([target, st.sesion, st.usuario?._id]);
+    });
+    return { ...t, nav, seen };
+  }
+
+  it('a stored follower who leaves home at once reaches the trip screen with the session in place', async () => {
+    const { nav, seen, store } = await started({ usuario: { familiar: true, _id: 'f1', segId: 's1' } });
+    nav.start('/app/whatever', 'app.home');
+    nav.ref('app.seguimiento');
+    expect(seen).toEqual([
+      ['app.home', true, 'f1'],
+      ['app.seguimiento', true, 'f1'],
+    ]);
+    expect(store.getState().usuario).toMatchObject({ familiar: true, _id: 'f1', segId: 's1' });
+  });
+
+  it('every entry to home restores again, and no other screen does', async () => {
+    const { nav, store, calls } = await started({ usuario: { vendedor: true, id: 'u1', nombre: 'Old' } });
+    nav.start('/', 'app.home');
+    await Promise.resolve();
+    nav.ref('app.perfil');
+    store.setState({ usuario: { vendedor: true, id: 'u1', nombre: 'Edited in memory' } });
+    nav.refBack('app.paquetes');
+    expect(calls).toEqual(['usuario.get']);
+    nav.ref('app.home');
+    expect(store.getState().usuario?.nombre).toBe('Old');
+    expect(calls).toEqual(['usuario.get', 'usuario.get']);
+  });
+
+  it('without a stored session the sign-in screen opens and nothing is restored', async () => {
+    const { nav, seen, calls } = await started({});
+    nav.start('/', 'app.login');
+    expect(seen).toEqual([['app.login', undefined, undefined]]);
+    expect(calls).toEqual([]);
   });
 });
 

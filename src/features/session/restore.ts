@@ -37,7 +37,7 @@ export interface SessionDeps {
   notify(notice: { id: string; title: string; body: string; icon: string }): void;
 }
 
-/** Turns the stored keys back into a live session; runs on every visit of the home screen. */
+/** Turns the stored keys back into a live session; runs on every entry to the home screen. */
 export async function restoreSession(deps: SessionDeps): Promise<void> {
   const { store, local, services, global } = deps;
   store.setState({ sesion: false, talvex: { configurada: false, activa: false }, usuario: freshUsuario() });
@@ -122,6 +122,20 @@ async function restoreFromUuid(deps: SessionDeps, uuid: string): Promise<void> {
     usuario,
     talvex: { configurada, activa: configurada && adhesion.estado === 2 },
   });
+}
+
+/** The screen whose every entry restores the session (the first screen of a start with one stored). */
+export const RESTORING_STATE = 'app.home';
+
+/**
+ * The restore as a step of the frame's change of screen: it runs in the start-up code, before the
+ * entered screen is shown, so the session is in place whichever screen's code arrives first and
+ * however soon the user leaves the home screen.
+ */
+export function restoreOnEntry(deps: SessionDeps): (target: string) => void {
+  return (target) => {
+    if (target === RESTORING_STATE) void restoreSession(deps);
+  };
 }
 
 /** Sign-out: the wipe, then a fresh realtime registration. */

@@ -224,6 +224,15 @@ describe('sharing', () => {
     expect(t.ctrl.state.getState().sharing).toBe(false);
   });
 
+  it('a share sheet the user closed ends the share without a message', async () => {
+    const t = await setup();
+    t.platform.fail('share', 'cancelled');
+    await t.ctrl.shareText(item('texto', 'whatsapp'));
+    expect(t.platform.callsOf('share', 'whatsapp')).toHaveLength(1);
+    expect(t.platform.callsOf('dialogs', 'alert')).toEqual([]);
+    expect(t.ctrl.state.getState().sharing).toBe(false);
+  });
+
   it.each<[string, (c: CentroContenidoCtrl) => Promise<void>, string[][]]>([
     ['flyer', (c) => c.shareFlyer(flyer('whatsapp', 1)), []],
     ['video', (c) => c.shareVideo(item('video-texto', 'facebook')), [['No ha aceptado los permisos para compartir el contenido']]],

@@ -3,6 +3,7 @@ import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { truncate } from '../../core/filters';
 import type { Platform, SocialContent, SocialNetwork } from '../../platform';
+import { CANCELLED } from '../../platform/ports';
 import { downloadUrl, fileUrlFor, type FileHosting, type Services } from '../../services';
 import type { Contenido } from '../../services/types';
 
@@ -206,7 +207,8 @@ export class CentroContenidoCtrl {
 
   private async post(network: SocialNetwork, content: SocialContent & { pasteHint?: string }, failure: string): Promise<string | null> {
     const r = await this.deps.platform.share[network](content).catch(() => ({ ok: false as const, error: '' }));
-    return r.ok ? null : failure;
+    // A share sheet the user closed ends the share without a message.
+    return r.ok || r.error === CANCELLED ? null : failure;
   }
 
   async shareAudio(ref: string): Promise<void> {

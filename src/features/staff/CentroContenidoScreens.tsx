@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonLabel } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../../ui/ionic';
 import { arrowBack, chevronDown, chevronUp, shareSocialOutline } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { A11y, carouselA11y } from '../../ui/carousel';
 import 'swiper/css';
 import type { ReactElement } from 'react';
 import { useAppState } from '../../app/context';
@@ -16,7 +17,7 @@ import { textOf } from '../../core/filters';
 function ShareButton({ disabled, onClick, label = 'Compartir' }: { disabled?: boolean; onClick: () => void; label?: string }) {
   return (
     <IonButton fill="clear" className="share-button" aria-label={label} disabled={disabled} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={shareSocialOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
     </IonButton>
   );
 }
@@ -96,7 +97,7 @@ export function CentroContenidoScreen() {
           <section key={n} className={'network-group ' + n}>
             <button type="button" className="group-header" aria-expanded={open === n} onClick={() => ctrl.toggleGroup(n)}>
               <span>{NETWORK_NAMES[n] + ' (' + ctrl.count(n) + ')'}</span>
-              <IonIcon icon={open === n ? chevronUp : chevronDown} />
+              <IonIcon aria-hidden="true" icon={open === n ? chevronUp : chevronDown} />
             </button>
             {open === n && <GroupEntries ctrl={ctrl} network={n} kind={kind} />}
           </section>
@@ -116,7 +117,7 @@ export function CentroContenidoGaleriaScreen() {
     <IonContent className="flyer-gallery" fullscreen>
       <div className="gallery-bar">
         <IonButton fill="clear" aria-label="Volver" data-testid="gallery-back" onClick={() => ctrl.back()}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
         </IonButton>
         <span className="gallery-title" data-testid="gallery-title">
           {shortText(current?.descripcion, 25)}
@@ -125,6 +126,8 @@ export function CentroContenidoGaleriaScreen() {
       </div>
       <Swiper
         className="gallery-swiper"
+        modules={[A11y]}
+        a11y={carouselA11y('Imagen')}
         initialSlide={ctrl.activeSlide()}
         onSlideChange={(s) => ctrl.slideChanged(s.activeIndex)}
       >

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonInput } from '@ionic/react';
-import { IonCheckbox, IonSearchbar, IonTextarea } from '../../ui/ionic';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonFab, IonFabButton, IonCheckbox, IonSearchbar, IonTextarea } from '../../ui/ionic';
 import { add, closeCircle, create, removeCircle } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
 import { useApp, useAppState } from '../../app/context';
@@ -28,7 +28,7 @@ export function NotificacionListScreen() {
       </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton className="accent-fab" aria-label="Nueva notificación" data-testid="compose" onClick={() => global.refBack('app.notificacionNew')}>
-          <IonIcon icon={create} />
+          <IonIcon aria-hidden="true" icon={create} />
         </IonFabButton>
       </IonFab>
     </IonContent>
@@ -55,7 +55,7 @@ function Chips({ codes, onAdd, onRemove }: { codes: string[]; onAdd: (c: string)
         <span key={c + i} className="chip">
           {c}
           <button type="button" aria-label={'Quitar ' + c} onClick={() => onRemove(i)}>
-            <IonIcon icon={closeCircle} />
+            <IonIcon aria-hidden="true" icon={closeCircle} />
           </button>
         </span>
       ))}
@@ -87,7 +87,7 @@ export function NotificacionNewScreen() {
         <div className="recipients-row">
           <Chips codes={codes} onAdd={(c) => ctrl.addChip(c)} onRemove={(i) => ctrl.removeChip(i)} />
           <IonButton className="accent-button round" aria-label="Elegir seguimientos" data-testid="open-picker" onClick={openPicker}>
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </IonButton>
         </div>
         <IonInput
@@ -138,7 +138,7 @@ export function NotificacionDestinatarioScreen() {
             <span key={t._id} className="pill">
               {t.codigo}
               <button type="button" aria-label={'Quitar ' + (t.codigo ?? '')} onClick={() => ctrl.spliceSeg(t)}>
-                <IonIcon icon={removeCircle} />
+                <IonIcon aria-hidden="true" icon={removeCircle} />
               </button>
             </span>
           ))}

@@ -30,7 +30,7 @@ const trip = (id: string, hasta: string, extra: Partial<Seguimiento> = {}): Segu
   ...extra,
 });
 
-function setup(mode: ReporteMode, routes: Parameters<typeof scriptedServices>[0] = {}, amazon = false) {
+function setup(mode: ReporteMode, routes: Parameters<typeof scriptedServices>[0] = {}, amazon = false, viewer = VIEWER) {
   const server = scriptedServices(routes);
   const ui = recordingGlobal();
   const platform = createFakePlatform({ device: { platform: 'android' } });
@@ -42,7 +42,7 @@ function setup(mode: ReporteMode, routes: Parameters<typeof scriptedServices>[0]
       services: server.services,
       platform,
       hosting: { isAmazonServer: amazon, urlServer: testAddresses.urlServer },
-      documentViewerUrl: VIEWER,
+      documentViewerUrl: viewer,
     },
     mode,
   );
@@ -221,6 +221,16 @@ describe('report files', () => {
     expect(req).toMatchObject({ url: downloaded, name: 'reporte-r9.pdf' });
   });
 
+  it.each<[boolean, string, string]>([
+    [false, 'r 9.pdf', 'https://demo.trk.test/downloads/reports/r 9.pdf'],
+    [true, 'https://bucket.s3.test/rep/r 9.pdf', 'https://bucket.s3.test/rep/r%209.pdf'],
+  ])('a build without a viewer opens the report itself (Amazon hosting: %s)', async (amazon, file, address) => {
+    const t = setup('lista', {}, amazon, '');
+    t.ctrl.openReport({ _id: 'r9', file, seguimientos: [] });
+    await settle();
+    expect(t.platform.callsOf('inAppBrowser', 'open')[0]).toEqual([address, { location: true, clearCache: true, toolbar: false }]);
+  });
+
   it.each([true, false])('a report without a file opens nothing (Amazon hosting: %s)', async (amazon) => {
     const t = setup('lista', {}, amazon);
     expect(() => t.ctrl.openReport({ _id: 'r0', seguimientos: [] } as unknown as Reporte)).not.toThrow();
@@ -306,15 +316,19 @@ describe('sending a report', () => {
     expect(m.attachments[0]).toMatch(/^data:application\/pdf;base64,/);
   });
 
-  it.each<['WhatsApp' | 'Email', 'share' | 'email', string]>([
-    ['WhatsApp', 'share', 'No tiene instalada la aplicación WhatsApp'],
-    ['Email', 'email', 'no-account'],
-  ])('a failing %s says so and keeps the sheet open', async (via, port, message) => {
+  // The composer's own error text is a code: the user reads a Spanish message instead. A share sheet
+  // the user closed is no failure.
+  it.each<['WhatsApp' | 'Email', 'share' | 'email', string, string | null]>([
+    ['WhatsApp', 'share', 'not-available', 'No tiene instalada la aplicación WhatsApp'],
+    ['Email', 'email', 'not-available', 'No tiene instalada una aplicación de correo'],
+    ['WhatsApp', 'share', 'cancelled', null],
+    ['Email', 'email', 'cancelled', null],
+  ])('a %s failing with %s says so and keeps the sheet open', async (via, port, error, message) => {
     const t = setup('lista');
     await t.ctrl.share('a.pdf');
-    t.platform.fail(port, 'no-account');
+    t.platform.fail(port, error);
     await t.ctrl.shareVia(via);
-    expect(t.platform.callsOf('dialogs', 'alert')).toEqual([[message]]);
+    expect(t.platform.callsOf('dialogs', 'alert')).toEqual(message ? [[message]] : []);
     expect(t.ctrl.state.getState().sheetOpen).toBe(true);
     expect(t.events).toEqual(['loading', 'loading closed']);
   });

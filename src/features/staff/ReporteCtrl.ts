@@ -4,7 +4,9 @@ import type { Global } from '../../core/global';
 import { longDateLabel } from '../../core/dates';
 import { truncate } from '../../core/filters';
 import type { Platform } from '../../platform';
+import { CANCELLED } from '../../platform/ports';
 import { downloadUrl, fileUrlFor, type FileHosting, type Services } from '../../services';
+import { documentViewerAddress } from '../../services/files';
 import type { Reporte, Seguimiento } from '../../services/types';
 
 export const REPORT_PAGE = 10;
@@ -14,6 +16,8 @@ export const MSG_NO_PERMISSION = 'No ha aceptado los permisos para compartir el 
 export const MSG_NONE_SELECTED = 'Debe seleccionar uno o más seguimientos a importar';
 export const MSG_DOWNLOAD_FAILED = 'Ocurrio un error al descargar el archivo';
 export const MSG_NO_WHATSAPP = 'No tiene instalada la aplicación WhatsApp';
+/** The composer's own error texts are codes or English: the user reads this instead. */
+export const MSG_NO_EMAIL = 'No tiene instalada una aplicación de correo';
 
 export type ReporteMode = 'lista' | 'new';
 
@@ -43,7 +47,7 @@ export interface ReporteDeps {
   services: Pick<Services, 'reporte' | 'seguimiento'>;
   platform: Pick<Platform, 'permissions' | 'files' | 'notifications' | 'fileOpener' | 'dialogs' | 'inAppBrowser' | 'email' | 'share'>;
   hosting: FileHosting;
-  /** Web document viewer; takes the document's address in the query key `url`. */
+  /** Web document viewer; takes the document's address in the query key `url`. Empty: the document itself. */
   documentViewerUrl: string;
 }
 
@@ -119,6 +123,12 @@ function rememberDownload(platform: ReporteDeps['platform'], path: string): void
     if (!r.ok) await platform.dialogs.alert('Error status: ' + r.status + ' - Error message: ' + r.error);
   });
   latestDownload.set(platform.notifications, entry);
+}
+
+/** A share the user closed is no failure: the send sheet stays open without a message. */
+function sendResult(r: { ok: boolean; error?: string }, failure: string): string | null {
+  if (r.ok) return null;
+  return r.error === CANCELLED ? CANCELLED : failure;
 }
 
 /** Trip reports: the report list (`lista`) and the generator (`new`). */
@@ -252,17 +262,11 @@ export class ReporteCtrl {
     return fileUrlFor(this.deps.hosting, file, 'report');
   }
 
-  /** The document viewer's address for a report; null for a report without a file or a bad viewer. */
+  /** Where a report opens (the document viewer, or the report itself); null for a report without a file. */
   viewerAddress(file: string | undefined): string | null {
     if (typeof file !== 'string' || file === '') return null;
     const address = this.deps.hosting.isAmazonServer ? downloadUrl(file) : this.reportAddress(file);
-    try {
-      const viewer = new URL(this.deps.documentViewerUrl);
-      viewer.searchParams.set('url', address);
-      return viewer.toString();
-    } catch {
-      return null;
-    }
+    return documentViewerAddress(this.deps.documentViewerUrl, address);
   }
 
   openReport(report: Reporte): void {
@@ -338,7 +342,7 @@ export class ReporteCtrl {
   async sendWhatsapp(file: string): Promise<void> {
     await this.send(file, async (data) => {
       const r = await this.deps.platform.share.whatsapp({ text: 'Reporte', image: data }).catch(() => ({ ok: false as const, error: '' }));
-      return r.ok ? null : MSG_NO_WHATSAPP;
+      return sendResult(r, MSG_NO_WHATSAPP);
     });
   }
 
@@ -346,12 +350,12 @@ export class ReporteCtrl {
     await this.send(file, async (data) => {
       const r = await this.deps.platform.email
         .compose({ to: [], subject: 'Reporte', body: '', attachments: [data] })
-        .catch((e: unknown) => ({ ok: false as const, error: String(e) }));
-      return r.ok ? null : r.error;
+        .catch(() => ({ ok: false as const, error: '' }));
+      return sendResult(r, MSG_NO_EMAIL);
     });
   }
 
-  /** `deliver` answers the alert text of a failure, or null. */
+  /** `deliver` answers null when sent, CANCELLED when the user closed the share sheet, or the alert text. */
   private async send(file: string, deliver: (data: string) => Promise<string | null>): Promise<void> {
     const { global, platform } = this.deps;
     await global.showLoading();
@@ -360,7 +364,7 @@ export class ReporteCtrl {
       // A failed download ends quietly with the sheet still open.
       return data === null ? { delivered: false, failure: null } : { delivered: true, failure: await deliver(data) };
     })().finally(() => global.hideLoading());
-    if (!outcome.delivered) return;
+    if (!outcome.delivered || outcome.failure === CANCELLED) return;
     if (outcome.failure === null) this.sheetClosed();
     else await platform.dialogs.alert(outcome.failure);
   }

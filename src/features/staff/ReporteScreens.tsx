@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { IonCheckbox, IonProgressBar } from '../../ui/ionic';
+import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonFab, IonFabButton, IonCheckbox, IonProgressBar } from '../../ui/ionic';
 import { add, downloadOutline, logoWhatsapp, mail, shareSocialOutline } from 'ionicons/icons';
 import { useApp } from '../../app/context';
+import { BlockingOverlay } from '../../ui/BlockingOverlay';
 import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../app/useCtrl';
 import { EndOfList } from './EndOfList';
 import { colegioCorto, converFecha, converFechaSeg, getCodigosAsString, type ReporteCtrl } from './ReporteCtrl';
@@ -13,13 +14,13 @@ function DownloadOverlay({ ctrl }: { ctrl: ReporteCtrl }) {
   const progreso = useCtrlState(ctrl.state, (s) => s.progreso);
   if (!open) return null;
   return (
-    <div className="download-overlay" role="dialog" aria-label="Descargando" data-testid="download-overlay">
+    <BlockingOverlay label="Descargando" testId="download-overlay">
       <div className="download-box">
         <div>Descargando</div>
         <IonProgressBar value={progreso / 100} />
         <div className="row-meta">{progreso}%</div>
       </div>
-    </div>
+    </BlockingOverlay>
   );
 }
 
@@ -29,6 +30,7 @@ function SendSheet({ ctrl }: { ctrl: ReporteCtrl }) {
     <IonModal
       isOpen={open}
       className="share-sheet staff-sheet"
+      aria-label="Seleccione la red social para enviar"
       breakpoints={[0, 0.26]}
       initialBreakpoint={0.26}
       backdropDismiss={false}
@@ -46,7 +48,7 @@ function SendSheet({ ctrl }: { ctrl: ReporteCtrl }) {
           ).map(([label, icon]) => (
             <button type="button" key={label} className="sheet-entry" onClick={() => void ctrl.shareVia(label)}>
               <span className="sheet-icon">
-                <IonIcon icon={icon} />
+                <IonIcon aria-hidden="true" icon={icon} />
               </span>
               <span>{label}</span>
             </button>
@@ -74,7 +76,7 @@ export function ReporteListaScreen() {
     <IonContent className="staff-screen">
       {cargando && (
         <div className="staff-loading">
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="Cargando" name="crescent" />
         </div>
       )}
       {!cargando && reports.length === 0 && <p className="staff-empty">NO HAY REPORTES GENERADOS AÚN</p>}
@@ -86,10 +88,10 @@ export function ReporteListaScreen() {
               <strong className="row-title">{getCodigosAsString(r.seguimientos)}</strong>
             </button>
             <IonButton fill="clear" aria-label="Descargar" onClick={() => void ctrl.download(r.file, r._id)}>
-              <IonIcon slot="icon-only" icon={downloadOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={downloadOutline} />
             </IonButton>
             <IonButton fill="clear" aria-label="Enviar" disabled={sharing} onClick={() => void ctrl.share(r.file)}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </li>
         ))}
@@ -97,7 +99,7 @@ export function ReporteListaScreen() {
       <EndOfList active={more} page={page} onEnd={() => ctrl.onReportsEnd()} />
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton className="accent-fab" aria-label="Generar reporte" data-testid="new-report" onClick={() => global.refBack('app.reportes.new')}>
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </IonFabButton>
       </IonFab>
       <SendSheet ctrl={ctrl} />
@@ -117,7 +119,7 @@ export function ReporteNewScreen() {
     <IonContent className="staff-screen">
       {cargando && (
         <div className="staff-loading">
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="Cargando" name="crescent" />
         </div>
       )}
       {!cargando && seguimientos.length === 0 && <p className="staff-empty">NO HAY SEGUIMIENTOS FINALIZADOS</p>}

@@ -292,16 +292,31 @@ describe('pages and the footer fields', () => {
     }
   });
 
-  it('page 2 cannot be left without a choice, nor ever in a survey without such questions', async () => {
-    for (const questions of [QUESTIONS, QUESTIONS.filter((x) => x.tipo !== 'transmite')]) {
-      const t = await started({ questions });
-      await t.ctrl.responder();
-      [0, 1].forEach((j) => t.ctrl.puntuar(t.at('p1'), j, 3));
-      await t.ctrl.next();
-      await t.ctrl.next();
-      expect(t.alert).toHaveBeenLastCalledWith(TEXTS.sinSeleccion);
-      expect(t.s().tipo).toBe('transmite');
-    }
+  it('page 2 cannot be left without a choice', async () => {
+    const t = await started();
+    await t.ctrl.responder();
+    [0, 1].forEach((j) => t.ctrl.puntuar(t.at('p1'), j, 3));
+    await t.ctrl.next();
+    await t.ctrl.next();
+    expect(t.alert).toHaveBeenLastCalledWith(TEXTS.sinSeleccion);
+    expect(t.s().tipo).toBe('transmite');
+  });
+
+  it.each<[string, string[]]>([
+    ['page 2', ['transmite']],
+    ['page 3', ['cuestionario']],
+    ['pages 1 to 3', ['puntuacion', 'transmite', 'cuestionario']],
+  ])('a survey with no question for %s walks past it to FINALIZAR', async (_n, missing) => {
+    const t = await started({ questions: QUESTIONS.filter((x) => !missing.includes(x.tipo)) });
+    await t.ctrl.responder();
+    if (!missing.includes('puntuacion')) [0, 1].forEach((j) => t.ctrl.puntuar(t.at('p1'), j, 3));
+    await t.ctrl.next();
+    if (!missing.includes('transmite')) t.ctrl.selectTransmite(t.at('t1'), 0);
+    await t.ctrl.next();
+    if (!missing.includes('cuestionario')) t.ctrl.choiceResp(t.at('c1'), 0);
+    await t.ctrl.next();
+    expect(t.alert).not.toHaveBeenCalled();
+    expect([t.s().tipo, t.app().indice, t.app().finalizar]).toEqual(['comentarios', 4, true]);
   });
 
   it('page 3 asks for an answer, and one answered question of three is enough', async () => {
@@ -343,15 +358,21 @@ describe('choosing', () => {
     expect(votes('c2')).toEqual([0, 'Redes']);
   });
 
-  it('comment slots: at most four, and a topic is never chosen twice', async () => {
+  it('comment slots: at most four; choosing a topic another slot has keeps both slots as they were', async () => {
     const t = await started();
     await t.ctrl.responder();
     for (let i = 0; i < 5; i++) t.ctrl.addComentario();
     expect(t.s().comentarios).toHaveLength(4);
     t.ctrl.changeAnswer(0, 'Hotel');
+    t.ctrl.escribirComentario(0, 'Muy limpio');
     t.ctrl.changeAnswer(2, 'Otros');
     t.ctrl.changeAnswer(1, 'Hotel');
-    expect(t.s().comentarios.map((c) => c.pregunta)).toEqual(['', 'Hotel', 'Otros', '']);
+    expect(t.s().comentarios).toEqual([
+      { pregunta: 'Hotel', respuesta: 'Muy limpio' },
+      { pregunta: 'Hotel', respuesta: '' },
+      { pregunta: 'Otros', respuesta: '' },
+      { pregunta: '', respuesta: '' },
+    ]);
   });
 });
 
@@ -363,7 +384,7 @@ describe('finishing', () => {
     t.ctrl.addComentario();
     t.ctrl.changeAnswer(0, 'Coordinacion');
     t.ctrl.escribirComentario(0, 'Excelentes');
-    t.ctrl.escribirComentario(1, 'Sin tema');
+    t.ctrl.escribirComentario(1, '   ');
     t.ctrl.changeAnswer(2, 'Hotel');
     expect(t.app().finalizar).toBe(true);
     const sentBody: EncuestaRespuesta[] = [];
@@ -408,12 +429,61 @@ describe('finishing', () => {
     expect(byId.t1.respuestas.map((o) => o.votacion)).toEqual([0, 1]);
     expect(byId.c2.respuestas.map((o) => o.votacion)).toEqual(['Amigos', 0]);
     expect(byId.k2.respuestas[0].respuesta).toBe('Excelentes');
-    // The topic-less slot is dropped; a topic with an empty text writes the empty text.
+    // A topic-less slot with nothing written is left out; a topic with an empty text writes the empty text.
     expect(byId.k1.respuestas[0].respuesta).toBe('');
     expect(byId.k3.respuestas[0].respuesta).toBe('');
-    expect(JSON.stringify(body)).not.toContain('Sin tema');
     expect(t.app()).toMatchObject({ respondiendo: false, finalizar: false, respondio: true });
     expect(t.ctrl.inicio()).toBe('respondida');
+  });
+
+  it('two slots on one topic both reach the answer, in slot order', async () => {
+    const t = await started();
+    await toPage4(t);
+    t.ctrl.addComentario();
+    t.ctrl.addComentario();
+    t.ctrl.changeAnswer(0, 'Hotel');
+    t.ctrl.escribirComentario(0, 'Muy limpio');
+    t.ctrl.escribirComentario(1, 'Y la comida rica');
+    t.ctrl.changeAnswer(1, 'Hotel');
+    t.ctrl.changeAnswer(2, 'Hotel');
+    await t.ctrl.next();
+    const sent = t.finalizaEncuesta.mock.calls[0][1];
+    const hotel = sent.respuestas.find((x) => x._id === 'k1')!;
+    expect(hotel.respuestas[0].respuesta).toBe('Muy limpio\n\nY la comida rica');
+  });
+
+  it('a written comment without a topic stops FINALIZAR with a message, and nothing is sent', async () => {
+    const t = await started();
+    await toPage4(t);
+    t.ctrl.addComentario();
+    t.ctrl.changeAnswer(0, 'Hotel');
+    t.ctrl.escribirComentario(1, 'Sin tema');
+    await t.ctrl.next();
+    expect(t.alert).toHaveBeenCalledWith(TEXTS.sinTema);
+    expect(t.finalizaEncuesta).not.toHaveBeenCalled();
+    expect(t.app()).toMatchObject({ respondiendo: true, finalizar: true, indice: 4 });
+    t.ctrl.changeAnswer(1, 'Otros');
+    await t.ctrl.next();
+    const sent = t.finalizaEncuesta.mock.calls[0][1];
+    expect(sent.respuestas.find((x) => x._id === 'k3')!.respuestas[0].respuesta).toBe('Sin tema');
+  });
+
+  it.each<[string, Reply<Seguimiento | null>]>([
+    ['fails', { ok: false }],
+    ['does not hold the answer yet', { ok: true, data: trip() }],
+  ])('after a successful FINALIZAR the survey stays answered when the reload %s', async (_n, reload) => {
+    const t = await started();
+    await toPage4(t);
+    t.ctrl.changeAnswer(0, 'Hotel');
+    t.ctrl.escribirComentario(0, 'Bien');
+    t.get.mockResolvedValueOnce(reload);
+    await t.ctrl.next();
+    expect(t.finalizaEncuesta).toHaveBeenCalledTimes(1);
+    expect(t.ctrl.inicio()).toBe('respondida');
+    expect(t.app()).toMatchObject({ respondiendo: false, finalizar: false, respondio: true });
+    // VER shows what was sent.
+    t.ctrl.ver();
+    expect(t.s().comentarios.find((c) => c.pregunta === 'Hotel')?.respuesta).toBe('Bien');
   });
 
   it('a failed submission leaves the user on page 4 with FINALIZAR, and the next tap sends again', async () => {

@@ -63,6 +63,8 @@ const emptySlot = (): ComentarioSlot => ({ pregunta: '', respuesta: '' });
 export class EncuestaCtrl {
   readonly state: StoreApi<EncuestaState>;
   private stopped = false;
+  /** The answer this screen sent successfully. */
+  private sent: EncuestaRespuesta | null = null;
   private readonly now: () => Date;
   private readonly ops = {
     encuestaBack: () => this.back(),
@@ -133,7 +135,8 @@ export class EncuestaCtrl {
     const usuario = this.deps.local.getUsuario();
     if (!usuario) return;
     const seg = this.deps.local.getSeguimiento();
-    this.set({ usuario, seg, respuesta: nuevaRespuesta(this.now(), usuario._id, seg?._id ?? '') });
+    const fresh = this.sent ? structuredClone(this.sent) : nuevaRespuesta(this.now(), usuario._id, seg?._id ?? '');
+    this.set({ usuario, seg, respuesta: fresh });
     if (!seg) return;
     const reply = await this.deps.services.seguimiento.get(seg._id);
     if (this.stopped || !reply.ok || !reply.data || typeof reply.data !== 'object') return;
@@ -143,12 +146,14 @@ export class EncuestaCtrl {
           (e) => !!e && typeof e === 'object' && usuario._id !== undefined && e.id === usuario._id,
         )
       : undefined;
-    const respondio = !!stored && Array.isArray(stored.respuestas);
+    const found = !!stored && Array.isArray(stored.respuestas);
+    const respondio = found || this.sent !== null;
+    const respuesta = found ? structuredClone(stored) : this.sent ? structuredClone(this.sent) : null;
     this.set({
       seguimiento: trip,
       termina: haTerminado(this.now(), trip.hasta),
       respondio,
-      ...(respondio ? { respuesta: structuredClone(stored) } : {}),
+      ...(respuesta ? { respuesta } : {}),
       terminacarga: true,
     });
     this.deps.store.setState({ respondio });
@@ -246,13 +251,12 @@ export class EncuestaCtrl {
     this.set({ comentarios: [...comentarios, emptySlot()] });
   }
 
-  /** A slot's topic changed: no other slot may keep the same topic. */
+  /**
+   * A slot's topic changed. Another slot on the same topic keeps its topic and its text: the texts
+   * of one topic are joined when the survey is sent.
+   */
   changeAnswer(slot: number, pregunta: string): void {
-    this.set({
-      comentarios: this.s.comentarios.map((c, i) =>
-        i === slot ? { ...c, pregunta } : c.pregunta === pregunta ? { ...c, pregunta: '' } : c,
-      ),
-    });
+    this.set({ comentarios: this.s.comentarios.map((c, i) => (i === slot ? { ...c, pregunta } : c)) });
   }
 
   escribirComentario(slot: number, respuesta: string): void {
@@ -278,6 +282,10 @@ export class EncuestaCtrl {
       return;
     }
     if (this.s.enviando) return;
+    if (!this.s.respondio) {
+      const message = faltante(respuesta, tipo, this.s.comentarios);
+      if (message) return void (await this.deps.alert(message));
+    }
     this.editRespuesta((r) => volcarComentarios(r, this.s.comentarios));
     const { store } = this.deps;
     if (this.s.respondio) {
@@ -290,6 +298,10 @@ export class EncuestaCtrl {
     try {
       const reply = await this.deps.services.encuesta.finalizaEncuesta(seg._id, this.s.respuesta);
       if (!reply.ok || this.stopped) return;
+      // Answered from here on, whatever the reload brings: the survey is not offered again.
+      this.sent = structuredClone(this.s.respuesta);
+      this.set({ respondio: true });
+      store.setState({ respondio: true });
       await this.loadData();
       if (this.stopped) return;
       store.setState({ respondiendo: false, finalizar: false });

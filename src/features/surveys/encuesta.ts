@@ -22,6 +22,7 @@ export const TEXTS = {
   elijaTema: 'Elija un tema',
   escribirComentario: 'Escribir comentario',
   agregarComentario: 'AGREGAR OTRO COMENTARIO',
+  sinTema: 'Elegí un tema para cada comentario escrito',
 } as const;
 
 export const PAGE_TEXTS: Record<Pagina, { heading: string; subheading: string }> = {
@@ -88,30 +89,39 @@ export function delTipo(r: EncuestaRespuesta, tipo: Pagina): PreguntaEncuesta[] 
   return r.respuestas.filter((q) => q.tipo === tipo);
 }
 
-/** The check that keeps a page from being left, or null when it may be left. */
-export function faltante(r: EncuestaRespuesta, tipo: Pagina): string | null {
+/**
+ * The check that keeps a page from being left, or null when it may be left. A page with nothing to
+ * answer (the agency's survey has no question of its kind) always may: it could never be left else.
+ */
+export function faltante(r: EncuestaRespuesta, tipo: Pagina, slots: readonly ComentarioSlot[] = []): string | null {
   const opts = delTipo(r, tipo).flatMap(opciones);
   switch (tipo) {
     case 'puntuacion':
       return opts.some((o) => sinValor(o.votacion)) ? TEXTS.sinPuntuar : null;
     case 'transmite':
-      return opts.some((o) => o.votacion === 1) ? null : TEXTS.sinSeleccion;
+      return opts.length === 0 || opts.some((o) => o.votacion === 1) ? null : TEXTS.sinSeleccion;
     case 'cuestionario':
-      return opts.some((o) => !sinValor(o.votacion)) ? null : TEXTS.sinRespuesta;
+      return opts.length === 0 || opts.some((o) => !sinValor(o.votacion)) ? null : TEXTS.sinRespuesta;
     case 'comentarios':
-      return null;
+      // A written comment without a topic would have nowhere to go: say so rather than drop it.
+      return slots.some((c) => c.pregunta === '' && c.respuesta.trim() !== '') ? TEXTS.sinTema : null;
   }
 }
 
-/** Writes each slot's text into the first option of the comment question it names. */
+/**
+ * Writes the slots' texts into the first option of the comment question each names. Slots that
+ * name the same topic are joined, one paragraph each, so no typed text is lost.
+ */
 export function volcarComentarios(r: EncuestaRespuesta, slots: readonly ComentarioSlot[]): void {
   for (const q of r.respuestas) {
     if (q.tipo !== 'comentarios') continue;
-    const first = opciones(q)[0];
-    if (!first) continue;
-    for (const slot of slots) {
-      if (slot.pregunta !== '' && slot.pregunta === q.pregunta) first.respuesta = slot.respuesta;
-    }
+    const mine = slots.filter((c) => c.pregunta !== '' && c.pregunta === q.pregunta);
+    if (mine.length === 0) continue;
+    const texts = mine.map((c) => c.respuesta).filter((t) => t.trim() !== '');
+    const respuesta = texts.join('\n\n');
+    if (!Array.isArray(q.respuestas)) q.respuestas = [];
+    if (q.respuestas[0]) q.respuestas[0].respuesta = respuesta;
+    else q.respuestas.push({ respuesta, votacion: 0 });
   }
 }
 

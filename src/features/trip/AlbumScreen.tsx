@@ -34,7 +34,7 @@ export default function AlbumScreen() {
   } else if (!cargo) {
     body = (
       <div className="trip-album-empty" data-testid="album-cargando">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-label="Cargando" name="crescent" />
       </div>
     );
   } else if (imagenes.length === 0) {
@@ -81,7 +81,7 @@ export function AlbumGaleriaScreen() {
     <div className="trip-viewer trip-album-viewer" data-testid="album-viewer">
       <header className="trip-viewer-top">
         <button type="button" className="trip-icon-button" aria-label="Volver" onClick={() => ctrl.back()}>
-          <IonIcon icon={arrowBack} />
+          <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
       </header>
       <div className="trip-viewer-stage">

@@ -81,7 +81,7 @@ function Videos({ ctrl, mov }: { ctrl: SeguimientoCtrl; mov: Movimiento }) {
             ) : (
               <span className="trip-video-blank" />
             )}
-            <IonIcon icon={playCircle} className="trip-video-play" />
+            <IonIcon aria-hidden="true" icon={playCircle} className="trip-video-play" />
           </button>
         );
       })}
@@ -128,7 +128,7 @@ export default function ContenidoScreen() {
     <>
       <header className="trip-header">
         <button type="button" className="trip-header-back" aria-label="Volver" onClick={() => ctrl.back()}>
-          <IonIcon icon={arrowBack} />
+          <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
         <h1 data-testid="trip-dia">{titulo}</h1>
       </header>

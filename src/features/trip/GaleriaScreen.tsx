@@ -57,7 +57,7 @@ function Comentarios({ ctrl }: { ctrl: SeguimientoCtrl }) {
           aria-label="Volver"
           onClick={() => ctrl.goImagenes()}
         >
-          <IonIcon icon={arrowBack} />
+          <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
         <h1>Comentarios</h1>
       </header>
@@ -66,10 +66,10 @@ function Comentarios({ ctrl }: { ctrl: SeguimientoCtrl }) {
           <div className="trip-panel-photo">
             <img src={photoUrl(foto)} alt="" decoding="async" />
             <span>
-              <IonIcon icon={chatbubbleOutline} /> {foto.comentarios?.length ?? 0}
+              <IonIcon aria-hidden="true" icon={chatbubbleOutline} /> {foto.comentarios?.length ?? 0}
             </span>
             <span>
-              <IonIcon icon={heart} /> {foto.reacciones?.length ?? 0}
+              <IonIcon aria-hidden="true" icon={heart} /> {foto.reacciones?.length ?? 0}
             </span>
           </div>
         )}
@@ -128,7 +128,7 @@ function Comentarios({ ctrl }: { ctrl: SeguimientoCtrl }) {
             onChange={(e) => store.setState({ descripcion: e.target.value })}
           />
           <button type="submit" className="trip-send" aria-label="Enviar" disabled={sending}>
-            <IonIcon icon={checkmark} />
+            <IonIcon aria-hidden="true" icon={checkmark} />
           </button>
         </form>
       </IonFooter>
@@ -159,7 +159,7 @@ export default function GaleriaScreen() {
           aria-label="Cerrar"
           onClick={() => void ctrl.goMovimientos()}
         >
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
         <div className="trip-viewer-title">
           <h1>{diaSeg}</h1>
@@ -175,7 +175,7 @@ export default function GaleriaScreen() {
           disabled={active === 0}
           onClick={() => ctrl.backSlide()}
         >
-          <IonIcon icon={chevronBack} />
+          <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
         <button
           type="button"
@@ -184,7 +184,7 @@ export default function GaleriaScreen() {
           disabled={active >= imagenes.length - 1}
           onClick={() => ctrl.nextSlide()}
         >
-          <IonIcon icon={chevronForward} />
+          <IonIcon aria-hidden="true" icon={chevronForward} />
         </button>
       </div>
       <footer className="trip-viewer-foot">
@@ -192,17 +192,19 @@ export default function GaleriaScreen() {
           type="button"
           className="trip-foot-button"
           data-testid="trip-comentar"
+          aria-label={`Ver comentarios, ${foto?.comentarios?.length ?? 0}`}
           onClick={() => foto && ctrl.showComentarios(foto)}
         >
-          <IonIcon icon={chatbubbleOutline} /> <span>{foto?.comentarios?.length ?? 0}</span>
+          <IonIcon aria-hidden="true" icon={chatbubbleOutline} /> <span>{foto?.comentarios?.length ?? 0}</span>
         </button>
         <button
           type="button"
           className="trip-foot-button"
           data-testid="trip-like"
+          aria-label={`Me gusta, ${foto?.reacciones?.length ?? 0}`}
           onClick={() => foto && void ctrl.setLike(foto)}
         >
-          <IonIcon icon={heart} /> <span>{foto?.reacciones?.length ?? 0}</span>
+          <IonIcon aria-hidden="true" icon={heart} /> <span>{foto?.reacciones?.length ?? 0}</span>
         </button>
       </footer>
     </div>

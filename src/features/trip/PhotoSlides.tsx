@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual, Zoom } from 'swiper/modules';
+import { A11y, carouselA11y } from '../../ui/carousel';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/virtual';
@@ -26,7 +27,8 @@ export function PhotoSlides(props: {
   return (
     <Swiper
       className="trip-slides"
-      modules={[Virtual, Zoom]}
+      modules={[Virtual, Zoom, A11y]}
+      a11y={carouselA11y('Foto')}
       virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
       zoom={{ maxRatio: 3 }}
       initialSlide={active}

@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonFab, IonFabButton } from '../../ui/ionic';
 import { map as mapIcon } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useApp, useAppState } from '../../app/context';
@@ -49,13 +50,13 @@ export default function PointmapScreen() {
             data-testid="trip-map-lista"
             onClick={() => ctrl.openMakers()}
           >
-            <IonIcon icon={mapIcon} />
+            <IonIcon aria-hidden="true" icon={mapIcon} />
           </IonFabButton>
         </IonFab>
       )}
-      <IonModal isOpen={modal} className="trip-pois" onDidDismiss={() => ctrl.closeModalPois()}>
+      <IonModal isOpen={modal} className="trip-pois" aria-label="Ubicaciones" onDidDismiss={() => ctrl.closeModalPois()}>
         <div className="trip-pois-body" data-testid="trip-pois">
-          <button type="button" className="trip-pois-close" onClick={() => ctrl.closeModalPois()}>
+          <button type="button" className="trip-pois-close" aria-label="Cerrar" onClick={() => ctrl.closeModalPois()}>
             X
           </button>
           <ul>

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PHONE_CASES } from '../../core/phoneCases';
 import type { ImagenEntry, Movimiento } from '../../services/types';
 import { SeguimientoCtrl, TEXTS, type ComentarioVisto, type TripScreen } from './SeguimientoCtrl';
+import { createTripCache, type TripCache } from './seguimiento/cache';
 import { down, fakeGlobal, fakeLive, fakeLocal, fakeMap, fakeServices, fakeStore, ok } from './testing';
 
 type Over = Parameters<typeof fakeServices>[0];
@@ -12,6 +14,7 @@ async function setup(
     screen?: TripScreen;
     confirm?: boolean;
     app?: Record<string, unknown>;
+    tripCache?: TripCache;
   } = {},
 ) {
   const store = fakeStore();
@@ -31,6 +34,7 @@ async function setup(
     openLive: live.openLive,
     photoDelayMs: 500,
     now: () => Date.UTC(2026, 11, 20, 12),
+    tripCache: opts.tripCache,
   });
   ctrl.start();
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -105,6 +109,54 @@ describe('entry into a trip screen', () => {
     fail = false;
     await t.ctrl.getNumber();
     expect(t.s()).toMatchObject({ diasFallo: false, dias: [{ dia: 1, descripcion: 'DÍA 1' }] });
+  });
+
+  describe('re-entry with the last trip record', () => {
+    const stored = { seguimiento: { _id: 't1' }, usuario: { _id: 'f1' } };
+    const post = { _id: 'm', dia: 1, turno: 1, publicar: true };
+
+    it('shows the record and tiles at once, without the popup, still asks, and takes the reply', async () => {
+      const tripCache = createTripCache();
+      await setup({ stored, tripCache, services: { seguimiento: { getWithMovs: () => ok({ _id: 't1', nombre: 'viejo', movimientos: [post] }) } } });
+      let answer: (v: { ok: true; data: unknown }) => void = () => undefined;
+      const t = await setup({
+        stored,
+        tripCache,
+        services: {
+          seguimiento: {
+            getWithMovs: () => new Promise((r) => (answer = r as typeof answer)),
+            getDiaTurno: () => ok([{ dia: 1 }, { dia: 2 }]),
+          },
+        },
+      });
+      expect(t.s()).toMatchObject({ seguimiento: { nombre: 'viejo' }, listoParaVer: true, dias: [{ dia: 1, descripcion: 'DÍA 1' }] });
+      expect(t.events).toEqual([]);
+      expect(t.calls.map((c) => c[0])).toEqual(['getWithMovs']);
+      answer({ ok: true, data: { _id: 't1', nombre: 'nuevo', movimientos: [post] } });
+      await t.settle();
+      expect(t.s().seguimiento).toMatchObject({ nombre: 'nuevo' });
+      expect(t.s().dias).toHaveLength(2);
+      expect(tripCache.get('t1')?.record).toMatchObject({ nombre: 'nuevo' });
+      expect(tripCache.get('t1')?.dias).toHaveLength(2);
+    });
+
+    it('a failed reply keeps the record on screen and still says so; another trip starts afresh', async () => {
+      const tripCache = createTripCache();
+      await setup({ stored, tripCache, services: { seguimiento: { getWithMovs: () => ok({ _id: 't1', movimientos: [post] }) } } });
+      const failed = await setup({ stored, tripCache, services: { seguimiento: { getWithMovs: () => down() } } });
+      expect(failed.events).toEqual(['alert ' + TEXTS.conexion]);
+      expect(failed.s()).toMatchObject({ seguimiento: { _id: 't1', movimientos: [post] }, listoParaVer: true });
+      const other = await setup({ stored: { seguimiento: { _id: 't2' } }, tripCache });
+      expect(other.events).toEqual(['connecting Cargando Seguimiento.', 'close connecting']);
+    });
+
+    it('forgetting the trip forgets its record', async () => {
+      const tripCache = createTripCache();
+      const t = await setup({ stored, tripCache, confirm: true });
+      expect(tripCache.get('t1')).toBeDefined();
+      await t.ctrl.popUpOlvidarSeguimiento();
+      expect(tripCache.get('t1')).toBeUndefined();
+    });
   });
 
   it('a stored user without _id (passenger not yet registered) gets the registration form', async () => {
@@ -235,17 +287,31 @@ describe('registration', () => {
     expect(t.calls.some((c) => c[0] === 'usuario.save')).toBe(false);
   });
 
-  it('sends numbers and a lower-cased address, and the reply becomes the stored follower', async () => {
+  it('sends the phone digits as text and a lower-cased address, and the reply becomes the stored follower', async () => {
     const t = await setup({ stored: { seguimiento: { _id: 't1' } }, app: { usuario: { ...form } } });
     await t.ctrl.registrarse();
     const save = t.calls.find((c) => c[0] === 'usuario.save')!;
     expect(save[1]).toBe('t1');
-    expect(save[2]).toMatchObject({ mail: 'ana@x.com', movilCodigoArea: 11, movilNumero: 4444 });
+    expect(save[2]).toMatchObject({ mail: 'ana@x.com', movilCodigoArea: '011', movilNumero: '4444' });
     const expected = { _id: 'f1', familiar: false, segId: 't1', docente: true, mail: 'ana@x.com' };
     expect(t.app().usuario).toMatchObject(expected);
     expect((await t.stored()).usuario).toMatchObject(expected);
     expect(t.s()).toMatchObject({ registrado: true, disableRegistro: false });
     expect(t.events.slice(-2)).toEqual(['loading', 'hide loading']);
+  });
+
+  it.each(PHONE_CASES)('a phone number with %s is kept and sent as the digits typed', async (_n, typed, expected) => {
+    const t = await setup({ stored: { seguimiento: { _id: 't1' } }, app: { usuario: { ...form } } });
+    t.ctrl.setCampo('movilNumero', typed);
+    expect(t.app().usuario?.movilNumero).toBe(expected ?? '');
+    await t.ctrl.registrarse();
+    const save = t.calls.find((c) => c[0] === 'usuario.save');
+    if (expected === null) {
+      expect(t.events).toContain('alert Complete todos los campos para continuar.');
+      expect(save).toBeUndefined();
+    } else {
+      expect(save![2]).toMatchObject({ movilCodigoArea: '011', movilNumero: expected });
+    }
   });
 
   it('a failed request hides the overlay, re-enables REGISTRARME and tells the user', async () => {

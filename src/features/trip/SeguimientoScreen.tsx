@@ -47,7 +47,7 @@ function Registration({ ctrl }: { ctrl: SeguimientoCtrl }) {
   const field = (
     name: 'nombre' | 'apellido' | 'mail' | 'movilCodigoArea' | 'movilNumero',
     label: string,
-    type: 'text' | 'email' | 'number',
+    type: 'text' | 'email' | 'tel',
   ) => (
     <IonInput
       name={name}
@@ -55,7 +55,7 @@ function Registration({ ctrl }: { ctrl: SeguimientoCtrl }) {
       labelPlacement="floating"
       fill="outline"
       type={type}
-      inputmode={type === 'number' ? 'numeric' : undefined}
+      inputmode={type === 'tel' ? 'tel' : undefined}
       value={text(u[name])}
       onIonInput={(e) => ctrl.setCampo(name, String(e.detail.value ?? ''))}
     />
@@ -76,8 +76,8 @@ function Registration({ ctrl }: { ctrl: SeguimientoCtrl }) {
       {field('apellido', 'Apellidos', 'text')}
       {field('mail', 'E-mail', 'email')}
       <div className="trip-row">
-        {field('movilCodigoArea', 'Código de Área', 'number')}
-        {field('movilNumero', 'Núm. de Celular', 'number')}
+        {field('movilCodigoArea', 'Código de Área', 'tel')}
+        {field('movilNumero', 'Núm. de Celular', 'tel')}
       </div>
       <IonSelect
         name="tipo"
@@ -108,7 +108,7 @@ function LoginDialog({ ctrl }: { ctrl: SeguimientoCtrl }) {
   const open = useCtrlState(ctrl.state, (s) => s.loginOpen);
   const mail = useAppState((s) => s.usuario?.mail);
   return (
-    <IonModal isOpen={open} className="trip-dialog" onDidDismiss={() => ctrl.closeLogin()}>
+    <IonModal isOpen={open} className="trip-dialog" aria-label="Acceder" onDidDismiss={() => ctrl.closeLogin()}>
       <form
         className="trip-dialog-body"
         data-testid="trip-login"

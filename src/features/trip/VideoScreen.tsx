@@ -17,7 +17,7 @@ export default function VideoScreen() {
         aria-label="Volver"
         onClick={() => void ctrl.goMovimientos()}
       >
-        <IonIcon icon={arrowBack} />
+        <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
       <div className="trip-player">{url && <YouTubeFrame src={url} />}</div>
     </div>

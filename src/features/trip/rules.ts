@@ -161,13 +161,6 @@ export function flagOf(tipo: unknown): string | null {
   return TIPOS_SEGUIDOR.some((t) => t.value === tipo) ? (tipo as string) : null;
 }
 
-/** The phone fields travel as JSON numbers ("011" becomes 11). */
-export function asNumber(v: unknown): unknown {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return v;
-}
-
 /** Each photo with the comments counted on it; one pass over the comments, whatever the post size. */
 export function attachComentarios<P extends ImagenEntry>(
   imagenes: P[],

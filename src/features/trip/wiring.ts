@@ -2,6 +2,10 @@ import type { AppContextValue } from '../../app/context';
 import { openSocketIo } from '../../services/realtime/socketio';
 import { AlbumCtrl } from './AlbumCtrl';
 import { SeguimientoCtrl, type TripScreen } from './SeguimientoCtrl';
+import { createTripCache } from './seguimiento/cache';
+
+// one for the run, shared by every trip screen
+const tripCache = createTripCache();
 
 /** The controller factory of one trip screen. */
 export function seguimientoCtrl(screen: TripScreen) {
@@ -14,6 +18,7 @@ export function seguimientoCtrl(screen: TripScreen) {
       services: app.services,
       socket: app.socket,
       openLive: () => openSocketIo(app.addresses.urlServer + 'realtime-pointmap'),
+      tripCache,
     });
 }
 

@@ -64,7 +64,7 @@ function Videos({ ctrl }: { ctrl: QuendaCtrl }) {
             onClick={() => ctrl.showVideo(v)}
           >
             {thumb && <img src={thumb} alt="" loading="lazy" decoding="async" onError={hideBroken} />}
-            <IonIcon icon={playCircle} />
+            <IonIcon aria-hidden="true" icon={playCircle} />
             <span className="q360-badge">360°</span>
           </button>
         );
@@ -86,7 +86,7 @@ export default function QuendaScreen() {
   else if (cargando)
     body = (
       <div className="cat-center" data-testid="quenda-loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-label="Cargando" name="crescent" />
       </div>
     );
 
@@ -153,7 +153,7 @@ export function Live360ImagenScreen() {
         data-testid="live360-back"
         onClick={() => ctrl.back()}
       >
-        <IonIcon icon={arrowBack} />
+        <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
     </div>
   );
@@ -171,7 +171,7 @@ export function Live360VideoScreen() {
         data-testid="live360-back"
         onClick={() => ctrl.back()}
       >
-        <IonIcon icon={arrowBack} />
+        <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
       <div className="q360-player">
         {url && <YouTubeFrame src={url} title="Video 360" testId="live360-player" />}

@@ -84,7 +84,7 @@ export default function PoisScreen() {
       </div>
       {cargando && !sinUbicacion && (
         <div className="pois-localizando" data-testid="pois-localizando">
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="Cargando" name="crescent" />
         </div>
       )}
     </IonContent>

@@ -18,11 +18,11 @@ import '../payments.css';
 function CajeroPopup({ ctrl, entidad }: { ctrl: TalvexCtrl; entidad: Entidad | null }) {
   const open = useCtrlState(ctrl.state, (s) => s.modal === 'cajero');
   return (
-    <Dialog open={open} onClose={() => open && ctrl.closeModal()} testId="tvx-cajero">
+    <Dialog open={open} onClose={() => open && ctrl.closeModal()} testId="tvx-cajero" label="Instrucciones para cajero">
       <div className="tvx-dialog-header">
         <span>Instrucciones para cajero</span>
         <button type="button" className="tvx-close" aria-label="Cerrar" onClick={() => ctrl.closeModal()}>
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <p>{texto(entidad?.instructivoLargo, DEFAULT_INSTRUCTIVO_LARGO)}</p>

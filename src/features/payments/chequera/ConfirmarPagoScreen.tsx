@@ -12,7 +12,7 @@ export function ConfirmarPagoScreen() {
   return (
     <IonContent className="tvx-screen" data-testid="tvx-confirmar">
       <div className="tvx-processing">
-        <IonIcon icon={timeOutline} className="tvx-big-icon" />
+        <IonIcon aria-hidden="true" icon={timeOutline} className="tvx-big-icon" />
         <h2>El pago está siendo procesado</h2>
         <p>Se acreditará dentro de las 72hs de efectuado el mismo.</p>
       </div>

@@ -8,7 +8,7 @@ export function ErrorScreen() {
   return (
     <IonContent className="tvx-screen">
       <div className="tvx-center tvx-message" data-testid="tvx-error">
-        <IonIcon icon={alertCircle} className="tvx-big-icon" />
+        <IonIcon aria-hidden="true" icon={alertCircle} className="tvx-big-icon" />
         <p>ocurrió un error. intente nuevamente mas tarde.</p>
       </div>
     </IonContent>

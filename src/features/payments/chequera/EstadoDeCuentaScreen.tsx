@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useCtrlState } from '../../../app/useCtrl';
+import { Notice } from '../../../ui/Notice';
 import type { Cuota } from '../../../services';
 import { diaMes, monto, numeroCuota } from '../format';
 import type { FilaEstadoCuenta, FiltroEstado, TalvexCtrl } from '../TalvexCtrl';
@@ -29,7 +30,7 @@ function CuotaPopup({ ctrl }: { ctrl: TalvexCtrl }) {
   const proxima = useCtrlState(ctrl.state, (s) => s.view.proximaCuota);
   useCtrlState(ctrl.state, (s) => s.rev);
   return (
-    <IonModal isOpen={open} className="tvx-sheet" onDidDismiss={() => open && ctrl.closeModal()}>
+    <IonModal isOpen={open} className="tvx-sheet" aria-label="Cuota" onDidDismiss={() => open && ctrl.closeModal()}>
       {c && (
         <CuotaPopupBody ctrl={ctrl} c={c} proxima={proxima} descargando={descargando} subiendo={subiendo} />
       )}
@@ -204,11 +205,7 @@ export function EstadoDeCuentaScreen() {
         </>
       )}
       <CuotaPopup ctrl={ctrl} />
-      {aviso && (
-        <div className="pay-toast" role="status">
-          {aviso}
-        </div>
-      )}
+      <Notice text={aviso} />
     </IonContent>
   );
 }

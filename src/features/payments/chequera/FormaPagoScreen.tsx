@@ -13,11 +13,11 @@ function InstruccionesPopup({ ctrl }: { ctrl: TalvexCtrl }) {
   const entidad = useCtrlState(ctrl.state, (s) => s.view.formapago.selectedEntidad);
   const timer = useCtrlState(ctrl.state, (s) => s.view.formapago.timer);
   return (
-    <Dialog open={open} onClose={() => open && ctrl.closeModal()} testId="tvx-instrucciones">
+    <Dialog open={open} onClose={() => open && ctrl.closeModal()} testId="tvx-instrucciones" label="¡IMPORTANTE!">
       <div className="tvx-dialog-header warn">
-        <IonIcon icon={warning} />
+        <IonIcon aria-hidden="true" icon={warning} />
         <button type="button" className="tvx-close" aria-label="Cerrar" onClick={() => ctrl.closeModal()}>
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <h2 className="tvx-important">¡IMPORTANTE!</h2>
@@ -60,7 +60,7 @@ export function FormaPagoScreen() {
                 >
                   {e.logo ? <img src={e.logo} alt="" /> : <span className="tvx-logo-blank" />}
                   <span>{textOf(e.descripcion)}</span>
-                  <IonIcon icon={chevronForward} className="tvx-chevron" />
+                  <IonIcon aria-hidden="true" icon={chevronForward} className="tvx-chevron" />
                 </button>
               </li>
             ))}

@@ -8,7 +8,7 @@ export function InactivaScreen() {
   return (
     <IonContent className="tvx-screen">
       <div className="tvx-center tvx-message" data-testid="tvx-inactiva">
-        <IonIcon icon={timeOutline} className="tvx-big-icon" />
+        <IonIcon aria-hidden="true" icon={timeOutline} className="tvx-big-icon" />
         <p>Su chequera se encuentra pendiente de activación. Por favor intentar mas tarde.</p>
         <p>Le será notificado via e-mail en el momento que podrá ingresar.</p>
       </div>

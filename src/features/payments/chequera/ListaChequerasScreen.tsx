@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton } from '../../../ui/ionic';
 import { add, chevronForward } from 'ionicons/icons';
 import { useAppState } from '../../../app/context';
 import { useCtrlState } from '../../../app/useCtrl';
@@ -28,7 +29,7 @@ function ChequeraRow(props: {
         </span>
         <span>DESTINO: {props.destino}</span>
       </div>
-      <IonIcon icon={chevronForward} className="tvx-chevron" />
+      <IonIcon aria-hidden="true" icon={chevronForward} className="tvx-chevron" />
     </button>
   );
 }
@@ -71,7 +72,7 @@ export function ListaChequerasScreen() {
           aria-label="Añadir chequera"
           onClick={() => ctrl.goAnadirChequera()}
         >
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </IonFabButton>
       </IonFab>
     </IonContent>

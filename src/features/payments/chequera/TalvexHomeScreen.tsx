@@ -16,11 +16,11 @@ function NuevaAplicacion({ ctrl }: { ctrl: TalvexCtrl }) {
       <p>Descargue la nueva aplicación de Talvex para poder continuar gestionando sus pagos</p>
       <div className="tvx-stores">
         <IonButton className="tvx-store" color="dark" onClick={() => ctrl.goto(profile.storeAndroidUrl)}>
-          <IonIcon slot="start" icon={logoGooglePlaystore} />
+          <IonIcon aria-hidden="true" slot="start" icon={logoGooglePlaystore} />
           Google Play
         </IonButton>
         <IonButton className="tvx-store" color="dark" onClick={() => ctrl.goto(profile.storeIosUrl)}>
-          <IonIcon slot="start" icon={logoApple} />
+          <IonIcon aria-hidden="true" slot="start" icon={logoApple} />
           App Store
         </IonButton>
       </div>
@@ -54,7 +54,7 @@ export function TalvexHomeScreen() {
     <IonContent className="tvx-screen" data-testid="tvx-home">
       {bloqueada && (
         <div className="tvx-banner" data-testid="tvx-bloqueada">
-          <IonIcon icon={alertCircle} />
+          <IonIcon aria-hidden="true" icon={alertCircle} />
           <span>{ext?.mensaje}</span>
         </div>
       )}
@@ -80,7 +80,7 @@ export function TalvexHomeScreen() {
               </span>
             )}
           </div>
-          <IonIcon icon={chevronForward} className="tvx-summary-arrow" />
+          <IonIcon aria-hidden="true" icon={chevronForward} className="tvx-summary-arrow" />
         </button>
       )}
       <div className="tvx-actions">

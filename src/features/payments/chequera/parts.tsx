@@ -8,7 +8,7 @@ export const texto = (value: string | undefined, fallback: string) =>
 export function Spinner({ testId }: { testId: string }) {
   return (
     <div className="tvx-center" data-testid={testId}>
-      <IonSpinner name="crescent" />
+      <IonSpinner aria-label="Cargando" name="crescent" />
     </div>
   );
 }
@@ -20,9 +20,17 @@ export function Dialog(props: {
   onClose: () => void;
   children: React.ReactNode;
   testId: string;
+  /** What a screen reader announces for the dialog: its title. */
+  label: string;
 }) {
   return (
-    <IonModal isOpen={props.open} className="tvx-dialog" onDidDismiss={props.onClose} backdropDismiss={false}>
+    <IonModal
+      isOpen={props.open}
+      className="tvx-dialog"
+      aria-label={props.label}
+      onDidDismiss={props.onClose}
+      backdropDismiss={false}
+    >
       <div className="tvx-dialog-body" data-testid={props.testId}>
         {props.children}
       </div>

@@ -1,9 +1,12 @@
 import type { Usuario } from '../../../core/localStore';
 import type { Seguidor, Seguimiento } from '../../../services/types';
-import { asNumber, flagOf, registroIncompleto } from '../rules';
+import { flagOf, registroIncompleto } from '../rules';
+import { phoneText } from '../../../core/phone';
 import { TripPart, type TripShared } from './part';
 import type { TimelinePart } from './timeline';
 import { isRecord, TEXTS, type TripServices } from './types';
+
+const hasPosts = (trip: Seguimiento) => Array.isArray(trip.movimientos) && trip.movimientos.length > 0;
 
 /** Entry, the code entry, registration and sign-in of the following screen. */
 export class EntryPart extends TripPart {
@@ -50,22 +53,30 @@ export class EntryPart extends TripPart {
   }
 
   private async loadOnEntry(segId: string): Promise<void> {
-    const { global, services } = this.deps;
-    void global.showAlertNoButton(TEXTS.cargando);
+    const { global, services, tripCache } = this.deps;
+    // The last record of this trip shows at once, without the popup; the reply replaces it.
+    const cached = tripCache?.get(segId);
+    if (cached) {
+      this.set({ seguimiento: cached.record, listoParaVer: hasPosts(cached.record) });
+      if (cached.dias) this.set({ dias: cached.dias });
+    } else {
+      void global.showAlertNoButton(TEXTS.cargando);
+    }
     let failed = false;
     try {
       const r = await services.seguimiento.getWithMovs(segId);
       if (this.stopped) return;
       if (r.ok && isRecord(r.data) && typeof r.data._id === 'string') {
-        this.set({ seguimiento: r.data });
+        const record = r.data as Seguimiento & { _id: string };
+        tripCache?.putRecord(record);
+        this.set({ seguimiento: record });
         void this.timeline.getNumber();
-        if (Array.isArray(r.data.movimientos) && r.data.movimientos.length > 0)
-          this.set({ listoParaVer: true });
+        if (hasPosts(record)) this.set({ listoParaVer: true });
       } else {
         failed = true;
       }
     } finally {
-      await global.closeAlertNoButton();
+      if (!cached) await global.closeAlertNoButton();
     }
     if (failed) void global.showAlert(TEXTS.conexion);
   }
@@ -106,13 +117,11 @@ export class EntryPart extends TripPart {
   async continuar(segId: string): Promise<void> {
     const r = await this.deps.services.seguimiento.getWithMovs(segId);
     if (this.stopped || !r.ok || !isRecord(r.data)) return;
+    if (typeof r.data._id === 'string') this.deps.tripCache?.putRecord(r.data as Seguimiento & { _id: string });
     this.set({ seguimiento: r.data });
     this.deps.store.setState({ seguimiento: r.data });
     void this.timeline.getNumber();
-    this.set({
-      hayCodigo: true,
-      listoParaVer: Array.isArray(r.data.movimientos) && r.data.movimientos.length > 0,
-    });
+    this.set({ hayCodigo: true, listoParaVer: hasPosts(r.data) });
   }
 
   // ---- registration and sign-in ---------------------------------------------
@@ -122,7 +131,9 @@ export class EntryPart extends TripPart {
     field: 'nombre' | 'apellido' | 'mail' | 'movilCodigoArea' | 'movilNumero' | 'tipo',
     value: string,
   ): void {
-    this.deps.store.setState({ usuario: { ...(this.app.usuario ?? {}), [field]: value } });
+    // Phone parts keep the digits typed, as text (what the form shows is what is sent).
+    const kept = field === 'movilCodigoArea' || field === 'movilNumero' ? phoneText(value) : value;
+    this.deps.store.setState({ usuario: { ...(this.app.usuario ?? {}), [field]: kept } });
   }
 
   async registrarse(): Promise<void> {
@@ -143,10 +154,11 @@ export class EntryPart extends TripPart {
       return;
     }
     void global.showLoading();
+    // Text, not numbers: "011" keeps its 0 and a long number every digit.
     const body: Usuario = {
       ...usuario,
-      movilCodigoArea: asNumber(usuario.movilCodigoArea) as Usuario['movilCodigoArea'],
-      movilNumero: asNumber(usuario.movilNumero) as Usuario['movilNumero'],
+      movilCodigoArea: phoneText(usuario.movilCodigoArea),
+      movilNumero: phoneText(usuario.movilNumero),
     };
     let saved: Seguidor | null;
     try {
@@ -240,6 +252,7 @@ export class EntryPart extends TripPart {
     store.setState({ usuario: guest });
     local.setUsuario(guest);
     local.remove('seguimiento');
+    this.deps.tripCache?.clear();
     this.set({ hayCodigo: false, seguimiento: null, listoParaVer: false, dias: [], codigo: '' });
     store.setState({ seguimiento: undefined });
   }

@@ -23,7 +23,9 @@ export class TimelinePart extends TripPart {
     if (seq !== this.diasSeq) return;
     // Shown as a failure, not as a trip without days.
     if (!r.ok || !Array.isArray(r.data)) return this.set({ diasFallo: true });
-    this.set({ dias: dayTiles(r.data) });
+    const dias = dayTiles(r.data);
+    this.deps.tripCache?.putDias(id, dias);
+    this.set({ dias });
   }
 
   /** The trip's posts: this entry's record, or the full record another screen left in the app state. */

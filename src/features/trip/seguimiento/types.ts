@@ -15,6 +15,7 @@ import type {
 } from '../../../services/types';
 import type { LatLngLiteral } from '../map/port';
 import type { DiaTile } from '../rules';
+import type { TripCache } from './cache';
 
 export type Reply<T> = { ok: true; data: T } | { ok: false };
 
@@ -55,6 +56,8 @@ export interface SeguimientoDeps {
   openLive(): SocketConnection;
   /** Delay before a page of photos is appended. */
   photoDelayMs?: number;
+  /** The run's last trip record, shown at once on the next entry. */
+  tripCache?: TripCache;
   now?: () => number;
 }
 

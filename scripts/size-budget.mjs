@@ -1,0 +1,55 @@
+// Size budget of the start-up: gzip bytes of the entry chunk and of everything the sign-in screen
+// loads (the entry, the chunks index.html preloads, their stylesheets), against scripts/size-budget.json.
+// Fails when either grows more than the allowed share; raise the number in the same commit when a
+// growth is meant.
+//   node scripts/size-budget.mjs [build folder, default dist] [--write]
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+const args = process.argv.slice(2);
+const write = args.includes('--write');
+const dir = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
+const budgetFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'size-budget.json');
+
+const gz = (file) => gzipSync(readFileSync(path.join(dir, file)), { level: 9 }).length;
+const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+const attr = (tag, name) => new RegExp(`\\b${name}="([^"]+)"`).exec(tag)?.[1];
+const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
+const local = (href) => href && href.startsWith('/') && !href.startsWith('//') ? href.slice(1) : null;
+
+const entry = tags.filter((t) => t.startsWith('<script') && attr(t, 'type') === 'module').map((t) => local(attr(t, 'src')))[0];
+if (!entry || !existsSync(path.join(dir, entry))) {
+  console.error(`size budget: no entry script in ${dir}/index.html`);
+  process.exit(1);
+}
+const startUp = new Set([entry]);
+for (const t of tags) {
+  if (!t.startsWith('<link')) continue;
+  const rel = attr(t, 'rel');
+  const as = attr(t, 'as');
+  if (rel === 'modulepreload' || rel === 'stylesheet' || (rel === 'preload' && as === 'style')) {
+    const f = local(attr(t, 'href'));
+    if (f && existsSync(path.join(dir, f))) startUp.add(f);
+  }
+}
+
+const measured = { entryGzip: gz(entry), signInGzip: [...startUp].reduce((n, f) => n + gz(f), 0) };
+if (write) {
+  writeFileSync(budgetFile, JSON.stringify({ ...measured, allowedGrowth: 0.05 }, null, 2) + '\n');
+  console.log('size budget written:', measured);
+  process.exit(0);
+}
+const budget = JSON.parse(readFileSync(budgetFile, 'utf8'));
+let failed = false;
+for (const [key, label] of [
+  ['entryGzip', 'entry chunk'],
+  ['signInGzip', `sign-in screen (${startUp.size} files)`],
+]) {
+  const limit = Math.floor(budget[key] * (1 + budget.allowedGrowth));
+  const ok = measured[key] <= limit;
+  failed ||= !ok;
+  console.log(`${ok ? 'ok  ' : 'OVER'} ${label}: ${measured[key]} B gzip (budget ${budget[key]}, limit ${limit})`);
+}
+process.exit(failed ? 1 : 0);

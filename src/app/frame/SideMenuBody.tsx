@@ -1,0 +1,84 @@
+import { IonLabel } from '@ionic/react';
+import { IonItem, IonList, IonNote } from '../../ui/list';
+import { menuController } from '@ionic/core/components';
+import { useState } from 'react';
+import { callOp } from '../../core/appState';
+import { useShallow } from 'zustand/react/shallow';
+import { useApp, useAppState, useAppStatePerFrame } from '../context';
+import { FrameIcon } from './FrameIcon';
+import { headerLine, menuEntries, menuFields, unreadBadge, type MenuEntry } from '../menu';
+import { agencyMenuName } from '../profile';
+import defaultProfile from '../../assets/img/default-profile.svg';
+
+function PassengerPhoto({ src }: { src?: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = src && failed !== src ? src : defaultProfile;
+  return <img className="menu-photo" src={shown} alt="" onError={() => src && setFailed(src)} />;
+}
+
+/** The unread count, on its own so that a burst of events redraws only this, once per frame. */
+function UnreadBadge() {
+  const badge = useAppStatePerFrame((s) => unreadBadge(s.notificacionesNew));
+  if (!badge) return null;
+  return (
+    <IonNote slot="end" className="menu-badge" data-testid="menu-badge">
+      {badge}
+    </IonNote>
+  );
+}
+
+/** The menu's header and entries. */
+export default function SideMenuBody() {
+  const { store, global, appCtrl, profile } = useApp();
+  const fields = useAppState(useShallow(menuFields));
+  // the counter is drawn by UnreadBadge; the entries do not depend on it
+  const s = fields;
+  const entries = menuEntries(s);
+  const line = headerLine(s);
+  const foto = s.pasajero?.foto;
+  const photo = foto ? String(s.zelurl ?? appCtrl.zelurl) + foto + '?' + String(s.random ?? '') : undefined;
+
+  const tap = (e: MenuEntry) => {
+    void menuController.close('side');
+    if (e.action === 'clearNotificaciones') callOp(store, 'clearNotificaciones');
+    else if (e.action) callOp(store, e.action);
+    if (e.target) global.ref(e.target);
+  };
+  const tapHeader = () => {
+    if (!line) return;
+    void menuController.close('side');
+    if (line.action === 'perfil') global.ref('app.perfil');
+    else appCtrl.iniciarSesion();
+  };
+
+  return (
+    <>
+      <div className="menu-header">
+        <div className="menu-version">App v{String(s.appVersion ?? '')}</div>
+        <PassengerPhoto src={photo} />
+        {line && (
+          <button type="button" className="menu-name" data-testid="menu-name" onClick={tapHeader}>
+            {line.text}
+          </button>
+        )}
+        <hr className="menu-rule" />
+        <div className="menu-agency">{agencyMenuName(profile)}</div>
+      </div>
+      <IonList lines="none" className="menu-entries" data-testid="menu-entries">
+        {entries.map((e) => (
+          <IonItem
+            key={e.label + (e.target ?? e.action)}
+            button
+            detail={false}
+            className={e.active ? 'menu-entry active' : 'menu-entry'}
+            onClick={() => tap(e)}
+          >
+            <FrameIcon slot="start" name={e.icon} />
+            <IonLabel>{e.label}</IonLabel>
+            {e.label === 'Notificaciones' && <UnreadBadge />}
+          </IonItem>
+        ))}
+      </IonList>
+    </>
+  );
+}

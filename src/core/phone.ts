@@ -1,0 +1,19 @@
+/**
+ * Phone numbers travel as text: a number can start with 0 or + and run past 15 digits, which
+ * `Number()` would change. What a phone field keeps of the typed text is its digits, with a + in
+ * front when the user typed one there; the separators people type (spaces, dashes, dots, brackets)
+ * and anything else that is not a digit are left out, so the field shows what will be sent.
+ */
+export function phoneText(typed: unknown): string {
+  if (typeof typed === 'number') return Number.isSafeInteger(typed) && typed >= 0 ? String(typed) : '';
+  if (typeof typed !== 'string') return '';
+  const trimmed = typed.trim();
+  const digits = trimmed.replace(/\D+/g, '');
+  if (digits === '') return '';
+  return trimmed.startsWith('+') ? '+' + digits : digits;
+}
+
+/** True when a phone field holds a number to send. */
+export function hasPhone(typed: unknown): boolean {
+  return phoneText(typed) !== '';
+}
