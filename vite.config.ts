@@ -2,6 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pwa } from './pwa.config.js';
 import { appEnvFor, standInAddresses } from './server/lib/addresses.js';
+import { contentSecurityPolicy } from './src/app/csp.js';
+import { buildProfile, deriveAddresses } from './src/app/profile.js';
 
 // The demo row reaches the stand-in servers where HOST/*_PORT/PUBLIC_HOST/TLS put them, unless the
 // caller (npm start, the end-to-end runner) already passed their real addresses.
@@ -39,6 +41,24 @@ export function ionicTreeShaking(): Plugin {
   };
 }
 
+// The built page carries its Content-Security-Policy, derived from the build profile (the dev server
+// runs inline scripts of its own, so it goes without).
+function contentSecurity(): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+      const profile = buildProfile(env);
+      policy = contentSecurityPolicy({ profile, addresses: deriveAddresses(profile), mapTileUrl: env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' });
+    },
+    // Right after the charset, which must stay within the page's first bytes.
+    transformIndexHtml: (html) =>
+      html.replace(/(<meta charset[^>]*>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  };
+}
+
 // The sign-in screen is the first screen of a fresh install: fetch its chunk alongside the entry
 // instead of after it has run.
 function preloadFirstScreen(moduleSuffix = '/src/features/session/screens.ts'): Plugin {
@@ -72,7 +92,7 @@ function preloadFirstScreen(moduleSuffix = '/src/features/session/screens.ts'): 
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [ionicTreeShaking(), react(), preloadFirstScreen(), pwa(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [ionicTreeShaking(), react(), preloadFirstScreen(), contentSecurity(), pwa(loadEnv(mode, process.cwd(), 'VITE_'))],
   server: { host: process.env.APP_HOST ?? '127.0.0.1', port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
   preview: { host: process.env.APP_HOST ?? '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 800 },

@@ -54,6 +54,8 @@ counted(
   `${out}/unit.json`,
   (j) => [j.numPassedTests ?? 0, (j.numFailedTests ?? 0) + (j.numRuntimeErrorTestSuites ?? 0)],
 );
+// Requests give up sooner than in the field so that "no reply" rows end within a test.
+process.env.VITE_REQUEST_TIMEOUT_MS ??= '12000';
 const built = step('build', node, ['node_modules/vite/bin/vite.js', 'build']);
 if (built) step('size budget', node, ['scripts/size-budget.mjs', 'dist']);
 if (built && step('native sync', node, ['scripts/native-sync.mjs', '--no-build'])) {

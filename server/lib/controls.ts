@@ -11,10 +11,18 @@ export interface FailRule {
   status?: number;
   delayMs?: number;
   malformed?: boolean;
-  /** Close the connection without an answer. */
+  /** Close the connection without a reply. */
   drop?: boolean;
+  /** A success status with an empty body. */
+  empty?: boolean;
+  /** Never answer (the connection stays open until the client gives up, two minutes at most). */
+  hang?: boolean;
+  /** Answer this JSON instead of the real reply (status 200 unless given). */
+  reply?: unknown;
   times?: number;
 }
+
+const HANG_LIMIT_MS = 120_000;
 
 export interface LogEntry {
   time: string;
@@ -71,6 +79,9 @@ export function parseFailRule(body: unknown): FailRule {
     delayMs: typeof b.delayMs === 'number' ? Math.min(Math.max(0, b.delayMs), 120_000) : undefined,
     malformed: b.malformed === true,
     drop: b.drop === true,
+    empty: b.empty === true,
+    hang: b.hang === true,
+    reply: 'reply' in b ? b.reply : undefined,
     times: typeof b.times === 'number' && b.times > 0 ? Math.floor(b.times) : undefined,
   };
 }
@@ -154,6 +165,25 @@ export async function playFault(res: ServerResponse, rule: FailRule, replies: Fa
   if (rule.delayMs) await sleep(rule.delayMs);
   if (rule.drop) {
     res.socket?.destroy();
+    return true;
+  }
+  if (rule.hang) {
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, HANG_LIMIT_MS);
+      res.on('close', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    res.socket?.destroy();
+    return true;
+  }
+  if (rule.reply !== undefined) {
+    sendJson(res, rule.status ?? 200, rule.reply);
+    return true;
+  }
+  if (rule.empty) {
+    sendBytes(res, rule.status ?? 200, 'application/json; charset=utf-8', Buffer.alloc(0));
     return true;
   }
   if (rule.malformed) {

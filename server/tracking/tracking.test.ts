@@ -329,6 +329,21 @@ describe('test controls', () => {
     expect(json.data.length).toBeGreaterThan(0);
   });
 
+  it('drops the connection, answers an empty body, or never answers', async () => {
+    await control('POST', 'fail', { path: '^tips$', drop: true, times: 1 });
+    await expect(fetch(rest + 'tips')).rejects.toThrow();
+    await control('POST', 'fail', { path: '^tips$', empty: true, times: 1 });
+    const empty = await fetch(rest + 'tips');
+    expect([empty.status, await empty.text()]).toEqual([200, '']);
+    await control('POST', 'fail', { path: '^tips$', hang: true, times: 1 });
+    const t = Date.now();
+    await expect(fetch(rest + 'tips', { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    expect(Date.now() - t).toBeGreaterThanOrEqual(290);
+    expect((await get('tips')).status).toBe(200);
+    await control('POST', 'fail', { path: '^tips$', reply: { data: [{ destino: 42 }] }, times: 1 });
+    expect(await get('tips')).toMatchObject({ status: 200, json: { data: [{ destino: 42 }] } });
+  });
+
   it('matches encoded codes as received', async () => {
     await control('POST', 'fail', { path: 'SUR%205%2FB', status: 500 });
     expect((await get(`seguimiento/getByCode/${encodeURIComponent('SUR 5/B')}`)).status).toBe(500);

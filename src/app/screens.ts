@@ -33,6 +33,11 @@ export function screenComponent(family: string, state: string): LazyExoticCompon
   return component;
 }
 
+/** Drops a family's loaded or failed components so the next render asks for its chunk again. */
+export function forgetScreens(family: string): void {
+  for (const key of [...cache.keys()]) if (key.startsWith(family + ':')) cache.delete(key);
+}
+
 function EmptyPage() {
   return null;
 }

@@ -148,7 +148,9 @@ export async function startApp(root: HTMLElement): Promise<void> {
   nav.start(window.location.pathname, fallback);
   askNotificationsOnce(store, platform);
 
-  createRoot(root).render(
+  // A screen's throw is held by its boundary (ScreenBoundary); this is its one log line.
+  const onCaughtError = (error: unknown) => console.error('Pantalla con error: ' + (error instanceof Error ? error.message : String(error)));
+  createRoot(root, { onCaughtError }).render(
     <AppContext.Provider value={ctx}>
       <Frame />
     </AppContext.Provider>,

@@ -10,8 +10,9 @@ export interface PublishedOps {
   changeOrder?: (order: OrderList) => void;
   popUpOlvidarSeguimiento?: () => void;
   checkSeg?: () => void;
-  reloadNoticias?: () => void;
-  getContenido360?: () => void;
+  /** A reload returns its promise so that reloads asked by events run one at a time. */
+  reloadNoticias?: () => void | Promise<unknown>;
+  getContenido360?: () => void | Promise<unknown>;
   showCont?: (tipo: string) => void;
   /** Survey footer. */
   encuestaBack?: () => void;

@@ -110,6 +110,11 @@ export function spanishDate(value: string | null | undefined): string | null | u
   return out;
 }
 
+/** Server text as shown: numbers as digits, anything else that is not text as nothing. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** The first `n` characters, with "..." only when the text was longer; a value that is not text shows as nothing. */
 export function truncate(text: unknown, n: number): string {
   const s = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';

@@ -114,14 +114,41 @@ function parseJson(text: string | undefined): unknown {
   }
 }
 
+const FLAGS = ['familiar', 'pasajero', 'coordinador', 'vendedor', 'promotor', 'tutor', 'acompaniante', 'docente', 'otro'] as const;
+const TEXTS = ['nombre', 'apellido', '_id', 'segId', 'mail', 'tipo'] as const;
+const TEXTS_OR_NULL = ['id', 'dni', 'contrato'] as const;
+const TEXTS_OR_NUMBERS = ['movilCodigoArea', 'movilNumero', 'fechaNacimiento'] as const;
+
+/** The session record with every known field of a wrong type left out (read as absent). */
+export function normalizeUsuario(value: Record<string, unknown>): Usuario {
+  const out: Record<string, unknown> = { ...value };
+  for (const k of FLAGS) if (k in out && typeof out[k] !== 'boolean') delete out[k];
+  for (const k of TEXTS) if (k in out && typeof out[k] !== 'string') delete out[k];
+  for (const k of TEXTS_OR_NULL) {
+    const v = out[k];
+    if (typeof v === 'number' && Number.isFinite(v)) out[k] = String(v);
+    else if (k in out && v !== null && typeof v !== 'string') delete out[k];
+  }
+  for (const k of TEXTS_OR_NUMBERS) {
+    const v = out[k];
+    if (k in out && typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) delete out[k];
+  }
+  return out as Usuario;
+}
+
 function readUsuario(text: string | undefined): Usuario | null {
   const value = parseJson(text);
-  return isRecord(value) ? (value as Usuario) : null;
+  return isRecord(value) ? normalizeUsuario(value) : null;
+}
+
+/** An adhesion identifier is one short line of text. */
+function readUuid(text: string | undefined): string | null {
+  return typeof text === 'string' && text.trim() !== '' && text.length <= 200 && ![...text].some((c) => c.charCodeAt(0) < 32) ? text : null;
 }
 
 function readSeguimiento(text: string | undefined): SeguimientoGuardado | null {
   const value = parseJson(text);
-  return isRecord(value) && typeof value._id === 'string' ? (value as unknown as SeguimientoGuardado) : null;
+  return isRecord(value) && typeof value._id === 'string' && value._id !== '' ? (value as unknown as SeguimientoGuardado) : null;
 }
 
 function readChequeras(text: string | undefined): ChequeraGuardada[] | null {
@@ -131,7 +158,9 @@ function readChequeras(text: string | undefined): ChequeraGuardada[] | null {
 
 function readNotificaciones(text: string | undefined): NotificacionesGuardadas | null {
   const value = parseJson(text);
-  return isRecord(value) && Number.isInteger(value.cantidad) ? { cantidad: value.cantidad as number } : null;
+  return isRecord(value) && Number.isSafeInteger(value.cantidad) && (value.cantidad as number) >= 0
+    ? { cantidad: value.cantidad as number }
+    : null;
 }
 
 export function createLocalStore(port: KeyValuePort): LocalStore {
@@ -159,6 +188,10 @@ export function createLocalStore(port: KeyValuePort): LocalStore {
           if (typeof text === 'string') cache.set(key, text);
           else cache.delete(key);
         });
+      // What cannot be read is removed, so that the next start does not meet it again.
+      const dropUnreadable = () => {
+        for (const key of STORE_KEYS) if (cache.has(key) && !store.has(key)) store.remove(key);
+      };
       const readSync = port.readSync?.bind(port);
       if (readSync) {
         // the getters answer as soon as this returns; nothing to wait for
@@ -171,13 +204,17 @@ export function createLocalStore(port: KeyValuePort): LocalStore {
             }
           }),
         );
+        dropUnreadable();
         return Promise.resolve();
       }
-      return Promise.all(STORE_KEYS.map((key) => port.get(key).catch(() => null))).then(fill);
+      return Promise.all(STORE_KEYS.map((key) => port.get(key).catch(() => null))).then((texts) => {
+        fill(texts);
+        dropUnreadable();
+      });
     },
     getUsuario: () => readUsuario(cache.get('usuario')),
     getSeguimiento: () => readSeguimiento(cache.get('seguimiento')),
-    getUuid: () => cache.get('uuid') ?? null,
+    getUuid: () => readUuid(cache.get('uuid')),
     getChequeras: () => readChequeras(cache.get('chequeras')),
     getNotificaciones: () => readNotificaciones(cache.get('notificaciones')),
     has(key) {

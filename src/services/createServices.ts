@@ -27,12 +27,14 @@ export interface ServicesOptions {
   addresses: ServerAddresses;
   transport: HttpTransport;
   log?: Logger;
+  /** Request time-out in milliseconds (default 30 s). */
+  timeoutMs?: number;
 }
 
 /** Every server service of the app, sharing one transport. */
 export function createServices(opts: ServicesOptions) {
   const ctx: ServiceContext = {
-    http: createHttp({ transport: opts.transport, log: opts.log }),
+    http: createHttp({ transport: opts.transport, log: opts.log, timeoutMs: opts.timeoutMs }),
     addresses: opts.addresses,
   };
   return {

@@ -79,6 +79,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string;
   form?: FilePart;
+  /** Aborted when the caller stops waiting (time-out). */
+  signal?: AbortSignal;
 }
 
 export interface HttpReply {
@@ -97,7 +99,7 @@ type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 export function createFetchTransport(fetchImpl: FetchLike = (u, i) => globalThis.fetch(u, i)): HttpTransport {
   return {
     async send(req) {
-      const init: RequestInit = { method: req.method, headers: req.headers };
+      const init: RequestInit = { method: req.method, headers: req.headers, signal: req.signal };
       if (req.form) {
         const fd = new FormData();
         fd.append(
@@ -168,7 +170,7 @@ export function platformTransport(): HttpTransport {
 // ---------------------------------------------------------------------------
 // Results
 
-export type FailureReason = 'http' | 'network' | 'parse' | 'no-base' | 'bad-path';
+export type FailureReason = 'http' | 'network' | 'timeout' | 'parse' | 'no-base' | 'bad-path';
 
 export type Result<T> =
   { ok: true; status: number; data: T } | { ok: false; status?: number; reason: FailureReason };
@@ -192,7 +194,7 @@ export interface ApiCall {
   form?: FilePart;
   /** Adhesion identifier for the `PasajeroUUID` header; omitted when empty. */
   uuid?: string | null;
-  /** The path or body carries credentials: never log the address. */
+  /** The path, header or body carries a credential or an identity document: path values are never logged. */
   sensitive?: boolean;
 }
 
@@ -217,8 +219,29 @@ function readBody(form: ReplyForm, text: string): { ok: true; data: unknown } | 
   return { ok: true, data: (parsed as { data: unknown }).data };
 }
 
-export function createHttp(opts: { transport: HttpTransport; log?: Logger }): Http {
+/** How long a request is waited for; uploads get four times as long. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** Sends with a time-out: the reply, or 'timeout' once `ms` have passed (the request is aborted). */
+async function sendWithin(transport: HttpTransport, req: HttpRequest, ms: number): Promise<HttpReply | 'timeout'> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve('timeout');
+    }, ms);
+  });
+  try {
+    return await Promise.race([transport.send({ ...req, signal: abort.signal }), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function createHttp(opts: { transport: HttpTransport; log?: Logger; timeoutMs?: number }): Http {
   const log = opts.log ?? ((line: string) => console.debug(line));
+  const timeoutMs = opts.timeoutMs && opts.timeoutMs > 0 ? opts.timeoutMs : DEFAULT_TIMEOUT_MS;
   return {
     async request<T>(call: ApiCall): Promise<Result<T>> {
       if (call.base === undefined || call.base === '') return { ok: false, reason: 'no-base' };
@@ -229,6 +252,7 @@ export function createHttp(opts: { transport: HttpTransport; log?: Logger }): Ht
         log(`${call.op}: invalid path value`);
         return { ok: false, reason: 'bad-path' };
       }
+      // A sensitive call is named by its operation alone: no address, no path values.
       const where = call.sensitive ? call.op : `${call.method} ${url}`;
       const headers: Record<string, string> = {};
       const req: HttpRequest = { method: call.method, url, headers };
@@ -245,12 +269,16 @@ export function createHttp(opts: { transport: HttpTransport; log?: Logger }): Ht
         }
         headers['Content-Type'] = 'application/json';
       }
-      let reply: HttpReply;
+      let reply: HttpReply | 'timeout';
       try {
-        reply = await opts.transport.send(req);
+        reply = await sendWithin(opts.transport, req, call.form ? timeoutMs * 4 : timeoutMs);
       } catch {
         log(`${where}: no reply`);
         return { ok: false, reason: 'network' };
+      }
+      if (reply === 'timeout') {
+        log(`${where}: no reply in time`);
+        return { ok: false, reason: 'timeout' };
       }
       if (reply.status < 200 || reply.status > 299) {
         log(`${where}: status ${reply.status}`);

@@ -11,7 +11,12 @@ export * from './admin/replies';
 export { pasajeroCredentials } from './admin/pasajero';
 
 /** The app's services, on this build's servers and the platform's transport. */
-export const services = createServices({ addresses, transport: platformTransport() });
+export const services = createServices({
+  addresses,
+  transport: platformTransport(),
+  // Tests shorten it at build time.
+  timeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || undefined,
+});
 
 /** File addresses for this build's hosting kind. */
 export const files = createFileAddresses({

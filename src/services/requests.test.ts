@@ -584,3 +584,47 @@ describe('credentials never reach the log', () => {
     expect(lines).toEqual([`GET ${T}seguimiento/get/s1: status 404`]);
   });
 });
+
+describe('identity documents and adhesion identifiers never reach the log', () => {
+  const DNI = '30999111';
+  const SECRET = 'adh-secret-9';
+  it.each<[string, (s: Services) => Promise<unknown>]>([
+    ['searchChequera', (s) => s.chequera.searchChequera(DNI, 'DEMO-X', SECRET)],
+    ['getByUuid', (s) => s.pasajero.getByUuid(SECRET)],
+    ['getByDni', (s) => s.pasajero.getByDni(DNI)],
+    ['pagarOpcional', (s) => s.pasajero.pagarOpcional(SECRET, 4)],
+  ])('%s on an error status or no reply', async (op, call) => {
+    for (const answer of [() => ({ status: 500, text: '' }), () => Promise.reject(new Error('offline'))]) {
+      const { services, lines } = setup(answer);
+      await call(services);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(op);
+      expect(lines[0]).not.toMatch(new RegExp(`${DNI}|${SECRET}|DEMO-X|http`));
+    }
+  });
+});
+
+describe('request time-out', () => {
+  const hanging = () => new Promise<never>(() => undefined);
+
+  it('a request without a reply fails as a time-out, aborting the transport', async () => {
+    const rec = recordingTransport(hanging);
+    const lines: string[] = [];
+    const services = createServices({ addresses: testAddresses, transport: rec.transport, log: (l) => lines.push(l), timeoutMs: 40 });
+    const started = Date.now();
+    const r = await services.contenidos.getContenidos();
+    expect(r).toEqual({ ok: false, reason: 'timeout' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(35);
+    expect(rec.sent[0].signal?.aborted).toBe(true);
+    expect(lines).toEqual([`GET ${T}mobile: no reply in time`]);
+  });
+
+  it('a reply that comes in time is not touched, and uploads wait four times as long', async () => {
+    const slow = (ms: number) => () => new Promise<{ status: number; text: string }>((r) => setTimeout(() => r({ status: 200, text: '{"data":[1]}' }), ms));
+    const fast = createServices({ addresses: testAddresses, transport: recordingTransport(slow(10)).transport, timeoutMs: 60 });
+    expect(await fast.contenidos.getContenidos()).toEqual({ ok: true, status: 200, data: [1] });
+    const up = createServices({ addresses: testAddresses, transport: recordingTransport(slow(100)).transport, timeoutMs: 60, log: () => {} });
+    const r = await up.upload.uploadSinMarca('curriculums/a.jpg', new Blob(['x']));
+    expect(r.ok).toBe(true);
+  });
+});

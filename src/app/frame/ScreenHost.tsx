@@ -1,10 +1,21 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { Suspense, useRef } from 'react';
-import { useAppState } from '../context';
+import { useApp, useAppState } from '../context';
 import { screenByName } from '../registry';
-import { screenComponent } from '../screens';
+import { forgetScreens, screenComponent } from '../screens';
+import { ScreenBoundary } from './ScreenBoundary';
 
 function Screen({ state }: { state: string }) {
+  const { global } = useApp();
+  const family = screenByName(state)?.family;
+  return (
+    <ScreenBoundary onRetry={() => family && forgetScreens(family)} onHome={() => global.ref('app.home')}>
+      <ScreenBody state={state} />
+    </ScreenBoundary>
+  );
+}
+
+function ScreenBody({ state }: { state: string }) {
   const screen = screenByName(state);
   const Component = screen ? screenComponent(screen.family, state) : null;
   if (!Component) return <IonContent className="empty-screen" data-testid="empty-screen" />;

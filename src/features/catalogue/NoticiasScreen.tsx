@@ -6,7 +6,7 @@ import { Zoom } from 'swiper/modules';
 import { A11y, carouselA11y } from '../../ui/carousel';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
-import { truncate } from '../../core/filters';
+import { textOf, truncate } from '../../core/filters';
 import emptyNews from '../../assets/img/empty-news.svg';
 import type { ContentItem } from '../home/content';
 import type { NoticiaCtrl } from './NoticiaCtrl';
@@ -53,9 +53,9 @@ function NewsBlock({
           </button>
         </div>
         <h2 className="cat-title" data-testid="noticia-nombre">
-          {item.nombre ?? ''}
+          {textOf(item.nombre)}
         </h2>
-        <p className="cat-text">{item.descripcion ?? ''}</p>
+        <p className="cat-text">{textOf(item.descripcion)}</p>
       </div>
     </article>
   );

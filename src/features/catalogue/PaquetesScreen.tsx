@@ -3,6 +3,7 @@ import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import type { Contenido } from '../../services/types';
+import { textOf } from '../../core/filters';
 import { puedeSolicitarAsesor, type PaqueteCtrl } from './PaqueteCtrl';
 import { Loading, PictureCarousel, useScrollParent, useTopOnChange } from './parts';
 import { paqueteCtrl } from './wiring';
@@ -35,7 +36,7 @@ function PaqueteBlock(props: {
           {p.nombre ?? ''}
         </h2>
         <p className="cat-price" data-testid="paquete-precio">
-          {'$' + (p.descripcion ?? '')}
+          {'$' + textOf(p.descripcion)}
         </p>
         <div className="cat-actions">
           <IonButton className="cat-comprar" onClick={() => void ctrl.comprar(p)}>
@@ -65,7 +66,7 @@ function PaqueteTile({ ctrl, p }: { ctrl: PaqueteCtrl; p: Contenido }) {
       <ServerPicture className="cat-tile-bg" src={picture} fallback={emptyNews} alt="" loading="lazy" decoding="async" />
       <div className="cat-tile-text">
         <strong>{p.nombre ?? ''}</strong>
-        <span>{'$ ' + (p.descripcion ?? '')}</span>
+        <span>{'$ ' + textOf(p.descripcion)}</span>
       </div>
     </div>
   );

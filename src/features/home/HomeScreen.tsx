@@ -8,9 +8,10 @@ import 'swiper/css/pagination';
 import 'swiper/css/zoom';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
-import { truncate } from '../../core/filters';
+import { truncate, textOf } from '../../core/filters';
 import emptyNews from '../../assets/img/empty-news.svg';
 import loadingPicture from '../../assets/img/loading.svg';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { createHomeCtrl } from './wiring';
 import type { HomeCtrl } from './homeCtrl';
 import './home.css';
@@ -84,7 +85,16 @@ export default function HomeScreen() {
   const newsKeys = listKeys(contenido.map((n) => n._id));
   const paquetesShown = [...paquetes].reverse();
   const packageKeys = listKeys(paquetesShown.map((p) => p._id));
+  const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
   const ref = (name: string) => ctrl.ref(name);
+
+  if (sesion && fallo) {
+    return (
+      <IonContent className="home-screen">
+        <LoadFailed onRetry={() => void ctrl.retry()} testId="home-failed" />
+      </IonContent>
+    );
+  }
 
   if (!sesion || cargando) {
     return (
@@ -133,7 +143,7 @@ export default function HomeScreen() {
               <SwiperSlide key={packageKeys[i]}>
                 <Slide picture={ctrl.pictureOf(p)}>
                   <h3>{truncate(p.nombre ?? '', p.limitTitle)}</h3>
-                  <p className="home-price">${p.descripcion ?? ''}</p>
+                  <p className="home-price">${textOf(p.descripcion)}</p>
                 </Slide>
               </SwiperSlide>
             ))}

@@ -42,6 +42,22 @@ describe('home content', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it('a failed first load shows the failure, not the loading picture for ever; a retry loads', async () => {
+    const { ctrl, getContenidos } = await setup({ familiar: true }, news(2));
+    getContenidos.mockResolvedValueOnce({ ok: false } as never);
+    ctrl.start();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ctrl.state.getState()).toMatchObject({ cargandoNoticias: false, fallo: true });
+    await ctrl.retry();
+    expect(ctrl.state.getState()).toMatchObject({ cargandoNoticias: false, fallo: false });
+    expect(ctrl.state.getState().contenido).toHaveLength(2);
+    // A failed reload (a realtime nudge) keeps the news on screen.
+    getContenidos.mockResolvedValueOnce({ ok: false } as never);
+    await ctrl.load(100);
+    expect(ctrl.state.getState()).toMatchObject({ fallo: false });
+    expect(ctrl.state.getState().contenido).toHaveLength(2);
+  });
+
   it('loads 500 ms after start and takes at most ten news in server order', async () => {
     const { ctrl, getContenidos } = await setup({ familiar: true }, news(12));
     ctrl.start();

@@ -16,6 +16,8 @@ export interface HomeState {
   contenido: ShownNews[];
   paquetes: (ContentItem & { limitTitle: number })[];
   cargandoNoticias: boolean;
+  /** The first load failed: the connection message shows instead of the loading picture. */
+  fallo: boolean;
   sheetOpen: boolean;
   items: { name: Network; label: string }[];
 }
@@ -44,6 +46,7 @@ export class HomeCtrl {
       contenido: [],
       paquetes: [],
       cargandoNoticias: false,
+      fallo: false,
       sheetOpen: false,
       items: [
         { name: 'instagram', label: 'Instagram' },
@@ -57,7 +60,7 @@ export class HomeCtrl {
     const { store } = this.deps;
     store.setState({
       hideNavBar: false,
-      reloadNoticias: () => void this.load(100),
+      reloadNoticias: () => this.load(100),
       checkSeg: () => this.checkSeg(),
     });
     this.state.setState({ cargandoNoticias: true, contenido: [], paquetes: [] });
@@ -82,7 +85,11 @@ export class HomeCtrl {
     const seq = ++this.loadSeq;
     const reply = await this.deps.services.contenidos.getContenidos();
     if (seq !== this.loadSeq) return;
-    if (!reply.ok || !Array.isArray(reply.data)) return;
+    if (!reply.ok || !Array.isArray(reply.data)) {
+      // What is on screen stays; only an empty home says the load failed.
+      if (this.state.getState().cargandoNoticias) this.state.setState({ cargandoNoticias: false, fallo: true });
+      return;
+    }
     const usuario = this.deps.store.getState().usuario;
     const contenido: ShownNews[] = [];
     const paquetes: HomeState['paquetes'] = [];
@@ -95,7 +102,12 @@ export class HomeCtrl {
         if (audienceFits(item.para, usuario, true)) paquetes.push({ ...item, limitTitle: 40 });
       }
     }
-    this.state.setState({ contenido, paquetes, cargandoNoticias: false });
+    this.state.setState({ contenido, paquetes, cargandoNoticias: false, fallo: false });
+  }
+
+  retry(): Promise<void> {
+    this.state.setState({ cargandoNoticias: true, fallo: false });
+    return this.load(90);
   }
 
   pictureOf(item: ContentItem): string | undefined {

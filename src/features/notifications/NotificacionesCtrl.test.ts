@@ -32,6 +32,7 @@ describe('inbox news tab', () => {
     ['notice without text', { tipo: 'comunicado' }, { heading: 'Comunicado de la agencia', body: '' }],
     ['odd fields', { tipo: 'mensaje', nombre: { es: 'x' } as unknown as string }, { heading: 'Nueva noticia', body: '' }],
     ['numeric description', { tipo: 'comunicado', descripcion: 42 as unknown as string }, { heading: 'Comunicado de la agencia', body: '42' }],
+    ['a 100 KB name', { tipo: 'mensaje', nombre: 'A'.repeat(100 * 1024) }, { heading: 'Nueva noticia', body: 'A'.repeat(2000) + '...' }],
   ])('card text: %s', (_n, item, expected) => {
     expect(inboxCard(item)).toEqual(expected);
   });
@@ -121,5 +122,26 @@ describe('inbox start', () => {
     ctrl.goNotificacion({ tipo: 'comunicado', descripcion: 'Aviso' });
     expect(refs).toEqual(['app.noticias', 'app.paquetes']);
     expect(ctrl.state.getState().notificacioPopup).toEqual({ tipo: 'comunicado', descripcion: 'Aviso' });
+  });
+});
+
+describe('inbox failures', () => {
+  it('says the request failed instead of "no notifications", and a retry shows them', async () => {
+    const { ctrl, get, getContenidos } = setup({ pasajero: true, contrato: 'DEMO-BRC-01' });
+    get.mockResolvedValueOnce({ ok: false } as never);
+    getContenidos.mockResolvedValueOnce({ ok: false } as never);
+    ctrl.start();
+    await vi.waitFor(() => expect(ctrl.state.getState()).toMatchObject({ falloSeguimiento: true, falloNovedades: true }));
+    expect(ctrl.state.getState().notificaciones).toBeUndefined();
+    await ctrl.loadSeguimiento();
+    await ctrl.loadNotificaciones();
+    expect(ctrl.state.getState()).toMatchObject({ falloSeguimiento: false, falloNovedades: false });
+    expect(ctrl.state.getState().notificaciones).toHaveLength(1);
+    expect(ctrl.state.getState().noticias).toHaveLength(4);
+    // A later failure keeps what is shown.
+    getContenidos.mockResolvedValueOnce({ ok: false } as never);
+    await ctrl.loadNotificaciones();
+    expect(ctrl.state.getState()).toMatchObject({ falloNovedades: false });
+    expect(ctrl.state.getState().noticias).toHaveLength(4);
   });
 });

@@ -21,6 +21,9 @@ export interface NotificacionesState {
   notificaciones?: TripNotification[];
   /** Newest first, sorted once when the reply arrives. */
   noticias?: ContentItem[];
+  /** The tab's request failed (shown with a retry instead of the empty text). */
+  falloSeguimiento?: boolean;
+  falloNovedades?: boolean;
   notificacioPopup?: ContentItem;
 }
 
@@ -73,11 +76,7 @@ export class NotificacionesCtrl {
       return;
     }
     this.selectTipo(1);
-    if (usuario.contrato) {
-      void this.deps.services.Notificacion.get(usuario).then((r) => {
-        if (r.ok && Array.isArray(r.data)) this.state.setState({ notificaciones: newestFirst(r.data) });
-      });
-    }
+    void this.loadSeguimiento();
     void this.loadNotificaciones();
     this.unlisten = this.deps.onNotificationTap?.(() => void this.loadNotificaciones());
   }
@@ -90,9 +89,23 @@ export class NotificacionesCtrl {
     this.state.setState({ tipo });
   }
 
+  /** Tab 1: the notifications of the user's trip (none asked for without a trip code). */
+  async loadSeguimiento(): Promise<void> {
+    const usuario = this.deps.store.getState().usuario;
+    if (!usuario?.contrato) return;
+    this.state.setState({ falloSeguimiento: false });
+    const r = await this.deps.services.Notificacion.get(usuario);
+    if (r.ok && Array.isArray(r.data)) this.state.setState({ notificaciones: newestFirst(r.data) });
+    else if (!this.state.getState().notificaciones) this.state.setState({ falloSeguimiento: true });
+  }
+
   async loadNotificaciones(): Promise<void> {
+    this.state.setState({ falloNovedades: false });
     const r = await this.deps.services.contenidos.getContenidos();
-    if (!r.ok || !Array.isArray(r.data)) return;
+    if (!r.ok || !Array.isArray(r.data)) {
+      if (!this.state.getState().noticias) this.state.setState({ falloNovedades: true });
+      return;
+    }
     this.state.setState({ noticias: newestFirst(inboxItems(r.data, this.deps.store.getState().usuario)) });
   }
 
@@ -113,9 +126,12 @@ export const HEADINGS: Record<string, string> = {
   paquete: 'Se ha agregado un nuevo paquete',
 };
 
+/** Longest server text a card shows: the browser lays out a huge unbroken word for seconds. */
+export const MAX_CARD_TEXT = 2000;
+
 /** Server text as shown: numbers as digits, anything else that is not text as nothing. */
 export function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return truncate(typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '', MAX_CARD_TEXT);
 }
 
 /** What a tab-2 card says: its heading by kind and its body (a notice shows its first 150 characters). */

@@ -8,6 +8,7 @@ import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { useScrollParent } from '../../app/useScrollParent';
 import { longDateLabel } from '../../core/dates';
 import emptyNews from '../../assets/img/empty-news.svg';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { asText, inboxCard, NotificacionesCtrl } from './NotificacionesCtrl';
 import './notificaciones.css';
 
@@ -43,6 +44,8 @@ export default function NotificacionesScreen() {
   const notificaciones = useCtrlState(ctrl.state, (s) => s.notificaciones);
   const noticias = useCtrlState(ctrl.state, (s) => s.noticias);
   const popup = useCtrlState(ctrl.state, (s) => s.notificacioPopup);
+  const falloSeguimiento = useCtrlState(ctrl.state, (s) => !!s.falloSeguimiento);
+  const falloNovedades = useCtrlState(ctrl.state, (s) => !!s.falloNovedades);
   const [contentRef, scrollParent] = useScrollParent();
 
   return (
@@ -56,7 +59,11 @@ export default function NotificacionesScreen() {
         </IonSegmentButton>
       </IonSegment>
 
+      {tipo === 1 && falloSeguimiento && <LoadFailed onRetry={() => void ctrl.loadSeguimiento()} testId="inbox-trip-failed" />}
+      {tipo === 2 && falloNovedades && <LoadFailed onRetry={() => void ctrl.loadNotificaciones()} testId="inbox-news-failed" />}
+
       {tipo === 1 &&
+        !falloSeguimiento &&
         (notificaciones && notificaciones.length > 0 ? (
           <InboxList
             items={notificaciones}

@@ -3,7 +3,7 @@ import { useAlert } from '../../ui/useAlert';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../ui/ionic';
 import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
-import { truncate } from '../../core/filters';
+import { truncate, textOf } from '../../core/filters';
 import type { Opcional } from '../../services';
 import { MSG_NO_DISPONIBLE, OpcionalesCtrl } from './OpcionalesCtrl';
 import { sinOpcionalesPicture } from './pictures';
@@ -79,7 +79,7 @@ export function OpcionalViewScreen() {
         <h2 className="opc-final" data-testid="opcional-precio">
           Precio final {o?.moneda?.codigo ?? ''}${o?.precioVenta ?? ''}
         </h2>
-        <p className="opc-desc">{o?.descripcion}</p>
+        <p className="opc-desc">{textOf(o?.descripcion)}</p>
         <IonButton expand="block" className="tvx-button" onClick={() => void ctrl.comprar(o)}>
           COMPRAR
         </IonButton>

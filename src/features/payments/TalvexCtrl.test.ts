@@ -425,6 +425,16 @@ describe('paying an instalment', () => {
     expect(s.chequera.getEntidades).not.toHaveBeenCalled();
   });
 
+  it('places that cannot be loaded end the spinner with the failure, and a retry loads them', async () => {
+    let answer: () => Promise<unknown> = async () => ({ ok: false });
+    const s = await setup({ overrides: { getEntidades: () => answer() } as never });
+    await s.ctrl.getEntidades();
+    expect(s.view().formapago).toMatchObject({ entidades: [], cargando: false, fallo: true });
+    answer = async () => ok([{ codigo: 2, descripcion: 'Rapipago' }]);
+    await s.ctrl.getEntidades();
+    expect(s.view().formapago).toMatchObject({ cargando: false, fallo: false, entidades: [{ descripcion: 'Rapipago' }] });
+  });
+
   it('an ERROR reply for the places gives an empty list', async () => {
     const s = await setup({ overrides: { getEntidades: async () => ok({ codigo: 'ERROR' }) } });
     await s.ctrl.getEntidades();

@@ -160,6 +160,23 @@ describe('staff sign-in', () => {
   });
 });
 
+describe('the staff password after sign-in', () => {
+  it.each<[string, Parameters<typeof fakeServices>[0], string]>([
+    ['a coordinator', { usuario: { getPerfil: () => ok({ coordinador: true }) } }, 'coordinador'],
+    ['a seller', { usuario: { getPerfil: () => ok({ vendedor: true }) } }, 'vendedor'],
+    ['a promoter', { usuario: { getPerfil: () => ok({ promotor: true }) } }, 'promotor'],
+  ])('%s: is gone from memory and from the store', async (_n, services, flag) => {
+    const { ctrl, type, stored, store } = await setup({ services });
+    ctrl.showLoginAgencia();
+    type({ username: 'laura', password: 'S3creto-99' });
+    await ctrl.loginUsuario();
+    expect(store.getState().usuario).toMatchObject({ [flag]: true });
+    expect(JSON.stringify(store.getState())).not.toContain('S3creto-99');
+    expect(JSON.stringify(ctrl.state.getState())).not.toContain('S3creto-99');
+    expect(JSON.stringify(await stored())).not.toContain('S3creto-99');
+  });
+});
+
 describe('passenger sign-in, current interface', () => {
   it('signs in with the code as typed (the service cleans it), looks the trip up as typed and stores everything', async () => {
     const { ctrl, calls, type, stored, store, events } = await setup();

@@ -90,11 +90,26 @@ describe('session restore', () => {
     expect([...m.keys()]).toEqual(['notificaciones']);
   });
 
-  it('no reply for the uuid leaves the session as the stored record made it', async () => {
-    const { deps, store, events } = await setup({ uuid: 'adh-1' }, { home: { configZelNet: () => Promise.resolve({ ok: false as const }) } });
+  const fail = (status?: number) => () => Promise.resolve({ ok: false as const, status });
+  it.each<[string, Parameters<typeof setup>[1], boolean]>([
+    ['configuration without a reply', { home: { configZelNet: fail() } }, false],
+    ['checkLog failing with 500', { pasajero: { checkLog: fail(500) } }, false],
+    ['getByUuid without a reply', { home: { configZelNet: () => ok({ mostrarPaxPendientes: true }) }, pasajero: { getByUuid: fail() } }, false],
+    ['checkLog refusing the identifier (401)', { pasajero: { checkLog: fail(401) } }, true],
+    ['getByUuid refusing the identifier (403)', { home: { configZelNet: () => ok({ mostrarPaxPendientes: true }) }, pasajero: { getByUuid: fail(403) } }, true],
+  ])('only uuid stored, %s', async (_n, services, wiped) => {
+    const { deps, store, events, m } = await setup({ uuid: 'adh-1' }, services);
     await restoreSession(deps);
-    expect(events).toEqual([]);
-    expect(store.getState().sesion).toBe(false);
+    await deps.local.flush();
+    if (wiped) {
+      expect(events).toEqual(['wipe']);
+      expect(m.has('uuid')).toBe(false);
+    } else {
+      // Signed in still, with the frame and its sign-out reachable.
+      expect(events).toEqual([]);
+      expect(store.getState()).toMatchObject({ sesion: true, usuario: { pasajero: true } });
+      expect(m.get('uuid')).toBe('adh-1');
+    }
   });
 
   it('a legacy passenger is refreshed by dni, and a failure signs out with a message', async () => {

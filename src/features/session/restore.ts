@@ -2,7 +2,10 @@ import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { emptyUsuario, freshUsuario, type LocalStore, type Usuario } from '../../core/localStore';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
+type Reply<T> = { ok: true; data: T } | { ok: false; status?: number };
+
+/** The administration server refusing the identifier, as opposed to not answering. */
+const rejected = (r: { ok: false; status?: number }) => r.status === 401 || r.status === 403;
 
 interface Adhesion {
   uuid?: string;
@@ -81,18 +84,29 @@ export async function restoreSession(deps: SessionDeps): Promise<void> {
   await fromUuid;
 }
 
+/**
+ * A check that could not be made keeps the passenger signed in, so the frame (menu, bars, sign-out)
+ * stays reachable; only the server refusing the identifier ends the session.
+ */
+function keepSession(deps: SessionDeps, uuid: string, reply: { ok: false; status?: number }): void {
+  if (deps.local.getUuid() !== uuid) return;
+  if (rejected(reply)) return deps.global.borrarUsuario();
+  if (deps.store.getState().sesion) return;
+  deps.store.setState({ sesion: true, usuario: { ...freshUsuario(), pasajero: true } });
+}
+
 async function restoreFromUuid(deps: SessionDeps, uuid: string): Promise<void> {
   const { store, services, global } = deps;
   const config = await services.home.configZelNet();
-  if (!config.ok) return;
+  if (!config.ok) return keepSession(deps, uuid, config);
   let adhesion: Adhesion | null | undefined;
   if (config.data?.mostrarPaxPendientes === true) {
     const reply = await services.pasajero.getByUuid(uuid);
-    if (!reply.ok) return;
+    if (!reply.ok) return keepSession(deps, uuid, reply);
     adhesion = reply.data?.pasajero ? reply.data : null;
   } else {
     const reply = await services.pasajero.checkLog(uuid);
-    if (!reply.ok) return;
+    if (!reply.ok) return keepSession(deps, uuid, reply);
     adhesion = reply.data?.codigo === '200' && reply.data.object?.pasajero ? reply.data.object : null;
   }
   // Signed out (or signed in anew) while the reply was on its way: it no longer applies.

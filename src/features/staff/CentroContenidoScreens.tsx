@@ -14,6 +14,7 @@ import { createCentroContenidoCtrl } from './wiring';
 import './staff.css';
 import { ServerPicture } from '../../ui/ServerPicture';
 import { keyed } from '../../ui/listKeys';
+import { textOf } from '../../core/filters';
 
 function ShareButton({ disabled, onClick, label = 'Compartir' }: { disabled?: boolean; onClick: () => void; label?: string }) {
   return (
@@ -58,7 +59,7 @@ function GroupEntries({ ctrl, network, kind }: { ctrl: CentroContenidoCtrl; netw
         }),
       );
     } else {
-      rows.push({ key, text: item.descripcion ?? '', share: () => void ctrl.shareText(item), disabled: sharing });
+      rows.push({ key, text: textOf(item.descripcion), share: () => void ctrl.shareText(item), disabled: sharing });
     }
   });
   return (

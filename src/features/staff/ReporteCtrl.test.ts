@@ -93,6 +93,15 @@ describe('report list paging', () => {
     expect(t.requests()).toEqual([page(10, 0), page(10, 1)]);
   });
 
+  it('leaves out list entries that are not records, and goes on paging past them', async () => {
+    const t = setup('lista', { [page(10, 0)]: data([[1, 2], 'x', 5, null, ...reports(2)] as never), [page(10, 1)]: data([]) });
+    t.ctrl.start();
+    await settle();
+    expect(t.ctrl.state.getState().reports).toHaveLength(2);
+    expect(t.ctrl.state.getState().more).toBe(true);
+    expect(t.ctrl.sortedReports()).toHaveLength(2);
+  });
+
   it('shows the reports newest first', async () => {
     const t = setup('lista', { [page(10, 0)]: data([...reports(1, 0), ...reports(1, 5), ...reports(1, 2)]) });
     t.ctrl.start();

@@ -132,6 +132,9 @@ function sendResult(r: { ok: boolean; error?: string }, failure: string): string
 }
 
 /** Trip reports: the report list (`lista`) and the generator (`new`). */
+/** List entries that are not records are left out (a server list of odd shapes). */
+const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
+
 export class ReporteCtrl {
   readonly state: StoreApi<ReporteState>;
   private stale = false;
@@ -192,10 +195,11 @@ export class ReporteCtrl {
     const r = await this.deps.services.reporte.getPagination(REPORT_PAGE, page);
     const patch: Partial<ReporteState> = { page: page + 1, cargandoReportes: false };
     if (r.ok) {
-      const list = Array.isArray(r.data) ? r.data : [];
-      patch.more = list.length > 0;
+      const raw: unknown[] = Array.isArray(r.data) ? r.data : [];
+      const list = raw.filter(isRecord) as Reporte[];
+      patch.more = raw.length > 0;
       patch.reports = [...this.s.reports, ...list];
-      if (list.length === 0) patch.bottomMargin = true;
+      if (raw.length === 0) patch.bottomMargin = true;
     } else {
       patch.more = false;
     }
@@ -209,9 +213,9 @@ export class ReporteCtrl {
     const r = await this.deps.services.seguimiento.paginationFinalizados(TRIP_PAGE, page);
     const patch: Partial<ReporteState> = { page1: page + 1, cargandoSeg: false };
     if (r.ok) {
-      const list = Array.isArray(r.data) ? r.data : [];
-      patch.more1 = list.length > 0;
-      patch.seguimientos = [...this.s.seguimientos, ...list];
+      const raw: unknown[] = Array.isArray(r.data) ? r.data : [];
+      patch.more1 = raw.length > 0;
+      patch.seguimientos = [...this.s.seguimientos, ...(raw.filter(isRecord) as typeof this.s.seguimientos)];
     } else {
       patch.more1 = false;
     }

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { useAppState } from '../../app/context';
 import { useScreenCtrl } from '../../app/useCtrl';
-import { getIdVideo, youtubeThumbUrl } from '../../core/filters';
+import { getIdVideo, youtubeThumbUrl, textOf } from '../../core/filters';
 import type { ImagenEntry, Itinerario, Movimiento, Vinculo } from '../../services/types';
 import { horaMinutos, newestFirst } from './rules';
 import type { SeguimientoCtrl } from './SeguimientoCtrl';
@@ -94,7 +94,7 @@ function Itinerarios({ mov }: { mov: Movimiento }) {
       {rows.map((r, i) => (
         <li key={i}>
           <span className="trip-hora">{horaMinutos(r.hora)}</span>
-          <span className="trip-desc">{r.descripcion ?? ''}</span>
+          <span className="trip-desc">{textOf(r.descripcion)}</span>
         </li>
       ))}
     </ul>

@@ -18,6 +18,7 @@ import { avatarUrl, photoUrl } from './pictures';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { textOf } from '../../core/filters';
 
 function Avatar({ n }: { n: number | null }) {
   const src = avatarUrl(n);
@@ -82,7 +83,7 @@ function Comentarios({ ctrl }: { ctrl: SeguimientoCtrl }) {
                   <strong>{c.nombre}</strong>
                   <span className="trip-com-age">{ctrl.getDifferenceDate(c.fecha)}</span>
                 </p>
-                <p className="trip-com-text">{c.descripcion}</p>
+                <p className="trip-com-text">{textOf(c.descripcion)}</p>
                 <LikeToggle
                   count={c.likes?.length ?? 0}
                   liked={!!c.seteoLike}

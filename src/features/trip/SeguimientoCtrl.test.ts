@@ -94,6 +94,23 @@ describe('entry into a trip screen', () => {
     expect(t.s().dias).toEqual([{ dia: 1, descripcion: 'DÍA 1' }]);
   });
 
+  it('a day list that cannot be loaded is a failure with a retry, not a trip without days', async () => {
+    let fail = true;
+    const t = await setup({
+      stored: { seguimiento: { _id: 't1' }, usuario: { _id: 'f1', nombre: 'Ana' } },
+      services: {
+        seguimiento: {
+          getWithMovs: () => ok({ _id: 't1', movimientos: [{ _id: 'm', dia: 1, turno: 1, publicar: true }] }),
+          getDiaTurno: () => (fail ? Promise.resolve({ ok: false as const }) : ok([{ dia: 1, turno: 1 }])),
+        },
+      },
+    });
+    expect(t.s()).toMatchObject({ diasFallo: true, dias: [] });
+    fail = false;
+    await t.ctrl.getNumber();
+    expect(t.s()).toMatchObject({ diasFallo: false, dias: [{ dia: 1, descripcion: 'DÍA 1' }] });
+  });
+
   describe('re-entry with the last trip record', () => {
     const stored = { seguimiento: { _id: 't1' }, usuario: { _id: 'f1' } };
     const post = { _id: 'm', dia: 1, turno: 1, publicar: true };
@@ -579,10 +596,11 @@ describe('photo viewer, comments and likes', () => {
     expect(shown(t).comentarios).toHaveLength(2);
   });
 
-  it('does not open when the comments cannot be loaded', async () => {
+  it('does not open when the comments cannot be loaded, and says so', async () => {
     const t = await viewer({ comentario: { getBySeg: () => down() } } as Over);
     expect(t.events).not.toContain('ref app.seguimientoGaleria');
     expect(t.app().imagenes).toBeUndefined();
+    expect(t.events).toContain('alert Error de conexión. Intente más tarde.');
   });
 
   it('the chevrons stop at both ends', async () => {

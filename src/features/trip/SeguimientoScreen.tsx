@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { IonSelect, IonSelectOption } from '../../ui/ionic';
 import { moon, partlySunny, sunny } from 'ionicons/icons';
 import { useAppState } from '../../app/context';
@@ -141,8 +142,10 @@ function LoginDialog({ ctrl }: { ctrl: SeguimientoCtrl }) {
 
 function DayTiles({ ctrl }: { ctrl: SeguimientoCtrl }) {
   const dias = useCtrlState(ctrl.state, (s) => s.dias);
+  const fallo = useCtrlState(ctrl.state, (s) => !!s.diasFallo && s.dias.length === 0);
   // Re-render the icons when the trip's posts arrive.
   useCtrlState(ctrl.state, (s) => s.seguimiento);
+  if (fallo) return <LoadFailed onRetry={() => void ctrl.getNumber()} testId="trip-dias-fallo" />;
   return (
     <div className="trip-tiles" data-testid="trip-tiles">
       {dias.map((d) => (

@@ -20,6 +20,8 @@ export function createChequera(ctx: ServiceContext) {
       a.current<Extension | ErrorReply>({
         op: 'searchChequera',
         path: path`api/talvex/buscar/${dni}/${contrato}`,
+        // Another passenger's sign-in pair.
+        sensitive: true,
         uuid,
       }),
     getEntidades: (uuid?: string | null) =>

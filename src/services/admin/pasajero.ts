@@ -43,7 +43,7 @@ export function createPasajero(ctx: ServiceContext) {
       }),
     /** The adhesion; without `pasajero` when the identifier matches no enrolment. */
     getByUuid: (uuid: string) =>
-      a.current<Adhesion>({ op: 'getByUuid', path: path`api/adhesiones/findByUUID/${uuid}` }),
+      a.current<Adhesion>({ op: 'getByUuid', path: path`api/adhesiones/findByUUID/${uuid}`, sensitive: true }),
     checkLog: (uuid?: string | null) =>
       a.current<CodedReply<Adhesion>>({ op: 'checkLog', path: path`front/pasajeros/auth/isLogged`, uuid }),
     updateZelnew: (pasajero: Pasajero, uuid?: string | null) =>
@@ -71,10 +71,11 @@ export function createPasajero(ctx: ServiceContext) {
       a.current<CodedReply>({
         op: 'pagarOpcional',
         path: path`api/opcionales/pagarOpcional/${uuid}/${opcionalId}`,
+        sensitive: true,
       }),
 
     // ---- legacy interface
-    getByDni: (dni: string) => a.legacy<Pasajero>({ op: 'getByDni', path: path`user/getByDni/${dni}` }),
+    getByDni: (dni: string) => a.legacy<Pasajero>({ op: 'getByDni', path: path`user/getByDni/${dni}`, sensitive: true }),
     getByColegioCode: (codigo: string) =>
       a.legacy<Pasajero[]>({ op: 'getByColegioCode', path: path`user/pasajerosByColegioCode/${codigo}` }),
     getCompaneros: (pasajeroId: number | string, count: number, page: number) =>

@@ -154,3 +154,128 @@ describe('wall messages', () => {
     expect(muroScrollToEnd).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('staying connected', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['io server disconnect', 'transport close', 'ping timeout', 'connect_error'])(
+    'opens the connection again after "%s", with a growing delay while it stays down',
+    async (reason) => {
+      const { fake } = await setup({ pasajero: true });
+      fake.receive('connect');
+      const connects = () => fake.log.filter((l) => l === 'connect').length;
+      fake.receive(reason === 'connect_error' ? 'connect_error' : 'disconnect', reason);
+      vi.advanceTimersByTime(999);
+      expect(connects()).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(connects()).toBe(1);
+      // Still refused: the next try waits twice as long.
+      fake.receive('connect_error');
+      vi.advanceTimersByTime(1999);
+      expect(connects()).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(connects()).toBe(2);
+      // Back: the delay starts over and nothing more is tried.
+      fake.receive('connect');
+      vi.advanceTimersByTime(60_000);
+      expect(connects()).toBe(2);
+      fake.receive('disconnect', reason);
+      vi.advanceTimersByTime(1000);
+      expect(connects()).toBe(3);
+    },
+  );
+
+  it('caps the delay and does not call connect when the client got back on its own', async () => {
+    const { fake } = await setup();
+    for (let i = 0; i < 10; i++) {
+      fake.receive('connect_error');
+      vi.advanceTimersByTime(30_000);
+    }
+    expect(fake.log.filter((l) => l === 'connect')).toHaveLength(10);
+    fake.receive('connect');
+    fake.receive('disconnect', 'transport close');
+    fake.receive('connect');
+    vi.advanceTimersByTime(60_000);
+    expect(fake.log.filter((l) => l === 'connect')).toHaveLength(10);
+  });
+
+  it('follows the entered trips again on every connection, and forgets them at sign-out', async () => {
+    const { fake, socket } = await setup({ familiar: true });
+    socket.setSeguimiento('DEMO-1');
+    expect(fake.sent).toEqual([]);
+    fake.receive('connect');
+    socket.setSeguimiento('DEMO-2');
+    expect(fake.sent).toEqual([['seguimiento:add', 'DEMO-1'], ['seguimiento:add', 'DEMO-2']]);
+    fake.sent.length = 0;
+    fake.receive('disconnect', 'io server disconnect');
+    fake.receive('connect');
+    expect(fake.sent).toEqual([['seguimiento:add', 'DEMO-1'], ['seguimiento:add', 'DEMO-2']]);
+    fake.sent.length = 0;
+    socket.desconectar();
+    fake.receive('connect');
+    expect(fake.sent).toEqual([]);
+  });
+
+  it('registers again when the server asks after a reconnection', async () => {
+    const { fake } = await setup({ pasajero: true });
+    for (let i = 0; i < 3; i++) {
+      fake.receive('connect');
+      fake.receive('usuario:request');
+      vi.advanceTimersByTime(300);
+      fake.receive('disconnect', 'io server disconnect');
+    }
+    expect(fake.sent.filter(([e]) => e === 'usuario:add')).toHaveLength(3);
+  });
+});
+
+describe('bursts and repeated events', () => {
+  it('counts each notification id once, and ids of other kinds apart', async () => {
+    const { store, fake, notices } = await setup({ contrato: 'A', pasajero: true });
+    for (let i = 0; i < 3; i++) fake.receive('notificacion:new', { _id: 'n1', texto: 't', seguimiento: 'A' });
+    fake.receive('notificacion:new', { _id: 'n2', texto: 't', seguimiento: 'a' });
+    fake.receive('mobile:new', { _id: 'n1', tipo: 'paquete', para: 'todos' });
+    fake.receive('mobile:new', { _id: 'n1', tipo: 'paquete', para: 'todos' });
+    expect(store.getState().notificacionesNew).toBe(3);
+    expect(notices.map((n) => n.id)).toEqual(['n1', 'n2', 'n1']);
+  });
+
+  it('runs one reload at a time and one more for everything that came meanwhile', async () => {
+    const { store, fake } = await setup({ familiar: true });
+    const pending: (() => void)[] = [];
+    const reloadNoticias = vi.fn(() => new Promise<void>((r) => pending.push(r)));
+    store.setState({ reloadNoticias });
+    for (let i = 0; i < 500; i++) fake.receive('mobile:new', { _id: 'm' + i, tipo: 'mensaje', para: 'todos' });
+    expect(reloadNoticias).toHaveBeenCalledTimes(1);
+    pending.shift()!();
+    await vi.waitFor(() => expect(reloadNoticias).toHaveBeenCalledTimes(2));
+    pending.shift()!();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(reloadNoticias).toHaveBeenCalledTimes(2);
+    expect(store.getState().notificacionesNew).toBe(500);
+    // A reload that fails does not block the next one.
+    reloadNoticias.mockImplementationOnce(() => Promise.reject(new Error('x')));
+    fake.receive('mobile:new', { _id: 'late', tipo: 'mensaje', para: 'todos' });
+    await new Promise((r) => setTimeout(r, 5));
+    fake.receive('mobile:new', { _id: 'later', tipo: 'mensaje', para: 'todos' });
+    expect(reloadNoticias).toHaveBeenCalledTimes(4);
+  });
+
+  it('appends a burst of wall messages in one go, without duplicates', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, fake } = await setup({ pasajero: true });
+      const muroScrollToEnd = vi.fn();
+      const states: number[] = [];
+      store.setState({ mensajes: [], muroScrollToEnd });
+      store.subscribe((s) => states.push((s.mensajes as unknown[] | undefined)?.length ?? -1));
+      for (let i = 0; i < 500; i++) fake.receive('muro:mensaje:new', { _id: 'w' + (i % 400), texto: 'm' + i });
+      vi.advanceTimersByTime(200);
+      expect(store.getState().mensajes).toHaveLength(400);
+      expect(states).toEqual([1, 2, 3, 400]);
+      expect(muroScrollToEnd).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -25,6 +25,45 @@ export interface SocketDeps {
   log?(line: string): void;
   /** Registration retry period. */
   periodMs?: number;
+  /** First reconnection delay after a disconnect; doubles up to `reconnectMaxMs`. */
+  reconnectMs?: number;
+  reconnectMaxMs?: number;
+  /** Wall messages that follow one another closer than this are appended together. */
+  wallBatchMs?: number;
+}
+
+/** How many event ids are remembered to drop a second delivery. */
+const SEEN_LIMIT = 5000;
+/** Wall messages shown one by one within a batching window. */
+const WALL_AT_ONCE = 3;
+
+/** Runs an operation at most once at a time: calls meanwhile fold into one more run afterwards. */
+function coalesced(fn: () => unknown): () => void {
+  let running = false;
+  let queued = false;
+  const run = (): void => {
+    if (running) {
+      queued = true;
+      return;
+    }
+    running = true;
+    let result: unknown;
+    try {
+      result = fn();
+    } catch {
+      result = undefined;
+    }
+    void Promise.resolve(result)
+      .catch(() => undefined)
+      .finally(() => {
+        running = false;
+        if (queued) {
+          queued = false;
+          run();
+        }
+      });
+  };
+  return run;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -35,6 +74,17 @@ export class Socket {
   private conn: SocketConnection;
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly log: (line: string) => void;
+  private connected = false;
+  private attempts = 0;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  /** Trip codes followed in this session, sent again on every (re)connection. */
+  private readonly codes = new Set<string>();
+  private readonly seen = new Set<string>();
+  private readonly reloads = new Map<string, () => void>();
+  private wallQueue: unknown[] = [];
+  private wallTimer: ReturnType<typeof setTimeout> | null = null;
+  private wallStart = -Infinity;
+  private wallCount = 0;
 
   constructor(private readonly deps: SocketDeps) {
     this.log = deps.log ?? (() => undefined);
@@ -55,6 +105,9 @@ export class Socket {
         this.log('Socket: evento ignorado: ' + String(e));
       }
     };
+    conn.on('connect', safe(() => this.onConnect()));
+    conn.on('disconnect', safe((reason) => this.onDisconnect(String(reason ?? ''))));
+    conn.on('connect_error', safe(() => this.onDisconnect('connect_error')));
     conn.on('usuario:request', safe(() => this.onUsuarioRequest()));
     conn.on('notificacion:new', safe((p) => this.onNotificacion(p)));
     conn.on('mobile:new', safe((p) => this.onMobile(p)));
@@ -62,15 +115,54 @@ export class Socket {
   }
 
   setSeguimiento(codigo: string): void {
-    this.conn.emit('seguimiento:add', codigo);
+    this.codes.add(codigo);
+    // While down, the code goes out with the others once the connection is back.
+    if (this.connected) this.conn.emit('seguimiento:add', codigo);
   }
 
   /** Closes and reopens the connection so that the server asks for a fresh registration. */
   desconectar(): void {
     this.stopTimer();
+    // The ended session's trips are not followed any more.
+    this.codes.clear();
     this.conn.disconnect();
     this.log('Socket Desconectado.');
     this.conn.connect();
+  }
+
+  private onConnect() {
+    this.connected = true;
+    this.attempts = 0;
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
+    for (const code of this.codes) this.conn.emit('seguimiento:add', code);
+  }
+
+  /**
+   * Whatever closed the connection (the server, a proxy, the network), it is opened again with a
+   * growing delay until it is back; the client's own reconnection may well get there first.
+   */
+  private onDisconnect(reason: string) {
+    this.connected = false;
+    this.log('Socket: sin conexión (' + reason + ').');
+    if (this.retry !== null) return;
+    const first = this.deps.reconnectMs ?? 1000;
+    const delay = Math.min(this.deps.reconnectMaxMs ?? 30_000, first * 2 ** Math.min(this.attempts, 16));
+    this.attempts += 1;
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      if (!this.connected) this.conn.connect();
+    }, delay);
+  }
+
+  /** False when this id was already handled (a second delivery of the same event). */
+  private firstTime(kind: string, id: string | undefined): boolean {
+    if (!id) return true;
+    const key = kind + ':' + id;
+    if (this.seen.has(key)) return false;
+    this.seen.add(key);
+    if (this.seen.size > SEEN_LIMIT) this.seen.delete(this.seen.values().next().value as string);
+    return true;
   }
 
   private stopTimer() {
@@ -114,6 +206,7 @@ export class Socket {
     const contrato = this.usuario?.contrato;
     if (!codigo || typeof contrato !== 'string' || !contrato) return;
     if (codigo.toLowerCase() !== contrato.toLowerCase()) return;
+    if (!this.firstTime('notificacion', text(p._id))) return;
     this.increment();
     this.notify(text(p._id) ?? '', 'Nueva Notificación', texto);
   }
@@ -129,9 +222,19 @@ export class Socket {
     this.log('mobile:new: ' + tipo);
     const id = text(p._id) ?? '';
     const nombre = text(p.nombre) ?? '';
+    if (!this.firstTime('mobile', id)) return;
+    // A burst of events asks a screen for one reload at a time, and one more after it.
     const call = (op: 'reloadNoticias' | 'getContenido360') => {
-      const fn = this.deps.store.getState()[op];
-      if (typeof fn === 'function') fn();
+      if (typeof this.deps.store.getState()[op] !== 'function') return;
+      let run = this.reloads.get(op);
+      if (!run) {
+        run = coalesced(() => {
+          const fn = this.deps.store.getState()[op];
+          return typeof fn === 'function' ? fn() : undefined;
+        });
+        this.reloads.set(op, run);
+      }
+      run();
     };
     switch (tipo) {
       case 'mensaje':
@@ -157,10 +260,31 @@ export class Socket {
   private onMuroMensaje(p: unknown) {
     if (!isRecord(p)) return;
     this.log('Socket:muro:mensaje:new: ' + (text(p.texto) ?? ''));
-    const { mensajes, muroScrollToEnd } = this.deps.store.getState();
     // Dropped while the wall has not been opened in this run.
-    if (!Array.isArray(mensajes)) return;
-    this.deps.store.setState({ mensajes: [...mensajes, p] });
+    if (!Array.isArray(this.deps.store.getState().mensajes)) return;
+    if (!this.firstTime('muro', text(p._id))) return;
+    this.wallQueue.push(p);
+    // The first few messages of a moment show at once; a burst beyond them waits for its end and
+    // is appended in one go.
+    const now = Date.now();
+    const window = this.deps.wallBatchMs ?? 100;
+    if (now - this.wallStart >= window) {
+      this.wallStart = now;
+      this.wallCount = 0;
+    }
+    this.wallCount += 1;
+    if (this.wallCount <= WALL_AT_ONCE && this.wallTimer === null) return this.flushWall();
+    if (this.wallTimer === null) this.wallTimer = setTimeout(() => this.flushWall(), window);
+  }
+
+  private flushWall() {
+    if (this.wallTimer !== null) clearTimeout(this.wallTimer);
+    this.wallTimer = null;
+    const batch = this.wallQueue;
+    this.wallQueue = [];
+    const { mensajes, muroScrollToEnd } = this.deps.store.getState();
+    if (!Array.isArray(mensajes) || batch.length === 0) return;
+    this.deps.store.setState({ mensajes: [...mensajes, ...batch] });
     if (typeof muroScrollToEnd === 'function') (muroScrollToEnd as () => void)();
   }
 }

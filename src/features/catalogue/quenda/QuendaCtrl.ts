@@ -92,7 +92,7 @@ export class QuendaCtrl {
 
   start(): void {
     if (this.screen === 'app.quenda') {
-      this.deps.store.setState({ getContenido360: () => void this.getContenido360() });
+      this.deps.store.setState({ getContenido360: () => this.getContenido360() });
       void this.getContenido360();
     } else if (this.screen === 'app.live360Imagen') {
       this.iniciaVr();

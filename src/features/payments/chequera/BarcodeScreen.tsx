@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useCtrlState } from '../../../app/useCtrl';
-import { codigoBarras } from '../../../core/filters';
+import { codigoBarras, textOf } from '../../../core/filters';
 import type { Entidad } from '../../../services';
 import { monto } from '../format';
 import {
@@ -61,7 +61,7 @@ export function BarcodeScreen() {
           </div>
           <div className="tvx-codigo-place">
             <span className="tvx-muted">A pagar en</span>
-            <strong>{entidad?.descripcion}</strong>
+            <strong>{textOf(entidad?.descripcion)}</strong>
           </div>
           <p className="tvx-codigo-instr">{texto(entidad?.instrucciones, DEFAULT_INSTRUCCIONES)}</p>
           <p className="tvx-strong">{texto(entidad?.instructivoCorto, DEFAULT_INSTRUCTIVO_CORTO)}</p>

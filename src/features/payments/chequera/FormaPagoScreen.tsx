@@ -4,8 +4,10 @@ import { useCtrlState } from '../../../app/useCtrl';
 import { DEFAULT_INSTRUCTIVO_CORTO, DEFAULT_INSTRUCTIVO_LARGO, type TalvexCtrl } from '../TalvexCtrl';
 import { useTalvexCtrl } from '../wiring';
 import { Dialog, Spinner, texto } from './parts';
+import { LoadFailed } from '../../../ui/LoadFailed';
 import '../payments.css';
 import { ServerPicture } from '../../../ui/ServerPicture';
+import { textOf } from '../../../core/filters';
 
 function InstruccionesPopup({ ctrl }: { ctrl: TalvexCtrl }) {
   const open = useCtrlState(ctrl.state, (s) => s.modal === 'instrucciones');
@@ -43,6 +45,8 @@ export function FormaPagoScreen() {
     <IonContent className="tvx-screen" data-testid="tvx-formapago">
       {f.cargando ? (
         <Spinner testId="tvx-formapago-cargando" />
+      ) : f.fallo ? (
+        <LoadFailed onRetry={() => void ctrl.getEntidades()} testId="tvx-formapago-fallo" />
       ) : (
         <>
           <h2 className="tvx-title">¿Dónde desea pagar la cuota?</h2>
@@ -56,7 +60,7 @@ export function FormaPagoScreen() {
                   onClick={() => ctrl.selectEntidad(e)}
                 >
                   <ServerPicture className="tvx-logo-img" src={e.logo} alt="" />
-                  <span>{e.descripcion}</span>
+                  <span>{textOf(e.descripcion)}</span>
                   <IonIcon aria-hidden="true" icon={chevronForward} className="tvx-chevron" />
                 </button>
               </li>

@@ -34,10 +34,13 @@ export class PayingPart extends TalvexPart {
 
   async getEntidades(): Promise<void> {
     const seq = ++this.entidadesSeq;
+    if (this.view.formapago.fallo) this.patchIn('formapago', { cargando: true, fallo: false });
     const r = await this.deps.services.chequera.getEntidades(this.view.selectedUuid);
-    if (!r.ok || seq !== this.entidadesSeq) return;
+    if (seq !== this.entidadesSeq) return;
+    // A failed request (or one that timed out) ends the spinner with the connection message.
+    if (!r.ok) return this.patchIn('formapago', { entidades: [], cargando: false, fallo: true });
     const entidades = isErrorReply(r.data) || !Array.isArray(r.data) ? [] : r.data;
-    this.patchIn('formapago', { entidades, cargando: false });
+    this.patchIn('formapago', { entidades, cargando: false, fallo: false });
   }
 
   selectEntidad(entidad: Entidad): void {

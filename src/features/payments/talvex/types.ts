@@ -72,7 +72,8 @@ export interface TalvexView {
   selectedCuota: Cuota | null;
   deudor: boolean;
   montoDeuda: number;
-  formapago: { cargando: boolean; entidades: Entidad[]; selectedEntidad: Entidad | null; timer: number };
+  /** `fallo`: the places could not be loaded (the connection message and a retry show). */
+  formapago: { cargando: boolean; fallo?: boolean; entidades: Entidad[]; selectedEntidad: Entidad | null; timer: number };
   barcode: {
     cargando: boolean;
     codigo: string | null;

@@ -45,7 +45,9 @@ export class CommentsPart extends TripPart {
     const mov = this.app.movimiento as Movimiento | null | undefined;
     if (typeof segId !== 'string' || !mov || !Array.isArray(mov.imagenes)) return;
     const r = await services.comentario.getBySeg(segId);
-    if (!r.ok || !Array.isArray(r.data) || this.stopped) return;
+    if (this.stopped) return;
+    // The tap is answered: the photo opens once the comments can be read.
+    if (!r.ok || !Array.isArray(r.data)) return void global.showAlert(TEXTS.conexion);
     const comentarios = this.marked(r.data);
     const imagenes = attachComentarios(
       newestFirst(mov.imagenes, (i) => i.fecha),

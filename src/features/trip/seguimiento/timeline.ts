@@ -18,8 +18,11 @@ export class TimelinePart extends TripPart {
     const id = this.app.seguimiento?._id;
     if (typeof id !== 'string') return;
     const seq = ++this.diasSeq;
+    this.set({ diasFallo: false });
     const r = await this.deps.services.seguimiento.getDiaTurno(id);
-    if (seq !== this.diasSeq || !r.ok || !Array.isArray(r.data)) return;
+    if (seq !== this.diasSeq) return;
+    // Shown as a failure, not as a trip without days.
+    if (!r.ok || !Array.isArray(r.data)) return this.set({ diasFallo: true });
     const dias = dayTiles(r.data);
     this.deps.tripCache?.putDias(id, dias);
     this.set({ dias });

@@ -76,6 +76,8 @@ export interface SeguimientoState {
   dia: number;
   turno: number;
   dias: DiaTile[];
+  /** The day list could not be loaded (the connection message and a retry show). */
+  diasFallo?: boolean;
   /** The code as typed in the code entry. */
   codigo: string;
   loginOpen: boolean;

@@ -1,0 +1,65 @@
+// A screen family whose code cannot load shows a Spanish message in its place, with a retry and a
+// way home; the frame stays usable and the error is logged once.
+import { expect, test, type Page } from '@playwright/test';
+import { openMenu, openWithStore, resetServers } from './support';
+
+test.use({ serviceWorkers: 'block' });
+
+const GUEST = { usuario: { familiar: true } };
+
+async function offlineCode(page: Page) {
+  await page.route('**/assets/**/*.js', (route) => route.abort('internetdisconnected'));
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServers(request);
+});
+
+test('a screen whose code cannot load offers a retry, and the frame stays usable', async ({ page }) => {
+  const logged: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().startsWith('Pantalla con error')) logged.push(m.text());
+  });
+  await openWithStore(page, GUEST);
+  await expect(page.getByTestId('home-news')).toBeVisible();
+  await offlineCode(page);
+  await openMenu(page);
+  await page.getByTestId('menu-entries').getByText('Mi Asesor', { exact: true }).click();
+  const box = page.getByTestId('screen-error');
+  await expect(box).toContainText('No se pudo cargar esta pantalla. Revisá tu conexión e intentá de nuevo.');
+  await expect(box.getByRole('button', { name: 'REINTENTAR' })).toBeVisible();
+  await expect(box.getByRole('button', { name: 'IR AL INICIO' })).toBeVisible();
+  await expect.poll(() => logged.length).toBe(1);
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: process.env.E2E_SHOTS + '/boundary-chunk.png' });
+
+  // The frame still answers: the menu takes the user to another screen (which cannot load either).
+  await openMenu(page);
+  await page.getByTestId('menu-entries').getByText('Paquetes', { exact: true }).click();
+  await expect(page).toHaveURL(/\/app\/new$/);
+  const second = page.locator('[data-testid="screen-error"]:visible');
+  await expect(second).toContainText('No se pudo cargar esta pantalla.');
+  await expect.poll(() => logged.length).toBe(2);
+
+  // Back online: the same screen loads in place, without a reload.
+  await page.unroute('**/assets/**/*.js');
+  await second.getByRole('button', { name: 'REINTENTAR' }).click();
+  await expect(page.getByTestId('screen-error')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/app\/new$/);
+  await expect(page.locator('.screen-slot:visible ion-content')).toBeVisible();
+  // Each failure was logged once.
+  expect(logged).toHaveLength(2);
+});
+
+test('the way home from a screen that cannot load', async ({ page }) => {
+  await openWithStore(page, GUEST);
+  await expect(page.getByTestId('home-news')).toBeVisible();
+  await offlineCode(page);
+  await openMenu(page);
+  await page.getByTestId('menu-entries').getByText('Paquetes', { exact: true }).click();
+  const box = page.locator('[data-testid="screen-error"]:visible');
+  await expect(box).toBeVisible();
+  await page.unroute('**/assets/**/*.js');
+  await box.getByRole('button', { name: 'IR AL INICIO' }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await expect(page.getByTestId('home-news')).toBeVisible();
+});

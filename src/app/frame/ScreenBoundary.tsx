@@ -1,0 +1,55 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { Component, type ReactNode } from 'react';
+
+/** A dynamic import that failed: offline, or the files were replaced by a release. */
+export function isChunkLoadError(error: unknown): boolean {
+  const text = error instanceof Error ? error.name + ' ' + error.message : String(error);
+  return /dynamically imported module|Importing a module script failed|error loading dynamically|ChunkLoadError|Failed to fetch/i.test(
+    text,
+  );
+}
+
+export const SCREEN_ERROR_TEXT = 'No pudimos mostrar esta pantalla.';
+export const CHUNK_ERROR_TEXT = 'No se pudo cargar esta pantalla. Revisá tu conexión e intentá de nuevo.';
+
+interface Props {
+  /** Called before the screen is drawn again (forget a failed chunk). */
+  onRetry(): void;
+  onHome(): void;
+  children: ReactNode;
+}
+
+/**
+ * Holds one screen family's throw (rendering, or its code failing to load) in the screen's place
+ * so the rest of the frame stays usable. The root's caught-error hook writes the log line.
+ */
+export class ScreenBoundary extends Component<Props, { error: unknown }> {
+  state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error('unknown') };
+  }
+
+  private retry = () => {
+    this.props.onRetry();
+    this.setState({ error: null });
+  };
+
+  render() {
+    if (!this.state.error) return this.props.children;
+    const chunk = isChunkLoadError(this.state.error);
+    return (
+      <IonContent className="screen-error" data-testid="screen-error">
+        <div className="screen-error-box" role="alert">
+          <p>{chunk ? CHUNK_ERROR_TEXT : SCREEN_ERROR_TEXT}</p>
+          <IonButton expand="block" onClick={this.retry} data-testid="screen-error-retry">
+            REINTENTAR
+          </IonButton>
+          <IonButton expand="block" fill="outline" onClick={() => this.props.onHome()} data-testid="screen-error-home">
+            IR AL INICIO
+          </IonButton>
+        </div>
+      </IonContent>
+    );
+  }
+}
