@@ -1,13 +1,26 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { Suspense, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
+import { firstScreenShown } from '../../ui/idle';
 import { useAppState } from '../context';
 import { screenByName } from '../registry';
 import { screenComponent } from '../screens';
 
+/** Rendered with a screen's content, so it commits once that content is drawn. */
+function Shown() {
+  useEffect(firstScreenShown, []);
+  return null;
+}
+
 function Screen({ state }: { state: string }) {
   const screen = screenByName(state);
   const Component = screen ? screenComponent(screen.family, state) : null;
-  if (!Component) return <IonContent className="empty-screen" data-testid="empty-screen" />;
+  if (!Component)
+    return (
+      <>
+        <IonContent className="empty-screen" data-testid="empty-screen" />
+        <Shown />
+      </>
+    );
   return (
     <Suspense
       fallback={
@@ -17,6 +30,7 @@ function Screen({ state }: { state: string }) {
       }
     >
       <Component />
+      <Shown />
     </Suspense>
   );
 }
