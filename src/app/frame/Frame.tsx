@@ -1,29 +1,25 @@
-import { IonApp, IonContent, IonModal } from '@ionic/react';
-import { Suspense, lazy, type ComponentType } from 'react';
-import { useApp, useAppState } from '../context';
+import { IonApp } from '@ionic/react';
+import { Suspense, lazy, useState } from 'react';
+import { useAppState } from '../context';
 import { FooterBars } from './FooterBars';
 import { NavBar } from './NavBar';
 import { ScreenHost } from './ScreenHost';
 import { SideMenu } from './SideMenu';
 
-/** Layouts that screens open in the bottom modal through `showModal`. */
-const MODALS: Record<string, ComponentType> = {};
+export { registerModal } from './modals';
 
-export function registerModal(name: string, loader: () => Promise<{ default: ComponentType }>): void {
-  MODALS[name] = lazy(loader);
-}
+// The modal code arrives with the first modal; once shown the host stays, so it can animate out.
+const ModalHost = lazy(() => import('./ModalHost'));
 
-function ModalHost() {
-  const { appCtrl } = useApp();
-  const modal = useAppState((s) => s.modal);
-  const Body = modal ? MODALS[modal] : undefined;
-  return (
-    <IonModal isOpen={!!Body} onDidDismiss={() => appCtrl.closeModal()} className="app-modal">
-      <IonContent>
-        <Suspense fallback={null}>{Body && <Body />}</Suspense>
-      </IonContent>
-    </IonModal>
-  );
+function LazyModalHost() {
+  const wanted = useAppState((s) => !!s.modal);
+  const [used, setUsed] = useState(false);
+  if (wanted && !used) setUsed(true);
+  return used || wanted ? (
+    <Suspense fallback={null}>
+      <ModalHost />
+    </Suspense>
+  ) : null;
 }
 
 export function Frame() {
@@ -35,7 +31,7 @@ export function Frame() {
         <ScreenHost />
         <FooterBars />
       </div>
-      <ModalHost />
+      <LazyModalHost />
     </IonApp>
   );
 }

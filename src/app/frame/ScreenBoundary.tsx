@@ -1,5 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
+import { firstScreenShown } from '../../ui/idle';
 
 /** A dynamic import that failed: offline, or the files were replaced by a release. */
 export function isChunkLoadError(error: unknown): boolean {
@@ -28,6 +29,11 @@ export class ScreenBoundary extends Component<Props, { error: unknown }> {
 
   static getDerivedStateFromError(error: unknown) {
     return { error: error ?? new Error('unknown') };
+  }
+
+  // The error box is the first screen drawn: what waits for it may start.
+  componentDidCatch() {
+    firstScreenShown();
   }
 
   private retry = () => {

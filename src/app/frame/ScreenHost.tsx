@@ -1,9 +1,16 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { Suspense, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
+import { firstScreenShown } from '../../ui/idle';
 import { useApp, useAppState } from '../context';
 import { screenByName } from '../registry';
 import { forgetScreens, screenComponent } from '../screens';
 import { ScreenBoundary } from './ScreenBoundary';
+
+/** Rendered with a screen's content, so it commits once that content is drawn. */
+function Shown() {
+  useEffect(firstScreenShown, []);
+  return null;
+}
 
 function Screen({ state }: { state: string }) {
   const { global } = useApp();
@@ -18,7 +25,13 @@ function Screen({ state }: { state: string }) {
 function ScreenBody({ state }: { state: string }) {
   const screen = screenByName(state);
   const Component = screen ? screenComponent(screen.family, state) : null;
-  if (!Component) return <IonContent className="empty-screen" data-testid="empty-screen" />;
+  if (!Component)
+    return (
+      <>
+        <IonContent className="empty-screen" data-testid="empty-screen" />
+        <Shown />
+      </>
+    );
   return (
     <Suspense
       fallback={
@@ -28,6 +41,7 @@ function ScreenBody({ state }: { state: string }) {
       }
     >
       <Component />
+      <Shown />
     </Suspense>
   );
 }

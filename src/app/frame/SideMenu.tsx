@@ -1,14 +1,23 @@
 import { IonContent, IonMenu } from '@ionic/react';
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
+import { afterStart } from '../../ui/idle';
 import { useAppState } from '../context';
 import { menuDraggable, menuEnabled } from '../menu';
 
 const MAP_STATES = new Set(['app.pointmap', 'app.pois', 'app.contactanos']);
 
-// The menu's body (header and entries) is a chunk of its own, fetched right after start: the
-// first screen does not wait for it.
+// The menu's body (header and entries) is a chunk of its own, drawn once the first screen is shown
+// and the main thread is idle, or as soon as the menu starts opening, whichever comes first.
 const SideMenuBody = lazy(() => import('./SideMenuBody'));
+
+function useBodyWanted(): [boolean, () => void] {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    afterStart(() => setWanted(true));
+  }, []);
+  return [wanted, () => setWanted(true)];
+}
 
 export function SideMenu() {
   const s = useAppState(
@@ -19,6 +28,7 @@ export function SideMenu() {
       canGoBack: st.history.length > 1,
     })),
   );
+  const [bodyWanted, wantBody] = useBodyWanted();
   return (
     <IonMenu
       menuId="side"
@@ -27,10 +37,11 @@ export function SideMenu() {
       className="side-menu"
       disabled={!menuEnabled(s) || s.canGoBack}
       swipeGesture={menuDraggable(s) && !MAP_STATES.has(s.state ?? '')}
+      onIonWillOpen={wantBody}
     >
       <IonContent>
         <Suspense fallback={null}>
-          <SideMenuBody />
+          {bodyWanted && <SideMenuBody />}
         </Suspense>
       </IonContent>
     </IonMenu>

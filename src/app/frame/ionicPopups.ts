@@ -1,5 +1,6 @@
 import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
 import type { OverlayHandle, PopupUi } from '../../core/global';
+import { afterStart } from '../../ui/idle';
 import { keepFieldFocus } from './keepFocus';
 import { overlayHandle } from './overlayHandle';
 
@@ -9,13 +10,9 @@ let loaded: Overlays | null = null;
 const overlays = (): Promise<Overlays> =>
   loaded ? Promise.resolve(loaded) : import('./overlays').then((m) => (loaded = m));
 
-/** Fetches the overlay code once the page has loaded, so that the first popup opens without waiting. */
+/** Fetches the overlay code after start, so that the first popup opens without waiting. */
 function warmUp() {
-  const w = globalThis as { window?: Window; document?: Document };
-  if (!w.window || !w.document) return;
-  const later = () => setTimeout(() => void overlays().catch(() => undefined), 0);
-  if (w.document.readyState === 'complete') later();
-  else w.window.addEventListener('load', later, { once: true });
+  afterStart(() => void overlays().catch(() => undefined));
 }
 
 /** An alert element, ready to present (the overlay code loads with the first one). */
