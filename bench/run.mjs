@@ -164,30 +164,31 @@ async function taskSeconds(cdp) {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
 }
 
-/** Waits (checking every frame) until an element matching the test is drawn; returns the page time. */
-function whenVisible(page, test, arg, timeout = 60_000) {
+/**
+ * Waits (checking every frame) until an element is drawn: an `ion-button` whose text is `arg`
+ * (kind "button") or anything matching the selector `arg` (kind "selector"); returns the page time.
+ * A plain function, not a string: the app's Content-Security-Policy forbids eval in the page.
+ */
+function whenVisible(page, kind, arg, timeout = 60_000) {
   return page
     .waitForFunction(
-      ({ test, arg }) => {
-        const hit = new Function('arg', test)(arg);
+      ({ kind, arg }) => {
+        const seen = (el) =>
+          el && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().width > 0;
+        const hit =
+          kind === 'button'
+            ? [...document.querySelectorAll('ion-button')].some((b) => b.textContent.trim() === arg && b.classList.contains('hydrated') && seen(b))
+            : [...document.querySelectorAll(arg)].some(seen);
         return hit ? performance.now() : false;
       },
-      { test, arg },
+      { kind, arg },
       { polling: 'raf', timeout },
     )
     .then((h) => h.jsonValue());
 }
 
-const VISIBLE = `
-  const seen = (el) => el && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
-    el.getBoundingClientRect().width > 0;
-`;
-const BUTTON_TEXT = VISIBLE + `
-  return [...document.querySelectorAll('ion-button')].some((b) => b.textContent.trim() === arg && b.classList.contains('hydrated') && seen(b));
-`;
-const SELECTOR = VISIBLE + `
-  return [...document.querySelectorAll(arg)].some(seen);
-`;
+const BUTTON_TEXT = 'button';
+const SELECTOR = 'selector';
 
 /** gzip bytes and count of the scripts that finished loading by time t. */
 function scriptsBy(page, t) {
