@@ -25,7 +25,10 @@ export function ionicTreeShaking(): Plugin {
     // `React.Component` counts as a side effect. Each becomes a pure call that returns the class.
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      const pure = code.replace(/^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm, '$1/*@__PURE__*/ $2(');
+      const pure = code
+        .replace(/^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm, '$1/*@__PURE__*/ $2(')
+        // ion-modal is defined by our own wrapper (src/ui/ionic/modal.tsx) when a screen first uses it.
+        .replace(/createInlineOverlayComponent\('ion-modal', [\w$]+, true\)/, "createInlineOverlayComponent('ion-modal', undefined, true)");
       const lines = pure.split('\n');
       for (let i = 0; i < lines.length; i++) {
         const head = /^class (\w+) extends (React\.(?:Pure)?Component) \{$/.exec(lines[i]);

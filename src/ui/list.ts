@@ -1,5 +1,5 @@
 // List components used only by the side menu's body, wrapped here so that they load with it
-// instead of with the start-up bundle (see ionic.ts).
+// instead of with the start-up bundle (see ionic/).
 import React from 'react';
 import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/icon';
 import { useIcon } from '../icons';
 
 /** An icon of the frame's table, by name. */

@@ -1,4 +1,5 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonModal } from '../../ui/ionic/modal';
 import { Suspense } from 'react';
 import { useApp, useAppState } from '../context';
 import { modalBody } from './modals';

@@ -1,5 +1,7 @@
 export { useScrollParent, useTopOnChange } from '../../app/useScrollParent';
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonModal } from '../../ui/ionic/modal';
+import { IonIcon } from '../../ui/ionic/icon';
 import { logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination, Zoom } from 'swiper/modules';

@@ -1,5 +1,6 @@
 import { useScrollParent } from '../../app/useScrollParent';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/icon';
 import { useAlert } from '../../ui/useAlert';
 import { logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
 import { useMemo } from 'react';

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonModal } from '../../ui/ionic/modal';
+import { IonIcon } from '../../ui/ionic/icon';
 import { logoFacebook, logoInstagram, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination, Zoom } from 'swiper/modules';

@@ -1,7 +1,9 @@
-import { IonContent, IonModal, IonLabel } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonModal } from '../../ui/ionic/modal';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { IonSegment, IonSegmentButton } from '../../ui/ionic';
+import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
+import { IonLabel } from '../../ui/ionic/label';
 import { useApp } from '../../app/context';
 import { agencyPictures } from '../../app/pictures';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';

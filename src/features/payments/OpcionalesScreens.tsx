@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useAlert } from '../../ui/useAlert';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../ui/ionic';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../ui/ionic/infiniteScroll';
 import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { truncate, textOf } from '../../core/filters';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/icon';
 import { arrowBack, call, location } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useApp } from '../../app/context';

@@ -1,5 +1,6 @@
-import { IonContent, IonLabel, IonSpinner } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../../ui/ionic';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
+import { IonLabel } from '../../ui/ionic/label';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import type { SugerenciaTab } from './EquipajeCtrl';
 import { createEquipajeCtrl } from './wiring';

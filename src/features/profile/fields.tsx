@@ -1,5 +1,6 @@
-import { IonInput, IonLabel } from '@ionic/react';
-import { IonTextarea } from '../../ui/ionic';
+import { IonTextarea } from '../../ui/ionic/textarea';
+import { IonInput } from '../../ui/ionic/input';
+import { IonLabel } from '../../ui/ionic/label';
 import type { ReactNode } from 'react';
 
 /** `tel` hands the typed text as it is to the controller, which keeps the phone digits of it. */

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../ui/ionic/input';
 import type { FormEvent } from 'react';
 import { useApp, useAppState } from '../../app/context';
 import { agencyPictures } from '../../app/pictures';

@@ -1,5 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonLabel } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../../ui/ionic';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/icon';
+import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
+import { IonLabel } from '../../ui/ionic/label';
 import { arrowBack, chevronDown, chevronUp, shareSocialOutline } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { A11y, carouselA11y } from '../../ui/carousel';

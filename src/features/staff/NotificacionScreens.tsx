@@ -1,5 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
-import { IonFab, IonFabButton, IonCheckbox, IonSearchbar, IonTextarea } from '../../ui/ionic';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/icon';
+import { IonFab, IonFabButton } from '../../ui/ionic/fab';
+import { IonCheckbox } from '../../ui/ionic/checkbox';
+import { IonSearchbar } from '../../ui/ionic/searchbar';
+import { IonTextarea } from '../../ui/ionic/textarea';
+import { IonInput } from '../../ui/ionic/input';
 import { add, closeCircle, create, removeCircle } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
 import { useApp, useAppState } from '../../app/context';

@@ -1,5 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { IonFab, IonFabButton, IonCheckbox, IonProgressBar } from '../../ui/ionic';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonModal } from '../../ui/ionic/modal';
+import { IonIcon } from '../../ui/ionic/icon';
+import { IonFab, IonFabButton } from '../../ui/ionic/fab';
+import { IonCheckbox } from '../../ui/ionic/checkbox';
+import { IonProgressBar } from '../../ui/ionic/progressBar';
 import { add, downloadOutline, logoWhatsapp, mail, shareSocialOutline } from 'ionicons/icons';
 import { useApp } from '../../app/context';
 import { BlockingOverlay } from '../../ui/BlockingOverlay';

@@ -1,5 +1,9 @@
-import { IonButton, IonContent, IonInput } from '@ionic/react';
-import { IonRadio, IonRadioGroup, IonRange, IonSelect, IonSelectOption, IonTextarea } from '../../ui/ionic';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../../ui/ionic/radio';
+import { IonRange } from '../../ui/ionic/range';
+import { IonSelect, IonSelectOption } from '../../ui/ionic/select';
+import { IonTextarea } from '../../ui/ionic/textarea';
+import { IonInput } from '../../ui/ionic/input';
 import { Fragment } from 'react';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';

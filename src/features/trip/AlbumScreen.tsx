@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/icon';
 import { arrowBack } from 'ionicons/icons';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { useAppState } from '../../app/context';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/icon';
 import { arrowBack, playCircle } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';

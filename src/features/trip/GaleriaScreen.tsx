@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { IonContent, IonFooter } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/icon';
 import {
   arrowBack,
   chatbubbleOutline,

@@ -1,5 +1,7 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
-import { IonFab, IonFabButton } from '../../ui/ionic';
+import { IonContent } from '@ionic/react';
+import { IonModal } from '../../ui/ionic/modal';
+import { IonIcon } from '../../ui/ionic/icon';
+import { IonFab, IonFabButton } from '../../ui/ionic/fab';
 import { map as mapIcon } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useApp, useAppState } from '../../app/context';

@@ -1,6 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonModal } from '../../ui/ionic/modal';
+import { IonIcon } from '../../ui/ionic/icon';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { IonSelect, IonSelectOption } from '../../ui/ionic';
+import { IonSelect, IonSelectOption } from '../../ui/ionic/select';
+import { IonInput } from '../../ui/ionic/input';
 import { moon, partlySunny, sunny } from 'ionicons/icons';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/icon';
 import { arrowBack } from 'ionicons/icons';
 import { useAppState } from '../../app/context';
 import { useScreenCtrl } from '../../app/useCtrl';

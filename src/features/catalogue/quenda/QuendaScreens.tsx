@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../ui/ionic/icon';
 import { arrowBack, playCircle } from 'ionicons/icons';
 import type { SyntheticEvent } from 'react';
 import { useAppState } from '../../../app/context';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../ui/ionic/icon';
 import { arrowBack, location, star } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useApp } from '../../../app/context';

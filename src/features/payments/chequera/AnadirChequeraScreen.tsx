@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonInput } from '../../../ui/ionic/input';
 import { useCtrlState } from '../../../app/useCtrl';
 import { useTalvexCtrl } from '../wiring';
 import { str } from './parts';

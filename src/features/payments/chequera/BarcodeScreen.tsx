@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonIcon } from '../../../ui/ionic/icon';
 import { close } from 'ionicons/icons';
 import { useCtrlState } from '../../../app/useCtrl';
 import { codigoBarras, textOf } from '../../../core/filters';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../../ui/ionic/icon';
 import { alertCircle } from 'ionicons/icons';
 import { useTalvexCtrl } from '../wiring';
 import '../payments.css';

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonModal } from '../../../ui/ionic/modal';
+import { IonIcon } from '../../../ui/ionic/icon';
 import { alertCircle } from 'ionicons/icons';
 import { useCtrlState } from '../../../app/useCtrl';
 import { Notice } from '../../../ui/Notice';

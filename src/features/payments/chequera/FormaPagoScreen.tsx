@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonIcon } from '../../../ui/ionic/icon';
 import { chevronForward, close, warning } from 'ionicons/icons';
 import { useCtrlState } from '../../../app/useCtrl';
 import { DEFAULT_INSTRUCTIVO_CORTO, DEFAULT_INSTRUCTIVO_LARGO, type TalvexCtrl } from '../TalvexCtrl';

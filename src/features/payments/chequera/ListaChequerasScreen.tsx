@@ -1,5 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { IonFab, IonFabButton } from '../../../ui/ionic';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../../ui/ionic/icon';
+import { IonFab, IonFabButton } from '../../../ui/ionic/fab';
 import { add, chevronForward } from 'ionicons/icons';
 import { useAppState } from '../../../app/context';
 import { useCtrlState } from '../../../app/useCtrl';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonIcon } from '../../../ui/ionic/icon';
 import { alertCircle, chevronForward, logoApple, logoGooglePlaystore } from 'ionicons/icons';
 import { useApp } from '../../../app/context';
 import { useCtrlState } from '../../../app/useCtrl';

@@ -1,5 +1,6 @@
 // Small pieces shared by the payment-book screens.
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonModal } from '../../../ui/ionic/modal';
 
 export const texto = (value: string | undefined, fallback: string) =>
   value && value.trim() !== '' ? value : fallback;

@@ -1,0 +1,31 @@
+import { IonModal as IonicModal } from '@ionic/react';
+import { useEffect, useState, type ComponentProps } from 'react';
+
+// ion-modal is defined here, on the first use, from a chunk of its own; the build keeps
+// @ionic/react's IonModal from defining it (and so from carrying it in the start-up bundle).
+let defined = false;
+let defining: Promise<void> | null = null;
+const define = () =>
+  (defining ??= import('@ionic/core/components/ion-modal.js')
+    .then((m) => {
+      m.defineCustomElement();
+      defined = true;
+    })
+    .catch(() => {
+      // offline before the chunk was cached: a later screen tries again
+      defining = null;
+    }));
+
+/** @ionic/react's IonModal, drawn once ion-modal is defined (at once after the first time). */
+export function IonModal(props: ComponentProps<typeof IonicModal>) {
+  const [ready, setReady] = useState(defined);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void define().then(() => live && defined && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready ? <IonicModal {...props} /> : null;
+}
