@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import type { AppState, AppStore } from '../core/appState';
 import type { Global } from '../core/global';
@@ -37,39 +37,23 @@ export function useAppState<T>(selector: (s: AppState) => T): T {
   return useStore(useApp().store, selector);
 }
 
-const nextFrame: (run: () => void) => () => void =
-  typeof requestAnimationFrame === 'function'
-    ? (run) => {
-        const id = requestAnimationFrame(run);
-        return () => cancelAnimationFrame(id);
-      }
-    : (run) => {
-        const id = setTimeout(run, 16);
-        return () => clearTimeout(id);
-      };
-
 /**
- * Like `useAppState`, for a value that may change many times a second (the unread counter during a
- * burst of events): the component redraws at most once per frame, with the value current then.
- * The selector must return a primitive.
+ * A text that follows a fast-changing app-state value (the unread counter during a burst of events,
+ * whose changes the app state tells a few times a second). It is written straight into its element,
+ * without redrawing any component: a React render per change costs more than the event itself.
  */
-export function useAppStatePerFrame<T extends string | number | boolean | undefined | null>(selector: (s: AppState) => T): T {
+export function LiveText({ select }: { select: (s: AppState) => string }) {
   const { store } = useApp();
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      let cancel: (() => void) | null = null;
-      const stop = store.subscribe(() => {
-        cancel ??= nextFrame(() => {
-          cancel = null;
-          changed();
-        });
-      });
-      return () => {
-        stop();
-        cancel?.();
-      };
-    },
-    [store],
-  );
-  return useSyncExternalStore(subscribe, () => selector(store.getState()));
+  const el = useRef<HTMLSpanElement>(null);
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  useLayoutEffect(() => {
+    const write = () => {
+      const text = selectRef.current(store.getState());
+      if (el.current && el.current.textContent !== text) el.current.textContent = text;
+    };
+    write();
+    return store.subscribe(write);
+  }, [store]);
+  return <span ref={el} />;
 }

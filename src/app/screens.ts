@@ -33,6 +33,16 @@ export function screenComponent(family: string, state: string): LazyExoticCompon
   return component;
 }
 
+/**
+ * Starts fetching a family's chunk ahead of its first render (the first screen's, while the frame
+ * starts). The screen's own import then finds the module already loading.
+ */
+export function preloadScreens(family: string | undefined): void {
+  const loader = family ? FAMILIES[family] : undefined;
+  // a failure shows when the screen itself asks for the chunk
+  if (loader) void loader().catch(() => undefined);
+}
+
 /** Drops a family's loaded or failed components so the next render asks for its chunk again. */
 export function forgetScreens(family: string): void {
   for (const key of [...cache.keys()]) if (key.startsWith(family + ':')) cache.delete(key);

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { createAppState, type AppStore } from '../core/appState';
 import { createGlobal, type Opener } from '../core/global';
 import { createLocalStore } from '../core/localStore';
@@ -17,7 +18,8 @@ import { ionicBackScene } from './frame/backScene';
 import { createIonicPopups } from './frame/ionicPopups';
 import { createNavigation, type HistoryHost } from './navigation';
 import { addresses, profile } from './profile';
-import { fallbackState } from './registry';
+import { fallbackState, screenByName } from './registry';
+import { preloadScreens } from './screens';
 import { applyAccent } from './theme';
 import { screenChange } from './titles';
 
@@ -81,11 +83,15 @@ export async function startApp(root: HTMLElement): Promise<void> {
   // The Android back button is handled in one place (installBackButton), not by Ionic's own listener.
   setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
   applyAccent(profile.colorAgencia);
+  // @ionic/react's IonButton defines ion-button alone; a tap on a button whose ripple element is not
+  // defined yet throws inside Ionic's tap handling.
+  defineRippleEffect();
 
   const platform = createPlatform();
   const local = createLocalStore(platform.storage);
   await local.load();
-  const store = createAppState();
+  // the unread counter may rise hundreds of times a second; its redraws are spaced out
+  const store = createAppState({}, { hotKeys: ['notificacionesNew'] });
 
   const fallback = fallbackState(local);
 
@@ -146,6 +152,8 @@ export async function startApp(root: HTMLElement): Promise<void> {
   store.setState({ clearNotificaciones: () => global.removeNotificaciones() });
   appCtrl.start();
   nav.start(window.location.pathname, fallback);
+  // the first screen's chunk travels while the frame starts, instead of once the frame has drawn
+  preloadScreens(screenByName(String(store.getState().state ?? ''))?.family);
   askNotificationsOnce(store, platform);
 
   // A screen's throw is held by its boundary (ScreenBoundary); this is its one log line.

@@ -82,8 +82,60 @@ export interface AppState extends PublishedOps {
 
 export type AppStore = StoreApi<AppState>;
 
-export function createAppState(initial: Partial<AppState> = {}): AppStore {
-  return createStore<AppState>(() => ({ history: [], ...initial }));
+export interface AppStateOptions {
+  /**
+   * Fields that may change many times a second (the unread counter during a burst of realtime
+   * events). The state itself changes at once; a change of these fields alone is told to the
+   * subscribers at once after a quiet spell, otherwise once at the end of the running period.
+   */
+  hotKeys?: readonly string[];
+  periodMs?: number;
+}
+
+export function createAppState(initial: Partial<AppState> = {}, options: AppStateOptions = {}): AppStore {
+  const inner = createStore<AppState>(() => ({ history: [], ...initial }));
+  const hot = new Set(options.hotKeys ?? []);
+  if (hot.size === 0) return inner;
+  const periodMs = options.periodMs ?? 100;
+
+  type Listener = (state: AppState, prev: AppState) => void;
+  const listeners = new Set<Listener>();
+  let last = -Infinity;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  /** The state before the first change not told yet. */
+  let untold: AppState | null = null;
+
+  const tell = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    const prev = untold;
+    untold = null;
+    last = Date.now();
+    if (prev) listeners.forEach((l) => l(inner.getState(), prev));
+  };
+  const onlyHot = (state: AppState, prev: AppState) => {
+    for (const k in state) if (state[k] !== prev[k] && !hot.has(k)) return false;
+    for (const k in prev) if (!(k in state) && !hot.has(k)) return false;
+    return true;
+  };
+  inner.subscribe((state, prev) => {
+    untold ??= prev;
+    if (!onlyHot(state, prev)) return tell();
+    if (timer !== null) return;
+    const wait = last + periodMs - Date.now();
+    if (wait <= 0) return tell();
+    timer = setTimeout(tell, wait);
+  });
+
+  return {
+    getState: inner.getState,
+    getInitialState: inner.getInitialState,
+    setState: inner.setState,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
 /** Calls an operation another screen published, if it is there. */

@@ -1,9 +1,9 @@
-import { IonLabel } from '@ionic/react';
+import { IonLabel } from '../../ui/ionic/label';
 import { IonItem, IonList, IonNote } from '../../ui/list';
 import { menuController } from '@ionic/core/components';
-import { callOp } from '../../core/appState';
+import { callOp, type AppState } from '../../core/appState';
 import { useShallow } from 'zustand/react/shallow';
-import { useApp, useAppState, useAppStatePerFrame } from '../context';
+import { LiveText, useApp, useAppState } from '../context';
 import { FrameIcon } from './FrameIcon';
 import { headerLine, menuEntries, menuFields, unreadBadge, type MenuEntry } from '../menu';
 import { agencyMenuName } from '../profile';
@@ -14,13 +14,18 @@ function PassengerPhoto({ src }: { src?: string }) {
   return <ServerPicture className="menu-photo" src={src} fallback={defaultProfile} alt="" />;
 }
 
-/** The unread count, on its own so that a burst of events redraws only this, once per frame. */
+const badgeText = (s: AppState) => unreadBadge(s.notificacionesNew) ?? '';
+
+/**
+ * The unread count. A burst of events redraws no component: the badge is mounted when the count
+ * stops being zero, and its text follows the counter on its own.
+ */
 function UnreadBadge() {
-  const badge = useAppStatePerFrame((s) => unreadBadge(s.notificacionesNew));
-  if (!badge) return null;
+  const shown = useAppState((s) => badgeText(s) !== '');
+  if (!shown) return null;
   return (
     <IonNote slot="end" className="menu-badge" data-testid="menu-badge">
-      {badge}
+      <LiveText select={badgeText} />
     </IonNote>
   );
 }
