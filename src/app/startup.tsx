@@ -153,8 +153,12 @@ export async function startApp(root: HTMLElement): Promise<void> {
   appCtrl.start();
   nav.start(window.location.pathname, fallback);
   // the first screen's chunk travels while the frame starts, instead of once the frame has drawn
-  preloadScreens(screenByName(String(store.getState().state ?? ''))?.family);
+  const firstScreen = preloadScreens(screenByName(String(store.getState().state ?? ''))?.family);
   askNotificationsOnce(store, platform);
+
+  // A first screen whose chunk is already in (the sign-in's, preloaded by the page) is drawn with the
+  // frame in one pass, instead of after a loading pass; one still on its way does not hold the frame.
+  await Promise.race([firstScreen, new Promise((r) => setTimeout(r, 50))]);
 
   // A screen's throw is held by its boundary (ScreenBoundary); this is its one log line.
   const onCaughtError = (error: unknown) => console.error('Pantalla con error: ' + (error instanceof Error ? error.message : String(error)));

@@ -6,9 +6,25 @@ import { screenByName } from '../registry';
 import { forgetScreens, screenComponent } from '../screens';
 import { ScreenBoundary } from './ScreenBoundary';
 
-/** Rendered with a screen's content, so it commits once that content is drawn. */
+type Hydrating = Element & { componentOnReady?: () => Promise<unknown> };
+
+/** Settles once the Ionic components under `root` have rendered (or after `limitMs` at most). */
+function whenHydrated(root: Element | null, limitMs = 3000): Promise<void> {
+  const pending = [...(root?.querySelectorAll('*') ?? [])]
+    .map((el) => (el as Hydrating).componentOnReady?.())
+    .filter((p): p is Promise<unknown> => !!p);
+  const all = Promise.all(pending).then(() => undefined, () => undefined);
+  return Promise.race([all, new Promise<void>((done) => setTimeout(done, limitMs))]);
+}
+
+/**
+ * Rendered with a screen's content, so it commits once that content is drawn; what waits for the
+ * first screen starts once its Ionic components have rendered too, so as not to compete with them.
+ */
 function Shown() {
-  useEffect(firstScreenShown, []);
+  useEffect(() => {
+    void whenHydrated(document.querySelector('.screen-host')).then(firstScreenShown);
+  }, []);
   return null;
 }
 
