@@ -1,8 +1,10 @@
 import { IonModal as IonicModal } from '@ionic/react';
 import { useEffect, useState, type ComponentProps } from 'react';
+import { afterStart } from '../idle';
 
 // ion-modal is defined here, on the first use, from a chunk of its own; the build keeps
-// @ionic/react's IonModal from defining it (and so from carrying it in the start-up bundle).
+// @ionic/react's IonModal from defining it (and so from carrying it in the start-up bundle). A modal
+// drawn closed waits until its screen has been painted, so it does not slow that screen down.
 let defined = false;
 let defining: Promise<void> | null = null;
 const define = () =>
@@ -19,13 +21,16 @@ const define = () =>
 /** @ionic/react's IonModal, drawn once ion-modal is defined (at once after the first time). */
 export function IonModal(props: ComponentProps<typeof IonicModal>) {
   const [ready, setReady] = useState(defined);
+  const open = !!props.isOpen;
   useEffect(() => {
     if (ready) return;
     let live = true;
-    void define().then(() => live && defined && setReady(true));
+    const load = () => void define().then(() => live && defined && setReady(true));
+    if (open) load();
+    else afterStart(load);
     return () => {
       live = false;
     };
-  }, [ready]);
+  }, [ready, open]);
   return ready ? <IonicModal {...props} /> : null;
 }
