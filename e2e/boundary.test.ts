@@ -7,8 +7,13 @@ test.use({ serviceWorkers: 'block' });
 
 const GUEST = { usuario: { familiar: true } };
 
+// Offline: the screen's code cannot be fetched (and no reload to a new release is tried).
 async function offlineCode(page: Page) {
-  await page.route('**/assets/**/*.js', (route) => route.abort('internetdisconnected'));
+  await page.context().setOffline(true);
+}
+
+async function online(page: Page) {
+  await page.context().setOffline(false);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -41,7 +46,7 @@ test('a screen whose code cannot load offers a retry, and the frame stays usable
   await expect.poll(() => logged.length).toBe(2);
 
   // Back online: the same screen loads in place, without a reload.
-  await page.unroute('**/assets/**/*.js');
+  await online(page);
   await second.getByRole('button', { name: 'REINTENTAR' }).click();
   await expect(page.getByTestId('screen-error')).toHaveCount(0);
   await expect(page).toHaveURL(/\/app\/new$/);
@@ -58,7 +63,7 @@ test('the way home from a screen that cannot load', async ({ page }) => {
   await page.getByTestId('menu-entries').getByText('Paquetes', { exact: true }).click();
   const box = page.locator('[data-testid="screen-error"]:visible');
   await expect(box).toBeVisible();
-  await page.unroute('**/assets/**/*.js');
+  await online(page);
   await box.getByRole('button', { name: 'IR AL INICIO' }).click();
   await expect(page).toHaveURL(/\/app\/home$/);
   await expect(page.getByTestId('home-news')).toBeVisible();

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { createAppState, type AppStore } from '../core/appState';
 import { createGlobal, type Opener } from '../core/global';
 import { createLocalStore } from '../core/localStore';
@@ -80,6 +81,9 @@ function askNotificationsOnce(store: AppStore, platform: Platform) {
 export async function startApp(root: HTMLElement): Promise<void> {
   // The Android back button is handled in one place (installBackButton), not by Ionic's own listener.
   setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
+  // Buttons and items define only their own element, not the ripple their tap handler calls; it is
+  // defined here so a tap before any other component brings it in does not throw.
+  defineRippleEffect();
   applyAccent(profile.colorAgencia);
 
   const platform = createPlatform();
