@@ -45,12 +45,13 @@ test('a screen whose code cannot load offers a retry, and the frame stays usable
   await expect(second).toContainText('No se pudo cargar esta pantalla.');
   await expect.poll(() => logged.length).toBe(2);
 
-  // Back online: the same screen loads in place, without a reload.
+  // Back online: the browser keeps a failed module fetch for the page's life, so the retry cannot
+  // load it in place; it starts the app afresh, which reaches home.
   await online(page);
   await second.getByRole('button', { name: 'REINTENTAR' }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await expect(page.getByTestId('home-news')).toBeVisible();
   await expect(page.getByTestId('screen-error')).toHaveCount(0);
-  await expect(page).toHaveURL(/\/app\/new$/);
-  await expect(page.locator('.screen-slot:visible ion-content')).toBeVisible();
   // Each failure was logged once.
   expect(logged).toHaveLength(2);
 });
