@@ -7,8 +7,13 @@ test.use({ serviceWorkers: 'block' });
 
 const GUEST = { usuario: { familiar: true } };
 
+// Offline: the screen's code cannot be fetched (and no reload to a new release is tried).
 async function offlineCode(page: Page) {
-  await page.route('**/assets/**/*.js', (route) => route.abort('internetdisconnected'));
+  await page.context().setOffline(true);
+}
+
+async function online(page: Page) {
+  await page.context().setOffline(false);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -40,12 +45,13 @@ test('a screen whose code cannot load offers a retry, and the frame stays usable
   await expect(second).toContainText('No se pudo cargar esta pantalla.');
   await expect.poll(() => logged.length).toBe(2);
 
-  // Back online: the same screen loads in place, without a reload.
-  await page.unroute('**/assets/**/*.js');
+  // Back online: the browser keeps a failed module fetch for the page's life, so the retry cannot
+  // load it in place; it starts the app afresh, which reaches home.
+  await online(page);
   await second.getByRole('button', { name: 'REINTENTAR' }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await expect(page.getByTestId('home-news')).toBeVisible();
   await expect(page.getByTestId('screen-error')).toHaveCount(0);
-  await expect(page).toHaveURL(/\/app\/new$/);
-  await expect(page.locator('.screen-slot:visible ion-content')).toBeVisible();
   // Each failure was logged once.
   expect(logged).toHaveLength(2);
 });
@@ -58,7 +64,7 @@ test('the way home from a screen that cannot load', async ({ page }) => {
   await page.getByTestId('menu-entries').getByText('Paquetes', { exact: true }).click();
   const box = page.locator('[data-testid="screen-error"]:visible');
   await expect(box).toBeVisible();
-  await page.unroute('**/assets/**/*.js');
+  await online(page);
   await box.getByRole('button', { name: 'IR AL INICIO' }).click();
   await expect(page).toHaveURL(/\/app\/home$/);
   await expect(page.getByTestId('home-news')).toBeVisible();

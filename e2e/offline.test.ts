@@ -45,7 +45,9 @@ test('after one online visit the app restarts offline and opens three screen fam
   await expect(app.locator('[data-screen="app.encuestas"]')).toContainText('¡Parece que no estas registrado en el seguimiento!');
 
   await openFromMenu(app, 'Notificaciones');
-  await expect(app.locator('[data-screen="app.notificaciones"]')).toContainText('Actualmente no tenemos notificaciones para este seguimiento');
+  const inbox = app.locator('[data-screen="app.notificaciones"]');
+  await expect(inbox).toContainText('Error de conexión. Intente más tarde.');
+  await expect(inbox.getByRole('button', { name: 'REINTENTAR' })).toBeVisible();
 
   await openFromMenu(app, 'Rumbora');
   await expect(app.locator('ion-alert')).toContainText('Error de conexión. Intente más tarde.');

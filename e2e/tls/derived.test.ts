@@ -163,11 +163,24 @@ test('the legacy profile loads from and saves to the legacy interface', async ({
   const localidad = page.getByTestId('perfil-localidad').locator('input');
   await expect(localidad).toHaveValue('Caballito');
   await localidad.fill('San Carlos de Bariloche');
+
+  // A new photo: the legacy interface takes the picked file itself, read back from its blob address;
+  // what was typed on the form stays.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('perfil-camara').click();
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  await (await chooser).setFiles({ name: 'yo.png', mimeType: 'image/png', buffer: png });
+  await expect
+    .poll(async () => (await adminLog(page)).filter((e) => e.method === 'POST' && e.path.endsWith('/fichaMedica/upload')).length)
+    .toBe(1);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(localidad).toHaveValue('San Carlos de Bariloche');
+
   await page.getByTestId('perfil-guardar').click();
   await expect(alertBox(page)).toContainText('Datos guardados correctamente.');
   await expect
-    .poll(async () => (await adminLog(page)).find((e) => e.method === 'POST' && e.path === `/${variant().agencia}/rest/user/update`)?.body)
-    .toMatchObject({ dni: '39999888', localidad: 'San Carlos de Bariloche' });
+    .poll(async () => (await adminLog(page)).filter((e) => e.method === 'POST' && e.path === `/${variant().agencia}/rest/user/update`).at(-1)?.body)
+    .toMatchObject({ dni: '39999888', localidad: 'San Carlos de Bariloche', foto: expect.stringMatching(/_IMAGE\.jpg$/) });
 });
 
 test('file addresses follow the hosting: a name under uploads/ on classic, the complete address on Amazon', async ({ page }) => {

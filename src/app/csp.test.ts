@@ -21,6 +21,8 @@ describe('content security policy', () => {
     expect(p['script-src']).toEqual(["'self'"]);
     expect(p['connect-src']).toEqual([
       "'self'",
+      'blob:',
+      'data:',
       'http://127.0.0.1:9501',
       'http://127.0.0.1:9502',
       'http://127.0.0.1:9503',

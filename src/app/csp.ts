@@ -48,7 +48,8 @@ export function contentSecurityPolicy({ profile, addresses, mapTileUrl }: CspInp
     ['img-src', uniq(["'self'", 'https:', 'data:', 'blob:', ...servers])],
     ['media-src', uniq(["'self'", 'https:', 'data:', 'blob:', ...servers])],
     ['font-src', uniq(["'self'", 'data:', ...maps])],
-    ['connect-src', uniq(["'self'", ...servers, ...sockets, ...(profile.isAmazonServer ? AMAZON_S3 : []), tiles, ...maps, ...analytics])],
+    // A picked picture is read back from its blob or data address before it is uploaded.
+    ['connect-src', uniq(["'self'", 'blob:', 'data:', ...servers, ...sockets, ...(profile.isAmazonServer ? AMAZON_S3 : []), tiles, ...maps, ...analytics])],
     ['frame-src', uniq(["'self'", ...YOUTUBE, viewer])],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],

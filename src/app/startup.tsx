@@ -82,10 +82,10 @@ function askNotificationsOnce(store: AppStore, platform: Platform) {
 export async function startApp(root: HTMLElement): Promise<void> {
   // The Android back button is handled in one place (installBackButton), not by Ionic's own listener.
   setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
-  applyAccent(profile.colorAgencia);
-  // @ionic/react's IonButton defines ion-button alone; a tap on a button whose ripple element is not
-  // defined yet throws inside Ionic's tap handling.
+  // Buttons and items define only their own element, not the ripple their tap handler calls; it is
+  // defined here so a tap before any other component brings it in does not throw.
   defineRippleEffect();
+  applyAccent(profile.colorAgencia);
 
   const platform = createPlatform();
   const local = createLocalStore(platform.storage);

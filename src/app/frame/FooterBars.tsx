@@ -1,5 +1,5 @@
 import { IonButton, IonFooter, IonToolbar } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
+import { closeSideMenu } from './closeSideMenu';
 import { callOp } from '../../core/appState';
 import { useShallow } from 'zustand/react/shallow';
 import { useApp, useAppState } from '../context';
@@ -10,7 +10,7 @@ function MainFooter() {
   const { store, global, appCtrl } = useApp();
   const state = useAppState((st) => st.state);
   const press = (label: string, target?: string) => {
-    void menuController.close('side');
+    void closeSideMenu();
     if (!target) return appCtrl.openLink();
     global.ref(target, 'frame');
     if (label === 'Destino') callOp(store, 'destinosBack');

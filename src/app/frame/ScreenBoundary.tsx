@@ -2,10 +2,10 @@ import { IonButton, IonContent } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
 import { firstScreenShown } from '../../ui/idle';
 
-/** A dynamic import that failed: offline, or the files were replaced by a release. */
+/** A dynamic import (or its style sheet) that failed: offline, or the files were replaced by a release. */
 export function isChunkLoadError(error: unknown): boolean {
   const text = error instanceof Error ? error.name + ' ' + error.message : String(error);
-  return /dynamically imported module|Importing a module script failed|error loading dynamically|ChunkLoadError|Failed to fetch/i.test(
+  return /dynamically imported module|Importing a module script failed|error loading dynamically|Unable to preload CSS|ChunkLoadError|Failed to fetch/i.test(
     text,
   );
 }

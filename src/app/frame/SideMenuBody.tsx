@@ -1,6 +1,6 @@
 import { IonLabel } from '../../ui/ionic/label';
 import { IonItem, IonList, IonNote } from '../../ui/list';
-import { menuController } from '@ionic/core/components';
+import { closeSideMenu } from './closeSideMenu';
 import { callOp, type AppState } from '../../core/appState';
 import { useShallow } from 'zustand/react/shallow';
 import { LiveText, useApp, useAppState } from '../context';
@@ -42,14 +42,14 @@ export default function SideMenuBody() {
   const photo = foto ? String(s.zelurl ?? appCtrl.zelurl) + foto + '?' + String(s.random ?? '') : undefined;
 
   const tap = (e: MenuEntry) => {
-    void menuController.close('side');
+    void closeSideMenu();
     if (e.action === 'clearNotificaciones') callOp(store, 'clearNotificaciones');
     else if (e.action) callOp(store, e.action);
     if (e.target) global.ref(e.target, 'frame');
   };
   const tapHeader = () => {
     if (!line) return;
-    void menuController.close('side');
+    void closeSideMenu();
     if (line.action === 'perfil') global.ref('app.perfil', 'frame');
     else appCtrl.iniciarSesion();
   };

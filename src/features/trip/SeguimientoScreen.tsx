@@ -78,7 +78,7 @@ function Registration({ ctrl }: { ctrl: SeguimientoCtrl }) {
       {field('nombre', 'Nombres', 'text')}
       {field('apellido', 'Apellidos', 'text')}
       {field('mail', 'E-mail', 'email')}
-      <div className="trip-row">
+      <div className="trip-phone-row">
         {field('movilCodigoArea', 'Código de Área', 'tel')}
         {field('movilNumero', 'Núm. de Celular', 'tel')}
       </div>
