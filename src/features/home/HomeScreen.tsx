@@ -1,20 +1,80 @@
-import { IonContent } from '@ionic/react';
-import { Suspense, lazy, useEffect } from 'react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonModal } from '../../ui/ionic/modal';
+import { IonIcon } from '../../ui/ionic/icon';
+import { logoFacebook, logoInstagram, logoWhatsapp, shareSocial } from 'ionicons/icons';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Pagination, Zoom } from 'swiper/modules';
+import { A11y, carouselA11y } from '../../ui/carousel';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import 'swiper/css/zoom';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { truncate, textOf } from '../../core/filters';
+import emptyNews from '../../assets/img/empty-news.svg';
 import loadingPicture from '../../assets/img/loading.svg';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { createHomeCtrl } from './wiring';
+import type { HomeCtrl } from './homeCtrl';
 import './home.css';
+import { ServerPicture } from '../../ui/ServerPicture';
+import { listKeys } from '../../ui/listKeys';
 
-const loadCarousels = () => import('./HomeCarousels');
-const HomeCarousels = lazy(loadCarousels);
+const NETWORK_ICONS = { instagram: logoInstagram, facebook: logoFacebook, whatsapp: logoWhatsapp };
 
-function Loading() {
+function Slide(props: { picture?: string; onOpen?: () => void; openLabel?: string; children: React.ReactNode }) {
+  // The title and text below name the slide; the picture itself is decoration.
+  const picture = props.picture ? (
+    <ServerPicture src={props.picture} fallback={emptyNews} alt="" loading="lazy" decoding="async" />
+  ) : (
+    <div className="home-slide-blank" />
+  );
   return (
-    <div className="home-center" data-testid="home-loading">
-      <img src={loadingPicture} alt="Cargando" className="home-loading" />
+    <div className="home-slide">
+      <div className="swiper-zoom-container">
+        {props.onOpen ? (
+          <button type="button" className="home-slide-open" aria-label={props.openLabel} onClick={props.onOpen}>
+            {picture}
+          </button>
+        ) : (
+          picture
+        )}
+      </div>
+      <div className="home-slide-filter" />
+      <div className="home-slide-text">{props.children}</div>
     </div>
+  );
+}
+
+function ShareSheet({ ctrl }: { ctrl: HomeCtrl }) {
+  const open = useCtrlState(ctrl.state, (s) => s.sheetOpen);
+  const items = useCtrlState(ctrl.state, (s) => s.items);
+  return (
+    <IonModal
+      isOpen={open}
+      className="share-sheet"
+      aria-label="Seleccione la red social a compartir"
+      breakpoints={[0, 0.32]}
+      initialBreakpoint={0.32}
+      backdropDismiss={false}
+      handle={false}
+      onDidDismiss={() => ctrl.closeSheet()}
+    >
+      <div className="share-sheet-body">
+        <h2>Seleccione la red social a compartir</h2>
+        <div className="share-networks">
+          {items.map((n) => (
+            <button type="button" key={n.name} className={'share-network ' + n.name} onClick={() => void ctrl.shareVia(n.name)}>
+              <IonIcon aria-hidden="true" icon={NETWORK_ICONS[n.name]} />
+              <span>{n.label}</span>
+            </button>
+          ))}
+        </div>
+        <IonButton fill="clear" className="share-cancel" onClick={() => ctrl.closeSheet()}>
+          Cancelar
+        </IonButton>
+      </div>
+    </IonModal>
   );
 }
 
@@ -22,9 +82,13 @@ export default function HomeScreen() {
   const ctrl = useScreenCtrl(createHomeCtrl);
   const sesion = useAppState((s) => !!s.sesion);
   const cargando = useCtrlState(ctrl.state, (s) => s.cargandoNoticias);
+  const contenido = useCtrlState(ctrl.state, (s) => s.contenido);
+  const paquetes = useCtrlState(ctrl.state, (s) => s.paquetes);
+  const newsKeys = listKeys(contenido.map((n) => n._id));
+  const paquetesShown = [...paquetes].reverse();
+  const packageKeys = listKeys(paquetesShown.map((p) => p._id));
   const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
-  // the carousels' chunk travels while the content is being loaded
-  useEffect(() => void loadCarousels().catch(() => undefined), []);
+  const ref = (name: string) => ctrl.ref(name);
 
   if (sesion && fallo) {
     return (
@@ -34,15 +98,61 @@ export default function HomeScreen() {
     );
   }
 
+  if (!sesion || cargando) {
+    return (
+      <IonContent className="home-screen">
+        <div className="home-center" data-testid="home-loading">
+          <img src={loadingPicture} alt="Cargando" className="home-loading" />
+        </div>
+      </IonContent>
+    );
+  }
+
   return (
     <IonContent className="home-screen">
-      {!sesion || cargando ? (
-        <Loading />
+      {contenido.length === 0 ? (
+        <div className="home-empty" data-testid="home-empty">
+          <img src={emptyNews} alt="" />
+          <p>NO HAY NOTICIAS CARGADAS AÚN</p>
+        </div>
       ) : (
-        <Suspense fallback={<Loading />}>
-          <HomeCarousels ctrl={ctrl} />
-        </Suspense>
+        <section className="home-section">
+          <h2 className="home-heading">Noticias</h2>
+          <Swiper modules={[Zoom, Pagination, A11y]} a11y={carouselA11y('Noticia', 'Noticias')} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={contenido.length > 1 ? { clickable: true } : false} className="home-carousel" data-testid="home-news">
+            {contenido.map((n, i) => (
+              <SwiperSlide key={newsKeys[i]}>
+                <Slide
+                  picture={ctrl.pictureOf(n)}
+                  onOpen={() => ref('app.noticias')}
+                  openLabel={'Ver noticias: ' + (n.nombre ?? '')}
+                >
+                  <h3>{truncate(n.nombre ?? '', n.limitTitle)}</h3>
+                  <p>{truncate(n.descripcion ?? '', n.limitDesc)}</p>
+                  <button type="button" className="home-share" aria-label="Compartir" onClick={() => ctrl.share(n)}>
+                    <IonIcon aria-hidden="true" icon={shareSocial} />
+                  </button>
+                </Slide>
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        </section>
       )}
+      {paquetes.length > 0 && (
+        <section className="home-section">
+          <h2 className="home-heading">Paquetes</h2>
+          <Swiper modules={[Zoom, Pagination, A11y]} a11y={carouselA11y('Paquete', 'Paquetes')} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={paquetes.length > 1 ? { clickable: true } : false} className="home-carousel" data-testid="home-packages">
+            {paquetesShown.map((p, i) => (
+              <SwiperSlide key={packageKeys[i]}>
+                <Slide picture={ctrl.pictureOf(p)}>
+                  <h3>{truncate(p.nombre ?? '', p.limitTitle)}</h3>
+                  <p className="home-price">${textOf(p.descripcion)}</p>
+                </Slide>
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        </section>
+      )}
+      <ShareSheet ctrl={ctrl} />
     </IonContent>
   );
 }
