@@ -1,6 +1,6 @@
 // How a build profile is read from the build settings and how the server bases follow from it.
-// No extension here: the Capacitor CLI loads this file through require(), which finds agencies.ts only so.
-import { AGENCIES, DEFAULT_AGENCIA, agenciesFor, standInFrom, type AgencyRow } from './agencies';
+// The Capacitor CLI loads this file through its own require() hook for .ts files.
+import { AGENCIES, DEFAULT_AGENCIA, agenciesFor, standInFrom, type AgencyRow } from './agencies.ts';
 
 /** The compile-time settings of one agency. */
 export interface BuildProfile {
