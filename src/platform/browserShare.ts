@@ -15,14 +15,15 @@ export const MSG_COPIED = 'El texto fué pegado en el portapapeles para que lueg
 /** Said when the mail program opens without the file, which was downloaded instead. */
 export const msgAttach = (name: string) => 'Se descargó ' + name + ': adjuntalo al correo.';
 
-interface Attachment {
+export interface Attachment {
   /** Data URL, bare base64 data or an http(s) address. */
   data: string;
   name?: string;
   mimeType?: string;
 }
 
-const nameFromAddress = (url: string, fallback: string) => {
+/** The file name at the end of an address, decoded; `fallback` when there is none. */
+export const nameFromAddress = (url: string, fallback: string) => {
   const last = new URL(url).pathname.split('/').pop() ?? '';
   try {
     return decodeURIComponent(last) || fallback;

@@ -2,26 +2,10 @@ import type { DeviceInfo, EmailPort, GenericShare, Outcome, SharePort, SocialCon
 import { CANCELLED, NOT_AVAILABLE } from './ports';
 import { currentBrowser, type Browser } from './browser';
 import { WebFileStore } from './browserFiles';
-import { createBrowserEmail, createBrowserShare } from './browserShare';
+import { createBrowserEmail, createBrowserShare, nameFromAddress, type Attachment } from './browserShare';
 import { errorText, httpUrl, splitDataUrl } from './util';
 
 type Fetch = typeof fetch;
-
-interface Attachment {
-  /** Data URL, bare base64 data or an http(s) address. */
-  data: string;
-  name?: string;
-  mimeType?: string;
-}
-
-const nameFromAddress = (url: string, fallback: string) => {
-  const last = new URL(url).pathname.split('/').pop() ?? '';
-  try {
-    return decodeURIComponent(last) || fallback;
-  } catch {
-    return fallback;
-  }
-};
 
 async function copyText(text: string): Promise<void> {
   try {
