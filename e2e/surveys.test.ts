@@ -68,6 +68,16 @@ test.beforeEach(async ({ request }) => {
   await resetServers(request);
 });
 
+/** Every aspect scored `points`, then "Confianza" and "Por amigos": the comments page comes next. */
+async function answerFirstThreePages(page: Page, points: number) {
+  for (const aspect of ['Hotel', 'Comidas', 'Excursiones', 'Coordinadores', 'Traslados']) await score(page, aspect, points);
+  await nextButton(page).click();
+  await page.locator('ion-radio', { hasText: 'Confianza' }).click();
+  await nextButton(page).click();
+  await page.locator('ion-radio', { hasText: 'Por amigos' }).click();
+  await nextButton(page).click();
+}
+
 test.describe('trip survey', () => {
   test('a follower of the finished trip answers the four pages, finishes and looks at the answers', async ({
     page,
@@ -228,13 +238,7 @@ test.describe('trip survey', () => {
     });
     await openSurvey(page);
     await page.getByRole('button', { name: 'RESPONDER' }).click();
-    for (const aspect of ['Hotel', 'Comidas', 'Excursiones', 'Coordinadores', 'Traslados'])
-      await score(page, aspect, 1);
-    await nextButton(page).click();
-    await page.locator('ion-radio', { hasText: 'Confianza' }).click();
-    await nextButton(page).click();
-    await page.locator('ion-radio', { hasText: 'Por amigos' }).click();
-    await nextButton(page).click();
+    await answerFirstThreePages(page, 1);
     const fail = await page.request.post(`${TRACKING}__control/fail`, {
       data: { method: 'POST', path: 'encuestas', status: 500, times: 1 },
     });
@@ -256,13 +260,7 @@ test.describe('trip survey', () => {
     });
     await openSurvey(page);
     await page.getByRole('button', { name: 'RESPONDER' }).click();
-    for (const aspect of ['Hotel', 'Comidas', 'Excursiones', 'Coordinadores', 'Traslados'])
-      await score(page, aspect, 4);
-    await nextButton(page).click();
-    await page.locator('ion-radio', { hasText: 'Confianza' }).click();
-    await nextButton(page).click();
-    await page.locator('ion-radio', { hasText: 'Por amigos' }).click();
-    await nextButton(page).click();
+    await answerFirstThreePages(page, 4);
     await expect(page.getByTestId('survey-page-comentarios')).toBeVisible();
     await page.getByText('AGREGAR OTRO COMENTARIO').click();
     const slots = page.getByTestId('survey-comment');
