@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pwa } from './pwa.config.js';
+import { preloadFirstScreen } from './preload.config.js';
+import { STORAGE_PREFIX } from './src/platform/webStorage.js';
 import { appEnvFor, standInAddresses } from './server/lib/addresses.js';
 import { contentSecurityPolicy } from './src/app/csp.js';
 import { buildProfile, deriveAddresses } from './src/app/profile.js';
@@ -62,40 +64,15 @@ function contentSecurity(): Plugin {
   };
 }
 
-// The sign-in screen is the first screen of a fresh install: fetch its chunk alongside the entry
-// instead of after it has run.
-function preloadFirstScreen(moduleSuffix = '/src/features/session/screens.ts'): Plugin {
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const first = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(moduleSuffix));
-        if (!first) return [];
-        const files = new Set<string>();
-        const css = new Set<string>();
-        const visit = (file: string) => {
-          const c = chunks.find((x) => x.fileName === file);
-          if (!c || c.isEntry || files.has(file) || html.includes('/' + file)) return;
-          files.add(file);
-          c.viteMetadata?.importedCss.forEach((f) => css.add(f));
-          c.imports.forEach(visit);
-        };
-        visit(first.fileName);
-        const href = (f: string) => '/' + f;
-        return [
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-        ];
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
-  plugins: [ionicTreeShaking(), react(), preloadFirstScreen(), contentSecurity(), pwa(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [ionicTreeShaking(), react(), preloadFirstScreen(
+      {
+        // a stored session opens home; a fresh install, the sign-in
+        home: { module: '/src/features/home/screens.ts', whenStored: ['usuario', 'uuid'] },
+        session: { module: '/src/features/session/screens.ts' },
+      },
+      STORAGE_PREFIX,
+    ), contentSecurity(), pwa(loadEnv(mode, process.cwd(), 'VITE_'))],
   server: { host: process.env.APP_HOST ?? '127.0.0.1', port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
   preview: { host: process.env.APP_HOST ?? '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 800 },

@@ -42,6 +42,22 @@ test.describe('the frame', () => {
     await expect(page.locator('.menu-entry.active')).toHaveText('Paquetes');
   });
 
+  test('the menu button tapped before the menu code has arrived opens the menu once it is in', async ({ page }) => {
+    let delayed = 0;
+    await page.route(/\/assets\/SideMenu-[\w-]+\.js$/, async (route) => {
+      delayed++;
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await openWithStore(page, { usuario: { familiar: true } });
+    await page.getByTestId('nav-menu').click();
+    await expect(page.getByTestId('menu-entries')).toBeVisible({ timeout: 8000 });
+    expect(delayed).toBe(1);
+    await page.getByTestId('menu-entries').getByText('Paquetes').click();
+    await expect(page.getByTestId('nav-title')).toHaveText('Paquetes');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+
   test('the footer opens Destino and Contacto, and the list/grid toggles show only on packages', async ({
     page,
   }) => {

@@ -1,5 +1,6 @@
 // Size budget of the start-up: gzip bytes of the entry chunk and of everything the sign-in screen
-// loads (the entry, the chunks index.html preloads, their stylesheets), against scripts/size-budget.json.
+// loads (the entry, the chunks index.html or its boot script preloads for the sign-in, their
+// stylesheets), against scripts/size-budget.json.
 // Fails when either grows more than the allowed share; raise the number in the same commit when a
 // growth is meant.
 //   node scripts/size-budget.mjs [build folder, default dist] [--write]
@@ -31,6 +32,23 @@ for (const t of tags) {
   const as = attr(t, 'as');
   if (rel === 'modulepreload' || rel === 'stylesheet' || (rel === 'preload' && as === 'style')) {
     const f = local(attr(t, 'href'));
+    if (f && existsSync(path.join(dir, f))) startUp.add(f);
+  }
+}
+
+// The boot script lists each first screen's chunks after a mark, as JSON.
+const MARK = '/*first-screens*/';
+for (const t of tags) {
+  const src = t.startsWith('<script') && attr(t, 'type') !== 'module' ? local(attr(t, 'src')) : null;
+  if (!src || !existsSync(path.join(dir, src))) continue;
+  const text = readFileSync(path.join(dir, src), 'utf8');
+  const at = text.indexOf(MARK);
+  if (at < 0) continue;
+  startUp.add(src);
+  const end = text.indexOf(';var ', at);
+  const table = JSON.parse(text.slice(at + MARK.length, end));
+  for (const href of [...(table.session?.js ?? []), ...(table.session?.css ?? [])]) {
+    const f = local(href);
     if (f && existsSync(path.join(dir, f))) startUp.add(f);
   }
 }

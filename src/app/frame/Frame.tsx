@@ -1,10 +1,11 @@
 import { IonApp } from '@ionic/react';
-import { Suspense, lazy, useState } from 'react';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useAppState } from '../context';
 import { FooterBars } from './FooterBars';
 import { NavBar } from './NavBar';
 import { ScreenHost } from './ScreenHost';
-import { SideMenu } from './SideMenu';
+import { afterStart } from '../../ui/idle';
+import { loadSideMenu, sideMenuNotLoaded, sideMenuWanted, wantSideMenu } from './sideMenuControl';
 
 export { registerModal } from './modals';
 
@@ -22,10 +23,21 @@ function LazyModalHost() {
   ) : null;
 }
 
+function LazySideMenu() {
+  const wanted = useSyncExternalStore(sideMenuWanted.subscribe, sideMenuWanted.get);
+  const [Menu, setMenu] = useState<ComponentType | null>(null);
+  useEffect(() => afterStart(wantSideMenu), []);
+  useEffect(() => {
+    if (!wanted || Menu) return;
+    loadSideMenu().then((m) => setMenu(() => m.SideMenu), sideMenuNotLoaded);
+  }, [wanted, Menu]);
+  return Menu ? <Menu /> : null;
+}
+
 export function Frame() {
   return (
     <IonApp>
-      <SideMenu />
+      <LazySideMenu />
       <div className="ion-page" id="main-content">
         <NavBar />
         <ScreenHost />

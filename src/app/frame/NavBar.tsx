@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { FrameIcon } from './FrameIcon';
-import { menuController } from '@ionic/core/components';
+import { openSideMenu } from './sideMenuControl';
 import { useApp, useAppState } from '../context';
 import { agencyTitle } from '../profile';
 import { navBarVisible, screenByName } from '../registry';
@@ -27,7 +27,7 @@ export function NavBar() {
               <FrameIcon slot="icon-only" name="arrow-back" />
             </IonButton>
           ) : sesion ? (
-            <IonButton aria-label="Menú" data-testid="nav-menu" onClick={() => void menuController.open('side')}>
+            <IonButton aria-label="Menú" data-testid="nav-menu" onClick={() => void openSideMenu()}>
               <FrameIcon slot="icon-only" name="menu" />
             </IonButton>
           ) : null}

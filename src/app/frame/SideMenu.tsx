@@ -1,9 +1,13 @@
-import { IonContent, IonMenu } from '@ionic/react';
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { IonMenu } from '../../ui/ionic/menu';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { afterStart } from '../../ui/idle';
 import { useAppState } from '../context';
 import { menuDraggable, menuEnabled } from '../menu';
+import { sideMenuMounted } from './sideMenuControl';
+
+export { menuController } from '@ionic/core/components';
 
 const MAP_STATES = new Set(['app.pointmap', 'app.pois', 'app.contactanos']);
 
@@ -19,6 +23,7 @@ function useBodyWanted(): [boolean, () => void] {
   return [wanted, () => setWanted(true)];
 }
 
+
 export function SideMenu() {
   const s = useAppState(
     useShallow((st) => ({
@@ -29,8 +34,14 @@ export function SideMenu() {
     })),
   );
   const [bodyWanted, wantBody] = useBodyWanted();
+  const ref = useRef<HTMLIonMenuElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    void Promise.resolve((el as { componentOnReady?: () => Promise<unknown> } | null)?.componentOnReady?.()).then(sideMenuMounted);
+  }, []);
   return (
     <IonMenu
+      ref={ref}
       menuId="side"
       contentId="main-content"
       type="overlay"
@@ -40,9 +51,7 @@ export function SideMenu() {
       onIonWillOpen={wantBody}
     >
       <IonContent>
-        <Suspense fallback={null}>
-          {bodyWanted && <SideMenuBody />}
-        </Suspense>
+        <Suspense fallback={null}>{bodyWanted && <SideMenuBody />}</Suspense>
       </IonContent>
     </IonMenu>
   );

@@ -1,5 +1,5 @@
-import { menuController } from '@ionic/core/components';
 import type { BackScene, OpenOverlay } from '../backButton';
+import { loadedMenuControl } from './sideMenuControl';
 
 const OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover, ion-picker';
 
@@ -19,7 +19,7 @@ export function ionicBackScene(doc: Document = document): BackScene {
         dismiss: async () => void (await top.dismiss(undefined, 'backdrop').catch(() => false)),
       };
     },
-    menuOpen: () => menuController.isOpen('side'),
-    closeMenu: async () => void (await menuController.close('side')),
+    menuOpen: async () => (await loadedMenuControl()?.isOpen('side')) ?? false,
+    closeMenu: async () => void (await loadedMenuControl()?.close('side')),
   };
 }

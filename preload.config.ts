@@ -1,0 +1,79 @@
+import type { Plugin } from 'vite';
+
+/** Where the first screen's chunks are listed in the boot script (read by scripts/size-budget.mjs). */
+export const FIRST_SCREENS_MARK = '/*first-screens*/';
+
+export interface FirstScreen {
+  /** The family module whose chunk draws the screen. */
+  module: string;
+  /** Stored keys (in localStorage under `prefix`) whose presence makes this the first screen. */
+  whenStored?: string[];
+}
+
+type Files = { js: string[]; css: string[] };
+
+/**
+ * The boot script: run by the page before the entry arrives, it guesses the first screen from what
+ * is stored (a guess that is wrong only costs the bytes) and starts fetching that screen's chunks
+ * alongside the entry, instead of after the entry has run.
+ */
+export function bootScript(table: Record<string, Files>, screens: Record<string, FirstScreen>, prefix: string): string {
+  const rules = Object.entries(screens).map(([name, s]) => [name, s.whenStored ?? []]);
+  return `(function(){try{var t=${FIRST_SCREENS_MARK}${JSON.stringify(table)};var r=${JSON.stringify(rules)};var p=${JSON.stringify(prefix)};
+var s=null;try{s=window.localStorage}catch(e){}
+var pick=null;for(var i=0;i<r.length&&!pick;i++){var keys=r[i][1];if(!keys.length){pick=r[i][0];break}
+for(var k=0;k<keys.length;k++){var v=s&&s.getItem(p+keys[k]);if(v&&v!=='null'){pick=r[i][0];break}}}
+var f=pick&&t[pick];if(!f)return;
+function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)}
+f.js.forEach(function(h){add('modulepreload',h)});f.css.forEach(function(h){add('preload',h,'style')});
+}catch(e){}})();
+`;
+}
+
+/**
+ * Preloads the first screen's chunks. The screens are tried in order; the first whose stored keys
+ * are present (or that names none) is the one preloaded.
+ */
+export function preloadFirstScreen(screens: Record<string, FirstScreen>, prefix: string): Plugin {
+  let bootFile = '';
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const entry = chunks.find((c) => c.isEntry);
+      // what the entry imports statically is fetched with it already
+      const withEntry = new Set<string>();
+      const walkEntry = (file: string) => {
+        if (withEntry.has(file)) return;
+        withEntry.add(file);
+        chunks.find((x) => x.fileName === file)?.imports.forEach(walkEntry);
+      };
+      if (entry) walkEntry(entry.fileName);
+      const table: Record<string, Files> = {};
+      for (const [name, screen] of Object.entries(screens)) {
+        const first = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(screen.module));
+        if (!first) this.error(`first screen ${name}: no chunk for ${screen.module}`);
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const visit = (file: string) => {
+          const c = chunks.find((x) => x.fileName === file);
+          if (!c || withEntry.has(file) || js.has(file)) return;
+          js.add(file);
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f));
+          c.imports.forEach(visit);
+        };
+        visit(first.fileName);
+        table[name] = { js: [...js].map((f) => '/' + f), css: [...css].map((f) => '/' + f) };
+      }
+      const ref = this.emitFile({ type: 'asset', name: 'boot.js', source: bootScript(table, screens, prefix) });
+      bootFile = this.getFileName(ref);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      // Classic and async: it neither waits for nor holds up the parser, and runs as soon as it is in.
+      handler: () =>
+        bootFile ? [{ tag: 'script', attrs: { src: '/' + bootFile, async: true }, injectTo: 'head' as const }] : [],
+    },
+  };
+}
