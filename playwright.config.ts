@@ -13,6 +13,9 @@ function chromiumPath(): string | undefined {
 
 // Ports and build folder can be moved so that several runs can share a machine (scripts/e2e.mjs):
 // the servers take TRACKING_PORT/ADMIN_PORT/S3_PORT, as the build that talks to them did.
+// The browser and the stand-in servers share one time zone: the demo's due dates are set from the
+// servers' "today" and read against the browser's, which differ for hours a day otherwise.
+const TIME_ZONE = 'America/Argentina/Buenos_Aires';
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const { tracking: trackingPort, admin: adminPort, s3: s3Port } = portsFrom(process.env);
 const dist = process.env.E2E_DIST ?? 'dist';
@@ -60,7 +63,7 @@ export default defineConfig({
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },
     locale: 'es-AR',
-    timezoneId: 'America/Argentina/Buenos_Aires',
+    timezoneId: TIME_ZONE,
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -79,7 +82,7 @@ export default defineConfig({
     {
       command: 'node node_modules/tsx/dist/cli.mjs server/main.ts',
       url: serversUrl,
-      env: { TRACKING_PORT: String(trackingPort), ADMIN_PORT: String(adminPort), S3_PORT: String(s3Port) },
+      env: { TRACKING_PORT: String(trackingPort), ADMIN_PORT: String(adminPort), S3_PORT: String(s3Port), TZ: TIME_ZONE },
       // never talk to servers that somebody else started on these ports
       reuseExistingServer: false,
       timeout: 60_000,
