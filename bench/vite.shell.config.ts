@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { ionicTreeShaking } from '../vite.config';
+import { ionicTreeShaking } from '../vite.config.ts';
 
 // The blank shell, tree-shaken exactly like the app.
 export default defineConfig({

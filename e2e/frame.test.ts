@@ -1,4 +1,4 @@
-import { expect, test, menuLabels, openMenu, openWithStore, resetServers } from './support';
+import { expect, test, menuLabels, openMenu, openWithStore, PREFIX, resetServers } from './support';
 
 test.describe('the frame', () => {
   test('an empty store opens the sign-in screen without navigation bar or footer', async ({ page }) => {
@@ -40,22 +40,6 @@ test.describe('the frame', () => {
     await expect(page.getByTestId('nav-back')).toHaveCount(0);
     await openMenu(page);
     await expect(page.locator('.menu-entry.active')).toHaveText('Paquetes');
-  });
-
-  test('the menu button tapped before the menu code has arrived opens the menu once it is in', async ({ page }) => {
-    let delayed = 0;
-    await page.route(/\/assets\/SideMenu-[\w-]+\.js$/, async (route) => {
-      delayed++;
-      await new Promise((r) => setTimeout(r, 1500));
-      await route.continue();
-    });
-    await openWithStore(page, { usuario: { familiar: true } });
-    await page.getByTestId('nav-menu').click();
-    await expect(page.getByTestId('menu-entries')).toBeVisible({ timeout: 8000 });
-    expect(delayed).toBe(1);
-    await page.getByTestId('menu-entries').getByText('Paquetes').click();
-    await expect(page.getByTestId('nav-title')).toHaveText('Paquetes');
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 
   test('the footer opens Destino and Contacto, and the list/grid toggles show only on packages', async ({
@@ -195,4 +179,29 @@ test('a connecting popup opened and closed at once never stays, however the user
     await page.getByTestId('footer-main').getByText('Home').click();
   }
   await expect(page.getByTestId('nav-title')).toHaveText('VIAJES DEMO');
+});
+
+test.describe('the menu code late', () => {
+  // every fetch of the menu code goes through the route below
+  test.use({ serviceWorkers: 'block' });
+
+  test('the menu button tapped before the menu code has arrived opens the menu once it is in', async ({ page }) => {
+    let held = 0;
+    let released = 0;
+    await page.route(/\/assets\/SideMenu-[\w-]+\.js$/, async (route) => {
+      held++;
+      await new Promise((r) => setTimeout(r, 1500));
+      released++;
+      await route.continue();
+    });
+    await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ familiar: true })), PREFIX + 'usuario');
+    await page.goto('/');
+    await page.getByTestId('nav-menu').click();
+    expect(released, 'the tap came before the menu code').toBe(0);
+    await expect(page.getByTestId('menu-entries')).toBeVisible({ timeout: 8000 });
+    expect(held).toBe(1);
+    await page.getByTestId('menu-entries').getByText('Paquetes').click();
+    await expect(page.getByTestId('nav-title')).toHaveText('Paquetes');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
 });

@@ -50,7 +50,7 @@ export const TRACKING = process.env.E2E_TRACKING_URL ?? standIn.tracking;
 export const ADMIN = process.env.E2E_ADMIN_URL ?? standIn.admin;
 
 /** Capacitor Preferences keeps its values in localStorage under this prefix on the web. */
-const PREFIX = 'CapacitorStorage.';
+export const PREFIX = 'CapacitorStorage.';
 
 /** Opens the app with these keys already stored (values are stored as given, objects as JSON). */
 export async function openWithStore(page: Page, entries: Record<string, unknown> = {}, path = '/') {

@@ -1,9 +1,9 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { firstScreenShown } from '../../ui/idle';
 import { useApp, useAppState } from '../context';
 import { screenByName } from '../registry';
-import { forgetScreens, screenComponent } from '../screens';
+import { familyStatus, forgetScreens, onFamiliesChange, preloadScreens, screenComponent } from '../screens';
 import { ScreenBoundary } from './ScreenBoundary';
 
 type Hydrating = Element & { componentOnReady?: () => Promise<unknown> };
@@ -38,24 +38,32 @@ function Screen({ state }: { state: string }) {
   );
 }
 
+function Loading() {
+  return (
+    <IonContent className="screen-loading">
+      <IonSpinner aria-label="Cargando" name="crescent" />
+    </IonContent>
+  );
+}
+
 function ScreenBody({ state }: { state: string }) {
-  const screen = screenByName(state);
-  const Component = screen ? screenComponent(screen.family, state) : null;
-  if (!Component)
+  const family = screenByName(state)?.family;
+  const status = useSyncExternalStore(onFamiliesChange, () => (family ? familyStatus(family) : 'missing'));
+  if (!family || status === 'missing')
     return (
       <>
         <IonContent className="empty-screen" data-testid="empty-screen" />
         <Shown />
       </>
     );
+  if (status === 'loading') {
+    // the screen is drawn once its chunk is in (a failed fetch goes on to the boundary below)
+    void preloadScreens(family);
+    return <Loading />;
+  }
+  const Component = screenComponent(family, state)!;
   return (
-    <Suspense
-      fallback={
-        <IonContent className="screen-loading">
-          <IonSpinner aria-label="Cargando" name="crescent" />
-        </IonContent>
-      }
-    >
+    <Suspense fallback={<Loading />}>
       <Component />
       <Shown />
     </Suspense>
