@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pwa } from './pwa.config.js';
+import { ioniconModules } from './icons.config.js';
 import { preloadFirstScreen } from './preload.config.js';
 import { STORAGE_PREFIX } from './src/platform/webStorage.js';
 import { appEnvFor, standInAddresses } from './server/lib/addresses.js';
@@ -65,7 +66,7 @@ function contentSecurity(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [ionicTreeShaking(), react(), preloadFirstScreen(
+  plugins: [ionicTreeShaking(), ioniconModules(), react(), preloadFirstScreen(
       {
         // a stored session opens home; a fresh install, the sign-in
         home: { module: '/src/features/home/screens.ts', whenStored: ['usuario', 'uuid'] },

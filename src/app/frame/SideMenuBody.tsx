@@ -76,7 +76,7 @@ export default function SideMenuBody() {
             className={e.active ? 'menu-entry active' : 'menu-entry'}
             onClick={() => tap(e)}
           >
-            <FrameIcon slot="start" name={e.icon} />
+            <FrameIcon slot="start" name={e.icon} table="menu" />
             <IonLabel>{e.label}</IonLabel>
             {e.label === 'Notificaciones' && <UnreadBadge />}
           </IonItem>

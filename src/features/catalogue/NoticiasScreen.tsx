@@ -1,7 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { IonIcon } from '../../ui/ionic/icon';
 import { useRef } from 'react';
-import { arrowBack, shareSocial } from 'ionicons/icons';
+import arrowBack from 'ionicon:arrow-back';
+import shareSocial from 'ionicon:share-social';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
 import { A11y, carouselA11y } from '../../ui/carousel';

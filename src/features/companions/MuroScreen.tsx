@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonInput } from '../../ui/ionic/input';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import arrowBack from 'ionicon:arrow-back';
+import checkmark from 'ionicon:checkmark';
 import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useApp, useAppState } from '../../app/context';

@@ -1,7 +1,10 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { IonModal } from '../../ui/ionic/modal';
 import { IonIcon } from '../../ui/ionic/icon';
-import { logoFacebook, logoInstagram, logoWhatsapp, shareSocial } from 'ionicons/icons';
+import logoFacebook from 'ionicon:logo-facebook';
+import logoInstagram from 'ionicon:logo-instagram';
+import logoWhatsapp from 'ionicon:logo-whatsapp';
+import shareSocial from 'ionicon:share-social';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination, Zoom } from 'swiper/modules';
 import { A11y, carouselA11y } from '../../ui/carousel';

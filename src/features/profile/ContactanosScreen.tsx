@@ -1,6 +1,8 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { IonIcon } from '../../ui/ionic/icon';
-import { arrowBack, call, location } from 'ionicons/icons';
+import arrowBack from 'ionicon:arrow-back';
+import call from 'ionicon:call';
+import location from 'ionicon:location';
 import { useEffect, useRef } from 'react';
 import { useApp } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../../ui/ionic/icon';
-import { camera, person } from 'ionicons/icons';
+import camera from 'ionicon:camera';
+import person from 'ionicon:person';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { fromLocalInput, localInput } from './dates';

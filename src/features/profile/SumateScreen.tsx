@@ -1,6 +1,8 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../../ui/ionic/icon';
-import { checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
+import checkmarkCircle from 'ionicon:checkmark-circle';
+import ellipseOutline from 'ionicon:ellipse-outline';
+import imageOutline from 'ionicon:image-outline';
 import { useState } from 'react';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { arInput, fromArInput } from './dates';

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../../ui/ionic/icon';
-import { arrowBack } from 'ionicons/icons';
+import arrowBack from 'ionicon:arrow-back';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { useAppState } from '../../app/context';
 import { agencyPictures } from '../../app/pictures';

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { IonIcon } from '../../ui/ionic/icon';
-import { arrowBack, playCircle } from 'ionicons/icons';
+import arrowBack from 'ionicon:arrow-back';
+import playCircle from 'ionicon:play-circle';
 import { useEffect } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { useAppState } from '../../app/context';

@@ -1,14 +1,12 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { IonIcon } from '../../ui/ionic/icon';
-import {
-  arrowBack,
-  chatbubbleOutline,
-  checkmark,
-  chevronBack,
-  chevronForward,
-  close,
-  heart,
-} from 'ionicons/icons';
+import arrowBack from 'ionicon:arrow-back';
+import chatbubbleOutline from 'ionicon:chatbubble-outline';
+import checkmark from 'ionicon:checkmark';
+import chevronBack from 'ionicon:chevron-back';
+import chevronForward from 'ionicon:chevron-forward';
+import close from 'ionicon:close';
+import heart from 'ionicon:heart';
 import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import type { ImagenEntry } from '../../services/types';

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { IonModal } from '../../ui/ionic/modal';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonFab, IonFabButton } from '../../ui/ionic/fab';
-import { map as mapIcon } from 'ionicons/icons';
+import mapIcon from 'ionicon:map';
 import { useEffect, useRef } from 'react';
 import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';

@@ -1,5 +1,5 @@
 import { IonIcon } from '../../ui/ionic/icon';
-import { arrowBack } from 'ionicons/icons';
+import arrowBack from 'ionicon:arrow-back';
 import { useAppState } from '../../app/context';
 import { useScreenCtrl } from '../../app/useCtrl';
 import { seguimientoCtrl } from './wiring';

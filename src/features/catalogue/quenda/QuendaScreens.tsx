@@ -1,6 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../../../ui/ionic/icon';
-import { arrowBack, playCircle } from 'ionicons/icons';
+import arrowBack from 'ionicon:arrow-back';
+import playCircle from 'ionicon:play-circle';
 import type { SyntheticEvent } from 'react';
 import { useAppState } from '../../../app/context';
 import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../../app/useCtrl';

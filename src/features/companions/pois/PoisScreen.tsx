@@ -1,6 +1,8 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../../../ui/ionic/icon';
-import { arrowBack, location, star } from 'ionicons/icons';
+import arrowBack from 'ionicon:arrow-back';
+import location from 'ionicon:location';
+import star from 'ionicon:star';
 import { useEffect, useRef } from 'react';
 import { useApp } from '../../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../../app/useCtrl';

@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { IonIcon } from '../../../ui/ionic/icon';
-import { close } from 'ionicons/icons';
+import close from 'ionicon:close';
 import { useCtrlState } from '../../../app/useCtrl';
 import { codigoBarras, textOf } from '../../../core/filters';
 import type { Entidad } from '../../../services';

@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { IonIcon } from '../../../ui/ionic/icon';
-import { timeOutline } from 'ionicons/icons';
+import timeOutline from 'ionicon:time-outline';
 import { useCtrlState } from '../../../app/useCtrl';
 import { diaMes, monto } from '../format';
 import { useTalvexCtrl } from '../wiring';

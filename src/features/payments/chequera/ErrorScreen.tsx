@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { IonIcon } from '../../../ui/ionic/icon';
-import { alertCircle } from 'ionicons/icons';
+import alertCircle from 'ionicon:alert-circle';
 import { useTalvexCtrl } from '../wiring';
 import '../payments.css';
 

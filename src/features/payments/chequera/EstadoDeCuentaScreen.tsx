@@ -1,7 +1,7 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { IonModal } from '../../../ui/ionic/modal';
 import { IonIcon } from '../../../ui/ionic/icon';
-import { alertCircle } from 'ionicons/icons';
+import alertCircle from 'ionicon:alert-circle';
 import { useCtrlState } from '../../../app/useCtrl';
 import { Notice } from '../../../ui/Notice';
 import type { Cuota } from '../../../services';

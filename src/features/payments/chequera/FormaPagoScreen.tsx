@@ -1,6 +1,8 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { IonIcon } from '../../../ui/ionic/icon';
-import { chevronForward, close, warning } from 'ionicons/icons';
+import chevronForward from 'ionicon:chevron-forward';
+import close from 'ionicon:close';
+import warning from 'ionicon:warning';
 import { useCtrlState } from '../../../app/useCtrl';
 import { DEFAULT_INSTRUCTIVO_CORTO, DEFAULT_INSTRUCTIVO_LARGO, type TalvexCtrl } from '../TalvexCtrl';
 import { useTalvexCtrl } from '../wiring';

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { IonIcon } from '../../../ui/ionic/icon';
-import { timeOutline } from 'ionicons/icons';
+import timeOutline from 'ionicon:time-outline';
 import { useTalvexCtrl } from '../wiring';
 import '../payments.css';
 

@@ -1,7 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { IonIcon } from '../../../ui/ionic/icon';
 import { IonFab, IonFabButton } from '../../../ui/ionic/fab';
-import { add, chevronForward } from 'ionicons/icons';
+import add from 'ionicon:add';
+import chevronForward from 'ionicon:chevron-forward';
 import { useAppState } from '../../../app/context';
 import { useCtrlState } from '../../../app/useCtrl';
 import { useTalvexCtrl } from '../wiring';

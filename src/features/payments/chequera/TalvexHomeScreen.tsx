@@ -1,6 +1,9 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { IonIcon } from '../../../ui/ionic/icon';
-import { alertCircle, chevronForward, logoApple, logoGooglePlaystore } from 'ionicons/icons';
+import alertCircle from 'ionicon:alert-circle';
+import chevronForward from 'ionicon:chevron-forward';
+import logoApple from 'ionicon:logo-apple';
+import logoGooglePlaystore from 'ionicon:logo-google-playstore';
 import { useApp } from '../../../app/context';
 import { useCtrlState } from '../../../app/useCtrl';
 import { diaMes, fechaNumerica, monto, numeroCuota } from '../format';
