@@ -1,4 +1,5 @@
 import { profile } from '../app/profile';
+import { afterStart } from '../ui/idle';
 import type { Platform } from './platform';
 import { buildWebPlatform, detectDevice } from './web';
 import { buildNativePlatform } from './native';
@@ -11,7 +12,8 @@ export type { FakeOptions, FakePlatform } from './fake';
 
 /** The platform of the running app (browser or native shell); the S3 endpoint comes from the build profile. */
 export function createPlatform(): Platform {
-  const o = { s3Endpoint: profile.s3Endpoint };
+  // sharing and files are ready before the first tap on them (a share must follow its tap closely)
+  const o = { s3Endpoint: profile.s3Endpoint, preloadExtras: afterStart };
   return detectDevice().isNative ? buildNativePlatform(o) : buildWebPlatform(o);
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildWebPlatform } from './web';
+import { buildWebPlatform, lazyExtras } from './web';
+import type { WebExtras } from './webExtras';
 import { NOT_AVAILABLE } from './ports';
 import { encodeBase64 } from './util';
 import { MSG_FILE_GONE } from './browserFiles';
@@ -357,4 +358,28 @@ describe('web files', () => {
     await expect(p.files.download({ url: 'file:///data/x', name: 'x.jpg' })).resolves.toEqual({ ok: false, error: 'bad-address' });
     expect(fetchImpl).not.toHaveBeenCalled();
   });
+});
+
+describe('ports loaded on first use', () => {
+  it('fetch their chunk once, answer a failed fetch as a failed call and try again on the next call', async () => {
+    let loads = 0;
+    let online = false;
+    const putObject = vi.fn(async () => ({ ok: true as const, url: 'http://s3.test/a.jpg' }));
+    const extras = lazyExtras(async () => {
+      loads++;
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return { s3: { putObject } } as unknown as WebExtras;
+    });
+    const put = extras.method('s3', 'putObject');
+    const request = { bucket: 'b', key: 'a.jpg', body: new Blob(['x']), contentType: 'image/jpeg' } as never;
+
+    expect(await put(request)).toEqual({ ok: false, error: 'Failed to fetch dynamically imported module', status: 0 });
+    online = true;
+    expect(await put(request)).toEqual({ ok: true, url: 'http://s3.test/a.jpg' });
+    expect(await put(request)).toEqual({ ok: true, url: 'http://s3.test/a.jpg' });
+    expect(loads).toBe(2);
+    expect(putObject).toHaveBeenCalledTimes(2);
+    expect(putObject).toHaveBeenCalledWith(request);
+  });
+
 });

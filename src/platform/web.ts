@@ -16,16 +16,12 @@ import type {
   SystemBrowserPort,
 } from './ports';
 import { CANCELLED, DENIED, NOT_AVAILABLE, TIMEOUT } from './ports';
-import { createS3 } from './s3';
 import { createStorage } from './webStorage';
-import { createQr } from './qr';
 import { createNotifications } from './webNotifications';
-import { createEmail, createShare } from './webShare';
-import { createFileOpener, createFiles, createPermissions } from './webFiles';
-import { WebFileStore } from './browserFiles';
 import { createAnalytics, createCompass, createWebKeyboard } from './webDevice';
 import { errorText, httpUrl, telUrl } from './util';
 import type { Platform } from './platform';
+import type { WebExtras } from './webExtras';
 
 export interface WebPlatformOptions {
   /** Overrides the detected device (tests, previews). */
@@ -33,6 +29,8 @@ export interface WebPlatformOptions {
   s3Endpoint: string;
   fetch?: typeof fetch;
   appVersion?: string;
+  /** Called with a function that fetches the extra ports' chunk; by default it is fetched on first use. */
+  preloadExtras?: (load: () => void) => void;
 }
 
 export function detectDevice(): DeviceInfo {
@@ -245,25 +243,57 @@ function createDialogs(device: DeviceInfo): DialogsPort {
   };
 }
 
+/**
+ * A port method that loads the extra ports' chunk on its first call. A chunk that cannot be fetched
+ * (offline before it was cached) answers as a failed call, as the port itself would.
+ */
+export function lazyExtras(load: () => Promise<WebExtras>) {
+  let loading: Promise<WebExtras> | null = null;
+  const get = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  const method =
+    <P extends keyof WebExtras, M extends keyof WebExtras[P]>(port: P, name: M) =>
+    async (...args: unknown[]) => {
+      let extras: WebExtras;
+      try {
+        extras = await get();
+      } catch (e) {
+        return { ok: false, error: errorText(e), status: 0 };
+      }
+      return (extras[port][name] as (...a: unknown[]) => unknown)(...args);
+    };
+  return { get, method: method as <P extends keyof WebExtras, M extends keyof WebExtras[P]>(port: P, name: M) => WebExtras[P][M] };
+}
+
 /** The platform the app runs on: Capacitor plugins on a device, browser behaviour on the web. */
 export function buildWebPlatform(o: WebPlatformOptions): Platform {
   const device = o.device ?? detectDevice();
   const fetchImpl = () => o.fetch ?? globalThis.fetch;
   const browsers = createBrowsers(device);
-  // What the browser downloaded in this run: read back for sharing, opened, attached to mail.
-  const files = new WebFileStore();
+  const extras = lazyExtras(() => import('./webExtras').then((m) => m.createWebExtras(device, fetchImpl, o)));
+  o.preloadExtras?.(() => void extras.get().catch(() => undefined));
+  const m = extras.method;
   return {
     device,
     storage: createStorage(device),
     notifications: createNotifications(device),
-    share: createShare(device, fetchImpl),
-    email: createEmail(device, files, fetchImpl),
-    files: createFiles(device, fetchImpl, files),
-    fileOpener: createFileOpener(device, files),
-    permissions: createPermissions(device),
+    share: {
+      whatsapp: m('share', 'whatsapp'),
+      facebook: m('share', 'facebook'),
+      instagram: m('share', 'instagram'),
+      twitter: m('share', 'twitter'),
+      share: m('share', 'share'),
+    },
+    email: { compose: m('email', 'compose') },
+    files: { download: m('files', 'download'), readBase64: m('files', 'readBase64'), writeBase64: m('files', 'writeBase64') },
+    fileOpener: { open: m('fileOpener', 'open') },
+    permissions: { requestStorageWrite: m('permissions', 'requestStorageWrite') },
     camera: createCamera(),
-    s3: createS3({ endpoint: o.s3Endpoint, fetch: o.fetch }),
-    qr: createQr(),
+    s3: { putObject: m('s3', 'putObject') },
+    qr: { toDataUrl: m('qr', 'toDataUrl') },
     geolocation: createGeolocation(),
     inAppBrowser: browsers.inApp,
     systemBrowser: browsers.system,
