@@ -122,12 +122,12 @@ test.describe('nearby places', () => {
   }) => {
     await context.clearPermissions();
     await openPois(page);
-    await expect(alertBox(page)).toContainText(
-      'Error: Asegurate de tener la Ubicación activada en tu dispositivo.',
-    );
+    // the "preparing" popup may still be fading out behind it
+    const aviso = alertBox(page).filter({ hasText: 'Error: Asegurate de tener la Ubicación activada en tu dispositivo.' });
+    await expect(aviso).toHaveCount(1);
     await expect(page.getByTestId('pois')).toBeHidden();
     await shot(page, 'sin-ubicacion');
-    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await aviso.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.getByTestId('pois')).toBeHidden();
     await expect(page.getByTestId('pois-cercanos')).toBeHidden();
