@@ -20,6 +20,7 @@ import { createStorage } from './webStorage';
 import { createNotifications } from './webNotifications';
 import { createAnalytics, createCompass, createWebKeyboard } from './webDevice';
 import { errorText, httpUrl, telUrl } from './util';
+import { lazyOnce } from '../core/lazyOnce';
 import type { Platform } from './platform';
 import type { WebExtras } from './webExtras';
 
@@ -248,12 +249,7 @@ function createDialogs(device: DeviceInfo): DialogsPort {
  * (offline before it was cached) answers as a failed call, as the port itself would.
  */
 export function lazyExtras(load: () => Promise<WebExtras>) {
-  let loading: Promise<WebExtras> | null = null;
-  const get = () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    }));
+  const { get } = lazyOnce(load);
   const method =
     <P extends keyof WebExtras, M extends keyof WebExtras[P]>(port: P, name: M) =>
     async (...args: unknown[]) => {

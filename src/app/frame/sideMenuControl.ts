@@ -1,3 +1,4 @@
+import { lazyOnce } from '../../core/lazyOnce';
 import type { MenuControl } from './closeSideMenu';
 
 type MenuModule = typeof import('./SideMenu');
@@ -5,23 +6,13 @@ export type MenuOpener = MenuControl & { open(id: string): Promise<boolean> };
 
 // The side menu (ion-menu, its gestures and animations) is a chunk of its own, mounted once the
 // first screen is drawn, or at once when the menu button is tapped before that.
-let module: MenuModule | null = null;
-let loading: Promise<MenuModule> | null = null;
+const menuModule = lazyOnce<MenuModule>(() => import('./SideMenu'));
 let wanted = false;
 const listeners = new Set<() => void>();
 let markReady: () => void = () => undefined;
 const mounted = new Promise<void>((resolve) => (markReady = resolve));
 
-export function loadSideMenu(): Promise<MenuModule> {
-  loading ??= import('./SideMenu').then(
-    (m) => (module = m),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadSideMenu = (): Promise<MenuModule> => menuModule.get();
 
 /** Asks the frame to mount the menu. */
 export function wantSideMenu(): void {
@@ -51,7 +42,8 @@ export function sideMenuMounted(): void {
 
 /** The menu controller once the menu is in; null before (the menu cannot be open then). */
 export function loadedMenuControl(): MenuOpener | null {
-  return module ? (module.menuController as unknown as MenuOpener) : null;
+  const m = menuModule.value();
+  return m ? (m.menuController as unknown as MenuOpener) : null;
 }
 
 /** Opens the side menu, mounting it first when it is not in yet. */
