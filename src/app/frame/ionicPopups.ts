@@ -1,14 +1,12 @@
 import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
 import type { OverlayHandle, PopupUi } from '../../core/global';
+import { lazyOnce } from '../../core/lazyOnce';
 import { afterStart } from '../../ui/idle';
 import { keepFieldFocus } from './keepFocus';
 import { overlayHandle } from './overlayHandle';
 
-type Overlays = typeof import('./overlays');
-let loaded: Overlays | null = null;
-// Once loaded, popups open without another trip through the module loader.
-const overlays = (): Promise<Overlays> =>
-  loaded ? Promise.resolve(loaded) : import('./overlays').then((m) => (loaded = m));
+const overlayCode = lazyOnce(() => import('./overlays'));
+const overlays = () => overlayCode.get();
 
 /** Fetches the overlay code after start, so that the first popup opens without waiting. */
 function warmUp() {

@@ -1,22 +1,20 @@
 import { IonModal as IonicModal } from '@ionic/react';
 import { useEffect, useState, type ComponentProps } from 'react';
+import { lazyOnce } from '../../core/lazyOnce';
 import { afterStart } from '../idle';
 
 // ion-modal is defined here, on the first use, from a chunk of its own; the build keeps
 // @ionic/react's IonModal from defining it (and so from carrying it in the start-up bundle). A modal
 // drawn closed waits until its screen has been painted, so it does not slow that screen down.
-let defined = false;
-let defining: Promise<void> | null = null;
-const define = () =>
-  (defining ??= import('@ionic/core/components/ion-modal.js')
-    .then((m) => {
-      m.defineCustomElement();
-      defined = true;
-    })
-    .catch(() => {
-      // offline before the chunk was cached: a later screen tries again
-      defining = null;
-    }));
+const definition = lazyOnce(() =>
+  import('@ionic/core/components/ion-modal.js').then((m) => {
+    m.defineCustomElement();
+    return true;
+  }),
+);
+const defined = () => definition.value() === true;
+// offline before the chunk was cached: a later screen tries again
+const define = () => definition.get().catch(() => false);
 
 /** @ionic/react's IonModal, drawn once ion-modal is defined (at once after the first time). */
 export function IonModal(props: ComponentProps<typeof IonicModal>) {
@@ -25,7 +23,7 @@ export function IonModal(props: ComponentProps<typeof IonicModal>) {
   useEffect(() => {
     if (ready) return;
     let live = true;
-    const load = () => void define().then(() => live && defined && setReady(true));
+    const load = () => void define().then(() => live && defined() && setReady(true));
     if (open) load();
     else afterStart(load);
     return () => {
