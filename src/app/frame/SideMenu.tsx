@@ -23,7 +23,6 @@ function useBodyWanted(): [boolean, () => void] {
   return [wanted, () => setWanted(true)];
 }
 
-
 export function SideMenu() {
   const s = useAppState(
     useShallow((st) => ({
@@ -36,8 +35,9 @@ export function SideMenu() {
   const [bodyWanted, wantBody] = useBodyWanted();
   const ref = useRef<HTMLIonMenuElement>(null);
   useEffect(() => {
-    const el = ref.current;
-    void Promise.resolve((el as { componentOnReady?: () => Promise<unknown> } | null)?.componentOnReady?.()).then(sideMenuMounted);
+    // not every element is upgraded yet when the effect runs (no componentOnReady then)
+    const el = ref.current as { componentOnReady?: () => Promise<unknown> } | null;
+    void Promise.resolve(el?.componentOnReady?.()).then(sideMenuMounted);
   }, []);
   return (
     <IonMenu
