@@ -12,6 +12,11 @@ export interface FirstScreen {
 
 type Files = { js: string[]; css: string[] };
 
+/** A chunk whose modules are all style sheets (the build leaves it out and keeps its CSS files). */
+export function isStylesOnly(chunk: { moduleIds: readonly string[] }): boolean {
+  return chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => /\.css($|\?)/.test(id));
+}
+
 /**
  * The boot script: run by the page before the entry arrives, it guesses the first screen from what
  * is stored (a guess that is wrong only costs the bytes) and starts fetching that screen's chunks
@@ -56,10 +61,13 @@ export function preloadFirstScreen(screens: Record<string, FirstScreen>, prefix:
         if (!first) this.error(`first screen ${name}: no chunk for ${screen.module}`);
         const js = new Set<string>();
         const css = new Set<string>();
+        const seen = new Set<string>();
         const visit = (file: string) => {
           const c = chunks.find((x) => x.fileName === file);
-          if (!c || withEntry.has(file) || js.has(file)) return;
-          js.add(file);
+          if (!c || withEntry.has(file) || seen.has(file)) return;
+          seen.add(file);
+          // a chunk of style sheets only is dropped from the build: its sheets are preloaded, not it
+          if (!isStylesOnly(c)) js.add(file);
           c.viteMetadata?.importedCss.forEach((f) => css.add(f));
           c.imports.forEach(visit);
         };

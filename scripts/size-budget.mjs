@@ -51,6 +51,12 @@ for (const t of tags) {
     const f = local(href);
     if (f && existsSync(path.join(dir, f))) startUp.add(f);
   }
+  // a preload of a file the build does not have fetches the app's page instead, and logs an error
+  const missing = Object.values(table).flatMap((t) => [...t.js, ...t.css]).filter((h) => !existsSync(path.join(dir, local(h) ?? h)));
+  if (missing.length) {
+    console.error(`size budget: ${src} preloads files the build does not have: ${missing.join(', ')}`);
+    process.exit(1);
+  }
 }
 
 const measured = { entryGzip: gz(entry), signInGzip: [...startUp].reduce((n, f) => n + gz(f), 0) };

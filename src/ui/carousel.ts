@@ -1,11 +1,9 @@
 // Screen-reader labels for the carousels: each slide is announced as "<item> 2 de 10", so the page
 // dots are not the only cue of where the user is.
 import type { SwiperOptions } from 'swiper/types';
-
-type A11yOptions = Exclude<SwiperOptions['a11y'], boolean | undefined>;
-
-export { A11y } from 'swiper/modules';
 import './carousel.css';
+
+export type A11yOptions = Exclude<SwiperOptions['a11y'], boolean | undefined>;
 
 export function carouselA11y(item: string, container?: string): A11yOptions {
   return {

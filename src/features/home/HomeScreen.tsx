@@ -5,12 +5,8 @@ import logoFacebook from 'ionicon:logo-facebook';
 import logoInstagram from 'ionicon:logo-instagram';
 import logoWhatsapp from 'ionicon:logo-whatsapp';
 import shareSocial from 'ionicon:share-social';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Pagination, Zoom } from 'swiper/modules';
-import { A11y, carouselA11y } from '../../ui/carousel';
-import 'swiper/css';
-import 'swiper/css/pagination';
-import 'swiper/css/zoom';
+import { Carousel } from '../../ui/Carousel';
+import { carouselA11y } from '../../ui/carousel';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { truncate, textOf } from '../../core/filters';
@@ -121,38 +117,30 @@ export default function HomeScreen() {
       ) : (
         <section className="home-section">
           <h2 className="home-heading">Noticias</h2>
-          <Swiper modules={[Zoom, Pagination, A11y]} a11y={carouselA11y('Noticia', 'Noticias')} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={contenido.length > 1 ? { clickable: true } : false} className="home-carousel" data-testid="home-news">
+          <Carousel a11y={carouselA11y('Noticia', 'Noticias')} spaceBetween={12} zoom className="home-carousel" testId="home-news" keys={newsKeys}>
             {contenido.map((n, i) => (
-              <SwiperSlide key={newsKeys[i]}>
-                <Slide
-                  picture={ctrl.pictureOf(n)}
-                  onOpen={() => ref('app.noticias')}
-                  openLabel={'Ver noticias: ' + (n.nombre ?? '')}
-                >
-                  <h3>{truncate(n.nombre ?? '', n.limitTitle)}</h3>
-                  <p>{truncate(n.descripcion ?? '', n.limitDesc)}</p>
-                  <button type="button" className="home-share" aria-label="Compartir" onClick={() => ctrl.share(n)}>
-                    <IonIcon aria-hidden="true" icon={shareSocial} />
-                  </button>
-                </Slide>
-              </SwiperSlide>
+              <Slide key={newsKeys[i]} picture={ctrl.pictureOf(n)} onOpen={() => ref('app.noticias')} openLabel={'Ver noticias: ' + (n.nombre ?? '')}>
+                <h3>{truncate(n.nombre ?? '', n.limitTitle)}</h3>
+                <p>{truncate(n.descripcion ?? '', n.limitDesc)}</p>
+                <button type="button" className="home-share" aria-label="Compartir" onClick={() => ctrl.share(n)}>
+                  <IonIcon aria-hidden="true" icon={shareSocial} />
+                </button>
+              </Slide>
             ))}
-          </Swiper>
+          </Carousel>
         </section>
       )}
       {paquetes.length > 0 && (
         <section className="home-section">
           <h2 className="home-heading">Paquetes</h2>
-          <Swiper modules={[Zoom, Pagination, A11y]} a11y={carouselA11y('Paquete', 'Paquetes')} spaceBetween={12} zoom={{ maxRatio: 2.5, minRatio: 1 }} pagination={paquetes.length > 1 ? { clickable: true } : false} className="home-carousel" data-testid="home-packages">
+          <Carousel a11y={carouselA11y('Paquete', 'Paquetes')} spaceBetween={12} zoom className="home-carousel" testId="home-packages" keys={packageKeys}>
             {paquetesShown.map((p, i) => (
-              <SwiperSlide key={packageKeys[i]}>
-                <Slide picture={ctrl.pictureOf(p)}>
-                  <h3>{truncate(p.nombre ?? '', p.limitTitle)}</h3>
-                  <p className="home-price">${textOf(p.descripcion)}</p>
-                </Slide>
-              </SwiperSlide>
+              <Slide key={packageKeys[i]} picture={ctrl.pictureOf(p)}>
+                <h3>{truncate(p.nombre ?? '', p.limitTitle)}</h3>
+                <p className="home-price">${textOf(p.descripcion)}</p>
+              </Slide>
             ))}
-          </Swiper>
+          </Carousel>
         </section>
       )}
       <ShareSheet ctrl={ctrl} />

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { Virtual, Zoom } from 'swiper/modules';
-import { A11y, carouselA11y } from '../../ui/carousel';
+import { A11y, Virtual, Zoom } from 'swiper/modules';
+import { carouselA11y } from '../../ui/carousel';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/virtual';
