@@ -1,6 +1,6 @@
-import { type Page, type Route } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { TRIPS } from '../server/demo/ids';
-import { expect, test, ADMIN, alertBox, openMenu, openWithStore, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
+import { expect, test, ADMIN, alertBox, holdChunk, openMenu, openWithStore, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
 
 // Held script requests must reach the page's own routes, not a service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -21,26 +21,6 @@ interface Logged {
 async function trackingLog(page: Page): Promise<Logged[]> {
   const r = await page.request.get(TRACKING + '__control/log');
   return ((await r.json()) as { data: Logged[] }).data;
-}
-
-/**
- * Holds for `ms` every script whose text contains `marker` (the chunk of one screen family);
- * `released()` tells whether it has been let through yet.
- */
-async function holdChunk(page: Page, marker: string, ms: number) {
-  let held = 0;
-  let done = 0;
-  await page.route(/\/assets\/.+\.js$/, async (route: Route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes(marker)) {
-      held++;
-      await new Promise((r) => setTimeout(r, ms));
-      done++;
-    }
-    await route.fulfill({ response, body });
-  });
-  return { held: () => held, released: () => held > 0 && done === held };
 }
 
 const MARTINA = {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type Page, type APIRequestContext, type Route } from '@playwright/test';
 import { standInAddresses } from '../server/lib/addresses.js';
 
 /**
@@ -107,4 +107,24 @@ export async function signInStaff(page: Page, username: string, password = 'demo
   await page.getByTestId('login-username').locator('input').fill(username);
   await page.getByTestId('login-password').locator('input').fill(password);
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+}
+
+/**
+ * Holds for `ms` every script whose text contains `marker` (the chunk of one screen family);
+ * `released()` tells whether it has been let through yet.
+ */
+export async function holdChunk(page: Page, marker: string, ms: number) {
+  let held = 0;
+  let done = 0;
+  await page.route(/\/assets\/.+\.js$/, async (route: Route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes(marker)) {
+      held++;
+      await new Promise((r) => setTimeout(r, ms));
+      done++;
+    }
+    await route.fulfill({ response, body });
+  });
+  return { held: () => held, released: () => held > 0 && done === held };
 }

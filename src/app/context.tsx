@@ -7,6 +7,7 @@ import type { Platform } from '../platform';
 import type { Services } from '../services';
 import type { Socket } from '../services/realtime/Socket';
 import type { AppCtrl } from './AppCtrl';
+import type { EarlyRequests } from './earlyRequests';
 import type { BuildProfile, ServerAddresses } from './profile';
 
 /** Everything a screen's controller may be handed. */
@@ -21,6 +22,8 @@ export interface AppContextValue {
   socket: Socket;
   profile: BuildProfile;
   addresses: ServerAddresses;
+  /** Replies asked for with the change of screen, for the screen to take as it starts. */
+  early: EarlyRequests;
   /** Controllers of surviving screens, one per state for the run. */
   surviving: Map<string, unknown>;
 }

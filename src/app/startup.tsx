@@ -10,9 +10,11 @@ import { services } from '../services';
 import { Socket } from '../services/realtime/Socket';
 import { openSocketIo } from '../services/realtime/socketio';
 import { cerrarSesion, restoreOnEntry, surveyReminder } from '../features/session/restore';
+import { sendInboxRequests } from '../features/notifications/early';
 import { AppCtrl } from './AppCtrl';
 import { installBackButton } from './backButton';
 import { AppContext, type AppContextValue } from './context';
+import { createEarlyRequests, type EarlyRequests } from './earlyRequests';
 import { Frame } from './frame/Frame';
 import { ionicBackScene } from './frame/backScene';
 import { createIonicPopups } from './frame/ionicPopups';
@@ -41,6 +43,19 @@ function changeOfScreen(store: AppStore, platform: Platform) {
     void (change.orientation === 'unlocked' ? platform.orientation.unlock() : platform.orientation.lockPortrait());
     store.setState(change.patch);
     if (platform.device.isNative) void platform.statusBar.setBackground(change.statusBar);
+  };
+}
+
+/** Requests that screens send as they open, sent with the change of screen. */
+const OPENING_REQUESTS: Record<string, (deps: Pick<AppContextValue, 'store' | 'services'>, early: EarlyRequests) => void> = {
+  'app.notificaciones': sendInboxRequests,
+};
+
+/** The opening step: the screen's code and its first requests set off together. */
+function opening(store: AppStore, early: EarlyRequests) {
+  return (target: string) => {
+    void preloadScreens(screenByName(target)?.family);
+    OPENING_REQUESTS[target]?.({ store, services }, early);
   };
 }
 
@@ -105,9 +120,12 @@ export async function startApp(root: HTMLElement): Promise<void> {
 
   const screenChangeStep = changeOfScreen(store, platform);
   let sessionStep: (target: string) => void = () => undefined;
+  const early = createEarlyRequests();
+  const openingStep = opening(store, early);
   const nav = createNavigation(store, browserHistory(), (target, opener) => {
     screenChangeStep(target, opener);
     sessionStep(target);
+    openingStep(target);
   });
   window.addEventListener('popstate', () => nav.syncTo(window.location.pathname));
   const global = createGlobal({ store, local, ui: createIonicPopups(), nav });
@@ -146,6 +164,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     socket,
     profile,
     addresses,
+    early,
     surviving: new Map(),
   };
 

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { ContentItem } from '../home/content';
+import { createEarlyRequests } from '../../app/earlyRequests';
 import { inboxCard, inboxItems, newestFirst, NotificacionesCtrl } from './NotificacionesCtrl';
+import { sendInboxRequests } from './early';
 
 const items: ContentItem[] = [
   { _id: 'n1', tipo: 'mensaje', para: 'todos' },
@@ -43,7 +45,7 @@ describe('inbox news tab', () => {
   });
 });
 
-function setup(usuario: Record<string, unknown> | undefined) {
+function setup(usuario: Record<string, unknown> | undefined, early?: ReturnType<typeof createEarlyRequests>) {
   const store = createAppState({ usuario });
   const refs: string[] = [];
   const global = { ref: (n: string) => void refs.push(n) } as unknown as Global;
@@ -54,12 +56,13 @@ function setup(usuario: Record<string, unknown> | undefined) {
     store,
     global,
     services: { Notificacion: { get }, contenidos: { getContenidos } },
+    early,
     onNotificationTap: (l) => {
       tap = l;
       return () => (tap = undefined);
     },
   });
-  return { ctrl, refs, get, getContenidos, tapNotification: () => tap?.() };
+  return { ctrl, store, refs, get, getContenidos, tapNotification: () => tap?.() };
 }
 
 describe('inbox start', () => {
@@ -93,6 +96,20 @@ describe('inbox start', () => {
     await vi.waitFor(() => expect(ctrl.state.getState().notificaciones).toHaveLength(3));
     expect(ctrl.state.getState().notificaciones!.map((n) => n.titulo)).toEqual(['nueva', 'vieja', 'sin fecha']);
     await vi.waitFor(() => expect(ctrl.state.getState().noticias!.map((n) => n.nombre)).toEqual(['b', 'a']));
+  });
+
+  it('takes the replies asked for with the change of screen, once: a retry or a tap asks again', async () => {
+    const early = createEarlyRequests();
+    const { ctrl, store, get, getContenidos, tapNotification } = setup({ pasajero: true, contrato: 'DEMO-BRC-01' }, early);
+    sendInboxRequests({ store, services: { Notificacion: { get }, contenidos: { getContenidos } } }, early);
+    expect(get).toHaveBeenCalledWith(store.getState().usuario);
+    ctrl.start();
+    await vi.waitFor(() => expect(ctrl.state.getState().notificaciones).toHaveLength(1));
+    await vi.waitFor(() => expect(ctrl.state.getState().noticias).toHaveLength(4));
+    expect([get.mock.calls.length, getContenidos.mock.calls.length]).toEqual([1, 1]);
+    await ctrl.loadSeguimiento();
+    tapNotification();
+    expect([get.mock.calls.length, getContenidos.mock.calls.length]).toEqual([2, 2]);
   });
 
   it('sends nothing for a user without contract, and goes home without a session record', async () => {

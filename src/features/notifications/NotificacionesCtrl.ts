@@ -4,6 +4,8 @@ import type { Global } from '../../core/global';
 import type { Usuario } from '../../core/localStore';
 import { truncate } from '../../core/filters';
 import { audienceFits, type ContentItem } from '../home/content';
+import type { EarlyRequests } from '../../app/earlyRequests';
+import { NOVEDADES, novedadesRequest, SEGUIMIENTO, seguimientoRequest } from './early';
 
 type Reply<T> = { ok: true; data: T } | { ok: false };
 
@@ -36,6 +38,8 @@ export interface NotificacionesDeps {
   };
   /** Registers a listener for taps on device notifications; returns its removal. */
   onNotificationTap?(listener: () => void): () => void;
+  /** Replies asked for with the change of screen, taken by the first load of each tab. */
+  early?: EarlyRequests;
 }
 
 const time = (v: unknown) => {
@@ -76,8 +80,8 @@ export class NotificacionesCtrl {
       return;
     }
     this.selectTipo(1);
-    void this.loadSeguimiento();
-    void this.loadNotificaciones();
+    void this.loadSeguimiento(true);
+    void this.loadNotificaciones(true);
     this.unlisten = this.deps.onNotificationTap?.(() => void this.loadNotificaciones());
   }
 
@@ -90,18 +94,21 @@ export class NotificacionesCtrl {
   }
 
   /** Tab 1: the notifications of the user's trip (none asked for without a trip code). */
-  async loadSeguimiento(): Promise<void> {
+  async loadSeguimiento(opening = false): Promise<void> {
     const usuario = this.deps.store.getState().usuario;
     if (!usuario?.contrato) return;
     this.state.setState({ falloSeguimiento: false });
-    const r = await this.deps.services.Notificacion.get(usuario);
+    const request = seguimientoRequest(this.deps, usuario);
+    const r = await (opening && this.deps.early ? this.deps.early.take(SEGUIMIENTO, usuario, request) : request());
     if (r.ok && Array.isArray(r.data)) this.state.setState({ notificaciones: newestFirst(r.data) });
     else if (!this.state.getState().notificaciones) this.state.setState({ falloSeguimiento: true });
   }
 
-  async loadNotificaciones(): Promise<void> {
+  async loadNotificaciones(opening = false): Promise<void> {
     this.state.setState({ falloNovedades: false });
-    const r = await this.deps.services.contenidos.getContenidos();
+    const request = novedadesRequest(this.deps);
+    const usuario = this.deps.store.getState().usuario;
+    const r = await (opening && this.deps.early ? this.deps.early.take(NOVEDADES, usuario, request) : request());
     if (!r.ok || !Array.isArray(r.data)) {
       if (!this.state.getState().noticias) this.state.setState({ falloNovedades: true });
       return;

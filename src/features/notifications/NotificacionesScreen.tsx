@@ -16,9 +16,22 @@ import './notificaciones.css';
 
 const label = (fecha: unknown) => (typeof fecha === 'string' || typeof fecha === 'number' ? longDateLabel(fecha) : '');
 
+/** Rows drawn before the list is virtualised: more than a phone screen shows. */
+const FIRST_ROWS = 12;
+
 /** A long list drawn a screenful at a time inside the screen's scrolling content. */
 function InboxList<T>(props: { items: T[]; testId: string; scrollParent: HTMLElement | null; card: (item: T, i: number) => ReactNode }) {
-  if (!props.scrollParent) return null;
+  // Until the screen's scrolling element is ready, the first screenful is drawn as it is.
+  if (!props.scrollParent)
+    return (
+      <div className="inbox-list" data-testid={props.testId}>
+        {props.items.slice(0, FIRST_ROWS).map((item, i) => (
+          <div className="inbox-row" key={i}>
+            {props.card(item, i)}
+          </div>
+        ))}
+      </div>
+    );
   return (
     <Virtuoso
       className="inbox-list"
@@ -39,6 +52,7 @@ export default function NotificacionesScreen() {
         store: app.store,
         global: app.global,
         services: app.services,
+        early: app.early,
         onNotificationTap: (l) => platform.notifications.onTap(l),
       }),
   );
