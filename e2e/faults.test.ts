@@ -243,7 +243,7 @@ async function storedKeys(page: Page): Promise<Record<string, string>> {
 async function nothingHolds(page: Page, timeout: number) {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
   await expect(page.locator('ion-alert').filter({ hasText: 'Conectando' })).toHaveCount(0, { timeout });
-  await expect(page.locator('ion-spinner:visible')).toHaveCount(0, { timeout });
+  await expect(page.locator('ion-spinner:visible, .spinner-crescent:visible, .spinner-dots:visible')).toHaveCount(0, { timeout });
   await expect(page.getByTestId('screen-error')).toHaveCount(0);
 }
 

@@ -1,6 +1,7 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { firstScreenShown } from '../../ui/idle';
+import { Spinner } from '../../ui/Spinner';
 import { useApp, useAppState } from '../context';
 import { screenByName } from '../registry';
 import { familyStatus, forgetScreens, onFamiliesChange, preloadScreens, screenComponent } from '../screens';
@@ -41,7 +42,7 @@ function Screen({ state }: { state: string }) {
 function Loading() {
   return (
     <IonContent className="screen-loading">
-      <IonSpinner aria-label="Cargando" name="crescent" />
+      <Spinner className="screen-spinner" />
     </IonContent>
   );
 }

@@ -1,5 +1,5 @@
 export { useScrollParent, useTopOnChange } from '../../app/useScrollParent';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonModal } from '../../ui/ionic/modal';
 import { IonIcon } from '../../ui/ionic/icon';
 import logoFacebook from 'ionicon:logo-facebook';

@@ -1,5 +1,6 @@
 import { useScrollParent } from '../../app/useScrollParent';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonIcon } from '../../ui/ionic/icon';
 import { useAlert } from '../../ui/useAlert';
 import logoFacebook from 'ionicon:logo-facebook';

@@ -1,4 +1,5 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
 import { IonLabel } from '../../ui/ionic/label';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { Spinner } from '../../ui/Spinner';
 import { IonInput } from '../../ui/ionic/input';
 import type { FormEvent } from 'react';
 import { useApp, useAppState } from '../../app/context';
@@ -67,7 +68,7 @@ export default function LoginScreen() {
           </>
         )}
         <IonButton type="submit" expand="block" className="login-submit" disabled={disabled}>
-          {disabled ? <IonSpinner aria-label="Cargando" name="dots" /> : 'INICIAR SESIÓN'}
+          {disabled ? <Spinner kind="dots" /> : 'INICIAR SESIÓN'}
         </IonButton>
         {/* Enter on the keyboard submits the form. */}
         <input type="submit" hidden />

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonModal } from '../../ui/ionic/modal';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonFab, IonFabButton } from '../../ui/ionic/fab';

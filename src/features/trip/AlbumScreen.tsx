@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonIcon } from '../../ui/ionic/icon';
 import arrowBack from 'ionicon:arrow-back';
 import { VirtuosoGrid } from 'react-virtuoso';

@@ -1,4 +1,5 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSpinner } from '../../../ui/ionic/spinner';
 import { IonIcon } from '../../../ui/ionic/icon';
 import arrowBack from 'ionicon:arrow-back';
 import playCircle from 'ionicon:play-circle';

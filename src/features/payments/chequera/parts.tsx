@@ -1,5 +1,5 @@
 // Small pieces shared by the payment-book screens.
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../ui/ionic/spinner';
 import { IonModal } from '../../../ui/ionic/modal';
 
 export const texto = (value: string | undefined, fallback: string) =>
