@@ -77,6 +77,30 @@ test.describe('the wall', () => {
     await expect(page.getByTestId('muro-own')).toHaveCount(0);
   });
 
+  test('a message typed and not sent survives a reload and the end of the app, and goes once it is sent', async ({ page }) => {
+    await signInAndWait(page, '40111222', 'DEMO-BRC-01');
+    await openWall(page);
+    const input = page.getByTestId('muro-input').locator('input');
+    await input.fill('Mañana salimos a las 8');
+    // a reload starts at home; the wall, opened again, has the text back
+    await page.reload();
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await openWall(page);
+    await expect(input).toHaveValue('Mañana salimos a las 8');
+
+    // the app closed and opened again from its address
+    await page.goto('about:blank');
+    await page.goto('/');
+    await openWall(page);
+    await expect(input).toHaveValue('Mañana salimos a las 8');
+    await page.getByTestId('muro-send').click();
+    await expect(page.getByTestId('muro-own').filter({ hasText: 'Mañana salimos a las 8' })).toHaveCount(1);
+    await expect(input).toHaveValue('');
+    await page.reload();
+    await openWall(page);
+    await expect(input).toHaveValue('');
+  });
+
   test('a companion writing from another phone shows up live, with name, on the left', async ({
     browser,
     request,

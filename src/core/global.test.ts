@@ -159,13 +159,14 @@ describe('Global popups', () => {
 });
 
 describe('sign-out wipe and the unread counter', () => {
-  it('removes the session keys, keeps notificaciones and opens sign-in', async () => {
+  it('removes the session keys and unsent drafts, keeps notificaciones and opens sign-in', async () => {
     const { global, store, port, host, local } = await setup({
       usuario: JSON.stringify({ pasajero: true, dni: '1' }),
       seguimiento: JSON.stringify({ _id: 'a' }),
       uuid: 'u-1',
       chequeras: '[]',
       notificaciones: JSON.stringify({ cantidad: 2 }),
+      borradores: JSON.stringify({ 'muro:DEMO': { texto: 'hola' } }),
     });
     store.setState({ sesion: true, pasajero: { nombre: 'Ana' } });
     global.borrarUsuario();

@@ -92,7 +92,8 @@ export function createGlobal(deps: { store: AppStore; local: LocalStore; ui: Pop
     borrarUsuario() {
       // `wipes` tells surviving screens that they belong to a session that has ended.
       store.setState((st) => ({ usuario: emptyUsuario(), sesion: false, pasajero: undefined, wipes: (st.wipes ?? 0) + 1 }));
-      for (const key of ['usuario', 'seguimiento', 'uuid', 'chequeras'] as const) local.remove(key);
+      // what the user had typed and not sent goes with the session
+      for (const key of ['usuario', 'seguimiento', 'uuid', 'chequeras', 'borradores'] as const) local.remove(key);
       nav.ref('app.login');
     },
     removeNotificaciones() {

@@ -1,5 +1,5 @@
 /**
- * What survives a restart: five keys over the device's key-value store.
+ * What survives a restart: six keys over the device's key-value store.
  *
  * `load()` reads every key once at start; after that the getters answer synchronously from a cache of
  * the stored texts, and setters update the cache at once and write through to the port in the
@@ -14,7 +14,7 @@ export interface KeyValuePort {
   remove(key: string): Promise<void>;
 }
 
-export type StoreKey = 'usuario' | 'seguimiento' | 'uuid' | 'chequeras' | 'notificaciones';
+export type StoreKey = 'usuario' | 'seguimiento' | 'uuid' | 'chequeras' | 'notificaciones' | 'borradores';
 
 export const STORE_KEYS: readonly StoreKey[] = [
   'usuario',
@@ -22,6 +22,7 @@ export const STORE_KEYS: readonly StoreKey[] = [
   'uuid',
   'chequeras',
   'notificaciones',
+  'borradores',
 ];
 
 /** The session record. Every field is optional; an absent flag counts as false. */
@@ -68,6 +69,9 @@ export interface NotificacionesGuardadas {
   cantidad: number;
 }
 
+/** Text typed into forms and not sent yet: fields by form. */
+export type Borradores = Record<string, Record<string, string>>;
+
 export interface LocalStore {
   /**
    * Reads all keys into the cache; call once at start, before the getters. With a port that reads
@@ -79,6 +83,7 @@ export interface LocalStore {
   getUuid(): string | null;
   getChequeras(): ChequeraGuardada[] | null;
   getNotificaciones(): NotificacionesGuardadas | null;
+  getBorradores(): Borradores | null;
   /** True when the key holds a usable value (unreadable values count as absent). */
   has(key: StoreKey): boolean;
   setUsuario(usuario: Usuario): void;
@@ -86,6 +91,7 @@ export interface LocalStore {
   setUuid(uuid: string): void;
   setChequeras(chequeras: ChequeraGuardada[]): void;
   setNotificaciones(notificaciones: NotificacionesGuardadas): void;
+  setBorradores(borradores: Borradores): void;
   remove(key: StoreKey): void;
   /** Resolves once every write issued so far has reached the port. */
   flush(): Promise<void>;
@@ -163,6 +169,19 @@ function readNotificaciones(text: string | undefined): NotificacionesGuardadas |
     : null;
 }
 
+/** Drafts are kept as text fields only; anything else in them is left out. */
+function readBorradores(text: string | undefined): Borradores | null {
+  const value = parseJson(text);
+  if (!isRecord(value)) return null;
+  const out: Borradores = {};
+  for (const [form, fields] of Object.entries(value)) {
+    if (!isRecord(fields)) continue;
+    const kept = Object.entries(fields).filter((f): f is [string, string] => typeof f[1] === 'string');
+    if (kept.length) out[form] = Object.fromEntries(kept);
+  }
+  return out;
+}
+
 export function createLocalStore(port: KeyValuePort): LocalStore {
   const cache = new Map<StoreKey, string>();
   // Keys changed while a load is in flight keep the newer value.
@@ -217,6 +236,7 @@ export function createLocalStore(port: KeyValuePort): LocalStore {
     getUuid: () => readUuid(cache.get('uuid')),
     getChequeras: () => readChequeras(cache.get('chequeras')),
     getNotificaciones: () => readNotificaciones(cache.get('notificaciones')),
+    getBorradores: () => readBorradores(cache.get('borradores')),
     has(key) {
       switch (key) {
         case 'usuario':
@@ -229,6 +249,8 @@ export function createLocalStore(port: KeyValuePort): LocalStore {
           return store.getChequeras() !== null;
         case 'notificaciones':
           return store.getNotificaciones() !== null;
+        case 'borradores':
+          return store.getBorradores() !== null;
       }
     },
     setUsuario: (usuario) => put('usuario', JSON.stringify(usuario)),
@@ -236,6 +258,7 @@ export function createLocalStore(port: KeyValuePort): LocalStore {
     setUuid: (uuid) => put('uuid', uuid),
     setChequeras: (chequeras) => put('chequeras', JSON.stringify(chequeras)),
     setNotificaciones: (notificaciones) => put('notificaciones', JSON.stringify(notificaciones)),
+    setBorradores: (borradores) => put('borradores', JSON.stringify(borradores)),
     remove(key) {
       touched.add(key);
       cache.delete(key);

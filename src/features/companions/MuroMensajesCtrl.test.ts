@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState, type AppState } from '../../core/appState';
 import type { Global } from '../../core/global';
-import { createLocalStore } from '../../core/localStore';
+import { createDrafts } from '../../core/drafts';
+import { createLocalStore, createMemoryPort } from '../../core/localStore';
 import { Socket, type SocketConnection } from '../../services/realtime/Socket';
 import type { MuroMensaje } from '../../services/types';
 import { muroRows, MuroMensajesCtrl, senderOf, type MuroServices } from './MuroMensajesCtrl';
@@ -41,9 +42,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-async function setup(initial: Partial<AppState> = signedIn) {
+async function setup(initial: Partial<AppState> = signedIn, local = createLocalStore(createMemoryPort())) {
   const store = createAppState(initial);
-  const local = createLocalStore({ get: async () => null, set: async () => undefined, remove: async () => undefined });
   await local.load();
   // The real channel over a scripted connection: its wall handling is what the wall relies on.
   const listeners = new Map<string, (p?: unknown) => void>();
@@ -63,11 +63,11 @@ async function setup(initial: Partial<AppState> = signedIn) {
     showAlert: ReturnType<typeof vi.fn>;
   };
   const subscribe = vi.fn();
-  const ctrl = new MuroMensajesCtrl({ store, global, services, zelrestNew: ZEL, subscribe });
+  const ctrl = new MuroMensajesCtrl({ store, global, services, zelrestNew: ZEL, subscribe, drafts: createDrafts(local) });
   const scroller = { scrollToEnd: vi.fn(), remeasure: vi.fn() };
   ctrl.attachScroller(scroller);
   const ids = () => ((store.getState().mensajes as MuroMensaje[] | undefined) ?? null)?.map((m) => m._id) ?? null;
-  return { store, ctrl, services, global, scroller, load, live, ids, subscribe };
+  return { store, ctrl, services, global, scroller, load, live, ids, subscribe, local };
 }
 
 describe('entering the wall', () => {
@@ -189,6 +189,24 @@ describe('sending', () => {
     ctrl.setTexto(' ');
     await Promise.all([ctrl.enviar(), ctrl.enviar()]);
     expect(services.muroMensaje.save).toHaveBeenCalledTimes(1);
+  });
+
+  it('a message typed and not sent is there again when the wall opens after a restart, until it is sent', async () => {
+    const port = createMemoryPort();
+    const first = await setup(signedIn, createLocalStore(port));
+    first.ctrl.start();
+    first.ctrl.setTexto('Llegamos bien');
+    first.ctrl.stop();
+    await first.local.flush();
+
+    const again = await setup(signedIn, createLocalStore(port));
+    again.ctrl.start();
+    expect(again.ctrl.state.getState().mensaje.texto).toBe('Llegamos bien');
+    again.services.muroMensaje.save.mockResolvedValueOnce({ ok: false });
+    await again.ctrl.enviar();
+    expect(again.local.getBorradores()).toEqual({ 'muro:DEMO-BRC-01': { texto: 'Llegamos bien' } });
+    await again.ctrl.enviar();
+    expect(again.local.getBorradores()).toBeNull();
   });
 
   it('text typed while a message is on its way stays in the input', async () => {

@@ -1,3 +1,4 @@
+import type { Drafts } from '../../core/drafts';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -38,6 +39,8 @@ export interface MuroDeps {
   /** Subscribes the trip code on the realtime channel, so that its messages reach this device. */
   subscribe(codigo: string): void;
   inputUpDelayMs?: number;
+  /** Where the message being typed is kept until it is sent. */
+  drafts?: Drafts;
 }
 
 /** One message as the wall shows it. */
@@ -99,11 +102,14 @@ export function senderOf(pasajero: Record<string, unknown> | undefined): MuroUsu
 
 const SENDER_FIELDS = ['id', 'nombre', 'apellido', 'foto', 'fotoPerfil'] as const;
 
+const draftForm = (contrato: string) => 'muro:' + contrato;
+
 export class MuroMensajesCtrl {
   readonly state: StoreApi<MuroState>;
   private scroller: MuroScroller | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private open = false;
+  private stopDraft?: () => void;
 
   constructor(private readonly deps: MuroDeps) {
     this.state = createStore<MuroState>(() => ({
@@ -128,8 +134,11 @@ export class MuroMensajesCtrl {
       enviando: false,
       cargado: false,
       fallo: false,
-      mensaje: { usuario: senderOf(pasajero as Record<string, unknown>), seguimiento: contrato, texto: '' },
+      // a message typed before a reload or before the system closed the app is there again
+      mensaje: { usuario: senderOf(pasajero as Record<string, unknown>), seguimiento: contrato, texto: this.deps.drafts?.read(draftForm(contrato))?.texto ?? '' },
     });
+    this.stopDraft?.();
+    this.stopDraft = this.deps.drafts?.keep(draftForm(contrato), this.state, (st) => ({ texto: st.mensaje.texto }));
     // The registration may have gone out before the session knew its trip code.
     if (contrato) this.deps.subscribe(contrato);
     void this.load(contrato);
@@ -139,6 +148,7 @@ export class MuroMensajesCtrl {
   stop(): void {
     if (!this.open) return;
     this.open = false;
+    this.stopDraft?.();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.scroller = null;

@@ -1,3 +1,4 @@
+import { createDrafts } from '../../core/drafts';
 import type { AppContextValue } from '../../app/context';
 import { MiCoordinadorCtrl } from './MiCoordinadorCtrl';
 import { MisCompanerosCtrl } from './MisCompanerosCtrl';
@@ -11,6 +12,7 @@ export function createMuroMensajesCtrl(app: AppContextValue): MuroMensajesCtrl {
     services: app.services,
     zelrestNew: app.addresses.zelrestNew,
     subscribe: (codigo) => app.socket.setSeguimiento(codigo),
+    drafts: createDrafts(app.local),
   });
 }
 

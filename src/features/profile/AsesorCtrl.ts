@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
+import type { Drafts } from '../../core/drafts';
 import type { Global } from '../../core/global';
 import { hasPhone, phoneText } from '../../core/phone';
 import type { Services } from '../../services';
@@ -31,13 +32,18 @@ export interface AsesorDeps {
   store: AppStore;
   global: Global;
   services: Pick<Services, 'globalService' | 'contactoasesor'>;
+  /** Where the typed fields are kept until they are sent. */
+  drafts?: Drafts;
 }
+
+const DRAFT = 'asesor';
 
 const isNamed = (x: unknown): x is { nombre: string } =>
   !!x && typeof x === 'object' && typeof (x as { nombre?: unknown }).nombre === 'string';
 
 export class AsesorCtrl {
   readonly state: StoreApi<AsesorState>;
+  private stopDraft?: () => void;
 
   constructor(private readonly deps: AsesorDeps) {
     this.state = createStore<AsesorState>(() => ({
@@ -55,11 +61,19 @@ export class AsesorCtrl {
   }
 
   start(): void {
-    const { store, global, services } = this.deps;
+    const { store, global, services, drafts } = this.deps;
     if (!store.getState().sesion) {
       global.ref('app.home');
       return;
     }
+    const draft = drafts?.read(DRAFT);
+    if (draft) this.state.setState({ nombre: draft.nombre ?? '', celular: draft.celular ?? '', texto: draft.texto || TEXTO_INICIAL });
+    this.stopDraft?.();
+    this.stopDraft = drafts?.keep(DRAFT, this.state, (st) => ({
+      nombre: st.nombre,
+      celular: st.celular,
+      texto: st.texto === TEXTO_INICIAL ? '' : st.texto,
+    }));
     void services.globalService.paises().then((r) => {
       if (r.ok && Array.isArray(r.data)) this.state.setState({ paises: r.data.filter(isNamed) });
     });
@@ -117,6 +131,10 @@ export class AsesorCtrl {
     this.deps.global.ref('app.home');
   }
 
+  stop(): void {
+    this.stopDraft?.();
+  }
+
   async enviar(): Promise<void> {
     const { global, services } = this.deps;
     if (this.state.getState().enviando) return;
@@ -134,6 +152,8 @@ export class AsesorCtrl {
         void global.showAlert('Error al enviar, intentelo mas tarde.');
         return;
       }
+      this.stopDraft?.();
+      this.deps.drafts?.clear(DRAFT);
       global.ref('app.home');
     } finally {
       this.state.setState({ enviando: false });

@@ -1,6 +1,8 @@
 import { PHONE_CASES } from '../../core/phoneCases';
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../core/appState';
+import { createDrafts, type Drafts } from '../../core/drafts';
+import { createLocalStore, createMemoryPort } from '../../core/localStore';
 import { createFakePlatform, type FakePlatform } from '../../platform';
 import type { S3PutRequest } from '../../platform/ports';
 import { SumateCtrl, validEmail } from './SumateCtrl';
@@ -8,7 +10,9 @@ import { CREDS, recordingGlobal, scriptedServices, settle, type Route } from './
 
 const NOW = 1700000000000;
 
-function setup(opts: { isAmazonServer?: boolean; routes?: Record<string, Route>; platform?: FakePlatform; agencia?: string | null } = {}) {
+function setup(
+  opts: { isAmazonServer?: boolean; routes?: Record<string, Route>; platform?: FakePlatform; agencia?: string | null; drafts?: Drafts } = {},
+) {
   const store = createAppState({ agencia: opts.agencia === null ? undefined : (opts.agencia ?? 'demo') });
   const { global, events } = recordingGlobal();
   const { services, sent, bodyOf } = scriptedServices({
@@ -26,6 +30,7 @@ function setup(opts: { isAmazonServer?: boolean; routes?: Record<string, Route>;
     settings: { agencia: 'demo', isAmazonServer: opts.isAmazonServer ?? true, s3BucketTracking: 'trk-uploads', urlServer: 'https://demo.trk.test/' },
     readPicture: async () => new Blob(['cv photo']),
     now: () => clock++,
+    drafts: opts.drafts,
   });
   return { ctrl, events, sent, bodyOf, platform };
 }
@@ -129,6 +134,24 @@ describe('SumateCtrl enviar', () => {
     ]);
     expect(ctrl.state.getState().item.nombre).toBe('');
     expect(ctrl.state.getState().perfiles.vendedor).toBe(false);
+  });
+
+  it.each<[string, Route, string]>([
+    ['a failed send keeps the typed fields for the next visit', { status: 500 }, 'Lucia Perez'],
+    ['a sent form leaves nothing for the next visit', {}, ''],
+  ])('%s', async (_n, reply, nombreNextTime) => {
+    const local = createLocalStore(createMemoryPort());
+    await local.load();
+    const drafts = createDrafts(local);
+    const first = setup({ drafts, routes: { 'POST curriculum': reply } });
+    first.ctrl.start();
+    fill(first.ctrl);
+    first.ctrl.setField('areaEstudio', 'Turismo');
+    await first.ctrl.enviar();
+    first.ctrl.stop();
+    const next = setup({ drafts });
+    next.ctrl.start();
+    expect(next.ctrl.state.getState().item).toMatchObject({ nombre: nombreNextTime, celular: nombreNextTime ? '1155554444' : '', areaEstudio: nombreNextTime ? 'Turismo' : '' });
   });
 
   it('a failed send closes the popup, says so and keeps everything typed', async () => {

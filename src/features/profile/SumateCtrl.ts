@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
+import type { Drafts } from '../../core/drafts';
 import type { Global } from '../../core/global';
 import { hasPhone, phoneText } from '../../core/phone';
 import type { Platform } from '../../platform';
@@ -60,7 +61,12 @@ export interface SumateDeps {
   settings: { agencia: string; isAmazonServer: boolean; s3BucketTracking: string; urlServer: string };
   readPicture: ReadPicture;
   now?(): number;
+  /** Where the typed fields are kept until they are sent. */
+  drafts?: Drafts;
 }
+
+const DRAFT = 'sumate';
+const DRAFT_FIELDS = ['nombre', 'email', 'celular', 'areaEstudio'] as const;
 
 const S3_TIMEOUT_MS = 12 * 60 * 60 * 1000;
 
@@ -85,6 +91,7 @@ const noPerfiles = (): Record<PerfilKey, boolean> => ({ coordinador: false, vend
 export class SumateCtrl {
   readonly state: StoreApi<SumateState>;
   private credentials: Credenciales | null = null;
+  private stopDraft?: () => void;
 
   constructor(private readonly deps: SumateDeps) {
     this.state = createStore<SumateState>(() => ({
@@ -110,6 +117,18 @@ export class SumateCtrl {
       if (r.ok) this.credentials = r.data;
     });
     this.clear();
+    const draft = this.deps.drafts?.read(DRAFT);
+    if (draft) {
+      const item = { ...this.state.getState().item };
+      for (const f of DRAFT_FIELDS) if (typeof draft[f] === 'string') item[f] = draft[f];
+      this.state.setState({ item });
+    }
+    this.stopDraft?.();
+    this.stopDraft = this.deps.drafts?.keep(DRAFT, this.state, (st) => Object.fromEntries(DRAFT_FIELDS.map((f) => [f, st.item[f]])));
+  }
+
+  stop(): void {
+    this.stopDraft?.();
   }
 
   private clear(): void {

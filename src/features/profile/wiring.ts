@@ -1,3 +1,4 @@
+import { createDrafts } from '../../core/drafts';
 import { Capacitor } from '@capacitor/core';
 import type { AppContextValue } from '../../app/context';
 import { AsesorCtrl } from './AsesorCtrl';
@@ -42,6 +43,7 @@ export function createSumateCtrl(app: AppContextValue): SumateCtrl {
       s3BucketTracking: app.profile.s3BucketTracking,
       urlServer: app.addresses.urlServer,
     },
+    drafts: createDrafts(app.local),
     readPicture,
   });
 }
@@ -51,7 +53,7 @@ export function createContactanosCtrl(app: AppContextValue): ContactanosCtrl {
 }
 
 export function createAsesorCtrl(app: AppContextValue): AsesorCtrl {
-  return new AsesorCtrl({ store: app.store, global: app.global, services: app.services });
+  return new AsesorCtrl({ store: app.store, global: app.global, services: app.services, drafts: createDrafts(app.local) });
 }
 
 export function createEquipajeCtrl(app: AppContextValue): EquipajeCtrl {
