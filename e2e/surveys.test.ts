@@ -252,6 +252,43 @@ test.describe('trip survey', () => {
     expect((await storedAnswers(page)).filter((e) => e.id === JULIAN)).toHaveLength(1);
   });
 
+  test('answers given and a comment typed survive a reload: RESPONDER takes them up on page 4', async ({ page }) => {
+    recordAlerts(page);
+    await openWithStore(page, {
+      usuario: follower(JULIAN, 'Julian', 'julian.diaz@example.com'),
+      seguimiento: { _id: TRIP },
+    });
+    await openSurvey(page);
+    await page.getByRole('button', { name: 'RESPONDER' }).click();
+    await answerFirstThreePages(page, 3);
+    await expect(page.getByTestId('survey-page-comentarios')).toBeVisible();
+    await page.getByTestId('survey-comment').first().locator('textarea').fill('Todo muy bien');
+
+    await page.reload();
+    await openSurvey(page);
+    await page.getByRole('button', { name: 'RESPONDER' }).click();
+    await expect(page.getByTestId('survey-page-comentarios')).toBeVisible();
+    await expect(page.getByTestId('survey-comment').first().locator('textarea')).toHaveValue('Todo muy bien');
+    await expect(nextButton(page)).toContainText('FINALIZAR');
+    // the earlier pages hold their answers: back to page 1, the scores are there
+    for (let i = 0; i < 3; i++) await footer(page).locator('ion-button').first().click();
+    await expect(page.getByTestId('survey-score').filter({ hasText: 'Hotel' }).locator('.survey-score-value')).toHaveText('3');
+    for (let i = 0; i < 3; i++) await nextButton(page).click();
+    await page.getByTestId('survey-comment').first().locator('ion-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'Coordinacion' }).click();
+    await nextButton(page).click();
+    await expect(page.getByText('Has respondido la encuesta')).toBeVisible();
+    const mine = (await storedAnswers(page)).filter((e) => e.id === JULIAN);
+    expect(mine).toHaveLength(1);
+    expect(JSON.stringify(mine[0])).toContain('Todo muy bien');
+
+    // once sent, nothing is taken up again
+    await page.reload();
+    await openSurvey(page);
+    await expect(page.getByText('Has respondido la encuesta')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.borradores'))).toBeNull();
+  });
+
   test('two comments on one topic both reach the answer sent', async ({ page }) => {
     recordAlerts(page);
     await openWithStore(page, {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../../core/appState';
+import { createDrafts, type Drafts } from '../../core/drafts';
+import { createLocalStore, createMemoryPort } from '../../core/localStore';
 import type { Usuario } from '../../core/localStore';
 import type { EncuestaRespuesta, PreguntaEncuesta, Seguimiento } from '../../services/types';
 import { EncuestaCtrl, type EncuestaServices } from './EncuestaCtrl';
@@ -52,6 +54,7 @@ function setup(
     trip?: Reply<Seguimiento | null>;
     questions?: PreguntaEncuesta[];
     now?: Date;
+    drafts?: Drafts;
   } = {},
 ) {
   const store = createAppState();
@@ -79,6 +82,7 @@ function setup(
     services,
     alert,
     now: () => opts.now ?? NOW,
+    drafts: opts.drafts,
   });
   const app = () => store.getState();
   const s = () => ctrl.state.getState();
@@ -523,6 +527,65 @@ describe('finishing', () => {
     const again = await started();
     expect(again.ctrl.inicio()).toBe('disponible');
     expect(again.s().respuesta.respuestas).toEqual([]);
+  });
+});
+
+describe('answers kept until the survey is sent', () => {
+  async function withDrafts() {
+    const local = createLocalStore(createMemoryPort());
+    await local.load();
+    return { local, drafts: createDrafts(local) };
+  }
+
+  it('a survey left on page 4 is taken up there with its votes and comments after a restart, and sending drops it', async () => {
+    const { local, drafts } = await withDrafts();
+    const first = await started({ drafts });
+    await toPage4(first);
+    first.ctrl.changeAnswer(0, 'Coordinacion');
+    first.ctrl.escribirComentario(0, 'Muy buena');
+    first.ctrl.stop();
+
+    const t = await started({ drafts });
+    expect(t.ctrl.inicio()).toBe('disponible');
+    await t.ctrl.responder();
+    expect(t.s().tipo).toBe('comentarios');
+    expect(t.app()).toMatchObject({ respondiendo: true, indice: 4, finalizar: true });
+    const votes = (id: string) => t.s().respuesta.respuestas[t.at(id)].respuestas.map((o) => o.votacion);
+    expect([votes('p1'), votes('t1'), votes('c2')]).toEqual([[4, 5], [0, 1], ['Amigos', 0]]);
+    expect(t.s().comentarios).toEqual([{ pregunta: 'Coordinacion', respuesta: 'Muy buena' }]);
+
+    t.finalizaEncuesta.mockResolvedValueOnce({ ok: false });
+    await t.ctrl.next();
+    expect(local.getBorradores()).not.toBeNull();
+    await t.ctrl.next();
+    expect(t.finalizaEncuesta.mock.calls[1][1].respuestas.find((x) => x._id === 'k2')?.respuestas[0].respuesta).toBe('Muy buena');
+    expect(local.getBorradores()).toBeNull();
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['for other questions', { votos: JSON.stringify({ zz: [1] }), comentarios: '[]', tipo: 'cuestionario' }],
+    ['not readable', { votos: '{oops', comentarios: '[]', tipo: 'cuestionario' }],
+    ['on an unknown page', { votos: JSON.stringify(Object.fromEntries(QUESTIONS.map((x) => [x._id, []]))), comentarios: '[]', tipo: 'fin' }],
+  ])('a stored draft %s is set aside: the survey starts on page 1', async (_n, draft) => {
+    const { local, drafts } = await withDrafts();
+    local.setBorradores({ [`encuesta:${SEG}:${USER}`]: draft });
+    const t = await started({ drafts });
+    await t.ctrl.responder();
+    expect(t.s().tipo).toBe('puntuacion');
+    expect(t.app()).toMatchObject({ indice: 1, finalizar: false });
+    expect(t.s().respuesta.respuestas.every((x) => x.respuestas.every((o) => o.votacion === 0 || o.respuesta === ''))).toBe(true);
+  });
+
+  it('takes only votes of the right kind from a draft', async () => {
+    const { local, drafts } = await withDrafts();
+    const votos = Object.fromEntries(QUESTIONS.map((x) => [x._id, []]));
+    votos.p1 = [{ x: 1 }, 3] as never;
+    local.setBorradores({ [`encuesta:${SEG}:${USER}`]: { votos: JSON.stringify(votos), comentarios: JSON.stringify([{ pregunta: 1 }]), tipo: 'transmite' } });
+    const t = await started({ drafts });
+    await t.ctrl.responder();
+    expect(t.s().respuesta.respuestas[t.at('p1')].respuestas.map((o) => o.votacion)).toEqual([0, 3]);
+    expect(t.s().comentarios).toEqual([{ pregunta: '', respuesta: '' }]);
+    expect(t.s().tipo).toBe('transmite');
   });
 });
 

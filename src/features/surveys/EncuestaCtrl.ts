@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
+import type { Drafts } from '../../core/drafts';
 import type { SeguimientoGuardado, Usuario } from '../../core/localStore';
 import type { EncuestaRespuesta, PreguntaEncuesta, Seguimiento } from '../../services/types';
 import {
@@ -7,11 +8,13 @@ import {
   PAGINAS,
   esOfrecida,
   faltante,
+  fromSurveyDraft,
   haTerminado,
   inicio,
   nuevaRespuesta,
   opciones,
   sinValor,
+  surveyDraft,
   volcarComentarios,
   type ComentarioSlot,
   type Inicio,
@@ -37,6 +40,8 @@ export interface EncuestaDeps {
   /** The device's plain alert box. */
   alert(message: string): Promise<void> | void;
   now?: () => Date;
+  /** Where the answers being given are kept until the survey is sent. */
+  drafts?: Drafts;
 }
 
 export interface EncuestaState {
@@ -66,6 +71,7 @@ export class EncuestaCtrl {
   /** The answer this screen sent successfully. */
   private sent: EncuestaRespuesta | null = null;
   private readonly now: () => Date;
+  private stopDraft?: () => void;
   private readonly ops = {
     encuestaBack: () => this.back(),
     encuestaNext: () => void this.next(),
@@ -113,6 +119,7 @@ export class EncuestaCtrl {
 
   stop(): void {
     this.stopped = true;
+    this.stopDraft?.();
     const { store } = this.deps;
     const st = store.getState();
     // A later survey screen may have published its own operations already.
@@ -181,13 +188,30 @@ export class EncuestaCtrl {
       if (esOfrecida(q)) respuestas.push(structuredClone(q));
       if (q.tipo === 'comentarios') preguntas.push({ id: q._id, nombre: q.pregunta });
     }
+    // answers given before a reload or before the system closed the app are taken up where they were
+    const form = this.draftForm();
+    const draft = form ? this.deps.drafts?.read(form) : null;
+    const kept = draft ? fromSurveyDraft(draft, respuestas) : null;
     this.set({
-      respuesta: { ...this.s.respuesta, respuestas },
+      respuesta: { ...this.s.respuesta, respuestas: kept?.respuestas ?? respuestas },
       preguntas,
-      comentarios: [emptySlot()],
-      tipo: 'puntuacion',
+      comentarios: kept?.comentarios ?? [emptySlot()],
+      tipo: kept?.tipo ?? 'puntuacion',
     });
-    this.deps.store.setState({ respondiendo: true, finalizar: false, indice: 1 });
+    const indice = kept ? PAGINAS.indexOf(kept.tipo) + 1 : 1;
+    this.deps.store.setState({ respondiendo: true, finalizar: indice === PAGINAS.length, indice });
+    this.stopDraft?.();
+    if (form)
+      this.stopDraft = this.deps.drafts?.keep(form, this.state, (st) =>
+        // once sent (or only viewed) there is nothing to keep
+        st.respondio || st.respuesta.respuestas.length === 0 ? {} : surveyDraft(st.respuesta.respuestas, st.comentarios, st.tipo),
+      );
+  }
+
+  private draftForm(): string | null {
+    const seg = this.s.seg?._id;
+    const id = this.s.usuario?._id;
+    return seg && id ? `encuesta:${seg}:${id}` : null;
   }
 
   ver(): void {

@@ -139,3 +139,47 @@ export function nuevaRespuesta(fecha: Date, userId: string | undefined, segId: s
     respuestas: [],
   };
 }
+
+/** The answers being given, as text fields for the drafts store: the votes by question, the comments and the page. */
+export function surveyDraft(respuestas: PreguntaEncuesta[], comentarios: ComentarioSlot[], tipo: Pagina): Record<string, string> {
+  const votos = Object.fromEntries(respuestas.map((q) => [q._id, opciones(q).map((o) => o.votacion ?? null)]));
+  return { votos: JSON.stringify(votos), comentarios: JSON.stringify(comentarios), tipo };
+}
+
+const isSlot = (x: unknown): x is ComentarioSlot =>
+  !!x && typeof x === 'object' && typeof (x as ComentarioSlot).pregunta === 'string' && typeof (x as ComentarioSlot).respuesta === 'string';
+
+function parsed(text: string | undefined): unknown {
+  try {
+    return text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The questions as the server sent them, with the votes of a draft put back where the same question
+ * has an option at the same place; the draft's comments and page. Null for a draft that cannot be read.
+ */
+export function fromSurveyDraft(
+  draft: Record<string, string>,
+  respuestas: PreguntaEncuesta[],
+): { respuestas: PreguntaEncuesta[]; comentarios: ComentarioSlot[]; tipo: Pagina } | null {
+  const votos = parsed(draft.votos);
+  const tipo = PAGINAS.find((p) => p === draft.tipo);
+  if (!votos || typeof votos !== 'object' || Array.isArray(votos) || !tipo) return null;
+  // questions changed since: the survey starts afresh
+  if (!respuestas.every((q) => Object.hasOwn(votos, q._id))) return null;
+  const restored = respuestas.map((q) => {
+    const v = Object.hasOwn(votos, q._id) ? (votos as Record<string, unknown>)[q._id] : undefined;
+    if (!Array.isArray(v)) return q;
+    const copy = structuredClone(q);
+    opciones(copy).forEach((o, i) => {
+      if (typeof v[i] === 'number' || typeof v[i] === 'string') o.votacion = v[i] as number | string;
+    });
+    return copy;
+  });
+  const slots = parsed(draft.comentarios);
+  const comentarios = Array.isArray(slots) ? slots.filter(isSlot).slice(0, MAX_COMENTARIOS) : [];
+  return { respuestas: restored, comentarios: comentarios.length ? comentarios : [{ pregunta: '', respuesta: '' }], tipo };
+}

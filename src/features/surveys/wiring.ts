@@ -1,3 +1,4 @@
+import { createDrafts } from '../../core/drafts';
 import type { AppContextValue } from '../../app/context';
 import { EncuestaCtrl } from './EncuestaCtrl';
 
@@ -9,5 +10,6 @@ export function createEncuestaCtrl(app: AppContextValue): EncuestaCtrl {
     local: app.local,
     services: app.services,
     alert: (message) => app.platform.dialogs.alert(message),
+    drafts: createDrafts(app.local),
   });
 }
