@@ -11,6 +11,7 @@ import { useScrollParent } from '../../app/useScrollParent';
 import { longDateLabel } from '../../core/dates';
 import emptyNews from '../../assets/img/empty-news.svg';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { keyed } from '../../ui/listKeys';
 import { asText, inboxCard, NotificacionesCtrl } from './NotificacionesCtrl';
 import './notificaciones.css';
 
@@ -25,8 +26,8 @@ function InboxList<T>(props: { items: T[]; testId: string; scrollParent: HTMLEle
   if (!props.scrollParent)
     return (
       <div className="inbox-list" data-testid={props.testId}>
-        {props.items.slice(0, FIRST_ROWS).map((item, i) => (
-          <div className="inbox-row" key={i}>
+        {keyed(props.items.slice(0, FIRST_ROWS)).map(([item, key], i) => (
+          <div className="inbox-row" key={key}>
             {props.card(item, i)}
           </div>
         ))}
