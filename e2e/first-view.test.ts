@@ -57,6 +57,21 @@ test('home draws its news before the swiping code arrives, which then takes over
   expect(Math.round(b2.left - a2.right)).toBe(12);
 });
 
+test('a stored session opens home on its loading picture, never on the no-news text, until the news are in', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { sawEmpty?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="home-empty"]')) w.sawEmpty = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openWithStore(page, {
+    usuario: { _id: '64e000000000000000000001', nombre: 'Martina', pasajero: true, familiar: false, contrato: 'DEMO-BRC-01' },
+    seguimiento: { _id: '64a000000000000000000001' },
+  });
+  await expect(page.getByTestId('home-news').locator('h3').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { sawEmpty?: boolean }).sawEmpty ?? false)).toBe(false);
+});
+
 test("the inbox's requests travel while its code is fetched, and it opens with them", async ({
   page,
   request,

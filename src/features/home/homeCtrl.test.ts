@@ -60,6 +60,8 @@ describe('home content', () => {
 
   it('loads 500 ms after start and takes at most ten news in server order', async () => {
     const { ctrl, getContenidos } = await setup({ familiar: true }, news(12));
+    // the screen draws before it starts: loading, not "no news"
+    expect(ctrl.state.getState()).toMatchObject({ cargandoNoticias: true, contenido: [] });
     ctrl.start();
     expect(ctrl.state.getState().cargandoNoticias).toBe(true);
     vi.advanceTimersByTime(499);

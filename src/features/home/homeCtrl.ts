@@ -45,7 +45,8 @@ export class HomeCtrl {
     this.state = createStore<HomeState>(() => ({
       contenido: [],
       paquetes: [],
-      cargandoNoticias: false,
+      // loading from the first drawing: the empty-news text is for a reply without news only
+      cargandoNoticias: true,
       fallo: false,
       sheetOpen: false,
       items: [
