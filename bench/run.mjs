@@ -259,7 +259,9 @@ async function coldHome(url, store) {
   const { context, page, cdp } = await openPage({ store });
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const t = await whenVisible(page, SELECTOR, '[data-testid="home-news"] h3, [data-testid="home-empty"]');
+    // The demo's home has news: its content is the first news title (the no-news text of older
+    // builds showed for a frame before their loading picture and is not content).
+    const t = await whenVisible(page, SELECTOR, '[data-testid="home-news"] h3');
     return { ms: t, mainMs: (await taskSeconds(cdp)) * 1000 };
   } finally {
     await context.close();

@@ -41,7 +41,7 @@ function changeOfScreen(store: AppStore, platform: Platform) {
   return (target: string, opener: Opener) => {
     const change = screenChange(target, store.getState(), opener);
     void (change.orientation === 'unlocked' ? platform.orientation.unlock() : platform.orientation.lockPortrait());
-    store.setState(change.patch);
+    store.setState({ ...change.patch, enteredAt: Date.now() });
     if (platform.device.isNative) void platform.statusBar.setBackground(change.statusBar);
   };
 }

@@ -75,6 +75,8 @@ export interface AppState extends PublishedOps {
   navSeq?: number;
   /** Counts sign-out wipes: surviving screens of an earlier session are built afresh. */
   wipes?: number;
+  /** When the current screen was entered (ms since the epoch): its code may arrive later. */
+  enteredAt?: number;
   /** Layout shown in the bottom modal (showModal / closeModal). */
   modal?: string;
   [key: string]: unknown;

@@ -73,6 +73,24 @@ describe('home content', () => {
     expect(s.contenido.every((n) => n.limitTitle === 40 && n.limitDesc === 90)).toBe(true);
   });
 
+  it.each<[string, number | undefined, number]>([
+    ['entered 300 ms before its code started', 300, 200],
+    ['entered as it started', 0, 500],
+    ['entered long before (a slow network)', 5000, 0],
+    ['entered at an unknown time', undefined, 500],
+    ['entered "later" than now (the clock went back)', -1000, 500],
+  ])('the 500 ms count from entering the screen: %s', async (_n, ago, wait) => {
+    const { ctrl, store, getContenidos } = await setup({ familiar: true }, news(1));
+    store.setState({ enteredAt: ago === undefined ? undefined : Date.now() - ago });
+    ctrl.start();
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(getContenidos).not.toHaveBeenCalled();
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(getContenidos).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, Record<string, unknown>, string[], string[]]>([
     ['guest', { familiar: true }, ['todos', 'invitados', 'none'], ['none']],
     ['passenger', { pasajero: true }, ['todos', 'pasajeros', 'none'], ['pasajeros', 'none']],

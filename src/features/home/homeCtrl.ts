@@ -32,6 +32,7 @@ export interface HomeDeps {
   share: Omit<ShareDeps, 'global'>;
   fileUrl(ref: string): string;
   loadDelayMs?: number;
+  now?: () => number;
 }
 
 const NEWS_LIMIT = 10;
@@ -65,7 +66,11 @@ export class HomeCtrl {
       checkSeg: () => this.checkSeg(),
     });
     this.state.setState({ cargandoNoticias: true, contenido: [], paquetes: [] });
-    this.timer = setTimeout(() => void this.load(90), this.deps.loadDelayMs ?? 500);
+    // The delay counts from entering the screen, which its code may follow by a while.
+    const entered = store.getState().enteredAt;
+    const now = (this.deps.now ?? Date.now)();
+    const since = typeof entered === 'number' && entered <= now ? now - entered : 0;
+    this.timer = setTimeout(() => void this.load(90), Math.max(0, (this.deps.loadDelayMs ?? 500) - since));
   }
 
   stop(): void {
