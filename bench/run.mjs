@@ -1,7 +1,7 @@
 // Benchmark: the app against a blank Ionic React shell, side by side.
 //
 //   node bench/run.mjs [--runs N] [--base PORT] [--only cold,home,burst,inbox,album,post] [--json FILE]
-//                      [--profile PATH-PREFIX] [--against GIT-REF]
+//                      [--profile PATH-PREFIX] [--against GIT-REF] [--inbox-network slow]
 //
 // Builds both into bench/.out/, starts the stand-in servers on base+1..3, serves both builds
 // gzip-compressed on base+174 (app) and base+175 (shell), and drives Chromium with CPU and network
@@ -26,6 +26,8 @@ const runs = Number(option('runs', 3));
 const base = Number(option('base', 4400));
 const only = new Set(String(option('only', 'cold,home,burst,inbox,album,post')).split(','));
 const jsonOut = option('json', '');
+/** `--inbox-network slow`: the inbox figures with the cold-start network (its requests then count). */
+const inboxSlow = option('inbox-network', '') === 'slow';
 /** Writes a CPU profile of each realtime burst (open it in Chromium's DevTools). */
 const profileOut = option('profile', '');
 /** A git commit to measure beside the working tree (built from `git archive` into bench/.out/). */
@@ -291,8 +293,8 @@ async function passengerStore() {
   return entries;
 }
 
-async function homeSignedIn(url, store) {
-  const opened = await openPage({ store, throttleNetwork: false });
+async function homeSignedIn(url, store, throttleNetwork = false) {
+  const opened = await openPage({ store, throttleNetwork });
   await opened.page.goto(url);
   await opened.page.locator('[data-testid="home-news"], [data-testid="home-empty"]').first().waitFor();
   return opened;
@@ -348,7 +350,7 @@ async function seedInbox(n) {
 
 async function inbox(url, store, n) {
   await seedInbox(n);
-  const { context, page, cdp } = await homeSignedIn(url, store);
+  const { context, page, cdp } = await homeSignedIn(url, store, inboxSlow);
   try {
     await page.waitForTimeout(500);
     await page.getByTestId('nav-menu').click();
