@@ -1,6 +1,6 @@
 // Benchmark: the app against a blank Ionic React shell, side by side.
 //
-//   node bench/run.mjs [--runs N] [--base PORT] [--only cold,home,burst,inbox,album,post] [--json FILE]
+//   node bench/run.mjs [--runs N] [--base PORT] [--only cold,home,signin,burst,inbox,album,post] [--json FILE]
 //                      [--profile PATH-PREFIX] [--against GIT-REF] [--inbox-network slow]
 //
 // Builds both into bench/.out/, starts the stand-in servers on base+1..3, serves both builds
@@ -24,7 +24,7 @@ function option(name, fallback) {
 }
 const runs = Number(option('runs', 3));
 const base = Number(option('base', 4400));
-const only = new Set(String(option('only', 'cold,home,burst,inbox,album,post')).split(','));
+const only = new Set(String(option('only', 'cold,home,signin,burst,inbox,album,post')).split(','));
 const jsonOut = option('json', '');
 /** `--inbox-network slow`: the inbox figures with the cold-start network (its requests then count). */
 const inboxSlow = option('inbox-network', '') === 'slow';
@@ -257,6 +257,23 @@ async function coldSignIn(url) {
   }
 }
 
+/** From the tap on INICIAR SESIÓN (after a pause for typing) to home's first news title. */
+async function signInToHome(url) {
+  const { context, page } = await openPage();
+  try {
+    await page.goto(url);
+    await page.getByTestId('login-dni').locator('input').fill('40111222');
+    await page.getByTestId('login-contrato').locator('input').fill('DEMO-BRC-01');
+    await page.waitForTimeout(3000);
+    const t0 = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    const t = await whenVisible(page, SELECTOR, '[data-testid="home-news"] h3');
+    return { ms: t - t0 };
+  } finally {
+    await context.close();
+  }
+}
+
 async function coldHome(url, store) {
   const { context, page, cdp } = await openPage({ store });
   try {
@@ -478,6 +495,11 @@ async function main() {
         result.home = home;
         row('cold start to signed-in home content (ms)', home, 'ms', 0, ref('ms'));
       }
+    }
+    if (only.has('signin')) {
+      const r = await each((url) => signInToHome(url));
+      result.signin = r;
+      row("sign-in tap to home's first news title (ms)", r, 'ms');
     }
     if (only.has('burst')) {
       const store = await passengerStore();

@@ -143,8 +143,9 @@ export class LoginCtrl {
     };
     this.deps.store.setState({ usuario, sesion: true, password: '' });
     this.deps.local.setUsuario(usuario);
-    await global.hideLoading();
     this.set({ disabledBtn: false });
+    // home opens as the loading fades out, not after: the fade would hold it back
+    void global.hideLoading();
     global.ref('app.home');
   }
 
@@ -196,7 +197,8 @@ export class LoginCtrl {
     }
     this.deps.store.setState({ sesion: true });
     this.set({ disabledBtn: false });
-    await global.hideLoading();
+    // home opens as the loading fades out, not after: the fade would hold it back
+    void global.hideLoading();
     global.ref('app.home');
   }
 
