@@ -78,6 +78,18 @@ async function answerFirstThreePages(page: Page, points: number) {
   await nextButton(page).click();
 }
 
+/** Julian, a follower of the finished trip, has answered pages 1 to 3 with these points. */
+async function julianOnPage4(page: Page, points: number) {
+  recordAlerts(page);
+  await openWithStore(page, {
+    usuario: follower(JULIAN, 'Julian', 'julian.diaz@example.com'),
+    seguimiento: { _id: TRIP },
+  });
+  await openSurvey(page);
+  await page.getByRole('button', { name: 'RESPONDER' }).click();
+  await answerFirstThreePages(page, points);
+}
+
 test.describe('trip survey', () => {
   test('a follower of the finished trip answers the four pages, finishes and looks at the answers', async ({
     page,
@@ -231,14 +243,7 @@ test.describe('trip survey', () => {
   });
 
   test('a failed submission keeps page 4 and FINALIZAR sends again', async ({ page }) => {
-    recordAlerts(page);
-    await openWithStore(page, {
-      usuario: follower(JULIAN, 'Julian', 'julian.diaz@example.com'),
-      seguimiento: { _id: TRIP },
-    });
-    await openSurvey(page);
-    await page.getByRole('button', { name: 'RESPONDER' }).click();
-    await answerFirstThreePages(page, 1);
+    await julianOnPage4(page, 1);
     const fail = await page.request.post(`${TRACKING}__control/fail`, {
       data: { method: 'POST', path: 'encuestas', status: 500, times: 1 },
     });
@@ -253,14 +258,7 @@ test.describe('trip survey', () => {
   });
 
   test('answers given and a comment typed survive a reload: RESPONDER takes them up on page 4', async ({ page }) => {
-    recordAlerts(page);
-    await openWithStore(page, {
-      usuario: follower(JULIAN, 'Julian', 'julian.diaz@example.com'),
-      seguimiento: { _id: TRIP },
-    });
-    await openSurvey(page);
-    await page.getByRole('button', { name: 'RESPONDER' }).click();
-    await answerFirstThreePages(page, 3);
+    await julianOnPage4(page, 3);
     await expect(page.getByTestId('survey-page-comentarios')).toBeVisible();
     await page.getByTestId('survey-comment').first().locator('textarea').fill('Todo muy bien');
 
@@ -290,14 +288,7 @@ test.describe('trip survey', () => {
   });
 
   test('two comments on one topic both reach the answer sent', async ({ page }) => {
-    recordAlerts(page);
-    await openWithStore(page, {
-      usuario: follower(JULIAN, 'Julian', 'julian.diaz@example.com'),
-      seguimiento: { _id: TRIP },
-    });
-    await openSurvey(page);
-    await page.getByRole('button', { name: 'RESPONDER' }).click();
-    await answerFirstThreePages(page, 4);
+    await julianOnPage4(page, 4);
     await expect(page.getByTestId('survey-page-comentarios')).toBeVisible();
     await page.getByText('AGREGAR OTRO COMENTARIO').click();
     const slots = page.getByTestId('survey-comment');
