@@ -67,8 +67,16 @@ describe('drafts of typed text', () => {
       JSON.stringify({ f: { texto: 1, nombre: 'Ana' }, g: { x: null }, h: 'y' }),
       { f: { nombre: 'Ana' } },
     ],
+    [
+      'a "__proto__" form',
+      '{"__proto__":{"texto":"x"},"f":{"texto":"y"}}',
+      JSON.parse('{"__proto__":{"texto":"x"},"f":{"texto":"y"}}'),
+    ],
   ])('a stored value that is %s is read as what it holds of text', async (_n, text, expected) => {
-    const { local } = await setup({ borradores: text });
+    const { local, drafts } = await setup({ borradores: text });
     expect(local.getBorradores()).toEqual(expected);
+    // nothing read from the store reaches the prototype of what it gives back
+    expect(Object.getPrototypeOf(local.getBorradores() ?? {})).toBe(Object.prototype);
+    expect(drafts.read('toString')).toBeNull();
   });
 });

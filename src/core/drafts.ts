@@ -21,13 +21,16 @@ export function createDrafts(local: Pick<LocalStore, 'getBorradores' | 'setBorra
   const write = (form: string, fields: DraftFields) => {
     const all = { ...(local.getBorradores() ?? {}) };
     if (Object.values(fields).some((v) => v !== '')) all[form] = fields;
-    else if (form in all) delete all[form];
+    else if (Object.hasOwn(all, form)) delete all[form];
     else return;
     if (Object.keys(all).length) local.setBorradores(all);
     else local.remove('borradores');
   };
   return {
-    read: (form) => local.getBorradores()?.[form] ?? null,
+    read: (form) => {
+      const all = local.getBorradores();
+      return all && Object.hasOwn(all, form) ? all[form] : null;
+    },
     clear: (form) => write(form, {}),
     keep(form, state, pick) {
       let last = JSON.stringify(pick(state.getState()));

@@ -173,13 +173,14 @@ function readNotificaciones(text: string | undefined): NotificacionesGuardadas |
 function readBorradores(text: string | undefined): Borradores | null {
   const value = parseJson(text);
   if (!isRecord(value)) return null;
-  const out: Borradores = {};
-  for (const [form, fields] of Object.entries(value)) {
-    if (!isRecord(fields)) continue;
-    const kept = Object.entries(fields).filter((f): f is [string, string] => typeof f[1] === 'string');
-    if (kept.length) out[form] = Object.fromEntries(kept);
-  }
-  return out;
+  // built with fromEntries: a stored "__proto__" stays a key of its own
+  return Object.fromEntries(
+    Object.entries(value).flatMap(([form, fields]) => {
+      if (!isRecord(fields)) return [];
+      const kept = Object.entries(fields).filter((f): f is [string, string] => typeof f[1] === 'string');
+      return kept.length ? [[form, Object.fromEntries(kept)]] : [];
+    }),
+  );
 }
 
 export function createLocalStore(port: KeyValuePort): LocalStore {
