@@ -6,6 +6,7 @@ import type { EncuestaRespuesta, PreguntaEncuesta, Seguimiento } from '../../ser
 import {
   MAX_COMENTARIOS,
   PAGINAS,
+  emptySlot,
   esOfrecida,
   faltante,
   fromSurveyDraft,
@@ -62,8 +63,6 @@ export interface EncuestaState {
   pidiendoPreguntas: boolean;
   enviando: boolean;
 }
-
-const emptySlot = (): ComentarioSlot => ({ pregunta: '', respuesta: '' });
 
 export class EncuestaCtrl {
   readonly state: StoreApi<EncuestaState>;

@@ -1,4 +1,5 @@
 import type { EncuestaRespuesta, PreguntaEncuesta, RespuestaOpcion } from '../../services/types';
+import { parseJson } from '../../core/localStore';
 
 export type Pagina = 'puntuacion' | 'transmite' | 'cuestionario' | 'comentarios';
 
@@ -40,6 +41,8 @@ export interface ComentarioSlot {
   pregunta: string;
   respuesta: string;
 }
+
+export const emptySlot = (): ComentarioSlot => ({ pregunta: '', respuesta: '' });
 
 /** A comment topic offered in the drop-down. */
 export interface Tema {
@@ -149,14 +152,6 @@ export function surveyDraft(respuestas: PreguntaEncuesta[], comentarios: Comenta
 const isSlot = (x: unknown): x is ComentarioSlot =>
   !!x && typeof x === 'object' && typeof (x as ComentarioSlot).pregunta === 'string' && typeof (x as ComentarioSlot).respuesta === 'string';
 
-function parsed(text: string | undefined): unknown {
-  try {
-    return text === undefined ? undefined : JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The questions as the server sent them, with the votes of a draft put back where the same question
  * has an option at the same place; the draft's comments and page. Null for a draft that cannot be read.
@@ -165,7 +160,7 @@ export function fromSurveyDraft(
   draft: Record<string, string>,
   respuestas: PreguntaEncuesta[],
 ): { respuestas: PreguntaEncuesta[]; comentarios: ComentarioSlot[]; tipo: Pagina } | null {
-  const votos = parsed(draft.votos);
+  const votos = parseJson(draft.votos);
   const tipo = PAGINAS.find((p) => p === draft.tipo);
   if (!votos || typeof votos !== 'object' || Array.isArray(votos) || !tipo) return null;
   // questions changed since: the survey starts afresh
@@ -179,7 +174,7 @@ export function fromSurveyDraft(
     });
     return copy;
   });
-  const slots = parsed(draft.comentarios);
+  const slots = parseJson(draft.comentarios);
   const comentarios = Array.isArray(slots) ? slots.filter(isSlot).slice(0, MAX_COMENTARIOS) : [];
-  return { respuestas: restored, comentarios: comentarios.length ? comentarios : [{ pregunta: '', respuesta: '' }], tipo };
+  return { respuestas: restored, comentarios: comentarios.length ? comentarios : [emptySlot()], tipo };
 }
