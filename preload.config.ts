@@ -6,6 +6,8 @@ export const FIRST_SCREENS_MARK = '/*first-screens*/';
 export interface FirstScreen {
   /** The family module whose chunk draws the screen. */
   module: string;
+  /** Other lazily loaded modules the screen is drawn with (the frame's parts it shows). */
+  also?: string[];
   /** Stored keys (in localStorage under `prefix`) whose presence makes this the first screen. */
   whenStored?: string[];
 }
@@ -57,8 +59,11 @@ export function preloadFirstScreen(screens: Record<string, FirstScreen>, prefix:
       if (entry) walkEntry(entry.fileName);
       const table: Record<string, Files> = {};
       for (const [name, screen] of Object.entries(screens)) {
-        const first = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(screen.module));
-        if (!first) this.error(`first screen ${name}: no chunk for ${screen.module}`);
+        const chunkOf = (module: string) => {
+          const c = chunks.find((x) => x.facadeModuleId?.replace(/\\/g, '/').endsWith(module));
+          if (!c) this.error(`first screen ${name}: no chunk for ${module}`);
+          return c.fileName;
+        };
         const js = new Set<string>();
         const css = new Set<string>();
         const seen = new Set<string>();
@@ -71,7 +76,7 @@ export function preloadFirstScreen(screens: Record<string, FirstScreen>, prefix:
           c.viteMetadata?.importedCss.forEach((f) => css.add(f));
           c.imports.forEach(visit);
         };
-        visit(first.fileName);
+        [screen.module, ...(screen.also ?? [])].forEach((m) => visit(chunkOf(m)));
         table[name] = { js: [...js].map((f) => '/' + f), css: [...css].map((f) => '/' + f) };
       }
       const ref = this.emitFile({ type: 'asset', name: 'boot.js', source: bootScript(table, screens, prefix) });

@@ -69,7 +69,12 @@ export default defineConfig(({ mode }) => ({
   plugins: [ionicTreeShaking(), ioniconModules(), react(), preloadFirstScreen(
       {
         // a stored session opens home; a fresh install, the sign-in
-        home: { module: '/src/features/home/screens.ts', whenStored: ['usuario', 'uuid'] },
+        home: {
+          module: '/src/features/home/screens.ts',
+          // signed in, the bars show with the screen, and both need Ionic
+          also: ['/src/app/frame/ionicSetup.ts', '/src/app/frame/bars.ts'],
+          whenStored: ['usuario', 'uuid'],
+        },
         session: { module: '/src/features/session/screens.ts' },
       },
       STORAGE_PREFIX,

@@ -167,8 +167,10 @@ async function taskSeconds(cdp) {
 }
 
 /**
- * Waits (checking every frame) until an element is drawn: an `ion-button` whose text is `arg`
- * (kind "button") or anything matching the selector `arg` (kind "selector"); returns the page time.
+ * Waits (checking every frame) until an element is drawn: a button whose text is `arg` (kind
+ * "button": an `ion-button` once Ionic has rendered it, before that it is unstyled text; a plain
+ * `button` once visible) or anything matching the selector `arg` (kind "selector"); returns the
+ * page time.
  * A plain function, not a string: the app's Content-Security-Policy forbids eval in the page.
  */
 function whenVisible(page, kind, arg, timeout = 60_000) {
@@ -179,7 +181,9 @@ function whenVisible(page, kind, arg, timeout = 60_000) {
           el && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().width > 0;
         const hit =
           kind === 'button'
-            ? [...document.querySelectorAll('ion-button')].some((b) => b.textContent.trim() === arg && b.classList.contains('hydrated') && seen(b))
+            ? [...document.querySelectorAll('ion-button, button')].some(
+                (b) => b.textContent.trim() === arg && (b.localName === 'button' || b.classList.contains('hydrated')) && seen(b),
+              )
             : [...document.querySelectorAll(arg)].some(seen);
         return hit ? performance.now() : false;
       },

@@ -57,20 +57,62 @@ test('home draws its news before the swiping code arrives, which then takes over
   expect(Math.round(b2.left - a2.right)).toBe(12);
 });
 
-test('a stored session opens home on its loading picture, never on the no-news text, until the news are in', async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { sawEmpty?: boolean };
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="home-empty"]')) w.sawEmpty = true;
-    }).observe(document, { childList: true, subtree: true });
+test("a fresh start draws the sign-in, and takes typing, before Ionic's code is in", async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/ionicSetup-[^/]+\.js$/, async (route: Route) => {
+    await held;
+    await route.continue();
   });
-  await openWithStore(page, {
-    usuario: { _id: '64e000000000000000000001', nombre: 'Martina', pasajero: true, familiar: false, contrato: 'DEMO-BRC-01' },
-    seguimiento: { _id: '64a000000000000000000001' },
-  });
+  await openWithStore(page, {});
+  await page.getByTestId('login-dni').locator('input').fill('40111222');
+  await page.getByTestId('login-contrato').locator('input').fill('DEMO-BRC-01');
+  await expect(page.getByTestId('login-contrato').locator('input')).toHaveValue('DEMO-BRC-01');
+  expect(await page.evaluate(() => !!customElements.get('ion-app')), 'Ionic is not in yet').toBe(false);
+  // the tap is taken while Ionic is still on its way; its popup and home follow once it is in
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  await page.waitForTimeout(500);
+  release();
   await expect(page.getByTestId('home-news').locator('h3').first()).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { sawEmpty?: boolean }).sawEmpty ?? false)).toBe(false);
+  expect(await page.evaluate(() => !!customElements.get('ion-app'))).toBe(true);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByTestId('nav-menu')).toBeVisible();
 });
+
+// What a screen's start changes (a loading state, a hidden bar) is in its first picture: an element
+// the start takes away is never drawn, not even for a frame.
+const FIRST_VIEWS = [
+  {
+    name: 'a stored session opens home on its loading picture, never on the no-news text',
+    store: {
+      usuario: { _id: '64e000000000000000000001', nombre: 'Martina', pasajero: true, familiar: false, contrato: 'DEMO-BRC-01' },
+      seguimiento: { _id: '64a000000000000000000001' },
+    },
+    never: '[data-testid="home-empty"]',
+    shown: '[data-testid="home-news"] h3',
+  },
+  {
+    name: 'a fresh start opens the sign-in without the footer bar it hides',
+    store: {},
+    never: '[data-testid="footer-main"]',
+    shown: '[data-testid="login-dni"] input',
+  },
+];
+
+for (const view of FIRST_VIEWS) {
+  test(view.name, async ({ page }) => {
+    await page.addInitScript((never) => {
+      const w = window as unknown as { sawNever?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector(never)) w.sawNever = true;
+      }).observe(document, { childList: true, subtree: true });
+    }, view.never);
+    await openWithStore(page, view.store);
+    await expect(page.locator(view.shown).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { sawNever?: boolean }).sawNever ?? false)).toBe(false);
+  });
+}
 
 test("the inbox's requests travel while its code is fetched, and it opens with them", async ({
   page,
@@ -90,7 +132,7 @@ test("the inbox's requests travel while its code is fetched, and it opens with t
     ).length;
   };
   await expect.poll(asked, 'the trip notifications were asked for').toBe(1);
-  expect(inbox.held(), 'the inbox code was asked for').toBeGreaterThan(0);
+  await expect.poll(inbox.held, 'the inbox code was asked for').toBeGreaterThan(0);
   expect(inbox.released(), 'the request went out while the inbox code was still on its way').toBe(false);
 
   await expect(page.getByTestId('inbox-trip').locator('.inbox-card').first()).toBeVisible();

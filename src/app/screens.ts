@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { withToolkit } from './frame/toolkit';
 
 /** A screen family module: the layouts of its states. */
 export interface FamilyModule {
@@ -7,13 +8,19 @@ export interface FamilyModule {
 
 type Loader = () => Promise<FamilyModule>;
 
+/**
+ * Families drawn without Ionic's components, in plain elements: the sign-in is a fresh install's
+ * first screen, and draws before Ionic's code is in. Every other family waits for Ionic's set-up.
+ */
+export const PLAIN_FAMILIES: ReadonlySet<string> = new Set(['session']);
+
 // One chunk per family (src/features/<family>/screens.ts); families not built yet have no loader
 // and their states show an empty page.
 const FAMILIES: Record<string, Loader> = Object.fromEntries(
-  Object.entries(import.meta.glob<FamilyModule>('../features/*/screens.ts')).map(([path, load]) => [
-    path.split('/')[2],
-    load,
-  ]),
+  Object.entries(import.meta.glob<FamilyModule>('../features/*/screens.ts')).map(([path, load]) => {
+    const family = path.split('/')[2];
+    return [family, PLAIN_FAMILIES.has(family) ? load : withToolkit(load)];
+  }),
 );
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();

@@ -1,6 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { createAppState, type AppStore } from '../core/appState';
 import { createGlobal, type Opener } from '../core/global';
 import { createLocalStore } from '../core/localStore';
@@ -15,13 +13,13 @@ import { AppCtrl } from './AppCtrl';
 import { installBackButton } from './backButton';
 import { AppContext, type AppContextValue } from './context';
 import { createEarlyRequests, type EarlyRequests } from './earlyRequests';
-import { Frame } from './frame/Frame';
+import { Frame, frameBars } from './frame/Frame';
 import { ionicBackScene } from './frame/backScene';
 import { createIonicPopups } from './frame/ionicPopups';
 import { createNavigation, type HistoryHost } from './navigation';
 import { addresses, profile } from './profile';
 import { fallbackState, screenByName } from './registry';
-import { preloadScreens } from './screens';
+import { PLAIN_FAMILIES, preloadScreens } from './screens';
 import { applyAccent } from './theme';
 import { screenChange } from './titles';
 
@@ -95,11 +93,6 @@ function askNotificationsOnce(store: AppStore, platform: Platform) {
 }
 
 export async function startApp(root: HTMLElement): Promise<void> {
-  // The Android back button is handled in one place (installBackButton), not by Ionic's own listener.
-  setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
-  // Buttons and items define only their own element, not the ripple their tap handler calls; it is
-  // defined here so a tap before any other component brings it in does not throw.
-  defineRippleEffect();
   applyAccent(profile.colorAgencia);
 
   const platform = createPlatform();
@@ -172,12 +165,15 @@ export async function startApp(root: HTMLElement): Promise<void> {
   appCtrl.start();
   nav.start(window.location.pathname, fallback);
   // the first screen's chunk travels while the frame starts, instead of once the frame has drawn
-  const firstScreen = preloadScreens(screenByName(String(store.getState().state ?? ''))?.family);
+  const firstFamily = screenByName(String(store.getState().state ?? ''))?.family;
+  const firstScreen = preloadScreens(firstFamily);
+  // a first screen drawn with Ionic is signed in: the bars show with it
+  const bars = firstFamily && !PLAIN_FAMILIES.has(firstFamily) ? frameBars.get().catch(() => undefined) : undefined;
   askNotificationsOnce(store, platform);
 
   // A first screen whose chunk is already in (the sign-in's, preloaded by the page) is drawn with the
   // frame in one pass, instead of after a loading pass; one still on its way does not hold the frame.
-  await Promise.race([firstScreen, new Promise((r) => setTimeout(r, 50))]);
+  await Promise.race([Promise.all([firstScreen, bars]), new Promise((r) => setTimeout(r, 50))]);
 
   // A screen's throw is held by its boundary (ScreenBoundary); this is its one log line.
   const onCaughtError = (error: unknown) => console.error('Pantalla con error: ' + (error instanceof Error ? error.message : String(error)));

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 import { useApp, type AppContextValue } from './context';
@@ -10,12 +10,13 @@ interface Lifecycle {
 
 /**
  * The controller of a rebuilt screen: created when the screen mounts (each entry mounts afresh),
- * started once, stopped when the screen is left.
+ * started once, stopped when the screen is left. It starts before the screen is painted, so what
+ * the start sets (a hidden footer, a loading state) is already in the first picture.
  */
 export function useScreenCtrl<C extends Lifecycle>(factory: (app: AppContextValue) => C): C {
   const app = useApp();
   const [ctrl] = useState(() => factory(app));
-  useEffect(() => {
+  useLayoutEffect(() => {
     ctrl.start?.();
     return () => ctrl.stop?.();
   }, [ctrl]);
@@ -61,12 +62,13 @@ export function startOnce(ctrl: Lifecycle): void {
 
 /**
  * The one controller of a surviving screen for the session (the run, until a sign-out). It starts
- * in an effect: a start writes to stores other components read, which must not happen in render.
+ * in a layout effect: a start writes to stores other components read, which must not happen in
+ * render, and is in place before the screen is painted.
  */
 export function useSurvivingCtrl<C extends Lifecycle>(state: string, factory: (app: AppContextValue) => C): C {
   const app = useApp();
   const [ctrl] = useState(() => survivorFor(app, state, factory));
-  useEffect(() => startOnce(ctrl), [ctrl]);
+  useLayoutEffect(() => startOnce(ctrl), [ctrl]);
   return ctrl;
 }
 

@@ -5,6 +5,8 @@ import { useShallow } from 'zustand/react/shallow';
 import { useApp, useAppState } from '../context';
 import { footerKind, mainButtons, surveyNextLabel, TRIP_CONTENT_BUTTONS } from '../footers';
 import { FrameIcon } from './FrameIcon';
+import { firstContent } from './firstContent';
+import { useSyncExternalStore } from 'react';
 
 function MainFooter() {
   const { store, global, appCtrl } = useApp();
@@ -86,7 +88,11 @@ function TripContentFooter() {
 
 export function FooterBars() {
   const kind = useAppState(footerKind);
-  if (kind === 'none') return null;
+  const started = useSyncExternalStore(firstContent.subscribe, firstContent.get);
+  const sesion = useAppState((st) => !!st.sesion);
+  // Signed out, the first screen is the sign-in, whose start hides the bar: none until it is drawn.
+  // Signed in, it is home's bar, usable while home's code is on its way.
+  if (kind === 'none' || (!started && !sesion)) return null;
   return (
     <IonFooter className={'footer-bar footer-bar-' + kind}>
       <IonToolbar>

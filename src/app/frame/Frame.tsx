@@ -1,16 +1,15 @@
-import { IonApp } from '@ionic/react';
-import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, createElement, lazy, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { lazyOnce } from '../../core/lazyOnce';
 import { useAppState } from '../context';
-import { FooterBars } from './FooterBars';
-import { NavBar } from './NavBar';
 import { ScreenHost } from './ScreenHost';
 import { afterStart } from '../../ui/idle';
 import { loadSideMenu, sideMenuNotLoaded, sideMenuWanted, wantSideMenu } from './sideMenuControl';
+import { withToolkit } from './toolkit';
 
 export { registerModal } from './modals';
 
 // The modal code arrives with the first modal; once shown the host stays, so it can animate out.
-const ModalHost = lazy(() => import('./ModalHost'));
+const ModalHost = lazy(withToolkit(() => import('./ModalHost')));
 
 function LazyModalHost() {
   const wanted = useAppState((s) => !!s.modal);
@@ -34,16 +33,42 @@ function LazySideMenu() {
   return Menu ? <Menu /> : null;
 }
 
+/** The bars' code: fetched at once when somebody is signed in (both bars show), else after start. */
+export const frameBars = lazyOnce(withToolkit(() => import('./bars')));
+
+function useFrameBars() {
+  const sesion = useAppState((s) => !!s.sesion);
+  const [bars, setBars] = useState(frameBars.value);
+  useEffect(() => {
+    if (bars) return;
+    let live = true;
+    const load = () =>
+      void frameBars.get().then(
+        (m) => live && setBars(m),
+        () => undefined,
+      );
+    if (sesion) load();
+    else afterStart(load);
+    return () => {
+      live = false;
+    };
+  }, [bars, sesion]);
+  return bars;
+}
+
 export function Frame() {
-  return (
-    <IonApp>
-      <LazySideMenu />
-      <div className="ion-page" id="main-content">
-        <NavBar />
-        <ScreenHost />
-        <FooterBars />
-      </div>
-      <LazyModalHost />
-    </IonApp>
+  const bars = useFrameBars();
+  // ion-app as a plain element, with the page layout Ionic would give it: it is drawn before
+  // Ionic's code is in, which then defines it
+  return createElement(
+    'ion-app',
+    { className: 'ion-page' },
+    <LazySideMenu />,
+    <div className="ion-page" id="main-content">
+      {bars && <bars.NavBar />}
+      <ScreenHost />
+      {bars && <bars.FooterBars />}
+    </div>,
+    <LazyModalHost />,
   );
 }

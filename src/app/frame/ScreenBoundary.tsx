@@ -1,6 +1,7 @@
-import { IonButton, IonContent } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
 import { firstScreenShown } from '../../ui/idle';
+import { markFirstContent } from './firstContent';
+import '../../ui/plain.css';
 
 /** A dynamic import (or its style sheet) that failed: offline, or the files were replaced by a release. */
 export function isChunkLoadError(error: unknown): boolean {
@@ -33,6 +34,7 @@ export class ScreenBoundary extends Component<Props, { error: unknown }> {
 
   // The error box is the first screen drawn: what waits for it may start.
   componentDidCatch() {
+    markFirstContent();
     firstScreenShown();
   }
 
@@ -45,17 +47,23 @@ export class ScreenBoundary extends Component<Props, { error: unknown }> {
     if (!this.state.error) return this.props.children;
     const chunk = isChunkLoadError(this.state.error);
     return (
-      <IonContent className="screen-error" data-testid="screen-error">
+      // plain elements: the failed code may be Ionic's own
+      <div className="plain-content screen-error" data-testid="screen-error">
         <div className="screen-error-box" role="alert">
           <p>{chunk ? CHUNK_ERROR_TEXT : SCREEN_ERROR_TEXT}</p>
-          <IonButton expand="block" onClick={this.retry} data-testid="screen-error-retry">
+          <button type="button" className="plain-button" onClick={this.retry} data-testid="screen-error-retry">
             REINTENTAR
-          </IonButton>
-          <IonButton expand="block" fill="outline" onClick={() => this.props.onHome()} data-testid="screen-error-home">
+          </button>
+          <button
+            type="button"
+            className="plain-button plain-outline"
+            onClick={() => this.props.onHome()}
+            data-testid="screen-error-home"
+          >
             IR AL INICIO
-          </IonButton>
+          </button>
         </div>
-      </IonContent>
+      </div>
     );
   }
 }

@@ -1,11 +1,12 @@
-import { IonContent } from '@ionic/react';
-import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { firstScreenShown } from '../../ui/idle';
 import { Spinner } from '../../ui/Spinner';
+import '../../ui/plain.css';
 import { useApp, useAppState } from '../context';
 import { screenByName } from '../registry';
 import { familyStatus, forgetScreens, onFamiliesChange, preloadScreens, screenComponent } from '../screens';
 import { ScreenBoundary } from './ScreenBoundary';
+import { markFirstContent } from './firstContent';
 
 type Hydrating = Element & { componentOnReady?: () => Promise<unknown> };
 
@@ -23,6 +24,8 @@ function whenHydrated(root: Element | null, limitMs = 3000): Promise<void> {
  * first screen starts once its Ionic components have rendered too, so as not to compete with them.
  */
 function Shown() {
+  // before the paint, so the bars drawn with the first screen are the ones its start asked for
+  useLayoutEffect(markFirstContent, []);
   useEffect(() => {
     void whenHydrated(document.querySelector('.screen-host')).then(firstScreenShown);
   }, []);
@@ -41,9 +44,9 @@ function Screen({ state }: { state: string }) {
 
 function Loading() {
   return (
-    <IonContent className="screen-loading">
+    <div className="plain-content screen-loading">
       <Spinner className="screen-spinner" />
-    </IonContent>
+    </div>
   );
 }
 
@@ -53,7 +56,7 @@ function ScreenBody({ state }: { state: string }) {
   if (!family || status === 'missing')
     return (
       <>
-        <IonContent className="empty-screen" data-testid="empty-screen" />
+        <div className="plain-content empty-screen" data-testid="empty-screen" />
         <Shown />
       </>
     );

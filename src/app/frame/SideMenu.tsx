@@ -6,6 +6,7 @@ import { afterStart } from '../../ui/idle';
 import { useAppState } from '../context';
 import { menuDraggable, menuEnabled } from '../menu';
 import { sideMenuMounted } from './sideMenuControl';
+import './sideMenu.css';
 
 export { menuController } from '@ionic/core/components';
 

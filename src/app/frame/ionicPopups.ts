@@ -4,8 +4,9 @@ import { lazyOnce } from '../../core/lazyOnce';
 import { afterStart } from '../../ui/idle';
 import { keepFieldFocus } from './keepFocus';
 import { overlayHandle } from './overlayHandle';
+import { withToolkit } from './toolkit';
 
-const overlayCode = lazyOnce(() => import('./overlays'));
+const overlayCode = lazyOnce(withToolkit(() => import('./overlays')));
 const overlays = () => overlayCode.get();
 
 /** Fetches the overlay code after start, so that the first popup opens without waiting. */

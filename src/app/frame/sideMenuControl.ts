@@ -1,12 +1,13 @@
 import { lazyOnce } from '../../core/lazyOnce';
 import type { MenuControl } from './closeSideMenu';
+import { withToolkit } from './toolkit';
 
 type MenuModule = typeof import('./SideMenu');
 export type MenuOpener = MenuControl & { open(id: string): Promise<boolean> };
 
 // The side menu (ion-menu, its gestures and animations) is a chunk of its own, mounted once the
 // first screen is drawn, or at once when the menu button is tapped before that.
-const menuModule = lazyOnce<MenuModule>(() => import('./SideMenu'));
+const menuModule = lazyOnce<MenuModule>(withToolkit(() => import('./SideMenu')));
 let wanted = false;
 const listeners = new Set<() => void>();
 let markReady: () => void = () => undefined;

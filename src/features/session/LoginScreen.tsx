@@ -1,12 +1,12 @@
-import { IonButton, IonContent } from '@ionic/react';
 import { Spinner } from '../../ui/Spinner';
-import { IonInput } from '../../ui/ionic/input';
+import { OutlineField } from '../../ui/OutlineField';
 import type { FormEvent } from 'react';
 import { useApp, useAppState } from '../../app/context';
 import { agencyPictures } from '../../app/pictures';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import vorlan from '../../assets/img/vorlan.svg';
 import { LoginCtrl } from './LoginCtrl';
+import '../../ui/plain.css';
 import './login.css';
 
 type Field = 'dni' | 'contrato' | 'username' | 'password';
@@ -15,17 +15,12 @@ function BoundInput(props: { field: Field; label: string; type?: 'text' | 'passw
   const { store } = useApp();
   const value = useAppState((s) => (s[props.field] as string | undefined) ?? '');
   return (
-    <IonInput
-      className="login-input"
-      fill="outline"
-      labelPlacement="stacked"
+    <OutlineField
       label={props.label}
       type={props.type ?? 'text'}
       inputmode={props.inputmode}
-      autocomplete="off"
-      autocapitalize="off"
       value={value}
-      onIonInput={(e) => store.setState({ [props.field]: String(e.detail.value ?? '') })}
+      onValue={(v) => store.setState({ [props.field]: v })}
       data-testid={'login-' + props.field}
     />
   );
@@ -51,7 +46,8 @@ export default function LoginScreen() {
   };
 
   return (
-    <IonContent className="login-screen" scrollY>
+    // Plain elements, not Ionic's: a fresh install opens here, and draws before Ionic's code is in.
+    <div className="plain-content login-screen">
       <div className="login-top" style={{ backgroundImage: `url("${agencyPictures.loginTop}")` }}>
         <img className="login-logo" src={agencyPictures.logo} alt="" />
       </div>
@@ -67,34 +63,32 @@ export default function LoginScreen() {
             <BoundInput field="password" label="Contraseña" type="password" />
           </>
         )}
-        <IonButton type="submit" expand="block" className="login-submit" disabled={disabled}>
+        <button type="submit" className="plain-button login-submit" disabled={disabled}>
           {disabled ? <Spinner kind="dots" /> : 'INICIAR SESIÓN'}
-        </IonButton>
-        {/* Enter on the keyboard submits the form. */}
-        <input type="submit" hidden />
+        </button>
       </form>
       {!keyboardOpen && (
         <div className="login-bottom">
           {!selectTipo ? (
             <div className="login-alt">
-              <IonButton fill="outline" className="login-alt-button" onClick={() => ctrl.loginFamiliar()}>
+              <button type="button" className="plain-button plain-outline login-alt-button" onClick={() => ctrl.loginFamiliar()}>
                 NO SOY CLIENTE
-              </IonButton>
-              <IonButton fill="outline" className="login-alt-button" onClick={() => ctrl.showLoginAgencia()}>
+              </button>
+              <button type="button" className="plain-button plain-outline login-alt-button" onClick={() => ctrl.showLoginAgencia()}>
                 AGENCIA
-              </IonButton>
+              </button>
             </div>
           ) : (
             <div className="login-alt">
-              <IonButton fill="outline" className="login-alt-button" onClick={() => ctrl.volver()}>
+              <button type="button" className="plain-button plain-outline login-alt-button" onClick={() => ctrl.volver()}>
                 VOLVER
-              </IonButton>
+              </button>
             </div>
           )}
           {!selectTipo && <img className="login-maker" src={vorlan} alt="powered by Vorlan" />}
           <p className="login-terms">Términos y políticas de privacidad.</p>
         </div>
       )}
-    </IonContent>
+    </div>
   );
 }

@@ -1,0 +1,13 @@
+// Ionic's runtime and its configuration. Fetched (through `toolkit`) by the first thing that draws
+// Ionic components, not by the page: the sign-in screen is drawn without them.
+import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
+
+// The Android back button is handled in one place (installBackButton), not by Ionic's own listener.
+setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
+// Buttons and items define only their own element, not the ripple their tap handler calls; it is
+// defined here so a tap before any other component brings it in does not throw.
+defineRippleEffect();
+// the frame's root element, drawn before this code was in, takes its behaviour now
+defineApp();
