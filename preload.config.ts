@@ -10,6 +10,12 @@ export interface FirstScreen {
   also?: string[];
   /** Stored keys (in localStorage under `prefix`) whose presence makes this the first screen. */
   whenStored?: string[];
+  /**
+   * Its chunks are asked for once the entry is in, not alongside it: the screen waits a while after
+   * the frame starts anyway (home, before its content request), and the entry, which starts that
+   * wait, then gets the whole line instead of sharing it.
+   */
+  afterEntry?: boolean;
 }
 
 type Files = { js: string[]; css: string[] };
@@ -24,15 +30,25 @@ export function isStylesOnly(chunk: { moduleIds: readonly string[] }): boolean {
  * is stored (a guess that is wrong only costs the bytes) and starts fetching that screen's chunks
  * alongside the entry, instead of after the entry has run.
  */
-export function bootScript(table: Record<string, Files>, screens: Record<string, FirstScreen>, prefix: string): string {
+export function bootScript(
+  table: Record<string, Files>,
+  screens: Record<string, FirstScreen>,
+  prefix: string,
+  entry = '',
+): string {
   const rules = Object.entries(screens).map(([name, s]) => [name, s.whenStored ?? []]);
+  const late = Object.keys(screens).filter((name) => screens[name].afterEntry);
   return `(function(){try{var t=${FIRST_SCREENS_MARK}${JSON.stringify(table)};var r=${JSON.stringify(rules)};var p=${JSON.stringify(prefix)};
 var s=null;try{s=window.localStorage}catch(e){}
 var pick=null;for(var i=0;i<r.length&&!pick;i++){var keys=r[i][1];if(!keys.length){pick=r[i][0];break}
 for(var k=0;k<keys.length;k++){var v=s&&s.getItem(p+keys[k]);if(v&&v!=='null'){pick=r[i][0];break}}}
 var f=pick&&t[pick];if(!f)return;
 function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)}
-f.js.forEach(function(h){add('modulepreload',h)});f.css.forEach(function(h){add('preload',h,'style')});
+function go(){f.js.forEach(function(h){add('modulepreload',h)});f.css.forEach(function(h){add('preload',h,'style')})}
+var e=${JSON.stringify(entry)};if(${JSON.stringify(late)}.indexOf(pick)<0||!e||typeof PerformanceObserver!=='function')return go();
+var gone=false;function once(){if(!gone){gone=true;go()}}
+var o=new PerformanceObserver(function(l){if(l.getEntries().some(function(x){return x.name.slice(-e.length)===e})){o.disconnect();once()}});
+o.observe({type:'resource',buffered:true});setTimeout(once,4000);
 }catch(e){}})();
 `;
 }
@@ -79,7 +95,7 @@ export function preloadFirstScreen(screens: Record<string, FirstScreen>, prefix:
         [screen.module, ...(screen.also ?? [])].forEach((m) => visit(chunkOf(m)));
         table[name] = { js: [...js].map((f) => '/' + f), css: [...css].map((f) => '/' + f) };
       }
-      const ref = this.emitFile({ type: 'asset', name: 'boot.js', source: bootScript(table, screens, prefix) });
+      const ref = this.emitFile({ type: 'asset', name: 'boot.js', source: bootScript(table, screens, prefix, entry ? '/' + entry.fileName : '') });
       bootFile = this.getFileName(ref);
     },
     transformIndexHtml: {

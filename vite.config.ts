@@ -74,6 +74,7 @@ export default defineConfig(({ mode }) => ({
           // signed in, the bars show with the screen, and both need Ionic
           also: ['/src/app/frame/ionicSetup.ts', '/src/app/frame/bars.ts'],
           whenStored: ['usuario', 'uuid'],
+          afterEntry: true,
         },
         session: { module: '/src/features/session/screens.ts' },
       },
