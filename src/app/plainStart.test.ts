@@ -10,15 +10,15 @@ import { PLAIN_FAMILIES } from './screens';
 const SRC = path.resolve(__dirname, '..');
 
 /** Static, non-type imports of a module's source (dynamic `import()` is where the split happens). */
-export function staticImports(source: string): string[] {
+function staticImports(source: string): string[] {
   const found: string[] = [];
   const re = /^\s*(import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
   for (let m = re.exec(source); m; m = re.exec(source)) found.push(m[2]);
   return found;
 }
 
-function resolve(from: string, spec: string): string | null {
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from: string, specifier: string): string | null {
+  const base = path.resolve(path.dirname(from), specifier);
   for (const f of [base, base + '.ts', base + '.tsx', path.join(base, 'index.ts')])
     if (/\.tsx?$/.test(f) && existsSync(f)) return f;
   return null;
@@ -31,11 +31,11 @@ function ionicReached(start: string): string[] {
   const walk = (file: string, trail: string[]) => {
     if (seen.has(file)) return;
     seen.add(file);
-    for (const spec of staticImports(readFileSync(file, 'utf8'))) {
-      if (/\.css$/.test(spec)) continue;
-      if (/^@ionic\/|^@stencil\/|^ionicons/.test(spec)) hits.push([...trail, path.relative(SRC, file), spec].join(' → '));
-      else if (spec.startsWith('.')) {
-        const next = resolve(file, spec);
+    for (const specifier of staticImports(readFileSync(file, 'utf8'))) {
+      if (/\.css$/.test(specifier)) continue;
+      if (/^@ionic\/|^@stencil\/|^ionicons/.test(specifier)) hits.push([...trail, path.relative(SRC, file), specifier].join(' → '));
+      else if (specifier.startsWith('.')) {
+        const next = resolve(file, specifier);
         if (next) walk(next, [...trail, path.relative(SRC, file)]);
       }
     }

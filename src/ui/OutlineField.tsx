@@ -18,9 +18,10 @@ export interface OutlineFieldProps {
  */
 export function OutlineField(props: OutlineFieldProps) {
   const id = useId();
-  // The legend is the label, so the border's gap follows it, also when large text wraps it.
+  // The legend is the label, so the border's gap follows it, also when large text wraps it. The
+  // fieldset is only the border: no group for a screen reader to announce besides the field.
   return (
-    <fieldset className="outline-field" data-testid={props['data-testid']}>
+    <fieldset className="outline-field" role="presentation" data-testid={props['data-testid']}>
       <legend>
         <label htmlFor={id}>{props.label}</label>
       </legend>
