@@ -73,9 +73,11 @@ test.describe('profile', () => {
     await expect(input(page, 'perfil-nombre')).toHaveValue('Sofia');
     await input(page, 'perfil-localidad').fill('Villa Luro');
     await input(page, 'perfil-direccion').fill('Rivadavia 9000');
-    // Typed with dashes, as people write it: the field keeps the digits and the server stores them.
-    await input(page, 'perfil-celular').fill('11-6666-7777');
-    await expect(input(page, 'perfil-celular')).toHaveValue('1166667777');
+    // Typed key by key with dashes, as people write it: the field shows what was typed and the
+    // server stores the digits.
+    await input(page, 'perfil-celular').clear();
+    await input(page, 'perfil-celular').pressSequentially('11-6666-7777');
+    await expect(input(page, 'perfil-celular')).toHaveValue('11-6666-7777');
     await page.getByTestId('perfil-guardar').click();
     await expect(page).toHaveURL(/\/app\/home$/);
     await closeAlert(page, 'Datos guardados correctamente.');
@@ -179,14 +181,16 @@ test.describe('forms', () => {
     await input(page, 'asesor-nombre').fill('Ana Ruiz');
     await page.getByTestId('asesor-enviar').click();
     await closeAlert(page, 'Complete todos los campos para enviar');
-    await input(page, 'asesor-celular').fill('3515556677');
+    // Key by key, as a person types: the leading + stays and travels with the digits.
+    await input(page, 'asesor-celular').pressSequentially('+54 9 11 4444-5555');
+    await expect(input(page, 'asesor-celular')).toHaveValue('+54 9 11 4444-5555');
     await page.getByTestId('asesor-tipo').selectOption({ label: 'Mendoza' });
     await page.getByTestId('asesor-enviar').click();
     await expect(page).toHaveURL(/\/app\/home$/);
     const sent = await loggedRequest(page, TRACKING, 'POST', 'asesor');
     expect(sent?.body).toEqual({
       nombre: 'Ana Ruiz',
-      celular: '3515556677',
+      celular: '+5491144445555',
       fecha: null,
       provincia: 'Argentina - Cordoba',
       viaje: 'Mendoza',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasPhone, phoneText } from './phone';
+import { hasPhone, phoneText, withPhonesCleaned } from './phone';
 
 describe('phone fields', () => {
   it.each<[string, unknown, string]>([
@@ -21,5 +21,18 @@ describe('phone fields', () => {
   ])('%s', (_n, typed, kept) => {
     expect(phoneText(typed)).toBe(kept);
     expect(hasPhone(typed)).toBe(kept !== '');
+  });
+});
+
+describe('a record sent with its phone fields', () => {
+  it('cleans the phone texts, keeps numbers as held and leaves other fields alone', () => {
+    const record = { celular: '+54 9 11 4444-5555', codigoAreaCelular: 11, nombre: 'Ana - Ruiz', dni: '40.111.222' };
+    expect(withPhonesCleaned(record, ['celular', 'codigoAreaCelular', 'telefono'])).toEqual({
+      celular: '+5491144445555',
+      codigoAreaCelular: 11,
+      nombre: 'Ana - Ruiz',
+      dni: '40.111.222',
+    });
+    expect(record.celular).toBe('+54 9 11 4444-5555');
   });
 });

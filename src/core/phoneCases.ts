@@ -12,4 +12,13 @@ export const PHONE_CASES: [name: string, typed: string, sent: string | null][] =
   ['16 digits', '1234567890123456', '1234567890123456'],
   ['20 digits', '98765432109876543210', '98765432109876543210'],
   ['empty', '', null],
+  ['a lone +', '+', null],
 ];
+
+/**
+ * Types `text` into a field one key at a time, as a person does: each key adds to what the field
+ * shows (`shown`) and the field hands the new text to its form (`set`).
+ */
+export function typeKeys(text: string, shown: () => unknown, set: (value: string) => void): void {
+  for (const key of text) set(String(shown() ?? '') + key);
+}

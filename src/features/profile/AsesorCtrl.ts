@@ -105,9 +105,9 @@ export class AsesorCtrl {
     this.state.setState({ [field]: value });
   }
 
-  /** "Núm. Celular": the phone digits of what was typed. */
+  /** "Núm. Celular": kept as typed; the number is cleaned when the form is sent. */
   setPhone(typed: string): void {
-    this.state.setState({ celular: phoneText(typed) });
+    this.state.setState({ celular: typed });
   }
 
   /** The request for the current choices; null while something required is missing. */

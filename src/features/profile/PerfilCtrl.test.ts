@@ -1,4 +1,4 @@
-import { PHONE_CASES } from '../../core/phoneCases';
+import { PHONE_CASES, typeKeys } from '../../core/phoneCases';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState, type AppState } from '../../core/appState';
 import { createFakePlatform, type FakePlatform } from '../../platform';
@@ -109,29 +109,33 @@ describe('PerfilCtrl guardar', () => {
     expect(events.slice(-2)).toEqual(['alert Guardado: Datos guardados correctamente.', 'ref app.home']);
   });
 
-  it.each(PHONE_CASES)('current interface: a mobile number with %s is sent as the digits typed', async (_n, typed, expected) => {
+  it.each(PHONE_CASES)('current interface: a mobile number with %s, typed key by key, is sent as the digits typed', async (_n, typed, expected) => {
     const ok = { body: { codigo: '200', object: { pasajero: PAX } } };
     const { ctrl, store, bodyOf } = setup({ app: { pasajero: { ...PAX, celular: '1155551234' } }, routes: { 'POST front/pasajeros/auth/update': ok } });
     ctrl.start();
-    ctrl.setPhone('pasajero', 'celular', typed);
-    expect(store.getState().pasajero?.celular).toBe(expected ?? '');
+    ctrl.setPhone('pasajero', 'celular', '');
+    typeKeys(typed, () => store.getState().pasajero?.celular, (v) => ctrl.setPhone('pasajero', 'celular', v));
+    // The field keeps what was typed; the number is cleaned when it is sent.
+    expect(store.getState().pasajero?.celular).toBe(typed);
     await ctrl.guardar();
     expect(bodyOf('POST front/pasajeros/auth/update').celular).toBe(expected ?? '');
   });
 
-  it.each(PHONE_CASES)('staff and legacy: a phone with %s is sent as the digits typed', async (_n, typed, expected) => {
+  it.each(PHONE_CASES)('staff and legacy: a phone with %s, typed key by key, is sent as the digits typed', async (_n, typed, expected) => {
     const staff = setup({
       app: { usuario: STAFF },
       routes: { 'GET usuario/get/u-coord': { body: { data: { _id: 'u-coord' } } }, 'PUT usuario': { body: { data: null } } },
     });
     staff.ctrl.start();
-    staff.ctrl.setPhone('usuario', 'movilNumero', typed);
+    staff.ctrl.setPhone('usuario', 'movilNumero', '');
+    typeKeys(typed, () => staff.store.getState().usuario?.movilNumero, (v) => staff.ctrl.setPhone('usuario', 'movilNumero', v));
     await staff.ctrl.guardar();
     expect(staff.bodyOf('PUT usuario').movilNumero).toBe(expected ?? '');
     const legacy = setup({ app: { pasajero: LEGACY }, isZelNew: false, routes: { 'GET user/getByDni/39999888': { body: LEGACY }, 'POST user/update': {} } });
     legacy.ctrl.start();
     await settle();
-    legacy.ctrl.setPhone('pasajero', 'celular', typed);
+    legacy.ctrl.setPhone('pasajero', 'celular', '');
+    typeKeys(typed, () => legacy.store.getState().pasajero?.celular, (v) => legacy.ctrl.setPhone('pasajero', 'celular', v));
     await legacy.ctrl.guardar();
     await settle();
     expect(legacy.bodyOf('POST user/update').celular).toBe(expected ?? '');

@@ -3,7 +3,7 @@ import { callOp, type AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { randomString as defaultRandom } from '../../core/helpers';
 import type { Usuario } from '../../core/localStore';
-import { phoneText } from '../../core/phone';
+import { phoneText, withPhonesCleaned } from '../../core/phone';
 import type { Platform } from '../../platform';
 import type { Services } from '../../services';
 import type { Credenciales, Pasajero, StaffUser } from '../../services/types';
@@ -38,6 +38,8 @@ const GUARDADO = 'Guardado';
 const GUARDADO_TEXTO = 'Datos guardados correctamente.';
 const NO_GUARDADO = 'No se han podido actualizar los datos';
 const CARGANDO = 'Cargando tu perfil.';
+/** The passenger's phone fields the form edits. */
+const PASAJERO_PHONES = ['celular', 'codigoAreaCelular'] as const;
 const CARGANDO_FOTO = 'Cargando Foto.';
 const FOTO_OK = 'Imagen de perfil actualizada';
 
@@ -150,9 +152,9 @@ export class PerfilCtrl {
     this.deps.store.setState({ [record]: { ...current, [field]: value } });
   }
 
-  /** Edits a phone field: what it keeps of the typed text is what the form shows and sends. */
+  /** Edits a phone field: it keeps the text as typed; the number is cleaned when the form is sent. */
   setPhone(record: 'pasajero' | 'usuario', field: string, typed: string): void {
-    this.setField(record, field, phoneText(typed));
+    this.setField(record, field, typed);
   }
 
   setFechaNacimiento(date: Date | undefined): void {
@@ -179,7 +181,7 @@ export class PerfilCtrl {
     const fecha = this.app.fechaNacimientoPasajero;
     // The date on the form travels too, so an edit is not silently lost and a cleared date is
     // not replaced by the one held before.
-    const body: Pasajero = { ...held, fechaNacimiento: dateMillis(fecha) };
+    const body: Pasajero = withPhonesCleaned({ ...held, fechaNacimiento: dateMillis(fecha) }, PASAJERO_PHONES);
     const r = await services.pasajero.updateZelnew(body, uuid);
     const next = r.ok && r.data?.codigo === '200' ? r.data.object?.pasajero : undefined;
     if (!next || typeof next !== 'object') {
@@ -193,7 +195,10 @@ export class PerfilCtrl {
   private guardarLegacy(): void {
     const { store, services } = this.deps;
     const fecha = this.app.fechaNacimientoPasajero;
-    const pasajero: Pasajero = { ...(this.app.pasajero as Pasajero), fechaNacimiento: dateMillis(fecha) };
+    const pasajero: Pasajero = withPhonesCleaned(
+      { ...(this.app.pasajero as Pasajero), fechaNacimiento: dateMillis(fecha) },
+      PASAJERO_PHONES,
+    );
     store.setState({ pasajero: pasajero as never });
     void services.pasajero.update(pasajero);
     this.saved();

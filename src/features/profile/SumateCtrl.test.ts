@@ -1,4 +1,4 @@
-import { PHONE_CASES } from '../../core/phoneCases';
+import { PHONE_CASES, typeKeys } from '../../core/phoneCases';
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../core/appState';
 import { createDrafts, type Drafts } from '../../core/drafts';
@@ -88,12 +88,13 @@ describe('SumateCtrl checks', () => {
 });
 
 describe('SumateCtrl phone', () => {
-  it.each(PHONE_CASES)('%s: the field shows and the CV carries the digits typed', async (_n, typed, expected) => {
+  it.each(PHONE_CASES)('%s typed key by key: the field shows what was typed and the CV carries the digits', async (_n, typed, expected) => {
     const { ctrl, events, bodyOf } = setup();
     ctrl.start();
     fill(ctrl);
-    ctrl.setPhone(typed);
-    expect(ctrl.state.getState().item.celular).toBe(expected ?? '');
+    ctrl.setPhone('');
+    typeKeys(typed, () => ctrl.state.getState().item.celular, (v) => ctrl.setPhone(v));
+    expect(ctrl.state.getState().item.celular).toBe(typed);
     await ctrl.enviar();
     if (expected === null) {
       expect(events).toEqual(['alert Completar campos: Complete todos los campos para continuar.']);

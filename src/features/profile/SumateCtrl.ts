@@ -155,9 +155,9 @@ export class SumateCtrl {
     this.state.setState({ item: { ...this.state.getState().item, [field]: value } });
   }
 
-  /** "Núm. Celular": the phone digits of what was typed, shown and sent as text. */
+  /** "Núm. Celular": kept as typed; the number is cleaned when the CV is sent, as text. */
   setPhone(typed: string): void {
-    this.setField('celular', phoneText(typed));
+    this.setField('celular', typed);
   }
 
   /** "SUBIR UNA FOTO": once per visit. */

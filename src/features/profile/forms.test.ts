@@ -1,4 +1,4 @@
-import { PHONE_CASES } from '../../core/phoneCases';
+import { PHONE_CASES, typeKeys } from '../../core/phoneCases';
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../core/appState';
 import { createFakePlatform } from '../../platform';
@@ -128,9 +128,11 @@ describe('AsesorCtrl', () => {
     expect(sent.some((r) => r.method === 'POST')).toBe(false);
   });
 
-  it.each(PHONE_CASES)('phone with %s: sent as the digits typed', async (_n, typed, expected) => {
+  it.each(PHONE_CASES)('phone with %s, typed key by key: sent as the digits typed', async (_n, typed, expected) => {
     const { ctrl, events, bodyOf } = await filled();
-    ctrl.setPhone(typed);
+    ctrl.setPhone('');
+    typeKeys(typed, () => ctrl.state.getState().celular, (v) => ctrl.setPhone(v));
+    expect(ctrl.state.getState().celular).toBe(typed);
     await ctrl.enviar();
     if (expected === null) expect(events).toEqual(['alert Error: Complete todos los campos para enviar']);
     else expect(bodyOf('POST rest/asesor').celular).toBe(expected);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PHONE_CASES } from '../../core/phoneCases';
+import { PHONE_CASES, typeKeys } from '../../core/phoneCases';
 import type { ImagenEntry, Movimiento } from '../../services/types';
 import { SeguimientoCtrl, TEXTS, type ComentarioVisto, type TripScreen } from './SeguimientoCtrl';
 import { createTripCache, type TripCache } from './seguimiento/cache';
@@ -300,10 +300,11 @@ describe('registration', () => {
     expect(t.events.slice(-2)).toEqual(['loading', 'hide loading']);
   });
 
-  it.each(PHONE_CASES)('a phone number with %s is kept and sent as the digits typed', async (_n, typed, expected) => {
+  it.each(PHONE_CASES)('a phone number with %s, typed key by key, is kept as typed and sent as the digits', async (_n, typed, expected) => {
     const t = await setup({ stored: { seguimiento: { _id: 't1' } }, app: { usuario: { ...form } } });
-    t.ctrl.setCampo('movilNumero', typed);
-    expect(t.app().usuario?.movilNumero).toBe(expected ?? '');
+    t.ctrl.setCampo('movilNumero', '');
+    typeKeys(typed, () => t.app().usuario?.movilNumero, (v) => t.ctrl.setCampo('movilNumero', v));
+    expect(t.app().usuario?.movilNumero).toBe(typed);
     await t.ctrl.registrarse();
     const save = t.calls.find((c) => c[0] === 'usuario.save');
     if (expected === null) {

@@ -131,9 +131,8 @@ export class EntryPart extends TripPart {
     field: 'nombre' | 'apellido' | 'mail' | 'movilCodigoArea' | 'movilNumero' | 'tipo',
     value: string,
   ): void {
-    // Phone parts keep the digits typed, as text (what the form shows is what is sent).
-    const kept = field === 'movilCodigoArea' || field === 'movilNumero' ? phoneText(value) : value;
-    this.deps.store.setState({ usuario: { ...(this.app.usuario ?? {}), [field]: kept } });
+    // Phone parts are kept as typed and cleaned when the form is sent.
+    this.deps.store.setState({ usuario: { ...(this.app.usuario ?? {}), [field]: value } });
   }
 
   async registrarse(): Promise<void> {
@@ -143,7 +142,13 @@ export class EntryPart extends TripPart {
     const usuario: Usuario = { ...(this.app.usuario ?? {}) };
     if (usuario.mail) usuario.mail = String(usuario.mail).toLowerCase();
     store.setState({ usuario });
-    if (registroIncompleto(usuario)) {
+    // Text, not numbers: "011" keeps its 0 and a long number every digit.
+    const body: Usuario = {
+      ...usuario,
+      movilCodigoArea: phoneText(usuario.movilCodigoArea),
+      movilNumero: phoneText(usuario.movilNumero),
+    };
+    if (registroIncompleto(body)) {
       await global.showAlert(TEXTS.incompleto);
       this.set({ disableRegistro: false });
       return;
@@ -154,12 +159,6 @@ export class EntryPart extends TripPart {
       return;
     }
     void global.showLoading();
-    // Text, not numbers: "011" keeps its 0 and a long number every digit.
-    const body: Usuario = {
-      ...usuario,
-      movilCodigoArea: phoneText(usuario.movilCodigoArea),
-      movilNumero: phoneText(usuario.movilNumero),
-    };
     let saved: Seguidor | null;
     try {
       const r = await services.usuario.save(segId, body);
