@@ -168,20 +168,26 @@ describe('PerfilCtrl guardar', () => {
     expect(store.getState().pasajero?.direccion).toBe('Rivadavia 100');
   });
 
-  it('legacy interface: writes the birth date as milliseconds and leaves without waiting for the reply', async () => {
-    const { ctrl, events, bodyOf } = setup({
+  it.each<[string, Route, string[]]>([
+    ['accepted', {}, ['alert Guardado: Datos guardados correctamente.', 'ref app.home']],
+    ['refused with an error status', { status: 500 }, ['alert No se han podido actualizar los datos: ']],
+    ['refused while the server is down', { status: 503 }, ['alert No se han podido actualizar los datos: ']],
+  ])('legacy interface: the birth date goes as milliseconds; an update %s is told as the reply says', async (_n, route, told) => {
+    const { ctrl, events, store, bodyOf } = setup({
       app: { pasajero: LEGACY },
       isZelNew: false,
-      routes: { 'GET user/getByDni/39999888': { body: LEGACY }, 'POST user/update': { status: 500 } },
+      routes: { 'GET user/getByDni/39999888': { body: LEGACY }, 'POST user/update': route },
     });
     ctrl.start();
     await settle();
+    const before = events.length;
+    ctrl.setField('pasajero', 'direccion', 'Corrientes 1000');
     ctrl.setFechaNacimiento(new Date(2006, 5, 7));
-    // The update fails, yet the screen has already moved on.
     await ctrl.guardar();
-    expect(events.slice(-2)).toEqual(['alert Guardado: Datos guardados correctamente.', 'ref app.home']);
-    await settle();
-    expect(bodyOf('POST user/update')).toMatchObject({ id: 2001, fechaNacimiento: new Date(2006, 5, 7).getTime() });
+    expect(bodyOf('POST user/update')).toMatchObject({ id: 2001, direccion: 'Corrientes 1000', fechaNacimiento: new Date(2006, 5, 7).getTime() });
+    expect(events.slice(before)).toEqual(told);
+    // Refused or not, the form keeps what was typed.
+    expect(store.getState().pasajero).toMatchObject({ direccion: 'Corrientes 1000' });
   });
 
   it('staff: overwrites the fetched user record with the edits, date as ISO text', async () => {

@@ -192,15 +192,20 @@ export class PerfilCtrl {
     this.saved();
   }
 
-  private guardarLegacy(): void {
-    const { store, services } = this.deps;
+  /** Saved is said only once the server has taken the record; a refusal keeps the edits on the form. */
+  private async guardarLegacy(): Promise<void> {
+    const { store, global, services } = this.deps;
     const fecha = this.app.fechaNacimientoPasajero;
     const pasajero: Pasajero = withPhonesCleaned(
       { ...(this.app.pasajero as Pasajero), fechaNacimiento: dateMillis(fecha) },
       PASAJERO_PHONES,
     );
+    const r = await services.pasajero.update(pasajero);
+    if (!r.ok) {
+      void global.showAlertTitle(NO_GUARDADO);
+      return;
+    }
     store.setState({ pasajero: pasajero as never });
-    void services.pasajero.update(pasajero);
     this.saved();
   }
 
