@@ -50,7 +50,17 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const image = 'data:image/jpeg;base64,' + encodeBase64(JPEG);
 const HINT = 'Pega el texto copiado';
 const noFetch = (() => Promise.reject(new Error('offline'))) as unknown as typeof fetch;
-const share = (b: Browser, fetchImpl = noFetch) => createBrowserShare(() => b, () => fetchImpl);
+const share = (b: Browser, fetchImpl = noFetch, store = new WebFileStore()) => createBrowserShare(() => b, store, () => fetchImpl);
+const PDF = new TextEncoder().encode('%PDF-1.4 reporte');
+
+/** A store holding reporte.pdf, read back as the report screen does. */
+async function readReport(store: WebFileStore, b: Browser) {
+  const files = createBrowserFiles(store, () => b, () => (async () => new Response(PDF, { headers: { 'content-type': 'application/pdf' } })) as unknown as typeof fetch);
+  await files.download({ url: 'http://127.0.0.1:3001/downloads/reports/r1.pdf', name: 'reporte.pdf' });
+  const read = await files.readBase64({ name: 'reporte.pdf' });
+  if (!read.ok) throw new Error('not stored');
+  return read.dataUrl;
+}
 
 describe('sharing to a network in a browser', () => {
   // network, browser, expected: what was shared (file names), opened, copied and said.
@@ -126,18 +136,23 @@ describe('sharing to a network in a browser', () => {
   });
 });
 
+describe('a downloaded file sent on', () => {
+  // The report goes to WhatsApp or to mail as the file it was downloaded as, not as a generic name.
+  it.each<['whatsapp' | 'email']>([['whatsapp'], ['email']])('to %s keeps its name and type', async (via) => {
+    const store = new WebFileStore();
+    const { browser, log } = fakeBrowser('files');
+    const data = await readReport(store, browser);
+    const sent =
+      via === 'whatsapp'
+        ? share(browser, noFetch, store).whatsapp({ text: 'Reporte', image: data })
+        : createBrowserEmail(() => browser, store, () => noFetch).compose({ subject: 'Reporte', body: '', attachments: [data] });
+    await expect(sent).resolves.toEqual({ ok: true });
+    expect(log.shared.map((s) => s.files!.map((f) => [f.name, f.type]))).toEqual([[['reporte.pdf', 'application/pdf']]]);
+    expect([...new Uint8Array(await log.shared[0].files![0].arrayBuffer())]).toEqual([...PDF]);
+  });
+});
+
 describe('e-mail with an attachment in a browser', () => {
-  const PDF = new TextEncoder().encode('%PDF-1.4 reporte');
-
-  /** A store holding reporte.pdf, read back as the report screen does. */
-  async function readReport(store: WebFileStore, b: Browser) {
-    const files = createBrowserFiles(store, () => b, () => (async () => new Response(PDF, { headers: { 'content-type': 'application/pdf' } })) as unknown as typeof fetch);
-    await files.download({ url: 'http://127.0.0.1:3001/downloads/reports/r1.pdf', name: 'reporte.pdf' });
-    const read = await files.readBase64({ name: 'reporte.pdf' });
-    if (!read.ok) throw new Error('not stored');
-    return read.dataUrl;
-  }
-
   it.each<[Kind, 'shared' | 'mailto']>([
     ['files', 'shared'],
     ['text', 'mailto'],

@@ -107,9 +107,10 @@ async function copied(b: Browser, text: string): Promise<boolean> {
   }
 }
 
-export function createBrowserShare(browser: () => Browser, fetchImpl: () => Fetch): SharePort {
+export function createBrowserShare(browser: () => Browser, store: WebFileStore, fetchImpl: () => Fetch): SharePort {
   async function files(c: SocialContent): Promise<File[]> {
-    const file = c.image ? await toFile({ data: c.image }, fetchImpl()) : null;
+    // A file read back from the downloads travels under its own name, as a mail attachment does.
+    const file = c.image ? await toFile({ data: c.image, name: store.nameOf(c.image) }, fetchImpl()) : null;
     return file ? [file] : [];
   }
 

@@ -12,7 +12,7 @@ export function createWebExtras(device: DeviceInfo, fetchImpl: () => Fetch, o: {
   // What the browser downloaded in this run: read back for sharing, opened, attached to mail.
   const files = new WebFileStore();
   return {
-    share: createShare(device, fetchImpl),
+    share: createShare(device, files, fetchImpl),
     email: createEmail(device, files, fetchImpl),
     files: createFiles(device, fetchImpl, files),
     fileOpener: createFileOpener(device, files),

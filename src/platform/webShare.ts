@@ -65,8 +65,13 @@ async function nativeShare(s: { title?: string; text?: string; url?: string; fil
  * Sharing. The installed plugins cannot aim at one social app, so on a device every network goes
  * through the system share sheet, where the user picks the app. A browser: browserShare.ts.
  */
-export function createShare(device: DeviceInfo, fetchImpl: () => Fetch = () => globalThis.fetch, browser: () => Browser = currentBrowser): SharePort {
-  if (!device.isNative) return createBrowserShare(browser, fetchImpl);
+export function createShare(
+  device: DeviceInfo,
+  store = new WebFileStore(),
+  fetchImpl: () => Fetch = () => globalThis.fetch,
+  browser: () => Browser = currentBrowser,
+): SharePort {
+  if (!device.isNative) return createBrowserShare(browser, store, fetchImpl);
   async function toNetwork(c: SocialContent & { pasteHint?: string }, copy: boolean): Promise<Outcome> {
     if (copy && c.text) await copyText(c.text);
     if (c.pasteHint) await nativeHint(c.pasteHint);
