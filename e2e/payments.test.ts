@@ -179,6 +179,32 @@ test.describe('payment book', () => {
     await shot(page, '10-qr');
   });
 
+  test('a failed reload of the payment places keeps the list shown and says so, with a retry', async ({ page, request }) => {
+    await signIn(page, '40111222', 'DEMO-BRC-01');
+    await openEntry(page, 'Talvex');
+    await screen(page, 'tvx-home').getByTestId('tvx-resumen').click();
+    const places = screen(page, 'tvx-formapago').getByTestId('tvx-entidad');
+    await expect(places).toHaveCount(4);
+    await page.goBack();
+    await expect(screen(page, 'tvx-home')).toBeVisible();
+
+    await request.post(ADMIN + '__control/fail', { data: { path: 'getEntidades', status: 500 } });
+    await screen(page, 'tvx-home').getByTestId('tvx-resumen').click();
+    const failed = screen(page, 'tvx-formapago-fallo');
+    await expect(failed).toContainText('Error de conexión. Intente más tarde.');
+    await expect(places.filter({ hasText: 'Pago con QR' })).toBeVisible();
+    await expect(places.filter({ hasText: 'Rapipago' })).toBeVisible();
+    await shot(page, '10b-formapago-recarga-fallida');
+
+    await request.delete(ADMIN + '__control/fail');
+    await failed.getByRole('button', { name: 'REINTENTAR' }).click();
+    await expect(failed).toHaveCount(0);
+    await expect(places).toHaveCount(4);
+    // The list still leads on to the payment.
+    await places.filter({ hasText: 'Pago con QR' }).click();
+    await expect(screen(page, 'tvx-barcode').getByTestId('tvx-qr')).toBeVisible();
+  });
+
   test('adding a sibling book keeps it in the list of books', async ({ page }) => {
     await signIn(page, '40111222', 'DEMO-BRC-01');
     await openEntry(page, 'Talvex');

@@ -435,6 +435,24 @@ describe('paying an instalment', () => {
     expect(s.view().formapago).toMatchObject({ cargando: false, fallo: false, entidades: [{ descripcion: 'Rapipago' }] });
   });
 
+  it('a reload that fails keeps the places on screen and says so; the retry keeps them until its reply', async () => {
+    const replies: (() => Promise<unknown>)[] = [async () => ok(structuredClone(ENTIDADES)), async () => ({ ok: false })];
+    let release: (r: unknown) => void = () => undefined;
+    replies.push(() => new Promise((r) => (release = r)));
+    const s = await setup({ overrides: { getEntidades: () => replies.shift()!() } as never });
+    await s.ctrl.getEntidades();
+    await s.ctrl.getEntidades();
+    const names = () => s.view().formapago.entidades.map((e) => e.descripcion);
+    expect(names()).toEqual(['Pago con QR', 'Rapipago']);
+    expect(s.view().formapago).toMatchObject({ cargando: false, fallo: true });
+    const retry = s.ctrl.getEntidades();
+    expect(s.view().formapago).toMatchObject({ cargando: false, fallo: false });
+    expect(names()).toEqual(['Pago con QR', 'Rapipago']);
+    release(ok([{ codigo: 3, descripcion: 'Pago Facil' }]));
+    await retry;
+    expect(names()).toEqual(['Pago Facil']);
+  });
+
   it('an ERROR reply for the places gives an empty list', async () => {
     const s = await setup({ overrides: { getEntidades: async () => ok({ codigo: 'ERROR' }) } });
     await s.ctrl.getEntidades();

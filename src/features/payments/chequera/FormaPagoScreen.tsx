@@ -48,10 +48,11 @@ export function FormaPagoScreen() {
     <IonContent className="tvx-screen" data-testid="tvx-formapago">
       {f.cargando ? (
         <Spinner testId="tvx-formapago-cargando" />
-      ) : f.fallo ? (
+      ) : f.fallo && f.entidades.length === 0 ? (
         <LoadFailed onRetry={() => void ctrl.getEntidades()} testId="tvx-formapago-fallo" />
       ) : (
         <>
+          {f.fallo && <LoadFailed above onRetry={() => void ctrl.getEntidades()} testId="tvx-formapago-fallo" />}
           <h2 className="tvx-title">¿Dónde desea pagar la cuota?</h2>
           <ul className="tvx-entidades">
             {f.entidades.map((e) => (

@@ -34,11 +34,13 @@ export class PayingPart extends TalvexPart {
 
   async getEntidades(): Promise<void> {
     const seq = ++this.entidadesSeq;
-    if (this.view.formapago.fallo) this.patchIn('formapago', { cargando: true, fallo: false });
+    // A retry shows the spinner only where there is no list: a list on screen stays until a reply.
+    if (this.view.formapago.fallo) this.patchIn('formapago', { cargando: this.view.formapago.entidades.length === 0, fallo: false });
     const r = await this.deps.services.chequera.getEntidades(this.view.selectedUuid);
     if (seq !== this.entidadesSeq) return;
-    // A failed request (or one that timed out) ends the spinner with the connection message.
-    if (!r.ok) return this.patchIn('formapago', { entidades: [], cargando: false, fallo: true });
+    // A failed request (or one that timed out) ends the spinner with the connection message; the
+    // places already loaded stay.
+    if (!r.ok) return this.patchIn('formapago', { cargando: false, fallo: true });
     const entidades = isErrorReply(r.data) || !Array.isArray(r.data) ? [] : r.data;
     this.patchIn('formapago', { entidades, cargando: false, fallo: false });
   }
