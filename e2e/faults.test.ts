@@ -181,6 +181,22 @@ const OPS: Op[] = [
     succeeded: (page) => expect(visible(page, 'tvx-entidad')).toHaveCount(4),
   },
   {
+    family: 'payments',
+    name: 'payment code',
+    server: ADMIN,
+    path: 'getBarcodeByClient',
+    async before(page) {
+      await passengerHome(page);
+      await entry(page, 'Talvex');
+      await visible(page, 'tvx-resumen').click();
+      await expect(visible(page, 'tvx-entidad')).toHaveCount(4);
+    },
+    act: (page) => visible(page, 'tvx-entidad').filter({ hasText: 'Pago con QR' }).click(),
+    failed: (page) => expect(visible(page, 'tvx-barcode-fallo')).toContainText('Error de conexión. Intente más tarde.'),
+    retry: (page) => visible(page, 'tvx-barcode-fallo').getByRole('button', { name: 'REINTENTAR' }).click(),
+    succeeded: (page) => expect(visible(page, 'tvx-qr')).toBeVisible(),
+  },
+  {
     family: 'trip',
     name: 'code lookup',
     server: TRACKING,

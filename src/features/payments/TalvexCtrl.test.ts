@@ -528,6 +528,27 @@ describe('paying an instalment', () => {
     expect(s.view().barcode).toMatchObject({ cargando: false, codigo: '4200012345' });
   });
 
+  it.each<[string, Result<unknown>]>([
+    ['a failed request', fail],
+    ['an empty reply', ok(null)],
+    ['a reply without a code', ok({ precio: 10, cuota: 1 })],
+  ])('%s for the payment code ends the spinner with the failure, and a retry asks again', async (_n, failed) => {
+    const replies: Result<unknown>[] = [failed, ok({ codigo: '99001', precio: 10, cuota: 1 })];
+    const s = await setup({ overrides: { getBarcode: async () => replies.shift()! } });
+    s.ctrl.start();
+    await vi.advanceTimersByTimeAsync(0);
+    s.ctrl.selectEntidad(ENTIDADES[1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.view().barcode).toMatchObject({ cargando: false, fallo: true });
+    s.ctrl.goConfirmarPago();
+    expect(s.global.refBack).not.toHaveBeenCalledWith('app.chequera.confirmarpago');
+    s.ctrl.reintentarBarcode();
+    expect(s.view().barcode).toMatchObject({ cargando: true, fallo: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.chequera.getBarcode).toHaveBeenLastCalledWith(5001, 2, 'adh-own');
+    expect(s.view().barcode).toMatchObject({ cargando: false, fallo: false, codigo: '99001' });
+  });
+
   it('cannot reach the confirmation before a payment code arrived', async () => {
     const s = await setup({ overrides: { getBarcode: async () => fail } });
     s.ctrl.start();

@@ -164,6 +164,10 @@ export class TalvexCtrl {
     this.paying.selectEntidad(entidad);
   }
 
+  reintentarBarcode(): void {
+    this.paying.reintentarBarcode();
+  }
+
   continuarPopupInstruccionesPax(): void {
     this.paying.continuarPopupInstruccionesPax();
   }

@@ -14,6 +14,7 @@ import {
 } from '../TalvexCtrl';
 import { useTalvexCtrl } from '../wiring';
 import { Dialog, Spinner, texto } from './parts';
+import { LoadFailed } from '../../../ui/LoadFailed';
 import '../payments.css';
 
 function CajeroPopup({ ctrl, entidad }: { ctrl: TalvexCtrl; entidad: Entidad | null }) {
@@ -40,10 +41,14 @@ export function BarcodeScreen() {
   const ctrl = useTalvexCtrl();
   const b = useCtrlState(ctrl.state, (s) => s.view.barcode);
   const entidad = useCtrlState(ctrl.state, (s) => s.view.formapago.selectedEntidad);
-  if (b.cargando) {
+  if (b.cargando || b.fallo) {
     return (
       <IonContent className="tvx-screen">
-        <Spinner testId="tvx-barcode-cargando" />
+        {b.fallo ? (
+          <LoadFailed onRetry={() => ctrl.reintentarBarcode()} testId="tvx-barcode-fallo" />
+        ) : (
+          <Spinner testId="tvx-barcode-cargando" />
+        )}
       </IonContent>
     );
   }

@@ -56,18 +56,27 @@ export class PayingPart extends TalvexPart {
     this.startCountdown();
   }
 
+  /** "REINTENTAR" of the payment-code screen: asks again for the chosen place. */
+  reintentarBarcode(): void {
+    const entidad = this.view.formapago.selectedEntidad;
+    if (entidad) void this.getBarcode(entidad);
+  }
+
   private async getBarcode(entidad: Entidad): Promise<void> {
     const seq = ++this.barcodeSeq;
-    this.patchIn('barcode', { cargando: true });
+    this.patchIn('barcode', { cargando: true, fallo: false });
+    // Without a code the spinner ends with the failure and a retry.
+    const failed = () => this.patchIn('barcode', { cargando: false, fallo: true });
     const ext = this.view.extension;
-    if (!ext) return;
+    if (!ext) return failed();
     const r = await this.deps.services.chequera.getBarcode(ext.id, entidad.codigo, this.view.selectedUuid);
-    if (seq !== this.barcodeSeq || !r.ok || !r.data) return;
+    if (seq !== this.barcodeSeq) return;
+    if (!r.ok || !r.data) return failed();
     const { precio, cuota } = r.data;
     // The digits may come as a number; keep them as text so the grouping and the QR code work.
     const raw: unknown = r.data.codigo;
     const codigo = typeof raw === 'number' && Number.isSafeInteger(raw) ? String(raw) : raw;
-    if (typeof codigo !== 'string' || codigo === '') return;
+    if (typeof codigo !== 'string' || codigo === '') return failed();
     let qr: string | null = null;
     if (entidad.codigo === ENTIDAD_QR) {
       const opts = { errorCorrectionLevel: 'M' as const, width: 200 };
@@ -111,7 +120,7 @@ export class PayingPart extends TalvexPart {
   }
 
   goConfirmarPago(): void {
-    if (this.view.barcode.cargando) return;
+    if (this.view.barcode.cargando || this.view.barcode.fallo) return;
     this.deps.global.refBack('app.chequera.confirmarpago');
   }
 

@@ -72,10 +72,15 @@ export interface TalvexView {
   selectedCuota: Cuota | null;
   deudor: boolean;
   montoDeuda: number;
-  /** `fallo`: the places could not be loaded (the connection message and a retry show). */
+  /**
+   * `fallo`: the last request for the places failed (the connection message and a retry show, above
+   * the places already loaded when there are some).
+   */
   formapago: { cargando: boolean; fallo?: boolean; entidades: Entidad[]; selectedEntidad: Entidad | null; timer: number };
   barcode: {
     cargando: boolean;
+    /** The payment code could not be had (the connection message and a retry show). */
+    fallo?: boolean;
     codigo: string | null;
     precio: number | string | null;
     cuotanumero: number | null;
