@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, openMenu, openWithStore, resetServers, signInPassenger, signInStaff } from './support';
+import { expect, test, alertBox, openMenu, openWithStore, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
 
 // Every screen a demo login reaches, checked with axe under the WCAG 2.1 A/AA rules, popups and
 // sheets open included. Serious and critical findings fail the test unless listed below.
@@ -244,6 +244,53 @@ test('a follower: the survey pages, the trip days, content, viewer, comments and
   await page.getByTestId('trip-comentar').click();
   await expect(page.getByTestId('trip-comentarios')).toBeVisible();
   await audit.check('trip-comments');
+  audit.done();
+});
+
+// Popups draw their message on the page background, the empty map its text on the map's grey.
+test('popups over the screens and the empty trip map', async ({ page, context, request }) => {
+  test.setTimeout(90_000);
+  const audit = new Audit(page);
+  const popup = (text: string) => alertBox(page).filter({ hasText: text });
+  const closePopup = async (text: string) => {
+    await popup(text).getByRole('button').first().click();
+    await expect(alertBox(page)).toHaveCount(0);
+  };
+
+  // Sharing news to Instagram first says where the text went.
+  await signInPassenger(page, '40111222', 'DEMO-BRC-01');
+  await expect(page.getByTestId('home-news')).toBeVisible();
+  await page.getByTestId('home-news').getByRole('button', { name: 'Compartir' }).first().click();
+  await page.locator('.share-network.instagram').click();
+  await expect(popup('Compartir en Instagram')).toBeVisible();
+  await audit.check('popup-instagram');
+  await closePopup('Compartir en Instagram');
+
+  // Nearby places without the position.
+  await context.clearPermissions();
+  await menuEntry(page, 'Ubicaciónes');
+  await expect(popup('Asegurate de tener la Ubicación activada')).toHaveCount(1);
+  await audit.check('popup-pois-sin-ubicacion');
+  await closePopup('Asegurate de tener la Ubicación activada');
+
+  // The report generator refuses to run without a trip.
+  await signInStaff(page, 'vendedor');
+  await menuEntry(page, 'Reportes');
+  await page.getByTestId('new-report').click();
+  await page.getByTestId('generate').click();
+  await expect(popup('Debe seleccionar uno o más seguimientos')).toBeVisible();
+  await audit.check('popup-reporte-sin-seleccion');
+  await closePopup('Debe seleccionar uno o más seguimientos');
+
+  // A trip map without positions.
+  await openWithStore(page, { usuario: JULIAN, seguimiento: { _id: JULIAN.segId } });
+  await menuEntry(page, 'Rumbora');
+  await page.getByTestId('trip-tile').last().click();
+  await expect(page).toHaveURL(/\/app\/seguimientoContent$/);
+  await request.post(TRACKING + '__control/fail', { data: { method: 'GET', path: 'pointmaps', status: 500 } });
+  await page.getByRole('button', { name: 'PointMap' }).click();
+  await expect(page.getByTestId('trip-map-vacio')).toHaveText('No hay ubicaciones compartidas');
+  await audit.check('trip-map-vacio');
   audit.done();
 });
 

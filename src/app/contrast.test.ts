@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, parseHex, readableOn, textOn, toHex, type Rgb } from './contrast';
+import { readFileSync } from 'node:fs';
+import { AA_TEXT, contrastRatio, parseHex, readableOn, textOn, toHex, type Rgb } from './contrast';
 import { accentVariables } from './theme';
 
 const WHITE: Rgb = [255, 255, 255];
@@ -62,5 +63,31 @@ describe('accent colour rule', () => {
     expect(contrastRatio(rgb(v['--accent-text']), WHITE)).toBeGreaterThanOrEqual(4.5);
     // A malformed colour falls back to the demo accent instead of producing broken CSS.
     expect(accentVariables('teal')['--accent']).toBe('#0b7a75');
+  });
+});
+
+describe('grey text of the style sheets', () => {
+  const sheet = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+  /** The value of `property` inside the first rule whose selector is `selector`. */
+  const declared = (css: string, selector: string, property: string) => {
+    const rule = css.split('}').find((r) => r.split('{')[0].trim() === selector);
+    const m = rule && new RegExp('(?:^|[;{\\s])' + property + ':\\s*(#[0-9a-f]{6})', 'i').exec(rule);
+    return m ? rgb(m[1]) : null;
+  };
+  const frame = sheet('./frame/frame.css');
+  const trip = sheet('../features/trip/trip.css');
+  const POPUP = declared(frame, ':root', '--ion-background-color');
+  const MAP = declared(trip, '.trip-pointmap', '--background');
+
+  // text, what it is drawn on
+  it.each<[string, Rgb | null, Rgb | null]>([
+    // Ionic draws popup messages in this step of its text greys (#737373 unless set).
+    ['popup message on the popup', declared(frame, ':root', '--ion-text-color-step-450') ?? rgb('#737373'), POPUP],
+    ['empty map text on the map screen', declared(trip, '.trip-empty-text', 'color'), MAP],
+    ['empty map text on the page', declared(trip, '.trip-empty-text', 'color'), PAGE],
+  ])('%s reaches the AA ratio', (_n, text, surface) => {
+    expect(text).not.toBeNull();
+    expect(surface).not.toBeNull();
+    expect(contrastRatio(text!, surface!)).toBeGreaterThanOrEqual(AA_TEXT);
   });
 });
