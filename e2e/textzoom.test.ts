@@ -120,6 +120,32 @@ async function cutControls(page: Page): Promise<string[]> {
   });
 }
 
+/** Controls and marks of the footer bars drawn over one another (each pair once). */
+async function overlapping(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ITEMS = 'button, a[href], ion-button, [role="button"], [role="img"]';
+    const problems: string[] = [];
+    const name = (el: Element) =>
+      el.tagName.toLowerCase() + ' "' + ((el as HTMLElement).innerText || el.getAttribute('aria-label') || '').trim().replace(/\s+/g, ' ') + '"';
+    for (const bar of Array.from(document.querySelectorAll('[data-testid^="footer-"]'))) {
+      const items = Array.from(bar.querySelectorAll(ITEMS)).filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && !el.parentElement?.closest(ITEMS);
+      });
+      items.forEach((a, i) => {
+        const ra = a.getBoundingClientRect();
+        for (const b of items.slice(i + 1)) {
+          const rb = b.getBoundingClientRect();
+          const x = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+          const y = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+          if (x > 1 && y > 1) problems.push(`${name(a)} and ${name(b)} overlap by ${Math.round(x)} x ${Math.round(y)} px`);
+        }
+      });
+    }
+    return problems;
+  });
+}
+
 async function check(page: Page, name: string) {
   await expect(page.locator('ion-alert.app-connecting')).toHaveCount(0);
   await page.waitForTimeout(450);
@@ -129,6 +155,7 @@ async function check(page: Page, name: string) {
   }
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
   expect(await cutControls(page), name).toEqual([]);
+  expect(await overlapping(page), name + ': footer').toEqual([]);
 }
 
 test.beforeEach(async ({ page, request }) => {
