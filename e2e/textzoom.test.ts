@@ -120,14 +120,14 @@ async function cutControls(page: Page): Promise<string[]> {
   });
 }
 
-/** Controls and marks of the footer bars drawn over one another (each pair once). */
+/** Controls, titles and marks of the navigation and footer bars drawn over one another (each pair once). */
 async function overlapping(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const ITEMS = 'button, a[href], ion-button, [role="button"], [role="img"]';
+    const ITEMS = 'button, a[href], ion-button, [role="button"], [role="img"], h1';
     const problems: string[] = [];
     const name = (el: Element) =>
       el.tagName.toLowerCase() + ' "' + ((el as HTMLElement).innerText || el.getAttribute('aria-label') || '').trim().replace(/\s+/g, ' ') + '"';
-    for (const bar of Array.from(document.querySelectorAll('[data-testid^="footer-"]'))) {
+    for (const bar of Array.from(document.querySelectorAll('.nav-bar, [data-testid^="footer-"]'))) {
       const items = Array.from(bar.querySelectorAll(ITEMS)).filter((el) => {
         const r = el.getBoundingClientRect();
         return r.width > 0 && r.height > 0 && !el.parentElement?.closest(ITEMS);
@@ -155,7 +155,7 @@ async function check(page: Page, name: string) {
   }
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
   expect(await cutControls(page), name).toEqual([]);
-  expect(await overlapping(page), name + ': footer').toEqual([]);
+  expect(await overlapping(page), name + ': bars').toEqual([]);
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -187,7 +187,7 @@ test('home and the side menu of a passenger; the payment book and its statement'
   await check(page, 'estado');
 });
 
-test('the survey, its start and first page with the survey footer', async ({ page }) => {
+test('the survey, its start, first and third pages with the survey footer', async ({ page }) => {
   await openWithStore(page, {
     usuario: {
       _id: '64e000000000000000000011',
@@ -210,4 +210,15 @@ test('the survey, its start and first page with the survey footer', async ({ pag
   await expect(page.getByTestId('survey-page-puntuacion')).toBeVisible();
   await expect(page.getByTestId('footer-survey')).toBeVisible();
   await check(page, 'survey-page-1');
+  // Page 3, with its choices of several words.
+  for (const knob of await page.getByTestId('survey-score').getByRole('slider').all()) {
+    await knob.focus();
+    await knob.press('ArrowRight');
+  }
+  const next = page.getByTestId('footer-survey').locator('ion-button').last();
+  await next.click();
+  await page.locator('ion-radio').first().click();
+  await next.click();
+  await expect(page.getByTestId('survey-page-cuestionario')).toBeVisible();
+  await check(page, 'survey-page-3');
 });
