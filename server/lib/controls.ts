@@ -225,11 +225,12 @@ export function readBodySlowly(req: IncomingMessage, bytesPerSecond: number, lim
       req.pause();
       timer = setTimeout(() => req.resume(), (c.length / bytesPerSecond) * 1000);
     });
+    const cutOff = () => reject(new HttpError(400, 'body cut off'));
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('error', cutOff);
     req.on('close', () => {
       clearTimeout(timer);
-      if (!req.complete) reject(new HttpError(400, 'body cut off'));
+      if (!req.complete) cutOff();
     });
   });
 }

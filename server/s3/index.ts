@@ -104,8 +104,14 @@ export async function createS3Server(opts: S3Options): Promise<S3Server> {
     const id = `${target[0]}/${target[1]}`;
 
     if (req.method === 'PUT') {
-      // A client that gives up half way leaves nothing stored: the read rejects.
-      const body = rule?.bodyBytesPerSecond ? await readBodySlowly(req, rule.bodyBytesPerSecond) : await readBody(req);
+      let body: Buffer;
+      try {
+        body = rule?.bodyBytesPerSecond ? await readBodySlowly(req, rule.bodyBytesPerSecond) : await readBody(req);
+      } catch (e) {
+        // A client that gave up half way: logged once more as cut off, nothing stored.
+        requests.record(req, { cutOff: true });
+        throw e;
+      }
       const check = verifySigV4({ method: 'PUT', url: rawUrl, headers: req.headers, body }, opts.keys());
       if (!check.ok) return xmlError(res, 403, check.code, check.message);
       const etag = `"${createHash('md5').update(body).digest('hex')}"`;

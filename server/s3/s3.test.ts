@@ -147,8 +147,11 @@ describe('S3 stand-in: a slow uplink', () => {
     await gone;
     // Give the server the moment it takes to see the connection go.
     await new Promise((r) => setTimeout(r, 100));
-    const log = (await (await fetch(`${s3.url}/__control/log`)).json()) as { method: string; path: string }[];
-    expect(log.filter((e) => e.method === 'PUT').map((e) => e.path)).toEqual(['/uploads-bucket/held/photo.jpg']);
+    const log = (await (await fetch(`${s3.url}/__control/log`)).json()) as { method: string; path: string; body?: unknown }[];
+    expect(log.filter((e) => e.method === 'PUT').map((e) => [e.path, e.body])).toEqual([
+      ['/uploads-bucket/held/photo.jpg', undefined],
+      ['/uploads-bucket/held/photo.jpg', { cutOff: true }],
+    ]);
     expect(s3.objects.size).toBe(0);
     expect((await fetch(url)).status).toBe(404);
     await control('fail');
