@@ -550,7 +550,7 @@ describe('photo viewer, comments and likes', () => {
     com('d', 'f1.png', { likes: [{ usuario: 'f1' }] }),
   ];
 
-  async function viewer(services: Over = {}, photos: ImagenEntry[] = imgs) {
+  async function viewer(services: Over = {}, photos: ImagenEntry[] = imgs, tripCache?: TripCache) {
     const mov: Movimiento = {
       _id: 'm1',
       dia: 1,
@@ -573,6 +573,7 @@ describe('photo viewer, comments and likes', () => {
         movimiento: mov,
         seguimiento: { _id: 't1' },
       },
+      tripCache,
     });
     await t.ctrl.showImages(0);
     return t;
@@ -722,6 +723,21 @@ describe('photo viewer, comments and likes', () => {
     expect((t.app().imagenes as ImagenEntry[])[0].reacciones).toHaveLength(count);
     expect(liked(t)).toBe(filled);
     expect(t.events.includes('alert ' + TEXTS.conexion)).toBe(alerted);
+  });
+
+  it('a taken like reaches the trip record kept for the next screen, which was fetched before it', async () => {
+    const cache = createTripCache();
+    const t = await viewer(
+      { movimiento: { setImageLike: () => ok({ set: 'Like', imagen: { reacciones: [other, mine], like: 2 } }) } } as unknown as Over,
+      [{ ...photo(2, '2026-01-01T12:00:00Z'), reacciones: [other] }],
+      cache,
+    );
+    // Another trip screen fetched the record again meanwhile, before the like.
+    const kept = { ...photo(2, '2026-01-01T12:00:00Z'), reacciones: [other] };
+    cache.putRecord({ _id: 't1', movimientos: [{ _id: 'm1', dia: 1, turno: 1, publicar: true, imagenes: [kept] }] });
+    await t.ctrl.setLike(shown(t));
+    expect(kept.reacciones).toEqual([other, mine]);
+    expect((t.app().movimiento as Movimiento).imagenes![0].reacciones).toEqual([other, mine]);
   });
 
   it.each([

@@ -177,9 +177,20 @@ export class CommentsPart extends TripPart {
     }
     const reacciones = Array.isArray(r.data.imagen.reacciones) ? r.data.imagen.reacciones : [];
     const patch = { reacciones, like: r.data.imagen.like, seteoLike: likedAfterReply(reacciones, r.data.set, uid) || undefined };
-    // The post keeps the new count for the next opening of the viewer.
-    for (const p of mov.imagenes ?? []) if (p.file?.name === name) Object.assign(p, { reacciones, like: patch.like });
+    this.keepLikes(mov, name, { reacciones, like: patch.like });
     this.patchPhotos(name, photo, patch);
+  }
+
+  /**
+   * The post and the trip records the next trip screen opens on (this screen's and the one kept for
+   * the run, fetched before the like) keep the photo's new likes for the next opening of the viewer.
+   */
+  private keepLikes(mov: Movimiento, name: string, patch: Pick<ImagenEntry, 'reacciones' | 'like'>): void {
+    const segId = this.trip?._id;
+    const records = [this.trip, typeof segId === 'string' ? this.deps.tripCache?.get(segId)?.record : undefined];
+    const posts = new Set<Movimiento>([mov]);
+    for (const r of records) for (const m of r?.movimientos ?? []) if (m?._id === mov._id) posts.add(m);
+    for (const m of posts) for (const p of m.imagenes ?? []) if (p.file?.name === name) Object.assign(p, patch);
   }
 
   /** The viewer's entry of the photo with that file name as it is now. */
