@@ -1,5 +1,5 @@
 import { CANCELLED, type S3Outcome, type S3Port, type S3PutRequest } from './ports';
-import { errorText, safeSegment } from './util';
+import { errorText, objectPath } from './util';
 import { firstAbort, hasXhr, sendWithXhr } from './xhr';
 
 export const S3_REGION = 'us-east-1';
@@ -11,12 +11,7 @@ export interface S3Deps {
   fetch?: typeof fetch;
 }
 
-/** `bucket/key` with each segment percent-encoded; null when a segment is empty or a dot name. */
-export function objectPath(bucket: string, key: string): string | null {
-  const parts = [bucket, ...key.split('/')];
-  if (!parts.every((p) => safeSegment(p))) return null;
-  return parts.map((p) => encodeURIComponent(p)).join('/');
-}
+export { objectPath };
 
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);

@@ -1,6 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { TransferControl } from '../platform/ports';
-import { hasXhr, sendWithXhr } from '../platform/xhr';
 
 // ---------------------------------------------------------------------------
 // Paths
@@ -111,8 +110,9 @@ export function createFetchTransport(fetchImpl: FetchLike = (u, i) => globalThis
           new Blob([req.form.blob], { type: req.form.contentType }),
           req.form.fileName,
         );
-        // fetch tells nothing of the bytes sent; XMLHttpRequest does.
-        if (req.onUploadProgress && hasXhr()) {
+        // fetch tells nothing of the bytes sent; XMLHttpRequest does (its code comes with the first upload).
+        if (req.onUploadProgress && typeof globalThis.XMLHttpRequest === 'function') {
+          const { sendWithXhr } = await import('../platform/xhr');
           const headers = Object.entries(req.headers);
           return sendWithXhr({ method: req.method, url: req.url, headers, body: fd, onProgress: req.onUploadProgress, signal: req.signal });
         }
