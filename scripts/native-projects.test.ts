@@ -65,6 +65,19 @@ describe('Android manifest', () => {
     expect(manifest).toMatch(/<application[^>]*android:requestLegacyExternalStorage="true"/);
   });
 
+  it('keeps the app data, where the session lives, out of backups and transfers to a new phone', () => {
+    const application = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? '';
+    expect(application).toMatch(/android:allowBackup="false"/);
+    const rules = /android:dataExtractionRules="@xml\/([^"]+)"/.exec(application)?.[1];
+    const xml = read(`android/app/src/main/res/xml/${rules}.xml`).replace(/<!--[\s\S]*?-->/g, '');
+    expect(xml).not.toMatch(/<include\b/);
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(xml)?.[1] ?? '';
+      const excluded = [...section.matchAll(/<exclude domain="(\w+)"\s*\/>/g)].map((m) => m[1]);
+      expect(excluded, kind).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']));
+    }
+  });
+
   it('has the small notification icon the notifications configuration names', () => {
     expect(existsSync('android/app/src/main/res/drawable/ic_stat_icon.xml')).toBe(true);
   });
