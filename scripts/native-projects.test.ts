@@ -96,6 +96,10 @@ describe('iOS Info.plist', () => {
     expect(text).toMatch(/\b(tu|tus|usás|descargás|saques|elijas)\b/);
   });
 
+  it('runs on 64-bit devices only, as every iOS the project supports does', () => {
+    expect(plistValue(plist, 'UIRequiredDeviceCapabilities')).toEqual(['arm64']);
+  });
+
   it('asks for location only while in use', () => {
     expect(plistValue(plist, 'NSLocationAlwaysAndWhenInUseUsageDescription')).toBeUndefined();
     expect(plistValue(plist, 'UIBackgroundModes')).toBeUndefined();
