@@ -1,4 +1,4 @@
-// Native shells (Android and iOS) around the web build in dist/. The app id, the launcher name and the
+// Native shells (Android and iOS) around the web build in dist-native/. The app id, the launcher name and the
 // accent colour come from the same build profile as the web build (VITE_AGENCIA and its overrides).
 import type { KeyboardResize } from '@capacitor/keyboard';
 import { buildProfile, shellIdentity, type Env } from './src/app/profileRules';
@@ -20,7 +20,8 @@ const { appId, appName } = shellIdentity(profile);
 const config: CapacitorConfig = {
   appId,
   appName,
-  webDir: 'dist',
+  // native:sync builds into a folder of its own (NATIVE_WEB_DIR in scripts/native-shell.mjs).
+  webDir: 'dist-native',
   // Native origins are https://localhost (Android) and capacitor://localhost (iOS).
   server: { androidScheme: 'https' },
   android: { allowMixedContent: false },

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildProfile, shellIdentity, type Env } from '../src/app/profileRules';
-import { SHELL_FILES, versionCode } from './native-shell.mjs';
+import { NATIVE_WEB_DIR, SHELL_FILES, versionCode } from './native-shell.mjs';
 
 const read = (path: string) => readFileSync(path, 'utf8');
 const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -154,7 +154,7 @@ describe.runIf(process.env.NATIVE_CHECK === '1')('web build inside the native pr
   // Read when the group runs: a skipped group's body is still collected, before any build exists.
   let built = new Map<string, string>();
   beforeAll(() => {
-    built = tree('dist');
+    built = tree(NATIVE_WEB_DIR);
   });
   // cap sync adds its Cordova bridge files next to the build.
   const bridge = new Set(['cordova.js', 'cordova_plugins.js']);
@@ -168,6 +168,9 @@ describe.runIf(process.env.NATIVE_CHECK === '1')('web build inside the native pr
     for (const f of bridge) copied.delete(f);
     expect(Object.fromEntries(copied)).toEqual(Object.fromEntries(built));
     const config = JSON.parse(read(configFile));
-    expect({ appId: config.appId, appName: config.appName }).toEqual(shellIdentity(buildProfile(process.env as Env)));
+    expect({ appId: config.appId, appName: config.appName, webDir: config.webDir }).toEqual({
+      ...shellIdentity(buildProfile(process.env as Env)),
+      webDir: NATIVE_WEB_DIR,
+    });
   });
 });

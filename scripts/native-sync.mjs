@@ -1,8 +1,9 @@
-// `npm run native:sync`: builds the web app (unless --no-build), copies it into the Android and iOS
-// projects with `cap sync`, and writes the build profile's app id, name and version into them.
+// `npm run native:sync`: builds the web app into its own folder (unless --no-build), copies it into the
+// Android and iOS projects with `cap sync`, and writes the build profile's app id, name and version
+// into them. The folder is not dist/, so a web build made for other servers or ports stays as it is.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { SHELL_FILES, applyIdentity } from './native-shell.mjs';
+import { NATIVE_WEB_DIR, SHELL_FILES, applyIdentity } from './native-shell.mjs';
 import { cap } from './cap.mjs';
 
 const args = process.argv.slice(2);
@@ -13,9 +14,9 @@ function run(cmd, cmdArgs) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-if (build) run(process.execPath, ['node_modules/vite/bin/vite.js', 'build']);
-if (!existsSync('dist/index.html')) {
-  console.error('No web build in dist/: run the build first.');
+if (build) run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', NATIVE_WEB_DIR, '--emptyOutDir']);
+if (!existsSync(`${NATIVE_WEB_DIR}/index.html`)) {
+  console.error(`No web build in ${NATIVE_WEB_DIR}/: run npm run native:sync without --no-build.`);
   process.exit(1);
 }
 const synced = cap(['sync']);
