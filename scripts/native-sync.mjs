@@ -4,7 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { NATIVE_WEB_DIR, SHELL_FILES, applyIdentity } from './native-shell.mjs';
-import { cap } from './cap.mjs';
+import { cap, capNode } from './cap.mjs';
+import { drawArt } from './native-art.mjs';
 
 const args = process.argv.slice(2);
 const build = !args.includes('--no-build');
@@ -31,3 +32,21 @@ for (const [k, path] of Object.entries(SHELL_FILES)) {
   if (next[k] !== current[k]) writeFileSync(path, next[k]);
 }
 console.log(`native projects: ${config.appId} "${config.appName}" ${version}`);
+
+// The agency key, read by the build profile's own rules.
+const key = spawnSync(
+  process.execPath,
+  ['node_modules/tsx/dist/cli.mjs', '--eval', "import('./src/app/profileRules.ts').then((m) => console.log(m.buildProfile(process.env).agencia))"],
+  { encoding: 'utf8', env: process.env },
+);
+if (key.status !== 0) {
+  process.stderr.write(key.stderr);
+  process.exit(key.status ?? 1);
+}
+try {
+  const art = drawArt(key.stdout.trim(), capNode());
+  console.log(`icons and splash screens: ${Object.entries(art).map(([set, { from }]) => `${set} from ${from}/native`).join(', ')}`);
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+}
