@@ -39,7 +39,7 @@ const CASES: Case[] = [
   {
     name: 'packages',
     make(fn) {
-      const c = new PaqueteCtrl({ store: createAppState({ usuario: { familiar: true } }), global, services: { contenidos: { getContenidos: fn } }, openExternal: vi.fn(), fileUrl: (r) => r } as never);
+      const c = new PaqueteCtrl({ store: createAppState({ usuario: { familiar: true } }), global, services: { contenidos: { getContenidos: fn } }, openExternal: vi.fn(), fileUrl: (r: string) => r } as never);
       return { start: () => c.start(), load: () => c.load(), shown: () => c.state.getState().paquetes.length };
     },
     reply: (n) => ({ ok: true, data: items(n, 'paquete') }),
@@ -48,7 +48,7 @@ const CASES: Case[] = [
     name: 'brochures',
     make(fn) {
       const store = createAppState({ history: ['app.folleto.lista'], navSeq: 1 });
-      const c = new FolletoCtrl({ store, services: { Folleto: { getAll: fn } }, openInApp: vi.fn(), fileUrl: (r) => r, documentViewerUrl: 'https://docs.example/viewer' } as never);
+      const c = new FolletoCtrl({ store, services: { Folleto: { getAll: fn } }, openInApp: vi.fn(), fileUrl: (r: string) => r, documentViewerUrl: 'https://docs.example/viewer' } as never);
       return { start: () => c.start(), load: () => c.load(), shown: () => c.state.getState().folletos.length };
     },
     reply: (n) => ({ ok: true, data: items(n, 'folleto') }),
