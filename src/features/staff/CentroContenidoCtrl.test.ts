@@ -19,34 +19,21 @@ const items: Contenido[] = [
   flyer('instagram', 2),
   { tipo: 'mensaje', nombre: 'flyer', para: 'instagram' }, // news, never in the centre
   flyer('instagram', 3),
-  {
-    tipo: 'contenido',
-    nombre: 'audio',
-    para: 'whatsapp',
-    descripcion: 'Padres',
-    audios: [pic('a/p1.wav'), pic('a/p2.wav')],
-  },
-  {
-    tipo: 'contenido',
-    nombre: 'audio',
-    para: 'whatsapp',
-    descripcion: 'Alumnos',
-    audios: [pic('a/a1.wav'), pic('a/a2.wav')],
-  },
+  { tipo: 'contenido', nombre: 'audio', para: 'whatsapp', descripcion: 'Padres', audios: [pic('a/p1.wav'), pic('a/p2.wav')] },
+  { tipo: 'contenido', nombre: 'audio', para: 'whatsapp', descripcion: 'Alumnos', audios: [pic('a/a1.wav'), pic('a/a2.wav')] },
   { tipo: 'contenido', nombre: 'audio', para: 'facebook', descripcion: 'Pagina', audios: [pic('a/f1.wav')] },
-  ...(['whatsapp', 'facebook', 'instagram', 'twitter'] as const).map((para): Contenido => ({
-    tipo: 'contenido',
-    nombre: 'video-texto',
-    para,
-    descripcion: 'Video ' + para,
-    videos: [{ file: { name: `https://cdn.test/videos/promo ${para}.mp4` }, nombre: `promo-${para}.mp4` }],
-  })),
-  ...(['whatsapp', 'facebook', 'twitter', 'instagram'] as const).map((para): Contenido => ({
-    tipo: 'contenido',
-    nombre: 'texto',
-    para,
-    descripcion: 'Texto ' + para,
-  })),
+  ...(['whatsapp', 'facebook', 'instagram', 'twitter'] as const).map(
+    (para): Contenido => ({
+      tipo: 'contenido',
+      nombre: 'video-texto',
+      para,
+      descripcion: 'Video ' + para,
+      videos: [{ file: { name: `https://cdn.test/videos/promo ${para}.mp4` }, nombre: `promo-${para}.mp4` }],
+    }),
+  ),
+  ...(['whatsapp', 'facebook', 'twitter', 'instagram'] as const).map(
+    (para): Contenido => ({ tipo: 'contenido', nombre: 'texto', para, descripcion: 'Texto ' + para }),
+  ),
 ];
 
 async function setup(opts: { amazon?: boolean; confirm?: boolean; reply?: ReturnType<typeof data> } = {}) {
@@ -139,9 +126,7 @@ describe('flyer gallery', () => {
     expect(g.current()?.descripcion).toMatch(/^Flyer instagram 3/);
     g.slideChanged(0);
     await g.shareFlyer(g.current());
-    expect((t.platform.callsOf('share', 'instagram')[0][0] as { text: string }).text).toBe(
-      items[1].descripcion,
-    );
+    expect((t.platform.callsOf('share', 'instagram')[0][0] as { text: string }).text).toBe(items[1].descripcion);
     g.back();
     expect(t.store.getState().flyers).toBeUndefined();
     expect(t.nav).toEqual(['ref app.centroContenidoGaleria', 'ref app.centroContenido']);
@@ -149,30 +134,18 @@ describe('flyer gallery', () => {
 
   it.each<[string, boolean, string, string]>([
     ['classic', false, 'flyers/whatsapp 1.png', 'https://demo.trk.test/uploads/flyers/whatsapp%201.png'],
-    [
-      'Amazon',
-      true,
-      'https://bucket.s3.test/flyers/whatsapp 1.png',
-      'https://bucket.s3.test/flyers/whatsapp%201.png',
-    ],
-  ])(
-    '%s hosting: the flyer is stored as image.jpg from its encoded address and shared',
-    async (_n, amazon, ref, url) => {
-      const t = await setup({ amazon });
-      const f = { ...flyer('whatsapp', 1), imagenes: [pic(ref)] };
-      await t.ctrl.shareFlyer(f);
-      expect(t.platform.callsOf('files', 'download').map(([r]) => r)).toEqual([{ url, name: 'image.jpg' }]);
-      const [c] = t.platform.callsOf('share', 'whatsapp')[0] as [{ text: string; image: string }];
-      expect(c.text).toBe(f.descripcion);
-      expect(c.image).toMatch(/^data:image\/jpeg;base64,/);
-      expect(t.events).toEqual([
-        'confirm Compartir contenido: Presione OK para compartir',
-        'loading',
-        'loading closed',
-      ]);
-      expect(t.ctrl.state.getState().sharing).toBe(false);
-    },
-  );
+    ['Amazon', true, 'https://bucket.s3.test/flyers/whatsapp 1.png', 'https://bucket.s3.test/flyers/whatsapp%201.png'],
+  ])('%s hosting: the flyer is stored as image.jpg from its encoded address and shared', async (_n, amazon, ref, url) => {
+    const t = await setup({ amazon });
+    const f = { ...flyer('whatsapp', 1), imagenes: [pic(ref)] };
+    await t.ctrl.shareFlyer(f);
+    expect(t.platform.callsOf('files', 'download').map(([r]) => r)).toEqual([{ url, name: 'image.jpg' }]);
+    const [c] = t.platform.callsOf('share', 'whatsapp')[0] as [{ text: string; image: string }];
+    expect(c.text).toBe(f.descripcion);
+    expect(c.image).toMatch(/^data:image\/jpeg;base64,/);
+    expect(t.events).toEqual(['confirm Compartir contenido: Presione OK para compartir', 'loading', 'loading closed']);
+    expect(t.ctrl.state.getState().sharing).toBe(false);
+  });
 });
 
 describe('sharing', () => {
@@ -193,9 +166,7 @@ describe('sharing', () => {
   ])('a text for %s goes to that network only', async (network, content) => {
     const t = await setup();
     await t.ctrl.shareText(item('texto', network));
-    expect(t.platform.calls.filter((c) => c.port === 'share')).toEqual([
-      { port: 'share', method: network, args: [content] },
-    ]);
+    expect(t.platform.calls.filter((c) => c.port === 'share')).toEqual([{ port: 'share', method: network, args: [content] }]);
     expect(t.platform.callsOf('permissions')).toEqual([]);
     expect(t.events.slice(1)).toEqual(['loading', 'loading closed']);
   });
@@ -203,9 +174,7 @@ describe('sharing', () => {
   it('an audio clip goes to WhatsApp with an empty message and its address', async () => {
     const t = await setup();
     await t.ctrl.shareAudio('a/p 1.wav');
-    expect(t.platform.callsOf('share', 'whatsapp')).toEqual([
-      [{ text: '', image: 'https://demo.trk.test/uploads/a/p 1.wav' }],
-    ]);
+    expect(t.platform.callsOf('share', 'whatsapp')).toEqual([[{ text: '', image: 'https://demo.trk.test/uploads/a/p 1.wav' }]]);
     expect(t.platform.callsOf('permissions')).toEqual([]);
   });
 
@@ -217,9 +186,7 @@ describe('sharing', () => {
   ])('a video for %s', async (network, stored, content) => {
     const t = await setup();
     await t.ctrl.shareVideo(item('video-texto', network));
-    const downloads = t.platform
-      .callsOf('files', 'download')
-      .map(([r]) => r as { url: string; name: string });
+    const downloads = t.platform.callsOf('files', 'download').map(([r]) => r as { url: string; name: string });
     expect(downloads.map((d) => d.name)).toEqual(stored ? [stored] : []);
     if (stored) expect(downloads[0].url).toBe(`https://cdn.test/videos/promo%20${network}.mp4`);
     const [sent] = t.platform.callsOf('share', network)[0] as [Record<string, unknown>];
@@ -237,38 +204,16 @@ describe('sharing', () => {
     const t = await setup();
     const video = item('video-texto', 'whatsapp');
     await t.ctrl.shareVideo({ ...video, videos: [{ ...video.videos![0], nombre }] } as Contenido);
-    expect(t.platform.callsOf('files', 'download').map(([r]) => (r as { name: string }).name)).toEqual([
-      stored,
-    ]);
+    expect(t.platform.callsOf('files', 'download').map(([r]) => (r as { name: string }).name)).toEqual([stored]);
     expect(t.platform.callsOf('share', 'whatsapp')).toHaveLength(1);
   });
 
   it.each<[string, (c: CentroContenidoCtrl) => Promise<void>, string]>([
-    [
-      'flyer to Facebook',
-      (c) => c.shareFlyer(flyer('facebook', 1)),
-      'No tine instalada la aplicacion de Facebook',
-    ],
-    [
-      'flyer to Instagram',
-      (c) => c.shareFlyer(flyer('instagram', 2)),
-      'No tine instalada la aplicacion de Instagram',
-    ],
-    [
-      'video to Twitter',
-      (c) => c.shareVideo(item('video-texto', 'twitter')),
-      'Debe tener instalada la aplicacion para compartir el contenido',
-    ],
-    [
-      'video to WhatsApp',
-      (c) => c.shareVideo(item('video-texto', 'whatsapp')),
-      'No tine instalada la aplicacion de WhatsApp',
-    ],
-    [
-      'text to Twitter',
-      (c) => c.shareText(item('texto', 'twitter')),
-      'No tine instalada la aplicacion de Twitter',
-    ],
+    ['flyer to Facebook', (c) => c.shareFlyer(flyer('facebook', 1)), 'No tine instalada la aplicacion de Facebook'],
+    ['flyer to Instagram', (c) => c.shareFlyer(flyer('instagram', 2)), 'No tine instalada la aplicacion de Instagram'],
+    ['video to Twitter', (c) => c.shareVideo(item('video-texto', 'twitter')), 'Debe tener instalada la aplicacion para compartir el contenido'],
+    ['video to WhatsApp', (c) => c.shareVideo(item('video-texto', 'whatsapp')), 'No tine instalada la aplicacion de WhatsApp'],
+    ['text to Twitter', (c) => c.shareText(item('texto', 'twitter')), 'No tine instalada la aplicacion de Twitter'],
     ['audio', (c) => c.shareAudio('a/p1.wav'), 'No tine instalada la aplicacion de WhatsApp'],
   ])('a missing app for a %s: overlay closed, then its message', async (_n, share, message) => {
     const t = await setup();
@@ -290,23 +235,16 @@ describe('sharing', () => {
 
   it.each<[string, (c: CentroContenidoCtrl) => Promise<void>, string[][]]>([
     ['flyer', (c) => c.shareFlyer(flyer('whatsapp', 1)), []],
-    [
-      'video',
-      (c) => c.shareVideo(item('video-texto', 'facebook')),
-      [['No ha aceptado los permisos para compartir el contenido']],
-    ],
-  ])(
-    'a refused permission ends a %s share before anything is asked or fetched',
-    async (_n, share, alerts) => {
-      const t = await setup();
-      t.platform.fail('permissions', 'denied');
-      await share(t.ctrl);
-      expect(t.platform.callsOf('dialogs', 'alert')).toEqual(alerts);
-      expect(t.events).toEqual([]);
-      expect(t.platform.callsOf('files')).toEqual([]);
-      expect(t.ctrl.state.getState().sharing).toBe(false);
-    },
-  );
+    ['video', (c) => c.shareVideo(item('video-texto', 'facebook')), [['No ha aceptado los permisos para compartir el contenido']]],
+  ])('a refused permission ends a %s share before anything is asked or fetched', async (_n, share, alerts) => {
+    const t = await setup();
+    t.platform.fail('permissions', 'denied');
+    await share(t.ctrl);
+    expect(t.platform.callsOf('dialogs', 'alert')).toEqual(alerts);
+    expect(t.events).toEqual([]);
+    expect(t.platform.callsOf('files')).toEqual([]);
+    expect(t.ctrl.state.getState().sharing).toBe(false);
+  });
 
   it('a failed download ends the share quietly', async () => {
     const t = await setup();

@@ -30,12 +30,7 @@ const trip = (id: string, hasta: string, extra: Partial<Seguimiento> = {}): Segu
   ...extra,
 });
 
-function setup(
-  mode: ReporteMode,
-  routes: Parameters<typeof scriptedServices>[0] = {},
-  amazon = false,
-  viewer = VIEWER,
-) {
+function setup(mode: ReporteMode, routes: Parameters<typeof scriptedServices>[0] = {}, amazon = false, viewer = VIEWER) {
   const server = scriptedServices(routes);
   const ui = recordingGlobal();
   const platform = createFakePlatform({ device: { platform: 'android' } });
@@ -59,21 +54,12 @@ const tripPage = (n: number) => `GET seguimiento/paginationfinalizados/15/${n}`;
 
 describe('report list paging', () => {
   it('asks page after page at the end of the list until one comes back empty, then adds the margin', async () => {
-    const t = setup('lista', {
-      [page(10, 0)]: data(reports(10)),
-      [page(10, 1)]: data(reports(3, 10)),
-      [page(10, 2)]: data([]),
-    });
+    const t = setup('lista', { [page(10, 0)]: data(reports(10)), [page(10, 1)]: data(reports(3, 10)), [page(10, 2)]: data([]) });
     expect(t.ctrl.state.getState()).toMatchObject({ cargandoReportes: true, more: false });
     t.ctrl.start();
     t.ctrl.onReportsEnd(); // before the first reply: nothing more is asked
     await settle();
-    expect(t.ctrl.state.getState()).toMatchObject({
-      cargandoReportes: false,
-      more: true,
-      bottomMargin: false,
-      page: 1,
-    });
+    expect(t.ctrl.state.getState()).toMatchObject({ cargandoReportes: false, more: true, bottomMargin: false, page: 1 });
     t.ctrl.onReportsEnd();
     await settle();
     // a short page does not stop paging
@@ -94,12 +80,7 @@ describe('report list paging', () => {
     t.ctrl.onReportsEnd();
     await settle();
     expect(t.requests()).toEqual([page(10, 0)]);
-    expect(t.ctrl.state.getState()).toMatchObject({
-      cargandoReportes: false,
-      more: false,
-      reports: [],
-      page: 1,
-    });
+    expect(t.ctrl.state.getState()).toMatchObject({ cargandoReportes: false, more: false, reports: [], page: 1 });
   });
 
   it('an end reached twice while a page is on its way asks once', async () => {
@@ -113,10 +94,7 @@ describe('report list paging', () => {
   });
 
   it('leaves out list entries that are not records, and goes on paging past them', async () => {
-    const t = setup('lista', {
-      [page(10, 0)]: data([[1, 2], 'x', 5, null, ...reports(2)] as never),
-      [page(10, 1)]: data([]),
-    });
+    const t = setup('lista', { [page(10, 0)]: data([[1, 2], 'x', 5, null, ...reports(2)] as never), [page(10, 1)]: data([]) });
     t.ctrl.start();
     await settle();
     expect(t.ctrl.state.getState().reports).toHaveLength(2);
@@ -155,11 +133,7 @@ describe('labels', () => {
 });
 
 describe('generator', () => {
-  const three = [
-    trip('a', '2026-02-01T12:00:00'),
-    trip('b', '2026-05-01T12:00:00'),
-    trip('c', '2026-03-01T12:00:00'),
-  ];
+  const three = [trip('a', '2026-02-01T12:00:00'), trip('b', '2026-05-01T12:00:00'), trip('c', '2026-03-01T12:00:00')];
 
   it('pages 15 at a time and lists the latest end first', async () => {
     const t = setup('new', { [tripPage(0)]: data(three), [tripPage(1)]: data([]) });
@@ -196,11 +170,7 @@ describe('generator', () => {
         { ...three[2], selected: true, printEncuestas: true },
       ],
     ]);
-    expect(t.events).toEqual([
-      'loading',
-      'loading closed',
-      'alert Reportes generados: Sus reportes han sido generados con exito!',
-    ]);
+    expect(t.events).toEqual(['loading', 'loading closed', 'alert Reportes generados: Sus reportes han sido generados con exito!']);
     expect(t.ctrl.state.getState().seguimientos.some((s) => s.selected)).toBe(false);
   });
 
@@ -211,12 +181,7 @@ describe('generator', () => {
     t.ctrl.toggle(three[1], true);
     await t.ctrl.generateReport();
     expect(t.events).toEqual(['loading', 'loading closed']);
-    expect(
-      t.ctrl.state
-        .getState()
-        .seguimientos.filter((s) => s.selected)
-        .map((s) => s._id),
-    ).toEqual(['b']);
+    expect(t.ctrl.state.getState().seguimientos.filter((s) => s.selected).map((s) => s._id)).toEqual(['b']);
   });
 
   it('keeps its trips and marks inside the reports and starts afresh after leaving them', async () => {
@@ -241,51 +206,30 @@ describe('report files', () => {
   const spaced: Reporte = { _id: 'r9', file: 'reporte r9.pdf', seguimientos: [] };
 
   it.each<[string, boolean, string, string, string]>([
-    [
-      'classic',
-      false,
-      'reporte r9.pdf',
-      'https://demo.trk.test/downloads/reports/reporte r9.pdf',
-      'https://demo.trk.test/downloads/reports/reporte%20r9.pdf',
-    ],
-    [
-      'Amazon',
-      true,
-      'https://bucket.s3.test/rep/reporte r9.pdf?v=1&x=2',
-      'https://bucket.s3.test/rep/reporte%20r9.pdf?v=1&x=2',
-      'https://bucket.s3.test/rep/reporte%20r9.pdf?v=1&x=2',
-    ],
-  ])(
-    '%s hosting: viewer gets %s… and downloads are encoded',
-    async (_n, amazon, file, viewed, downloaded) => {
-      const t = setup('lista', {}, amazon);
-      t.ctrl.openReport({ ...spaced, file });
-      await settle();
-      const [url, options] = t.platform.callsOf('inAppBrowser', 'open')[0] as [string, unknown];
-      expect(url.startsWith(VIEWER + '?url=')).toBe(true);
-      expect(new URL(url).searchParams.get('url')).toBe(viewed);
-      expect(options).toEqual({ location: true, clearCache: true, toolbar: false });
-      await t.ctrl.download(file, 'r9');
-      const [req] = t.platform.callsOf('files', 'download')[0] as [{ url: string; name: string }];
-      expect(req).toMatchObject({ url: downloaded, name: 'reporte-r9.pdf' });
-    },
-  );
+    ['classic', false, 'reporte r9.pdf', 'https://demo.trk.test/downloads/reports/reporte r9.pdf', 'https://demo.trk.test/downloads/reports/reporte%20r9.pdf'],
+    ['Amazon', true, 'https://bucket.s3.test/rep/reporte r9.pdf?v=1&x=2', 'https://bucket.s3.test/rep/reporte%20r9.pdf?v=1&x=2', 'https://bucket.s3.test/rep/reporte%20r9.pdf?v=1&x=2'],
+  ])('%s hosting: viewer gets %s… and downloads are encoded', async (_n, amazon, file, viewed, downloaded) => {
+    const t = setup('lista', {}, amazon);
+    t.ctrl.openReport({ ...spaced, file });
+    await settle();
+    const [url, options] = t.platform.callsOf('inAppBrowser', 'open')[0] as [string, unknown];
+    expect(url.startsWith(VIEWER + '?url=')).toBe(true);
+    expect(new URL(url).searchParams.get('url')).toBe(viewed);
+    expect(options).toEqual({ location: true, clearCache: true, toolbar: false });
+    await t.ctrl.download(file, 'r9');
+    const [req] = t.platform.callsOf('files', 'download')[0] as [{ url: string; name: string }];
+    expect(req).toMatchObject({ url: downloaded, name: 'reporte-r9.pdf' });
+  });
 
   it.each<[boolean, string, string]>([
     [false, 'r 9.pdf', 'https://demo.trk.test/downloads/reports/r 9.pdf'],
     [true, 'https://bucket.s3.test/rep/r 9.pdf', 'https://bucket.s3.test/rep/r%209.pdf'],
-  ])(
-    'a build without a viewer opens the report itself (Amazon hosting: %s)',
-    async (amazon, file, address) => {
-      const t = setup('lista', {}, amazon, '');
-      t.ctrl.openReport({ _id: 'r9', file, seguimientos: [] });
-      await settle();
-      expect(t.platform.callsOf('inAppBrowser', 'open')[0]).toEqual([
-        address,
-        { location: true, clearCache: true, toolbar: false },
-      ]);
-    },
-  );
+  ])('a build without a viewer opens the report itself (Amazon hosting: %s)', async (amazon, file, address) => {
+    const t = setup('lista', {}, amazon, '');
+    t.ctrl.openReport({ _id: 'r9', file, seguimientos: [] });
+    await settle();
+    expect(t.platform.callsOf('inAppBrowser', 'open')[0]).toEqual([address, { location: true, clearCache: true, toolbar: false }]);
+  });
 
   it.each([true, false])('a report without a file opens nothing (Amazon hosting: %s)', async (amazon) => {
     const t = setup('lista', {}, amazon);
@@ -342,9 +286,7 @@ describe('sending a report', () => {
     const t = setup('lista');
     t.platform.fail('permissions', 'denied');
     await t.ctrl.share('a.pdf');
-    expect(t.platform.callsOf('dialogs', 'alert')).toEqual([
-      ['No ha aceptado los permisos para compartir el contenido'],
-    ]);
+    expect(t.platform.callsOf('dialogs', 'alert')).toEqual([['No ha aceptado los permisos para compartir el contenido']]);
     expect(t.ctrl.state.getState()).toMatchObject({ sharing: false, sheetOpen: false });
   });
 
@@ -355,13 +297,8 @@ describe('sending a report', () => {
     expect(t.store.getState().file).toBe('a b.pdf');
     await t.ctrl.shareVia('WhatsApp');
     const [dl] = t.platform.callsOf('files', 'download')[0] as [{ url: string; name: string }];
-    expect(dl).toMatchObject({
-      url: 'https://demo.trk.test/downloads/reports/a%20b.pdf',
-      name: 'reporte.pdf',
-    });
-    const [content] = t.platform.callsOf('share', 'whatsapp')[0] as [
-      { text: string; image: string; url?: string },
-    ];
+    expect(dl).toMatchObject({ url: 'https://demo.trk.test/downloads/reports/a%20b.pdf', name: 'reporte.pdf' });
+    const [content] = t.platform.callsOf('share', 'whatsapp')[0] as [{ text: string; image: string; url?: string }];
     expect(content.text).toBe('Reporte');
     expect(content.image).toMatch(/^data:application\/pdf;base64,/);
     expect(content.url).toBeUndefined();
@@ -373,9 +310,7 @@ describe('sending a report', () => {
     const t = setup('lista');
     await t.ctrl.share('a.pdf');
     await t.ctrl.shareVia('Email');
-    const [m] = t.platform.callsOf('email', 'compose')[0] as [
-      { subject: string; body: string; to: string[]; attachments: string[] },
-    ];
+    const [m] = t.platform.callsOf('email', 'compose')[0] as [{ subject: string; body: string; to: string[]; attachments: string[] }];
     expect(m).toMatchObject({ subject: 'Reporte', body: '', to: [] });
     expect(m.attachments).toHaveLength(1);
     expect(m.attachments[0]).toMatch(/^data:application\/pdf;base64,/);
