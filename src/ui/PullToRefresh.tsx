@@ -1,9 +1,12 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { RefresherEventDetail } from '@ionic/core/components';
-import { IonRefresher, IonRefresherContent } from './ionic/refresher';
 import { Notice } from './Notice';
 import { CONNECTION_LATER } from './LoadFailed';
 import './pullToRefresh.css';
+
+// Ionic's refresher and what it draws come after the screen's first picture, so that no screen
+// waits for them; a chunk that cannot be fetched leaves the screen without the pull.
+const Refresher = lazy(() => import('./Refresher').catch(() => ({ default: () => null })));
 
 /**
  * Pull-to-refresh for a screen's list: put it first inside the screen's IonContent. The spinner
@@ -11,7 +14,13 @@ import './pullToRefresh.css';
  * that the screen itself keeps quiet about while its list stays: the connection message shows for
  * a moment, so that the pull does not end without a word.
  */
-export function PullToRefresh({ onRefresh, disabled }: { onRefresh(): Promise<unknown>; disabled?: boolean }) {
+export function PullToRefresh({
+  onRefresh,
+  disabled,
+}: {
+  onRefresh(): Promise<unknown>;
+  disabled?: boolean;
+}) {
   const [failed, setFailed] = useState(0);
   const refresh = (detail: RefresherEventDetail) => {
     void Promise.resolve()
@@ -27,10 +36,17 @@ export function PullToRefresh({ onRefresh, disabled }: { onRefresh(): Promise<un
   };
   return (
     <>
-      <IonRefresher slot="fixed" disabled={disabled} onIonRefresh={(e) => refresh(e.detail)} data-testid="pull-to-refresh">
-        <IonRefresherContent />
-      </IonRefresher>
-      {failed > 0 && <Notice key={failed} text={CONNECTION_LATER} className="pull-failed" onAnimationEnd={() => setFailed(0)} />}
+      <Suspense fallback={null}>
+        <Refresher disabled={disabled} onRefresh={refresh} />
+      </Suspense>
+      {failed > 0 && (
+        <Notice
+          key={failed}
+          text={CONNECTION_LATER}
+          className="pull-failed"
+          onAnimationEnd={() => setFailed(0)}
+        />
+      )}
     </>
   );
 }
