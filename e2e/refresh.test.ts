@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { expect, openMenu, openWithStore, resetServers, test, TRACKING } from './support';
+import { expect, openMenu, openWithStore, resetServers, signInPassenger, test, TRACKING } from './support';
 
 // Pull to refresh, with a real drag from the top of the screen's content.
 
@@ -135,5 +135,27 @@ test.describe('pull to refresh', () => {
     ).toBeVisible();
     await expect(visible(page, 'home-news')).toBeVisible();
     await expect(visible(page, 'home-failed')).toHaveCount(0);
+  });
+
+  test('the wall, whose list scrolls by itself, asks again and keeps its messages until the late reply', async ({
+    page,
+    request,
+  }) => {
+    await signInPassenger(page, '40111222', 'DEMO-BRC-01');
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await openMenu(page);
+    await page.getByTestId('menu-entries').getByText('Muro', { exact: true }).click();
+    const bubbles = page.getByTestId('muro-list').locator('.muro-bubble');
+    await expect(bubbles.first()).toBeVisible();
+    const first = (await bubbles.first().textContent()) ?? '';
+    await request.delete(TRACKING + '__control/log');
+    await fault(request, 'muromensaje/byseguimiento', { delayMs: 2500 });
+    await pull(page, 'app.muromensajes', { from: 120 });
+    await expect.poll(() => asked(request, /muromensaje\/byseguimiento\//)).toBe(1);
+    await expect(bubbles.first()).toHaveText(first);
+    await expect(refresher(page, 'app.muromensajes')).not.toHaveClass(/refresher-refreshing/, {
+      timeout: 8000,
+    });
+    await expect(bubbles.first()).toHaveText(first);
   });
 });
