@@ -6,6 +6,10 @@ import { createLocalStore, createMemoryPort } from '../../core/localStore';
 import { Socket, type SocketConnection } from '../../services/realtime/Socket';
 import type { MuroMensaje } from '../../services/types';
 import { muroRows, MuroMensajesCtrl, senderOf, type MuroServices } from './MuroMensajesCtrl';
+import { loadReaders } from '../../services/context';
+
+// The reply readers' chunk is in before the first reply, as in a running app after its first request.
+await loadReaders();
 
 const ZEL = 'https://zel.test/demo/';
 const sofia = { id: 1001, nombre: 'Sofia', apellido: 'Gimenez', foto: '/fotos/1001.png' };

@@ -127,8 +127,8 @@ export class MapPart extends TripPart {
     this.markers = [];
   }
 
-  getDifferenceDate(fecha: string): string {
-    return getDifferenceDate(fecha, this.now());
+  getDifferenceDate(fecha: string | undefined): string {
+    return fecha === undefined ? '' : getDifferenceDate(fecha, this.now());
   }
 
   getAvatar(id: unknown): number | null {
