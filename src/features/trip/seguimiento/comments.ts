@@ -26,7 +26,7 @@ export class CommentsPart extends TripPart {
     if (typeof id !== 'string') return;
     const seq = ++this.comentSeq;
     const r = await this.deps.services.comentario.getBySeg(id);
-    if (seq !== this.comentSeq || !r.ok || !Array.isArray(r.data)) return;
+    if (seq !== this.comentSeq || !r.ok) return;
     this.deps.store.setState({ comentarios: this.marked(r.data) });
   }
 
@@ -46,9 +46,10 @@ export class CommentsPart extends TripPart {
     if (typeof segId !== 'string' || !mov || !Array.isArray(mov.imagenes)) return;
     const r = await services.comentario.getBySeg(segId);
     if (this.stopped) return;
-    // The tap is answered: the photo opens once the comments can be read.
-    if (!r.ok || !Array.isArray(r.data)) return void global.showAlert(TEXTS.conexion);
-    const comentarios = this.marked(r.data);
+    // The tap is answered: without a reply the viewer stays shut; a reply whose comments cannot be
+    // read is no connection fault, and the photo opens with the comments already loaded.
+    if (!r.ok && r.reason !== 'parse') return void global.showAlert(TEXTS.conexion);
+    const comentarios = r.ok ? this.marked(r.data) : this.comentarios;
     const imagenes = attachComentarios(
       newestFirst(mov.imagenes, (i) => i.fecha),
       comentarios,

@@ -17,7 +17,8 @@ import type { LatLngLiteral } from '../map/port';
 import type { DiaTile } from '../rules';
 import type { TripCache } from './cache';
 
-export type Reply<T> = { ok: true; data: T } | { ok: false };
+/** `reason` 'parse': a reply came whose body cannot be read. */
+export type Reply<T> = { ok: true; data: T } | { ok: false; reason?: string };
 
 /** The server operations the trip screens use. */
 export interface TripServices {
