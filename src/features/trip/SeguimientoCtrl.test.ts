@@ -603,6 +603,15 @@ describe('photo viewer, comments and likes', () => {
     expect(t.events).toContain('alert Error de conexión. Intente más tarde.');
   });
 
+  it('opens with the comments already loaded when the reply came but cannot be read', async () => {
+    const unreadable = () => Promise.resolve({ ok: false as const, reason: 'parse' });
+    const t = await viewer({ comentario: { getBySeg: unreadable } } as Over);
+    expect(t.events.at(-1)).toBe('ref app.seguimientoGaleria');
+    expect(t.events).not.toContain('alert Error de conexión. Intente más tarde.');
+    expect(shown(t).file.name).toBe('f2.png');
+    expect(shown(t).comentarios).toEqual([]);
+  });
+
   it('the chevrons stop at both ends', async () => {
     const t = await viewer();
     t.ctrl.backSlide();
