@@ -5,6 +5,7 @@ import { createLocalStore } from '../core/localStore';
 import { createLog } from '../core/log';
 import { createPlatform, type Platform } from '../platform';
 import { services } from '../services';
+import { loadReaders } from '../services/context';
 import { Socket } from '../services/realtime/Socket';
 import { openSocketIo } from '../services/realtime/socketio';
 import { cerrarSesion, restoreOnEntry, surveyReminder } from '../features/session/restore';
@@ -60,6 +61,9 @@ function opening(store: AppStore, early: EarlyRequests) {
 /** Steps that wait for the device (on the web: right after start). */
 async function deviceReady(ctx: AppContextValue, socket: Socket) {
   const { store, platform, local, global } = ctx;
+  // The reply readers come while the first screen is looked at, not with its first request (nor
+  // after a release has replaced their file).
+  void loadReaders().catch(() => undefined);
   await platform.keyboard.configure();
   platform.keyboard.onShown(() => store.setState({ keyboardOpen: true }));
   platform.keyboard.onHidden(() => store.setState({ keyboardOpen: false }));

@@ -64,7 +64,7 @@ export async function readResult<K extends ReplyName>(
     return { ok: false, status: r.status, reason: 'network' };
   }
   const read = loaded.readLogged(ctx.log, op, name, r.data);
-  return read.ok ? { ok: true, status: r.status, data: read.value } : { ok: false, status: r.status, reason: 'parse' };
+  return read.ok ? { ok: true, status: r.status, data: read.value } : { ok: false, status: r.status, reason: 'unusable' };
 }
 
 /** Shorthands for the tracking REST base, whose replies come in the envelope. */

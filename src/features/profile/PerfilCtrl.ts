@@ -63,7 +63,7 @@ function dateMillis(fecha: unknown): number | null {
 /** Text for a failed server reply (the replies carry no message of their own). */
 export function replyMessage(r: { status?: number; reason?: string }): string {
   if (r.reason === 'http') return 'Error del servidor (' + String(r.status ?? '') + ').';
-  if (r.reason === 'parse') return 'Respuesta inválida del servidor.';
+  if (r.reason === 'parse' || r.reason === 'unusable') return 'Respuesta inválida del servidor.';
   return 'Error de conexión';
 }
 

@@ -603,13 +603,17 @@ describe('photo viewer, comments and likes', () => {
     expect(t.events).toContain('alert Error de conexión. Intente más tarde.');
   });
 
-  it('opens with the comments already loaded when the reply came but cannot be read', async () => {
-    const unreadable = () => Promise.resolve({ ok: false as const, reason: 'parse' });
-    const t = await viewer({ comentario: { getBySeg: unreadable } } as Over);
-    expect(t.events.at(-1)).toBe('ref app.seguimientoGaleria');
-    expect(t.events).not.toContain('alert Error de conexión. Intente más tarde.');
-    expect(shown(t).file.name).toBe('f2.png');
-    expect(shown(t).comentarios).toEqual([]);
+  it.each([
+    ['a reply in which no comment list can be read', 'unusable', true],
+    ['a broken body', 'parse', false],
+    ['no reply', 'network', false],
+  ])('comments failing with %s (%s): the viewer opens: %s', async (_label, reason, opens) => {
+    const failed = () => Promise.resolve({ ok: false as const, reason });
+    const t = await viewer({ comentario: { getBySeg: failed } } as Over);
+    expect(t.events.includes('ref app.seguimientoGaleria')).toBe(opens);
+    expect(t.events.includes('alert Error de conexión. Intente más tarde.')).toBe(!opens);
+    // It opens with the comments already loaded (none here).
+    if (opens) expect(shown(t).comentarios).toEqual([]);
   });
 
   it('the chevrons stop at both ends', async () => {

@@ -46,9 +46,9 @@ export class CommentsPart extends TripPart {
     if (typeof segId !== 'string' || !mov || !Array.isArray(mov.imagenes)) return;
     const r = await services.comentario.getBySeg(segId);
     if (this.stopped) return;
-    // The tap is answered: without a reply the viewer stays shut; a reply whose comments cannot be
-    // read is no connection fault, and the photo opens with the comments already loaded.
-    if (!r.ok && r.reason !== 'parse') return void global.showAlert(TEXTS.conexion);
+    // The tap is answered: without a reply (or with a broken body) the viewer stays shut; a reply
+    // whose comments cannot be read is no connection fault, and the photo opens with those already loaded.
+    if (!r.ok && r.reason !== 'unusable') return void global.showAlert(TEXTS.conexion);
     const comentarios = r.ok ? this.marked(r.data) : this.comentarios;
     const imagenes = attachComentarios(
       newestFirst(mov.imagenes, (i) => i.fecha),

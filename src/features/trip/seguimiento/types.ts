@@ -17,7 +17,7 @@ import type { LatLngLiteral } from '../map/port';
 import type { DiaTile } from '../rules';
 import type { TripCache } from './cache';
 
-/** `reason` 'parse': a reply came whose body cannot be read. */
+/** `reason` 'unusable': a reply came, but nothing in it could be read. */
 export type Reply<T> = { ok: true; data: T } | { ok: false; reason?: string };
 
 /** The server operations the trip screens use. */
