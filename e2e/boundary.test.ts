@@ -1,7 +1,7 @@
 // A screen family whose code cannot load shows a Spanish message in its place, with a retry and a
 // way home; the frame stays usable and the error is logged once.
-import { expect, test, type Page } from '@playwright/test';
-import { openMenu, openWithStore, resetServers } from './support';
+import { expect, type Page } from '@playwright/test';
+import { openMenu, openWithStore, plainTest as test, resetServers } from './support';
 
 test.use({ serviceWorkers: 'block' });
 

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openMenu, resetServers, shareClock, signInPassenger } from './support';
+import { openMenu, plainTest as test, resetServers, shareClock, signInPassenger } from './support';
 import { serviceWorkerInControl } from './pwa';
 
 // The production build as an installed web app: after one online visit every built file is in the

@@ -37,10 +37,11 @@ export async function shareClock(context: BrowserContext): Promise<void> {
 }
 
 /**
- * The test of every end-to-end file: fails on console errors, page errors and React warnings, and
- * every context it opens shares the runner's clock.
+ * The base of every end-to-end test: each context it opens (the test's own, and any opened with
+ * `browser.newContext`) shares the runner's clock. Files that check console errors their own way
+ * start from this one; the rest take `test` below.
  */
-export const test = base.extend<{ consoleProblems: string[] }, { clockedBrowser: void }>({
+export const plainTest = base.extend<object, { clockedBrowser: void }>({
   clockedBrowser: [
     async ({ browser }, use) => {
       const newContext = browser.newContext.bind(browser);
@@ -57,6 +58,10 @@ export const test = base.extend<{ consoleProblems: string[] }, { clockedBrowser:
     await shareClock(context);
     await use(context);
   },
+});
+
+/** The test of most end-to-end files: fails on console errors, page errors and React warnings. */
+export const test = plainTest.extend<{ consoleProblems: string[] }>({
   consoleProblems: [
     async ({ page }, use) => {
       const problems: string[] = [];

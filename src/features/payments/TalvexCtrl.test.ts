@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState, type AppStore } from '../../core/appState';
 import { createLocalStore, createMemoryPort } from '../../core/localStore';
 import { createFakePlatform, type FakePlatform } from '../../platform';
+import { holdPuts, watchUpload } from '../../core/uploadTesting';
 import type { Cuota, Entidad, Extension, Result } from '../../services';
 import {
   MSG_48HS,
@@ -11,6 +12,7 @@ import {
   MSG_ERROR_CARGA,
   MSG_NO_HABILITADA,
   MSG_REFINANCIADO,
+  MSG_SUBIENDO,
   MSG_YA_SUBIDO,
   TalvexCtrl,
   type TalvexDeps,
@@ -646,10 +648,50 @@ describe('receipts', () => {
   ])('when %s the overlay goes and nothing is announced or shown', async (_n, breakIt) => {
     const s = await ready();
     breakIt(s);
+    const seen: string[] = [];
+    watchUpload(s.ctrl.subida, seen);
     await s.ctrl.adjuntarArchivo();
     expect(s.chequera.confirmarPago).not.toHaveBeenCalled();
-    expect(s.global.hideLoading).toHaveBeenCalled();
+    expect(seen).toEqual(['upload ' + MSG_SUBIENDO, 'upload closed']);
     expect(s.global.showAlert).not.toHaveBeenCalled();
+  });
+
+  it('shows the bytes going up and, on CANCELAR, cuts the put off and leaves the instalment as it was', async () => {
+    const s = await ready();
+    const held = holdPuts(s.platform.s3);
+    const before = s.view().selectedCuota!.pathPagoDigital;
+    const seen: string[] = [];
+    watchUpload(s.ctrl.subida, seen);
+    const done = s.ctrl.adjuntarArchivo();
+    await flush();
+    expect(held).toHaveLength(1);
+    const { onProgress, signal } = held[0].request;
+    onProgress?.(37.4);
+    expect(s.ctrl.subida.state.getState()).toEqual({ open: true, label: MSG_SUBIENDO, percent: 37 });
+    s.ctrl.subida.cancel();
+    expect(signal?.aborted).toBe(true);
+    expect(s.ctrl.subida.state.getState().open).toBe(false);
+    await done;
+    expect(s.chequera.confirmarPago).not.toHaveBeenCalled();
+    expect(s.global.showLoading).not.toHaveBeenCalled();
+    expect(s.global.showAlert).not.toHaveBeenCalled();
+    expect(s.view().selectedCuota!.pathPagoDigital).toBe(before);
+    expect(s.view().confirmarPago.subiendoFoto).toBe(false);
+    expect(seen).toEqual(['upload ' + MSG_SUBIENDO, 'upload closed']);
+  });
+
+  it('an answer that comes after CANCELAR is dropped: nothing is announced', async () => {
+    const s = await ready();
+    const held = holdPuts(s.platform.s3);
+    // A port that ignores the abort and answers anyway.
+    const done = s.ctrl.adjuntarArchivo();
+    await flush();
+    const { finish } = held[0];
+    s.ctrl.subida.cancel();
+    finish({ ok: true, url: 'https://s3.test/zel-uploads/late.jpg' });
+    await done;
+    expect(s.chequera.confirmarPago).not.toHaveBeenCalled();
+    expect(s.view().selectedCuota!.pathPagoDigital).not.toBe('https://s3.test/zel-uploads/late.jpg');
   });
 
   it('downloads a receipt into Comprobantes and opens it as a picture', async () => {

@@ -28,6 +28,7 @@ export {
   MSG_GUARDADO,
   MSG_NO_HABILITADA,
   MSG_REFINANCIADO,
+  MSG_SUBIENDO,
   MSG_YA_SUBIDO,
   textoEstado,
   type EstadoDeCuenta,
@@ -200,6 +201,11 @@ export class TalvexCtrl {
 
   upload(base64: string): Promise<void> {
     return this.paying.upload(base64);
+  }
+
+  /** The receipt upload under way, for its overlay. */
+  get subida() {
+    return this.paying.subida;
   }
 
   // ---------------------------------------------------------------- account statement

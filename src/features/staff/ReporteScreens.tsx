@@ -4,14 +4,13 @@ import { IonModal } from '../../ui/ionic/modal';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonFab, IonFabButton } from '../../ui/ionic/fab';
 import { IonCheckbox } from '../../ui/ionic/checkbox';
-import { IonProgressBar } from '../../ui/ionic/progressBar';
 import add from 'ionicon:add';
 import downloadOutline from 'ionicon:download-outline';
 import logoWhatsapp from 'ionicon:logo-whatsapp';
 import mail from 'ionicon:mail';
 import shareSocialOutline from 'ionicon:share-social-outline';
 import { useApp } from '../../app/context';
-import { BlockingOverlay } from '../../ui/BlockingOverlay';
+import { TransferOverlay } from '../../ui/TransferOverlay';
 import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../app/useCtrl';
 import { EndOfList } from './EndOfList';
 import { colegioCorto, converFecha, converFechaSeg, getCodigosAsString, type ReporteCtrl } from './ReporteCtrl';
@@ -22,15 +21,7 @@ function DownloadOverlay({ ctrl }: { ctrl: ReporteCtrl }) {
   const open = useCtrlState(ctrl.state, (s) => s.descargando);
   const progreso = useCtrlState(ctrl.state, (s) => s.progreso);
   if (!open) return null;
-  return (
-    <BlockingOverlay label="Descargando" testId="download-overlay">
-      <div className="download-box">
-        <div>Descargando</div>
-        <IonProgressBar value={progreso / 100} />
-        <div className="row-meta">{progreso}%</div>
-      </div>
-    </BlockingOverlay>
-  );
+  return <TransferOverlay label="Descargando" percent={progreso} testId="download-overlay" />;
 }
 
 function SendSheet({ ctrl }: { ctrl: ReporteCtrl }) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHONE_CASES } from '../../core/phoneCases';
 import type { ImagenEntry, Movimiento } from '../../services/types';
-import { SeguimientoCtrl, TEXTS, type ComentarioVisto, type TripScreen } from './SeguimientoCtrl';
+import { SeguimientoCtrl, TEXTS, type ComentarioVisto, type FotoVista, type TripScreen } from './SeguimientoCtrl';
 import { createTripCache, type TripCache } from './seguimiento/cache';
 import { down, fakeGlobal, fakeLive, fakeLocal, fakeMap, fakeServices, fakeStore, ok } from './testing';
 
@@ -550,13 +550,13 @@ describe('photo viewer, comments and likes', () => {
     com('d', 'f1.png', { likes: [{ usuario: 'f1' }] }),
   ];
 
-  async function viewer(services: Over = {}) {
+  async function viewer(services: Over = {}, photos: ImagenEntry[] = imgs, tripCache?: TripCache) {
     const mov: Movimiento = {
       _id: 'm1',
       dia: 1,
       turno: 1,
       publicar: true,
-      imagenes: imgs.map((p) => ({ ...p })),
+      imagenes: photos.map((p) => ({ ...p })),
     };
     const t = await setup({
       screen: 'app.seguimientoContenido',
@@ -573,6 +573,7 @@ describe('photo viewer, comments and likes', () => {
         movimiento: mov,
         seguimiento: { _id: 't1' },
       },
+      tripCache,
     });
     await t.ctrl.showImages(0);
     return t;
@@ -707,6 +708,69 @@ describe('photo viewer, comments and likes', () => {
     expect(shown(t).reacciones).toEqual([]);
   });
 
+  const liked = (t: Awaited<ReturnType<typeof setup>>) => (t.app().imageFullscreen as FotoVista).seteoLike === true;
+  const mine = { usuario: 'f1', reaccion: 1 };
+  const other = { usuario: 'f7', reaccion: 1 };
+
+  it.each([
+    ['the reply names who likes it', () => ok({ set: 'Like', imagen: { reacciones: [other, mine], like: 2 } }), 2, true, false],
+    ['the reply names nobody and says "Like"', () => ok({ set: 'Like', imagen: { reacciones: [{}, {}], like: 2 } }), 2, true, false],
+    ['the like fails', () => down(), 1, false, true],
+    ['the reply lacks the photo', () => ok({ set: 'Like' }), 1, false, true],
+  ])('liking: the count grows at once, the heart fills only with the answer (%s)', async (_n, answer, count, filled, alerted) => {
+    let release!: () => void;
+    const t = await viewer(
+      { movimiento: { setImageLike: () => new Promise((r) => (release = () => r(answer()))) } } as unknown as Over,
+      [{ ...photo(2, '2026-01-01T12:00:00Z'), reacciones: [other] }],
+    );
+    expect(liked(t)).toBe(false);
+    const tap = t.ctrl.setLike(shown(t));
+    expect(shown(t).reacciones).toHaveLength(2);
+    expect(liked(t)).toBe(false);
+    // A second tap while the first is unanswered sends nothing.
+    await t.ctrl.setLike(shown(t));
+    expect(t.calls.filter((c) => c[0] === 'setImageLike')).toHaveLength(1);
+    release();
+    await tap;
+    expect(shown(t).reacciones).toHaveLength(count);
+    expect((t.app().imagenes as ImagenEntry[])[0].reacciones).toHaveLength(count);
+    expect(liked(t)).toBe(filled);
+    expect(t.events.includes('alert ' + TEXTS.conexion)).toBe(alerted);
+  });
+
+  it('a taken like reaches the trip record kept for the next screen, which was fetched before it', async () => {
+    const cache = createTripCache();
+    const t = await viewer(
+      { movimiento: { setImageLike: () => ok({ set: 'Like', imagen: { reacciones: [other, mine], like: 2 } }) } } as unknown as Over,
+      [{ ...photo(2, '2026-01-01T12:00:00Z'), reacciones: [other] }],
+      cache,
+    );
+    // Another trip screen fetched the record again meanwhile, before the like.
+    const kept = { ...photo(2, '2026-01-01T12:00:00Z'), reacciones: [other] };
+    cache.putRecord({ _id: 't1', movimientos: [{ _id: 'm1', dia: 1, turno: 1, publicar: true, imagenes: [kept] }] });
+    await t.ctrl.setLike(shown(t));
+    expect(kept.reacciones).toEqual([other, mine]);
+    expect((t.app().movimiento as Movimiento).imagenes![0].reacciones).toEqual([other, mine]);
+  });
+
+  it.each([
+    ['takes it', () => ok({ set: 'Unlike', imagen: { reacciones: [other], like: 1 } }), 1, false],
+    ['fails', () => down(), 2, true],
+  ])('a photo the server says the user likes opens liked; unliking drops the count at once and the server %s', async (_n, answer, count, filled) => {
+    let release!: () => void;
+    const t = await viewer(
+      { movimiento: { setImageLike: () => new Promise((r) => (release = () => r(answer()))) } } as unknown as Over,
+      [{ ...photo(2, '2026-01-01T12:00:00Z'), reacciones: [other, mine] }],
+    );
+    expect(liked(t)).toBe(true);
+    const tap = t.ctrl.setLike(shown(t));
+    expect(shown(t).reacciones).toEqual([other]);
+    release();
+    await tap;
+    expect(shown(t).reacciones).toHaveLength(count);
+    expect(liked(t)).toBe(filled);
+  });
+
   it('comment likes toggle with the acknowledgement, and are rolled back when not acknowledged', async () => {
     let answer: () => Promise<{ ok: true; data: null } | { ok: false }> = () => ok(null);
     const t = await viewer({ comentario: { update: () => answer() } } as Over);
@@ -727,6 +791,7 @@ describe('photo viewer, comments and likes', () => {
     await t.ctrl.setLikeComentario(a);
     expect(a.likes).toEqual([{ usuario: 'f1' }]);
     expect(a.seteoLike).toBe(true);
+    expect(t.events.at(-1)).toBe('alert ' + TEXTS.conexion);
 
     // Two taps while the first is unanswered: one request, never a second like of the same user.
     let release!: () => void;

@@ -11,6 +11,7 @@ import type { ComentarioVisto, SeguimientoDeps, SeguimientoState } from './segui
 export {
   TEXTS,
   type ComentarioVisto,
+  type FotoVista,
   type MapaEstado,
   type SeguimientoDeps,
   type SeguimientoState,

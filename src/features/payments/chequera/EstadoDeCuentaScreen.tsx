@@ -4,6 +4,7 @@ import { IonIcon } from '../../../ui/ionic/icon';
 import alertCircle from 'ionicon:alert-circle';
 import { useCtrlState } from '../../../app/useCtrl';
 import { Notice } from '../../../ui/Notice';
+import { UploadOverlay } from '../../../ui/TransferOverlay';
 import type { Cuota } from '../../../services';
 import { diaMes, monto, numeroCuota } from '../format';
 import type { FilaEstadoCuenta, FiltroEstado, TalvexCtrl } from '../TalvexCtrl';
@@ -208,6 +209,7 @@ export function EstadoDeCuentaScreen() {
       )}
       <CuotaPopup ctrl={ctrl} />
       <Notice text={aviso} />
+      <UploadOverlay upload={ctrl.subida} />
     </IonContent>
   );
 }
