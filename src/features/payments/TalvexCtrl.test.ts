@@ -826,3 +826,48 @@ describe('account statement', () => {
     expect(s.view().estadoDeCuenta.cuotaSelected?.pathPagoDigital).toBe(body.pathPagoDigital);
   });
 });
+
+describe('pull to refresh on the book and the statement', () => {
+  it('asks for the book again without the loading mark, keeps it until the reply, and takes the new one', async () => {
+    const s = await setup();
+    s.ctrl.start();
+    await flush();
+    let answer!: (r: Result<unknown>) => void;
+    s.chequera.getChequera.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const pull = s.ctrl.refreshChequera();
+    void s.ctrl.refreshChequera();
+    void s.ctrl.getChequeras();
+    expect(s.chequera.getChequera).toHaveBeenCalledTimes(2);
+    expect(s.chequera.getChequera).toHaveBeenLastCalledWith('adh-own');
+    expect(s.view().cargando).toBe(false);
+    expect(s.view().extension?.cuotas).toHaveLength(2);
+    answer(ok(book([cuota(1, 3, -60), cuota(2, 3, 10), cuota(3, 0, 40)])));
+    await pull;
+    expect(s.view().extension?.cuotas).toHaveLength(3);
+    expect(s.view().proximaCuota?.cuotaNumero).toBe(3);
+  });
+
+  it('a failed pull says so and keeps the book on screen instead of the error screen', async () => {
+    const s = await setup();
+    s.ctrl.start();
+    await flush();
+    const refs = s.global.ref.mock.calls.length;
+    s.chequera.getChequera.mockImplementationOnce(async () => fail);
+    await s.ctrl.refreshChequera();
+    expect(s.global.showAlert).toHaveBeenCalledWith(MSG_ERROR_CARGA);
+    expect(s.global.ref).toHaveBeenCalledTimes(refs);
+    expect(s.view().extension?.cuotas).toHaveLength(2);
+  });
+
+  it("the statement's pull draws its totals and rows from the new book", async () => {
+    const s = await setup();
+    s.ctrl.start();
+    await flush();
+    s.ctrl.goEstadoCuenta();
+    expect(s.view().estadoDeCuenta).toMatchObject({ totalPagar: 2000, totalPagado: 1000 });
+    s.chequera.getChequera.mockImplementationOnce(async () => ok(book([cuota(1, 3, -60), cuota(2, 3, 10), cuota(3, 0, 40)])));
+    await s.ctrl.refreshEstadoCuenta();
+    expect(s.view().estadoDeCuenta).toMatchObject({ totalPagar: 3000, totalPagado: 2000, cargando: false });
+    expect(s.view().estadoDeCuenta.cuotas.map((r) => r.numero)).toEqual([1, 2, 3]);
+  });
+});

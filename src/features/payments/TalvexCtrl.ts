@@ -122,6 +122,11 @@ export class TalvexCtrl {
     return this.book.getChequeras();
   }
 
+  /** The pull on the book's screen. */
+  refreshChequera(): Promise<void> {
+    return this.book.refresh();
+  }
+
   /** Blocks a book activated less than two business days ago. A book without a date stays as sent. */
   validar48hsHabiles(ext: Extension): void {
     this.book.validar48hsHabiles(ext);
@@ -216,6 +221,11 @@ export class TalvexCtrl {
 
   goEstadoCuenta(): void {
     this.statement.goEstadoCuenta();
+  }
+
+  /** The pull on the statement: the book again, then the statement drawn from it. */
+  refreshEstadoCuenta(): Promise<void> {
+    return this.statement.refresh(() => this.book.refresh());
   }
 
   changeEstadoCuenta(estado: FiltroEstado): void {

@@ -1,4 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonModal } from '../../ui/ionic/modal';
 import { IonIcon } from '../../ui/ionic/icon';
@@ -74,6 +75,7 @@ export function ReporteListaScreen() {
   const rows = ctrl.sortedReports();
   return (
     <IonContent className="staff-screen">
+      <PullToRefresh onRefresh={() => ctrl.refresh()} />
       {cargando && (
         <div className="staff-loading">
           <IonSpinner aria-label="Cargando" name="crescent" />
@@ -117,6 +119,7 @@ export function ReporteNewScreen() {
   const rows = ctrl.sortedSeguimientos();
   return (
     <IonContent className="staff-screen">
+      <PullToRefresh onRefresh={() => ctrl.refresh()} />
       {cargando && (
         <div className="staff-loading">
           <IonSpinner aria-label="Cargando" name="crescent" />

@@ -197,6 +197,78 @@ describe('entry into a trip screen', () => {
   });
 });
 
+describe('pull to refresh on the trip', () => {
+  const stored = { seguimiento: { _id: 't1' }, usuario: { _id: 'f1' } };
+  const post = (imagenes: ImagenEntry[]) => ({ _id: 'm', dia: 1, turno: 1, publicar: true, imagenes });
+
+  /** A trip whose next record reply is held until the test hands it out. */
+  async function held(screen: TripScreen, first: ImagenEntry[]) {
+    let answer: ((r: unknown) => void) | null = null;
+    let reply: unknown = { ok: true, data: { _id: 't1', movimientos: [post(first)] } };
+    const t = await setup({
+      stored,
+      screen,
+      services: {
+        seguimiento: {
+          getWithMovs: () =>
+            (answer === null && reply ? Promise.resolve(reply) : new Promise((r) => (answer = r))) as never,
+        },
+      },
+    });
+    return {
+      ...t,
+      hold: () => {
+        reply = null;
+      },
+      answer: (r: unknown) => answer?.(r),
+    };
+  }
+
+  it('the day list asks for the record and days again without the loading popup, and keeps the tiles', async () => {
+    const t = await held('app.seguimiento', []);
+    t.events.length = 0;
+    t.hold();
+    const pull = t.ctrl.refresh();
+    void t.ctrl.refresh();
+    await t.settle();
+    expect(t.calls.map((c) => c[0]).filter((n) => n === 'getWithMovs')).toHaveLength(2);
+    expect(t.s().dias).toEqual([{ dia: 1, descripcion: 'DÍA 1' }]);
+    t.answer({ ok: true, data: { _id: 't1', movimientos: [post([])] } });
+    expect(await pull).toBe(true);
+    expect(t.calls.map((c) => c[0]).filter((n) => n === 'getDiaTurno')).toHaveLength(2);
+    expect(t.events).toEqual([]);
+  });
+
+  it('a failed pull keeps the tiles and says the connection failed, as the entry does', async () => {
+    const t = await held('app.seguimiento', []);
+    t.events.length = 0;
+    t.hold();
+    const pull = t.ctrl.refresh();
+    await t.settle();
+    t.answer({ ok: false });
+    await pull;
+    expect(t.s()).toMatchObject({ listoParaVer: true, dias: [{ dia: 1, descripcion: 'DÍA 1' }] });
+    expect(t.events).toEqual(['alert ' + TEXTS.conexion]);
+  });
+
+  it("the day's content keeps its photos until the reply, then shows the post's new photos at once", async () => {
+    const t = await held('app.seguimientoContenido', photos(3));
+    const names = () => ((t.app().imagenesMov as ImagenEntry[] | undefined) ?? []).map((p) => p.file?.name);
+    t.ctrl.selectDia(1);
+    await vi.waitFor(() => expect(names()).toEqual(['f2.png', 'f1.png', 'f0.png']), { timeout: 2000 });
+    const comments = t.calls.filter((c) => c[0] === 'comentario.getBySeg').length;
+    t.hold();
+    const pull = t.ctrl.refresh();
+    await t.settle();
+    expect(names()).toHaveLength(3);
+    t.answer({ ok: true, data: { _id: 't1', movimientos: [post(photos(4))] } });
+    await pull;
+    // no page delay: the new photo is there when the pull ends
+    expect(names()).toEqual(['f3.png', 'f2.png', 'f1.png', 'f0.png']);
+    expect(t.calls.filter((c) => c[0] === 'comentario.getBySeg')).toHaveLength(comments + 1);
+  });
+});
+
 describe('accepting a code', () => {
   it.each([
     {

@@ -65,6 +65,13 @@ export class SeguimientoCtrl {
     this.entry.start();
   }
 
+  /** The pull on the day list and the day's content: the trip asked for again, then the post shown. */
+  async refresh(): Promise<boolean> {
+    const ok = await this.entry.reload();
+    if (this.deps.screen === 'app.seguimientoContenido' && !this.shared.stopped) await this.timeline.refreshPost();
+    return ok;
+  }
+
   stop(): void {
     this.shared.stopped = true;
     this.mapa.stop();
@@ -128,7 +135,7 @@ export class SeguimientoCtrl {
 
   // ---- timeline --------------------------------------------------------------
 
-  getNumber(): Promise<void> {
+  getNumber(): Promise<boolean> {
     return this.timeline.getNumber();
   }
 

@@ -1,4 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { IonModal } from '../../../ui/ionic/modal';
 import { IonIcon } from '../../../ui/ionic/icon';
 import alertCircle from 'ionicon:alert-circle';
@@ -139,6 +140,7 @@ export function EstadoDeCuentaScreen() {
   const aviso = useCtrlState(ctrl.state, (s) => s.aviso);
   return (
     <IonContent className="tvx-screen" data-testid="tvx-estado">
+      <PullToRefresh onRefresh={() => ctrl.refreshEstadoCuenta()} />
       {e.cargando ? (
         <Spinner testId="tvx-estado-cargando" />
       ) : (
