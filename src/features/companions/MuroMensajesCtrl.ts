@@ -162,7 +162,7 @@ export class MuroMensajesCtrl {
 
   /** The pull on the wall: the start's request again, the messages kept until the reply. */
   refresh(): Promise<boolean> {
-    const contrato = this.state.getState().mensaje.seguimiento;
+    const contrato = this.state.getState().mensaje.seguimiento ?? '';
     return this.open ? this.load(contrato, true) : Promise.resolve(true);
   }
 
