@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { PassengerOnly } from '../../ui/EmptyNote';
 import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonInput } from '../../ui/ionic/input';
@@ -48,6 +49,7 @@ export default function MuroScreen() {
   const cargado = useCtrlState(ctrl.state, (s) => s.cargado);
   const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
   const enviando = useCtrlState(ctrl.state, (s) => s.enviando);
+  const sinPasajero = useCtrlState(ctrl.state, (s) => s.sinPasajero);
   const texto = useCtrlState(ctrl.state, (s) => s.mensaje.texto);
   const rows = useMemo(() => muroRows(mensajes, ownId, addresses.zelrestNew), [mensajes, ownId, addresses.zelrestNew]);
 
@@ -71,7 +73,9 @@ export default function MuroScreen() {
   }, [ctrl]);
 
   let body: React.ReactNode;
-  if (!cargado) {
+  if (sinPasajero) {
+    body = <PassengerOnly para="leer y escribir en el muro de tu viaje" />;
+  } else if (!cargado) {
     body = (
       <div className="companions-center" data-testid="muro-cargando">
         <IonSpinner aria-label="Cargando" name="crescent" />
@@ -118,6 +122,7 @@ export default function MuroScreen() {
       <IonContent scrollY={false} className="muro-content">
         {body}
       </IonContent>
+      {!sinPasajero && (
       <IonFooter className="muro-footer">
         <form
           className="muro-compose"
@@ -149,6 +154,7 @@ export default function MuroScreen() {
           </IonButton>
         </form>
       </IonFooter>
+      )}
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { asNumber } from './PerfilCtrl';
 import { createPerfilCtrl } from './wiring';
 import './profile.css';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { PassengerOnly } from '../../ui/EmptyNote';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -76,6 +77,12 @@ export default function PerfilScreen() {
   const staff = (field: string, kind: 'text' | 'tel' = 'text') => edit('usuario', field, kind);
 
   if (modo === 'none') return <IonContent className="pf-screen" />;
+  if (modo === 'sinPasajero')
+    return (
+      <IonContent className="pf-screen">
+        <PassengerOnly para="ver y editar tu perfil" />
+      </IonContent>
+    );
 
   return (
     <IonContent className="pf-screen" data-testid={'perfil-' + modo}>
