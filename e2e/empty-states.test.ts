@@ -2,8 +2,10 @@ import { type Page } from '@playwright/test';
 import { TRIPS } from '../server/demo/ids';
 import { expect, test, TRACKING, menuLabels, openMenu, openWithStore, resetServers, signInPassenger, signInStaff } from './support';
 
+type Follower = Record<string, unknown> & { segId: string };
+
 /** The session record ACCEDER leaves for a follower registered as a passenger: no passenger record. */
-const MARTINA = {
+const MARTINA: Follower = {
   _id: '64e000000000000000000001',
   nombre: 'Martina',
   apellido: 'Lopez',
@@ -15,7 +17,7 @@ const MARTINA = {
   contrato: TRIPS.running.codigo,
 };
 /** A follower of the finished trip, which has posts and no simulated transmission. */
-const JULIAN = {
+const JULIAN: Follower = {
   ...MARTINA,
   _id: '64e000000000000000000011',
   nombre: 'Julian',
