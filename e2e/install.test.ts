@@ -27,7 +27,7 @@ test.describe('the install offer', () => {
     await guestHome(page);
     await offerInstall(page);
     const offer = page.getByTestId('install-offer');
-    await expect(offer).toContainText('Instalá la app para abrirla desde tu pantalla de inicio, también sin conexión.');
+    await expect(offer).toContainText('Instalá la app en tu pantalla de inicio.');
     // Over home's content, clear of the footer bar.
     const [box, footer] = await Promise.all([offer.boundingBox(), page.getByTestId('footer-main').boundingBox()]);
     expect(box!.y + box!.height).toBeLessThanOrEqual(footer!.y);

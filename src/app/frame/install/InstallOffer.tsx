@@ -23,7 +23,7 @@ export default function InstallOffer() {
     <aside className="install-offer" data-testid="install-offer" aria-label="Instalar la app">
       <p>
         {oferta === 'instalar'
-          ? 'Instalá la app para abrirla desde tu pantalla de inicio, también sin conexión.'
+          ? 'Instalá la app en tu pantalla de inicio.'
           : 'Para instalar la app, tocá Compartir y después “Agregar a inicio”.'}
       </p>
       {oferta === 'instalar' && (
