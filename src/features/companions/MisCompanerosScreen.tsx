@@ -1,6 +1,7 @@
 import { useScrollParent } from '../../app/useScrollParent';
 import { PassengerOnly } from '../../ui/EmptyNote';
 import { IonContent } from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonIcon } from '../../ui/ionic/icon';
 import { useAlert } from '../../ui/useAlert';
@@ -124,6 +125,7 @@ export default function MisCompanerosScreen() {
 
   return (
     <IonContent ref={contentRef} className="companions-screen" data-testid="companeros">
+      <PullToRefresh onRefresh={() => ctrl.refresh()} />
       {body}
     </IonContent>
   );

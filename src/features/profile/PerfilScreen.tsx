@@ -11,6 +11,7 @@ import type { PerfilCtrl } from './PerfilCtrl';
 import { asNumber } from './PerfilCtrl';
 import { createPerfilCtrl } from './wiring';
 import './profile.css';
+import { UploadOverlay } from '../../ui/TransferOverlay';
 import { ServerPicture } from '../../ui/ServerPicture';
 import { PassengerOnly } from '../../ui/EmptyNote';
 
@@ -127,6 +128,7 @@ export default function PerfilScreen() {
         )}
         <Pie ctrl={ctrl} />
       </div>
+      <UploadOverlay upload={ctrl.subida} />
     </IonContent>
   );
 }
