@@ -20,6 +20,7 @@ import { createIonicPopups } from './frame/ionicPopups';
 import { createNavigation, type HistoryHost } from './navigation';
 import { addresses, profile } from './profile';
 import { fallbackState, screenByName } from './registry';
+import { followShortcut } from './shortcuts';
 import { PLAIN_FAMILIES, preloadScreens } from './screens';
 import { applyAccent } from './theme';
 import { screenChange } from './titles';
@@ -167,7 +168,9 @@ export async function startApp(root: HTMLElement): Promise<void> {
 
   store.setState({ clearNotificaciones: () => global.removeNotificaciones() });
   appCtrl.start();
-  nav.start(window.location.pathname, fallback);
+  const startPath = window.location.pathname;
+  nav.start(startPath, fallback);
+  followShortcut(startPath, { store, nav, first: fallback, isZelNew: profile.isZelNew });
   // the first screen's chunk travels while the frame starts, instead of once the frame has drawn
   const firstFamily = screenByName(String(store.getState().state ?? ''))?.family;
   const firstScreen = preloadScreens(firstFamily);

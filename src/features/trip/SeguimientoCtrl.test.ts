@@ -930,6 +930,38 @@ describe('trip map', () => {
     expect(map.shown().map((m) => m.position)).toEqual([{ lat: -41.2, lng: -71.2 }]);
   });
 
+  it.each([
+    ['a live position', 't1', { coordinates: { lat: -41.3, lng: -71.3 } }, null],
+    [
+      'an offline position',
+      't1-offline',
+      { coordinates: { lat: -41.3, lng: -71.3 }, hour: new Date(Date.UTC(2026, 11, 20, 11, 55)).toISOString() },
+      'Transmitido hace 5 minutos.',
+    ],
+  ])('a transmission without a position waits for one, and %s opens the map on it', async (_n, event, payload, bubble) => {
+    const t = await setup({
+      screen: 'app.pointmap',
+      stored,
+      services: { RealtimePointmapService: { findLiveTransmitions: () => ok([{ connectionInfo: { connected: true } }]) } },
+    });
+    const map = fakeMap();
+    await t.ctrl.getSeguimientoInfo(map.area);
+    expect(t.s().mapa).toBe('esperando');
+    expect(map.log).toEqual([]);
+    expect(t.live.open).toBe(1);
+    t.live.fire(event, { coordinates: { lat: 'x' } });
+    expect(t.s().mapa).toBe('esperando');
+    t.live.fire(event, payload);
+    expect(t.s().mapa).toBe('vivo');
+    expect(map.log[0]).toBe('create -41.3,-71.3 z16');
+    expect(map.shown().map((m) => m.position)).toEqual([{ lat: -41.3, lng: -71.3 }]);
+    expect(t.s().burbuja).toBe(bubble);
+    // Later positions move the marker on the same map.
+    t.live.fire('t1', { coordinates: { lat: -41.4, lng: -71.4 } });
+    expect(map.log.filter((l) => l.startsWith('create'))).toHaveLength(1);
+    expect(map.shown().map((m) => m.position)).toEqual([{ lat: -41.4, lng: -71.4 }]);
+  });
+
   it('a transmission reported as not connected opens with the bubble', async () => {
     const t = await setup({
       screen: 'app.pointmap',

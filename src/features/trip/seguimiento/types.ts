@@ -64,7 +64,8 @@ export interface SeguimientoDeps {
 }
 
 /** What the map area shows. */
-export type MapaEstado = 'cargando' | 'vivo' | 'ubicaciones' | 'vacio';
+/** `esperando`: the trip transmits, but no position of the coordinator has come yet. */
+export type MapaEstado = 'cargando' | 'esperando' | 'vivo' | 'ubicaciones' | 'vacio';
 
 export interface SeguimientoState {
   hayCodigo: boolean;
