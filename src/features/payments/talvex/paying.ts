@@ -45,7 +45,7 @@ export class PayingPart extends TalvexPart {
     // A failed request (or one that timed out) ends the spinner with the connection message; the
     // places already loaded stay.
     if (!r.ok) return this.patchIn('formapago', { cargando: false, fallo: true });
-    const entidades = isErrorReply(r.data) || !Array.isArray(r.data) ? [] : r.data;
+    const entidades = isErrorReply(r.data) ? [] : r.data;
     this.patchIn('formapago', { entidades, cargando: false, fallo: false });
   }
 
