@@ -9,6 +9,7 @@ import close from 'ionicon:close';
 import heart from 'ionicon:heart';
 import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { useOwnBack } from '../../app/useOwnBack';
 import type { ImagenEntry } from '../../services/types';
 import { newestFirst } from './rules';
 import type { ComentarioVisto, SeguimientoCtrl } from './SeguimientoCtrl';
@@ -39,7 +40,7 @@ function LikeToggle({ count, liked, onTap }: { count: number; liked: boolean; on
   );
 }
 
-function Comentarios({ ctrl }: { ctrl: SeguimientoCtrl }) {
+function Comentarios({ ctrl, onBack }: { ctrl: SeguimientoCtrl; onBack(): void }) {
   const { profile } = useApp();
   const foto = useAppState((s) => s.imageFullscreen) as ImagenEntry | undefined;
   const list = (useAppState((s) => s.comentByImage) as ComentarioVisto[] | undefined) ?? [];
@@ -55,7 +56,7 @@ function Comentarios({ ctrl }: { ctrl: SeguimientoCtrl }) {
           type="button"
           className="trip-icon-button"
           aria-label="Volver"
-          onClick={() => ctrl.goImagenes()}
+          onClick={onBack}
         >
           <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
@@ -143,10 +144,12 @@ export default function GaleriaScreen() {
   const foto = useAppState((s) => s.imageFullscreen) as ImagenEntry | undefined;
   const diaSeg = useAppState((s) => String(s.diaSeg ?? ''));
   const panel = useCtrlState(ctrl.state, (s) => s.showComents);
+  // the comments' arrow returns to the photo, the photo's cross to the day
+  const back = useOwnBack('app.seguimientoGaleria', () => (panel ? ctrl.goImagenes() : void ctrl.goMovimientos()));
   if (panel) {
     return (
       <div className="trip-viewer trip-viewer-panel">
-        <Comentarios ctrl={ctrl} />
+        <Comentarios ctrl={ctrl} onBack={back} />
       </div>
     );
   }
@@ -157,7 +160,7 @@ export default function GaleriaScreen() {
           type="button"
           className="trip-icon-button"
           aria-label="Cerrar"
-          onClick={() => void ctrl.goMovimientos()}
+          onClick={back}
         >
           <IonIcon aria-hidden="true" icon={close} />
         </button>

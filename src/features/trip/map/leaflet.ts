@@ -69,8 +69,8 @@ export function leafletArea(element: HTMLElement): MapArea {
         zoom,
       );
       L.tileLayer(TILE_URL, { maxZoom: 19, attribution: '© OpenStreetMap' }).addTo(map);
-      // The area may have been laid out after the map measured it.
-      setTimeout(() => map.invalidateSize(), 0);
+      // The area may have been laid out after the map measured it (unless the screen left already).
+      const measure = setTimeout(() => map.invalidateSize(), 0);
       const placed = new WeakMap<MapMarker, Placed>();
       return {
         addMarker(o): MapMarker {
@@ -113,7 +113,10 @@ export function leafletArea(element: HTMLElement): MapArea {
           };
         },
         setCenter: (p) => void map.panTo([p.lat, p.lng]),
-        destroy: () => void map.remove(),
+        destroy: () => {
+          clearTimeout(measure);
+          map.remove();
+        },
       };
     },
   };
