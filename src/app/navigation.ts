@@ -144,7 +144,8 @@ export function createNavigation(
     host.push(urlOf(e.name), mark(depth));
   };
 
-  const show = (stack: string[]) => store.setState({ history: stack, navSeq: (store.getState().navSeq ?? 0) + 1 });
+  const show = (stack: string[], back = false) =>
+    store.setState({ history: stack, navSeq: (store.getState().navSeq ?? 0) + 1, navBack: back });
 
   const go = (name: string, mode: 'root' | 'push', opener: Opener = 'screen') => {
     const target = resolve(name);
@@ -152,16 +153,16 @@ export function createNavigation(
     onChange(target, opener);
     const stack = mode === 'root' ? [target] : [...store.getState().history, target];
     if (mode === 'root') rootOpener = opener;
-    show(stack);
+    show(stack, inBackStep);
     sync(entriesFor(stack, rootOpener), !inBackStep);
   };
 
   /** Shows an entry the host moved to. */
-  const enter = (e: Entry) => {
+  const enter = (e: Entry, back: boolean) => {
     if (e.restore) store.setState(e.restore);
     if (e.stack.length === 1) rootOpener = e.opener;
     onChange(e.name, e.opener);
-    show(e.stack);
+    show(e.stack, back);
   };
 
   /** Runs a screen's own back; when it left the screen, what it changed is kept for forward. */
@@ -193,7 +194,7 @@ export function createNavigation(
     if (history.length > 1) {
       const stack = history.slice(0, -1);
       onChange(stack[stack.length - 1], 'screen');
-      show(stack);
+      show(stack, true);
       return sync(entriesFor(stack, rootOpener), false);
     }
     const parent = current ? backOf(current) : undefined;
@@ -203,11 +204,12 @@ export function createNavigation(
   host.onMove((m) => {
     const entry = m && m.run === run ? entries[m.depth] : undefined;
     if (!m || !entry) {
-      // an entry an earlier run of the page left: start over from the first screen
+      // an entry this run has let go of: start over from the first screen
       depth = m?.depth ?? 0;
       entries = [];
       return go(firstScreen(), 'root', 'frame');
     }
+    const back = m.depth < depth;
     const leaving = entries[depth];
     const stepBack = m.depth === depth - 1;
     depth = m.depth;
@@ -215,7 +217,7 @@ export function createNavigation(
     const current = top();
     const own = stepBack && current === leaving?.name ? backActions.get(current) : undefined;
     if (own) runOwnBack(own, leaving);
-    else enter(entry);
+    else enter(entry, back);
   });
 
   return {
@@ -241,4 +243,11 @@ export function createNavigation(
       go(fallback, 'root', 'frame');
     },
   };
+}
+
+/** The screen back leads to from the top of an app stack (a screen's own arrow may close a panel instead). */
+export function backTarget(history: readonly string[]): string | undefined {
+  const top = history[history.length - 1];
+  if (top === undefined) return undefined;
+  return backOf(top) ?? (history.length > 1 ? history[history.length - 2] : undefined);
 }
