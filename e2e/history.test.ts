@@ -321,3 +321,22 @@ test('a reload of a photo opens home, where the session is restored, and back fr
   await expect(page).toHaveURL(/\/app\/home$/);
   await expect(page.getByTestId('nav-menu')).toBeVisible();
 });
+
+test('a screen that leaves moves away as a copy no query finds, and does not move for reduced motion', async ({ page }) => {
+  await photo(page);
+  const now = () =>
+    page.evaluate(() => ({
+      copies: document.querySelectorAll('.screen-ghost').length,
+      viewers: document.querySelectorAll('[data-testid="trip-viewer"]').length,
+      shown: document.body.innerText.includes('foto 3/42'),
+    }));
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  expect(await now()).toEqual({ copies: 1, viewers: 0, shown: false });
+  await expect(page.locator('.screen-ghost')).toHaveCount(0);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.getByTestId('trip-thumb').nth(2).click();
+  await expect(page.getByTestId('trip-foto-n')).toHaveText('foto 3/42');
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  expect((await now()).copies).toBe(0);
+});

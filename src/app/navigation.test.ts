@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../core/appState';
 import { memoryHistory, type MemoryHistory } from './memoryHistory';
-import { createNavigation, type HistoryMark, type Navigation } from './navigation';
+import { backTarget, createNavigation, type HistoryMark, type Navigation } from './navigation';
 import { SCREENS } from './registry';
 
 interface Setup {
@@ -168,5 +168,18 @@ describe('history of screens', () => {
     expect(t.top()).toBe('app.noticias');
     t.nav.refBack('app.paquetes');
     expect(t.nav.canGoBack()).toBe(true);
+  });
+});
+
+describe('the screen back leads to', () => {
+  it.each<[string[], string | undefined]>([
+    [['app.seguimientoGaleria'], 'app.seguimientoContenido'],
+    [['app.muromensajes'], 'app.home'],
+    [['app.home', 'app.noticias'], 'app.home'],
+    [['app.chequera.listachequeras', 'app.chequera.formapago'], 'app.chequera.listachequeras'],
+    [['app.perfil'], undefined],
+    [[], undefined],
+  ])('from %j: %s', (history, target) => {
+    expect(backTarget(history)).toBe(target);
   });
 });
