@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useSurvivingCtrl, useCtrlState } from '../../app/useCtrl';
 import persona from '../../assets/img/companions/persona.svg';
 import { nombreCompleto } from './MiCoordinadorCtrl';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { createMiCoordinadorCtrl } from './wiring';
 import './companions.css';
 
@@ -11,6 +12,7 @@ export default function MiCoordinadorScreen() {
   const vacio = useCtrlState(ctrl.state, (s) => s.cargado && s.vacio);
   return (
     <IonContent className="companions-screen" data-testid="coordinadores">
+      <PullToRefresh onRefresh={() => ctrl.refresh()} />
       {coordinadores.length > 0 ? (
         <ul className="coordinador-list">
           {coordinadores.map((u, i) => (

@@ -1,3 +1,4 @@
+import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -90,11 +91,27 @@ export class CentroContenidoCtrl {
     return this.state.getState();
   }
 
-  async load(): Promise<void> {
+  /** The content list, one request at a time; resolves to whether the reply was good. */
+  load(): Promise<boolean> {
+    return this.loads(false);
+  }
+
+  /** The pull on the list: asked for again on the same tab, the items kept until the reply. */
+  refresh(): Promise<boolean> {
+    return this.loads(true);
+  }
+
+  private readonly loads = singleFlight((pulled: boolean) => this.fetch(pulled));
+
+  private async fetch(pulled: boolean): Promise<boolean> {
     const r = await this.deps.services.contenidos.getContenidos();
-    const list = r.ok && Array.isArray(r.data) ? r.data : [];
+    const ok = r.ok && Array.isArray(r.data);
+    // a failed pull leaves what is shown as it was
+    if (!ok && pulled) return false;
+    const list = ok ? r.data : [];
     this.state.setState({ contenidos: list.filter((c) => c && c.tipo === 'contenido') });
-    this.changeFilter('flyer');
+    this.changeFilter(pulled ? this.s.filtroContenido : 'flyer');
+    return ok;
   }
 
   changeFilter(kind: Kind): void {
