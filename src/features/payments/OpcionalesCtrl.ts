@@ -15,6 +15,8 @@ export interface OpcionalesState {
   noOpcionales: boolean;
   /** The "No disponible" popup is open. */
   noDisponible: boolean;
+  /** No passenger record: nobody whose trip the extras belong to. */
+  sinPasajero: boolean;
 }
 
 export interface OpcionalesDeps {
@@ -41,6 +43,7 @@ export class OpcionalesCtrl {
       loadingMore: false,
       noOpcionales: false,
       noDisponible: false,
+      sinPasajero: false,
     }));
   }
 
@@ -70,7 +73,13 @@ export class OpcionalesCtrl {
       { agencia?: { id?: number | string } } | undefined;
     const agencyId = pasajero?.agencia?.id;
     if (agencyId === undefined || agencyId === null) {
-      this.state.setState({ moreDataCanBeLoaded: false, loadingMore: false });
+      // With nothing to ask for the screen still says why it is empty.
+      this.state.setState({
+        moreDataCanBeLoaded: false,
+        loadingMore: false,
+        sinPasajero: !pasajero,
+        noOpcionales: !!pasajero && this.opcionales().length === 0,
+      });
       complete?.();
       return;
     }
