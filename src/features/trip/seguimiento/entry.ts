@@ -19,7 +19,7 @@ export class EntryPart extends TripPart {
 
   start(): void {
     const { store, local } = this.deps;
-    this.set({ listoParaVer: false, registrado: false, disableRegistro: false, dia: 1, turno: 1 });
+    this.set({ listoParaVer: false, carga: undefined, registrado: false, disableRegistro: false, dia: 1, turno: 1 });
     store.setState({
       showMap: false,
       descripcion: '',
@@ -57,9 +57,10 @@ export class EntryPart extends TripPart {
     // The last record of this trip shows at once, without the popup; the reply replaces it.
     const cached = tripCache?.get(segId);
     if (cached) {
-      this.set({ seguimiento: cached.record, listoParaVer: hasPosts(cached.record) });
+      this.set({ seguimiento: cached.record, listoParaVer: hasPosts(cached.record), carga: 'listo' });
       if (cached.dias) this.set({ dias: cached.dias });
     } else {
+      this.set({ carga: 'cargando' });
       void global.showAlertNoButton(TEXTS.cargando);
     }
     let failed = false;
@@ -71,14 +72,24 @@ export class EntryPart extends TripPart {
         tripCache?.putRecord(record);
         this.set({ seguimiento: record });
         void this.timeline.getNumber();
-        if (hasPosts(record)) this.set({ listoParaVer: true });
+        this.set({ listoParaVer: hasPosts(record), carga: 'listo' });
       } else {
         failed = true;
       }
     } finally {
       if (!cached) await global.closeAlertNoButton();
     }
-    if (failed) void global.showAlert(TEXTS.conexion);
+    if (!failed || this.stopped) return;
+    // a record already on screen stays; without one, the failure and a retry take its place
+    if (!cached) this.set({ carga: 'fallo' });
+    void global.showAlert(TEXTS.conexion);
+  }
+
+  /** Asks again for the stored trip whose load failed. */
+  recargar(): void {
+    const stored = this.deps.local.getSeguimiento();
+    if (!stored || this.state.getState().carga === 'cargando') return;
+    this.shared.entryLoad = this.loadOnEntry(stored._id);
   }
 
   // ---- code entry ------------------------------------------------------------
@@ -116,12 +127,14 @@ export class EntryPart extends TripPart {
 
   async continuar(segId: string): Promise<void> {
     const r = await this.deps.services.seguimiento.getWithMovs(segId);
-    if (this.stopped || !r.ok || !isRecord(r.data)) return;
+    if (this.stopped) return;
+    // the code stays in its field: SEGUIR tries again
+    if (!r.ok || !isRecord(r.data)) return void this.deps.global.showAlert(TEXTS.conexion);
     if (typeof r.data._id === 'string') this.deps.tripCache?.putRecord(r.data as Seguimiento & { _id: string });
     this.set({ seguimiento: r.data });
     this.deps.store.setState({ seguimiento: r.data });
     void this.timeline.getNumber();
-    this.set({ hayCodigo: true, listoParaVer: hasPosts(r.data) });
+    this.set({ hayCodigo: true, listoParaVer: hasPosts(r.data), carga: 'listo' });
   }
 
   // ---- registration and sign-in ---------------------------------------------

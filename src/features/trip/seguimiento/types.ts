@@ -62,12 +62,17 @@ export interface SeguimientoDeps {
 }
 
 /** What the map area shows. */
-export type MapaEstado = 'cargando' | 'vivo' | 'ubicaciones' | 'vacio';
+export type MapaEstado = 'cargando' | 'vivo' | 'ubicaciones' | 'vacio' | 'fallo';
 
 export interface SeguimientoState {
   hayCodigo: boolean;
   registrado: boolean;
   listoParaVer: boolean;
+  /**
+   * The trip record asked for on entry: on its way, in, or failed. The no-content text is for a
+   * record that came without posts, never for one that is missing.
+   */
+  carga?: 'cargando' | 'listo' | 'fallo';
   disableRegistro: boolean;
   /** The screen's trip: the stored `{ _id }` at first, the full record once it arrives. */
   seguimiento: Seguimiento | null;
