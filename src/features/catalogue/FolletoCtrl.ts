@@ -9,6 +9,8 @@ export interface FolletoState {
   folletos: Folleto[];
   /** The reply has come; a failed request leaves it unset. */
   cargo: boolean;
+  /** The request failed: the failure and a retry show. */
+  fallo: boolean;
 }
 
 export interface FolletoDeps {
@@ -34,7 +36,7 @@ export class FolletoCtrl {
   private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly deps: FolletoDeps) {
-    this.state = createStore<FolletoState>(() => ({ folletos: [], cargo: false }));
+    this.state = createStore<FolletoState>(() => ({ folletos: [], cargo: false, fallo: false }));
   }
 
   start(): void {
@@ -51,14 +53,16 @@ export class FolletoCtrl {
   }
 
   private enter(): void {
-    this.state.setState({ folletos: [], cargo: false });
+    this.state.setState({ folletos: [], cargo: false, fallo: false });
     void this.load();
   }
 
   async load(): Promise<void> {
     const seq = ++this.loadSeq;
+    this.state.setState({ fallo: false });
     const reply = await this.deps.services.Folleto.getAll().catch(() => ({ ok: false as const }));
-    if (seq !== this.loadSeq || !reply.ok) return;
+    if (seq !== this.loadSeq) return;
+    if (!reply.ok) return void this.state.setState({ fallo: true });
     this.state.setState({ folletos: records<Folleto>(reply.data), cargo: true });
   }
 

@@ -24,6 +24,8 @@ export interface CoordinadorState {
   cargado: boolean;
   /** The server said the trip has no coordinators; a failed or unreadable reply never says so. */
   vacio: boolean;
+  /** Nothing to show because a request failed or its reply could not be read: a retry shows. */
+  fallo: boolean;
 }
 
 export const LOADING_TEXT = 'Cargando Coordinadores';
@@ -33,7 +35,7 @@ export class MiCoordinadorCtrl {
   readonly state: StoreApi<CoordinadorState>;
 
   constructor(private readonly deps: CoordinadorDeps) {
-    this.state = createStore<CoordinadorState>(() => ({ coordinadores: [], cargado: false, vacio: false }));
+    this.state = createStore<CoordinadorState>(() => ({ coordinadores: [], cargado: false, vacio: false, fallo: false }));
   }
 
   start(): void {
@@ -45,16 +47,24 @@ export class MiCoordinadorCtrl {
     void this.load();
   }
 
+  /** After a failure: the whole list again. */
+  reintentar(): void {
+    const s = this.state.getState();
+    if (s.cargado && s.fallo) void this.load();
+  }
+
   private async load(): Promise<void> {
     const { global, services } = this.deps;
+    this.state.setState({ coordinadores: [], cargado: false, vacio: false, fallo: false });
     void global.showAlertNoButton(LOADING_TEXT);
+    const failed = () => this.state.setState({ fallo: true });
     try {
       const segId = this.deps.storedTrip();
       if (!segId) return this.state.setState({ vacio: true });
       const trip = await services.seguimiento.get(segId);
-      if (!trip.ok) return;
+      if (!trip.ok) return failed();
       if (trip.data === null) return this.state.setState({ vacio: true });
-      if (!trip.data || typeof trip.data !== 'object' || !Array.isArray(trip.data.coordinadores)) return;
+      if (!trip.data || typeof trip.data !== 'object' || !Array.isArray(trip.data.coordinadores)) return failed();
       const ids = trip.data.coordinadores
         .map((c) => (c && typeof c === 'object' ? c._id : undefined))
         .filter((id): id is string => typeof id === 'string' && id !== '');
@@ -68,6 +78,7 @@ export class MiCoordinadorCtrl {
           }
         }),
       );
+      if (ids.length > 0 && this.state.getState().coordinadores.length === 0) failed();
     } finally {
       this.state.setState({ cargado: true });
       void global.closeAlertNoButton();

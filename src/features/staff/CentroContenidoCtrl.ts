@@ -39,6 +39,8 @@ export interface CentroContenidoState {
   cantInst: number;
   cantTwt: number;
   sharing: boolean;
+  /** The content request failed: the failure and a retry show over the groups. */
+  fallo: boolean;
 }
 
 export interface CentroContenidoDeps {
@@ -79,6 +81,7 @@ export class CentroContenidoCtrl {
       cantInst: 0,
       cantTwt: 0,
       sharing: false,
+      fallo: false,
     }));
   }
 
@@ -91,9 +94,11 @@ export class CentroContenidoCtrl {
   }
 
   async load(): Promise<void> {
+    this.state.setState({ fallo: false });
     const r = await this.deps.services.contenidos.getContenidos();
-    const list = r.ok && Array.isArray(r.data) ? r.data : [];
-    this.state.setState({ contenidos: list.filter((c) => c && c.tipo === 'contenido') });
+    // a failure keeps what is shown and says so; counts at 0 would read as a centre without content
+    if (!r.ok || !Array.isArray(r.data)) return void this.state.setState({ fallo: true });
+    this.state.setState({ contenidos: r.data.filter((c) => c && c.tipo === 'contenido') });
     this.changeFilter('flyer');
   }
 

@@ -27,6 +27,8 @@ export interface ReporteState {
   page: number;
   more: boolean;
   cargandoReportes: boolean;
+  /** The last page asked for failed: the failure and a retry show, never the empty text. */
+  falloReportes: boolean;
   /** The list's last row is kept clear of the floating button once paging has ended. */
   bottomMargin: boolean;
   sharing: boolean;
@@ -39,6 +41,7 @@ export interface ReporteState {
   page1: number;
   more1: boolean;
   cargandoSeg: boolean;
+  falloSeg: boolean;
 }
 
 export interface ReporteDeps {
@@ -56,6 +59,7 @@ const initial = (): ReporteState => ({
   page: 0,
   more: false,
   cargandoReportes: true,
+  falloReportes: false,
   bottomMargin: false,
   sharing: false,
   sheetOpen: false,
@@ -65,6 +69,7 @@ const initial = (): ReporteState => ({
   page1: 0,
   more1: false,
   cargandoSeg: true,
+  falloSeg: false,
 });
 
 const time = (v: unknown) => {
@@ -189,19 +194,34 @@ export class ReporteCtrl {
     if (this.s.more1 && !this.loadingTrips) void this.loadMoreSeguimientos();
   }
 
+  /** After a failed page of reports or of trips: that page again. */
+  reintentar(list: 'reportes' | 'seguimientos'): void {
+    if (list === 'reportes' && this.s.falloReportes && !this.loadingReports) {
+      this.state.setState({ falloReportes: false, cargandoReportes: this.s.reports.length === 0 });
+      void this.loadMoreReports();
+    }
+    if (list === 'seguimientos' && this.s.falloSeg && !this.loadingTrips) {
+      this.state.setState({ falloSeg: false, cargandoSeg: this.s.seguimientos.length === 0 });
+      void this.loadMoreSeguimientos();
+    }
+  }
+
   async loadMoreReports(): Promise<void> {
     this.loadingReports = true;
     const page = this.s.page;
     const r = await this.deps.services.reporte.getPagination(REPORT_PAGE, page);
-    const patch: Partial<ReporteState> = { page: page + 1, cargandoReportes: false };
-    if (r.ok) {
-      const raw: unknown[] = Array.isArray(r.data) ? r.data : [];
+    const patch: Partial<ReporteState> = { cargandoReportes: false };
+    if (r.ok && Array.isArray(r.data)) {
+      const raw: unknown[] = r.data;
       const list = raw.filter(isRecord) as Reporte[];
+      patch.page = page + 1;
       patch.more = raw.length > 0;
       patch.reports = [...this.s.reports, ...list];
       if (raw.length === 0) patch.bottomMargin = true;
     } else {
+      // the same page is asked again by the retry
       patch.more = false;
+      patch.falloReportes = true;
     }
     this.state.setState(patch);
     this.loadingReports = false;
@@ -211,13 +231,15 @@ export class ReporteCtrl {
     this.loadingTrips = true;
     const page = this.s.page1;
     const r = await this.deps.services.seguimiento.paginationFinalizados(TRIP_PAGE, page);
-    const patch: Partial<ReporteState> = { page1: page + 1, cargandoSeg: false };
-    if (r.ok) {
-      const raw: unknown[] = Array.isArray(r.data) ? r.data : [];
+    const patch: Partial<ReporteState> = { cargandoSeg: false };
+    if (r.ok && Array.isArray(r.data)) {
+      const raw: unknown[] = r.data;
+      patch.page1 = page + 1;
       patch.more1 = raw.length > 0;
       patch.seguimientos = [...this.s.seguimientos, ...(raw.filter(isRecord) as typeof this.s.seguimientos)];
     } else {
       patch.more1 = false;
+      patch.falloSeg = true;
     }
     this.state.setState(patch);
     this.loadingTrips = false;

@@ -23,6 +23,8 @@ export interface QuendaState {
   cargo: boolean;
   /** A request is out. */
   cargando: boolean;
+  /** The last load failed before any had succeeded: the failure and a retry show. */
+  fallo: boolean;
   /** Address of the viewer page, once `iniciaVr` has run. */
   vrUrl: string;
 }
@@ -86,6 +88,7 @@ export class QuendaCtrl {
       videos: [],
       cargo: false,
       cargando: false,
+      fallo: false,
       vrUrl: '',
     }));
   }
@@ -109,12 +112,12 @@ export class QuendaCtrl {
   /** Reloads both lists; a reply older than one already shown is dropped, a failure changes nothing. */
   async getContenido360(): Promise<void> {
     const seq = ++this.sent;
-    this.state.setState({ cargando: true });
+    this.state.setState({ cargando: true, fallo: false });
     const reply = await this.deps.services.contenidos.getContenidos().catch(() => ({ ok: false as const }));
-    if (seq === this.sent) this.state.setState({ cargando: false });
+    if (seq === this.sent) this.state.setState({ cargando: false, fallo: !reply.ok && !this.state.getState().cargo });
     if (!reply.ok || seq < this.applied) return;
     this.applied = seq;
-    this.state.setState({ ...contenido360(reply.data), cargo: true });
+    this.state.setState({ ...contenido360(reply.data), cargo: true, fallo: false });
   }
 
   selectTipo(tipo: 1 | 2): void {
