@@ -159,6 +159,15 @@ export class MuroMensajesCtrl {
     this.scroller = scroller;
   }
 
+  /** After a failed load: the wall again. */
+  reintentar(): void {
+    const s = this.state.getState();
+    if (!this.open || !s.fallo) return;
+    this.state.setState({ cargado: false, fallo: false });
+    const contrato = this.deps.store.getState().usuario?.contrato;
+    void this.load(typeof contrato === 'string' ? contrato : '');
+  }
+
   private async load(contrato: string): Promise<void> {
     const reply = await this.deps.services.muroMensaje.getBySeguimiento(contrato);
     if (!this.open) return;
