@@ -86,6 +86,25 @@ export default tseslint.config(
   },
   { files: ['src/ui/**'], rules: { 'no-restricted-imports': 'off' } },
   {
+    // Playwright's own test would give the browser the machine's clock, not the run's (CLOCK_AT).
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Take `test` or `plainTest` from e2e/support.ts: their browser contexts share the run's clock.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', '.ci/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
   },

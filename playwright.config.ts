@@ -1,6 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { portsFrom } from './server/lib/addresses.js';
+import { applyClockShift } from './server/lib/clockShift.js';
+
+// CLOCK_AT moves "now" for the runner, the stand-in servers (they inherit the offset) and the
+// browser (e2e/support.ts), each run counted from its own start.
+applyClockShift();
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

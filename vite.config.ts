@@ -28,10 +28,19 @@ export function ionicTreeShaking(): Plugin {
     // `React.Component` counts as a side effect. Each becomes a pure call that returns the class.
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      let calls = 0;
+      let modal = 0;
+      let classes = 0;
       const pure = code
-        .replace(/^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm, '$1/*@__PURE__*/ $2(')
+        .replace(/^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm, (_m, head: string, fn: string) => {
+          calls++;
+          return `${head}/*@__PURE__*/ ${fn}(`;
+        })
         // ion-modal is defined by our own wrapper (src/ui/ionic/modal.tsx) when a screen first uses it.
-        .replace(/createInlineOverlayComponent\('ion-modal', [\w$]+, true\)/, "createInlineOverlayComponent('ion-modal', undefined, true)");
+        .replace(/createInlineOverlayComponent\('ion-modal', [\w$]+, true\)/, () => {
+          modal++;
+          return "createInlineOverlayComponent('ion-modal', undefined, true)";
+        });
       const lines = pure.split('\n');
       for (let i = 0; i < lines.length; i++) {
         const head = /^class (\w+) extends (React\.(?:Pure)?Component) \{$/.exec(lines[i]);
@@ -40,8 +49,15 @@ export function ionicTreeShaking(): Plugin {
         if (end < 0) break;
         lines[i] = `const ${head[1]} = /*@__PURE__*/ (() => class ${head[1]} extends ${head[2]} {`;
         lines[end] = '})();';
+        classes++;
         i = end;
       }
+      // A new @ionic/react whose build no longer has these shapes would silently bring every
+      // component back into the start-up: stop the build instead.
+      if (!calls || !modal || !classes)
+        throw new Error(
+          `@ionic/react's build changed: the tree-shaking patch no longer applies (pure calls ${calls}, ion-modal ${modal}, classes ${classes}); update ionicTreeShaking in vite.config.ts`,
+        );
       return { code: lines.join('\n'), map: null };
     },
   };

@@ -1,8 +1,8 @@
 // A screen family whose code cannot load shows a Spanish message in its place, with a retry and a
 // way home; the frame stays usable and the error is logged once.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { TRIPS } from '../server/demo/ids';
-import { openMenu, openWithStore, resetServers, signInPassenger, signInStaff } from './support';
+import { openMenu, openWithStore, plainTest as test, resetServers, signInPassenger, signInStaff } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -46,12 +46,18 @@ test('a screen whose code cannot load offers a retry, and the frame stays usable
   await expect(second).toContainText('No se pudo cargar esta pantalla.');
   await expect.poll(() => logged.length).toBe(2);
 
-  // Back online: the browser keeps a failed module fetch for the page's life, so the retry cannot
-  // load it in place; it starts the app afresh, which reaches home.
+  // Back online, REINTENTAR has two sound outcomes: a browser that fetches a failed module again
+  // loads "Paquetes" in place; one that keeps the failure for the page's life gets a start afresh,
+  // which reaches home. Anything else (the box again, a blank page) is a fault.
   await online(page);
   await second.getByRole('button', { name: 'REINTENTAR' }).click();
-  await expect(page).toHaveURL(/\/app\/home$/);
-  await expect(page.getByTestId('home-news')).toBeVisible();
+  const inPlace = page.locator('[data-testid="paquete"]:visible').first();
+  const home = page.locator('[data-testid="home-news"]:visible');
+  await expect(inPlace.or(home)).toBeVisible();
+  const outcome = (await inPlace.isVisible()) ? 'loaded in place' : 'started afresh';
+  test.info().annotations.push({ type: 'retry outcome', description: outcome });
+  console.log(`code-load retry: ${outcome}`);
+  await expect(page).toHaveURL(outcome === 'loaded in place' ? /\/app\/new$/ : /\/app\/home$/);
   await expect(page.getByTestId('screen-error')).toHaveCount(0);
   // Each failure was logged once.
   expect(logged).toHaveLength(2);

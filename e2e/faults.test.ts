@@ -1,11 +1,11 @@
 // Every server operation a screen family calls × the ways a server fails: the overlay or popup
 // closes, a Spanish message shows, nothing spins, the stored keys stay as they were, and once the
 // fault is cleared the same flow succeeds without a reload.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { TRIPS } from '../server/demo/ids';
-import { ADMIN, alertBox, openMenu, openWithStore, resetServers, signInStaff, TRACKING } from './support';
+import { ADMIN, alertBox, openMenu, openWithStore, plainTest as test, resetServers, signInStaff, TRACKING } from './support';
 
 const FULL = process.env.FULL === '1' || !!process.env.CI;
 // Screenshots of the failure states when E2E_SHOTS names a folder (kept outside the repository).

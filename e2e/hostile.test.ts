@@ -1,8 +1,8 @@
 // Hostile server data, a broken local store and an injected script: nothing runs, no link with an
 // odd scheme opens, and no screen goes blank.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { STAFF, TRIPS } from '../server/demo/ids';
-import { ADMIN, openMenu, openWithStore, resetServers, TRACKING } from './support';
+import { ADMIN, openMenu, openWithStore, plainTest as test, resetServers, TRACKING } from './support';
 
 const PWN = 'window.__pwned=(window.__pwned||0)+1';
 const PAYLOADS: [string, unknown][] = [

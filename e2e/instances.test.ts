@@ -1,5 +1,6 @@
 // Two `npm start` runs side by side on ports of their own: each app must reach only its own servers.
-import { expect, test, type Browser } from '@playwright/test';
+import { expect, type Browser } from '@playwright/test';
+import { plainTest as test } from './support';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openMenu, resetServers, signInPassenger } from './support';
+import { openMenu, plainTest as test, resetServers, shareClock, signInPassenger } from './support';
 import { serviceWorkerInControl } from './pwa';
 
 // The production build as an installed web app: after one online visit every built file is in the
@@ -63,6 +63,7 @@ test('the browser finds the app installable, with the agency in its manifest', a
   // Installing is refused in private windows, which a plain test context is: a profile of its own.
   const profile = mkdtempSync(join(tmpdir(), 'app-install-'));
   const context = await playwright.chromium.launchPersistentContext(profile, { ...info.project.use.launchOptions, baseURL });
+  await shareClock(context);
   try {
     const page = await context.newPage();
     await page.goto('/');

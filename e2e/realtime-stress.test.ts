@@ -1,7 +1,7 @@
 // The realtime channel under stress: dropped and restored ten times, then a burst of a thousand
 // events with duplicates and malformed ones.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openWithStore, resetServers, stored, TRACKING } from './support';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { openWithStore, plainTest as test, resetServers, stored, TRACKING } from './support';
 
 const GUEST = { usuario: { familiar: true, contrato: 'DEMO-BRC-01' } };
 

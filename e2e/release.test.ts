@@ -1,9 +1,9 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openMenu, resetServers, signInPassenger } from './support';
+import { openMenu, plainTest as base, resetServers, signInPassenger } from './support';
 import { cachedPaths, serviceWorkerInControl, startReleaseServer, type ReleaseServer } from './pwa';
 
 // A new release served while the app is installed: the next start runs it and the files of the

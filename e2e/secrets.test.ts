@@ -1,7 +1,7 @@
 // After every role has signed in and a photo has gone to S3, no password, S3 key pair or token is
 // anywhere the browser keeps data, nor in the console.
-import { expect, test, type Page } from '@playwright/test';
-import { ADMIN, openMenu, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
+import { expect, type Page } from '@playwright/test';
+import { ADMIN, openMenu, plainTest as test, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
 
 /** Everything the page can keep: both web storages, cookies, IndexedDB and the service-worker caches. */
 async function everythingKept(page: Page): Promise<string> {

@@ -1,5 +1,6 @@
-import { test as base, expect, type Page, type APIRequestContext, type Route } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type APIRequestContext, type Route } from '@playwright/test';
 import { standInAddresses } from '../server/lib/addresses.js';
+import { shiftDate } from '../server/lib/clockShift.js';
 
 /**
  * Console lines that are no fault of the app, each with the reason. Everything else logged as an
@@ -28,8 +29,39 @@ export function watchConsole(page: Page, problems: string[]): void {
   page.on('pageerror', (e) => problems.push('page error: ' + (e.stack ?? e.message)));
 }
 
-/** The test of every end-to-end file: fails on console errors, page errors and React warnings. */
-export const test = base.extend<{ consoleProblems: string[] }>({
+const CLOCK_OFFSET = Number(process.env.CLOCK_OFFSET_MS ?? 0) || 0;
+
+/** Gives the context's pages the runner's clock (moved by CLOCK_AT; untouched otherwise). */
+export async function shareClock(context: BrowserContext): Promise<void> {
+  if (CLOCK_OFFSET) await context.addInitScript({ content: `(${shiftDate.toString()})(globalThis, ${CLOCK_OFFSET});` });
+}
+
+/**
+ * The base of every end-to-end test: each context it opens (the test's own, and any opened with
+ * `browser.newContext`) shares the runner's clock. Files that check console errors their own way
+ * start from this one; the rest take `test` below.
+ */
+export const plainTest = base.extend<object, { clockedBrowser: void }>({
+  clockedBrowser: [
+    async ({ browser }, use) => {
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (options) => {
+        const context = await newContext(options);
+        await shareClock(context);
+        return context;
+      };
+      await use();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  context: async ({ context }, use) => {
+    await shareClock(context);
+    await use(context);
+  },
+});
+
+/** The test of most end-to-end files: fails on console errors, page errors and React warnings. */
+export const test = plainTest.extend<{ consoleProblems: string[] }>({
   consoleProblems: [
     async ({ page }, use) => {
       const problems: string[] = [];

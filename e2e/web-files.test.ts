@@ -44,7 +44,11 @@ test('a receipt downloads as a file under its own name, with a notice above the 
   const estado = page.locator('[data-testid="tvx-estado"]:visible');
   await estado.getByRole('button', { name: 'ABONADOS' }).click();
   // The first credited instalment of the seed carries a receipt.
-  await estado.getByTestId('tvx-estado-cuota').filter({ hasText: '01' }).click();
+  // Picked by its number badge: the row's dates can hold "01" too.
+  await estado
+    .getByTestId('tvx-estado-cuota')
+    .filter({ has: page.locator('.tvx-circle').getByText('01', { exact: true }) })
+    .click();
   const popup = page.getByTestId('tvx-cuota-popup');
   await expect(popup).toContainText('Cuota ACREDITADO');
 

@@ -89,7 +89,8 @@ for (const k of ['VITE_STANDIN_TRACKING', 'VITE_STANDIN_ADMIN', 'VITE_STANDIN_S3
   delete env[k];
 
 function build(outDir, extra = {}) {
-  const r = spawnSync(node, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir], {
+  // each run builds into a folder of its own, so runs on other bases may build at the same time
+  const r = spawnSync(node, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--bypass-lock'], {
     stdio: 'inherit',
     env: { ...env, ...extra },
   });

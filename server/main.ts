@@ -1,4 +1,6 @@
 // Runs the stand-in servers: npx tsx server/main.ts [--tls]
+// first, so that every module below reads the shifted clock (CLOCK_AT)
+import './lib/clockShift.apply';
 import { readFileSync } from 'node:fs';
 import { DEMO_AGENCIA, PASSENGERS, STAFF, TRIPS } from './demo/ids';
 import { startServers, type StartOptions } from './index';

@@ -5,6 +5,7 @@ import { createHash, X509Certificate } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import selfsigned from 'selfsigned';
+import { realNow } from './clockShift';
 
 export interface TestCa {
   /** PEM of the CA certificate. */
@@ -36,7 +37,8 @@ export async function ensureTestCa(dir: string): Promise<TestCa> {
   const keyFile = join(dir, CA_KEY);
   if (!existsSync(certFile) || !existsSync(keyFile)) {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
-    const notBefore = new Date(Date.now() - 86_400_000);
+    // validity is checked against the machine's own clock, even in a run with a moved one
+    const notBefore = new Date(realNow() - 86_400_000);
     const pems = await selfsigned.generate([{ name: 'commonName', value: 'Rumbora stand-in test CA' }], {
       keyType: 'ec',
       curve: 'P-256',
@@ -83,7 +85,7 @@ export function serverNames(opts: { keys?: string[]; publicHost?: string } = {})
 }
 
 export async function issueServerCert(ca: TestCa, names: string[]): Promise<ServerCert> {
-  const notBefore = new Date(Date.now() - 3_600_000);
+  const notBefore = new Date(realNow() - 3_600_000);
   const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
     keyType: 'ec',
     curve: 'P-256',

@@ -81,6 +81,35 @@ describe('registration', () => {
     vi.advanceTimersByTime(300);
     expect(fake.sent).toEqual([['usuario:add', { coordinador: true }]]);
   });
+
+  it('registers again when the trip code reaches the record after the registration', async () => {
+    const { store, fake } = await setup();
+    fake.receive('connect');
+    fake.receive('usuario:request');
+    store.setState({ usuario: { pasajero: true, dni: '40111222' } });
+    vi.advanceTimersByTime(300);
+    const adds = () => fake.sent.filter(([e]) => e === 'usuario:add').map(([, p]) => p);
+    expect(adds()).toEqual([{ pasajero: true, dni: '40111222' }]);
+    // the trip lookup answers: the record takes its code
+    store.setState({ usuario: { pasajero: true, dni: '40111222', contrato: 'DEMO-BRC-01' } });
+    expect(adds()).toHaveLength(2);
+    expect(adds()[1]).toMatchObject({ contrato: 'DEMO-BRC-01' });
+    // a change the server does not match on sends nothing
+    store.setState({ usuario: { pasajero: true, dni: '40111222', contrato: 'DEMO-BRC-01', nombre: 'Sofia' } });
+    expect(adds()).toHaveLength(2);
+    // after a drop the server asks again; nothing is pushed at it meanwhile
+    fake.receive('disconnect', 'transport close');
+    store.setState({ usuario: { pasajero: true, dni: '40111222', contrato: 'OTRO' } });
+    expect(adds()).toHaveLength(2);
+  });
+
+  it('sends nothing on a change of record before any registration, or for a seller', async () => {
+    const { store, fake } = await setup();
+    fake.receive('connect');
+    store.setState({ usuario: { pasajero: true, contrato: 'DEMO-BRC-01' } });
+    store.setState({ usuario: { vendedor: true } });
+    expect(fake.sent.filter(([e]) => e === 'usuario:add')).toEqual([]);
+  });
 });
 
 describe('trip notifications and the unread counter', () => {

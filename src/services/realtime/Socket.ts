@@ -69,6 +69,9 @@ function coalesced(fn: () => unknown): () => void {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
+const registrable = (u: Usuario | undefined): u is Usuario =>
+  !!u && (u.pasajero === true || u.familiar === true || u.coordinador === true);
+
 /** The one realtime connection of the run: registration, trip notifications, new content, wall messages. */
 export class Socket {
   private conn: SocketConnection;
@@ -85,11 +88,16 @@ export class Socket {
   private wallTimer: ReturnType<typeof setTimeout> | null = null;
   private wallStart = -Infinity;
   private wallCount = 0;
+  /** The session record this connection was registered with (none before, or after a drop). */
+  private registered: Usuario | undefined;
 
   constructor(private readonly deps: SocketDeps) {
     this.log = deps.log ?? (() => undefined);
     this.conn = deps.open();
     this.listen(this.conn);
+    deps.store.subscribe((s, prev) => {
+      if (s.usuario !== prev.usuario) this.onUsuarioChange();
+    });
   }
 
   private get usuario(): Usuario | undefined {
@@ -123,6 +131,7 @@ export class Socket {
   /** Closes and reopens the connection so that the server asks for a fresh registration. */
   desconectar(): void {
     this.stopTimer();
+    this.registered = undefined;
     // The ended session's trips are not followed any more.
     this.codes.clear();
     this.conn.disconnect();
@@ -132,6 +141,7 @@ export class Socket {
 
   private onConnect() {
     this.connected = true;
+    this.registered = undefined;
     this.attempts = 0;
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
@@ -144,6 +154,7 @@ export class Socket {
    */
   private onDisconnect(reason: string) {
     this.connected = false;
+    this.registered = undefined;
     this.log('Socket: sin conexión (' + reason + ').');
     if (this.retry !== null) return;
     const first = this.deps.reconnectMs ?? 1000;
@@ -176,11 +187,26 @@ export class Socket {
     this.stopTimer();
     this.timer = setInterval(() => {
       const u = this.usuario;
-      if (u && (u.pasajero === true || u.familiar === true || u.coordinador === true)) {
+      if (registrable(u)) {
         this.conn.emit('usuario:add', u);
+        this.registered = u;
         this.stopTimer();
       }
     }, this.deps.periodMs ?? 300);
+  }
+
+  /**
+   * A passenger is registered as soon as the sign-in marks the record, and the trip code may reach
+   * the record a round trip later: what the server matches on is sent again when it changes.
+   */
+  private onUsuarioChange() {
+    const before = this.registered;
+    const u = this.usuario;
+    if (!before || !this.connected || !registrable(u)) return;
+    const same = (['contrato', 'pasajero', 'familiar', 'coordinador', '_id'] as const).every((k) => before[k] === u[k]);
+    if (same) return;
+    this.conn.emit('usuario:add', u);
+    this.registered = u;
   }
 
   private increment() {
