@@ -34,6 +34,8 @@ interface Op {
   server: string;
   path: string;
   method?: string;
+  /** Only the first requests fail (a paged list whose later pages must come in time). */
+  times?: number;
   /** Brings the app to the point just before the operation. */
   before(page: Page): Promise<void>;
   /** The user's step that sends the request. */
@@ -332,6 +334,7 @@ OPS.push(
     name: 'companions list',
     server: ADMIN,
     path: 'front/grupos/getCompanerosPageable',
+    times: 1,
     before: passengerHome,
     act: (page) => entry(page, 'Mis Compañeros'),
     failedId: 'companeros-fallo',
@@ -433,7 +436,11 @@ OPS.push(
     server: TRACKING,
     path: '^mobile$',
     method: 'GET',
-    before: guestHome,
+    // home's own news request has been answered: only the inbox's meets the fault
+    async before(page) {
+      await guestHome(page);
+      await expect(visible(page, 'home-news')).toBeVisible();
+    },
     async act(page) {
       await entry(page, 'Notificaciones');
       await page.locator('ion-segment-button').nth(1).click();
@@ -470,7 +477,7 @@ for (const op of OPS) {
         test.setTimeout(fault.slow ? 60_000 : 30_000);
         await op.before(page);
         const keys = await storedKeys(page);
-        const r = await request.post(op.server + '__control/fail', { data: { path: op.path, method: op.method, ...fault.rule } });
+        const r = await request.post(op.server + '__control/fail', { data: { path: op.path, method: op.method, times: op.times, ...fault.rule } });
         expect(r.ok()).toBeTruthy();
         await op.act(page);
         if (fault.late) {
