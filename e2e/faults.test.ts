@@ -34,8 +34,6 @@ interface Op {
   server: string;
   path: string;
   method?: string;
-  /** Only the first requests fail (a paged list whose later pages must come in time). */
-  times?: number;
   /** Brings the app to the point just before the operation. */
   before(page: Page): Promise<void>;
   /** The user's step that sends the request. */
@@ -333,8 +331,8 @@ OPS.push(
     family: 'companions',
     name: 'companions list',
     server: ADMIN,
-    path: 'front/grupos/getCompanerosPageable',
-    times: 1,
+    // the first page only: the later ones must come in time for the late rows
+    path: 'front/grupos/getCompanerosPageable/0/',
     before: passengerHome,
     act: (page) => entry(page, 'Mis Compañeros'),
     failedId: 'companeros-fallo',
@@ -477,7 +475,7 @@ for (const op of OPS) {
         test.setTimeout(fault.slow ? 60_000 : 30_000);
         await op.before(page);
         const keys = await storedKeys(page);
-        const r = await request.post(op.server + '__control/fail', { data: { path: op.path, method: op.method, times: op.times, ...fault.rule } });
+        const r = await request.post(op.server + '__control/fail', { data: { path: op.path, method: op.method, ...fault.rule } });
         expect(r.ok()).toBeTruthy();
         await op.act(page);
         if (fault.late) {
