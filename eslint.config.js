@@ -7,6 +7,7 @@ export default tseslint.config(
     ignores: [
       'dist-e2e-*/**',
       'dist/**',
+      'dist-native/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',

@@ -73,7 +73,7 @@ function contentSecurity(): Plugin {
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
       const profile = buildProfile(env);
-      policy = contentSecurityPolicy({ profile, addresses: deriveAddresses(profile), mapTileUrl: env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' });
+      policy = contentSecurityPolicy({ profile, addresses: deriveAddresses(profile) });
     },
     // Right after the charset, which must stay within the page's first bytes.
     transformIndexHtml: (html) =>

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildProfile, shellIdentity, type Env } from '../src/app/profileRules';
-import { SHELL_FILES, versionCode } from './native-shell.mjs';
+import { NATIVE_WEB_DIR, SHELL_FILES, versionCode } from './native-shell.mjs';
 
 const read = (path: string) => readFileSync(path, 'utf8');
 const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -65,6 +65,19 @@ describe('Android manifest', () => {
     expect(manifest).toMatch(/<application[^>]*android:requestLegacyExternalStorage="true"/);
   });
 
+  it('keeps the app data, where the session lives, out of backups and transfers to a new phone', () => {
+    const application = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? '';
+    expect(application).toMatch(/android:allowBackup="false"/);
+    const rules = /android:dataExtractionRules="@xml\/([^"]+)"/.exec(application)?.[1];
+    const xml = read(`android/app/src/main/res/xml/${rules}.xml`).replace(/<!--[\s\S]*?-->/g, '');
+    expect(xml).not.toMatch(/<include\b/);
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(xml)?.[1] ?? '';
+      const excluded = [...section.matchAll(/<exclude domain="(\w+)"\s*\/>/g)].map((m) => m[1]);
+      expect(excluded, kind).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']));
+    }
+  });
+
   it('has the small notification icon the notifications configuration names', () => {
     expect(existsSync('android/app/src/main/res/drawable/ic_stat_icon.xml')).toBe(true);
   });
@@ -81,6 +94,10 @@ describe('iOS Info.plist', () => {
     expect(typeof text).toBe('string');
     expect(text).toMatch(topic);
     expect(text).toMatch(/\b(tu|tus|usás|descargás|saques|elijas)\b/);
+  });
+
+  it('runs on 64-bit devices only, as every iOS the project supports does', () => {
+    expect(plistValue(plist, 'UIRequiredDeviceCapabilities')).toEqual(['arm64']);
   });
 
   it('asks for location only while in use', () => {
@@ -137,7 +154,7 @@ describe.runIf(process.env.NATIVE_CHECK === '1')('web build inside the native pr
   // Read when the group runs: a skipped group's body is still collected, before any build exists.
   let built = new Map<string, string>();
   beforeAll(() => {
-    built = tree('dist');
+    built = tree(NATIVE_WEB_DIR);
   });
   // cap sync adds its Cordova bridge files next to the build.
   const bridge = new Set(['cordova.js', 'cordova_plugins.js']);
@@ -151,6 +168,9 @@ describe.runIf(process.env.NATIVE_CHECK === '1')('web build inside the native pr
     for (const f of bridge) copied.delete(f);
     expect(Object.fromEntries(copied)).toEqual(Object.fromEntries(built));
     const config = JSON.parse(read(configFile));
-    expect({ appId: config.appId, appName: config.appName }).toEqual(shellIdentity(buildProfile(process.env as Env)));
+    expect({ appId: config.appId, appName: config.appName, webDir: config.webDir }).toEqual({
+      ...shellIdentity(buildProfile(process.env as Env)),
+      webDir: NATIVE_WEB_DIR,
+    });
   });
 });

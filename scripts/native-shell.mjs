@@ -1,6 +1,9 @@
 // Writes the build's identity (application id, launcher name, version) into the native projects.
 // `cap sync` copies the web build and the configuration but leaves these where `cap add` put them.
 
+/** Where native:sync builds the web app for the native projects (capacitor.config.ts's webDir). */
+export const NATIVE_WEB_DIR = 'dist-native';
+
 /** The native project files that carry the identity, relative to the repository root. */
 export const SHELL_FILES = {
   gradle: 'android/app/build.gradle',

@@ -2,7 +2,9 @@
 // The app is given the addresses the servers really listen on (HOST, *_PORT, PUBLIC_HOST move both),
 // and a port that is taken stops the whole start with a message.
 import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { createServer } from 'vite';
+import { bannerLine, reachesLegacy } from './start-banner.mjs';
 
 const tls = process.argv.includes('--tls');
 const servers = spawn(
@@ -23,18 +25,18 @@ async function stop(code) {
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
 
-// The servers print "tracking: <url>", "administration: <url>" and "s3: <url>" once they listen.
+// The servers print "tracking: <url>", "administration: <url>" and "s3: <url>" once they listen, then
+// the demo logins; their lines are held until the app's address is printed.
 const held = [];
 const found = {};
 let appReady = false;
+let legacy = false;
 const addresses = new Promise((resolve) => {
-  let text = '';
-  servers.stdout.setEncoding('utf8');
-  servers.stdout.on('data', (chunk) => {
-    if (appReady) return void process.stdout.write(chunk);
-    held.push(chunk);
-    text += chunk;
-    for (const [, name, url] of text.matchAll(/^(tracking|administration|s3): (\S+)$/gm)) found[name] = url;
+  createInterface({ input: servers.stdout, crlfDelay: Infinity }).on('line', (line) => {
+    if (appReady) return void console.log(bannerLine(line, legacy));
+    held.push(line);
+    const m = /^(tracking|administration|s3): (\S+)$/.exec(line);
+    if (m) found[m[1]] = m[2];
     if (found.tracking && found.administration && found.s3) resolve(found);
   });
 });
@@ -63,6 +65,12 @@ try {
   await stop(1);
 }
 const url = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
+// The profile the app is built with, read by the same rules from the same settings.
+const rules = await vite.ssrLoadModule('/src/app/profileRules.ts');
+const agencies = await vite.ssrLoadModule('/src/app/agencies.ts');
+const table = agencies.agenciesFor(vite.config.env);
+const profile = rules.buildProfile(vite.config.env, table);
+legacy = reachesLegacy(profile, rules.deriveAddresses(profile, table), a.administration);
 console.log(`app: ${url}`);
 appReady = true;
-for (const chunk of held.splice(0)) process.stdout.write(chunk);
+for (const line of held.splice(0)) console.log(bannerLine(line, legacy));

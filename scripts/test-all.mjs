@@ -58,7 +58,8 @@ counted(
 process.env.VITE_REQUEST_TIMEOUT_MS ??= '12000';
 const built = step('build', node, ['node_modules/vite/bin/vite.js', 'build']);
 if (built) step('size budget', node, ['scripts/size-budget.mjs', 'dist']);
-if (built && step('native sync', node, ['scripts/native-sync.mjs', '--no-build'])) {
+// The native projects get a build of their own (dist-native/), with the same settings.
+if (built && step('native sync', node, ['scripts/native-sync.mjs'])) {
   counted(
     'native projects',
     node,

@@ -1,6 +1,6 @@
 // Test controls shared by the stand-in servers: injected faults and the log of received requests.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, sendBytes, sendJson } from './http';
+import { HttpError, MAX_BODY, sendBytes, sendJson } from './http';
 
 export interface FailRule {
   /** Which requests the rule looks at, on servers with several kinds ("rest" unless said). */
@@ -19,6 +19,8 @@ export interface FailRule {
   hang?: boolean;
   /** Answer this JSON instead of the real reply (status 200 unless given). */
   reply?: unknown;
+  /** Read the request's body no faster than this (a slow uplink), then go on as the rule says. */
+  bodyBytesPerSecond?: number;
   times?: number;
 }
 
@@ -82,6 +84,8 @@ export function parseFailRule(body: unknown): FailRule {
     empty: b.empty === true,
     hang: b.hang === true,
     reply: 'reply' in b ? b.reply : undefined,
+    bodyBytesPerSecond:
+      typeof b.bodyBytesPerSecond === 'number' && b.bodyBytesPerSecond >= 1 ? Math.floor(b.bodyBytesPerSecond) : undefined,
     times: typeof b.times === 'number' && b.times > 0 ? Math.floor(b.times) : undefined,
   };
 }
@@ -190,11 +194,43 @@ export async function playFault(res: ServerResponse, rule: FailRule, replies: Fa
     sendBytes(res, rule.status ?? 200, replies.malformedType ?? 'application/json; charset=utf-8', Buffer.from(replies.malformed));
     return true;
   }
-  if (rule.status || !rule.delayMs) {
+  // A delay or a slow body alone lets the request go on.
+  if (rule.status || !(rule.delayMs || rule.bodyBytesPerSecond)) {
     const status = rule.status ?? 500;
     if (replies.sendFailure) replies.sendFailure(res, status);
     else sendJson(res, status, replies.failure(status));
     return true;
   }
   return false;
+}
+
+/**
+ * Reads a request's body no faster than `bytesPerSecond`, as over a slow uplink: the stream is paused
+ * after each chunk for as long as its bytes take at that rate. Rejects when the client goes before
+ * the body is complete, so nothing half-sent is ever taken.
+ */
+export function readBodySlowly(req: IncomingMessage, bytesPerSecond: number, limit = MAX_BODY): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new HttpError(413, 'body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+      req.pause();
+      timer = setTimeout(() => req.resume(), (c.length / bytesPerSecond) * 1000);
+    });
+    const cutOff = () => reject(new HttpError(400, 'body cut off'));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', cutOff);
+    req.on('close', () => {
+      clearTimeout(timer);
+      if (!req.complete) cutOff();
+    });
+  });
 }

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { closeServer, createWebServer, hostForUrl, listen, readBody, schemeOf, sendBytes, setCors, type TlsOptions } from '../lib/http';
-import { createFaults, createRequestLog, parseFailRule, playFault, type FaultReplies } from '../lib/controls';
+import { createFaults, createRequestLog, parseFailRule, playFault, readBodySlowly, type FaultReplies } from '../lib/controls';
 import { parseJson, sendJson, splitPath } from '../lib/http';
 import { verifySigV4, type KeyPair } from './sigv4';
 
@@ -104,7 +104,14 @@ export async function createS3Server(opts: S3Options): Promise<S3Server> {
     const id = `${target[0]}/${target[1]}`;
 
     if (req.method === 'PUT') {
-      const body = await readBody(req);
+      let body: Buffer;
+      try {
+        body = rule?.bodyBytesPerSecond ? await readBodySlowly(req, rule.bodyBytesPerSecond) : await readBody(req);
+      } catch (e) {
+        // A client that gave up half way: logged once more as cut off, nothing stored.
+        requests.record(req, { cutOff: true });
+        throw e;
+      }
       const check = verifySigV4({ method: 'PUT', url: rawUrl, headers: req.headers, body }, opts.keys());
       if (!check.ok) return xmlError(res, 403, check.code, check.message);
       const etag = `"${createHash('md5').update(body).digest('hex')}"`;

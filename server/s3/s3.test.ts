@@ -107,3 +107,53 @@ describe('S3 stand-in', () => {
     expect(ok.headers.get('access-control-expose-headers')).toContain('ETag');
   });
 });
+
+describe('S3 stand-in: a slow uplink', () => {
+  const control = (path: string, body?: unknown) =>
+    fetch(`${s3.url}/__control/${path}`, { method: body === undefined ? 'DELETE' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+
+  it('reads the body at the rule’s rate and then stores the object as usual', async () => {
+    await control('fail', { method: 'PUT', path: 'slow-bucket/', bodyBytesPerSecond: 64 * 1024, times: 1 });
+    const body = 'x'.repeat(32 * 1024);
+    const started = Date.now();
+    const res = await put(client(zel.access_key, zel.secret_key), 'slow-bucket/whole.jpg', body);
+    const took = Date.now() - started;
+    expect(res.status).toBe(200);
+    // Half a second for 32 KiB at 64 KiB a second (a little early for the timer's rounding).
+    expect(took).toBeGreaterThanOrEqual(400);
+    expect(s3.objects.get('uploads-bucket/slow-bucket/whole.jpg')?.body.length).toBe(body.length);
+  });
+
+  it('a put cut off half way leaves nothing stored, though its request is logged', async () => {
+    await control('reset', {});
+    await control('fail', { method: 'PUT', path: 'uploads-bucket/held', bodyBytesPerSecond: 1024 });
+    const { request } = await import('node:http');
+    const url = new URL(`${s3.url}/uploads-bucket/held/photo.jpg`);
+    // Signed without a payload hash, so a body taken half way would pass the signature check.
+    const signed = await client(zel.access_key, zel.secret_key).sign(url.href, {
+      method: 'PUT',
+      headers: { 'x-amz-content-sha256': 'UNSIGNED-PAYLOAD', 'content-type': 'image/jpeg' },
+    });
+    const headers = { ...Object.fromEntries(signed.headers), 'content-length': String(200_000) };
+    const gone = new Promise<void>((resolve) => {
+      const req = request(url, { method: 'PUT', headers });
+      req.on('error', () => resolve());
+      req.write(Buffer.alloc(4096));
+      setTimeout(() => {
+        req.destroy();
+        resolve();
+      }, 200);
+    });
+    await gone;
+    // Give the server the moment it takes to see the connection go.
+    await new Promise((r) => setTimeout(r, 100));
+    const log = (await (await fetch(`${s3.url}/__control/log`)).json()) as { method: string; path: string; body?: unknown }[];
+    expect(log.filter((e) => e.method === 'PUT').map((e) => [e.path, e.body])).toEqual([
+      ['/uploads-bucket/held/photo.jpg', undefined],
+      ['/uploads-bucket/held/photo.jpg', { cutOff: true }],
+    ]);
+    expect(s3.objects.size).toBe(0);
+    expect((await fetch(url)).status).toBe(404);
+    await control('fail');
+  });
+});

@@ -1,5 +1,5 @@
 // Tracking stand-in: REST under /rest/, files, uploads, Socket.IO, moderation and test controls.
-import { createFaults, createRequestLog, parseFailRule, playFault } from '../lib/controls';
+import { createFaults, createRequestLog, parseFailRule, playFault, readBodySlowly } from '../lib/controls';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createDemo } from '../demo/seed';
@@ -267,11 +267,19 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
 
     if (top === 'uploadSinMarca' && segs.length === 1) {
       if (method !== 'POST') throw new HttpError(405, 'POST a multipart form');
-      const buf = await readBody(req);
+      const rule = faults.match(method, rawPath.slice(1), 'files');
+      let buf: Buffer;
+      try {
+        buf = rule?.bodyBytesPerSecond ? await readBodySlowly(req, rule.bodyBytesPerSecond) : await readBody(req);
+      } catch (e) {
+        // A client that gave up half way: logged, nothing stored.
+        record(req, { cutOff: true });
+        throw e;
+      }
       const parts = parseMultipart(buf, String(req.headers['content-type'] ?? ''));
       const part = parts.find((p) => p.name === 'file' && p.filename !== undefined);
       record(req, { file: part?.filename, size: part?.data.length });
-      if (await fileFault(res, method, rawPath)) return;
+      if (rule && (await playFault(res, rule, FAULT_REPLIES))) return;
       if (!part) throw new HttpError(400, 'field "file" is missing');
       const name = safeStoragePath(part.filename ?? '');
       if (!name) throw new HttpError(400, 'bad file name');

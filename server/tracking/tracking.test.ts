@@ -280,6 +280,30 @@ describe('files', () => {
     for (const bad of ['../escape.jpg', '/abs.jpg', 'a//b.jpg']) expect((await upload(bad)).status).toBe(400);
   });
 
+  it('a multipart upload cut off during a slow read stores nothing and is logged as cut off', async () => {
+    await control('DELETE', 'log');
+    await control('POST', 'fail', { route: 'files', path: 'uploadSinMarca', bodyBytesPerSecond: 1024 });
+    const boundary = 'b0undary';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="curriculums/cut.jpg"\r\nContent-Type: image/jpg\r\n\r\n`;
+    const { request } = await import('node:http');
+    await new Promise<void>((resolve) => {
+      const req = request(srv.url + 'uploadSinMarca', {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=' + boundary, 'content-length': String(head.length + 100_000) },
+      });
+      req.on('error', () => resolve());
+      req.write(head + 'x'.repeat(4096));
+      setTimeout(() => {
+        req.destroy();
+        resolve();
+      }, 200);
+    });
+    await expect
+      .poll(async () => (((await (await control('GET', 'log')).json()) as any).data as any[]).filter((e) => e.path === '/uploadSinMarca').map((e) => e.body))
+      .toEqual([{ cutOff: true }]);
+    expect((await fetch(srv.url + 'uploads/curriculums/cut.jpg')).status).toBe(404);
+  });
+
   it('serves seeded pictures whose names hold a space', async () => {
     const res = await fetch(srv.url + `uploads/fotos/${TRIPS.running._id}/dia%201%20lago.png`);
     expect(res.status).toBe(200);

@@ -19,14 +19,21 @@ const GOOGLE_MAPS = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
 const ANALYTICS = ['https://www.googletagmanager.com', 'https://www.google-analytics.com'];
 const AMAZON_S3 = ['https://*.amazonaws.com'];
 
+/**
+ * Where the tiles of an address template come from: `{s}` in the host stands for any subdomain, the
+ * other placeholders only fill the path.
+ */
+export function tileSource(template: string): string | undefined {
+  const any = 'tile-subdomain-any';
+  return originOf(template.replace(/\{s\}/g, any).replace(/\{[a-z]+\}/g, 'a'))?.replace(any, '*');
+}
+
 export interface CspInput {
   profile: BuildProfile;
   addresses: ServerAddresses;
-  /** Map tile address template (`{z}/{x}/{y}` placeholders allowed). */
-  mapTileUrl?: string;
 }
 
-export function contentSecurityPolicy({ profile, addresses, mapTileUrl }: CspInput): string {
+export function contentSecurityPolicy({ profile, addresses }: CspInput): string {
   const servers = [addresses.urlServer, addresses.zelrestNew, addresses.zelrest, profile.s3Endpoint]
     .map(originOf)
     .filter((o): o is string => !!o);
@@ -35,7 +42,7 @@ export function contentSecurityPolicy({ profile, addresses, mapTileUrl }: CspInp
     .map(originOf)
     .filter((o): o is string => !!o)
     .map((o) => o.replace(/^http/, 'ws'));
-  const tiles = originOf(mapTileUrl?.replace(/\{[a-z]\}/g, 'a'));
+  const tiles = tileSource(profile.mapTileUrl);
   const maps = profile.googleMapsKey ? GOOGLE_MAPS : [];
   const analytics = profile.analyticsId ? ANALYTICS : [];
   const viewer = originOf(profile.documentViewerUrl);
@@ -45,7 +52,7 @@ export function contentSecurityPolicy({ profile, addresses, mapTileUrl }: CspInp
     ['script-src', uniq(["'self'", ...maps, ...analytics])],
     // Ionic's components set inline styles.
     ['style-src', uniq(["'self'", "'unsafe-inline'", ...maps])],
-    ['img-src', uniq(["'self'", 'https:', 'data:', 'blob:', ...servers])],
+    ['img-src', uniq(["'self'", 'https:', 'data:', 'blob:', ...servers, tiles])],
     ['media-src', uniq(["'self'", 'https:', 'data:', 'blob:', ...servers])],
     ['font-src', uniq(["'self'", 'data:', ...maps])],
     // A picked picture is read back from its blob or data address before it is uploaded.

@@ -47,6 +47,19 @@ describe('build profile', () => {
   ])('document viewer: %s', (_label, env, viewer) => {
     expect(buildProfile(env).documentViewerUrl).toBe(viewer);
   });
+
+  it.each<[string, Env, string, string]>([
+    ['development builds take the OpenStreetMap tile servers', {}, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', '© OpenStreetMap contributors'],
+    [
+      "a release names its provider's tiles and attribution",
+      { VITE_AGENCIA: 'andes', VITE_MAP_TILE_URL: ' https://tiles.example/{z}/{x}/{y}.png ', VITE_MAP_ATTRIBUTION: '© Example, © OpenStreetMap' },
+      'https://tiles.example/{z}/{x}/{y}.png',
+      '© Example, © OpenStreetMap',
+    ],
+    ['an empty setting keeps the default', { VITE_MAP_TILE_URL: '' }, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', '© OpenStreetMap contributors'],
+  ])('map tiles: %s', (_label, env, url, attribution) => {
+    expect(buildProfile(env)).toMatchObject({ mapTileUrl: url, mapAttribution: attribution });
+  });
 });
 
 describe('server addresses', () => {

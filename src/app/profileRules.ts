@@ -29,6 +29,10 @@ export interface BuildProfile {
   appId: string;
   /** Name under the launcher icon; empty: the navigation-bar name. */
   appName: string;
+  /** Tile address template of the Leaflet maps (`{z}`, `{x}`, `{y}`, `{s}` for a subdomain). */
+  mapTileUrl: string;
+  /** The tiles' attribution, shown at the map's corner as plain text. */
+  mapAttribution: string;
 }
 
 /** The server bases derived once at start. */
@@ -66,6 +70,10 @@ const DEFAULTS: Omit<BuildProfile, 'agencia'> = {
   storeIosUrl: 'https://apps.apple.com/app/talvex/id000000000',
   appId: '',
   appName: '',
+  // The OpenStreetMap project's own tile servers: for development only, their usage policy does not
+  // let an app rely on them. A release build names its tile provider.
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapAttribution: '© OpenStreetMap contributors',
 };
 
 /** `colorAgencia` → `VITE_COLOR_AGENCIA`. */

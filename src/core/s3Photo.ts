@@ -1,10 +1,10 @@
-import type { S3Outcome, S3Port } from '../platform/ports';
+import type { S3Outcome, S3Port, TransferControl } from '../platform/ports';
 import { decodeBase64 } from '../platform/util';
 import type { Credenciales } from '../services/types';
 
 // The photo upload shared by receipts, passenger photos and CV photos.
 
-export interface S3PhotoUpload {
+export interface S3PhotoUpload extends TransferControl {
   /** JPEG picture as Base64 text. */
   base64: string;
   /** As fetched when the screen opened; the upload fails without them. */
@@ -31,6 +31,8 @@ export async function uploadS3Photo(s3: S3Port, u: S3PhotoUpload): Promise<S3Out
       contentType: 'image/jpeg',
       publicRead: u.publicRead,
       timeoutMs: u.timeoutMs,
+      onProgress: u.onProgress,
+      signal: u.signal,
     });
   } catch {
     return { ok: false, error: 'upload-failed' };

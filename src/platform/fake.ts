@@ -1,8 +1,7 @@
 import type { Platform, PortName } from './platform';
 import type { DeviceInfo, NotificationTap, Outcome } from './ports';
 import { BAD_NAME, NOT_AVAILABLE } from './ports';
-import { objectPath } from './s3';
-import { encodeBase64, httpUrl, mimeFromName, splitDataUrl, storedPath, telUrl } from './util';
+import { encodeBase64, httpUrl, mimeFromName, objectPath, splitDataUrl, storedPath, telUrl } from './util';
 
 export interface FakeCall {
   port: PortName;

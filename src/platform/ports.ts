@@ -167,7 +167,15 @@ export interface S3Credentials {
   secretAccessKey: string;
 }
 
-export interface S3PutRequest {
+/** How a caller follows and stops an upload. */
+export interface TransferControl {
+  /** Percent 0..100 of the bytes sent, when the size is known. */
+  onProgress?(percent: number): void;
+  /** Aborting cuts the request off; the outcome is then a failure with `cancelled`. */
+  signal?: AbortSignal;
+}
+
+export interface S3PutRequest extends TransferControl {
   /** Used for this call only; never kept. */
   credentials: S3Credentials;
   bucket: string;

@@ -165,6 +165,71 @@ describe('S3 put', () => {
     expect(seen).toHaveLength(0);
   });
 
+  it('sends the signed put with XMLHttpRequest where there is one, reporting the bytes that went out', async () => {
+    const xhrs: { url: string; headers: Headers; body: unknown; x: Record<string, unknown> }[] = [];
+    class Xhr {
+      status = 0;
+      responseText = '';
+      upload: { onprogress?: (e: object) => void } = {};
+      onload?: () => void;
+      private url = '';
+      private headers = new Headers();
+      open(_m: string, url: string) {
+        this.url = url;
+      }
+      setRequestHeader(n: string, v: string) {
+        this.headers.set(n, v);
+      }
+      abort() {}
+      send(b: unknown) {
+        xhrs.push({ url: this.url, headers: this.headers, body: b, x: this as unknown as Record<string, unknown> });
+        this.upload.onprogress?.({ lengthComputable: true, loaded: 3, total: 6 });
+        this.status = 200;
+        queueMicrotask(() => this.onload?.());
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', Xhr);
+    try {
+      const seen: number[] = [];
+      const r = await createS3({ endpoint: 'https://s3.amazonaws.com' }).putObject({
+        credentials: creds,
+        bucket: 'zel-uploads',
+        key: 'demo/x.jpg',
+        body,
+        contentType: 'image/jpeg',
+        onProgress: (p) => seen.push(p),
+      });
+      expect(r).toEqual({ ok: true, url: 'https://s3.amazonaws.com/zel-uploads/demo/x.jpg' });
+      expect(xhrs).toHaveLength(1);
+      expect(xhrs[0].body).toBe(body);
+      const wire: Seen = { method: 'PUT', url: new URL(xhrs[0].url), headers: xhrs[0].headers, body };
+      expect(/Signature=(\w+)/.exec(wire.headers.get('authorization')!)![1]).toBe(expectedSignature(wire, SECRET));
+      expect(seen).toEqual([50, 100]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a put given up through its signal ends as cancelled, not as a network failure', async () => {
+    const hanging = vi.fn(
+      (input: RequestInfo | URL) =>
+        new Promise<Response>((_, reject) => (input as Request).signal.addEventListener('abort', () => reject((input as Request).signal.reason))),
+    ) as unknown as typeof fetch;
+    const c = new AbortController();
+    const put = createS3({ endpoint: 'https://s3.amazonaws.com', fetch: hanging }).putObject({
+      credentials: creds,
+      bucket: 'b',
+      key: 'k.jpg',
+      body,
+      contentType: 'image/jpeg',
+      timeoutMs: 60_000,
+      signal: c.signal,
+    });
+    await vi.waitFor(() => expect(hanging).toHaveBeenCalled());
+    c.abort();
+    expect(await put).toEqual({ ok: false, error: 'cancelled' });
+  });
+
   it('encodes each key segment on its own', () => {
     expect(objectPath('b', 'a?b/c#d/e%f.jpg')).toBe('b/a%3Fb/c%23d/e%25f.jpg');
   });

@@ -1,27 +1,27 @@
-import type { S3Outcome, S3Port, S3PutRequest } from './ports';
-import { errorText, safeSegment } from './util';
+import { CANCELLED, type S3Outcome, type S3Port, type S3PutRequest } from './ports';
+import { errorText, objectPath } from './util';
+import { firstAbort, hasXhr, sendWithXhr } from './xhr';
 
 export const S3_REGION = 'us-east-1';
 
 export interface S3Deps {
   /** Path-style endpoint, e.g. "https://s3.amazonaws.com". */
   endpoint: string;
+  /** Sends through fetch instead of XMLHttpRequest (no upload progress then). */
   fetch?: typeof fetch;
 }
 
-/** `bucket/key` with each segment percent-encoded; null when a segment is empty or a dot name. */
-export function objectPath(bucket: string, key: string): string | null {
-  const parts = [bucket, ...key.split('/')];
-  if (!parts.every((p) => safeSegment(p))) return null;
-  return parts.map((p) => encodeURIComponent(p)).join('/');
-}
+export { objectPath };
 
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** PUT object over SigV4 (aws4fetch). The key pair lives only for the duration of the call. */
+/**
+ * PUT object over SigV4 (signed by aws4fetch, sent with XMLHttpRequest for its upload progress). The
+ * key pair lives only for the duration of the call.
+ */
 export function createS3(deps: S3Deps): S3Port {
   return {
     async putObject(r: S3PutRequest): Promise<S3Outcome> {
@@ -42,12 +42,18 @@ export function createS3(deps: S3Deps): S3Port {
           service: 's3',
           region: S3_REGION,
         });
-        const signal = r.timeoutMs ? AbortSignal.timeout(r.timeoutMs) : undefined;
-        const req = await client.sign(url, { method: 'PUT', headers, body: r.body as Uint8Array<ArrayBuffer>, signal });
-        const res = await (deps.fetch ?? globalThis.fetch)(req);
-        if (!res.ok) return { ok: false, error: 'http', status: res.status };
+        const signal = firstAbort([r.timeoutMs ? AbortSignal.timeout(r.timeoutMs) : undefined, r.signal]);
+        const body = r.body as Uint8Array<ArrayBuffer>;
+        const req = await client.sign(url, { method: 'PUT', headers, body, signal });
+        const useXhr = !deps.fetch && hasXhr();
+        const status = useXhr
+          ? (await sendWithXhr({ method: 'PUT', url: req.url, headers: req.headers, body, onProgress: r.onProgress, signal })).status
+          : (await (deps.fetch ?? globalThis.fetch)(req)).status;
+        if (status < 200 || status > 299) return { ok: false, error: 'http', status };
+        r.onProgress?.(100);
         return { ok: true, url };
       } catch (e) {
+        if (r.signal?.aborted) return { ok: false, error: CANCELLED };
         // Only the error's own message: it never carries the request or its headers.
         const timedOut = e instanceof DOMException && e.name === 'TimeoutError';
         return { ok: false, error: timedOut ? 'timeout' : 'network: ' + errorText(e) };

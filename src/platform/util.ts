@@ -119,3 +119,10 @@ export function errorText(e: unknown): string {
   if (typeof e === 'string') return e;
   return 'failed';
 }
+
+/** `bucket/key` with each segment percent-encoded; null when a segment is empty or a dot name. */
+export function objectPath(bucket: string, key: string): string | null {
+  const parts = [bucket, ...key.split('/')];
+  if (!parts.every((p) => safeSegment(p))) return null;
+  return parts.map((p) => encodeURIComponent(p)).join('/');
+}

@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import type { TransferControl } from '../platform/ports';
 
 // ---------------------------------------------------------------------------
 // Paths
@@ -79,8 +80,10 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string;
   form?: FilePart;
-  /** Aborted when the caller stops waiting (time-out). */
+  /** Aborted when the caller stops waiting (time-out or cancel). */
   signal?: AbortSignal;
+  /** Percent 0..100 of a file body sent; where the transport can tell. */
+  onUploadProgress?(percent: number): void;
 }
 
 export interface HttpReply {
@@ -107,6 +110,12 @@ export function createFetchTransport(fetchImpl: FetchLike = (u, i) => globalThis
           new Blob([req.form.blob], { type: req.form.contentType }),
           req.form.fileName,
         );
+        // fetch tells nothing of the bytes sent; XMLHttpRequest does (its code comes with the first upload).
+        if (req.onUploadProgress && typeof globalThis.XMLHttpRequest === 'function') {
+          const { sendWithXhr } = await import('../platform/xhr');
+          const headers = Object.entries(req.headers);
+          return sendWithXhr({ method: req.method, url: req.url, headers, body: fd, onProgress: req.onUploadProgress, signal: req.signal });
+        }
         init.body = fd;
       } else if (req.body !== undefined) {
         init.body = req.body;
@@ -170,7 +179,7 @@ export function platformTransport(): HttpTransport {
 // ---------------------------------------------------------------------------
 // Results
 
-export type FailureReason = 'http' | 'network' | 'timeout' | 'parse' | 'no-base' | 'bad-path';
+export type FailureReason = 'http' | 'network' | 'timeout' | 'parse' | 'no-base' | 'bad-path' | 'cancelled';
 
 export type Result<T> =
   { ok: true; status: number; data: T } | { ok: false; status?: number; reason: FailureReason };
@@ -192,6 +201,8 @@ export interface ApiCall {
   /** Sent as JSON for POST and PUT. */
   json?: unknown;
   form?: FilePart;
+  /** Progress and cancel of a file upload. */
+  transfer?: TransferControl;
   /** Adhesion identifier for the `PasajeroUUID` header; omitted when empty. */
   uuid?: string | null;
   /** The path, header or body carries a credential or an identity document: path values are never logged. */
@@ -222,20 +233,39 @@ function readBody(form: ReplyForm, text: string): { ok: true; data: unknown } | 
 /** How long a request is waited for; uploads get four times as long. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
-/** Sends with a time-out: the reply, or 'timeout' once `ms` have passed (the request is aborted). */
-async function sendWithin(transport: HttpTransport, req: HttpRequest, ms: number): Promise<HttpReply | 'timeout'> {
+/**
+ * Sends with a time-out: the reply, 'timeout' once `ms` have passed, or 'cancelled' as soon as the
+ * caller's signal aborts; either way the request is aborted.
+ */
+async function sendWithin(
+  transport: HttpTransport,
+  req: HttpRequest,
+  ms: number,
+  cancel?: AbortSignal,
+): Promise<HttpReply | 'timeout' | 'cancelled'> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let onCancel: (() => void) | undefined;
   const late = new Promise<'timeout'>((resolve) => {
     timer = setTimeout(() => {
       abort.abort();
       resolve('timeout');
     }, ms);
   });
+  const given = new Promise<'cancelled'>((resolve) => {
+    onCancel = () => {
+      abort.abort();
+      resolve('cancelled');
+    };
+    if (cancel?.aborted) onCancel();
+    else cancel?.addEventListener('abort', onCancel);
+  });
   try {
-    return await Promise.race([transport.send({ ...req, signal: abort.signal }), late]);
+    if (abort.signal.aborted) return 'cancelled';
+    return await Promise.race([transport.send({ ...req, signal: abort.signal }), late, given]);
   } finally {
     clearTimeout(timer);
+    if (onCancel) cancel?.removeEventListener('abort', onCancel);
   }
 }
 
@@ -259,6 +289,7 @@ export function createHttp(opts: { transport: HttpTransport; log?: Logger; timeo
       if (call.uuid) headers['PasajeroUUID'] = call.uuid;
       if (call.form) {
         req.form = call.form;
+        if (call.transfer?.onProgress) req.onUploadProgress = call.transfer.onProgress;
       } else if (call.method !== 'GET' && call.json !== undefined) {
         try {
           req.body = JSON.stringify(call.json);
@@ -269,12 +300,17 @@ export function createHttp(opts: { transport: HttpTransport; log?: Logger; timeo
         }
         headers['Content-Type'] = 'application/json';
       }
-      let reply: HttpReply | 'timeout';
+      let reply: HttpReply | 'timeout' | 'cancelled';
       try {
-        reply = await sendWithin(opts.transport, req, call.form ? timeoutMs * 4 : timeoutMs);
+        reply = await sendWithin(opts.transport, req, call.form ? timeoutMs * 4 : timeoutMs, call.transfer?.signal);
       } catch {
+        if (call.transfer?.signal?.aborted) return { ok: false, reason: 'cancelled' };
         log(`${where}: no reply`);
         return { ok: false, reason: 'network' };
+      }
+      if (reply === 'cancelled') {
+        log(`${where}: cancelled`);
+        return { ok: false, reason: 'cancelled' };
       }
       if (reply === 'timeout') {
         log(`${where}: no reply in time`);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createFetchTransport, createNativeTransport, joinUrl, path } from './http';
+import { describe, expect, it, vi } from 'vitest';
+import { createFetchTransport, createHttp, createNativeTransport, joinUrl, path, type HttpRequest, type HttpTransport } from './http';
 
 describe('joinUrl', () => {
   it.each([
@@ -142,5 +142,95 @@ describe('native transport', () => {
       headers: { 'Content-Type': 'multipart/form-data' },
       data: [{ key: 'file', value: '/9j/', type: 'base64File', contentType: 'image/jpg', fileName: 'a.jpg' }],
     });
+  });
+});
+
+describe('file uploads: progress and cancel', () => {
+  const form = { field: 'file', fileName: 'curriculums/1.jpg', blob: new Blob(['jpeg']), contentType: 'image/jpg' };
+
+  it('hands the progress callback to the transport and ends as cancelled, with the request aborted, once the signal aborts', async () => {
+    let seen: HttpRequest | undefined;
+    const transport: HttpTransport = {
+      send: (req) =>
+        new Promise((_, reject) => {
+          seen = req;
+          req.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    };
+    const http = createHttp({ transport, log: () => undefined });
+    const c = new AbortController();
+    const progress: number[] = [];
+    const call = http.request({
+      op: 'upload',
+      method: 'POST',
+      base: 'https://h.test/',
+      path: path`uploadSinMarca`,
+      reply: 'none',
+      form,
+      transfer: { onProgress: (p) => progress.push(p), signal: c.signal },
+    });
+    await Promise.resolve();
+    seen!.onUploadProgress?.(40);
+    expect(progress).toEqual([40]);
+    c.abort();
+    expect(await call).toEqual({ ok: false, reason: 'cancelled' });
+    expect(seen!.signal?.aborted).toBe(true);
+  });
+
+  it('a signal already aborted sends nothing', async () => {
+    const sent: HttpRequest[] = [];
+    const http = createHttp({ transport: { send: async (r) => (sent.push(r), { status: 200, text: '' }) }, log: () => undefined });
+    const c = new AbortController();
+    c.abort();
+    const r = await http.request({ op: 'upload', method: 'POST', base: 'https://h.test/', path: path`u`, reply: 'none', form, transfer: { signal: c.signal } });
+    expect(r).toEqual({ ok: false, reason: 'cancelled' });
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('fetch transport: a file upload that reports its progress', () => {
+  it('goes through XMLHttpRequest with the form, the headers and the progress, and answers its reply', async () => {
+    const seen: { url?: string; headers: [string, string][]; body?: unknown } = { headers: [] };
+    class Xhr {
+      status = 0;
+      responseText = '';
+      upload: { onprogress?: (e: object) => void } = {};
+      onload?: () => void;
+      open(_m: string, url: string) {
+        seen.url = url;
+      }
+      setRequestHeader(n: string, v: string) {
+        seen.headers.push([n, v]);
+      }
+      abort() {}
+      send(body: unknown) {
+        seen.body = body;
+        this.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 4 });
+        this.status = 201;
+        this.responseText = 'ok';
+        queueMicrotask(() => this.onload?.());
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', Xhr);
+    const fetchImpl = vi.fn();
+    try {
+      const progress: number[] = [];
+      const reply = await createFetchTransport(fetchImpl).send({
+        method: 'POST',
+        url: 'https://zel.test/rest/fichaMedica/upload',
+        headers: { PasajeroUUID: 'adh-1' },
+        form: { field: 'file', fileName: '7_IMAGE.jpg', blob: new Blob(['jpeg']), contentType: 'image/jpg' },
+        onUploadProgress: (p) => progress.push(p),
+      });
+      expect(reply).toEqual({ status: 201, text: 'ok' });
+      expect(fetchImpl).not.toHaveBeenCalled();
+      expect(seen.url).toBe('https://zel.test/rest/fichaMedica/upload');
+      expect(seen.headers).toEqual([['PasajeroUUID', 'adh-1']]);
+      const file = (seen.body as FormData).get('file') as File;
+      expect([file.name, file.type, await file.text()]).toEqual(['7_IMAGE.jpg', 'image/jpg', 'jpeg']);
+      expect(progress).toEqual([25]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import { shortDateLabel } from '../../core/dates';
@@ -49,7 +50,8 @@ export function videoThumb(link: string): string | null {
 /** Destination guide, its photo carousel and its video player. */
 export class DestinosCtrl {
   readonly state: StoreApi<DestinosState>;
-  private loadSeq = 0;
+  /** Requests the destinations, one request at a time; true when the list was replaced. */
+  readonly load = singleFlight(() => this.fetch());
 
   constructor(
     private readonly deps: DestinosDeps,
@@ -76,13 +78,10 @@ export class DestinosCtrl {
     if (s.imagenes || s.videoURL) this.deps.store.setState({ imagenes: undefined, videoURL: undefined });
   }
 
-  /** Requests the destinations; true when the list was replaced. */
-  async load(): Promise<boolean> {
-    const seq = ++this.loadSeq;
+  private async fetch(): Promise<boolean> {
     const reply = await this.deps.services.contenidos
       .getContenidoDestinos()
       .catch(() => ({ ok: false as const }));
-    if (seq !== this.loadSeq) return false;
     if (!reply.ok) {
       // A failed reload keeps the list that is already on screen.
       const s = this.state.getState();

@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonIcon } from '../../ui/ionic/icon';
 import arrowBack from 'ionicon:arrow-back';
 import playCircle from 'ionicon:play-circle';
@@ -156,6 +157,7 @@ export default function DestinosScreen() {
     );
   return (
     <IonContent ref={contentRef} className="cat-screen">
+      {!showContent && <PullToRefresh onRefresh={() => ctrl.load()} />}
       {body}
     </IonContent>
   );

@@ -1,3 +1,4 @@
+import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { InAppBrowserOptions } from '../../platform/ports';
@@ -32,7 +33,8 @@ const LIST_STATE = 'app.folleto.lista';
  */
 export class FolletoCtrl {
   readonly state: StoreApi<FolletoState>;
-  private loadSeq = 0;
+  /** The brochures, one request at a time; resolves to whether the reply was good. */
+  readonly load = singleFlight(() => this.fetch());
   private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly deps: FolletoDeps) {
@@ -57,13 +59,15 @@ export class FolletoCtrl {
     void this.load();
   }
 
-  async load(): Promise<void> {
-    const seq = ++this.loadSeq;
+  private async fetch(): Promise<boolean> {
     this.state.setState({ fallo: false });
     const reply = await this.deps.services.Folleto.getAll().catch(() => ({ ok: false as const }));
-    if (seq !== this.loadSeq) return;
-    if (!reply.ok) return void this.state.setState({ fallo: true });
+    if (!reply.ok) {
+      this.state.setState({ fallo: true });
+      return false;
+    }
     this.state.setState({ folletos: records<Folleto>(reply.data), cargo: true });
+    return true;
   }
 
   /** The cover address, or null for the default cover. */

@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Virtuoso } from 'react-virtuoso';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import defaultFolleto from '../../assets/img/catalogue/default-folleto.svg';
@@ -54,6 +55,7 @@ export default function FolletoScreen() {
     );
   return (
     <IonContent ref={contentRef} className="cat-screen">
+      <PullToRefresh onRefresh={() => ctrl.load()} />
       {body}
     </IonContent>
   );

@@ -1,3 +1,4 @@
+import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import { shortDateLabel } from '../../core/dates';
@@ -55,7 +56,8 @@ export function chooseNoticias(items: readonly ContentItem[], audience: string):
 export class NoticiaCtrl {
   readonly state: StoreApi<NoticiaState>;
   private readonly counters: CounterTimer;
-  private loadSeq = 0;
+  /** The news list, one request at a time; resolves to whether the reply was good. */
+  readonly load = singleFlight(() => this.fetch());
 
   constructor(
     private readonly deps: NoticiaDeps,
@@ -95,13 +97,13 @@ export class NoticiaCtrl {
     }
   }
 
-  async load(): Promise<void> {
-    const seq = ++this.loadSeq;
+  private async fetch(): Promise<boolean> {
     const reply = await this.deps.services.contenidos.getContenidos().catch(() => ({ ok: false as const }));
-    if (seq !== this.loadSeq) return;
     if (!reply.ok) {
-      this.state.setState({ cargo: true, fallo: true });
-      return;
+      // A failed reload keeps the list that is already on screen.
+      const s = this.state.getState();
+      this.state.setState({ cargo: true, fallo: s.fallo || !s.cargo });
+      return false;
     }
     const audience = audienceOf(this.deps.store.getState().usuario);
     this.state.setState({
@@ -109,6 +111,7 @@ export class NoticiaCtrl {
       cargo: true,
       fallo: false,
     });
+    return true;
   }
 
   pictures(item: ContentItem): string[] {

@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonIcon } from '../../ui/ionic/icon';
 import { useRef } from 'react';
 import arrowBack from 'ionicon:arrow-back';
@@ -114,6 +115,7 @@ export default function NoticiasScreen() {
 
   return (
     <IonContent ref={contentRef} className="cat-screen" scrollEvents onIonScroll={() => ctrl.scrollHdlr()}>
+      <PullToRefresh onRefresh={() => ctrl.load()} />
       {body}
       <ShareSheet
         open={sheetOpen}

@@ -1,3 +1,4 @@
+import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import { shortDateLabel } from '../../core/dates';
@@ -49,7 +50,8 @@ export function puedeSolicitarAsesor(usuario: Usuario | undefined): boolean {
 export class PaqueteCtrl {
   readonly state: StoreApi<PaqueteState>;
   private readonly counters: CounterTimer;
-  private loadSeq = 0;
+  /** The packages, one request at a time; resolves to whether the reply was good. */
+  readonly load = singleFlight(() => this.fetch());
 
   constructor(private readonly deps: PaqueteDeps) {
     this.state = createStore<PaqueteState>(() => ({
@@ -74,16 +76,15 @@ export class PaqueteCtrl {
     this.counters.stop();
   }
 
-  async load(): Promise<void> {
-    const seq = ++this.loadSeq;
+  private async fetch(): Promise<boolean> {
     const reply = await this.deps.services.contenidos.getContenidos().catch(() => ({ ok: false as const }));
-    if (seq !== this.loadSeq) return;
     if (!reply.ok) {
       this.state.setState({ cargo: true });
-      return;
+      return false;
     }
     const audience = audienceOf(this.deps.store.getState().usuario);
     this.state.setState({ paquetes: choosePaquetes(records<Contenido>(reply.data), audience), cargo: true });
+    return true;
   }
 
   pictures(p: Contenido): string[] {

@@ -1,4 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
@@ -119,6 +120,7 @@ export default function PaquetesScreen() {
     );
   return (
     <IonContent ref={contentRef} className="cat-screen" scrollEvents onIonScroll={() => ctrl.scrollHdlr()}>
+      <PullToRefresh onRefresh={() => ctrl.load()} />
       {body}
     </IonContent>
   );

@@ -143,4 +143,35 @@ describe('my coordinators', () => {
     expect(s.popups).toEqual([]);
     expect(s.services.seguimiento.get).not.toHaveBeenCalled();
   });
+
+  it('a pull asks again without the popup, keeps the list until every record is in, and keeps it on a failure', async () => {
+    const s = setup();
+    s.ctrl.start();
+    s.tripReply.resolve({ ok: true, data: { _id: 'seg-1', coordinadores: [{ _id: 'u1' }] } });
+    await vi.waitFor(() => expect(s.users.size).toBe(1));
+    s.users.get('u1')!.resolve({ ok: true, data: staff('u1', 'Diego', 'Fernandez') });
+    await s.settle();
+    const popups = s.popups.length;
+
+    let trip = deferred<R<Seguimiento | null>>();
+    s.services.seguimiento.get.mockImplementation(() => trip.promise);
+    const pull = s.ctrl.refresh();
+    void s.ctrl.refresh();
+    expect(s.services.seguimiento.get).toHaveBeenCalledTimes(2);
+    trip.resolve({ ok: true, data: { _id: 'seg-1', coordinadores: [{ _id: 'u1' }, { _id: 'u3' }] } });
+    await vi.waitFor(() => expect(s.services.usuario.get).toHaveBeenCalledTimes(3));
+    s.users.get('u3')!.resolve({ ok: true, data: staff('u3', 'Ana', 'Paz') });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.names()).toEqual(['Diego Fernandez']);
+    s.users.get('u1')!.resolve({ ok: true, data: staff('u1', 'Diego', 'Fernandez') });
+    expect(await pull).toBe(true);
+    expect(s.names()).toEqual(['Ana Paz', 'Diego Fernandez']);
+
+    trip = deferred<R<Seguimiento | null>>();
+    const failed = s.ctrl.refresh();
+    trip.resolve({ ok: false });
+    expect(await failed).toBe(false);
+    expect(s.names()).toEqual(['Ana Paz', 'Diego Fernandez']);
+    expect(s.popups).toHaveLength(popups);
+  });
 });

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { Seguimiento, StaffUser } from '../../services/types';
+import { singleFlight } from '../../core/singleFlight';
 
 type Reply<T> = { ok: true; data: T } | { ok: false };
 
@@ -44,44 +45,60 @@ export class MiCoordinadorCtrl {
       this.deps.global.ref('app.home');
       return;
     }
-    void this.load();
+    void this.load(false);
   }
 
-  /** After a failure: the whole list again. */
+  /** The pull on the list: asked for again without the popup, the list kept until every reply is in. */
+  refresh(): Promise<boolean> {
+    return this.load(true);
+  }
+
+  /** After a failure with nothing shown: the whole list again, with the popup. */
   reintentar(): void {
     const s = this.state.getState();
-    if (s.cargado && s.fallo) void this.load();
+    if (!s.cargado || !s.fallo) return;
+    this.state.setState({ coordinadores: [], cargado: false, vacio: false, fallo: false });
+    void this.load(false);
   }
 
-  private async load(): Promise<void> {
+  private readonly load = singleFlight((pulled: boolean) => this.fetch(pulled));
+
+  /** Resolves to false when the trip could not be read (the list shown is then left as it was). */
+  private async fetch(pulled: boolean): Promise<boolean> {
     const { global, services } = this.deps;
-    this.state.setState({ coordinadores: [], cargado: false, vacio: false, fallo: false });
-    void global.showAlertNoButton(LOADING_TEXT);
-    const failed = () => this.state.setState({ fallo: true });
+    if (!pulled) void global.showAlertNoButton(LOADING_TEXT);
+    const found: StaffUser[] = [];
+    const none = () => this.state.setState({ vacio: true, fallo: false, coordinadores: [] });
+    // a list on screen stays as it was; without one, the failure and a retry show
+    const failed = () => (this.state.setState({ fallo: this.state.getState().coordinadores.length === 0 }), false);
     try {
       const segId = this.deps.storedTrip();
-      if (!segId) return this.state.setState({ vacio: true });
+      if (!segId) return (none(), true);
       const trip = await services.seguimiento.get(segId);
       if (!trip.ok) return failed();
-      if (trip.data === null) return this.state.setState({ vacio: true });
+      if (trip.data === null) return (none(), true);
       if (!trip.data || typeof trip.data !== 'object' || !Array.isArray(trip.data.coordinadores)) return failed();
       const ids = trip.data.coordinadores
         .map((c) => (c && typeof c === 'object' ? c._id : undefined))
         .filter((id): id is string => typeof id === 'string' && id !== '');
-      if (trip.data.coordinadores.length === 0) this.state.setState({ vacio: true });
+      this.state.setState({ vacio: trip.data.coordinadores.length === 0 });
       await Promise.all(
         ids.map(async (id) => {
           const r = await services.usuario.get(id);
           if (r.ok && r.data && typeof r.data === 'object') {
-            const user = r.data;
-            this.state.setState((s) => ({ coordinadores: [...s.coordinadores, user] }));
+            found.push(r.data);
+            // a first load shows each record as it arrives; a pull swaps the whole list at the end
+            if (!pulled) this.state.setState({ coordinadores: [...found] });
           }
         }),
       );
-      if (ids.length > 0 && this.state.getState().coordinadores.length === 0) failed();
+      if (pulled) this.state.setState({ coordinadores: found });
+      // coordinators whose records all failed are not "none assigned"
+      this.state.setState({ fallo: ids.length > 0 && found.length === 0 && this.state.getState().coordinadores.length === 0 });
+      return true;
     } finally {
       this.state.setState({ cargado: true });
-      void global.closeAlertNoButton();
+      if (!pulled) void global.closeAlertNoButton();
     }
   }
 }

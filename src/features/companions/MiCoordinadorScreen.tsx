@@ -3,6 +3,7 @@ import { useSurvivingCtrl, useCtrlState } from '../../app/useCtrl';
 import persona from '../../assets/img/companions/persona.svg';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { nombreCompleto } from './MiCoordinadorCtrl';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { createMiCoordinadorCtrl } from './wiring';
 import './companions.css';
 
@@ -13,6 +14,7 @@ export default function MiCoordinadorScreen() {
   const fallo = useCtrlState(ctrl.state, (s) => s.cargado && s.fallo);
   return (
     <IonContent className="companions-screen" data-testid="coordinadores">
+      <PullToRefresh onRefresh={() => ctrl.refresh()} />
       {coordinadores.length > 0 ? (
         <ul className="coordinador-list">
           {coordinadores.map((u, i) => (

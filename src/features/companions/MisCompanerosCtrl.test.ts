@@ -211,3 +211,40 @@ describe('companion links', () => {
     expect(copy).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('pull to refresh on companions', () => {
+  it('asks for the first page again after the page on its way, keeps the list until it arrives, then starts paging afresh', async () => {
+    const s = setup({
+      isZelNew: true,
+      pages: [{ ok: true, data: { content: group(10, 40) } }],
+    });
+    s.ctrl.start();
+    await s.idle();
+    let answer!: (r: unknown) => void;
+    const held = () => new Promise((r) => (answer = r)) as never;
+    s.services.pasajero.getCompanerosZelNew.mockImplementationOnce(held).mockImplementationOnce(held);
+    const more = s.ctrl.loadMore();
+    const pull = s.ctrl.refresh();
+    void s.ctrl.loadMore();
+    const pages = () => (s.services.pasajero.getCompanerosZelNew.mock.calls as unknown as number[][]).map((c) => c[0]);
+    expect(pages()).toEqual([0, 1]);
+    answer({ ok: true, data: { content: group(100, 40) } });
+    await more;
+    await vi.waitFor(() => expect(s.services.pasajero.getCompanerosZelNew).toHaveBeenCalledTimes(3));
+    expect(pages()[2]).toBe(0);
+    expect(s.rowIds()).toHaveLength(80);
+    answer({ ok: true, data: { content: group(500, 3) } });
+    expect(await pull).toBe(true);
+    expect(s.rowIds()).toEqual([500, 501, 502]);
+    expect(s.ctrl.state.getState()).toMatchObject({ page: 1, moreDataCanBeLoaded: true });
+  });
+
+  it('a failed pull keeps the list and the paging as they were', async () => {
+    const s = setup({ isZelNew: false, pages: [{ ok: true, data: group(10, 5) }, { ok: false }] });
+    s.ctrl.start();
+    await s.idle();
+    expect(await s.ctrl.refresh()).toBe(false);
+    expect(s.rowIds()).toEqual([10, 11, 12, 13, 14]);
+    expect(s.ctrl.state.getState()).toMatchObject({ page: 1, moreDataCanBeLoaded: true, fallo: false, cargando: false });
+  });
+});

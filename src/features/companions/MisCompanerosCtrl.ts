@@ -1,3 +1,4 @@
+import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -94,10 +95,24 @@ export class MisCompanerosCtrl {
   async loadMore(): Promise<void> {
     const s = this.state.getState();
     if (!this.live || s.cargando || !s.moreDataCanBeLoaded) return;
+    await this.pages(false);
+  }
+
+  /**
+   * The pull on the list: the first page asked for again (after a page already on its way),
+   * replacing the list when it arrives; a failure leaves the list as it was.
+   */
+  refresh(): Promise<boolean> {
+    return this.live ? this.pages.again(true) : Promise.resolve(true);
+  }
+
+  private readonly pages = singleFlight((first: boolean) => this.fetchPage(first));
+
+  private async fetchPage(first: boolean): Promise<boolean> {
     const pasajero = this.deps.store.getState().pasajero;
-    if (!pasajero) return;
+    if (!pasajero) return true;
     this.state.setState({ cargando: true });
-    const page = s.page;
+    const page = first ? 0 : this.state.getState().page;
     let list: Companero[] | null = null;
     if (this.deps.isZelNew) {
       const uuid = (typeof pasajero.uuid === 'string' && pasajero.uuid) || this.deps.storedUuid();
@@ -107,23 +122,25 @@ export class MisCompanerosCtrl {
       const r = await this.deps.services.pasajero.getCompaneros(pasajero.id as number | string, PAGE_SIZE, page);
       if (r.ok && Array.isArray(r.data)) list = r.data;
     }
-    if (!this.live) return;
+    if (!this.live) return true;
     if (list === null) {
-      this.state.setState({ cargando: false, moreDataCanBeLoaded: false, fallo: true });
-      return;
+      this.state.setState(first ? { cargando: false } : { cargando: false, moreDataCanBeLoaded: false, fallo: true });
+      return false;
     }
     const valid = list.filter((c) => c && typeof c === 'object');
-    const now = this.state.getState();
-    const companeros = valid.length ? [...now.companeros, ...valid] : now.companeros;
+    const before = first ? [] : this.state.getState().companeros;
+    const companeros = valid.length ? [...before, ...valid] : before;
     this.state.setState({
       cargando: false,
       page: page + 1,
       companeros,
       moreDataCanBeLoaded: valid.length > 0,
+      ...(first ? { fallo: false } : {}),
     });
     // Nothing to show yet (a page of only the passenger): the infinite list would fire at once on
     // its empty list, but it is not drawn without rows, so the next page is asked for here.
-    if (valid.length > 0 && this.rows(companeros).length === 0) await this.loadMore();
+    if (valid.length > 0 && this.rows(companeros).length === 0) return this.fetchPage(false);
+    return true;
   }
 
   /** Every loaded companion but the signed-in passenger. */

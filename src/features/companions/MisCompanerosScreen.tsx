@@ -1,5 +1,6 @@
 import { useScrollParent } from '../../app/useScrollParent';
 import { IonContent } from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonIcon } from '../../ui/ionic/icon';
 import { useAlert } from '../../ui/useAlert';
@@ -120,6 +121,7 @@ export default function MisCompanerosScreen() {
 
   return (
     <IonContent ref={contentRef} className="companions-screen" data-testid="companeros">
+      <PullToRefresh onRefresh={() => ctrl.refresh()} />
       {body}
     </IonContent>
   );

@@ -307,3 +307,37 @@ describe('the sender a wall message carries', () => {
     expect(senderOf(record)).toEqual(expected);
   });
 });
+
+describe('pull to refresh on the wall', () => {
+  it('asks for the trip code again, keeps the messages (live ones too) until the reply, and stays where it was pulled', async () => {
+    const { ctrl, services, scroller, load, live, ids } = await setup();
+    ctrl.start();
+    load.resolve({ ok: true, data: [msg('1', lucas)] });
+    await vi.waitFor(() => expect(ctrl.state.getState().cargado).toBe(true));
+    const again = deferred<{ ok: true; data: MuroMensaje[] } | { ok: false }>();
+    services.muroMensaje.getBySeguimiento.mockImplementation(() => again.promise);
+    scroller.scrollToEnd.mockClear();
+    const pull = ctrl.refresh();
+    void ctrl.refresh();
+    expect(services.muroMensaje.getBySeguimiento).toHaveBeenCalledTimes(2);
+    expect(services.muroMensaje.getBySeguimiento).toHaveBeenLastCalledWith('DEMO-BRC-01');
+    live(msg('3', camila));
+    expect(ids()).toEqual(['1', '3']);
+    again.resolve({ ok: true, data: [msg('1', lucas), msg('2', camila)] });
+    expect(await pull).toBe(true);
+    expect(ids()).toEqual(['1', '2', '3']);
+    expect(scroller.scrollToEnd).not.toHaveBeenCalledWith(false);
+  });
+
+  it('a failed pull keeps the messages, without a popup', async () => {
+    const { ctrl, services, global, load, ids } = await setup();
+    ctrl.start();
+    load.resolve({ ok: true, data: [msg('1', lucas)] });
+    await vi.waitFor(() => expect(ctrl.state.getState().cargado).toBe(true));
+    services.muroMensaje.getBySeguimiento.mockImplementation(async () => ({ ok: false as const }));
+    expect(await ctrl.refresh()).toBe(false);
+    expect(ids()).toEqual(['1']);
+    expect(ctrl.state.getState().fallo).toBe(false);
+    expect(global.showAlert).not.toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,5 @@
 import type { Drafts } from '../../core/drafts';
+import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -141,7 +142,7 @@ export class MuroMensajesCtrl {
     this.stopDraft = this.deps.drafts?.keep(draftForm(contrato), this.state, (st) => ({ texto: st.mensaje.texto }));
     // The registration may have gone out before the session knew its trip code.
     if (contrato) this.deps.subscribe(contrato);
-    void this.load(contrato);
+    void this.load(contrato, false);
   }
 
   /** Leaving the wall: live messages are no longer collected. */
@@ -161,16 +162,22 @@ export class MuroMensajesCtrl {
 
   /** After a failed load: the wall again. */
   reintentar(): void {
-    const s = this.state.getState();
-    if (!this.open || !s.fallo) return;
+    if (!this.open || !this.state.getState().fallo) return;
     this.state.setState({ cargado: false, fallo: false });
-    const contrato = this.deps.store.getState().usuario?.contrato;
-    void this.load(typeof contrato === 'string' ? contrato : '');
+    void this.load(this.state.getState().mensaje.seguimiento, false);
   }
 
-  private async load(contrato: string): Promise<void> {
+  /** The pull on the wall: the start's request again, the messages kept until the reply. */
+  refresh(): Promise<boolean> {
+    const contrato = this.state.getState().mensaje.seguimiento;
+    return this.open ? this.load(contrato, true) : Promise.resolve(true);
+  }
+
+  private readonly load = singleFlight((contrato: string, pulled: boolean) => this.fetch(contrato, pulled));
+
+  private async fetch(contrato: string, pulled: boolean): Promise<boolean> {
     const reply = await this.deps.services.muroMensaje.getBySeguimiento(contrato);
-    if (!this.open) return;
+    if (!this.open) return true;
     const ok = reply.ok && Array.isArray(reply.data);
     if (reply.ok && Array.isArray(reply.data)) {
       const loaded = byId(reply.data.filter((m) => m && typeof m === 'object'));
@@ -180,7 +187,9 @@ export class MuroMensajesCtrl {
       this.deps.store.setState({ mensajes: [...loaded, ...live] });
     }
     this.state.setState({ cargado: true, fallo: !ok && this.mensajes().length === 0 });
-    this.scrollToEnd(false);
+    // a pull leaves the reader where they pulled, at the top
+    if (!pulled) this.scrollToEnd(false);
+    return ok;
   }
 
   mensajes(): MuroMensaje[] {

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonInput } from '../../ui/ionic/input';
@@ -92,7 +93,8 @@ export default function MuroScreen() {
     body = (
       <Virtuoso
         ref={list}
-        className="muro-list"
+        // the refresher follows this scroller rather than the content's
+        className="muro-list ion-content-scroll-host"
         data-testid="muro-list"
         data={rows}
         computeItemKey={(_, row) => row.key}
@@ -117,6 +119,8 @@ export default function MuroScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="muro-content">
+        {/* set up again once the list's own scroller is there */}
+        <PullToRefresh key={rows.length > 0 ? 'list' : 'none'} onRefresh={() => ctrl.refresh()} />
         {body}
       </IonContent>
       <IonFooter className="muro-footer">

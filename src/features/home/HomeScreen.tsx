@@ -13,6 +13,7 @@ import { truncate, textOf } from '../../core/filters';
 import emptyNews from '../../assets/img/empty-news.svg';
 import loadingPicture from '../../assets/img/loading.svg';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { createHomeCtrl } from './wiring';
 import type { HomeCtrl } from './homeCtrl';
 import './home.css';
@@ -109,6 +110,7 @@ export default function HomeScreen() {
 
   return (
     <IonContent className="home-screen">
+      <PullToRefresh onRefresh={() => ctrl.refresh()} />
       {contenido.length === 0 ? (
         <div className="home-empty" data-testid="home-empty">
           <img src={emptyNews} alt="" />

@@ -116,6 +116,44 @@ describe('home content', () => {
     expect(ctrl.state.getState().contenido[0].limitDesc).toBe(100);
   });
 
+  it('a pull asks again with the start\'s limits and keeps the news until the reply; a failed one keeps them too', async () => {
+    const { ctrl, getContenidos } = await setup({ familiar: true }, news(2));
+    ctrl.start();
+    await vi.advanceTimersByTimeAsync(500);
+    let answer!: (r: unknown) => void;
+    getContenidos.mockImplementationOnce(() => new Promise((r) => (answer = r)) as never);
+    const pull = ctrl.refresh();
+    expect(getContenidos).toHaveBeenCalledTimes(2);
+    expect(ctrl.state.getState()).toMatchObject({ cargandoNoticias: false });
+    expect(ctrl.state.getState().contenido).toHaveLength(2);
+    answer({ ok: true, data: news(3, { descripcion: 'x'.repeat(95) }) });
+    expect(await pull).toBe(true);
+    expect(ctrl.state.getState().contenido.map((n) => n.limitDesc)).toEqual([90, 90, 90]);
+    getContenidos.mockResolvedValueOnce({ ok: false } as never);
+    expect(await ctrl.refresh()).toBe(false);
+    expect(ctrl.state.getState()).toMatchObject({ fallo: false, cargandoNoticias: false });
+    expect(ctrl.state.getState().contenido).toHaveLength(3);
+  });
+
+  it('a realtime reload during a pull waits for it and then asks once more; pulls meanwhile join', async () => {
+    const { ctrl, store, getContenidos } = await setup({ familiar: true }, news(1));
+    ctrl.start();
+    await vi.advanceTimersByTimeAsync(500);
+    const answers: ((r: unknown) => void)[] = [];
+    getContenidos.mockImplementation(() => new Promise((r) => answers.push(r)) as never);
+    const pull = ctrl.refresh();
+    store.getState().reloadNoticias?.();
+    void ctrl.refresh();
+    expect(getContenidos).toHaveBeenCalledTimes(2);
+    answers[0]({ ok: true, data: news(2) });
+    expect(await pull).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getContenidos).toHaveBeenCalledTimes(3);
+    answers[1]({ ok: true, data: news(4) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.state.getState().contenido.map((n) => n.limitDesc)).toEqual([100, 100, 100, 100]);
+  });
+
   it('checkSeg marks that no trip is followed', async () => {
     const { ctrl, store } = await setup({ familiar: true }, []);
     ctrl.start();

@@ -4,6 +4,7 @@ import type { Global } from '../../core/global';
 import type { LocalStore } from '../../core/localStore';
 import { audienceFits, firstPicture, type ContentItem } from './content';
 import { shareItem, type ShareDeps, type Network } from './share';
+import { singleFlight } from '../../core/singleFlight';
 
 type Reply<T> = { ok: true; data: T } | { ok: false };
 
@@ -40,7 +41,8 @@ const NEWS_LIMIT = 10;
 export class HomeCtrl {
   readonly state: StoreApi<HomeState>;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private loadSeq = 0;
+  /** Loads both carousels, one request at a time; resolves to whether the reply was good. */
+  readonly load = singleFlight((descLimit: number) => this.fetchContent(descLimit));
 
   constructor(private readonly deps: HomeDeps) {
     this.state = createStore<HomeState>(() => ({
@@ -62,7 +64,7 @@ export class HomeCtrl {
     const { store } = this.deps;
     store.setState({
       hideNavBar: false,
-      reloadNoticias: () => this.load(100),
+      reloadNoticias: () => this.load.again(100),
       checkSeg: () => this.checkSeg(),
     });
     this.state.setState({ cargandoNoticias: true, contenido: [], paquetes: [] });
@@ -86,15 +88,12 @@ export class HomeCtrl {
     if (!this.deps.local.getSeguimiento()) this.deps.store.setState({ haySeg: false });
   }
 
-  /** Loads both carousels; only the latest load is kept when several overlap. */
-  async load(descLimit: number): Promise<void> {
-    const seq = ++this.loadSeq;
+  private async fetchContent(descLimit: number): Promise<boolean> {
     const reply = await this.deps.services.contenidos.getContenidos();
-    if (seq !== this.loadSeq) return;
     if (!reply.ok || !Array.isArray(reply.data)) {
       // What is on screen stays; only an empty home says the load failed.
       if (this.state.getState().cargandoNoticias) this.state.setState({ cargandoNoticias: false, fallo: true });
-      return;
+      return false;
     }
     const usuario = this.deps.store.getState().usuario;
     const contenido: ShownNews[] = [];
@@ -109,9 +108,15 @@ export class HomeCtrl {
       }
     }
     this.state.setState({ contenido, paquetes, cargandoNoticias: false, fallo: false });
+    return true;
   }
 
-  retry(): Promise<void> {
+  /** The pull on the list: the start's request again, the carousels kept until its reply. */
+  refresh(): Promise<boolean> {
+    return this.load(90);
+  }
+
+  retry(): Promise<boolean> {
     this.state.setState({ cargandoNoticias: true, fallo: false });
     return this.load(90);
   }

@@ -125,10 +125,12 @@ describe('inbox start', () => {
   it('reloads the news tab when a device notification is tapped while the inbox is open', async () => {
     const { ctrl, getContenidos, tapNotification } = setup({ familiar: true });
     ctrl.start();
+    // the tap comes while the start's request is out: it asks again once that one is answered
     tapNotification();
-    expect(getContenidos).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(getContenidos).toHaveBeenCalledTimes(2));
     ctrl.stop();
     tapNotification();
+    await new Promise((r) => setTimeout(r, 0));
     expect(getContenidos).toHaveBeenCalledTimes(2);
   });
 
@@ -160,5 +162,53 @@ describe('inbox failures', () => {
     await ctrl.loadNotificaciones();
     expect(ctrl.state.getState()).toMatchObject({ falloNovedades: false });
     expect(ctrl.state.getState().noticias).toHaveLength(4);
+  });
+});
+
+describe('inbox pull to refresh', () => {
+  const held = () => {
+    const answers: ((r: unknown) => void)[] = [];
+    return { answers, reply: () => new Promise((r) => answers.push(r)) as never };
+  };
+
+  it.each([
+    [1, 'get', 'notificaciones', 1],
+    [2, 'getContenidos', 'noticias', 4],
+  ] as const)('tab %s asks again, keeps its list until the reply, and keeps it on a failure', async (tipo, service, field, count) => {
+    const s = setup({ pasajero: true, contrato: 'DEMO-BRC-01' });
+    s.ctrl.start();
+    await vi.waitFor(() => expect(s.ctrl.state.getState()[field]).toHaveLength(count));
+    s.ctrl.selectTipo(tipo);
+    const other = service === 'get' ? s.getContenidos : s.get;
+    const calls = other.mock.calls.length;
+    const h = held();
+    s[service].mockImplementationOnce(h.reply);
+    const pull = s.ctrl.refresh();
+    expect(s[service]).toHaveBeenCalledTimes(2);
+    expect(s.ctrl.state.getState()[field]).toHaveLength(count);
+    h.answers[0]({ ok: false });
+    expect(await pull).toBe(false);
+    expect(s.ctrl.state.getState()[field]).toHaveLength(count);
+    expect(s.ctrl.state.getState()).toMatchObject({ falloSeguimiento: false, falloNovedades: false });
+    // only the open tab is asked again
+    expect(other).toHaveBeenCalledTimes(calls);
+  });
+
+  it('a notification tap during a pull asks once more after it, not alongside', async () => {
+    const s = setup({ familiar: true });
+    s.ctrl.start();
+    await vi.waitFor(() => expect(s.ctrl.state.getState().noticias).toHaveLength(3));
+    s.ctrl.selectTipo(2);
+    const h = held();
+    s.getContenidos.mockImplementation(h.reply);
+    const pull = s.ctrl.refresh();
+    s.tapNotification();
+    s.tapNotification();
+    expect(s.getContenidos).toHaveBeenCalledTimes(2);
+    h.answers[0]({ ok: true, data: items });
+    expect(await pull).toBe(true);
+    await vi.waitFor(() => expect(s.getContenidos).toHaveBeenCalledTimes(3));
+    h.answers[1]({ ok: true, data: items.slice(0, 1) });
+    await vi.waitFor(() => expect(s.ctrl.state.getState().noticias).toHaveLength(1));
   });
 });

@@ -6,6 +6,7 @@ import { truncate } from '../../core/filters';
 import { audienceFits, type ContentItem } from '../home/content';
 import type { EarlyRequests } from '../../app/earlyRequests';
 import { NOVEDADES, novedadesRequest, SEGUIMIENTO, seguimientoRequest } from './early';
+import { singleFlight } from '../../core/singleFlight';
 
 type Reply<T> = { ok: true; data: T } | { ok: false };
 
@@ -68,6 +69,10 @@ export function inboxItems(items: ContentItem[], usuario: Usuario | undefined): 
 export class NotificacionesCtrl {
   readonly state: StoreApi<NotificacionesState>;
   private unlisten?: () => void;
+  /** Tab 1: the notifications of the user's trip (none asked for without a trip code). */
+  readonly loadSeguimiento = singleFlight((opening?: boolean) => this.fetchSeguimiento(opening));
+  /** Tab 2, one request at a time; each resolves to whether its reply was good. */
+  readonly loadNotificaciones = singleFlight((opening?: boolean) => this.fetchNotificaciones(opening));
 
   constructor(private readonly deps: NotificacionesDeps) {
     this.state = createStore<NotificacionesState>(() => ({ tipo: 1 }));
@@ -82,7 +87,7 @@ export class NotificacionesCtrl {
     this.selectTipo(1);
     void this.loadSeguimiento(true);
     void this.loadNotificaciones(true);
-    this.unlisten = this.deps.onNotificationTap?.(() => void this.loadNotificaciones());
+    this.unlisten = this.deps.onNotificationTap?.(() => void this.loadNotificaciones.again());
   }
 
   stop(): void {
@@ -93,27 +98,36 @@ export class NotificacionesCtrl {
     this.state.setState({ tipo });
   }
 
-  /** Tab 1: the notifications of the user's trip (none asked for without a trip code). */
-  async loadSeguimiento(opening = false): Promise<void> {
+  /** The pull on the open tab: its list asked for again, kept on screen until the reply. */
+  refresh(): Promise<boolean> {
+    return this.state.getState().tipo === 1 ? this.loadSeguimiento() : this.loadNotificaciones();
+  }
+
+  private async fetchSeguimiento(opening = false): Promise<boolean> {
     const usuario = this.deps.store.getState().usuario;
-    if (!usuario?.contrato) return;
+    if (!usuario?.contrato) return true;
     this.state.setState({ falloSeguimiento: false });
     const request = seguimientoRequest(this.deps, usuario);
     const r = await (opening && this.deps.early ? this.deps.early.take(SEGUIMIENTO, usuario, request) : request());
-    if (r.ok && Array.isArray(r.data)) this.state.setState({ notificaciones: newestFirst(r.data) });
-    else if (!this.state.getState().notificaciones) this.state.setState({ falloSeguimiento: true });
+    if (r.ok && Array.isArray(r.data)) {
+      this.state.setState({ notificaciones: newestFirst(r.data) });
+      return true;
+    }
+    if (!this.state.getState().notificaciones) this.state.setState({ falloSeguimiento: true });
+    return false;
   }
 
-  async loadNotificaciones(opening = false): Promise<void> {
+  private async fetchNotificaciones(opening = false): Promise<boolean> {
     this.state.setState({ falloNovedades: false });
     const request = novedadesRequest(this.deps);
     const usuario = this.deps.store.getState().usuario;
     const r = await (opening && this.deps.early ? this.deps.early.take(NOVEDADES, usuario, request) : request());
     if (!r.ok || !Array.isArray(r.data)) {
       if (!this.state.getState().noticias) this.state.setState({ falloNovedades: true });
-      return;
+      return false;
     }
     this.state.setState({ noticias: newestFirst(inboxItems(r.data, this.deps.store.getState().usuario)) });
+    return true;
   }
 
   goNotificacion(item: ContentItem): void {

@@ -11,6 +11,7 @@ import { useScrollParent } from '../../app/useScrollParent';
 import { longDateLabel } from '../../core/dates';
 import emptyNews from '../../assets/img/empty-news.svg';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { keyed } from '../../ui/listKeys';
 import { asText, inboxCard, NotificacionesCtrl } from './NotificacionesCtrl';
 import './notificaciones.css';
@@ -67,6 +68,7 @@ export default function NotificacionesScreen() {
 
   return (
     <IonContent ref={contentRef} className="inbox-screen">
+      <PullToRefresh onRefresh={() => ctrl.refresh()} />
       <IonSegment value={String(tipo)} onIonChange={(e) => ctrl.selectTipo(e.detail.value === '2' ? 2 : 1)} className="inbox-tabs">
         <IonSegmentButton value="1">
           <IonLabel>SEGUIMIENTO</IonLabel>

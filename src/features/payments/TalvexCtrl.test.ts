@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState, type AppStore } from '../../core/appState';
 import { createLocalStore, createMemoryPort } from '../../core/localStore';
 import { createFakePlatform, type FakePlatform } from '../../platform';
+import { holdPuts, watchUpload } from '../../core/uploadTesting';
 import type { Cuota, Entidad, Extension, Result } from '../../services';
 import {
   MSG_48HS,
@@ -11,6 +12,7 @@ import {
   MSG_ERROR_CARGA,
   MSG_NO_HABILITADA,
   MSG_REFINANCIADO,
+  MSG_SUBIENDO,
   MSG_YA_SUBIDO,
   TalvexCtrl,
   type TalvexDeps,
@@ -646,10 +648,50 @@ describe('receipts', () => {
   ])('when %s the overlay goes and nothing is announced or shown', async (_n, breakIt) => {
     const s = await ready();
     breakIt(s);
+    const seen: string[] = [];
+    watchUpload(s.ctrl.subida, seen);
     await s.ctrl.adjuntarArchivo();
     expect(s.chequera.confirmarPago).not.toHaveBeenCalled();
-    expect(s.global.hideLoading).toHaveBeenCalled();
+    expect(seen).toEqual(['upload ' + MSG_SUBIENDO, 'upload closed']);
     expect(s.global.showAlert).not.toHaveBeenCalled();
+  });
+
+  it('shows the bytes going up and, on CANCELAR, cuts the put off and leaves the instalment as it was', async () => {
+    const s = await ready();
+    const held = holdPuts(s.platform.s3);
+    const before = s.view().selectedCuota!.pathPagoDigital;
+    const seen: string[] = [];
+    watchUpload(s.ctrl.subida, seen);
+    const done = s.ctrl.adjuntarArchivo();
+    await flush();
+    expect(held).toHaveLength(1);
+    const { onProgress, signal } = held[0].request;
+    onProgress?.(37.4);
+    expect(s.ctrl.subida.state.getState()).toEqual({ open: true, label: MSG_SUBIENDO, percent: 37 });
+    s.ctrl.subida.cancel();
+    expect(signal?.aborted).toBe(true);
+    expect(s.ctrl.subida.state.getState().open).toBe(false);
+    await done;
+    expect(s.chequera.confirmarPago).not.toHaveBeenCalled();
+    expect(s.global.showLoading).not.toHaveBeenCalled();
+    expect(s.global.showAlert).not.toHaveBeenCalled();
+    expect(s.view().selectedCuota!.pathPagoDigital).toBe(before);
+    expect(s.view().confirmarPago.subiendoFoto).toBe(false);
+    expect(seen).toEqual(['upload ' + MSG_SUBIENDO, 'upload closed']);
+  });
+
+  it('an answer that comes after CANCELAR is dropped: nothing is announced', async () => {
+    const s = await ready();
+    const held = holdPuts(s.platform.s3);
+    // A port that ignores the abort and answers anyway.
+    const done = s.ctrl.adjuntarArchivo();
+    await flush();
+    const { finish } = held[0];
+    s.ctrl.subida.cancel();
+    finish({ ok: true, url: 'https://s3.test/zel-uploads/late.jpg' });
+    await done;
+    expect(s.chequera.confirmarPago).not.toHaveBeenCalled();
+    expect(s.view().selectedCuota!.pathPagoDigital).not.toBe('https://s3.test/zel-uploads/late.jpg');
   });
 
   it('downloads a receipt into Comprobantes and opens it as a picture', async () => {
@@ -782,5 +824,50 @@ describe('account statement', () => {
     expect(body.cuotaNumero).toBe(4);
     expect(body.pathPagoDigital).toMatch(/\/zel-uploads\/demo\/archivos\/comprobantes\/adh-own_r{50}\.jpg$/);
     expect(s.view().estadoDeCuenta.cuotaSelected?.pathPagoDigital).toBe(body.pathPagoDigital);
+  });
+});
+
+describe('pull to refresh on the book and the statement', () => {
+  it('asks for the book again without the loading mark, keeps it until the reply, and takes the new one', async () => {
+    const s = await setup();
+    s.ctrl.start();
+    await flush();
+    let answer!: (r: Result<unknown>) => void;
+    s.chequera.getChequera.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const pull = s.ctrl.refreshChequera();
+    void s.ctrl.refreshChequera();
+    void s.ctrl.getChequeras();
+    expect(s.chequera.getChequera).toHaveBeenCalledTimes(2);
+    expect(s.chequera.getChequera).toHaveBeenLastCalledWith('adh-own');
+    expect(s.view().cargando).toBe(false);
+    expect(s.view().extension?.cuotas).toHaveLength(2);
+    answer(ok(book([cuota(1, 3, -60), cuota(2, 3, 10), cuota(3, 0, 40)])));
+    await pull;
+    expect(s.view().extension?.cuotas).toHaveLength(3);
+    expect(s.view().proximaCuota?.cuotaNumero).toBe(3);
+  });
+
+  it('a failed pull says so and keeps the book on screen instead of the error screen', async () => {
+    const s = await setup();
+    s.ctrl.start();
+    await flush();
+    const refs = s.global.ref.mock.calls.length;
+    s.chequera.getChequera.mockImplementationOnce(async () => fail);
+    await s.ctrl.refreshChequera();
+    expect(s.global.showAlert).toHaveBeenCalledWith(MSG_ERROR_CARGA);
+    expect(s.global.ref).toHaveBeenCalledTimes(refs);
+    expect(s.view().extension?.cuotas).toHaveLength(2);
+  });
+
+  it("the statement's pull draws its totals and rows from the new book", async () => {
+    const s = await setup();
+    s.ctrl.start();
+    await flush();
+    s.ctrl.goEstadoCuenta();
+    expect(s.view().estadoDeCuenta).toMatchObject({ totalPagar: 2000, totalPagado: 1000 });
+    s.chequera.getChequera.mockImplementationOnce(async () => ok(book([cuota(1, 3, -60), cuota(2, 3, 10), cuota(3, 0, 40)])));
+    await s.ctrl.refreshEstadoCuenta();
+    expect(s.view().estadoDeCuenta).toMatchObject({ totalPagar: 3000, totalPagado: 2000, cargando: false });
+    expect(s.view().estadoDeCuenta.cuotas.map((r) => r.numero)).toEqual([1, 2, 3]);
   });
 });

@@ -28,6 +28,7 @@ export {
   MSG_GUARDADO,
   MSG_NO_HABILITADA,
   MSG_REFINANCIADO,
+  MSG_SUBIENDO,
   MSG_YA_SUBIDO,
   textoEstado,
   type EstadoDeCuenta,
@@ -121,6 +122,11 @@ export class TalvexCtrl {
     return this.book.getChequeras();
   }
 
+  /** The pull on the book's screen. */
+  refreshChequera(): Promise<void> {
+    return this.book.refresh();
+  }
+
   /** Blocks a book activated less than two business days ago. A book without a date stays as sent. */
   validar48hsHabiles(ext: Extension): void {
     this.book.validar48hsHabiles(ext);
@@ -202,6 +208,11 @@ export class TalvexCtrl {
     return this.paying.upload(base64);
   }
 
+  /** The receipt upload under way, for its overlay. */
+  get subida() {
+    return this.paying.subida;
+  }
+
   // ---------------------------------------------------------------- account statement
 
   descargarComprobante(): Promise<void> {
@@ -210,6 +221,11 @@ export class TalvexCtrl {
 
   goEstadoCuenta(): void {
     this.statement.goEstadoCuenta();
+  }
+
+  /** The pull on the statement: the book again, then the statement drawn from it. */
+  refreshEstadoCuenta(): Promise<void> {
+    return this.statement.refresh(() => this.book.refresh());
   }
 
   changeEstadoCuenta(estado: FiltroEstado): void {

@@ -4,6 +4,7 @@ import { createAppState, type AppState } from '../../core/appState';
 import { createFakePlatform, type FakePlatform } from '../../platform';
 import type { S3PutRequest } from '../../platform/ports';
 import { PerfilCtrl } from './PerfilCtrl';
+import { holdPuts, watchUpload } from '../../core/uploadTesting';
 import { CREDS, recordingGlobal, scriptedServices, settle, type Route } from './testkit';
 
 const PAX = {
@@ -35,7 +36,8 @@ function setup(opts: { app: Partial<AppState>; isZelNew?: boolean; routes?: Reco
     randomString: (n) => 'R'.repeat(n),
     now: () => 1700000000000,
   });
-  return { ctrl, store, events, sent, bodyOf, platform, reconnect };
+  watchUpload(ctrl.subida, events);
+  return { ctrl, store, events, sent, bodyOf, platform, reconnect, services };
 }
 
 describe('PerfilCtrl start', () => {
@@ -233,7 +235,7 @@ describe('PerfilCtrl photo', () => {
     expect(put).toMatchObject({ bucket: 'zel-uploads', key, contentType: 'image/jpeg', credentials: { accessKeyId: 'AKIDEXAMPLE' } });
     expect([...put.body]).toEqual([0, 1, 2, 255]);
     expect(store.getState().pasajero?.fotoPerfil).toBe('https://s3.test/zel-uploads/' + key);
-    expect(events.slice(-2)).toEqual(['open Cargando Foto.', 'close']);
+    expect(events.slice(-2)).toEqual(['upload Cargando Foto.', 'upload closed']);
     expect(platform.callsOf('dialogs', 'alert')).toEqual([['Imagen de perfil actualizada']]);
   });
 
@@ -246,7 +248,7 @@ describe('PerfilCtrl photo', () => {
     expect(platform.callsOf('s3')).toEqual([]);
     expect(platform.callsOf('dialogs', 'alert')).toEqual([['{"error":"no-credentials"}']]);
     expect(store.getState().pasajero?.fotoPerfil).toBeUndefined();
-    expect(events.slice(-2)).toEqual(['open Cargando Foto.', 'close']);
+    expect(events.slice(-2)).toEqual(['upload Cargando Foto.', 'upload closed']);
   });
 
   it('an S3 refusal is reported as JSON without the key pair', async () => {
@@ -261,14 +263,14 @@ describe('PerfilCtrl photo', () => {
     expect(shown).not.toContain(CREDS.access_key);
   });
 
-  it('an S3 client that throws still closes "Cargando Foto." and says why', async () => {
+  it('an S3 client that throws still closes the "Cargando Foto." overlay and says why', async () => {
     const platform = createFakePlatform();
     platform.s3.putObject = () => Promise.reject(new Error('socket hang up'));
     const { ctrl, store, events } = setup({ app: { pasajero: PAX }, platform });
     ctrl.start();
     await settle();
     await ctrl.userPic();
-    expect(events.slice(-2)).toEqual(['open Cargando Foto.', 'close']);
+    expect(events.slice(-2)).toEqual(['upload Cargando Foto.', 'upload closed']);
     expect(platform.callsOf('dialogs', 'alert')).toEqual([['{"error":"upload-failed"}']]);
     expect(store.getState().pasajero?.fotoPerfil).toBeUndefined();
     expect(ctrl.state.getState().subiendo).toBe(false);
@@ -280,7 +282,7 @@ describe('PerfilCtrl photo', () => {
     ctrl.start();
     await ctrl.userPic();
     expect(platform.callsOf('s3')).toEqual([]);
-    expect(events).not.toContain('open Cargando Foto.');
+    expect(events).not.toContain('upload Cargando Foto.');
   });
 
   it('legacy interface: uploads the file by passenger id, saves the new path and rebuilds the screen', async () => {
@@ -300,7 +302,7 @@ describe('PerfilCtrl photo', () => {
     expect(await upload.form!.blob.text()).toBe('jpeg bytes of file:///pics/p.jpg');
     expect(bodyOf('POST user/update')).toMatchObject({ id: 2001, foto: '/fotos/2001_IMAGE.jpg' });
     expect(store.getState().pasajero?.foto).toBe('/fotos/2001_IMAGE.jpg');
-    expect(events.slice(-3)).toEqual(['open Cargando Foto.', 'close', 'ref app.perfil']);
+    expect(events.slice(-5)).toEqual(['upload Cargando Foto.', 'upload closed', 'open Cargando Foto.', 'close', 'ref app.perfil']);
   });
 
   it('legacy interface: a failed upload shows "ERROR: " and the failure, and saves nothing', async () => {
@@ -313,8 +315,70 @@ describe('PerfilCtrl photo', () => {
     ctrl.start();
     await settle();
     await ctrl.userPic();
-    expect(events.slice(-3)).toEqual(['open Cargando Foto.', 'close', 'alert Error: ERROR: {"status":413,"reason":"http"}']);
+    expect(events.slice(-3)).toEqual(['upload Cargando Foto.', 'upload closed', 'alert Error: ERROR: {"status":413,"reason":"http"}']);
     expect(sent.some((r) => r.url.endsWith('user/update'))).toBe(false);
+  });
+});
+
+describe('PerfilCtrl photo upload given up', () => {
+  it('current interface: the bar follows the put; CANCELAR aborts it and leaves the photo and the screen as they were', async () => {
+    const platform = createFakePlatform({ results: { picture: 'AAEC/w==' } });
+    const held = holdPuts(platform.s3);
+    const { ctrl, store, events } = setup({ app: { pasajero: { ...PAX, fotoPerfil: 'https://s3/old.jpg' } }, platform });
+    ctrl.start();
+    await settle();
+    const picking = ctrl.userPic();
+    await settle();
+    held[0].request.onProgress?.(64);
+    expect(ctrl.subida.state.getState()).toEqual({ open: true, label: 'Cargando Foto.', percent: 64 });
+    ctrl.subida.cancel();
+    await picking;
+    expect(held[0].request.signal?.aborted).toBe(true);
+    expect(store.getState().pasajero?.fotoPerfil).toBe('https://s3/old.jpg');
+    expect(platform.callsOf('dialogs', 'alert')).toEqual([]);
+    expect(events.filter((e) => e.startsWith('upload') || e.startsWith('alert'))).toEqual(['upload Cargando Foto.', 'upload closed']);
+    expect(ctrl.state.getState().subiendo).toBe(false);
+  });
+
+  it('legacy interface: CANCELAR during the file upload sends no save and shows nothing', async () => {
+    const { ctrl, store, events, sent, services } = setup({
+      app: { pasajero: LEGACY },
+      isZelNew: false,
+      platform: createFakePlatform({ results: { picture: '/p.jpg' } }),
+      routes: { 'GET user/getByDni/39999888': { body: LEGACY }, 'POST user/update': {} },
+    });
+    let signal: AbortSignal | undefined;
+    services.pasajero.uploadFoto = (_name, _blob, transfer) =>
+      new Promise((resolve) => {
+        signal = transfer?.signal;
+        signal?.addEventListener('abort', () => resolve({ ok: false, reason: 'cancelled' }));
+      });
+    ctrl.start();
+    await settle();
+    const before = events.length;
+    const picking = ctrl.userPic();
+    await settle();
+    ctrl.subida.cancel();
+    await picking;
+    expect(signal?.aborted).toBe(true);
+    expect(sent.some((r) => r.url.endsWith('user/update'))).toBe(false);
+    expect(store.getState().pasajero?.foto).toBe('/fotos/old.jpg');
+    expect(events.slice(before)).toEqual(['upload Cargando Foto.', 'upload closed']);
+  });
+
+  it('leaving the screen gives the upload up', async () => {
+    const platform = createFakePlatform({ results: { picture: 'AAEC/w==' } });
+    const held = holdPuts(platform.s3);
+    const { ctrl, store } = setup({ app: { pasajero: PAX }, platform });
+    ctrl.start();
+    await settle();
+    const picking = ctrl.userPic();
+    await settle();
+    ctrl.stop();
+    await picking;
+    expect(held[0].request.signal?.aborted).toBe(true);
+    expect(store.getState().pasajero?.fotoPerfil).toBeUndefined();
+    expect(platform.callsOf('dialogs', 'alert')).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Global } from '../../core/global';
 import { randomString as defaultRandom } from '../../core/helpers';
 import type { Usuario } from '../../core/localStore';
 import { phoneText } from '../../core/phone';
+import { CANCELADA, UploadProgress } from '../../core/upload';
 import type { Platform } from '../../platform';
 import type { Services } from '../../services';
 import type { Credenciales, Pasajero, StaffUser } from '../../services/types';
@@ -71,6 +72,8 @@ export class PerfilCtrl {
   readonly state: StoreApi<PerfilState>;
   /** Held in memory for the visit only. */
   private credentials: Credenciales | null = null;
+  /** The photo upload under way: its progress and its CANCELAR. */
+  readonly subida = new UploadProgress();
 
   constructor(private readonly deps: PerfilDeps) {
     this.state = createStore<PerfilState>(() => ({ modo: 'none', cerrando: false, subiendo: false }));
@@ -117,6 +120,7 @@ export class PerfilCtrl {
 
   /** Leaving the screen: the legacy form drops unsaved edits by reloading the passenger. */
   stop(): void {
+    this.subida.cancel();
     if (this.state.getState().cerrando) return;
     if (this.state.getState().modo === 'legacy') void this.loadLegacy(false);
   }
@@ -259,17 +263,14 @@ export class PerfilCtrl {
   }
 
   private async uploadS3(base64: string): Promise<void> {
-    const { global, platform, settings, store } = this.deps;
+    const { platform, settings, store } = this.deps;
     const random = this.deps.randomString ?? defaultRandom;
     const pasajero = this.app.pasajero as Pasajero;
-    void global.showAlertNoButton(CARGANDO_FOTO);
-    const r = await uploadS3Photo(platform.s3, {
-      base64,
-      credentials: this.credentials,
-      bucket: settings.s3BucketZel,
-      key: settings.agencia + '/fotos/pasajeros/' + random(50) + '/' + String(pasajero.uuid ?? '') + '.jpg',
-    });
-    await global.closeAlertNoButton();
+    const key = settings.agencia + '/fotos/pasajeros/' + random(50) + '/' + String(pasajero.uuid ?? '') + '.jpg';
+    const r = await this.subida.run(CARGANDO_FOTO, (transfer) =>
+      uploadS3Photo(platform.s3, { base64, credentials: this.credentials, bucket: settings.s3BucketZel, key, ...transfer }),
+    );
+    if (r === CANCELADA) return;
     if (!r.ok) {
       await platform.dialogs.alert(failureJson(r));
       return;
@@ -282,16 +283,19 @@ export class PerfilCtrl {
     const { global, services, store } = this.deps;
     const pasajero = this.app.pasajero as Pasajero;
     const name = String(pasajero.id ?? '') + '_IMAGE.jpg';
-    void global.showAlertNoButton(CARGANDO_FOTO);
     const blob = await this.deps.readPicture(path);
-    const sent = blob ? await services.pasajero.uploadFoto(name, blob) : ({ ok: false, reason: 'read' } as const);
+    const sent = blob
+      ? await this.subida.run(CARGANDO_FOTO, (transfer) => services.pasajero.uploadFoto(name, blob, transfer))
+      : ({ ok: false, reason: 'read' } as const);
+    // Given up: the record is not touched and no save follows.
+    if (sent === CANCELADA) return;
     if (!sent.ok) {
-      await global.closeAlertNoButton();
       void global.showAlert('ERROR: ' + failureJson(sent));
       return;
     }
     const next: Pasajero = { ...(this.app.pasajero as Pasajero), foto: '/fotos/' + name };
     store.setState({ pasajero: next as never });
+    void global.showAlertNoButton(CARGANDO_FOTO);
     const saved = await services.pasajero.update(next);
     await global.closeAlertNoButton();
     if (!saved.ok) {

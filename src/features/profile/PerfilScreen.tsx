@@ -11,6 +11,7 @@ import type { PerfilCtrl } from './PerfilCtrl';
 import { asNumber } from './PerfilCtrl';
 import { createPerfilCtrl } from './wiring';
 import './profile.css';
+import { UploadOverlay } from '../../ui/TransferOverlay';
 import { ServerPicture } from '../../ui/ServerPicture';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -120,6 +121,7 @@ export default function PerfilScreen() {
         )}
         <Pie ctrl={ctrl} />
       </div>
+      <UploadOverlay upload={ctrl.subida} />
     </IonContent>
   );
 }

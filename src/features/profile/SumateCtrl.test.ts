@@ -5,6 +5,7 @@ import { createDrafts, type Drafts } from '../../core/drafts';
 import { createLocalStore, createMemoryPort } from '../../core/localStore';
 import { createFakePlatform, type FakePlatform } from '../../platform';
 import type { S3PutRequest } from '../../platform/ports';
+import { holdPuts, watchUpload } from '../../core/uploadTesting';
 import { SumateCtrl, validEmail } from './SumateCtrl';
 import { CREDS, recordingGlobal, scriptedServices, settle, type Route } from './testkit';
 
@@ -32,6 +33,7 @@ function setup(
     now: () => clock++,
     drafts: opts.drafts,
   });
+  watchUpload(ctrl.subida, events);
   return { ctrl, events, sent, bodyOf, platform };
 }
 
@@ -188,7 +190,7 @@ describe('SumateCtrl photo', () => {
     const url = 'https://s3.test/trk-uploads/demo/uploads/curriculums/' + name;
     expect(ctrl.state.getState().item.foto).toBe(url);
     expect(ctrl.state.getState().img).toMatch(new RegExp('^' + url.replace(/[.]/g, '\\.') + '\\?dc=\\d+$'));
-    expect(events).toEqual(['open Cargando Foto.', 'close']);
+    expect(events).toEqual(['upload Cargando Foto.', 'upload closed']);
     // Once shown, the photo is not offered again.
     await ctrl.selectFoto();
     expect(platform.callsOf('camera')).toHaveLength(1);
@@ -201,7 +203,30 @@ describe('SumateCtrl photo', () => {
     await settle();
     await ctrl.selectFoto();
     expect(ctrl.state.getState()).toMatchObject({ img: '', item: { foto: '' } });
-    expect(events).toEqual(['open Cargando Foto.', 'close']);
+    expect(events).toEqual(['upload Cargando Foto.', 'upload closed']);
+  });
+
+  it('Amazon hosting: CANCELAR aborts the put, sets nothing, and the photo can be picked again', async () => {
+    const platform = createFakePlatform({ results: { picture: 'AAEC', s3Endpoint: 'https://s3.test' } });
+    const held = holdPuts(platform.s3);
+    const { ctrl, events } = setup({ platform });
+    ctrl.start();
+    await settle();
+    const picking = ctrl.selectFoto();
+    await settle();
+    held[0].request.onProgress?.(10);
+    expect(ctrl.subida.state.getState()).toMatchObject({ open: true, percent: 10 });
+    ctrl.subida.cancel();
+    await picking;
+    expect(held[0].request.signal?.aborted).toBe(true);
+    expect(ctrl.state.getState()).toMatchObject({ img: '', subiendo: false, item: { foto: '' } });
+    expect(events).toEqual(['upload Cargando Foto.', 'upload closed']);
+    const again = ctrl.selectFoto();
+    await settle();
+    expect(held).toHaveLength(2);
+    held[1].finish({ ok: true, url: 'https://s3.test/trk-uploads/x.jpg' });
+    await again;
+    expect(ctrl.state.getState().item.foto).toBe('https://s3.test/trk-uploads/x.jpg');
   });
 
   it('classic hosting: sends the file to uploadSinMarca and keeps its name', async () => {
@@ -219,7 +244,7 @@ describe('SumateCtrl photo', () => {
     const { ctrl, events } = setup({ isAmazonServer: false, routes: { 'POST uploadSinMarca': { status: 500 } } });
     ctrl.start();
     await ctrl.selectFoto();
-    expect(events).toEqual(['open Cargando Foto.', 'close', 'alert Error: ERROR: {"status":500,"reason":"http"}']);
+    expect(events).toEqual(['upload Cargando Foto.', 'upload closed', 'alert Error: ERROR: {"status":500,"reason":"http"}']);
     expect(ctrl.state.getState().img).toBe('');
   });
 });

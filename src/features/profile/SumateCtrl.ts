@@ -3,6 +3,7 @@ import type { AppStore } from '../../core/appState';
 import type { Drafts } from '../../core/drafts';
 import type { Global } from '../../core/global';
 import { hasPhone, phoneText } from '../../core/phone';
+import { CANCELADA, UploadProgress } from '../../core/upload';
 import type { Platform } from '../../platform';
 import type { Services } from '../../services';
 import type { Credenciales, Curriculum } from '../../services/types';
@@ -69,6 +70,7 @@ const DRAFT = 'sumate';
 const DRAFT_FIELDS = ['nombre', 'email', 'celular', 'areaEstudio'] as const;
 
 const S3_TIMEOUT_MS = 12 * 60 * 60 * 1000;
+const CARGANDO_FOTO = 'Cargando Foto.';
 
 // Something before and after one "@", and a dot inside the domain part; no blanks.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -92,6 +94,8 @@ export class SumateCtrl {
   readonly state: StoreApi<SumateState>;
   private credentials: Credenciales | null = null;
   private stopDraft?: () => void;
+  /** The photo upload under way: its progress and its CANCELAR. */
+  readonly subida = new UploadProgress();
 
   constructor(private readonly deps: SumateDeps) {
     this.state = createStore<SumateState>(() => ({
@@ -129,6 +133,7 @@ export class SumateCtrl {
 
   stop(): void {
     this.stopDraft?.();
+    this.subida.cancel();
   }
 
   private clear(): void {
@@ -178,9 +183,7 @@ export class SumateCtrl {
   }
 
   async upload(picture: string): Promise<void> {
-    const { global } = this.deps;
     this.state.setState({ subiendo: true });
-    void global.showAlertNoButton('Cargando Foto.');
     try {
       if (this.deps.settings.isAmazonServer) await this.uploadS3(picture);
       else await this.uploadClassic(picture);
@@ -190,29 +193,33 @@ export class SumateCtrl {
   }
 
   private async uploadS3(base64: string): Promise<void> {
-    const { platform, settings, global } = this.deps;
+    const { platform, settings } = this.deps;
     const name = this.state.getState().name;
-    const r = await uploadS3Photo(platform.s3, {
-      base64,
-      credentials: this.credentials,
-      bucket: settings.s3BucketTracking,
-      key: settings.agencia + '/uploads/curriculums/' + name,
-      publicRead: true,
-      timeoutMs: S3_TIMEOUT_MS,
-    });
-    if (r.ok) {
+    const r = await this.subida.run(CARGANDO_FOTO, (transfer) =>
+      uploadS3Photo(platform.s3, {
+        base64,
+        credentials: this.credentials,
+        bucket: settings.s3BucketTracking,
+        key: settings.agencia + '/uploads/curriculums/' + name,
+        publicRead: true,
+        timeoutMs: S3_TIMEOUT_MS,
+        ...transfer,
+      }),
+    );
+    if (r !== CANCELADA && r.ok) {
       this.setField('foto', r.url);
       this.state.setState({ img: r.url + '?dc=' + String(this.now()) });
     }
-    await global.closeAlertNoButton();
   }
 
   private async uploadClassic(path: string): Promise<void> {
     const { services, settings, global } = this.deps;
     const name = this.state.getState().name;
     const blob = await this.deps.readPicture(path);
-    const r = blob ? await services.upload.uploadSinMarca('curriculums/' + name, blob) : ({ ok: false, reason: 'read' } as const);
-    await global.closeAlertNoButton();
+    const r = blob
+      ? await this.subida.run(CARGANDO_FOTO, (transfer) => services.upload.uploadSinMarca('curriculums/' + name, blob, transfer))
+      : ({ ok: false, reason: 'read' } as const);
+    if (r === CANCELADA) return;
     if (!r.ok) {
       void global.showAlert('ERROR: ' + failureJson(r));
       return;

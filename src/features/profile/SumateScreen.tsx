@@ -11,6 +11,7 @@ import { Choice, Field, Section } from './fields';
 import { ESTUDIOS, PERFILES, type SumateCtrl } from './SumateCtrl';
 import { createSumateCtrl } from './wiring';
 import './profile.css';
+import { UploadOverlay } from '../../ui/TransferOverlay';
 
 function Foto({ ctrl }: { ctrl: SumateCtrl }) {
   const img = useCtrlState(ctrl.state, (s) => s.img);
@@ -88,6 +89,7 @@ export default function SumateScreen() {
           </IonButton>
         </div>
       </div>
+      <UploadOverlay upload={ctrl.subida} />
     </IonContent>
   );
 }

@@ -270,3 +270,32 @@ describe('sharing', () => {
     expect(t.ctrl.state.getState().sharing).toBe(false);
   });
 });
+
+describe('pull to refresh on the content centre', () => {
+  it('asks again and stays on the open tab with the new counts; a failed pull keeps the items', async () => {
+    const reply = { current: data(items) };
+    const t = await setup({
+      reply: {
+        get status() {
+          return reply.current.status;
+        },
+        get text() {
+          return reply.current.text;
+        },
+      } as ReturnType<typeof data>,
+    });
+    t.ctrl.changeFilter('texto');
+    expect(counts(t.ctrl)).toEqual([1, 1, 1, 1]);
+    reply.current = data([
+      ...items,
+      { tipo: 'contenido', nombre: 'texto', para: 'facebook', descripcion: 'Otro texto' },
+    ]);
+    expect(await t.ctrl.refresh()).toBe(true);
+    expect(t.ctrl.state.getState().filtroContenido).toBe('texto');
+    expect(counts(t.ctrl)).toEqual([1, 2, 1, 1]);
+    reply.current = failure();
+    expect(await t.ctrl.refresh()).toBe(false);
+    expect(counts(t.ctrl)).toEqual([1, 2, 1, 1]);
+    expect(t.ctrl.state.getState().contenidos).toHaveLength(items.length);
+  });
+});

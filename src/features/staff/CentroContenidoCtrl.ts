@@ -1,3 +1,4 @@
+import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -93,13 +94,29 @@ export class CentroContenidoCtrl {
     return this.state.getState();
   }
 
-  async load(): Promise<void> {
-    this.state.setState({ fallo: false });
+  /** The content list, one request at a time; resolves to whether the reply was good. */
+  load(): Promise<boolean> {
+    return this.loads(false);
+  }
+
+  /** The pull on the list: asked for again on the same tab, the items kept until the reply. */
+  refresh(): Promise<boolean> {
+    return this.loads(true);
+  }
+
+  private readonly loads = singleFlight((pulled: boolean) => this.fetch(pulled));
+
+  private async fetch(pulled: boolean): Promise<boolean> {
     const r = await this.deps.services.contenidos.getContenidos();
-    // a failure keeps what is shown and says so; counts at 0 would read as a centre without content
-    if (!r.ok || !Array.isArray(r.data)) return void this.state.setState({ fallo: true });
-    this.state.setState({ contenidos: r.data.filter((c) => c && c.tipo === 'contenido') });
-    this.changeFilter('flyer');
+    // a failure leaves what is shown as it was; a load (not a pull) says so, since counts at 0
+    // would read as a centre without content
+    if (!r.ok || !Array.isArray(r.data)) {
+      if (!pulled) this.state.setState({ fallo: true });
+      return false;
+    }
+    this.state.setState({ fallo: false, contenidos: r.data.filter((c) => c && c.tipo === 'contenido') });
+    this.changeFilter(pulled ? this.s.filtroContenido : 'flyer');
+    return true;
   }
 
   changeFilter(kind: Kind): void {

@@ -1,4 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
 import { IonLabel } from '../../ui/ionic/label';
@@ -95,6 +96,7 @@ export function CentroContenidoScreen() {
   const tab = TABS.find((t) => t.kind === kind) ?? TABS[0];
   return (
     <IonContent className="staff-screen">
+      <PullToRefresh onRefresh={() => ctrl.refresh()} />
       <IonSegment value={kind} onIonChange={(e) => ctrl.changeFilter(String(e.detail.value) as Kind)} className="content-tabs" scrollable>
         {TABS.map((t) => (
           <IonSegmentButton key={t.kind} value={t.kind}>

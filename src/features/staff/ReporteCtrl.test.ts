@@ -374,3 +374,47 @@ describe('sending a report', () => {
     expect(t.ctrl.state.getState()).toMatchObject({ sharing: false, sheetOpen: false });
   });
 });
+
+describe('pull to refresh on the reports', () => {
+  it('the list asks for its first page again, keeps the rows until the reply, then pages on from there', async () => {
+    const routes = { [page(10, 0)]: data(reports(10)), [page(10, 1)]: data(reports(3, 10)) };
+    const t = setup('lista', routes);
+    t.ctrl.start();
+    await settle();
+    t.ctrl.onReportsEnd();
+    await settle();
+    expect(t.ctrl.state.getState().reports).toHaveLength(13);
+    routes[page(10, 0)] = data(reports(2, 50));
+    const pull = t.ctrl.refresh();
+    t.ctrl.onReportsEnd();
+    expect(t.ctrl.state.getState().reports).toHaveLength(13);
+    expect(await pull).toBe(true);
+    expect(t.ctrl.state.getState().reports.map((r) => r._id)).toEqual(['r50', 'r51']);
+    expect(t.ctrl.state.getState()).toMatchObject({ page: 1, more: true });
+    expect(t.requests().filter((r) => r === page(10, 0))).toHaveLength(2);
+    expect(t.requests().filter((r) => r === page(10, 1))).toHaveLength(1);
+
+    routes[page(10, 0)] = failure();
+    expect(await t.ctrl.refresh()).toBe(false);
+    expect(t.ctrl.state.getState().reports.map((r) => r._id)).toEqual(['r50', 'r51']);
+    expect(t.ctrl.state.getState()).toMatchObject({ page: 1, more: true });
+  });
+
+  it('the generator takes the new trips and keeps the ticks of those still listed', async () => {
+    const routes = {
+      [tripPage(0)]: data([trip('a', '2026-02-01T12:00:00'), trip('b', '2026-02-02T12:00:00')]),
+    };
+    const t = setup('new', routes);
+    t.ctrl.start();
+    await settle();
+    const [a, b] = t.ctrl.state.getState().seguimientos;
+    t.ctrl.toggle(a, true);
+    t.ctrl.toggle(b, true);
+    routes[tripPage(0)] = data([trip('c', '2026-02-03T12:00:00'), trip('a', '2026-02-01T12:00:00')]);
+    expect(await t.ctrl.refresh()).toBe(true);
+    expect(t.ctrl.state.getState().seguimientos.map((s) => [s._id, !!s.selected])).toEqual([
+      ['c', false],
+      ['a', true],
+    ]);
+  });
+});

@@ -1,3 +1,4 @@
+import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -182,67 +183,93 @@ export class ReporteCtrl {
 
   // --- paging ---------------------------------------------------------------------------------
 
-  private loadingReports = false;
-  private loadingTrips = false;
+  private readonly reportPages = singleFlight((first: boolean) => this.fetchReports(first));
+  private readonly tripPages = singleFlight((first: boolean) => this.fetchSeguimientos(first));
 
   /** The end of the list was reached. */
   onReportsEnd(): void {
-    if (this.s.more && !this.loadingReports) void this.loadMoreReports();
+    if (this.s.more && !this.reportPages.busy) void this.loadMoreReports();
   }
 
   onSeguimientosEnd(): void {
-    if (this.s.more1 && !this.loadingTrips) void this.loadMoreSeguimientos();
+    if (this.s.more1 && !this.tripPages.busy) void this.loadMoreSeguimientos();
   }
 
   /** After a failed page of reports or of trips: that page again. */
   reintentar(list: 'reportes' | 'seguimientos'): void {
-    if (list === 'reportes' && this.s.falloReportes && !this.loadingReports) {
+    if (list === 'reportes' && this.s.falloReportes && !this.reportPages.busy) {
       this.state.setState({ falloReportes: false, cargandoReportes: this.s.reports.length === 0 });
       void this.loadMoreReports();
     }
-    if (list === 'seguimientos' && this.s.falloSeg && !this.loadingTrips) {
+    if (list === 'seguimientos' && this.s.falloSeg && !this.tripPages.busy) {
       this.state.setState({ falloSeg: false, cargandoSeg: this.s.seguimientos.length === 0 });
       void this.loadMoreSeguimientos();
     }
   }
 
   async loadMoreReports(): Promise<void> {
-    this.loadingReports = true;
-    const page = this.s.page;
+    await this.reportPages(false);
+  }
+
+  async loadMoreSeguimientos(): Promise<void> {
+    await this.tripPages(false);
+  }
+
+  /**
+   * The pull on the screen's list: its first page asked for again (after a page already on its
+   * way), replacing the list when it arrives; a failure leaves the list as it was.
+   */
+  refresh(): Promise<boolean> {
+    return this.mode === 'lista' ? this.reportPages.again(true) : this.tripPages.again(true);
+  }
+
+  private async fetchReports(first: boolean): Promise<boolean> {
+    const page = first ? 0 : this.s.page;
     const r = await this.deps.services.reporte.getPagination(REPORT_PAGE, page);
+    if (!(r.ok && Array.isArray(r.data)) && first) return false;
     const patch: Partial<ReporteState> = { cargandoReportes: false };
     if (r.ok && Array.isArray(r.data)) {
       const raw: unknown[] = r.data;
+      patch.falloReportes = false;
       const list = raw.filter(isRecord) as Reporte[];
       patch.page = page + 1;
       patch.more = raw.length > 0;
-      patch.reports = [...this.s.reports, ...list];
+      patch.reports = first ? list : [...this.s.reports, ...list];
       if (raw.length === 0) patch.bottomMargin = true;
+      else if (first) patch.bottomMargin = false;
     } else {
       // the same page is asked again by the retry
       patch.more = false;
       patch.falloReportes = true;
     }
     this.state.setState(patch);
-    this.loadingReports = false;
+    return r.ok && Array.isArray(r.data);
   }
 
-  async loadMoreSeguimientos(): Promise<void> {
-    this.loadingTrips = true;
-    const page = this.s.page1;
+  private async fetchSeguimientos(first: boolean): Promise<boolean> {
+    const page = first ? 0 : this.s.page1;
     const r = await this.deps.services.seguimiento.paginationFinalizados(TRIP_PAGE, page);
+    if (!(r.ok && Array.isArray(r.data)) && first) return false;
     const patch: Partial<ReporteState> = { cargandoSeg: false };
     if (r.ok && Array.isArray(r.data)) {
       const raw: unknown[] = r.data;
+      const list = raw.filter(isRecord) as typeof this.s.seguimientos;
       patch.page1 = page + 1;
+      patch.falloSeg = false;
       patch.more1 = raw.length > 0;
-      patch.seguimientos = [...this.s.seguimientos, ...(raw.filter(isRecord) as typeof this.s.seguimientos)];
+      if (first) {
+        // trips ticked before the pull stay ticked
+        const ticked = new Set(this.s.seguimientos.filter((t) => t.selected).map((t) => t._id));
+        patch.seguimientos = list.map((t) => (ticked.has(t._id) ? { ...t, selected: true } : t));
+      } else {
+        patch.seguimientos = [...this.s.seguimientos, ...list];
+      }
     } else {
       patch.more1 = false;
       patch.falloSeg = true;
     }
     this.state.setState(patch);
-    this.loadingTrips = false;
+    return r.ok && Array.isArray(r.data);
   }
 
   /** Rows of the report list. */

@@ -1,17 +1,17 @@
 import { IonButton, IonContent } from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonModal } from '../../ui/ionic/modal';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonFab, IonFabButton } from '../../ui/ionic/fab';
 import { IonCheckbox } from '../../ui/ionic/checkbox';
-import { IonProgressBar } from '../../ui/ionic/progressBar';
 import add from 'ionicon:add';
 import downloadOutline from 'ionicon:download-outline';
 import logoWhatsapp from 'ionicon:logo-whatsapp';
 import mail from 'ionicon:mail';
 import shareSocialOutline from 'ionicon:share-social-outline';
 import { useApp } from '../../app/context';
-import { BlockingOverlay } from '../../ui/BlockingOverlay';
+import { TransferOverlay } from '../../ui/TransferOverlay';
 import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../app/useCtrl';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { EndOfList } from './EndOfList';
@@ -23,15 +23,7 @@ function DownloadOverlay({ ctrl }: { ctrl: ReporteCtrl }) {
   const open = useCtrlState(ctrl.state, (s) => s.descargando);
   const progreso = useCtrlState(ctrl.state, (s) => s.progreso);
   if (!open) return null;
-  return (
-    <BlockingOverlay label="Descargando" testId="download-overlay">
-      <div className="download-box">
-        <div>Descargando</div>
-        <IonProgressBar value={progreso / 100} />
-        <div className="row-meta">{progreso}%</div>
-      </div>
-    </BlockingOverlay>
-  );
+  return <TransferOverlay label="Descargando" percent={progreso} testId="download-overlay" />;
 }
 
 function SendSheet({ ctrl }: { ctrl: ReporteCtrl }) {
@@ -85,6 +77,7 @@ export function ReporteListaScreen() {
   const rows = ctrl.sortedReports();
   return (
     <IonContent className="staff-screen">
+      <PullToRefresh onRefresh={() => ctrl.refresh()} />
       {cargando && (
         <div className="staff-loading">
           <IonSpinner aria-label="Cargando" name="crescent" />
@@ -130,6 +123,7 @@ export function ReporteNewScreen() {
   const rows = ctrl.sortedSeguimientos();
   return (
     <IonContent className="staff-screen">
+      <PullToRefresh onRefresh={() => ctrl.refresh()} />
       {cargando && (
         <div className="staff-loading">
           <IonSpinner aria-label="Cargando" name="crescent" />

@@ -107,3 +107,35 @@ describe('album', () => {
     expect(viewer.events.at(-1)).toBe('ref app.album');
   });
 });
+
+describe('pull to refresh on the album', () => {
+  it('asks for page 0 again, keeps the photos until the reply, replaces them and pages on from there', async () => {
+    let answer!: (r: { ok: true; data: ImagenEntry[] }) => void;
+    let first = true;
+    const t = await setup({
+      ...follower,
+      pages: [() => (first ? ((first = false), ok(photos(0, 20))) : new Promise((r) => (answer = r))), () => ok(photos(20, 5))],
+    });
+    await t.ctrl.loadMore();
+    expect(t.s().imagenes).toHaveLength(25);
+    const pull = t.ctrl.refresh();
+    void t.ctrl.loadMore();
+    expect(t.asked.map((a) => a[2])).toEqual([0, 1, 0]);
+    expect(t.s().imagenes).toHaveLength(25);
+    answer({ ok: true, data: photos(100, 20) });
+    expect(await pull).toBe(true);
+    expect(t.s().imagenes.map((p) => p.file.name)).toEqual(photos(100, 20).map((p) => p.file.name));
+    expect(t.s()).toMatchObject({ page: 1, more: true, loading: false });
+    await t.ctrl.loadMore();
+    expect(t.asked.at(-1)?.[2]).toBe(1);
+  });
+
+  it('a failed pull keeps the photos and the paging', async () => {
+    let calls = 0;
+    const t = await setup({ ...follower, pages: [() => (calls++ === 0 ? ok(photos(0, 3)) : down())] });
+    await t.ctrl.loadMore();
+    const before = t.s();
+    expect(await t.ctrl.refresh()).toBe(false);
+    expect(t.s()).toMatchObject({ imagenes: before.imagenes, page: before.page, more: before.more, fallo: false, loading: false });
+  });
+});

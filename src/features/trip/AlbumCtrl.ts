@@ -1,3 +1,4 @@
+import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -72,24 +73,43 @@ export class AlbumCtrl {
   async loadMore(): Promise<void> {
     const s = this.state.getState();
     if (!s.segId || s.loading) return;
+    await this.pages(false);
+  }
+
+  /**
+   * The pull on the grid: the first page asked for again (after a page already on its way),
+   * replacing the photos when it arrives; a failure leaves them as they were.
+   */
+  refresh(): Promise<boolean> {
+    return this.state.getState().segId ? this.pages.again(true) : Promise.resolve(true);
+  }
+
+  private readonly pages = singleFlight((first: boolean) => this.fetchPage(first));
+
+  private async fetchPage(first: boolean): Promise<boolean> {
+    const s = this.state.getState();
+    if (!s.segId) return true;
     this.state.setState({ loading: true });
-    const r = await this.deps.services.movimiento.getImgsBySeg(s.segId, s.size, s.page);
-    if (this.stopped) return;
+    const r = await this.deps.services.movimiento.getImgsBySeg(s.segId, s.size, first ? 0 : s.page);
+    if (this.stopped) return true;
     const now = this.state.getState();
     if (r.ok) {
       const page = Array.isArray(r.data) ? r.data.filter((p) => typeof p === 'object' && p !== null) : [];
+      const before = first ? [] : now.imagenes;
       this.state.setState({
         cargo: true,
         fallo: false,
         more: page.length > 0,
-        imagenes: page.length > 0 ? [...now.imagenes, ...page] : now.imagenes,
-        page: now.page + 1,
+        imagenes: page.length > 0 ? [...before, ...page] : before,
+        page: (first ? 0 : now.page) + 1,
         loading: false,
       });
-    } else {
-      // A failed page must not leave the loading ring up; the retry asks for the same page.
-      this.state.setState({ more: false, cargo: true, fallo: true, loading: false });
+      return true;
     }
+    if (first) this.state.setState({ loading: false });
+    // A failed page must not leave the loading ring up; the retry asks for the same page.
+    else this.state.setState({ more: false, cargo: true, fallo: true, loading: false });
+    return false;
   }
 
   /** After a failed page: the same page again. */

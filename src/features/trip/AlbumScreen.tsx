@@ -1,4 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonIcon } from '../../ui/ionic/icon';
 import arrowBack from 'ionicon:arrow-back';
@@ -74,6 +75,7 @@ export default function AlbumScreen() {
   }
   return (
     <IonContent ref={contentRef} className="trip-screen trip-album">
+      {haySeg && <PullToRefresh onRefresh={() => ctrl.refresh()} />}
       {body}
     </IonContent>
   );

@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { useAppState } from '../../app/context';
 import { useScreenCtrl } from '../../app/useCtrl';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { getIdVideo, youtubeThumbUrl, textOf } from '../../core/filters';
 import type { ImagenEntry, Itinerario, Movimiento, Vinculo } from '../../services/types';
 import { horaMinutos, newestFirst } from './rules';
@@ -143,6 +144,7 @@ export default function ContenidoScreen() {
         ))}
       </div>
       <IonContent ref={contentRef} className="trip-screen trip-contenido" data-tipo={tipo}>
+        <PullToRefresh onRefresh={() => ctrl.refresh()} />
         {tipo === 'fotos' && <Fotos ctrl={ctrl} scrollParent={scrollParent} />}
         {mov && tipo === 'videos' && <Videos ctrl={ctrl} mov={mov} />}
         {mov && tipo === 'itinerarios' && <Itinerarios mov={mov} />}

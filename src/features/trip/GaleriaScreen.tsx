@@ -7,11 +7,12 @@ import chevronBack from 'ionicon:chevron-back';
 import chevronForward from 'ionicon:chevron-forward';
 import close from 'ionicon:close';
 import heart from 'ionicon:heart';
+import heartOutline from 'ionicon:heart-outline';
 import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import type { ImagenEntry } from '../../services/types';
 import { newestFirst } from './rules';
-import type { ComentarioVisto, SeguimientoCtrl } from './SeguimientoCtrl';
+import type { ComentarioVisto, FotoVista, SeguimientoCtrl } from './SeguimientoCtrl';
 import { PhotoSlides } from './PhotoSlides';
 import { avatarUrl, photoUrl } from './pictures';
 import { seguimientoCtrl } from './wiring';
@@ -28,11 +29,17 @@ function Avatar({ n }: { n: number | null }) {
   );
 }
 
+/** Filled once the user likes it, an outline otherwise. */
+function Heart({ liked }: { liked: boolean }) {
+  return <IonIcon aria-hidden="true" icon={liked ? heart : heartOutline} className={liked ? 'trip-heart liked' : 'trip-heart'} />;
+}
+
 function LikeToggle({ count, liked, onTap }: { count: number; liked: boolean; onTap(): void }) {
   return (
     <div className="trip-com-likes">
       {count > 0 && <span className="trip-com-count">{count}</span>}
-      <button type="button" className="trip-link" onClick={onTap}>
+      <button type="button" className="trip-link trip-like-toggle" aria-pressed={liked} onClick={onTap}>
+        <Heart liked={liked} />
         {liked ? 'Ya no me gusta' : 'Me gusta'}
       </button>
     </div>
@@ -41,7 +48,7 @@ function LikeToggle({ count, liked, onTap }: { count: number; liked: boolean; on
 
 function Comentarios({ ctrl }: { ctrl: SeguimientoCtrl }) {
   const { profile } = useApp();
-  const foto = useAppState((s) => s.imageFullscreen) as ImagenEntry | undefined;
+  const foto = useAppState((s) => s.imageFullscreen) as FotoVista | undefined;
   const list = (useAppState((s) => s.comentByImage) as ComentarioVisto[] | undefined) ?? [];
   const descripcion = useAppState((s) => String(s.descripcion ?? ''));
   const userId = useAppState((s) => s.usuario?._id);
@@ -69,7 +76,7 @@ function Comentarios({ ctrl }: { ctrl: SeguimientoCtrl }) {
               <IonIcon aria-hidden="true" icon={chatbubbleOutline} /> {foto.comentarios?.length ?? 0}
             </span>
             <span>
-              <IonIcon aria-hidden="true" icon={heart} /> {foto.reacciones?.length ?? 0}
+              <Heart liked={!!foto.seteoLike} /> {foto.reacciones?.length ?? 0}
             </span>
           </div>
         )}
@@ -140,7 +147,7 @@ export default function GaleriaScreen() {
   const ctrl = useScreenCtrl(seguimientoCtrl('app.seguimientoGaleria'));
   const imagenes = (useAppState((s) => s.imagenes) as ImagenEntry[] | undefined) ?? [];
   const active = useAppState((s) => Number(s.activeSlide) || 0);
-  const foto = useAppState((s) => s.imageFullscreen) as ImagenEntry | undefined;
+  const foto = useAppState((s) => s.imageFullscreen) as FotoVista | undefined;
   const diaSeg = useAppState((s) => String(s.diaSeg ?? ''));
   const panel = useCtrlState(ctrl.state, (s) => s.showComents);
   if (panel) {
@@ -199,12 +206,13 @@ export default function GaleriaScreen() {
         </button>
         <button
           type="button"
-          className="trip-foot-button"
+          className={foto?.seteoLike ? 'trip-foot-button liked' : 'trip-foot-button'}
           data-testid="trip-like"
           aria-label={`Me gusta, ${foto?.reacciones?.length ?? 0}`}
+          aria-pressed={!!foto?.seteoLike}
           onClick={() => foto && void ctrl.setLike(foto)}
         >
-          <IonIcon aria-hidden="true" icon={heart} /> <span>{foto?.reacciones?.length ?? 0}</span>
+          <Heart liked={!!foto?.seteoLike} /> <span>{foto?.reacciones?.length ?? 0}</span>
         </button>
       </footer>
     </div>

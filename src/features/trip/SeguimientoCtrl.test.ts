@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHONE_CASES } from '../../core/phoneCases';
 import type { ImagenEntry, Movimiento } from '../../services/types';
-import { SeguimientoCtrl, TEXTS, type ComentarioVisto, type TripScreen } from './SeguimientoCtrl';
+import { SeguimientoCtrl, TEXTS, type ComentarioVisto, type FotoVista, type TripScreen } from './SeguimientoCtrl';
 import { createTripCache, type TripCache } from './seguimiento/cache';
 import { down, fakeGlobal, fakeLive, fakeLocal, fakeMap, fakeServices, fakeStore, ok } from './testing';
 
@@ -227,6 +227,78 @@ describe('entry into a trip screen', () => {
       tipo: 'pasajero',
     });
     expect(t.app().registrarEnSeg).toBeFalsy();
+  });
+});
+
+describe('pull to refresh on the trip', () => {
+  const stored = { seguimiento: { _id: 't1' }, usuario: { _id: 'f1' } };
+  const post = (imagenes: ImagenEntry[]) => ({ _id: 'm', dia: 1, turno: 1, publicar: true, imagenes });
+
+  /** A trip whose next record reply is held until the test hands it out. */
+  async function held(screen: TripScreen, first: ImagenEntry[]) {
+    let answer: ((r: unknown) => void) | null = null;
+    let reply: unknown = { ok: true, data: { _id: 't1', movimientos: [post(first)] } };
+    const t = await setup({
+      stored,
+      screen,
+      services: {
+        seguimiento: {
+          getWithMovs: () =>
+            (answer === null && reply ? Promise.resolve(reply) : new Promise((r) => (answer = r))) as never,
+        },
+      },
+    });
+    return {
+      ...t,
+      hold: () => {
+        reply = null;
+      },
+      answer: (r: unknown) => answer?.(r),
+    };
+  }
+
+  it('the day list asks for the record and days again without the loading popup, and keeps the tiles', async () => {
+    const t = await held('app.seguimiento', []);
+    t.events.length = 0;
+    t.hold();
+    const pull = t.ctrl.refresh();
+    void t.ctrl.refresh();
+    await t.settle();
+    expect(t.calls.map((c) => c[0]).filter((n) => n === 'getWithMovs')).toHaveLength(2);
+    expect(t.s().dias).toEqual([{ dia: 1, descripcion: 'DÍA 1' }]);
+    t.answer({ ok: true, data: { _id: 't1', movimientos: [post([])] } });
+    expect(await pull).toBe(true);
+    expect(t.calls.map((c) => c[0]).filter((n) => n === 'getDiaTurno')).toHaveLength(2);
+    expect(t.events).toEqual([]);
+  });
+
+  it('a failed pull keeps the tiles and says the connection failed, as the entry does', async () => {
+    const t = await held('app.seguimiento', []);
+    t.events.length = 0;
+    t.hold();
+    const pull = t.ctrl.refresh();
+    await t.settle();
+    t.answer({ ok: false });
+    await pull;
+    expect(t.s()).toMatchObject({ listoParaVer: true, dias: [{ dia: 1, descripcion: 'DÍA 1' }] });
+    expect(t.events).toEqual(['alert ' + TEXTS.conexion]);
+  });
+
+  it("the day's content keeps its photos until the reply, then shows the post's new photos at once", async () => {
+    const t = await held('app.seguimientoContenido', photos(3));
+    const names = () => ((t.app().imagenesMov as ImagenEntry[] | undefined) ?? []).map((p) => p.file?.name);
+    t.ctrl.selectDia(1);
+    await vi.waitFor(() => expect(names()).toEqual(['f2.png', 'f1.png', 'f0.png']), { timeout: 2000 });
+    const comments = t.calls.filter((c) => c[0] === 'comentario.getBySeg').length;
+    t.hold();
+    const pull = t.ctrl.refresh();
+    await t.settle();
+    expect(names()).toHaveLength(3);
+    t.answer({ ok: true, data: { _id: 't1', movimientos: [post(photos(4))] } });
+    await pull;
+    // no page delay: the new photo is there when the pull ends
+    expect(names()).toEqual(['f3.png', 'f2.png', 'f1.png', 'f0.png']);
+    expect(t.calls.filter((c) => c[0] === 'comentario.getBySeg')).toHaveLength(comments + 1);
   });
 });
 
@@ -591,13 +663,13 @@ describe('photo viewer, comments and likes', () => {
     com('d', 'f1.png', { likes: [{ usuario: 'f1' }] }),
   ];
 
-  async function viewer(services: Over = {}) {
+  async function viewer(services: Over = {}, photos: ImagenEntry[] = imgs, tripCache?: TripCache) {
     const mov: Movimiento = {
       _id: 'm1',
       dia: 1,
       turno: 1,
       publicar: true,
-      imagenes: imgs.map((p) => ({ ...p })),
+      imagenes: photos.map((p) => ({ ...p })),
     };
     const t = await setup({
       screen: 'app.seguimientoContenido',
@@ -614,6 +686,7 @@ describe('photo viewer, comments and likes', () => {
         movimiento: mov,
         seguimiento: { _id: 't1' },
       },
+      tripCache,
     });
     await t.ctrl.showImages(0);
     return t;
@@ -735,6 +808,69 @@ describe('photo viewer, comments and likes', () => {
     expect(shown(t).reacciones).toEqual([]);
   });
 
+  const liked = (t: Awaited<ReturnType<typeof setup>>) => (t.app().imageFullscreen as FotoVista).seteoLike === true;
+  const mine = { usuario: 'f1', reaccion: 1 };
+  const other = { usuario: 'f7', reaccion: 1 };
+
+  it.each([
+    ['the reply names who likes it', () => ok({ set: 'Like', imagen: { reacciones: [other, mine], like: 2 } }), 2, true, false],
+    ['the reply names nobody and says "Like"', () => ok({ set: 'Like', imagen: { reacciones: [{}, {}], like: 2 } }), 2, true, false],
+    ['the like fails', () => down(), 1, false, true],
+    ['the reply lacks the photo', () => ok({ set: 'Like' }), 1, false, true],
+  ])('liking: the count grows at once, the heart fills only with the answer (%s)', async (_n, answer, count, filled, alerted) => {
+    let release!: () => void;
+    const t = await viewer(
+      { movimiento: { setImageLike: () => new Promise((r) => (release = () => r(answer()))) } } as unknown as Over,
+      [{ ...photo(2, '2026-01-01T12:00:00Z'), reacciones: [other] }],
+    );
+    expect(liked(t)).toBe(false);
+    const tap = t.ctrl.setLike(shown(t));
+    expect(shown(t).reacciones).toHaveLength(2);
+    expect(liked(t)).toBe(false);
+    // A second tap while the first is unanswered sends nothing.
+    await t.ctrl.setLike(shown(t));
+    expect(t.calls.filter((c) => c[0] === 'setImageLike')).toHaveLength(1);
+    release();
+    await tap;
+    expect(shown(t).reacciones).toHaveLength(count);
+    expect((t.app().imagenes as ImagenEntry[])[0].reacciones).toHaveLength(count);
+    expect(liked(t)).toBe(filled);
+    expect(t.events.includes('alert ' + TEXTS.conexion)).toBe(alerted);
+  });
+
+  it('a taken like reaches the trip record kept for the next screen, which was fetched before it', async () => {
+    const cache = createTripCache();
+    const t = await viewer(
+      { movimiento: { setImageLike: () => ok({ set: 'Like', imagen: { reacciones: [other, mine], like: 2 } }) } } as unknown as Over,
+      [{ ...photo(2, '2026-01-01T12:00:00Z'), reacciones: [other] }],
+      cache,
+    );
+    // Another trip screen fetched the record again meanwhile, before the like.
+    const kept = { ...photo(2, '2026-01-01T12:00:00Z'), reacciones: [other] };
+    cache.putRecord({ _id: 't1', movimientos: [{ _id: 'm1', dia: 1, turno: 1, publicar: true, imagenes: [kept] }] });
+    await t.ctrl.setLike(shown(t));
+    expect(kept.reacciones).toEqual([other, mine]);
+    expect((t.app().movimiento as Movimiento).imagenes![0].reacciones).toEqual([other, mine]);
+  });
+
+  it.each([
+    ['takes it', () => ok({ set: 'Unlike', imagen: { reacciones: [other], like: 1 } }), 1, false],
+    ['fails', () => down(), 2, true],
+  ])('a photo the server says the user likes opens liked; unliking drops the count at once and the server %s', async (_n, answer, count, filled) => {
+    let release!: () => void;
+    const t = await viewer(
+      { movimiento: { setImageLike: () => new Promise((r) => (release = () => r(answer()))) } } as unknown as Over,
+      [{ ...photo(2, '2026-01-01T12:00:00Z'), reacciones: [other, mine] }],
+    );
+    expect(liked(t)).toBe(true);
+    const tap = t.ctrl.setLike(shown(t));
+    expect(shown(t).reacciones).toEqual([other]);
+    release();
+    await tap;
+    expect(shown(t).reacciones).toHaveLength(count);
+    expect(liked(t)).toBe(filled);
+  });
+
   it('comment likes toggle with the acknowledgement, and are rolled back when not acknowledged', async () => {
     let answer: () => Promise<{ ok: true; data: null } | { ok: false }> = () => ok(null);
     const t = await viewer({ comentario: { update: () => answer() } } as Over);
@@ -755,6 +891,7 @@ describe('photo viewer, comments and likes', () => {
     await t.ctrl.setLikeComentario(a);
     expect(a.likes).toEqual([{ usuario: 'f1' }]);
     expect(a.seteoLike).toBe(true);
+    expect(t.events.at(-1)).toBe('alert ' + TEXTS.conexion);
 
     // Two taps while the first is unanswered: one request, never a second like of the same user.
     let release!: () => void;

@@ -11,6 +11,7 @@ import type { ComentarioVisto, SeguimientoDeps, SeguimientoState } from './segui
 export {
   TEXTS,
   type ComentarioVisto,
+  type FotoVista,
   type MapaEstado,
   type SeguimientoDeps,
   type SeguimientoState,
@@ -62,6 +63,13 @@ export class SeguimientoCtrl {
 
   start(): void {
     this.entry.start();
+  }
+
+  /** The pull on the day list and the day's content: the trip asked for again, then the post shown. */
+  async refresh(): Promise<boolean> {
+    const ok = await this.entry.reload();
+    if (this.deps.screen === 'app.seguimientoContenido' && !this.shared.stopped) await this.timeline.refreshPost();
+    return ok;
   }
 
   stop(): void {
@@ -131,7 +139,7 @@ export class SeguimientoCtrl {
 
   // ---- timeline --------------------------------------------------------------
 
-  getNumber(): Promise<void> {
+  getNumber(): Promise<boolean> {
     return this.timeline.getNumber();
   }
 

@@ -2,6 +2,7 @@ import { IonButton, IonContent } from '@ionic/react';
 import { IonModal } from '../../ui/ionic/modal';
 import { IonIcon } from '../../ui/ionic/icon';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonSelect, IonSelectOption } from '../../ui/ionic/select';
 import { IonInput } from '../../ui/ionic/input';
 import moon from 'ionicon:moon';
@@ -201,6 +202,7 @@ export default function SeguimientoScreen() {
     );
   return (
     <IonContent className="trip-screen">
+      {hayCodigo && registrado && <PullToRefresh onRefresh={() => ctrl.refresh()} />}
       {area}
       <LoginDialog ctrl={ctrl} />
     </IonContent>

@@ -175,3 +175,30 @@ export function attachComentarios<P extends ImagenEntry>(
   }
   return imagenes.map((p) => ({ ...p, comentarios: [...(byName.get(p?.file?.name) ?? [])] }));
 }
+
+/** Whether one of the entries of a like list names this user in `usuario`. */
+export function likedBy(likes: unknown, userId: string | undefined): boolean {
+  return (
+    userId !== undefined &&
+    Array.isArray(likes) &&
+    likes.some((l) => typeof l === 'object' && l !== null && (l as { usuario?: unknown }).usuario === userId)
+  );
+}
+
+/**
+ * Whether the user likes a photo after the server's like reply: its list says so when its entries name
+ * who likes it; a list that names nobody leaves it to the reply's `set` ("Like" when the like was set).
+ */
+export function likedAfterReply(reacciones: unknown[], set: unknown, userId: string): boolean {
+  const named = reacciones.some((l) => typeof l === 'object' && l !== null && 'usuario' in l);
+  return named ? likedBy(reacciones, userId) : reacciones.length > 0 && set === 'Like';
+}
+
+/** The photo's like list as it will be once the tap is taken: one entry for the user added or taken away. */
+export function toggledReacciones(reacciones: unknown[] | undefined, userId: string, liked: boolean): unknown[] {
+  const list = Array.isArray(reacciones) ? reacciones : [];
+  if (!liked) return [...list, { usuario: userId, reaccion: 1 }];
+  const others = list.filter((l) => !likedBy([l], userId));
+  // A list that does not name the user still loses one like.
+  return others.length < list.length ? others : list.slice(0, -1);
+}

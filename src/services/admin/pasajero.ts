@@ -1,4 +1,5 @@
 import { path } from '../http';
+import type { TransferControl } from '../../platform/ports';
 import type { ServiceContext } from '../context';
 import type {
   Adhesion,
@@ -92,7 +93,7 @@ export function createPasajero(ctx: ServiceContext) {
         reply: 'none',
       }),
     /** Legacy passenger photo, sent as one multipart file. */
-    uploadFoto: (fileName: string, blob: Blob) =>
+    uploadFoto: (fileName: string, blob: Blob, transfer?: TransferControl) =>
       ctx.http.request<null>({
         op: 'pasajero.uploadFoto',
         method: 'POST',
@@ -100,6 +101,7 @@ export function createPasajero(ctx: ServiceContext) {
         path: path`fichaMedica/upload`,
         reply: 'none',
         form: { field: 'file', fileName, blob, contentType: 'image/jpg' },
+        transfer,
       }),
   };
 }

@@ -1,11 +1,12 @@
 import { path } from '../http';
+import type { TransferControl } from '../../platform/ports';
 import type { ServiceContext } from '../context';
 
 /** File upload to classically hosted tracking servers (Amazon-hosted ones go to S3). */
 export function createUpload(ctx: ServiceContext) {
   return {
     /** `fileName` is the path under "uploads/" where the server stores the file. */
-    uploadSinMarca: (fileName: string, blob: Blob) =>
+    uploadSinMarca: (fileName: string, blob: Blob, transfer?: TransferControl) =>
       ctx.http.request<null>({
         op: 'uploadSinMarca',
         method: 'POST',
@@ -13,6 +14,7 @@ export function createUpload(ctx: ServiceContext) {
         path: path`uploadSinMarca`,
         reply: 'none',
         form: { field: 'file', fileName, blob, contentType: 'image/jpg' },
+        transfer,
       }),
   };
 }

@@ -118,7 +118,7 @@ describe('gallery loading', () => {
       fileUrl: (r) => r,
       viewerPage: VIEWER,
     });
-    await expect(ctrl.getContenido360()).resolves.toBeUndefined();
+    await expect(ctrl.getContenido360()).resolves.toBe(false);
     expect(ctrl.state.getState()).toMatchObject({ cargo: false, cargando: false });
   });
 });
@@ -142,15 +142,20 @@ describe('getContenido360', () => {
     expect(gallery.state.getState().imagenes).toHaveLength(6);
   });
 
-  it('a late reply of an older request does not replace a newer one', async () => {
-    const { make, answer, store } = setup();
+  it('announcements during a load ask once more after it, so the older reply never has the last word', async () => {
+    const { make, answer, store, getContenidos } = setup();
     const ctrl = make();
     ctrl.start();
     store.getState().getContenido360?.();
-    await answer(ok(DEMO), 1);
-    await answer(ok([video('old', YT('ABCDEFGHIJK'))]), 0);
+    store.getState().getContenido360?.();
+    expect(getContenidos).toHaveBeenCalledTimes(1);
+    await answer(ok([video('old', YT('ABCDEFGHIJK'))]));
+    expect(getContenidos).toHaveBeenCalledTimes(2);
+    expect(ctrl.state.getState().cargando).toBe(true);
+    await answer(ok(DEMO));
     expect(ctrl.state.getState().videos.map((v) => v.id)).toEqual(['v1', 'v2']);
     expect(ctrl.state.getState().cargando).toBe(false);
+    expect(getContenidos).toHaveBeenCalledTimes(2);
   });
 });
 

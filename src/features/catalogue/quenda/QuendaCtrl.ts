@@ -1,3 +1,4 @@
+import { singleFlight } from '../../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../../core/appState';
 import { getIdVideo, youtubeEmbedUrl, youtubeThumbUrl } from '../../../core/filters';
@@ -75,8 +76,6 @@ export function contenido360(data: unknown): Pick<QuendaState, 'imagenes' | 'vid
 /** The 360 gallery, its photo viewer and its video player. */
 export class QuendaCtrl {
   readonly state: StoreApi<QuendaState>;
-  private sent = 0;
-  private applied = 0;
 
   constructor(
     private readonly deps: QuendaDeps,
@@ -95,7 +94,7 @@ export class QuendaCtrl {
 
   start(): void {
     if (this.screen === 'app.quenda') {
-      this.deps.store.setState({ getContenido360: () => this.getContenido360() });
+      this.deps.store.setState({ getContenido360: () => void this.getContenido360.again() });
       void this.getContenido360();
     } else if (this.screen === 'app.live360Imagen') {
       this.iniciaVr();
@@ -109,15 +108,17 @@ export class QuendaCtrl {
     if (s.video360URL || s.urlImagen360) this.deps.store.setState({ video360URL: undefined, urlImagen360: undefined });
   }
 
-  /** Reloads both lists; a reply older than one already shown is dropped, a failure changes nothing. */
-  async getContenido360(): Promise<void> {
-    const seq = ++this.sent;
+  /** Reloads both lists, one request at a time; a failure changes nothing. Resolves to whether the reply was good. */
+  readonly getContenido360 = singleFlight(() => this.fetch360());
+
+  private async fetch360(): Promise<boolean> {
     this.state.setState({ cargando: true, fallo: false });
     const reply = await this.deps.services.contenidos.getContenidos().catch(() => ({ ok: false as const }));
-    if (seq === this.sent) this.state.setState({ cargando: false, fallo: !reply.ok && !this.state.getState().cargo });
-    if (!reply.ok || seq < this.applied) return;
-    this.applied = seq;
+    // a failure before any load is told as one; after one, what is shown stays
+    this.state.setState({ cargando: false, fallo: !reply.ok && !this.state.getState().cargo });
+    if (!reply.ok) return false;
     this.state.setState({ ...contenido360(reply.data), cargo: true, fallo: false });
+    return true;
   }
 
   selectTipo(tipo: 1 | 2): void {

@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { IonSpinner } from '../../../ui/ionic/spinner';
 import { IonIcon } from '../../../ui/ionic/icon';
 import arrowBack from 'ionicon:arrow-back';
@@ -98,6 +99,7 @@ export default function QuendaScreen() {
 
   return (
     <IonContent className="cat-screen q360-screen" data-testid="quenda">
+      <PullToRefresh onRefresh={() => ctrl.getContenido360()} />
       <div className="cat-tabs q360-tabs" role="tablist">
         {TABS.map(([t, label]) => (
           <button

@@ -5,6 +5,7 @@ import { useCtrlState } from '../../../app/useCtrl';
 import { diaMes, monto } from '../format';
 import { useTalvexCtrl } from '../wiring';
 import { Linea } from './parts';
+import { UploadOverlay } from '../../../ui/TransferOverlay';
 import '../payments.css';
 
 export function ConfirmarPagoScreen() {
@@ -51,6 +52,7 @@ export function ConfirmarPagoScreen() {
           FINALIZAR
         </IonButton>
       </div>
+      <UploadOverlay upload={ctrl.subida} />
     </IonContent>
   );
 }

@@ -1,9 +1,11 @@
 import { IonButton, IonContent } from '@ionic/react';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { IonModal } from '../../../ui/ionic/modal';
 import { IonIcon } from '../../../ui/ionic/icon';
 import alertCircle from 'ionicon:alert-circle';
 import { useCtrlState } from '../../../app/useCtrl';
 import { Notice } from '../../../ui/Notice';
+import { UploadOverlay } from '../../../ui/TransferOverlay';
 import type { Cuota } from '../../../services';
 import { diaMes, monto, numeroCuota } from '../format';
 import type { FilaEstadoCuenta, FiltroEstado, TalvexCtrl } from '../TalvexCtrl';
@@ -138,6 +140,7 @@ export function EstadoDeCuentaScreen() {
   const aviso = useCtrlState(ctrl.state, (s) => s.aviso);
   return (
     <IonContent className="tvx-screen" data-testid="tvx-estado">
+      <PullToRefresh onRefresh={() => ctrl.refreshEstadoCuenta()} />
       {e.cargando ? (
         <Spinner testId="tvx-estado-cargando" />
       ) : (
@@ -208,6 +211,7 @@ export function EstadoDeCuentaScreen() {
       )}
       <CuotaPopup ctrl={ctrl} />
       <Notice text={aviso} />
+      <UploadOverlay upload={ctrl.subida} />
     </IonContent>
   );
 }

@@ -1,4 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { IonIcon } from '../../../ui/ionic/icon';
 import alertCircle from 'ionicon:alert-circle';
 import chevronForward from 'ionicon:chevron-forward';
@@ -56,6 +57,7 @@ export function TalvexHomeScreen() {
   const movimientos = TalvexCtrl.movimientosOrdenados(v.cuotas);
   return (
     <IonContent className="tvx-screen" data-testid="tvx-home">
+      <PullToRefresh onRefresh={() => ctrl.refreshChequera()} />
       {bloqueada && (
         <div className="tvx-banner" data-testid="tvx-bloqueada">
           <IonIcon aria-hidden="true" icon={alertCircle} />

@@ -2,6 +2,7 @@ import { dateDifference } from '../../../core/helpers';
 import type { ChequeraGuardada } from '../../../core/localStore';
 import { isErrorReply, type Cuota, type Extension } from '../../../services';
 import { TalvexPart } from './part';
+import { singleFlight } from '../../../core/singleFlight';
 import {
   initialView,
   isBook,
@@ -82,20 +83,34 @@ export class BookPart extends TalvexPart {
 
   // ---------------------------------------------------------------- loading a book
 
-  private failLoad(): void {
+  /** A book on screen (a pull) stays there behind the message; otherwise the error screen. */
+  private failLoad(pulled: boolean): void {
     this.patch({ cargando: false });
     void this.deps.global.showAlert(MSG_ERROR_CARGA);
-    this.deps.global.ref('app.chequera.error');
+    if (!pulled) this.deps.global.ref('app.chequera.error');
   }
 
-  async getChequeras(): Promise<void> {
+  /** The chosen book, one request at a time. */
+  getChequeras(): Promise<void> {
+    return this.load(false);
+  }
+
+  /** The pull on the book: asked for again without the loading mark, the book kept until the reply. */
+  refresh(): Promise<void> {
+    return this.load(this.view.extension !== null && this.view.extension !== undefined);
+  }
+
+  private readonly load = singleFlight((pulled: boolean) => this.fetchBook(pulled));
+
+  private async fetchBook(pulled: boolean): Promise<void> {
     if (this.view.cargando) return;
-    this.patch({ cargando: true });
+    if (!pulled) this.patch({ cargando: true });
+    const failLoad = () => this.failLoad(pulled);
     const { chequera } = this.deps.services;
     const uuid = this.view.selectedUuid;
     const r = await chequera.getChequera(uuid);
     if (this.stopped) return;
-    if (!r.ok) return this.failLoad();
+    if (!r.ok) return failLoad();
     if (r.data === null || r.data === undefined) {
       const down = await chequera.isTvxDown();
       if (this.stopped) return;
@@ -108,7 +123,7 @@ export class BookPart extends TalvexPart {
       return;
     }
     const ext = r.data;
-    if (!isBook(ext)) return this.failLoad();
+    if (!isBook(ext)) return failLoad();
     this.validar48hsHabiles(ext);
     this.patch({ extensionId: ext.id, extension: ext });
     this.setTitle(ext.pasajeroNombre ?? '');
@@ -122,7 +137,7 @@ export class BookPart extends TalvexPart {
     }
     const vigente = await chequera.checkSiContratoVigente(ext.id, uuid);
     if (this.stopped) return;
-    if (!vigente.ok) return this.failLoad();
+    if (!vigente.ok) return failLoad();
     if (vigente.data?.valor !== true) {
       this.getProximaCuota(ext);
       this.patch({ cargando: false });
@@ -130,10 +145,10 @@ export class BookPart extends TalvexPart {
     }
     const refi = await chequera.refinanciar(ext.id, uuid);
     if (this.stopped) return;
-    if (!refi.ok) return this.failLoad();
+    if (!refi.ok) return failLoad();
     const again = await chequera.getChequera(uuid);
     if (this.stopped) return;
-    if (!again.ok || !isBook(again.data)) return this.failLoad();
+    if (!again.ok || !isBook(again.data)) return failLoad();
     const nueva = again.data;
     this.patch({ extensionId: nueva.id });
     this.getProximaCuota(nueva);

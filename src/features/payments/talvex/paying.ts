@@ -1,17 +1,20 @@
 import { randomString } from '../../../core/helpers';
 import { uploadS3Photo } from '../../../core/s3Photo';
+import { CANCELADA, UploadProgress } from '../../../core/upload';
 import { isErrorReply, type Cuota, type Entidad } from '../../../services';
 import type { ChequeraService } from '../../../services/admin/chequera';
 import { comprobanteKey } from '../s3Upload';
 import type { BookPart } from './book';
 import { TalvexPart, type TalvexShared } from './part';
-import { COUNTDOWN_S, ENTIDAD_QR, MSG_ANUNCIO, MSG_YA_SUBIDO } from './types';
+import { COUNTDOWN_S, ENTIDAD_QR, MSG_ANUNCIO, MSG_SUBIENDO, MSG_YA_SUBIDO } from './types';
 
 /** Paying an instalment: the place, the code, the announcement and the receipt photo. */
 export class PayingPart extends TalvexPart {
   private countdown: ReturnType<typeof setInterval> | null = null;
   private barcodeSeq = 0;
   private entidadesSeq = 0;
+  /** The receipt upload under way: its progress and its CANCELAR. */
+  readonly subida = new UploadProgress();
 
   constructor(
     shared: TalvexShared,
@@ -23,6 +26,7 @@ export class PayingPart extends TalvexPart {
   stop(): void {
     if (this.countdown) clearInterval(this.countdown);
     this.countdown = null;
+    this.subida.cancel();
   }
 
   goSelectFormaPago(cuota: Cuota | null | undefined): void {
@@ -188,22 +192,19 @@ export class PayingPart extends TalvexPart {
     const cuota = this.view.selectedCuota;
     const uuid = this.view.selectedUuid;
     if (!cuota || !uuid) return;
-    const { global } = this.deps;
-    void global.showLoading();
-    let url: string | null = null;
-    try {
-      const random = (this.deps.randomString ?? randomString)(50);
-      const r = await uploadS3Photo(this.deps.platform.s3, {
+    const random = (this.deps.randomString ?? randomString)(50);
+    const r = await this.subida.run(MSG_SUBIENDO, (transfer) =>
+      uploadS3Photo(this.deps.platform.s3, {
         base64,
         credentials: this.shared.credentials(),
         bucket: this.deps.bucket,
         key: comprobanteKey(this.deps.agencia, uuid, random),
-      });
-      if (r.ok) url = r.url;
-    } finally {
-      await global.hideLoading();
-    }
-    if (!url) return;
+        ...transfer,
+      }),
+    );
+    // Given up or failed: the instalment stays as it was and nothing is announced.
+    if (r === CANCELADA || !r.ok) return;
+    const url = r.url;
     cuota.pathPagoDigital = url;
     this.touchCuota();
     await this.confirmarPago(0);

@@ -29,6 +29,16 @@ export class StatementPart extends TalvexPart {
 
   goEstadoCuenta(): void {
     this.deps.global.refBack('app.chequera.estadodecuenta');
+    this.fillEstadoCuenta();
+  }
+
+  /** The pull on the statement: the book asked for again, then its totals and rows anew. */
+  async refresh(reload: () => Promise<void>): Promise<void> {
+    await reload();
+    this.fillEstadoCuenta();
+  }
+
+  private fillEstadoCuenta(): void {
     let totalPagar = 0;
     let totalPagado = 0;
     for (const c of this.view.extension?.cuotas ?? []) {

@@ -16,6 +16,8 @@ export const MSG_DUPLICADA = 'La chequera seleccionada ya se encuentra en la lis
 export const MSG_ANUNCIO = 'Ocurrió un error. Intente nuevamente en un instante.';
 export const MSG_YA_SUBIDO =
   'Ya se subió un comprobante de pago para esta cuota. Se reemplazará al subir otro.';
+/** Over the receipt's upload progress. */
+export const MSG_SUBIENDO = 'Enviando comprobante';
 export const MSG_DESCARGA = 'Ocurrió un error con la descarga, intente nuevamente.';
 export const MSG_GUARDADO = 'Archivo guardado en Comprobantes';
 

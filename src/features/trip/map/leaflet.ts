@@ -3,10 +3,8 @@ import 'leaflet/dist/leaflet.css';
 import pointmapIcon from '../../../assets/img/trip/pointmap.svg';
 import './map.css';
 import type { BubbleLook, MapArea, MapBubble, MapMarker, MapView, MarkerOptions } from './port';
+import { profile } from '../../../app/profile';
 
-// Tiles come from the network; without it the map keeps its plain background and the markers.
-const TILE_URL: string =
-  import.meta.env.VITE_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 // Above every marker sorted by latitude alone.
 const FRONT_OFFSET = 10000;
@@ -68,7 +66,8 @@ export function leafletArea(element: HTMLElement): MapArea {
         [center.lat, center.lng],
         zoom,
       );
-      L.tileLayer(TILE_URL, { maxZoom: 19, attribution: '© OpenStreetMap' }).addTo(map);
+      // Tiles come from the network; without it the map keeps its plain background and the markers.
+      L.tileLayer(profile.mapTileUrl, { maxZoom: 19, attribution: escapeText(profile.mapAttribution) }).addTo(map);
       // The area may have been laid out after the map measured it.
       setTimeout(() => map.invalidateSize(), 0);
       const placed = new WeakMap<MapMarker, Placed>();

@@ -1,8 +1,8 @@
 import { getIdVideo, youtubeEmbedUrl } from '../../../core/filters';
 import type { Comentario, ImagenEntry, LikeEntry, Movimiento } from '../../../services/types';
-import { attachComentarios, listedFor, newestFirst } from '../rules';
+import { attachComentarios, likedAfterReply, likedBy, listedFor, newestFirst, toggledReacciones } from '../rules';
 import { TripPart } from './part';
-import { isRecord, TEXTS, type ComentarioVisto } from './types';
+import { isRecord, TEXTS, type ComentarioVisto, type FotoVista } from './types';
 
 /** The photo and video viewers: comments and likes. */
 export class CommentsPart extends TripPart {
@@ -11,12 +11,10 @@ export class CommentsPart extends TripPart {
 
   private marked(list: unknown): ComentarioVisto[] {
     const uid = this.userId;
-    const likedBy = (likes: unknown) =>
-      Array.isArray(likes) && uid !== undefined && likes.some((l) => isRecord(l) && l.usuario === uid);
     return (Array.isArray(list) ? list.filter(isRecord) : []).map((c) => {
       const com = c as ComentarioVisto;
-      com.seteoLike = likedBy(com.likes) || undefined;
-      if (isRecord(com.respuesta)) com.respuesta.seteoLike = likedBy(com.respuesta.likes) || undefined;
+      com.seteoLike = likedBy(com.likes, uid) || undefined;
+      if (isRecord(com.respuesta)) com.respuesta.seteoLike = likedBy(com.respuesta.likes, uid) || undefined;
       return com;
     });
   }
@@ -49,10 +47,11 @@ export class CommentsPart extends TripPart {
     // The tap is answered: the photo opens once the comments can be read.
     if (!r.ok || !Array.isArray(r.data)) return void global.showAlert(TEXTS.conexion);
     const comentarios = this.marked(r.data);
+    const uid = this.userId;
     const imagenes = attachComentarios(
       newestFirst(mov.imagenes, (i) => i.fecha),
       comentarios,
-    );
+    ).map((p): FotoVista => ({ ...p, seteoLike: likedBy(p.reacciones, uid) || undefined }));
     const index = Math.min(Math.max(0, position), imagenes.length - 1);
     if (index < 0) return;
     store.setState({ comentarios, imagenes, imageFullscreen: imagenes[index], activeSlide: index });
@@ -152,26 +151,59 @@ export class CommentsPart extends TripPart {
     else void global.showAlert(TEXTS.comentarioFallido);
   }
 
-  async setLike(photo: ImagenEntry): Promise<void> {
+  /**
+   * The count changes at once; the heart and its pressed state follow the server's answer. A failed
+   * like puts the count back and says so.
+   */
+  async setLike(photo: FotoVista): Promise<void> {
     const uid = this.userId;
     const mov = this.app.movimiento as Movimiento | null | undefined;
     const name = photo.file?.name;
-    if (!uid || !mov || !name) return;
-    const r = await this.deps.services.movimiento.setImageLike({
-      image: name,
-      user: uid,
-      mov: mov._id,
-      reaccion: 1,
-    });
-    if (!r.ok || !isRecord(r.data) || !isRecord(r.data.imagen)) return;
+    if (!uid || !mov || !name || this.pendingLikes.has(name)) return;
+    this.pendingLikes.add(name);
+    const shown = this.photoNamed(name, photo);
+    const before = { reacciones: shown.reacciones, like: shown.like };
+    this.patchPhotos(name, photo, { reacciones: toggledReacciones(shown.reacciones, uid, !!shown.seteoLike) });
+    let r: Awaited<ReturnType<typeof this.deps.services.movimiento.setImageLike>>;
+    try {
+      r = await this.deps.services.movimiento.setImageLike({ image: name, user: uid, mov: mov._id, reaccion: 1 });
+    } finally {
+      this.pendingLikes.delete(name);
+    }
+    if (!r.ok || !isRecord(r.data) || !isRecord(r.data.imagen)) {
+      this.patchPhotos(name, photo, before);
+      if (!this.stopped) void this.deps.global.showAlert(TEXTS.conexion);
+      return;
+    }
     const reacciones = Array.isArray(r.data.imagen.reacciones) ? r.data.imagen.reacciones : [];
-    const patch = { reacciones, like: r.data.imagen.like };
-    // The post keeps the new count for the next opening of the viewer.
-    for (const p of mov.imagenes ?? []) if (p.file?.name === name) Object.assign(p, patch);
+    const patch = { reacciones, like: r.data.imagen.like, seteoLike: likedAfterReply(reacciones, r.data.set, uid) || undefined };
+    this.keepLikes(mov, name, { reacciones, like: patch.like });
+    this.patchPhotos(name, photo, patch);
+  }
+
+  /**
+   * The post and the trip records the next trip screen opens on (this screen's and the one kept for
+   * the run, fetched before the like) keep the photo's new likes for the next opening of the viewer.
+   */
+  private keepLikes(mov: Movimiento, name: string, patch: Pick<ImagenEntry, 'reacciones' | 'like'>): void {
+    const segId = this.trip?._id;
+    const records = [this.trip, typeof segId === 'string' ? this.deps.tripCache?.get(segId)?.record : undefined];
+    const posts = new Set<Movimiento>([mov]);
+    for (const r of records) for (const m of r?.movimientos ?? []) if (m?._id === mov._id) posts.add(m);
+    for (const m of posts) for (const p of m.imagenes ?? []) if (p.file?.name === name) Object.assign(p, patch);
+  }
+
+  /** The viewer's entry of the photo with that file name as it is now. */
+  private photoNamed(name: string, fallback: FotoVista): FotoVista {
+    return (this.imagenes.find((p) => p.file?.name === name) as FotoVista | undefined) ?? fallback;
+  }
+
+  /** Every viewer entry of that file, and the photo on screen when it is one, take the patch. */
+  private patchPhotos(name: string, tapped: ImagenEntry, patch: Partial<FotoVista>): void {
     const imagenes = this.imagenes.map((p) => (p.file?.name === name ? { ...p, ...patch } : p));
     const current = this.app.imageFullscreen as ImagenEntry | undefined;
     const imageFullscreen =
-      current && (current === photo || current.file?.name === name) ? { ...current, ...patch } : current;
+      current && (current === tapped || current.file?.name === name) ? { ...current, ...patch } : current;
     this.deps.store.setState({ imagenes, imageFullscreen });
   }
 
@@ -199,7 +231,10 @@ export class CommentsPart extends TripPart {
     try {
       const r = await this.deps.services.comentario.update(withoutMarks(c));
       if (r.ok) target.seteoLike = !liked || undefined;
-      else target.likes = before;
+      else {
+        target.likes = before;
+        if (!this.stopped) void this.deps.global.showAlert(TEXTS.conexion);
+      }
     } finally {
       this.pendingLikes.delete(target);
       this.refreshComentarios();

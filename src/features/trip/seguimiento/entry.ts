@@ -5,11 +5,15 @@ import { phoneText } from '../../../core/phone';
 import { TripPart, type TripShared } from './part';
 import type { TimelinePart } from './timeline';
 import { isRecord, TEXTS, type TripServices } from './types';
+import { singleFlight } from '../../../core/singleFlight';
 
 const hasPosts = (trip: Seguimiento) => Array.isArray(trip.movimientos) && trip.movimientos.length > 0;
 
 /** Entry, the code entry, registration and sign-in of the following screen. */
 export class EntryPart extends TripPart {
+  /** The followed trip's record (and then its days), one request at a time. */
+  private readonly load = singleFlight((segId: string, pulled: boolean) => this.loadOnEntry(segId, pulled));
+
   constructor(
     shared: TripShared,
     private readonly timeline: TimelinePart,
@@ -32,7 +36,7 @@ export class EntryPart extends TripPart {
     } else {
       this.set({ seguimiento: { ...stored }, hayCodigo: true });
       store.setState({ seguimiento: { ...stored } });
-      this.shared.entryLoad = this.loadOnEntry(stored._id);
+      this.shared.entryLoad = this.load(stored._id, false).then(() => undefined);
       const usuario = local.getUsuario();
       if (usuario && usuario._id) this.set({ user: usuario, registrado: true });
     }
@@ -52,11 +56,22 @@ export class EntryPart extends TripPart {
     }
   }
 
-  private async loadOnEntry(segId: string): Promise<void> {
+  /**
+   * The pull on a trip screen: the entry's request again, what is shown kept until the reply;
+   * resolves once the days have come too, to false when only they failed.
+   */
+  reload(): Promise<boolean> {
+    const segId = this.trip?._id;
+    return typeof segId === 'string' ? this.load(segId, true) : Promise.resolve(true);
+  }
+
+  private async loadOnEntry(segId: string, pulled: boolean): Promise<boolean> {
     const { global, services, tripCache } = this.deps;
     // The last record of this trip shows at once, without the popup; the reply replaces it.
-    const cached = tripCache?.get(segId);
-    if (cached) {
+    const cached = pulled ? null : tripCache?.get(segId);
+    if (pulled) {
+      // what the screen shows stays as it is
+    } else if (cached) {
       this.set({ seguimiento: cached.record, listoParaVer: hasPosts(cached.record), carga: 'listo' });
       if (cached.dias) this.set({ dias: cached.dias });
     } else {
@@ -64,32 +79,34 @@ export class EntryPart extends TripPart {
       void global.showAlertNoButton(TEXTS.cargando);
     }
     let failed = false;
+    let days: Promise<boolean> = Promise.resolve(true);
     try {
       const r = await services.seguimiento.getWithMovs(segId);
-      if (this.stopped) return;
+      if (this.stopped) return true;
       if (r.ok && isRecord(r.data) && typeof r.data._id === 'string') {
         const record = r.data as Seguimiento & { _id: string };
         tripCache?.putRecord(record);
         this.set({ seguimiento: record });
-        void this.timeline.getNumber();
+        days = this.timeline.getNumber();
         this.set({ listoParaVer: hasPosts(record), carga: 'listo' });
       } else {
         failed = true;
       }
     } finally {
-      if (!cached) await global.closeAlertNoButton();
+      if (!cached && !pulled) await global.closeAlertNoButton();
     }
-    if (!failed || this.stopped) return;
+    if (!failed || this.stopped) return pulled ? days : true;
     // a record already on screen stays; without one, the failure and a retry take its place
-    if (!cached) this.set({ carga: 'fallo' });
+    if (this.state.getState().carga !== 'listo') this.set({ carga: 'fallo' });
     void global.showAlert(TEXTS.conexion);
+    return pulled ? days : true;
   }
 
   /** Asks again for the stored trip whose load failed. */
   recargar(): void {
     const stored = this.deps.local.getSeguimiento();
     if (!stored || this.state.getState().carga === 'cargando') return;
-    this.shared.entryLoad = this.loadOnEntry(stored._id);
+    this.shared.entryLoad = this.load(stored._id, false).then(() => undefined);
   }
 
   // ---- code entry ------------------------------------------------------------

@@ -14,18 +14,23 @@ export class TimelinePart extends TripPart {
     super(shared);
   }
 
-  async getNumber(): Promise<void> {
+  /** The day tiles; resolves to whether the reply was good. */
+  async getNumber(): Promise<boolean> {
     const id = this.app.seguimiento?._id;
-    if (typeof id !== 'string') return;
+    if (typeof id !== 'string') return true;
     const seq = ++this.diasSeq;
     this.set({ diasFallo: false });
     const r = await this.deps.services.seguimiento.getDiaTurno(id);
-    if (seq !== this.diasSeq) return;
+    if (seq !== this.diasSeq) return true;
     // Shown as a failure, not as a trip without days.
-    if (!r.ok || !Array.isArray(r.data)) return this.set({ diasFallo: true });
+    if (!r.ok || !Array.isArray(r.data)) {
+      this.set({ diasFallo: true });
+      return false;
+    }
     const dias = dayTiles(r.data);
     this.deps.tripCache?.putDias(id, dias);
     this.set({ dias });
+    return true;
   }
 
   /** The trip's posts: this entry's record, or the full record another screen left in the app state. */
@@ -52,6 +57,29 @@ export class TimelinePart extends TripPart {
       store.setState({ more: false });
     }
     void this.comments.loadComentarios();
+  }
+
+  /**
+   * The selected post again from the trip's record just received: its photos loaded so far are
+   * replaced at once (no page delay, nothing emptied first), and its comments asked for again.
+   */
+  refreshPost(): Promise<void> {
+    const { store } = this.deps;
+    const mov = findMovimiento(this.movimientos, this.app.dia, Number(this.app.turno) || 1);
+    if (!mov) {
+      store.setState({ movimiento: null, imagenesMov: [], more: false });
+    } else {
+      const imagenes = Array.isArray(mov.imagenes) ? newestFirst(mov.imagenes, (i) => i.fecha) : [];
+      const count = Math.max(Number(this.app.start) || 0, 15);
+      store.setState({
+        movimiento: mov,
+        imagenesMov: imagenes.slice(0, count),
+        start: count,
+        more: imagenes.length > count,
+        movSeq: (Number(this.app.movSeq) || 0) + 1,
+      });
+    }
+    return this.comments.loadComentarios();
   }
 
   selectDia(dia: number, turno = 1): void {

@@ -6,6 +6,7 @@ import type { SocketConnection } from '../../../services/realtime/Socket';
 import type {
   Comentario,
   DiaTurno,
+  ImagenEntry,
   ImageLike,
   ImageLikeReply,
   LiveTransmission,
@@ -104,6 +105,9 @@ export const TEXTS = {
   enviando: 'Enviando tu comentario.',
   comentarioFallido: 'No pudimos enviar tu comentario. Intente más tarde.',
 } as const;
+
+/** A photo of the viewer; `seteoLike`: the current user likes it, as the server last said. */
+export type FotoVista = ImagenEntry & { seteoLike?: boolean };
 
 export type ComentarioVisto = Comentario & {
   seteoLike?: boolean;
