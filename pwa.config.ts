@@ -1,6 +1,7 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { agencyMenuName, agencyTitle, buildProfile, type Env } from './src/app/profileRules.js';
+import { SHORTCUTS } from './src/app/shortcuts.js';
 
 /**
  * The installable web app: a manifest from the build profile and a Workbox service worker that
@@ -38,23 +39,52 @@ export function pwa(env: Env): Plugin[] {
           { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
           { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Addresses the start opens on their screen when the session allows it (src/app/shortcuts.ts).
+        shortcuts: SHORTCUTS.map((s) => ({
+          name: s.name,
+          url: s.url,
+          icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+        })),
+        screenshots: SCREENSHOTS.map((s) => ({
+          src: '/screenshots/' + s.file,
+          sizes: '390x844',
+          type: 'image/webp',
+          form_factor: 'narrow',
+          label: s.label,
+        })),
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,htm,svg,png,jpg,webp,woff2,txt,ico}'],
+        // the install dialog's pictures are for the browser, not for the app
+        globIgnores: ['screenshots/**'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         // A new release takes over as soon as it is installed and drops the files of the one before.
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
-        // Pages come from the network while it answers, so a start runs the newest release; the
-        // precached page stands in offline. No page is cached at run time.
+        // Pages come from the network while it answers within 3 s, so a start runs the newest
+        // release; the precached page of the installed release stands in offline and on a network
+        // slower than that. No page is cached at run time (a page of another release would ask for
+        // files the cache no longer holds).
         directoryIndex: null,
         navigateFallback: null,
         runtimeCaching: [
           {
             urlPattern: ({ request, sameOrigin }) => sameOrigin && request.mode === 'navigate',
-            handler: 'NetworkOnly',
-            options: { precacheFallback: { fallbackURL: 'index.html' } },
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'pages',
+              networkTimeoutSeconds: PAGE_TIMEOUT_SECONDS,
+              precacheFallback: { fallbackURL: 'index.html' },
+              plugins: [
+                {
+                  cacheWillUpdate: async () => null,
+                  // the serialised worker has no imports: the precache is found by its page's address
+                  cachedResponseWillBeUsed: async ({ cachedResponse }) =>
+                    cachedResponse ?? (await caches.match('/index.html', { ignoreSearch: true })) ?? null,
+                },
+              ],
+            },
           },
         ],
       },
@@ -62,6 +92,16 @@ export function pwa(env: Env): Plugin[] {
     agencyHtml({ AGENCY_NAME: name, AGENCY_SHORT_NAME: agencyTitle(profile), AGENCY_COLOR: color, AGENCY_DESCRIPTION: description }),
   ];
 }
+
+/** How long a start waits for the page from the network before the installed copy is used. */
+export const PAGE_TIMEOUT_SECONDS = 3;
+
+/** The store-like pictures of the install dialog, taken of the demo agency at 390 × 844. */
+const SCREENSHOTS = [
+  { file: 'home.webp', label: 'Inicio con las noticias y los paquetes de la agencia' },
+  { file: 'seguimiento.webp', label: 'Los días del viaje con sus fotos, videos e itinerario' },
+  { file: 'chequera.webp', label: 'La chequera con las cuotas y los últimos movimientos' },
+];
 
 /** The page's title, description and colour follow the agency: `%NAME%` in index.html. */
 function agencyHtml(values: Record<string, string>): Plugin {

@@ -86,6 +86,26 @@ test('the browser finds the app installable, with the agency in its manifest', a
       const r = await page.request.get(icon.src);
       expect(r.headers()['content-type'], icon.src).toContain('image/png');
     }
+    // Shortcuts the start opens, and pictures of the app as it is, of the size they declare.
+    expect(manifest.shortcuts.map((s: { name: string; url: string }) => [s.name, s.url])).toEqual([
+      ['Inicio', '/app/home'],
+      ['Seguimiento', '/app/seguimiento'],
+      ['Talvex', '/app/chequera'],
+    ]);
+    expect(manifest.screenshots.length).toBeGreaterThanOrEqual(3);
+    for (const shot of manifest.screenshots as { src: string; sizes: string; type: string; form_factor: string }[]) {
+      const r = await page.request.get(shot.src);
+      expect(r.headers()['content-type'], shot.src).toContain(shot.type);
+      const body = await r.body();
+      expect(body.length, shot.src).toBeLessThan(60_000);
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return img.naturalWidth + 'x' + img.naturalHeight;
+      }, shot.src);
+      expect([size, shot.form_factor], shot.src).toEqual([shot.sizes, 'narrow']);
+    }
     await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute('href', '/icons/apple-touch-icon.png');
     await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /^App de Viajes Demo Estudiantiles: /);
     expect(await (await page.request.get('/robots.txt')).text()).toBe('User-agent: *\nAllow: /\n');

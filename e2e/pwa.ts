@@ -14,6 +14,7 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.jpg': 'image/jpeg',
   '.txt': 'text/plain; charset=utf-8',
 };
@@ -51,12 +52,15 @@ export interface ReleaseServer {
   url: string;
   /** Serves this build folder from now on. */
   serve(root: string): void;
+  /** Holds every page (not the files) this long before answering, as a slow network does; 0 ends it. */
+  holdPages(ms: number): void;
   close(): Promise<void>;
 }
 
 /** `port` 0 takes one the system has free. */
 export async function startReleaseServer(port: number, root: string): Promise<ReleaseServer> {
   let current = root;
+  let pageDelay = 0;
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(current, path));
@@ -77,6 +81,7 @@ export async function startReleaseServer(port: number, root: string): Promise<Re
       res.writeHead(404).end();
       return;
     }
+    if (pageDelay) await new Promise((done) => setTimeout(done, pageDelay));
     await send(join(current, 'index.html')).catch(() => res.writeHead(500).end());
   });
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
@@ -84,6 +89,7 @@ export async function startReleaseServer(port: number, root: string): Promise<Re
   return {
     url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`,
     serve: (next) => void (current = next),
+    holdPages: (ms) => void (pageDelay = ms),
     close: () => new Promise((done) => server.close(() => done())),
   };
 }

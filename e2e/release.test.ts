@@ -25,6 +25,7 @@ const test = base.extend<{ server: ReleaseServer }, { releaseServer: ReleaseServ
   ],
   server: async ({ releaseServer }, use) => {
     releaseServer.serve(CURRENT);
+    releaseServer.holdPages(0);
     await use(releaseServer);
   },
   baseURL: async ({ releaseServer }, use) => use(releaseServer.url),
@@ -124,4 +125,18 @@ test('an open app whose next screen belongs to a replaced release reloads itself
   await openMenu(page);
   await page.getByTestId('menu-entries').getByText('Notificaciones', { exact: true }).click();
   await expect(page.locator('[data-screen="app.notificaciones"]')).toContainText('NOVEDADES');
+});
+
+test('a start whose page the network holds back opens the installed copy within about 3 s', async ({ context, page, server }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-dni')).toBeVisible();
+  await serviceWorkerInControl(page);
+  server.holdPages(10_000);
+  const app = await context.newPage();
+  const started = Date.now();
+  await app.goto('/', { waitUntil: 'commit' });
+  await expect(app.getByTestId('login-dni')).toBeVisible({ timeout: 4_500 });
+  expect(Date.now() - started).toBeLessThan(4_500);
+  // The copy is this release's page, not a stand-in.
+  await expect(app).toHaveTitle(await page.title());
 });

@@ -52,6 +52,12 @@ describe('side menu entries by role', () => {
     expect(labels(s)).toEqual(expected);
   });
 
+  it('opens only the guest\'s sign-in for the payment book with a way back; every other entry as a new root', () => {
+    const withBack = (s: Partial<AppState>) => menuEntries(st(s)).filter((e) => e.withBack).map((e) => e.label + ' ' + e.target);
+    expect(withBack({ usuario: { familiar: true } })).toEqual(['Talvex app.login']);
+    expect(withBack({ usuario: { pasajero: true }, pasajero: {}, isZelNew: true, talvex: { configurada: true, activa: true } })).toEqual([]);
+  });
+
   it('counts unread notifications only when the counter is not zero', () => {
     const badge = (n?: number) => menuEntries(st({ notificacionesNew: n })).find((e) => e.label === 'Notificaciones')?.badge;
     expect([badge(undefined), badge(0), badge(3)]).toEqual([undefined, undefined, '3 Nueva(s)']);

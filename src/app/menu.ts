@@ -16,6 +16,8 @@ export interface MenuEntry {
   /** Count shown beside the label ("3 Nueva(s)"). */
   badge?: string;
   active: boolean;
+  /** Opened on top of the current screen, with a way back, instead of as a new root. */
+  withBack?: true;
 }
 
 interface EntryRule {
@@ -28,6 +30,7 @@ interface EntryRule {
   neverActive?: boolean;
   /** Marked while the state is this one instead of the target. */
   activeOn?: string;
+  withBack?: true;
 }
 
 const u = (s: MenuView) => s.usuario ?? {};
@@ -50,7 +53,8 @@ const RULES: EntryRule[] = [
   { label: 'Sugerencias', target: 'app.sugerencia', icon: 'bulb', shown: isPasajero, neverActive: true },
   { label: 'Encuestas', target: 'app.encuestas', icon: 'clipboard', shown: isPasajero },
   { label: 'Opcionales', target: 'app.opcionales', icon: 'cart', shown: (s) => isPasajero(s) && s.isZelNew === true },
-  { label: 'Talvex', target: 'app.login', icon: 'wallet', shown: (s) => isFamiliar(s) && !talvexConfigurada(s), activeOn: 'app.chequera' },
+  // The guest's way to the payment book is the sign-in; back leads to the guest's screens again.
+  { label: 'Talvex', target: 'app.login', icon: 'wallet', shown: (s) => isFamiliar(s) && !talvexConfigurada(s), activeOn: 'app.chequera', withBack: true },
   { label: 'Notificaciones', target: 'app.notificaciones', action: 'clearNotificaciones', icon: 'notifications', shown: (s) => !isCoordinador(s) },
   { label: 'Seguimiento', target: 'app.seguimiento', icon: 'navigate', shown: (s) => !s.pasajero && !followingHere(s) },
   { label: 'Cambiar seguimiento', action: 'popUpOlvidarSeguimiento', icon: 'swap-horizontal', shown: (s) => !s.pasajero && followingHere(s) },
@@ -107,6 +111,7 @@ export function menuEntries(s: MenuView): MenuEntry[] {
     };
     const badge = r.label === 'Notificaciones' ? unreadBadge(s.notificacionesNew) : undefined;
     if (badge) entry.badge = badge;
+    if (r.withBack) entry.withBack = true;
     return entry;
   });
 }

@@ -5,6 +5,7 @@ import { createLocalStore } from '../core/localStore';
 import { createLog } from '../core/log';
 import { createPlatform, type Platform } from '../platform';
 import { services } from '../services';
+import { loadReaders } from '../services/context';
 import { Socket } from '../services/realtime/Socket';
 import { openSocketIo } from '../services/realtime/socketio';
 import { cerrarSesion, restoreOnEntry, surveyReminder } from '../features/session/restore';
@@ -19,6 +20,7 @@ import { createIonicPopups } from './frame/ionicPopups';
 import { createNavigation, type HistoryHost } from './navigation';
 import { addresses, profile } from './profile';
 import { fallbackState, screenByName } from './registry';
+import { followShortcut } from './shortcuts';
 import { PLAIN_FAMILIES, preloadScreens } from './screens';
 import { applyAccent } from './theme';
 import { screenChange } from './titles';
@@ -60,6 +62,9 @@ function opening(store: AppStore, early: EarlyRequests) {
 /** Steps that wait for the device (on the web: right after start). */
 async function deviceReady(ctx: AppContextValue, socket: Socket) {
   const { store, platform, local, global } = ctx;
+  // The reply readers come while the first screen is looked at, not with its first request (nor
+  // after a release has replaced their file).
+  void loadReaders().catch(() => undefined);
   await platform.keyboard.configure();
   platform.keyboard.onShown(() => store.setState({ keyboardOpen: true }));
   platform.keyboard.onHidden(() => store.setState({ keyboardOpen: false }));
@@ -163,7 +168,9 @@ export async function startApp(root: HTMLElement): Promise<void> {
 
   store.setState({ clearNotificaciones: () => global.removeNotificaciones() });
   appCtrl.start();
-  nav.start(window.location.pathname, fallback);
+  const startPath = window.location.pathname;
+  nav.start(startPath, fallback);
+  followShortcut(startPath, { store, nav, first: fallback, isZelNew: profile.isZelNew });
   // the first screen's chunk travels while the frame starts, instead of once the frame has drawn
   const firstFamily = screenByName(String(store.getState().state ?? ''))?.family;
   const firstScreen = preloadScreens(firstFamily);

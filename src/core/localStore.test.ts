@@ -61,6 +61,8 @@ describe('local store: loading', () => {
     ['notificaciones', '{"cantidad":null}'],
     ['notificaciones', '{"cantidad":1e400}'],
     ['notificaciones', '{}'],
+    ['instalacion', '{"descartada":"si"}'],
+    ['instalacion', 'true'],
   ] as const)('treats %s = %s as absent', async (key, text) => {
     const { local } = await loaded({ [key]: text });
     expect(local.has(key)).toBe(false);
@@ -69,6 +71,7 @@ describe('local store: loading', () => {
       seguimiento: local.getSeguimiento,
       chequeras: local.getChequeras,
       notificaciones: local.getNotificaciones,
+      instalacion: local.getInstalacion,
     };
     expect(getters[key]()).toBeNull();
   });

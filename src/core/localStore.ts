@@ -1,5 +1,5 @@
 /**
- * What survives a restart: six keys over the device's key-value store.
+ * What survives a restart: seven keys over the device's key-value store.
  *
  * `load()` reads every key once at start; after that the getters answer synchronously from a cache of
  * the stored texts, and setters update the cache at once and write through to the port in the
@@ -14,7 +14,7 @@ export interface KeyValuePort {
   remove(key: string): Promise<void>;
 }
 
-export type StoreKey = 'usuario' | 'seguimiento' | 'uuid' | 'chequeras' | 'notificaciones' | 'borradores';
+export type StoreKey = 'usuario' | 'seguimiento' | 'uuid' | 'chequeras' | 'notificaciones' | 'borradores' | 'instalacion';
 
 export const STORE_KEYS: readonly StoreKey[] = [
   'usuario',
@@ -23,6 +23,7 @@ export const STORE_KEYS: readonly StoreKey[] = [
   'chequeras',
   'notificaciones',
   'borradores',
+  'instalacion',
 ];
 
 /** The session record. Every field is optional; an absent flag counts as false. */
@@ -72,6 +73,11 @@ export interface NotificacionesGuardadas {
 /** Text typed into forms and not sent yet: fields by form. */
 export type Borradores = Record<string, Record<string, string>>;
 
+/** The offer to install the web app; `descartada`: the user closed it for good. Outlives sign-out. */
+export interface Instalacion {
+  descartada: boolean;
+}
+
 export interface LocalStore {
   /**
    * Reads all keys into the cache; call once at start, before the getters. With a port that reads
@@ -84,6 +90,7 @@ export interface LocalStore {
   getChequeras(): ChequeraGuardada[] | null;
   getNotificaciones(): NotificacionesGuardadas | null;
   getBorradores(): Borradores | null;
+  getInstalacion(): Instalacion | null;
   /** True when the key holds a usable value (unreadable values count as absent). */
   has(key: StoreKey): boolean;
   setUsuario(usuario: Usuario): void;
@@ -92,6 +99,7 @@ export interface LocalStore {
   setChequeras(chequeras: ChequeraGuardada[]): void;
   setNotificaciones(notificaciones: NotificacionesGuardadas): void;
   setBorradores(borradores: Borradores): void;
+  setInstalacion(instalacion: Instalacion): void;
   remove(key: StoreKey): void;
   /** Resolves once every write issued so far has reached the port. */
   flush(): Promise<void>;
@@ -184,6 +192,11 @@ function readBorradores(text: string | undefined): Borradores | null {
   );
 }
 
+function readInstalacion(text: string | undefined): Instalacion | null {
+  const value = parseJson(text);
+  return isRecord(value) && typeof value.descartada === 'boolean' ? { descartada: value.descartada } : null;
+}
+
 export function createLocalStore(port: KeyValuePort): LocalStore {
   const cache = new Map<StoreKey, string>();
   // Keys changed while a load is in flight keep the newer value.
@@ -239,6 +252,7 @@ export function createLocalStore(port: KeyValuePort): LocalStore {
     getChequeras: () => readChequeras(cache.get('chequeras')),
     getNotificaciones: () => readNotificaciones(cache.get('notificaciones')),
     getBorradores: () => readBorradores(cache.get('borradores')),
+    getInstalacion: () => readInstalacion(cache.get('instalacion')),
     has(key) {
       switch (key) {
         case 'usuario':
@@ -253,6 +267,8 @@ export function createLocalStore(port: KeyValuePort): LocalStore {
           return store.getNotificaciones() !== null;
         case 'borradores':
           return store.getBorradores() !== null;
+        case 'instalacion':
+          return store.getInstalacion() !== null;
       }
     },
     setUsuario: (usuario) => put('usuario', JSON.stringify(usuario)),
@@ -261,6 +277,7 @@ export function createLocalStore(port: KeyValuePort): LocalStore {
     setChequeras: (chequeras) => put('chequeras', JSON.stringify(chequeras)),
     setNotificaciones: (notificaciones) => put('notificaciones', JSON.stringify(notificaciones)),
     setBorradores: (borradores) => put('borradores', JSON.stringify(borradores)),
+    setInstalacion: (instalacion) => put('instalacion', JSON.stringify(instalacion)),
     remove(key) {
       touched.add(key);
       cache.delete(key);

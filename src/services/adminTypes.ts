@@ -4,7 +4,7 @@ import type { Open } from './trackingTypes';
 /** Coded reply: "200" is success; the screens read the rest. */
 export interface CodedReply<T = unknown> extends Open {
   codigo: string;
-  object?: T;
+  object?: T | null;
   mensaje?: string;
 }
 

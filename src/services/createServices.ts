@@ -33,9 +33,11 @@ export interface ServicesOptions {
 
 /** Every server service of the app, sharing one transport. */
 export function createServices(opts: ServicesOptions) {
+  const log = opts.log ?? ((line: string) => console.debug(line));
   const ctx: ServiceContext = {
-    http: createHttp({ transport: opts.transport, log: opts.log, timeoutMs: opts.timeoutMs }),
+    http: createHttp({ transport: opts.transport, log, timeoutMs: opts.timeoutMs }),
     addresses: opts.addresses,
+    log,
   };
   return {
     // tracking server

@@ -179,7 +179,8 @@ export function platformTransport(): HttpTransport {
 // ---------------------------------------------------------------------------
 // Results
 
-export type FailureReason = 'http' | 'network' | 'timeout' | 'parse' | 'no-base' | 'bad-path' | 'cancelled';
+/** 'parse': the body is not the JSON expected; 'unusable': it is, but nothing in it can be read as the reply. */
+export type FailureReason = 'http' | 'network' | 'timeout' | 'parse' | 'unusable' | 'no-base' | 'bad-path' | 'cancelled';
 
 export type Result<T> =
   { ok: true; status: number; data: T } | { ok: false; status?: number; reason: FailureReason };

@@ -27,7 +27,7 @@ describe('tracking replies (envelope)', () => {
       { ok: true, status: 200, data: { _id: 's1', codigo: 'A1' } },
     ],
     ['null: nothing found is a success', reply(200, '{"data":null}'), { ok: true, status: 200, data: null }],
-    ['a list', reply(201, '{"data":[{"_id":"s1"}]}'), { ok: true, status: 201, data: [{ _id: 's1' }] }],
+    ['a list where one record is expected', reply(201, '{"data":[{"_id":"s1"}]}'), { ok: false, status: 201, reason: 'unusable' }],
     ['an error status', reply(500, '{"data":null}'), { ok: false, status: 500, reason: 'http' }],
     ['a not-found status', reply(404, 'Not found'), { ok: false, status: 404, reason: 'http' }],
     ['a malformed body', reply(200, '{"data":'), { ok: false, status: 200, reason: 'parse' }],

@@ -620,9 +620,9 @@ describe('request time-out', () => {
   });
 
   it('a reply that comes in time is not touched, and uploads wait four times as long', async () => {
-    const slow = (ms: number) => () => new Promise<{ status: number; text: string }>((r) => setTimeout(() => r({ status: 200, text: '{"data":[1]}' }), ms));
+    const slow = (ms: number) => () => new Promise<{ status: number; text: string }>((r) => setTimeout(() => r({ status: 200, text: '{"data":[{"tipo":"mensaje"}]}' }), ms));
     const fast = createServices({ addresses: testAddresses, transport: recordingTransport(slow(10)).transport, timeoutMs: 60 });
-    expect(await fast.contenidos.getContenidos()).toEqual({ ok: true, status: 200, data: [1] });
+    expect(await fast.contenidos.getContenidos()).toEqual({ ok: true, status: 200, data: [{ tipo: 'mensaje' }] });
     const up = createServices({ addresses: testAddresses, transport: recordingTransport(slow(100)).transport, timeoutMs: 60, log: () => {} });
     const r = await up.upload.uploadSinMarca('curriculums/a.jpg', new Blob(['x']));
     expect(r.ok).toBe(true);

@@ -136,19 +136,19 @@ export interface LikeEntry extends Open {
 
 export interface Comentario extends Open {
   _id?: string;
-  imagen: string;
-  descripcion: string;
-  movimiento: string;
-  seguimiento: string;
-  usuario: string;
-  nombre: string;
-  email: string;
-  fecha: string;
-  publicar: boolean;
-  status: boolean;
-  tipo: string;
-  codigo: string;
-  colegio: string;
+  imagen?: string;
+  descripcion?: string;
+  movimiento?: string;
+  seguimiento?: string;
+  usuario?: string;
+  nombre?: string;
+  email?: string;
+  fecha?: string;
+  publicar?: boolean;
+  status?: boolean;
+  tipo?: string;
+  codigo?: string;
+  colegio?: string;
   likes: LikeEntry[];
   respuesta: Open & { texto: string; likes: LikeEntry[] };
   usuarioRepuesta?: string;
@@ -234,6 +234,9 @@ export interface EncuestaRespuesta extends Open {
   respuestas: PreguntaEncuesta[];
 }
 
+/** A follower's answers as the trip record keeps them: whatever could be read of them. */
+export type EncuestaGuardada = Open & Partial<EncuestaRespuesta>;
+
 /** A tracked trip. */
 export interface Seguimiento extends Open {
   _id: string;
@@ -247,7 +250,7 @@ export interface Seguimiento extends Open {
   movimientos?: Movimiento[];
   usuarios?: Seguidor[];
   coordinadores?: (Open & { _id: string })[];
-  encuesta?: EncuestaRespuesta[];
+  encuesta?: EncuestaGuardada[];
   aviso?: boolean;
   /** View marks added by the trip pickers; sent back with the record. */
   selected?: boolean;
@@ -317,7 +320,7 @@ export interface Reporte extends Open {
 
 /** The sender as the wall reads it. */
 export interface MuroUsuario extends Open {
-  id?: number;
+  id?: number | string;
   nombre?: string;
   apellido?: string;
   foto?: string;
@@ -326,8 +329,8 @@ export interface MuroUsuario extends Open {
 
 export interface MuroMensaje extends Open {
   _id?: string;
-  usuario: MuroUsuario;
-  seguimiento: string;
+  usuario?: MuroUsuario;
+  seguimiento?: string;
   texto: string;
 }
 

@@ -33,6 +33,19 @@ function LazySideMenu() {
   return Menu ? <Menu /> : null;
 }
 
+// The install offer's code arrives after the first screen; it draws plain elements only.
+const InstallOffer = lazy(() => import('./install/InstallOffer').catch(() => ({ default: () => null })));
+
+function LazyInstallOffer() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => afterStart(() => setReady(true)), []);
+  return ready ? (
+    <Suspense fallback={null}>
+      <InstallOffer />
+    </Suspense>
+  ) : null;
+}
+
 /** The bars' code: fetched at once when somebody is signed in (both bars show), else after start. */
 export const frameBars = lazyOnce(withToolkit(() => import('./bars')));
 
@@ -68,6 +81,7 @@ export function Frame() {
       {bars && <bars.NavBar />}
       <ScreenHost />
       {bars && <bars.FooterBars />}
+      <LazyInstallOffer />
     </div>,
     <LazyModalHost />,
   );

@@ -45,7 +45,8 @@ export default function SideMenuBody() {
     void closeSideMenu();
     if (e.action === 'clearNotificaciones') callOp(store, 'clearNotificaciones');
     else if (e.action) callOp(store, e.action);
-    if (e.target) global.ref(e.target, 'frame');
+    if (e.target && e.withBack) global.refBack(e.target);
+    else if (e.target) global.ref(e.target, 'frame');
   };
   const tapHeader = () => {
     if (!line) return;

@@ -144,11 +144,12 @@ describe('paging companions', () => {
     expect(s.services.pasajero.getCompanerosZelNew).toHaveBeenCalledWith(0, PAGE_SIZE, 'adh-stored');
   });
 
-  it('without a passenger record goes home and asks for nothing', async () => {
+  it('without a passenger record stays to say so and asks for nothing', async () => {
     const s = setup({ isZelNew: true, pasajero: undefined, pages: [] });
     s.ctrl.start();
     await s.ctrl.loadMore();
-    expect(s.global.ref).toHaveBeenCalledWith('app.home');
+    expect(s.ctrl.state.getState()).toMatchObject({ sinPasajero: true, moreDataCanBeLoaded: false });
+    expect(s.global.ref).not.toHaveBeenCalled();
     expect(s.services.pasajero.getCompanerosZelNew).not.toHaveBeenCalled();
   });
 });

@@ -37,6 +37,8 @@ export interface CompanerosState {
   fallo: boolean;
   /** The number on show in the number popup; null while it is closed. */
   numero: string | null;
+  /** Nobody signed in as a passenger: there is no group to list. */
+  sinPasajero: boolean;
 }
 
 /** One companion as the list shows it. */
@@ -66,13 +68,13 @@ export class MisCompanerosCtrl {
       cargando: false,
       fallo: false,
       numero: null,
+      sinPasajero: false,
     }));
   }
 
   start(): void {
     if (!this.deps.store.getState().pasajero) {
-      this.state.setState({ moreDataCanBeLoaded: false });
-      this.deps.global.ref('app.home');
+      this.state.setState({ moreDataCanBeLoaded: false, sinPasajero: true });
       return;
     }
     this.live = true;

@@ -1,4 +1,5 @@
 import { useScrollParent } from '../../app/useScrollParent';
+import { PassengerOnly } from '../../ui/EmptyNote';
 import { IonContent } from '@ionic/react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonSpinner } from '../../ui/ionic/spinner';
@@ -77,8 +78,11 @@ export default function MisCompanerosScreen() {
     () => ctrl.cerrarNumero(),
   );
 
+  const sinPasajero = useCtrlState(ctrl.state, (s) => s.sinPasajero);
   let body: React.ReactNode = null;
-  if (rows.length === 0 && (cargando || more)) {
+  if (sinPasajero) {
+    body = <PassengerOnly para="ver a tus compañeros de viaje" />;
+  } else if (rows.length === 0 && (cargando || more)) {
     body = (
       <div className="companions-center" data-testid="companeros-cargando">
         <IonSpinner aria-label="Cargando" name="crescent" />

@@ -6,6 +6,10 @@ import { createLocalStore, createMemoryPort } from '../../core/localStore';
 import { Socket, type SocketConnection } from '../../services/realtime/Socket';
 import type { MuroMensaje } from '../../services/types';
 import { muroRows, MuroMensajesCtrl, senderOf, type MuroServices } from './MuroMensajesCtrl';
+import { loadReaders } from '../../services/context';
+
+// The reply readers' chunk is in before the first reply, as in a running app after its first request.
+await loadReaders();
 
 const ZEL = 'https://zel.test/demo/';
 const sofia = { id: 1001, nombre: 'Sofia', apellido: 'Gimenez', foto: '/fotos/1001.png' };
@@ -71,17 +75,21 @@ async function setup(initial: Partial<AppState> = signedIn, local = createLocalS
 }
 
 describe('entering the wall', () => {
-  it.each<[string, keyof AppState]>([
-    ['agency', 'agencia'],
-    ['passenger record', 'pasajero'],
-    ['session user', 'usuario'],
-  ])('without the %s goes home and loads nothing', async (_, missing) => {
+  it.each<[string, keyof AppState, boolean]>([
+    ['agency', 'agencia', true],
+    ['passenger record', 'pasajero', false],
+    ['session user', 'usuario', true],
+  ])('without the %s loads nothing (home: %s)', async (_, missing, home) => {
     const { ctrl, services, global, store, subscribe } = await setup({ ...signedIn, [missing]: undefined });
     ctrl.start();
-    expect(global.ref).toHaveBeenCalledWith('app.home');
+    if (home) expect(global.ref).toHaveBeenCalledWith('app.home');
+    else expect(global.ref).not.toHaveBeenCalled();
+    // A follower signed in without a passenger record stays, on a screen that says why it is empty.
+    expect(ctrl.state.getState().sinPasajero).toBe(!home);
     expect(services.muroMensaje.getBySeguimiento).not.toHaveBeenCalled();
     expect(subscribe).not.toHaveBeenCalled();
     expect(store.getState().mensajes).toBeUndefined();
+    expect(store.getState().hideNavBar).not.toBe(true);
   });
 
   it('hides the footer, subscribes and loads the trip code, and shows the list sorted by _id as text, scrolled to the end', async () => {

@@ -29,6 +29,8 @@ export interface MuroState {
   cargado: boolean;
   /** The first load failed: the wall stays empty, without the empty-state text. */
   fallo: boolean;
+  /** Signed in, but not as a passenger: there is no wall to write on. */
+  sinPasajero: boolean;
 }
 
 export interface MuroDeps {
@@ -118,14 +120,19 @@ export class MuroMensajesCtrl {
       enviando: false,
       cargado: false,
       fallo: false,
+      sinPasajero: false,
     }));
   }
 
   start(): void {
     const { store, global } = this.deps;
     const { agencia, pasajero, usuario } = store.getState();
-    if (!agencia || !pasajero || !usuario) {
+    if (!agencia || !usuario) {
       global.ref('app.home');
+      return;
+    }
+    if (!pasajero) {
+      this.state.setState({ sinPasajero: true, cargado: true });
       return;
     }
     this.open = true;
@@ -164,12 +171,12 @@ export class MuroMensajesCtrl {
   reintentar(): void {
     if (!this.open || !this.state.getState().fallo) return;
     this.state.setState({ cargado: false, fallo: false });
-    void this.load(this.state.getState().mensaje.seguimiento, false);
+    void this.load(this.state.getState().mensaje.seguimiento ?? '', false);
   }
 
   /** The pull on the wall: the start's request again, the messages kept until the reply. */
   refresh(): Promise<boolean> {
-    const contrato = this.state.getState().mensaje.seguimiento;
+    const contrato = this.state.getState().mensaje.seguimiento ?? '';
     return this.open ? this.load(contrato, true) : Promise.resolve(true);
   }
 

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { PassengerOnly } from '../../ui/EmptyNote';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonIcon } from '../../ui/ionic/icon';
@@ -50,6 +51,7 @@ export default function MuroScreen() {
   const cargado = useCtrlState(ctrl.state, (s) => s.cargado);
   const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
   const enviando = useCtrlState(ctrl.state, (s) => s.enviando);
+  const sinPasajero = useCtrlState(ctrl.state, (s) => s.sinPasajero);
   const texto = useCtrlState(ctrl.state, (s) => s.mensaje.texto);
   const rows = useMemo(() => muroRows(mensajes, ownId, addresses.zelrestNew), [mensajes, ownId, addresses.zelrestNew]);
 
@@ -73,7 +75,9 @@ export default function MuroScreen() {
   }, [ctrl]);
 
   let body: React.ReactNode;
-  if (!cargado) {
+  if (sinPasajero) {
+    body = <PassengerOnly para="leer y escribir en el muro de tu viaje" />;
+  } else if (!cargado) {
     body = (
       <div className="companions-center" data-testid="muro-cargando">
         <IonSpinner aria-label="Cargando" name="crescent" />
@@ -120,9 +124,10 @@ export default function MuroScreen() {
       </IonHeader>
       <IonContent scrollY={false} className="muro-content">
         {/* set up again once the list's own scroller is there */}
-        <PullToRefresh key={rows.length > 0 ? 'list' : 'none'} onRefresh={() => ctrl.refresh()} />
+        {!sinPasajero && <PullToRefresh key={rows.length > 0 ? 'list' : 'none'} onRefresh={() => ctrl.refresh()} />}
         {body}
       </IonContent>
+      {!sinPasajero && (
       <IonFooter className="muro-footer">
         <form
           className="muro-compose"
@@ -154,6 +159,7 @@ export default function MuroScreen() {
           </IonButton>
         </form>
       </IonFooter>
+      )}
     </div>
   );
 }

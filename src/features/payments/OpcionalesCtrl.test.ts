@@ -115,13 +115,16 @@ describe('paging the extras', () => {
     expect(s.list()).toEqual([]);
   });
 
-  it('a passenger without agency asks for nothing', async () => {
-    const s = setup({ pasajero: { uuid: 'adh-1' } });
+  it.each([
+    ['a passenger without agency: the empty message', { uuid: 'adh-1' }, { noOpcionales: true, sinPasajero: false }],
+    ['no passenger record: the passengers-only message', null, { noOpcionales: false, sinPasajero: true }],
+  ])('%s, and nothing asked', async (_, pasajero, shown) => {
+    const s = setup({ pasajero });
     const complete = vi.fn();
     await s.ctrl.loadMore(complete);
     expect(s.getOpcionales).not.toHaveBeenCalled();
     expect(complete).toHaveBeenCalled();
-    expect(s.ctrl.state.getState()).toMatchObject({ moreDataCanBeLoaded: false, loadingMore: false });
+    expect(s.ctrl.state.getState()).toMatchObject({ moreDataCanBeLoaded: false, loadingMore: false, ...shown });
   });
 });
 

@@ -17,6 +17,8 @@ export interface OpcionalesState {
   fallo: boolean;
   /** The "No disponible" popup is open. */
   noDisponible: boolean;
+  /** No passenger record: nobody whose trip the extras belong to. */
+  sinPasajero: boolean;
 }
 
 export interface OpcionalesDeps {
@@ -44,6 +46,7 @@ export class OpcionalesCtrl {
       noOpcionales: false,
       fallo: false,
       noDisponible: false,
+      sinPasajero: false,
     }));
   }
 
@@ -73,7 +76,13 @@ export class OpcionalesCtrl {
       { agencia?: { id?: number | string } } | undefined;
     const agencyId = pasajero?.agencia?.id;
     if (agencyId === undefined || agencyId === null) {
-      this.state.setState({ moreDataCanBeLoaded: false, loadingMore: false });
+      // With nothing to ask for the screen still says why it is empty.
+      this.state.setState({
+        moreDataCanBeLoaded: false,
+        loadingMore: false,
+        sinPasajero: !pasajero,
+        noOpcionales: !!pasajero && this.opcionales().length === 0,
+      });
       complete?.();
       return;
     }

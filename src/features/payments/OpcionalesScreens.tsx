@@ -11,6 +11,7 @@ import { sinOpcionalesPicture } from './pictures';
 import { createOpcionalesCtrl } from './wiring';
 import './payments.css';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { PassengerOnly } from '../../ui/EmptyNote';
 
 const precio = (o: Opcional) => `${o.moneda?.codigo ?? ''} $${o.precioVenta ?? ''}`;
 
@@ -20,10 +21,13 @@ export function OpcionalesScreen() {
   const more = useCtrlState(ctrl.state, (s) => s.moreDataCanBeLoaded);
   const vacio = useCtrlState(ctrl.state, (s) => s.noOpcionales);
   const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
+  const sinPasajero = useCtrlState(ctrl.state, (s) => s.sinPasajero);
   const { profile } = useApp();
   return (
     <IonContent className="tvx-screen" data-testid="opcionales">
-      {vacio && opcionales.length === 0 ? (
+      {sinPasajero ? (
+        <PassengerOnly para="ver y comprar los opcionales de tu viaje" />
+      ) : vacio && opcionales.length === 0 ? (
         <div className="tvx-center tvx-message" data-testid="opcionales-vacio">
           <img src={sinOpcionalesPicture(profile.agencia)} alt="" className="opc-empty" />
           <p>No hay opcionales disponibles</p>

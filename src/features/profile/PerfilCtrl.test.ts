@@ -41,11 +41,14 @@ function setup(opts: { app: Partial<AppState>; isZelNew?: boolean; routes?: Reco
 }
 
 describe('PerfilCtrl start', () => {
-  it('sends a guest to the home screen', () => {
-    const { ctrl, events } = setup({ app: { usuario: { familiar: true } } });
+  it.each([
+    ['a guest', { familiar: true }],
+    ['a trip follower', { pasajero: true, segId: 'S1', contrato: 'C1' }],
+  ])('stays on the screen for %s, which says whose profile it shows', (_, usuario) => {
+    const { ctrl, events } = setup({ app: { usuario } });
     ctrl.start();
-    expect(events).toEqual(['ref app.home']);
-    expect(ctrl.state.getState().modo).toBe('none');
+    expect(events).toEqual([]);
+    expect(ctrl.state.getState().modo).toBe('sinPasajero');
   });
 
   it('prepares the staff form: birth date as a date, phone parts as held (the area code keeps its 0)', () => {

@@ -11,8 +11,8 @@ import type { Credenciales, Pasajero, StaffUser } from '../../services/types';
 import { toDate } from './dates';
 import { failureJson, uploadS3Photo, type ReadPicture } from './photo';
 
-/** Which form the screen shows. */
-export type PerfilModo = 'pasajero' | 'legacy' | 'staff' | 'none';
+/** Which form the screen shows; `sinPasajero`: nobody whose profile this app can edit. */
+export type PerfilModo = 'pasajero' | 'legacy' | 'staff' | 'sinPasajero' | 'none';
 
 export interface PerfilState {
   modo: PerfilModo;
@@ -64,7 +64,7 @@ function dateMillis(fecha: unknown): number | null {
 /** Text for a failed server reply (the replies carry no message of their own). */
 export function replyMessage(r: { status?: number; reason?: string }): string {
   if (r.reason === 'http') return 'Error del servidor (' + String(r.status ?? '') + ').';
-  if (r.reason === 'parse') return 'Respuesta inválida del servidor.';
+  if (r.reason === 'parse' || r.reason === 'unusable') return 'Respuesta inválida del servidor.';
   return 'Error de conexión';
 }
 
@@ -96,8 +96,9 @@ export class PerfilCtrl {
     const pasajero = this.app.pasajero as Pasajero | undefined;
     if (!pasajero) {
       const usuario = this.app.usuario;
+      // A trip follower or guest has no record here: the screen says whose profile it shows.
       if (!isStaff(usuario)) {
-        global.ref('app.home');
+        this.state.setState({ modo: 'sinPasajero' });
         return;
       }
       this.state.setState({ modo: 'staff' });

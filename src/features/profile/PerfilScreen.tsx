@@ -13,6 +13,7 @@ import { createPerfilCtrl } from './wiring';
 import './profile.css';
 import { UploadOverlay } from '../../ui/TransferOverlay';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { PassengerOnly } from '../../ui/EmptyNote';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -77,6 +78,12 @@ export default function PerfilScreen() {
   const staff = (field: string, kind: 'text' | 'tel' = 'text') => edit('usuario', field, kind);
 
   if (modo === 'none') return <IonContent className="pf-screen" />;
+  if (modo === 'sinPasajero')
+    return (
+      <IonContent className="pf-screen">
+        <PassengerOnly para="ver y editar tu perfil" />
+      </IonContent>
+    );
 
   return (
     <IonContent className="pf-screen" data-testid={'perfil-' + modo}>

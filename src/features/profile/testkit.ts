@@ -5,6 +5,10 @@ import type { Global } from '../../core/global';
 import { createServices } from '../../services/createServices';
 import type { HttpReply, HttpRequest } from '../../services/http';
 import { recordingTransport, testAddresses } from '../../services/testing';
+import { loadReaders } from '../../services/context';
+
+// The reply readers' chunk is in before the first reply, as in a running app after its first request.
+await loadReaders();
 
 export type Route = { status?: number; body?: unknown } | ((req: HttpRequest) => { status?: number; body?: unknown });
 

@@ -76,9 +76,19 @@ async function setup(opts: { isZelNew?: boolean; services?: Parameters<typeof fa
 }
 
 describe('screen start and form switching', () => {
+  it('a guest who opens the sign-in is no longer signed in on it, and the stored guest stays for the way back', async () => {
+    const { store, ctrl, local, stored } = await setup();
+    store.setState({ sesion: true, usuario: { familiar: true } });
+    local.setUsuario({ familiar: true });
+    ctrl.start();
+    expect(store.getState().sesion).toBe(false);
+    expect(store.getState().usuario?.familiar).toBe(false);
+    expect((await stored()).usuario).toMatchObject({ familiar: true });
+  });
+
   it('starts with the passenger form, a fresh session record and empty fields', async () => {
     const { store, ctrl } = await setup();
-    expect(store.getState()).toMatchObject({ hideNavBar: true, dni: '', contrato: '', username: '', password: '' });
+    expect(store.getState()).toMatchObject({ hideNavBar: true, sesion: false, dni: '', contrato: '', username: '', password: '' });
     expect(store.getState().usuario).toMatchObject({ familiar: false, pasajero: false, tutor: false, otro: false, id: null });
     expect(ctrl.state.getState()).toMatchObject({ selectTipo: false, logPasajero: true });
   });

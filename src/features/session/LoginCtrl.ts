@@ -75,7 +75,8 @@ export class LoginCtrl {
 
   /** Screen start, on every visit. */
   start(): void {
-    this.deps.store.setState({ hideNavBar: true, usuario: freshUsuario(), username: '', password: '', dni: '', contrato: '' });
+    // Nobody is signed in here, even a guest who came for the payment book: no bar, no menu button.
+    this.deps.store.setState({ hideNavBar: true, sesion: false, usuario: freshUsuario(), username: '', password: '', dni: '', contrato: '' });
     this.set({ logPasajero: true, selectTipo: false, logAgencia: false, disabledBtn: false });
   }
 

@@ -39,6 +39,9 @@ export default function LoginScreen() {
   const selectTipo = useCtrlState(ctrl.state, (s) => s.selectTipo);
   const disabled = useCtrlState(ctrl.state, (s) => s.disabledBtn);
   const keyboardOpen = useAppState((s) => !!s.keyboardOpen);
+  // Opened from a guest's menu: the way back to the guest's screens, the bar being hidden here.
+  const canGoBack = useAppState((s) => s.history.length > 1);
+  const { global } = useApp();
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -49,6 +52,13 @@ export default function LoginScreen() {
     // Plain elements, not Ionic's: a fresh install opens here, and draws before Ionic's code is in.
     <div className="plain-content login-screen">
       <div className="login-top" style={{ backgroundImage: `url("${agencyPictures.loginTop}")` }}>
+        {canGoBack && (
+          <button type="button" className="login-back" aria-label="Volver" data-testid="login-back" onClick={() => global.back()}>
+            <svg viewBox="0 0 512 512" aria-hidden="true">
+              <path d="M244 400 100 256l144-144M120 256h292" fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" />
+            </svg>
+          </button>
+        )}
         <img className="login-logo" src={agencyPictures.logo} alt="" />
       </div>
       <form className="login-card" onSubmit={submit} noValidate>

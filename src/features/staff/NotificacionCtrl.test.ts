@@ -38,6 +38,7 @@ describe('sent list', () => {
     await settle();
     expect(t.requests()).toEqual(['GET seguimiento/findByCoordinador/' + COORD, 'GET notificacion']);
     expect(t.ctrl.state.getState().notificaciones.map((n) => n._id)).toEqual(['n1', 'n3']);
+    expect(t.ctrl.state.getState().cargadas).toBe(true);
     const s = t.store.getState();
     expect(s.seguimientos).toEqual(trips);
     expect(s.seguimientosSelectNames).toEqual([]);
@@ -71,6 +72,8 @@ describe('sent list', () => {
     await t.ctrl.load();
     expect(t.requests()).toEqual(asked);
     expect(t.ctrl.state.getState().notificaciones).toEqual([]);
+    // Not answered: the "nothing sent yet" line would be a wrong claim.
+    expect(t.ctrl.state.getState().cargadas).toBe(false);
     expect(t.events).toEqual(['connecting Cargando datos de Coordinador.', 'connecting closed']);
   });
 });

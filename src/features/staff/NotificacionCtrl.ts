@@ -11,6 +11,8 @@ export type PendingNotificacion = Pick<Notificacion, 'titulo' | 'texto' | 'autor
 export interface NotificacionState {
   /** Sent list: this coordinator's notifications. */
   notificaciones: Notificacion[];
+  /** The sent list has been answered. */
+  cargadas: boolean;
 }
 
 export interface NotificacionDeps {
@@ -50,7 +52,7 @@ export class NotificacionCtrl {
     private readonly deps: NotificacionDeps,
     readonly sentList = false,
   ) {
-    this.state = createStore<NotificacionState>(() => ({ notificaciones: [] }));
+    this.state = createStore<NotificacionState>(() => ({ notificaciones: [], cargadas: false }));
   }
 
   // --- shared fields --------------------------------------------------------------------------
@@ -95,7 +97,7 @@ export class NotificacionCtrl {
       store.setState({ seguimientos: asList<Seguimiento>(trips.data), seguimientosSelectNames: [], seguimientosSelect: [] });
       const all = await services.Notificacion.getAll();
       if (!all.ok) return;
-      this.state.setState({ notificaciones: asList<Notificacion>(all.data).filter((n) => n && n.autor === id) });
+      this.state.setState({ notificaciones: asList<Notificacion>(all.data).filter((n) => n && n.autor === id), cargadas: true });
     } finally {
       await global.closeAlertNoButton();
     }

@@ -17,6 +17,7 @@ import type { PendingNotificacion } from './NotificacionCtrl';
 import { createNotificacionCtrl } from './wiring';
 import './staff.css';
 import { keyed, listKeys } from '../../ui/listKeys';
+import { EmptyNote } from '../../ui/EmptyNote';
 
 const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
@@ -24,8 +25,12 @@ export function NotificacionListScreen() {
   const { global } = useApp();
   const ctrl = useScreenCtrl((app) => createNotificacionCtrl(app, true));
   const notificaciones = useCtrlState(ctrl.state, (s) => s.notificaciones);
+  const cargadas = useCtrlState(ctrl.state, (s) => s.cargadas);
   return (
     <IonContent className="staff-screen">
+      {cargadas && notificaciones.length === 0 && (
+        <EmptyNote testId="sent-vacio" text="Todavía no enviaste notificaciones." hint="Tocá el lápiz para escribir la primera." />
+      )}
       <div className="sent-list" data-testid="sent-list">
         {keyed(notificaciones).map(([n, key]) => (
           <article key={key} className="sent-item">

@@ -150,6 +150,7 @@ export function ReporteNewScreen() {
       </ul>
       {fallo && <LoadFailed onRetry={() => ctrl.reintentar('seguimientos')} testId="seguimientos-fallo" />}
       <EndOfList active={more} page={page} onEnd={() => ctrl.onSeguimientosEnd()} />
+      <div className="fab-room" />
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton className="accent-fab" data-testid="generate" onClick={() => void ctrl.generateReport()}>
           OK

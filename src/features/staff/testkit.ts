@@ -3,6 +3,10 @@ import { createAppState, type AppState } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { createServices, type HttpReply } from '../../services';
 import { recordingTransport, testAddresses } from '../../services/testing';
+import { loadReaders } from '../../services/context';
+
+// The reply readers' chunk is in before the first reply, as in a running app after its first request.
+await loadReaders();
 
 
 export const data = (payload: unknown): HttpReply => ({ status: 200, text: JSON.stringify({ data: payload }) });

@@ -154,7 +154,8 @@ export class EncuestaCtrl {
       : undefined;
     const found = !!stored && Array.isArray(stored.respuestas);
     const respondio = found || this.sent !== null;
-    const respuesta = found ? structuredClone(stored) : this.sent ? structuredClone(this.sent) : null;
+    // What the stored answers lack is taken from a fresh record.
+    const respuesta = found ? { ...fresh, ...structuredClone(stored) } : this.sent ? structuredClone(this.sent) : null;
     this.set({
       seguimiento: trip,
       termina: haTerminado(this.now(), trip.hasta),

@@ -41,6 +41,13 @@ export default function PointmapScreen() {
         data-testid="trip-map"
         data-mapa={mapa}
       />
+      {(mapa === 'cargando' || mapa === 'esperando') && (
+        <p className="trip-map-wait" role="status" data-testid="trip-map-esperando">
+          {mapa === 'cargando'
+            ? 'Buscando la posición del coordinador...'
+            : 'Esperando la posición del coordinador. Aparecerá en el mapa en cuanto la comparta.'}
+        </p>
+      )}
       {mapa === 'vacio' && (
         <p className="trip-empty-text" data-testid="trip-map-vacio">
           No hay ubicaciones compartidas

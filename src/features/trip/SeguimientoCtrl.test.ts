@@ -717,6 +717,19 @@ describe('photo viewer, comments and likes', () => {
     expect(t.events).toContain('alert Error de conexión. Intente más tarde.');
   });
 
+  it.each([
+    ['a reply in which no comment list can be read', 'unusable', true],
+    ['a broken body', 'parse', false],
+    ['no reply', 'network', false],
+  ])('comments failing with %s (%s): the viewer opens: %s', async (_label, reason, opens) => {
+    const failed = () => Promise.resolve({ ok: false as const, reason });
+    const t = await viewer({ comentario: { getBySeg: failed } } as Over);
+    expect(t.events.includes('ref app.seguimientoGaleria')).toBe(opens);
+    expect(t.events.includes('alert Error de conexión. Intente más tarde.')).toBe(!opens);
+    // It opens with the comments already loaded (none here).
+    if (opens) expect(shown(t).comentarios).toEqual([]);
+  });
+
   it('the chevrons stop at both ends', async () => {
     const t = await viewer();
     t.ctrl.backSlide();
@@ -956,6 +969,38 @@ describe('trip map', () => {
     expect(t.live.open).toBe(0);
     t.live.fire('t1', { coordinates: { lat: 0, lng: 0 } });
     expect(map.shown().map((m) => m.position)).toEqual([{ lat: -41.2, lng: -71.2 }]);
+  });
+
+  it.each([
+    ['a live position', 't1', { coordinates: { lat: -41.3, lng: -71.3 } }, null],
+    [
+      'an offline position',
+      't1-offline',
+      { coordinates: { lat: -41.3, lng: -71.3 }, hour: new Date(Date.UTC(2026, 11, 20, 11, 55)).toISOString() },
+      'Transmitido hace 5 minutos.',
+    ],
+  ])('a transmission without a position waits for one, and %s opens the map on it', async (_n, event, payload, bubble) => {
+    const t = await setup({
+      screen: 'app.pointmap',
+      stored,
+      services: { RealtimePointmapService: { findLiveTransmitions: () => ok([{ connectionInfo: { connected: true } }]) } },
+    });
+    const map = fakeMap();
+    await t.ctrl.getSeguimientoInfo(map.area);
+    expect(t.s().mapa).toBe('esperando');
+    expect(map.log).toEqual([]);
+    expect(t.live.open).toBe(1);
+    t.live.fire(event, { coordinates: { lat: 'x' } });
+    expect(t.s().mapa).toBe('esperando');
+    t.live.fire(event, payload);
+    expect(t.s().mapa).toBe('vivo');
+    expect(map.log[0]).toBe('create -41.3,-71.3 z16');
+    expect(map.shown().map((m) => m.position)).toEqual([{ lat: -41.3, lng: -71.3 }]);
+    expect(t.s().burbuja).toBe(bubble);
+    // Later positions move the marker on the same map.
+    t.live.fire('t1', { coordinates: { lat: -41.4, lng: -71.4 } });
+    expect(map.log.filter((l) => l.startsWith('create'))).toHaveLength(1);
+    expect(map.shown().map((m) => m.position)).toEqual([{ lat: -41.4, lng: -71.4 }]);
   });
 
   it('a transmission reported as not connected opens with the bubble', async () => {

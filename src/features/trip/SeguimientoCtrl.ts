@@ -258,7 +258,7 @@ export class SeguimientoCtrl {
     this.mapa.clearAllMarkers();
   }
 
-  getDifferenceDate(fecha: string): string {
+  getDifferenceDate(fecha: string | undefined): string {
     return this.mapa.getDifferenceDate(fecha);
   }
 

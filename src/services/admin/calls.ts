@@ -1,5 +1,5 @@
-import type { Path, ReplyForm, Result } from '../http';
-import type { ServiceContext } from '../context';
+import type { Path, Result } from '../http';
+import { readResult, type Decoded, type ReplyName, type ServiceContext } from '../context';
 
 interface AdminCall {
   op: string;
@@ -8,28 +8,32 @@ interface AdminCall {
   json?: unknown;
   /** Adhesion identifier for `PasajeroUUID` (header operations only). */
   uuid?: string | null;
-  reply?: ReplyForm;
   sensitive?: boolean;
 }
 
 /** Requests on the current (`zelrestNew`) and legacy (`zelrest`) bases; replies are bare bodies. */
 export function adminCalls(ctx: ServiceContext, service: string) {
-  const send =
-    (base: () => string | undefined) =>
-    <T>(c: AdminCall): Promise<Result<T>> =>
-      ctx.http.request<T>({
-        op: `${service}.${c.op}`,
-        method: c.method ?? 'GET',
-        base: base(),
-        path: c.path,
-        reply: c.reply ?? 'json',
-        json: c.json,
-        uuid: c.uuid,
-        sensitive: c.sensitive,
-      });
+  const send = (base: () => string | undefined, c: AdminCall, withReply: boolean) =>
+    ctx.http.request<unknown>({
+      op: `${service}.${c.op}`,
+      method: c.method ?? 'GET',
+      base: base(),
+      path: c.path,
+      reply: withReply ? 'json' : 'none',
+      json: c.json,
+      uuid: c.uuid,
+      sensitive: c.sensitive,
+    });
+  const on = (base: () => string | undefined) => ({
+    /** The reply read through the reader of that name. */
+    read: <K extends ReplyName>(name: K, c: AdminCall): Promise<Result<Decoded<K>>> =>
+      readResult(ctx, `${service}.${c.op}`, name, send(base, c, true)),
+    /** Only whether the request succeeds counts. */
+    noReply: (c: AdminCall) => send(base, c, false) as Promise<Result<null>>,
+  });
   return {
-    current: send(() => ctx.addresses.zelrestNew),
+    current: on(() => ctx.addresses.zelrestNew),
     /** No legacy base in this build: resolves to `no-base` without sending. */
-    legacy: send(() => ctx.addresses.zelrest),
+    legacy: on(() => ctx.addresses.zelrest),
   };
 }

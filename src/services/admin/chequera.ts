@@ -1,6 +1,6 @@
 import { path } from '../http';
 import type { ServiceContext } from '../context';
-import type { AnuncioPago, Barcode, ContratoVigente, Cuota, Entidad, ErrorReply, Extension } from '../types';
+import type { Cuota } from '../types';
 import { adminCalls } from './calls';
 
 /**
@@ -12,12 +12,16 @@ export function createChequera(ctx: ServiceContext) {
   return {
     /** The book, or null when the holder has none. */
     getChequera: (uuid?: string | null) =>
-      a.current<Extension | null>({ op: 'getChequera', path: path`api/talvex/obtenerExtensiones`, uuid }),
+      a.current.read('extensionONada', {
+        op: 'getChequera',
+        path: path`api/talvex/obtenerExtensiones`,
+        uuid,
+      }),
     /** Only whether the request succeeds counts. */
     isTvxDown: (uuid?: string | null) =>
-      a.current<null>({ op: 'isTvxDown', path: path`api/talvex/isTvxDown`, uuid, reply: 'none' }),
+      a.current.noReply({ op: 'isTvxDown', path: path`api/talvex/isTvxDown`, uuid }),
     searchChequera: (dni: string, contrato: string, uuid?: string | null) =>
-      a.current<Extension | ErrorReply>({
+      a.current.read('extensionOError', {
         op: 'searchChequera',
         path: path`api/talvex/buscar/${dni}/${contrato}`,
         // Another passenger's sign-in pair.
@@ -25,15 +29,15 @@ export function createChequera(ctx: ServiceContext) {
         uuid,
       }),
     getEntidades: (uuid?: string | null) =>
-      a.current<Entidad[] | ErrorReply>({ op: 'getEntidades', path: path`api/talvex/getEntidades`, uuid }),
+      a.current.read('entidadesOError', { op: 'getEntidades', path: path`api/talvex/getEntidades`, uuid }),
     getBarcode: (extensionId: number | string, entidadCodigo: number | string, uuid?: string | null) =>
-      a.current<Barcode>({
+      a.current.read('barcode', {
         op: 'getBarcode',
         path: path`api/talvex/getBarcodeByClient/${extensionId}/${entidadCodigo}`,
         uuid,
       }),
     confirmarPago: (cuota: Cuota, uuid?: string | null) =>
-      a.current<AnuncioPago>({
+      a.current.read('anuncioPago', {
         op: 'confirmarPago',
         method: 'POST',
         path: path`api/talvex/anunciarPagoCuota`,
@@ -41,17 +45,16 @@ export function createChequera(ctx: ServiceContext) {
         uuid,
       }),
     checkSiContratoVigente: (extensionId: number | string, uuid?: string | null) =>
-      a.current<ContratoVigente>({
+      a.current.read('contratoVigente', {
         op: 'checkSiContratoVigente',
         path: path`api/talvex/checkSiContratoVigente/${extensionId}`,
         uuid,
       }),
     refinanciar: (extensionId: number | string, uuid?: string | null) =>
-      a.current<null>({
+      a.current.noReply({
         op: 'refinanciar',
         path: path`api/talvex/refinanciarTalvex/${extensionId}`,
         uuid,
-        reply: 'none',
       }),
   };
 }

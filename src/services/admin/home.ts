@@ -1,13 +1,12 @@
 import { path } from '../http';
 import type { ServiceContext } from '../context';
-import type { ConfiguracionMovil } from '../types';
 import { adminCalls } from './calls';
 
 export function createHome(ctx: ServiceContext) {
   const a = adminCalls(ctx, 'home');
   return {
     configZelNet: () =>
-      a.current<ConfiguracionMovil>({ op: 'configZelNet', path: path`api/configuracion/movil` }),
+      a.current.read('configuracionMovil', { op: 'configZelNet', path: path`api/configuracion/movil` }),
   };
 }
 export type HomeService = ReturnType<typeof createHome>;

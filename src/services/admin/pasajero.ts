@@ -1,16 +1,7 @@
 import { path } from '../http';
 import type { TransferControl } from '../../platform/ports';
 import type { ServiceContext } from '../context';
-import type {
-  Adhesion,
-  CodedReply,
-  Companero,
-  LoginCredentials,
-  LoginObject,
-  Opcional,
-  Page,
-  Pasajero,
-} from '../types';
+import type { LoginCredentials, Pasajero } from '../types';
 import { adminCalls } from './calls';
 
 /** Sign-in kind; the app always signs in with 1. */
@@ -26,7 +17,7 @@ export function createPasajero(ctx: ServiceContext) {
   return {
     // ---- current interface
     login: (dni: string, contrato: string) =>
-      a.current<CodedReply<LoginObject>>({
+      a.current.read('login', {
         op: 'login',
         method: 'POST',
         path: path`front/pasajeros/auth/login/${LOGIN_KIND}`,
@@ -35,7 +26,7 @@ export function createPasajero(ctx: ServiceContext) {
       }),
     /** Also admits passengers whose enrolment is pending. */
     loginPendientes: (dni: string, contrato: string) =>
-      a.current<CodedReply<LoginObject>>({
+      a.current.read('login', {
         op: 'loginPendientes',
         method: 'POST',
         path: path`front/pasajeros/findAdhByDni/${LOGIN_KIND}`,
@@ -44,11 +35,19 @@ export function createPasajero(ctx: ServiceContext) {
       }),
     /** The adhesion; without `pasajero` when the identifier matches no enrolment. */
     getByUuid: (uuid: string) =>
-      a.current<Adhesion>({ op: 'getByUuid', path: path`api/adhesiones/findByUUID/${uuid}`, sensitive: true }),
+      a.current.read('adhesion', {
+        op: 'getByUuid',
+        path: path`api/adhesiones/findByUUID/${uuid}`,
+        sensitive: true,
+      }),
     checkLog: (uuid?: string | null) =>
-      a.current<CodedReply<Adhesion>>({ op: 'checkLog', path: path`front/pasajeros/auth/isLogged`, uuid }),
+      a.current.read('adhesionCodificada', {
+        op: 'checkLog',
+        path: path`front/pasajeros/auth/isLogged`,
+        uuid,
+      }),
     updateZelnew: (pasajero: Pasajero, uuid?: string | null) =>
-      a.current<CodedReply<Pasajero & { pasajero?: Pasajero }>>({
+      a.current.read('pasajeroGuardado', {
         op: 'updateZelnew',
         method: 'POST',
         path: path`front/pasajeros/auth/update`,
@@ -57,40 +56,43 @@ export function createPasajero(ctx: ServiceContext) {
       }),
     /** Page number first, then page size (the legacy list has them the other way round). */
     getCompanerosZelNew: (page: number, count: number, uuid?: string | null) =>
-      a.current<Page<Companero>>({
+      a.current.read('paginaCompaneros', {
         op: 'getCompanerosZelNew',
         path: path`front/grupos/getCompanerosPageable/${page}/${count}`,
         uuid,
       }),
     getOpcionales: (page: number, size: number, agencyId: number | string) =>
-      a.current<Page<Opcional>>({
+      a.current.read('paginaOpcionales', {
         op: 'getOpcionales',
         path: path`api/opcionales/${page}/${size}/${agencyId}`,
       }),
     /** `codigo` "ok" with the payment page's address in `mensaje`, unless `mensaje` is "ERROR". */
     pagarOpcional: (uuid: string, opcionalId: number | string) =>
-      a.current<CodedReply>({
+      a.current.read('codificada', {
         op: 'pagarOpcional',
         path: path`api/opcionales/pagarOpcional/${uuid}/${opcionalId}`,
         sensitive: true,
       }),
 
     // ---- legacy interface
-    getByDni: (dni: string) => a.legacy<Pasajero>({ op: 'getByDni', path: path`user/getByDni/${dni}`, sensitive: true }),
+    getByDni: (dni: string) =>
+      a.legacy.read('pasajero', { op: 'getByDni', path: path`user/getByDni/${dni}`, sensitive: true }),
     getByColegioCode: (codigo: string) =>
-      a.legacy<Pasajero[]>({ op: 'getByColegioCode', path: path`user/pasajerosByColegioCode/${codigo}` }),
+      a.legacy.read('pasajeros', {
+        op: 'getByColegioCode',
+        path: path`user/pasajerosByColegioCode/${codigo}`,
+      }),
     getCompaneros: (pasajeroId: number | string, count: number, page: number) =>
-      a.legacy<Companero[]>({
+      a.legacy.read('companeros', {
         op: 'getCompaneros',
         path: path`user/companeros/${pasajeroId}/${count}/${page}`,
       }),
     update: (pasajero: Pasajero) =>
-      a.legacy<null>({
+      a.legacy.noReply({
         op: 'update',
         method: 'POST',
         path: path`user/update`,
         json: pasajero,
-        reply: 'none',
       }),
     /** Legacy passenger photo, sent as one multipart file. */
     uploadFoto: (fileName: string, blob: Blob, transfer?: TransferControl) =>

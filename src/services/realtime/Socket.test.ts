@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../../core/appState';
 import { createLocalStore } from '../../core/localStore';
+import { loadReaders } from '../context';
 import { Socket, type LocalNotice, type SocketConnection } from './Socket';
+
+// Events are read at once when the readers are in, as they are once the app has made its first request.
+beforeAll(() => loadReaders());
 
 function fakeConnection() {
   const listeners = new Map<string, ((p?: unknown) => void)[]>();
@@ -181,6 +185,30 @@ describe('wall messages', () => {
     fake.receive('muro:mensaje:new', null);
     expect(store.getState().mensajes).toEqual([{ texto: 'primero' }, { texto: 'hola' }]);
     expect(muroScrollToEnd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('payloads that cannot be read', () => {
+  it.each<[string, string, unknown]>([
+    ['a wall message whose text is an object', 'muro:mensaje:new', { _id: 'w1', texto: { a: 1 } }],
+    ['a wall message without text', 'muro:mensaje:new', { _id: 'w2', usuario: { nombre: 'Ana' } }],
+    ['news whose kind is a number', 'mobile:new', { _id: 'c1', tipo: 7, para: 'todos' }],
+    ['a notification that is a list', 'notificacion:new', [{ texto: 'x', seguimiento: 'DEMO' }]],
+  ])('%s is dropped and logged', async (_label, event, payload) => {
+    const { store, fake, notices, lines } = await setup({ pasajero: true, contrato: 'DEMO' });
+    store.setState({ mensajes: [] });
+    fake.receive(event, payload);
+    expect(store.getState().mensajes).toEqual([]);
+    expect(store.getState().notificacionesNew).toBeUndefined();
+    expect(notices).toEqual([]);
+    expect(lines).toContain(event + ': reply not usable');
+  });
+
+  it('a wall message keeps its readable fields and loses the wrong-typed ones', async () => {
+    const { store, fake } = await setup({ pasajero: true });
+    store.setState({ mensajes: [] });
+    fake.receive('muro:mensaje:new', { _id: 'w3', texto: 'hola', usuario: { nombre: { x: 1 }, apellido: 'Paz' } });
+    expect(store.getState().mensajes).toEqual([{ _id: 'w3', texto: 'hola', usuario: { apellido: 'Paz' } }]);
   });
 });
 

@@ -1,5 +1,7 @@
 import type { AppStore } from '../../core/appState';
 import type { LocalStore, Usuario } from '../../core/localStore';
+import { eventReader } from '../context';
+import type { Contenido, MuroMensaje, Notificacion } from '../trackingTypes';
 
 /** The part of a Socket.IO client connection the service uses. */
 export interface SocketConnection {
@@ -66,9 +68,6 @@ function coalesced(fn: () => unknown): () => void {
   return run;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
-
 const registrable = (u: Usuario | undefined): u is Usuario =>
   !!u && (u.pasajero === true || u.familiar === true || u.coordinador === true);
 
@@ -84,7 +83,8 @@ export class Socket {
   private readonly codes = new Set<string>();
   private readonly seen = new Set<string>();
   private readonly reloads = new Map<string, () => void>();
-  private wallQueue: unknown[] = [];
+  private wallQueue: MuroMensaje[] = [];
+  private readonly read: ReturnType<typeof eventReader>;
   private wallTimer: ReturnType<typeof setTimeout> | null = null;
   private wallStart = -Infinity;
   private wallCount = 0;
@@ -93,6 +93,7 @@ export class Socket {
 
   constructor(private readonly deps: SocketDeps) {
     this.log = deps.log ?? (() => undefined);
+    this.read = eventReader(this.log);
     this.conn = deps.open();
     this.listen(this.conn);
     deps.store.subscribe((s, prev) => {
@@ -117,9 +118,10 @@ export class Socket {
     conn.on('disconnect', safe((reason) => this.onDisconnect(String(reason ?? ''))));
     conn.on('connect_error', safe(() => this.onDisconnect('connect_error')));
     conn.on('usuario:request', safe(() => this.onUsuarioRequest()));
-    conn.on('notificacion:new', safe((p) => this.onNotificacion(p)));
-    conn.on('mobile:new', safe((p) => this.onMobile(p)));
-    conn.on('muro:mensaje:new', safe((p) => this.onMuroMensaje(p)));
+    // Payloads are read as records first; one that cannot be read is dropped.
+    conn.on('notificacion:new', safe((p) => this.read('notificacion:new', 'notificacionNueva', p, (n) => this.onNotificacion(n))));
+    conn.on('mobile:new', safe((p) => this.read('mobile:new', 'contenidoNuevo', p, (c) => this.onMobile(c))));
+    conn.on('muro:mensaje:new', safe((p) => this.read('muro:mensaje:new', 'muroMensajeNuevo', p, (m) => this.onMuroMensaje(m))));
   }
 
   setSeguimiento(codigo: string): void {
@@ -224,17 +226,16 @@ export class Socket {
     }
   }
 
-  private onNotificacion(p: unknown) {
-    if (!isRecord(p)) return;
-    const texto = text(p.texto) ?? '';
+  private onNotificacion(p: Notificacion) {
+    const texto = p.texto ?? '';
     this.log('notificacion:new: ' + texto);
-    const codigo = text(p.seguimiento);
+    const codigo = typeof p.seguimiento === 'string' ? p.seguimiento : undefined;
     const contrato = this.usuario?.contrato;
     if (!codigo || typeof contrato !== 'string' || !contrato) return;
     if (codigo.toLowerCase() !== contrato.toLowerCase()) return;
-    if (!this.firstTime('notificacion', text(p._id))) return;
+    if (!this.firstTime('notificacion', p._id)) return;
     this.increment();
-    this.notify(text(p._id) ?? '', 'Nueva Notificación', texto);
+    this.notify(p._id ?? '', 'Nueva Notificación', texto);
   }
 
   private audienceFits(para: unknown): boolean {
@@ -242,12 +243,11 @@ export class Socket {
     return para === 'todos' || (para === 'invitados' && u.familiar === true) || (para === 'pasajeros' && u.pasajero === true);
   }
 
-  private onMobile(p: unknown) {
-    if (!isRecord(p)) return;
-    const tipo = text(p.tipo);
+  private onMobile(p: Contenido) {
+    const tipo = p.tipo;
     this.log('mobile:new: ' + tipo);
-    const id = text(p._id) ?? '';
-    const nombre = text(p.nombre) ?? '';
+    const id = p._id ?? '';
+    const nombre = p.nombre ?? '';
     if (!this.firstTime('mobile', id)) return;
     // A burst of events asks a screen for one reload at a time, and one more after it.
     const call = (op: 'reloadNoticias' | 'getContenido360') => {
@@ -283,12 +283,11 @@ export class Socket {
     }
   }
 
-  private onMuroMensaje(p: unknown) {
-    if (!isRecord(p)) return;
-    this.log('Socket:muro:mensaje:new: ' + (text(p.texto) ?? ''));
+  private onMuroMensaje(p: MuroMensaje) {
+    this.log('Socket:muro:mensaje:new: ' + p.texto);
     // Dropped while the wall has not been opened in this run.
     if (!Array.isArray(this.deps.store.getState().mensajes)) return;
-    if (!this.firstTime('muro', text(p._id))) return;
+    if (!this.firstTime('muro', p._id)) return;
     this.wallQueue.push(p);
     // The first few messages of a moment show at once; a burst beyond them waits for its end and
     // is appended in one go.

@@ -5,9 +5,9 @@ import type { Comentario } from '../types';
 export function createComentario(ctx: ServiceContext) {
   const t = trackingCalls(ctx, 'comentario');
   return {
-    save: (comentario: Comentario) => t.post<Comentario>('save', path`comentario`, comentario),
+    save: (comentario: Comentario) => t.post('save', path`comentario`, 'comentario', comentario),
     update: (comentario: Comentario) => t.putNoReply('update', path`comentario`, comentario),
-    getBySeg: (segId: string) => t.get<Comentario[]>('getBySeg', path`comentario/getBySeg/${segId}`),
+    getBySeg: (segId: string) => t.get('getBySeg', path`comentario/getBySeg/${segId}`, 'comentarios'),
   };
 }
 export type ComentarioService = ReturnType<typeof createComentario>;

@@ -1,16 +1,15 @@
 import { path } from '../http';
 import { trackingCalls, type ServiceContext } from '../context';
-import type { Configuracion, Credenciales } from '../types';
 
 export function createConfiguracion(ctx: ServiceContext) {
   const t = trackingCalls(ctx, 'configuracion');
   return {
     /** The list whose first element is the agency configuration. */
-    getConfiguracion: () => t.get<Configuracion[]>('getConfiguracion', path`configuracion`),
+    getConfiguracion: () => t.get('getConfiguracion', path`configuracion`, 'configuraciones'),
     /** Key pair for the tracking uploads bucket. */
-    getCredenciales: () => t.get<Credenciales>('getCredenciales', path`credentials`),
+    getCredenciales: () => t.get('getCredenciales', path`credentials`, 'credenciales'),
     /** Key pair for the administration uploads bucket. */
-    getCredencialesZel: () => t.get<Credenciales>('getCredencialesZel', path`credentials/zel`),
+    getCredencialesZel: () => t.get('getCredencialesZel', path`credentials/zel`, 'credenciales'),
   };
 }
 export type ConfiguracionService = ReturnType<typeof createConfiguracion>;

@@ -1,12 +1,11 @@
 import { path } from '../http';
 import { trackingCalls, type ServiceContext } from '../context';
-import type { Contenido, Destino } from '../types';
 
 export function createContenidos(ctx: ServiceContext) {
   const t = trackingCalls(ctx, 'contenidos');
   return {
-    getContenidos: () => t.get<Contenido[]>('getContenidos', path`mobile`),
-    getContenidoDestinos: () => t.get<Destino[]>('getContenidoDestinos', path`mobile/contenidoDestinos`),
+    getContenidos: () => t.get('getContenidos', path`mobile`, 'contenidos'),
+    getContenidoDestinos: () => t.get('getContenidoDestinos', path`mobile/contenidoDestinos`, 'destinos'),
   };
 }
 export type ContenidosService = ReturnType<typeof createContenidos>;

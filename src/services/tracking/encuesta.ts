@@ -1,11 +1,11 @@
 import { path } from '../http';
 import { trackingCalls, type ServiceContext } from '../context';
-import type { EncuestaRespuesta, PreguntaEncuesta } from '../types';
+import type { EncuestaRespuesta } from '../types';
 
 export function createEncuesta(ctx: ServiceContext) {
   const t = trackingCalls(ctx, 'encuesta');
   return {
-    getAll: () => t.get<PreguntaEncuesta[]>('getAll', path`encuesta`),
+    getAll: () => t.get('getAll', path`encuesta`, 'preguntas'),
     finalizaEncuesta: (segId: string, respuesta: EncuestaRespuesta) =>
       t.postNoReply('finalizaEncuesta', path`seguimiento/${segId}/encuestas`, respuesta),
   };

@@ -1,12 +1,11 @@
 import { path } from '../http';
 import { trackingCalls, type ServiceContext } from '../context';
-import type { Pais } from '../types';
 
 /** The server side of `Global`: the list of countries. */
 export function createGlobalService(ctx: ServiceContext) {
   const t = trackingCalls(ctx, 'Global');
   return {
-    paises: () => t.get<Pais[]>('paises', path`paises`),
+    paises: () => t.get('paises', path`paises`, 'paises'),
   };
 }
 export type GlobalService = ReturnType<typeof createGlobalService>;

@@ -6,7 +6,7 @@ export function createMuroMensaje(ctx: ServiceContext) {
   const t = trackingCalls(ctx, 'muroMensaje');
   return {
     getBySeguimiento: (codigo: string) =>
-      t.get<MuroMensaje[]>('getBySeguimiento', path`muromensaje/byseguimiento/${codigo}`),
+      t.get('getBySeguimiento', path`muromensaje/byseguimiento/${codigo}`, 'muroMensajes'),
     save: (mensaje: MuroMensaje) => t.postNoReply('save', path`muromensaje`, mensaje),
   };
 }

@@ -6,9 +6,9 @@ export function createNotificacion(ctx: ServiceContext) {
   const t = trackingCalls(ctx, 'Notificacion');
   return {
     enviar: (notificacion: Notificacion) => t.postNoReply('enviar', path`notificacion`, notificacion),
-    getAll: () => t.get<Notificacion[]>('getAll', path`notificacion`),
+    getAll: () => t.get('getAll', path`notificacion`, 'notificaciones'),
     /** The user's trip notifications; the whole session record is the body. */
-    get: (usuario: Usuario) => t.post<Notificacion[]>('get', path`notificacion/getByUser`, usuario),
+    get: (usuario: Usuario) => t.post('get', path`notificacion/getByUser`, 'notificaciones', usuario),
   };
 }
 export type NotificacionService = ReturnType<typeof createNotificacion>;

@@ -1,11 +1,10 @@
 import { path } from '../http';
 import { trackingCalls, type ServiceContext } from '../context';
-import type { PasajeroTip } from '../types';
 
 export function createPasajeroTips(ctx: ServiceContext) {
   const t = trackingCalls(ctx, 'pasajeroTips');
   return {
-    getAll: () => t.get<PasajeroTip[]>('getAll', path`tips`),
+    getAll: () => t.get('getAll', path`tips`, 'tips'),
   };
 }
 export type PasajeroTipsService = ReturnType<typeof createPasajeroTips>;

@@ -1,13 +1,13 @@
 import { path } from '../http';
 import { trackingCalls, type ServiceContext } from '../context';
-import type { Poi, PosicionPedida } from '../types';
+import type { PosicionPedida } from '../types';
 
 export function createPoi(ctx: ServiceContext) {
   const t = trackingCalls(ctx, 'Poi');
   return {
     // The server expects the closing slash.
     getLimitados: (pos: PosicionPedida) =>
-      t.post<Poi[]>('getLimitados', path`poi/distance/`, { latitud: pos.latitud, longitud: pos.longitud }),
+      t.post('getLimitados', path`poi/distance/`, 'pois', { latitud: pos.latitud, longitud: pos.longitud }),
   };
 }
 export type PoiService = ReturnType<typeof createPoi>;

@@ -1,12 +1,11 @@
 import { path } from '../http';
 import { trackingCalls, type ServiceContext } from '../context';
-import type { LiveTransmission, PointmapScreenshots } from '../types';
 
 export function createRealtimePointmapService(ctx: ServiceContext) {
   const t = trackingCalls(ctx, 'RealtimePointmapService');
   return {
     findLiveTransmitions: (segId: string) =>
-      t.get<LiveTransmission[]>('findLiveTransmitions', path`pointmaps/transmissions/live/${segId}`),
+      t.get('findLiveTransmitions', path`pointmaps/transmissions/live/${segId}`, 'transmisiones'),
   };
 }
 export type RealtimePointmapService = ReturnType<typeof createRealtimePointmapService>;
@@ -14,7 +13,7 @@ export type RealtimePointmapService = ReturnType<typeof createRealtimePointmapSe
 export function createPointmapService(ctx: ServiceContext) {
   const t = trackingCalls(ctx, 'PointmapService');
   return {
-    getMap: (segId: string) => t.get<PointmapScreenshots>('getMap', path`pointmaps/screenshots/${segId}`),
+    getMap: (segId: string) => t.get('getMap', path`pointmaps/screenshots/${segId}`, 'pointmaps'),
   };
 }
 export type PointmapService = ReturnType<typeof createPointmapService>;

@@ -1,12 +1,12 @@
 import { path } from '../http';
 import { trackingCalls, type ServiceContext } from '../context';
-import type { Reporte, Seguimiento } from '../types';
+import type { Seguimiento } from '../types';
 
 export function createReporte(ctx: ServiceContext) {
   const t = trackingCalls(ctx, 'reporte');
   return {
     getPagination: (size: number, page: number) =>
-      t.get<Reporte[]>('getPagination', path`reports/seguimientosPagination/${size}/${page}`),
+      t.get('getPagination', path`reports/seguimientosPagination/${size}/${page}`, 'reportes'),
     generateReport: (seguimientos: Seguimiento[]) =>
       t.postNoReply('generateReport', path`reports/seguimientos`, seguimientos),
   };

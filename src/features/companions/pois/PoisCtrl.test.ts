@@ -16,6 +16,10 @@ import {
   PREPARING_TEXT,
   USER_MARKER_TITLE,
 } from './PoisCtrl';
+import { loadReaders } from '../../../services/context';
+
+// The reply readers' chunk is in before the first reply, as in a running app after its first request.
+await loadReaders();
 
 const HERE = { latitude: -41.1335, longitude: -71.3103 };
 const POI_URL = testAddresses.urlServerRest + 'poi/distance/';

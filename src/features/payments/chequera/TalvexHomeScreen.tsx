@@ -1,4 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
+import { EmptyNote } from '../../../ui/EmptyNote';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { IonIcon } from '../../../ui/ionic/icon';
 import alertCircle from 'ionicon:alert-circle';
@@ -103,6 +104,13 @@ export function TalvexHomeScreen() {
         </IonButton>
       </div>
       <h3 className="tvx-section">Últimos movimientos</h3>
+      {movimientos.length === 0 && (
+        <EmptyNote
+          testId="tvx-sin-movimientos"
+          text="Todavía no hay pagos registrados en esta chequera."
+          hint="Cuando pagues o informes un pago, lo vas a ver acá."
+        />
+      )}
       <ul className="tvx-rows" data-testid="tvx-movimientos">
         {movimientos.map((m, i) => (
           <li key={m.numero + '#' + i} className="tvx-row" data-testid="tvx-movimiento">

@@ -211,8 +211,7 @@ export class BookPart extends TalvexPart {
     // Before any book was chosen the passenger's own adhesion goes in the header.
     const uuid = this.view.selectedUuid ?? this.pasajero()?.uuid ?? null;
     const r = await this.deps.services.chequera.searchChequera(dni ?? '', contrato ?? '', uuid);
-    const resultados =
-      r.ok && r.data && typeof r.data === 'object' && !isErrorReply(r.data) ? (r.data as Extension) : null;
+    const resultados = r.ok && !isErrorReply(r.data) ? r.data : null;
     this.patchIn('buscarChequera', { resultados, buscado: true });
   }
 

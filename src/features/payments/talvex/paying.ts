@@ -43,7 +43,7 @@ export class PayingPart extends TalvexPart {
     if (seq !== this.entidadesSeq) return;
     // A failed request (or one that timed out) ends the spinner with the connection message.
     if (!r.ok) return this.patchIn('formapago', { entidades: [], cargando: false, fallo: true });
-    const entidades = isErrorReply(r.data) || !Array.isArray(r.data) ? [] : r.data;
+    const entidades = isErrorReply(r.data) ? [] : r.data;
     this.patchIn('formapago', { entidades, cargando: false, fallo: false });
   }
 

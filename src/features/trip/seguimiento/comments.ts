@@ -24,7 +24,7 @@ export class CommentsPart extends TripPart {
     if (typeof id !== 'string') return;
     const seq = ++this.comentSeq;
     const r = await this.deps.services.comentario.getBySeg(id);
-    if (seq !== this.comentSeq || !r.ok || !Array.isArray(r.data)) return;
+    if (seq !== this.comentSeq || !r.ok) return;
     this.deps.store.setState({ comentarios: this.marked(r.data) });
   }
 
@@ -44,9 +44,10 @@ export class CommentsPart extends TripPart {
     if (typeof segId !== 'string' || !mov || !Array.isArray(mov.imagenes)) return;
     const r = await services.comentario.getBySeg(segId);
     if (this.stopped) return;
-    // The tap is answered: the photo opens once the comments can be read.
-    if (!r.ok || !Array.isArray(r.data)) return void global.showAlert(TEXTS.conexion);
-    const comentarios = this.marked(r.data);
+    // The tap is answered: without a reply (or with a broken body) the viewer stays shut; a reply
+    // whose comments cannot be read is no connection fault, and the photo opens with those already loaded.
+    if (!r.ok && r.reason !== 'unusable') return void global.showAlert(TEXTS.conexion);
+    const comentarios = r.ok ? this.marked(r.data) : this.comentarios;
     const uid = this.userId;
     const imagenes = attachComentarios(
       newestFirst(mov.imagenes, (i) => i.fecha),

@@ -59,18 +59,21 @@ export class MapPart extends TripPart {
 
   setupGoogleMap(t: LiveTransmission, area: MapArea, segId: string): void {
     const last = t.lastLocationInfo?.coordinates;
-    if (!validLatLng(last)) return this.set({ mapa: 'vacio' });
-    this.set({ mapa: 'vivo' });
-    if (!this.map) this.map = area.create({ lat: last.lat, lng: last.lng }, 16);
-    if (!this.bubble) this.bubble = this.map.createBubble();
-    if (t.connectionInfo?.connected === false)
-      this.addMarkerAndInfo(last.lat, last.lng, t.lastLocationInfo?.hour ?? '');
-    else this.addMarker(last.lat, last.lng);
+    if (validLatLng(last)) {
+      this.showLive(area, last);
+      if (t.connectionInfo?.connected === false)
+        this.addMarkerAndInfo(last.lat, last.lng, t.lastLocationInfo?.hour ?? '');
+      else this.addMarker(last.lat, last.lng);
+    } else {
+      // A transmission with no position yet: the map opens on the first one the channel brings.
+      this.set({ mapa: 'esperando' });
+    }
     const conn = this.deps.openLive();
     this.live = conn;
     conn.on(segId, (p) => {
       const c = isRecord(p) ? p.coordinates : undefined;
       if (this.stopped || this.live !== conn || !validLatLng(c)) return;
+      this.showLive(area, c);
       this.clearAllMarkers();
       this.addMarker(c.lat, c.lng);
       this.bubble?.close();
@@ -79,8 +82,16 @@ export class MapPart extends TripPart {
     conn.on(segId + '-offline', (p) => {
       const c = isRecord(p) ? p.coordinates : undefined;
       if (this.stopped || this.live !== conn || !validLatLng(c)) return;
+      this.showLive(area, c);
       this.addMarkerAndInfo(c.lat, c.lng, isRecord(p) ? String(p.hour ?? '') : '');
     });
+  }
+
+  /** The live map, centred on the first position known. */
+  private showLive(area: MapArea, at: LatLngLiteral): void {
+    if (!this.map) this.map = area.create({ lat: at.lat, lng: at.lng }, 16);
+    if (!this.bubble) this.bubble = this.map.createBubble();
+    if (this.state.getState().mapa !== 'vivo') this.set({ mapa: 'vivo' });
   }
 
   async initMap(area: MapArea, segId: string): Promise<void> {
@@ -134,8 +145,8 @@ export class MapPart extends TripPart {
     this.markers = [];
   }
 
-  getDifferenceDate(fecha: string): string {
-    return getDifferenceDate(fecha, this.now());
+  getDifferenceDate(fecha: string | undefined): string {
+    return fecha === undefined ? '' : getDifferenceDate(fecha, this.now());
   }
 
   getAvatar(id: unknown): number | null {

@@ -18,7 +18,8 @@ import type { LatLngLiteral } from '../map/port';
 import type { DiaTile } from '../rules';
 import type { TripCache } from './cache';
 
-export type Reply<T> = { ok: true; data: T } | { ok: false };
+/** `reason` 'unusable': a reply came, but nothing in it could be read. */
+export type Reply<T> = { ok: true; data: T } | { ok: false; reason?: string };
 
 /** The server operations the trip screens use. */
 export interface TripServices {
@@ -63,7 +64,8 @@ export interface SeguimientoDeps {
 }
 
 /** What the map area shows. */
-export type MapaEstado = 'cargando' | 'vivo' | 'ubicaciones' | 'vacio' | 'fallo';
+/** `esperando`: the trip transmits, but no position of the coordinator has come yet. */
+export type MapaEstado = 'cargando' | 'esperando' | 'vivo' | 'ubicaciones' | 'vacio' | 'fallo';
 
 export interface SeguimientoState {
   hayCodigo: boolean;
