@@ -131,8 +131,8 @@ test.describe('360 gallery', () => {
       page.frameLocator('[data-testid="live360-viewer"]').locator('#container.pnlm-container'),
     ).toBeAttached();
     await pictureLoaded;
-    const box = await frame.boundingBox();
-    expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
+    // measured once the screen has finished sliding in
+    await expect.poll(() => frame.boundingBox()).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
 
     await page.getByTestId('live360-back').click();
     await expect(page).toHaveURL(/\/app\/quenda$/);
@@ -159,10 +159,13 @@ test.describe('360 gallery', () => {
     await expect(page.frameLocator('[data-testid="live360-player"]').locator('#yt')).toHaveText(
       'reproductor',
     );
-    const box = await player.boundingBox();
-    expect(box?.width).toBe(390);
-    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(844);
-    expect(Math.round(box?.height ?? 0)).toBe(Math.round(844 * 0.9));
+    // measured once the screen has finished sliding in
+    await expect
+      .poll(async () => {
+        const box = await player.boundingBox();
+        return [box?.width, Math.round((box?.y ?? 0) + (box?.height ?? 0)), Math.round(box?.height ?? 0)];
+      })
+      .toEqual([390, 844, Math.round(844 * 0.9)]);
 
     await page.getByTestId('live360-back').click();
     await expect(page).toHaveURL(/\/app\/quenda$/);

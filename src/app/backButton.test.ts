@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppState } from '../core/appState';
 import { createFakePlatform } from '../platform';
 import { installBackButton, type BackScene, type OpenOverlay } from './backButton';
+import { memoryHistory } from './memoryHistory';
 import { createNavigation } from './navigation';
 
 interface Setup {
@@ -15,9 +16,9 @@ interface Setup {
 function setup(s: Setup) {
   const platform = createFakePlatform({ device: { platform: 'android' } });
   const store = createAppState({ history: [...s.history], state: s.history[s.history.length - 1] });
-  const nav = createNavigation(store, { push: () => undefined, replace: () => undefined, back: () => undefined }, (target) =>
-    store.setState({ state: target }),
-  );
+  const nav = createNavigation(store, memoryHistory(), (target) => store.setState({ state: target }), {
+    firstScreen: () => s.first ?? 'app.home',
+  });
   const overlays: OpenOverlay[] = [];
   for (const o of s.overlays ?? []) {
     const overlay: OpenOverlay = { dismissable: o.dismissable, dismiss: async () => void overlays.splice(overlays.indexOf(overlay), 1) };
@@ -45,6 +46,8 @@ describe('Android back button', () => {
     ['keeps a popup that must be waited out and does nothing else', { history: ['app.home', 'app.noticias'], overlays: [{ dismissable: false }] }, { history: ['app.home', 'app.noticias'], overlays: 1, menuOpen: false, exits: 0 }],
     ['closes the side menu before going back', { history: ['app.home', 'app.noticias'], menuOpen: true }, { history: ['app.home', 'app.noticias'], overlays: 0, menuOpen: false, exits: 0 }],
     ['goes back like the navigation bar on a screen with a way back', { history: ['app.home', 'app.noticias', 'app.paquetes'] }, { history: ['app.home', 'app.noticias'], overlays: 0, menuOpen: false, exits: 0 }],
+    ['goes from a photo to its day, where the photo\'s own arrow goes', { history: ['app.seguimientoGaleria'] }, { history: ['app.seguimientoContenido'], overlays: 0, menuOpen: false, exits: 0 }],
+    ['goes from the wall to home, where its arrow goes, also without a session\'s first screen', { history: ['app.muromensajes'], first: 'app.login' }, { history: ['app.home'], overlays: 0, menuOpen: false, exits: 0 }],
     ['returns to the first screen from a screen opened from the menu', { history: ['app.seguimiento'] }, { history: ['app.home'], overlays: 0, menuOpen: false, exits: 0 }],
     ['leaves the app from the first screen', { history: ['app.home'] }, { history: ['app.home'], overlays: 0, menuOpen: false, exits: 1 }],
     ['leaves the app from the sign-in screen when nobody is signed in', { history: ['app.login'], first: 'app.login' }, { history: ['app.login'], overlays: 0, menuOpen: false, exits: 1 }],

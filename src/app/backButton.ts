@@ -22,7 +22,7 @@ export interface BackButtonDeps {
   button: BackButtonPort;
   scene: BackScene;
   store: AppStore;
-  nav: { back(): void; ref(name: string): void };
+  nav: { back(): void; ref(name: string): void; canGoBack(): boolean };
   /** The screen the app opens on for what is stored now (home with a session, sign-in without). */
   firstScreen(): string;
 }
@@ -41,12 +41,12 @@ export async function handleBack(d: BackButtonDeps): Promise<BackOutcome> {
     await d.scene.closeMenu();
     return 'closed-menu';
   }
-  // The navigation bar shows its back button exactly when there is a screen behind this one.
-  const { history } = d.store.getState();
-  if (history.length > 1) {
+  // The same back as the screen's arrow: the navigation bar's, or the screen's own.
+  if (d.nav.canGoBack()) {
     d.nav.back();
     return 'back';
   }
+  const { history } = d.store.getState();
   const first = d.firstScreen();
   if (history[0] !== undefined && history[0] !== first) {
     d.nav.ref(first);

@@ -3,6 +3,7 @@ import { createAppState, type AppState } from '../core/appState';
 import type { Opener } from '../core/global';
 import { footerKind, surveyNextLabel } from './footers';
 import { headerLine, menuDraggable, menuEntries } from './menu';
+import { memoryHistory } from './memoryHistory';
 import { createNavigation } from './navigation';
 import { fallbackState, navBarVisible, SCREENS, screenByName, screenByUrl } from './registry';
 import { navTitle, screenChange } from './titles';
@@ -134,7 +135,7 @@ describe('titles and the change of screen', () => {
   it('the navigation tells the change of screen who opened it', () => {
     const store = createAppState();
     const seen: [string, Opener][] = [];
-    const host = { push: () => undefined, replace: () => undefined, back: () => undefined };
+    const host = memoryHistory();
     const nav = createNavigation(store, host, (target, opener) => void seen.push([target, opener]));
     nav.ref('app.album', 'frame');
     nav.refBack('app.albumGaleria');

@@ -14,6 +14,12 @@ export interface ScreenState {
   family: string;
   /** Entering this state opens another one instead. */
   redirect?: string;
+  /**
+   * The screen this one's own back arrow returns to, for a screen opened as a new root that draws
+   * one: the browser's and the device's back lead there too. Screens opened on top of another go
+   * back to it instead.
+   */
+  back?: string;
 }
 
 type Row = [name: string, url: string, layout: string, controller: string, survives: boolean, navBar: NavBarRule, family: string];
@@ -78,6 +84,22 @@ const REDIRECTS: Record<string, string> = {
   'app.reportes': 'app.reportes.lista',
 };
 
+/** Where each screen that draws its own back arrow goes back to. */
+const BACK: Record<string, string> = {
+  'app.seguimientoContenido': 'app.seguimiento',
+  'app.seguimientoGaleria': 'app.seguimientoContenido',
+  'app.seguimientoVideo': 'app.seguimientoContenido',
+  'app.albumGaleria': 'app.album',
+  'app.muromensajes': 'app.home',
+  'app.pois': 'app.home',
+  'app.centroContenidoGaleria': 'app.centroContenido',
+  'app.noticiaFullscreen': 'app.noticias',
+  'app.destinosGaleria': 'app.destinos',
+  'app.destinosVideo': 'app.destinos',
+  'app.live360Imagen': 'app.quenda',
+  'app.live360Video': 'app.quenda',
+};
+
 export const SCREENS: readonly ScreenState[] = ROWS.map(([name, url, layout, controller, survives, navBar, family]) => ({
   name,
   url,
@@ -87,6 +109,7 @@ export const SCREENS: readonly ScreenState[] = ROWS.map(([name, url, layout, con
   navBar,
   family,
   redirect: REDIRECTS[name],
+  back: BACK[name],
 }));
 
 const byName = new Map(SCREENS.map((s) => [s.name, s]));
@@ -99,6 +122,11 @@ export function screenByName(name: string): ScreenState | undefined {
 export function screenByUrl(pathname: string): ScreenState | undefined {
   const clean = pathname.replace(/\/+$/, '').toLowerCase();
   return byUrl.get(clean);
+}
+
+/** The screen a screen's own back arrow returns to, if it is one that draws its own. */
+export function backOf(name: string): string | undefined {
+  return byName.get(name)?.back;
 }
 
 /** The address the app opens when it starts at an address no state has. */

@@ -17,7 +17,7 @@ import { createEarlyRequests, type EarlyRequests } from './earlyRequests';
 import { Frame, frameBars } from './frame/Frame';
 import { ionicBackScene } from './frame/backScene';
 import { createIonicPopups } from './frame/ionicPopups';
-import { createNavigation, type HistoryHost } from './navigation';
+import { createNavigation, type HistoryHost, type HistoryMark } from './navigation';
 import { addresses, profile } from './profile';
 import { fallbackState, screenByName } from './registry';
 import { followShortcut } from './shortcuts';
@@ -28,11 +28,46 @@ import { screenChange } from './titles';
 
 const log = createLog((text) => console.debug(text));
 
+/**
+ * window.history with its operations queued: a `go` settles on its popstate (which is not the
+ * user's move) before the next operation runs.
+ */
 function browserHistory(): HistoryHost {
+  let queue: Promise<void> = Promise.resolve();
+  let ours: (() => void) | null = null;
+  let move: (mark: HistoryMark | null) => void = () => undefined;
+  const asMark = (state: unknown): HistoryMark | null => {
+    const m = (state as { rumbora?: HistoryMark } | null)?.rumbora;
+    return m && typeof m.run === 'string' && Number.isInteger(m.depth) && m.depth >= 0 ? m : null;
+  };
+  window.addEventListener('popstate', (e) => {
+    if (ours) return ours();
+    move(asMark(e.state));
+  });
+  const then = (step: () => void | Promise<void>) => {
+    queue = queue.then(step).catch(() => undefined);
+  };
   return {
-    push: (url) => window.history.pushState(null, '', url),
-    replace: (url) => window.history.replaceState(null, '', url),
-    back: () => window.history.back(),
+    push: (url, mark) => then(() => window.history.pushState({ rumbora: mark }, '', url)),
+    replace: (url, mark) => then(() => window.history.replaceState({ rumbora: mark }, '', url)),
+    go: (delta) =>
+      then(
+        () =>
+          new Promise<void>((done) => {
+            // a step past the ends of the history moves nowhere and sends no popstate
+            const timer = setTimeout(finish, 1000);
+            function finish() {
+              clearTimeout(timer);
+              ours = null;
+              done();
+            }
+            ours = finish;
+            window.history.go(delta);
+          }),
+      ),
+    onMove: (listener) => {
+      move = listener;
+    },
   };
 }
 
@@ -120,12 +155,16 @@ export async function startApp(root: HTMLElement): Promise<void> {
   let sessionStep: (target: string) => void = () => undefined;
   const early = createEarlyRequests();
   const openingStep = opening(store, early);
-  const nav = createNavigation(store, browserHistory(), (target, opener) => {
-    screenChangeStep(target, opener);
-    sessionStep(target);
-    openingStep(target);
-  });
-  window.addEventListener('popstate', () => nav.syncTo(window.location.pathname));
+  const nav = createNavigation(
+    store,
+    browserHistory(),
+    (target, opener) => {
+      screenChangeStep(target, opener);
+      sessionStep(target);
+      openingStep(target);
+    },
+    { firstScreen: () => fallbackState(local) },
+  );
   const global = createGlobal({ store, local, ui: createIonicPopups(), nav });
   sessionStep = restoreOnEntry({
     store,

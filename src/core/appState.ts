@@ -73,6 +73,8 @@ export interface AppState extends PublishedOps {
   history: string[];
   /** Counts screen changes: a rebuilt screen is built afresh on each. */
   navSeq?: number;
+  /** Whether the last screen change went back (the frame's transition runs the other way). */
+  navBack?: boolean;
   /** Counts sign-out wipes: surviving screens of an earlier session are built afresh. */
   wipes?: number;
   /** When the current screen was entered (ms since the epoch): its code may arrive later. */

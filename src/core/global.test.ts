@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from './appState';
 import { createGlobal, type OverlayHandle, type PopupUi } from './global';
 import { createLocalStore } from './localStore';
-import { createNavigation, type HistoryHost } from '../app/navigation';
+import { memoryHistory } from '../app/memoryHistory';
+import { createNavigation } from '../app/navigation';
+import { fallbackState } from '../app/registry';
 
 function memoryPort(initial: Record<string, string> = {}) {
   const m = new Map(Object.entries(initial));
@@ -76,14 +78,9 @@ async function setup(stored: Record<string, string> = {}, ui?: PopupUi) {
   const port = memoryPort(stored);
   const local = createLocalStore(port);
   await local.load();
-  const host: HistoryHost & { urls: string[] } = {
-    urls: [],
-    push: (u) => void host.urls.push('push ' + u),
-    replace: (u) => void host.urls.push('replace ' + u),
-    back: () => void host.urls.push('back'),
-  };
+  const host = memoryHistory();
   const changes: string[] = [];
-  const nav = createNavigation(store, host, (t) => changes.push(t));
+  const nav = createNavigation(store, host, (t) => changes.push(t), { firstScreen: () => fallbackState(local) });
   const popups = slowPopups();
   const global = createGlobal({ store, local, ui: ui ?? popups.ui, nav });
   return { store, port, local, host, nav, global, popups, changes };
@@ -174,7 +171,7 @@ describe('sign-out wipe and the unread counter', () => {
     expect([...port.map.keys()]).toEqual(['notificaciones']);
     expect(store.getState()).toMatchObject({ sesion: false, pasajero: undefined, history: ['app.login'], wipes: 1 });
     expect(store.getState().usuario).toMatchObject({ familiar: false, coordinador: false, pasajero: false, id: null, dni: null, contrato: null });
-    expect(host.urls).toEqual(['replace /app/login']);
+    expect(host.log).toEqual(['replace /app/login']);
   });
 
   it('clears the counter only when it is stored', async () => {
@@ -192,7 +189,7 @@ describe('sign-out wipe and the unread counter', () => {
 
 describe('navigation', () => {
   it('ref makes a new root, refBack pushes, back pops; each change runs the change step', async () => {
-    const { nav, store, host, changes } = await setup();
+    const { nav, store, host, changes } = await setup({ uuid: 'u-1' });
     nav.ref('app.home');
     nav.refBack('app.noticias');
     nav.refBack('app.noticiaFullscreen');
@@ -204,7 +201,7 @@ describe('navigation', () => {
     nav.back();
     expect(store.getState().history).toEqual(['app.perfil']);
     expect(changes).toEqual(['app.home', 'app.noticias', 'app.noticiaFullscreen', 'app.noticias', 'app.perfil']);
-    expect(host.urls).toEqual(['replace /app/home', 'push /app/noticia', 'push /app/noticiaFullscreen', 'back', 'replace /app/perfil']);
+    expect(host.log).toEqual(['replace /app/home', 'push /app/noticia', 'push /app/noticiaFullscreen', 'go -1', 'go -1', 'push /app/perfil']);
   });
 
   it('enters the payment book through its list screen and ignores unknown states', async () => {
@@ -215,10 +212,10 @@ describe('navigation', () => {
   });
 
   it('follows the browser back button to an earlier screen', async () => {
-    const { nav, store, changes } = await setup();
+    const { nav, store, changes, host } = await setup({ uuid: 'u-1' });
     nav.ref('app.home');
     nav.refBack('app.noticias');
-    nav.syncTo('/app/home');
+    host.userBack();
     expect(store.getState().history).toEqual(['app.home']);
     expect(changes.at(-1)).toBe('app.home');
   });

@@ -26,13 +26,16 @@ export type Opener = 'frame' | 'screen';
 export interface NavigationOps {
   ref(name: string, opener?: Opener): void;
   refBack(name: string): void;
+  /** What the screen's back arrow does; the browser's and the device's back do the same. */
   back(): void;
+  /**
+   * Sets what back does on a screen that draws its own back arrow (null drops it), so that every
+   * way back runs the arrow's own step.
+   */
+  setBackAction(screen: string, action: (() => void) | null): void;
 }
 
-export interface Global {
-  ref(name: string, opener?: Opener): void;
-  refBack(name: string): void;
-  back(): void;
+export interface Global extends NavigationOps {
   showAlert(message: string, button?: string): Promise<void>;
   showAlertTitle(title: string, message?: string): Promise<void>;
   showAlertNoButton(message: string): Promise<void>;
@@ -82,6 +85,7 @@ export function createGlobal(deps: { store: AppStore; local: LocalStore; ui: Pop
     ref: (name, opener) => nav.ref(name, opener),
     refBack: (name) => nav.refBack(name),
     back: () => nav.back(),
+    setBackAction: (screen, action) => nav.setBackAction(screen, action),
     showAlert: (message, button) => ui.alert('Error', message, button).catch(() => undefined),
     showAlertTitle: (title, message) => ui.alert(title, message).catch(() => undefined),
     showAlertNoButton: (message) => connecting.open(message),

@@ -254,7 +254,7 @@ export interface KeyboardPort {
   onHidden(listener: () => void): () => void;
 }
 
-/** The Android hardware back button; nothing fires it in a browser or on iOS. */
+/** The Android hardware back button; iOS has none, and in a browser only a shell (or a test) sends it. */
 export interface BackButtonPort {
   /** While a listener is set the system no longer closes the app by itself. Returns the unsubscribe. */
   onBack(listener: () => void): () => void;

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type {
+  BackButtonPort,
   AppInfoPort,
   CameraPort,
   ClipboardPort,
@@ -298,12 +299,28 @@ export function buildWebPlatform(o: WebPlatformOptions): Platform {
     statusBar: createStatusBar(device),
     orientation: createOrientation(),
     keyboard: createKeyboard(device),
-    // A browser's back goes through its history (the navigation follows it); the shells have their own.
-    backButton: { onBack: () => () => undefined, exitApp: async () => undefined },
+    backButton: createWebBackButton(),
     fullScreen: createFullScreen(device),
     appInfo: createAppInfo(device, o.appVersion ?? import.meta.env.VITE_APP_VERSION ?? '0.1.0'),
     compass: createCompass(),
     analytics: createAnalytics(),
     dialogs: createDialogs(device),
+  };
+}
+
+/**
+ * A browser's back goes through its history (the navigation follows it). A page inside an Android
+ * shell of the Cordova kind hears the device's button as the document's `backbutton` event, which is
+ * also how a test presses it; leaving is the shell's business.
+ */
+export function createWebBackButton(): BackButtonPort {
+  return {
+    onBack(listener) {
+      if (typeof document === 'undefined') return () => undefined;
+      const on = () => listener();
+      document.addEventListener('backbutton', on);
+      return () => document.removeEventListener('backbutton', on);
+    },
+    exitApp: async () => undefined,
   };
 }

@@ -1,5 +1,9 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { firstScreenShown } from '../../ui/idle';
+import { Component, Suspense, createRef, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { lazyOnce } from '../../core/lazyOnce';
+import type { AppStore } from '../../core/appState';
+import type { Global } from '../../core/global';
+import { afterStart, firstScreenShown } from '../../ui/idle';
+import { backTarget } from '../navigation';
 import { Spinner } from '../../ui/Spinner';
 import '../../ui/plain.css';
 import { useApp, useAppState } from '../context';
@@ -87,11 +91,110 @@ function ScreenBody({ state }: { state: string }) {
   );
 }
 
+// The transitions' code (Ionic's animations) comes after the first screen; a change of screen
+// before it has arrived just shows the new screen.
+const transitions = lazyOnce(() => import('./transitions'));
+type Ghost = import('./transitions').Ghost;
+
+/** The platform's look Ionic was set up with (the plain first screen is drawn before it is). */
+const look = () => (document.documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md');
+const shownSlot = (host: HTMLElement | null) => host?.querySelector<HTMLElement>(':scope > .screen-slot:not([hidden])') ?? null;
+
+interface MovingProps {
+  seq: number;
+  state: string | undefined;
+  store: AppStore;
+  global: Global;
+  children: ReactNode;
+}
+
+/**
+ * Plays the transition of each change of screen: a still copy of the screen that leaves is taken
+ * just before React changes the page, and moves over or under the screen that enters. Copies of
+ * screens left going forward are kept for iOS's swipe back, which shows the one back leads to.
+ */
+class Moving extends Component<MovingProps> {
+  host = createRef<HTMLDivElement>();
+  layer = createRef<HTMLDivElement>();
+  /** Copies of screens left going forward, by state, the latest last. */
+  below = new Map<string, Ghost>();
+  /** The swipe has drawn the change already. */
+  swiped = false;
+  stopSwipe: (() => void) | null = null;
+  stopping = false;
+
+  componentDidMount() {
+    afterStart(() => {
+      void transitions.get().then((t) => {
+        const base = this.host.current;
+        const layer = this.layer.current;
+        if (this.stopping || !base || !layer || look() !== 'ios') return;
+        this.stopSwipe = t.installSwipeBack({
+          base,
+          layer,
+          current: () => shownSlot(this.host.current),
+          below: () => {
+            const target = backTarget(this.props.store.getState().history);
+            return target ? (this.below.get(target) ?? null) : null;
+          },
+          back: () => {
+            this.swiped = true;
+            this.props.global.back();
+          },
+        });
+      }, () => undefined);
+    });
+  }
+
+  componentWillUnmount() {
+    this.stopping = true;
+    this.stopSwipe?.();
+  }
+
+  getSnapshotBeforeUpdate(prev: MovingProps): { ghost: Ghost; left: string } | null {
+    if (prev.seq === this.props.seq) return null;
+    const t = transitions.value();
+    const leaving = shownSlot(this.host.current);
+    if (this.swiped || !t || !leaving || !prev.state || t.reducedMotion()) return null;
+    return { ghost: t.ghostOf(leaving), left: prev.state };
+  }
+
+  componentDidUpdate(prev: MovingProps, _: unknown, snapshot: { ghost: Ghost; left: string } | null) {
+    if (prev.seq === this.props.seq) return;
+    this.swiped = false;
+    const t = transitions.value();
+    const entering = shownSlot(this.host.current);
+    const layer = this.layer.current;
+    if (!snapshot || !t || !entering || !layer || !this.host.current) return;
+    const back = !!this.props.store.getState().navBack;
+    void t
+      .playTransition({ base: this.host.current, layer, entering, ghost: snapshot.ghost, direction: back ? 'back' : 'forward', look: look() })
+      .catch(() => undefined)
+      .finally(() => {
+        if (back) return;
+        this.below.delete(snapshot.left);
+        this.below.set(snapshot.left, snapshot.ghost);
+        // a few screens deep is as far as a swipe reaches
+        while (this.below.size > 6) this.below.delete(this.below.keys().next().value!);
+      });
+  }
+
+  render() {
+    return (
+      <div className="screen-host" data-state={this.props.state} ref={this.host}>
+        {this.props.children}
+        <div className="screen-ghosts" ref={this.layer} />
+      </div>
+    );
+  }
+}
+
 /**
  * Shows the current state. Rebuilt screens mount afresh on each entry; surviving screens stay
  * mounted (hidden) once visited, so a later visit shows them as they were left.
  */
 export function ScreenHost() {
+  const { store, global } = useApp();
   const current = useAppState((s) => s.history[s.history.length - 1]);
   const seq = useAppState((s) => s.navSeq ?? 0);
   const wipes = useAppState((s) => s.wipes ?? 0);
@@ -107,7 +210,7 @@ export function ScreenHost() {
   }
   const rebuilt = current && !screenByName(current)?.survives ? current : null;
   return (
-    <div className="screen-host" data-state={current}>
+    <Moving seq={seq} state={current} store={store} global={global}>
       {kept.current.map((name) => (
         <div key={name} className="screen-slot" hidden={name !== current} data-screen={name}>
           <Screen state={name} />
@@ -118,6 +221,6 @@ export function ScreenHost() {
           <Screen state={rebuilt} />
         </div>
       )}
-    </div>
+    </Moving>
   );
 }

@@ -4,8 +4,10 @@ import { setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 
-// The Android back button is handled in one place (installBackButton), not by Ionic's own listener.
-setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
+// The platform's look: Ionic takes iOS's on iPhones and iPads, Material elsewhere (`?ionic:mode=ios`
+// in the address shows iOS's anywhere, for a look at it). The Android back button is handled in one
+// place (installBackButton), not by Ionic's own listener; page transitions are the frame's.
+setupIonicReact({ innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
 // Buttons and items define only their own element, not the ripple their tap handler calls; it is
 // defined here so a tap before any other component brings it in does not throw.
 defineRippleEffect();

@@ -12,6 +12,7 @@ import 'swiper/css/zoom';
 import { useAppState } from '../../app/context';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { useOwnBack } from '../../app/useOwnBack';
 import defaultDestino from '../../assets/img/catalogue/default-destino.svg';
 import emptyPhotos from '../../assets/img/catalogue/empty-photos.svg';
 import emptyVideos from '../../assets/img/catalogue/empty-videos.svg';
@@ -163,7 +164,8 @@ export default function DestinosScreen() {
   );
 }
 
-function FullScreenHeader({ ctrl }: { ctrl: DestinosCtrl }) {
+function FullScreenHeader({ ctrl, screen }: { ctrl: DestinosCtrl; screen: string }) {
+  const back = useOwnBack(screen, () => ctrl.goGaleri());
   const nombre = useAppState((s) => s.nombreDestino);
   const fecha = useAppState((s) => s.fechaDest);
   return (
@@ -173,7 +175,7 @@ function FullScreenHeader({ ctrl }: { ctrl: DestinosCtrl }) {
         className="cat-viewer-back static"
         aria-label="Volver"
         data-testid="destino-back"
-        onClick={() => ctrl.goGaleri()}
+        onClick={back}
       >
         <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
@@ -192,7 +194,7 @@ export function DestinosGaleriaScreen() {
   const list = Array.isArray(imagenes) ? imagenes : [];
   return (
     <div className="cat-viewer" data-testid="destino-galeria">
-      <FullScreenHeader ctrl={ctrl} />
+      <FullScreenHeader ctrl={ctrl} screen="app.destinosGaleria" />
       <Swiper
         className="cat-viewer-slides"
         modules={[Zoom, A11y]}
@@ -227,7 +229,7 @@ export function DestinosVideoScreen() {
   const url = useAppState((s) => (typeof s.videoURL === 'string' ? s.videoURL : ''));
   return (
     <div className="cat-viewer" data-testid="destino-video-player">
-      <FullScreenHeader ctrl={ctrl} />
+      <FullScreenHeader ctrl={ctrl} screen="app.destinosVideo" />
       <div className="cat-player">{url && <YouTubeFrame src={url} testId="destino-iframe" />}</div>
     </div>
   );

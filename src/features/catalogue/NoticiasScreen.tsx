@@ -9,6 +9,7 @@ import { A11y, Zoom } from 'swiper/modules';
 import { carouselA11y } from '../../ui/carousel';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { useOwnBack } from '../../app/useOwnBack';
 import { textOf, truncate } from '../../core/filters';
 import emptyNews from '../../assets/img/empty-news.svg';
 import type { ContentItem } from '../home/content';
@@ -129,6 +130,7 @@ export default function NoticiasScreen() {
 
 export function NoticiaFullscreenScreen() {
   const ctrl = useScreenCtrl(noticiaCtrl('app.noticiaFullscreen'));
+  const back = useOwnBack('app.noticiaFullscreen', () => ctrl.back());
   const imagenes = useAppState((s) => s.imagenesNoticias) as ContentItem['imagenes'] | undefined;
   const active = useAppState((s) => (typeof s.activeSlide === 'number' ? s.activeSlide : 0));
   const list = Array.isArray(imagenes) ? imagenes : [];
@@ -139,7 +141,7 @@ export function NoticiaFullscreenScreen() {
         className="cat-viewer-back"
         aria-label="Volver"
         data-testid="reader-back"
-        onClick={() => ctrl.back()}
+        onClick={back}
       >
         <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>

@@ -10,6 +10,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { useOwnBack } from '../../app/useOwnBack';
 import emptyWall from '../../assets/img/companions/muro-vacio.svg';
 import type { MuroMensaje } from '../../services/types';
 import { muroRows, type MuroRow } from './MuroMensajesCtrl';
@@ -44,6 +45,7 @@ function Bubble({ row }: { row: MuroRow }) {
 export default function MuroScreen() {
   const { addresses } = useApp();
   const ctrl = useScreenCtrl(createMuroMensajesCtrl);
+  const back = useOwnBack('app.muromensajes', () => ctrl.goHome());
   const list = useRef<VirtuosoHandle>(null);
   const stored = useAppState((s) => s.mensajes);
   const mensajes = Array.isArray(stored) ? (stored as MuroMensaje[]) : NO_MESSAGES;
@@ -116,7 +118,7 @@ export default function MuroScreen() {
     <div className="ion-page muro-page" data-testid="muro">
       <IonHeader className="muro-header">
         <IonToolbar>
-          <IonButton slot="start" fill="clear" className="muro-back" aria-label="Volver" onClick={() => ctrl.goHome()}>
+          <IonButton slot="start" fill="clear" className="muro-back" aria-label="Volver" onClick={back}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
           <IonTitle>Mi muro</IonTitle>

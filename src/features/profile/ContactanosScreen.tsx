@@ -6,6 +6,7 @@ import location from 'ionicon:location';
 import { useEffect, useRef } from 'react';
 import { useApp } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { useOwnBack } from '../../app/useOwnBack';
 import { openMapArea } from '../trip/map';
 import { centroDe, MAP_ZOOM, MARKER_TITLE, type ContactanosCtrl } from './ContactanosCtrl';
 import { Choice, Field, TextArea } from './fields';
@@ -13,8 +14,10 @@ import { createContactanosCtrl } from './wiring';
 import './profile.css';
 
 function Volver({ ctrl }: { ctrl: ContactanosCtrl }) {
+  // shown on the phones and the map, whose way back is the contact screen's first view
+  const back = useOwnBack('app.contactanos', () => ctrl.volver());
   return (
-    <button type="button" className="pf-back" data-testid="contacto-volver" onClick={() => ctrl.volver()}>
+    <button type="button" className="pf-back" data-testid="contacto-volver" onClick={back}>
       <IonIcon aria-hidden="true" icon={arrowBack} /> VOLVER
     </button>
   );

@@ -43,6 +43,7 @@ export function recordingGlobal() {
     ref: (name) => void events.push('ref ' + name),
     refBack: (name) => void events.push('refBack ' + name),
     back: () => void events.push('back'),
+    setBackAction: () => undefined,
     showAlert: async (m) => void events.push('alert Error: ' + m),
     showAlertTitle: async (t, m) => void events.push('alert ' + t + ': ' + (m ?? '')),
     showAlertNoButton: async (m) => void events.push('open ' + m),

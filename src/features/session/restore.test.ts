@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { createLocalStore } from '../../core/localStore';
+import { memoryHistory } from '../../app/memoryHistory';
 import { createNavigation } from '../../app/navigation';
 import { restoreOnEntry, restoreSession, surveyReminder, type RestoreServices, type SessionDeps } from './restore';
 
@@ -158,7 +159,7 @@ describe('restore on entering the home screen', () => {
     const t = await setup(stored);
     const seen: [string, unknown, unknown][] = [];
     const restore = restoreOnEntry(t.deps);
-    const host = { push: () => undefined, replace: () => undefined, back: () => undefined };
+    const host = memoryHistory();
     const nav = createNavigation(t.store, host, (target) => {
       restore(target);
       const st = t.store.getState();

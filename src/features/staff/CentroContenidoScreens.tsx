@@ -14,6 +14,7 @@ import 'swiper/css';
 import type { ReactElement } from 'react';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../app/useCtrl';
+import { useOwnBack } from '../../app/useOwnBack';
 import type { SocialNetwork } from '../../platform';
 import type { Contenido } from '../../services/types';
 import { NETWORK_NAMES, TABS, shortText, type CentroContenidoCtrl, type Kind } from './CentroContenidoCtrl';
@@ -122,6 +123,7 @@ export function CentroContenidoScreen() {
 
 export function CentroContenidoGaleriaScreen() {
   const ctrl = useScreenCtrl((app) => createCentroContenidoCtrl(app, 'galeria'));
+  const back = useOwnBack('app.centroContenidoGaleria', () => ctrl.back());
   const sharing = useCtrlState(ctrl.state, (s) => s.sharing);
   useAppState((s) => s.activeSlide);
   const flyers = useAppState((s) => (Array.isArray(s.flyers) ? (s.flyers as Contenido[]) : []));
@@ -129,7 +131,7 @@ export function CentroContenidoGaleriaScreen() {
   return (
     <IonContent className="flyer-gallery" fullscreen>
       <div className="gallery-bar">
-        <IonButton fill="clear" aria-label="Volver" data-testid="gallery-back" onClick={() => ctrl.back()}>
+        <IonButton fill="clear" aria-label="Volver" data-testid="gallery-back" onClick={back}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
         </IonButton>
         <span className="gallery-title" data-testid="gallery-title">

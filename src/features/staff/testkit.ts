@@ -37,6 +37,7 @@ export function recordingGlobal(confirmAnswer = true) {
     ref: (name) => void nav.push('ref ' + name),
     refBack: (name) => void nav.push('refBack ' + name),
     back: () => void nav.push('back'),
+    setBackAction: () => undefined,
     showAlert: async (message, button) => {
       alerts.push(['Error', message]);
       events.push('alert Error: ' + message + (button ? ' [' + button + ']' : ''));

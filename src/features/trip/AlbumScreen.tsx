@@ -7,6 +7,7 @@ import { VirtuosoGrid } from 'react-virtuoso';
 import { useAppState } from '../../app/context';
 import { agencyPictures } from '../../app/pictures';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { useOwnBack } from '../../app/useOwnBack';
 import emptyPhotos from '../../assets/img/trip/empty-photos.svg';
 import type { ImagenEntry } from '../../services/types';
 import { PhotoSlides } from './PhotoSlides';
@@ -83,12 +84,13 @@ export default function AlbumScreen() {
 
 export function AlbumGaleriaScreen() {
   const ctrl = useScreenCtrl(albumCtrl('app.albumGaleria'));
+  const back = useOwnBack('app.albumGaleria', () => ctrl.back());
   const imagenes = (useAppState((s) => s.imagenes) as ImagenEntry[] | undefined) ?? [];
   const active = useAppState((s) => Number(s.activeSlide) || 0);
   return (
     <div className="trip-viewer trip-album-viewer" data-testid="album-viewer">
       <header className="trip-viewer-top">
-        <button type="button" className="trip-icon-button" aria-label="Volver" onClick={() => ctrl.back()}>
+        <button type="button" className="trip-icon-button" aria-label="Volver" onClick={back}>
           <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
       </header>

@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { useAppState } from '../../app/context';
 import { useScreenCtrl } from '../../app/useCtrl';
+import { useOwnBack } from '../../app/useOwnBack';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { getIdVideo, youtubeThumbUrl, textOf } from '../../core/filters';
 import type { ImagenEntry, Itinerario, Movimiento, Vinculo } from '../../services/types';
@@ -116,6 +117,7 @@ function Novedades({ mov }: { mov: Movimiento }) {
 
 export default function ContenidoScreen() {
   const ctrl = useScreenCtrl(seguimientoCtrl('app.seguimientoContenido'));
+  const back = useOwnBack('app.seguimientoContenido', () => ctrl.back());
   const [contentRef, scrollParent] = useScrollParent();
   const titulo = useAppState((s) => String(s.diaSeg ?? ''));
   const turno = useAppState((s) => Number(s.turno) || 1);
@@ -124,7 +126,7 @@ export default function ContenidoScreen() {
   return (
     <>
       <header className="trip-header">
-        <button type="button" className="trip-header-back" aria-label="Volver" onClick={() => ctrl.back()}>
+        <button type="button" className="trip-header-back" aria-label="Volver" onClick={back}>
           <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
         <h1 data-testid="trip-dia">{titulo}</h1>

@@ -10,6 +10,7 @@ import heart from 'ionicon:heart';
 import heartOutline from 'ionicon:heart-outline';
 import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
+import { useOwnBack } from '../../app/useOwnBack';
 import type { ImagenEntry } from '../../services/types';
 import { newestFirst } from './rules';
 import type { ComentarioVisto, FotoVista, SeguimientoCtrl } from './SeguimientoCtrl';
@@ -46,7 +47,7 @@ function LikeToggle({ count, liked, onTap }: { count: number; liked: boolean; on
   );
 }
 
-function Comentarios({ ctrl }: { ctrl: SeguimientoCtrl }) {
+function Comentarios({ ctrl, onBack }: { ctrl: SeguimientoCtrl; onBack(): void }) {
   const { profile } = useApp();
   const foto = useAppState((s) => s.imageFullscreen) as FotoVista | undefined;
   const list = (useAppState((s) => s.comentByImage) as ComentarioVisto[] | undefined) ?? [];
@@ -62,7 +63,7 @@ function Comentarios({ ctrl }: { ctrl: SeguimientoCtrl }) {
           type="button"
           className="trip-icon-button"
           aria-label="Volver"
-          onClick={() => ctrl.goImagenes()}
+          onClick={onBack}
         >
           <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
@@ -150,10 +151,12 @@ export default function GaleriaScreen() {
   const foto = useAppState((s) => s.imageFullscreen) as FotoVista | undefined;
   const diaSeg = useAppState((s) => String(s.diaSeg ?? ''));
   const panel = useCtrlState(ctrl.state, (s) => s.showComents);
+  // the comments' arrow returns to the photo, the photo's cross to the day
+  const back = useOwnBack('app.seguimientoGaleria', () => (panel ? ctrl.goImagenes() : void ctrl.goMovimientos()));
   if (panel) {
     return (
       <div className="trip-viewer trip-viewer-panel">
-        <Comentarios ctrl={ctrl} />
+        <Comentarios ctrl={ctrl} onBack={back} />
       </div>
     );
   }
@@ -164,7 +167,7 @@ export default function GaleriaScreen() {
           type="button"
           className="trip-icon-button"
           aria-label="Cerrar"
-          onClick={() => void ctrl.goMovimientos()}
+          onClick={back}
         >
           <IonIcon aria-hidden="true" icon={close} />
         </button>

@@ -16,6 +16,7 @@ export function fakeGlobal(opts: { confirm?: boolean } = {}) {
     ref: (n) => void events.push('ref ' + n),
     refBack: (n) => void events.push('refBack ' + n),
     back: () => undefined,
+    setBackAction: () => undefined,
     showAlert: async (m) => void events.push('alert ' + m),
     showAlertTitle: async (t, m) => void events.push(`alert[${t}] ${m ?? ''}`),
     showAlertNoButton: async (m) => void events.push('connecting ' + m),

@@ -7,6 +7,7 @@ import playCircle from 'ionicon:play-circle';
 import type { SyntheticEvent } from 'react';
 import { useAppState } from '../../../app/context';
 import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../../app/useCtrl';
+import { useOwnBack } from '../../../app/useOwnBack';
 import sinFotos from '../../../assets/img/quenda/sin-fotos-360.svg';
 import sinVideos from '../../../assets/img/quenda/sin-videos-360.svg';
 import { EmptyView } from '../parts';
@@ -137,6 +138,7 @@ function placeViewerControls(e: SyntheticEvent<HTMLIFrameElement>) {
 
 export function Live360ImagenScreen() {
   const ctrl = useScreenCtrl(quendaCtrl('app.live360Imagen'));
+  const back = useOwnBack('app.live360Imagen', () => ctrl.back());
   const vrUrl = useCtrlState(ctrl.state, (s) => s.vrUrl);
   return (
     <div className="q360-full q360-imagen" data-testid="live360-imagen">
@@ -159,7 +161,7 @@ export function Live360ImagenScreen() {
         className="q360-back light"
         aria-label="Volver"
         data-testid="live360-back"
-        onClick={() => ctrl.back()}
+        onClick={back}
       >
         <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
@@ -169,6 +171,7 @@ export function Live360ImagenScreen() {
 
 export function Live360VideoScreen() {
   const ctrl = useScreenCtrl(quendaCtrl('app.live360Video'));
+  const back = useOwnBack('app.live360Video', () => ctrl.back());
   const url = useAppState((s) => (typeof s.video360URL === 'string' ? s.video360URL : ''));
   return (
     <div className="q360-full q360-video-screen" data-testid="live360-video">
@@ -177,7 +180,7 @@ export function Live360VideoScreen() {
         className="q360-back accent"
         aria-label="Volver"
         data-testid="live360-back"
-        onClick={() => ctrl.back()}
+        onClick={back}
       >
         <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>

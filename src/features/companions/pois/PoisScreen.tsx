@@ -7,6 +7,7 @@ import star from 'ionicon:star';
 import { useEffect, useRef } from 'react';
 import { useApp } from '../../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../../app/useCtrl';
+import { useOwnBack } from '../../../app/useOwnBack';
 import { openMapArea } from '../../trip/map';
 import { lugaresLabel, type PoisCtrl } from './PoisCtrl';
 import { createPoisCtrl } from './wiring';
@@ -21,13 +22,13 @@ function Volver({ onClick, testId }: { onClick: () => void; testId: string }) {
   );
 }
 
-function Lista({ ctrl }: { ctrl: PoisCtrl }) {
+function Lista({ ctrl, onBack }: { ctrl: PoisCtrl; onBack(): void }) {
   const pois = useCtrlState(ctrl.state, (s) => s.pois);
   const cantidad = useCtrlState(ctrl.state, (s) => s.cantidad);
   return (
     <div className="pois-lista" data-testid="pois-lista">
       <div className="pois-bar">
-        <Volver testId="pois-lista-volver" onClick={() => ctrl.showPoisList()} />
+        <Volver testId="pois-lista-volver" onClick={onBack} />
       </div>
       {pois.length > 0 ? (
         <ul className="pois-rows">
@@ -65,6 +66,8 @@ export default function PoisScreen() {
   const sinUbicacion = useCtrlState(ctrl.state, (s) => s.sinUbicacion);
   const poismap = useCtrlState(ctrl.state, (s) => s.poismap);
   const cantidad = useCtrlState(ctrl.state, (s) => s.cantidad);
+  // the list's arrow returns to the map, the map's to home
+  const back = useOwnBack('app.pois', () => (poismap ? ctrl.volver() : ctrl.showPoisList()));
 
   // The map area is laid out from the start (hidden while locating) so the map measures it right.
   useEffect(() => {
@@ -77,14 +80,14 @@ export default function PoisScreen() {
     <IonContent className="pois-screen" scrollY={false}>
       <div className={'pois-body' + (cargando ? ' pois-oculto' : '')} data-testid="pois" aria-hidden={cargando}>
         <div className="pois-bar">
-          <Volver testId="pois-volver" onClick={() => ctrl.volver()} />
+          <Volver testId="pois-volver" onClick={back} />
           <button type="button" className="pois-cercanos" data-testid="pois-cercanos" onClick={() => ctrl.showPoisList()}>
             <IonIcon icon={location} aria-hidden="true" />
             <span>{lugaresLabel(cantidad)}</span>
           </button>
         </div>
         <div ref={area} className="pois-map" data-testid="pois-map" />
-        {!poismap && <Lista ctrl={ctrl} />}
+        {!poismap && <Lista ctrl={ctrl} onBack={back} />}
       </div>
       {cargando && !sinUbicacion && (
         <div className="pois-localizando" data-testid="pois-localizando">

@@ -68,8 +68,8 @@ export function leafletArea(element: HTMLElement): MapArea {
       );
       // Tiles come from the network; without it the map keeps its plain background and the markers.
       L.tileLayer(profile.mapTileUrl, { maxZoom: 19, attribution: escapeText(profile.mapAttribution) }).addTo(map);
-      // The area may have been laid out after the map measured it.
-      setTimeout(() => map.invalidateSize(), 0);
+      // The area may have been laid out after the map measured it (unless the screen left already).
+      const measure = setTimeout(() => map.invalidateSize(), 0);
       const placed = new WeakMap<MapMarker, Placed>();
       return {
         addMarker(o): MapMarker {
@@ -112,7 +112,10 @@ export function leafletArea(element: HTMLElement): MapArea {
           };
         },
         setCenter: (p) => void map.panTo([p.lat, p.lng]),
-        destroy: () => void map.remove(),
+        destroy: () => {
+          clearTimeout(measure);
+          map.remove();
+        },
       };
     },
   };
