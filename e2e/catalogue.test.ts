@@ -135,16 +135,21 @@ test.describe('news', () => {
     await expect(page.getByRole('button', { name: 'Lista' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('a failed content request leaves an empty news screen, without a message', async ({
+  test('a failed content request shows the failure with a retry, not the empty text', async ({
     page,
     request,
   }) => {
     await enterAsGuest(page);
     await request.post(TRACKING + '__control/fail', { data: { method: 'GET', path: 'mobile', status: 500 } });
     await page.getByTestId('home-news').locator('img').first().click();
-    await expect(page.getByTestId('noticias-fallo')).toBeAttached();
+    const failed = page.getByTestId('noticias-fallo');
+    await expect(failed).toContainText('Error de conexión. Intente más tarde.');
     await expect(page.getByTestId('noticia')).toHaveCount(0);
     await expect(page.getByText('NO HAY NOTICIAS CARGADAS AÚN')).toHaveCount(0);
+    await request.delete(TRACKING + '__control/fail');
+    await failed.getByRole('button', { name: 'REINTENTAR' }).click();
+    await expect(page.getByTestId('noticia').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
   });
 });
 
@@ -282,7 +287,7 @@ test.describe('brochures', () => {
     expect(log.data.filter((r) => r.method === 'GET' && r.path === '/rest/folletos')).toHaveLength(1);
   });
 
-  test('a failed brochure request shows neither entries nor the empty text', async ({ page, request }) => {
+  test('a failed brochure request shows the failure with a retry, neither entries nor the empty text', async ({ page, request }) => {
     await enterAsGuest(page);
     await request.post(TRACKING + '__control/fail', {
       data: { method: 'GET', path: 'folletos', status: 500 },
@@ -291,5 +296,11 @@ test.describe('brochures', () => {
     await expect(page.getByTestId('nav-title')).toHaveText('Folleto Online');
     await expect(page.getByTestId('folleto')).toHaveCount(0);
     await expect(page.getByTestId('folletos-empty')).toHaveCount(0);
+    const failed = page.getByTestId('folletos-fallo');
+    await expect(failed).toContainText('Error de conexión. Intente más tarde.');
+    await request.delete(TRACKING + '__control/fail');
+    await failed.getByRole('button', { name: 'REINTENTAR' }).click();
+    await expect(page.getByTestId('folleto').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
   });
 });

@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { TRIPS } from '../server/demo/ids';
-import { ADMIN, alertBox, openMenu, openWithStore, plainTest as test, resetServers, TRACKING } from './support';
+import { ADMIN, alertBox, openMenu, openWithStore, plainTest as test, resetServers, signInStaff, TRACKING } from './support';
 
 const FULL = process.env.FULL === '1' || !!process.env.CI;
 // Screenshots of the failure states when E2E_SHOTS names a folder (kept outside the repository).
@@ -251,6 +251,218 @@ const OPS: Op[] = [
     succeeded: (page) => expect(page).toHaveURL(/\/app\/seguimientoGaleria$/),
   },
 ];
+
+/**
+ * An operation whose failure takes the place of what it loads, with a retry: the connection
+ * message in `failedId` (after any popup), and REINTENTAR there asks again.
+ */
+function reloadable(o: Omit<Op, 'failed' | 'retry'> & { failedId: string; message?: string }): Op {
+  const { failedId, message, ...op } = o;
+  return {
+    ...op,
+    failed: (page) => expect(visible(page, failedId)).toContainText(message ?? 'Error de conexión. Intente más tarde.'),
+    async retry(page) {
+      await closeAlerts(page);
+      await visible(page, failedId).getByRole('button', { name: 'REINTENTAR' }).click();
+    },
+  };
+}
+
+async function staffHome(page: Page) {
+  await signInStaff(page, 'vendedor');
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await expect(page.getByTestId('nav-menu')).toBeVisible();
+}
+
+async function guestHome(page: Page) {
+  await openWithStore(page, GUEST);
+  await expect(page.getByTestId('nav-menu')).toBeVisible();
+}
+
+async function followerHome(page: Page) {
+  await openWithStore(page, FOLLOWER);
+  await expect(page.getByTestId('nav-menu')).toBeVisible();
+}
+
+OPS.push(
+  reloadable({
+    family: 'trip',
+    name: 'trip record',
+    server: TRACKING,
+    path: 'seguimiento/getWithMovs',
+    before: followerHome,
+    act: (page) => page.getByTestId('footer-main').getByText('Seguimiento').click(),
+    failedId: 'trip-fallo',
+    succeeded: (page) => expect(visible(page, 'trip-tile')).toHaveCount(4),
+  }),
+  reloadable({
+    family: 'trip',
+    name: 'album page',
+    server: TRACKING,
+    path: 'movimiento/getImgsBySeguimiento',
+    before: followerHome,
+    act: (page) => entry(page, 'Album Seguimiento'),
+    failedId: 'album-fallo',
+    message: 'No pudimos cargar las fotos. Intente más tarde.',
+    succeeded: (page) => expect(visible(page, 'album-thumb').first()).toBeVisible(),
+  }),
+  reloadable({
+    family: 'trip',
+    name: 'live position',
+    server: TRACKING,
+    path: 'pointmaps/transmissions/live',
+    method: 'GET',
+    async before(page) {
+      await followerHome(page);
+      await page.getByTestId('footer-main').getByText('Seguimiento').click();
+      await page.getByTestId('trip-tile').filter({ hasText: 'DÍA 1' }).click();
+      await expect(page).toHaveURL(/\/app\/seguimientoContent$/);
+    },
+    act: (page) => page.getByRole('button', { name: 'PointMap' }).click(),
+    failedId: 'trip-map-fallo',
+    succeeded: (page) => expect(visible(page, 'trip-map')).toHaveAttribute('data-mapa', /^(vivo|ubicaciones)$/),
+  }),
+  reloadable({
+    family: 'companions',
+    name: 'coordinators',
+    server: TRACKING,
+    path: 'seguimiento/get/',
+    method: 'GET',
+    before: passengerHome,
+    act: (page) => entry(page, 'Mi Coordinador'),
+    failedId: 'coordinadores-fallo',
+    succeeded: (page) => expect(visible(page, 'coordinador')).toHaveCount(2),
+  }),
+  reloadable({
+    family: 'companions',
+    name: 'wall',
+    server: TRACKING,
+    path: 'muromensaje/byseguimiento',
+    before: passengerHome,
+    act: (page) => entry(page, 'Muro'),
+    failedId: 'muro-fallo',
+    succeeded: (page) => expect(visible(page, 'muro-list')).toBeVisible(),
+  }),
+  reloadable({
+    family: 'companions',
+    name: 'companions list',
+    server: ADMIN,
+    // the first page only: the later ones must come in time for the late rows
+    path: 'front/grupos/getCompanerosPageable/0/',
+    before: passengerHome,
+    act: (page) => entry(page, 'Mis Compañeros'),
+    failedId: 'companeros-fallo',
+    // the whole group, paged in as the list is scrolled (its paging mark then leaves the list)
+    async succeeded(page) {
+      const end = visible(page, 'companeros-fin');
+      await expect(visible(page, 'companero').first()).toBeVisible();
+      await expect(async () => {
+        await visible(page, 'companeros').evaluate(async (el) => {
+          const scroller = await (el as HTMLIonContentElement).getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        await expect(end).toHaveText('47 compañeros', { timeout: 500 });
+      }).toPass({ timeout: 10_000 });
+    },
+  }),
+  reloadable({
+    family: 'payments',
+    name: 'optional extras',
+    server: ADMIN,
+    path: 'opcionales/\\d',
+    before: passengerHome,
+    act: (page) => entry(page, 'Opcionales'),
+    failedId: 'opcionales-fallo',
+    succeeded: (page) => expect(visible(page, 'opcional')).toHaveCount(10),
+  }),
+  reloadable({
+    family: 'profile',
+    name: 'travel tips',
+    server: TRACKING,
+    path: '^tips$',
+    before: passengerHome,
+    act: (page) => entry(page, 'Sugerencias'),
+    failedId: 'consejos-fallo',
+    succeeded: (page) => expect(page.locator('.pf-tip:visible').or(page.getByText('No hay consejos cargados aún')).first()).toBeVisible(),
+  }),
+  reloadable({
+    family: 'staff',
+    name: 'reports',
+    server: TRACKING,
+    path: 'reports/seguimientosPagination',
+    before: staffHome,
+    act: (page) => entry(page, 'Reportes'),
+    failedId: 'reportes-fallo',
+    succeeded: (page) => expect(visible(page, 'report-row').first()).toBeVisible(),
+  }),
+  reloadable({
+    family: 'staff',
+    name: 'finished trips',
+    server: TRACKING,
+    path: 'seguimiento/paginationfinalizados',
+    async before(page) {
+      await staffHome(page);
+      await entry(page, 'Reportes');
+      await expect(visible(page, 'report-row').first()).toBeVisible();
+    },
+    act: (page) => page.getByTestId('new-report').click(),
+    failedId: 'seguimientos-fallo',
+    succeeded: (page) => expect(visible(page, 'trip-list').locator('li').first()).toBeVisible(),
+  }),
+  reloadable({
+    family: 'catalogue',
+    name: 'destinations',
+    server: TRACKING,
+    path: 'mobile/contenidoDestinos',
+    before: guestHome,
+    act: (page) => page.getByTestId('footer-main').getByText('Destino').click(),
+    failedId: 'destinos-fallo',
+    succeeded: (page) => expect(visible(page, 'destino').first()).toBeVisible(),
+  }),
+  reloadable({
+    family: 'catalogue',
+    name: 'brochures',
+    server: TRACKING,
+    path: 'folletos',
+    method: 'GET',
+    before: guestHome,
+    act: (page) => entry(page, 'Folletos'),
+    failedId: 'folletos-fallo',
+    succeeded: (page) => expect(visible(page, 'folleto').first()).toBeVisible(),
+  }),
+  reloadable({
+    family: 'catalogue',
+    name: 'news',
+    server: TRACKING,
+    path: '^mobile$',
+    method: 'GET',
+    async before(page) {
+      await guestHome(page);
+      await expect(visible(page, 'home-news')).toBeVisible();
+    },
+    act: (page) => visible(page, 'home-news').locator('img').first().click(),
+    failedId: 'noticias-fallo',
+    succeeded: (page) => expect(visible(page, 'noticia').first()).toBeVisible(),
+  }),
+  reloadable({
+    family: 'notifications',
+    name: 'general notifications',
+    server: TRACKING,
+    path: '^mobile$',
+    method: 'GET',
+    // home's own news request has been answered: only the inbox's meets the fault
+    async before(page) {
+      await guestHome(page);
+      await expect(visible(page, 'home-news')).toBeVisible();
+    },
+    async act(page) {
+      await entry(page, 'Notificaciones');
+      await page.locator('ion-segment-button').nth(1).click();
+    },
+    failedId: 'inbox-news-failed',
+    succeeded: (page) => expect(visible(page, 'inbox-news')).toBeVisible(),
+  }),
+);
 
 async function storedKeys(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.'))));

@@ -173,7 +173,7 @@ test.describe('360 gallery', () => {
     await expect(page.getByTestId('quenda-video')).toHaveCount(2);
   });
 
-  test('a failed load shows neither thumbnails nor empty texts; a "live360" announcement loads the gallery', async ({
+  test('a failed load shows the failure, neither thumbnails nor empty texts; a "live360" announcement loads the gallery', async ({
     page,
     request,
   }) => {
@@ -188,6 +188,7 @@ test.describe('360 gallery', () => {
     await expect(page.getByTestId('quenda-loading')).toHaveCount(0);
     await expect(page.getByTestId('quenda-foto')).toHaveCount(0);
     await expect(page.getByTestId('quenda-sin-fotos')).toHaveCount(0);
+    await expect(page.getByTestId('quenda-fallo')).toContainText('Error de conexión. Intente más tarde.');
 
     await request.delete(TRACKING + '__control/fail');
     const emitted = await request.post(TRACKING + '__control/realtime/emit', {

@@ -221,6 +221,37 @@ test.describe('following a trip', () => {
     await other.close();
   });
 
+  // A trip that cannot be loaded is not a trip without content.
+  test('a failed trip load shows the failure with a retry, never the no-content text', async ({ page, request }) => {
+    await request.post(TRACKING + '__control/fail', { data: { method: 'GET', path: 'seguimiento/getWithMovs', status: 500 } });
+    await openSeguimiento(page, { usuario: MARTINA, seguimiento: { _id: TRIPS.running._id } });
+    const failed = page.getByTestId('trip-fallo');
+    await expect(alertBox(page).filter({ hasText: 'Error de conexión' })).toBeVisible();
+    await expect(failed).toContainText('Error de conexión. Intente más tarde.');
+    await expect(page.getByTestId('trip-sin-contenido')).toHaveCount(0);
+    await closeAlert(page, 'Error de conexión');
+    await expect(failed).toBeVisible();
+    await expect(page.getByTestId('trip-sin-contenido')).toHaveCount(0);
+    await shot(page, '00-viaje-fallido');
+    await request.delete(TRACKING + '__control/fail');
+    await failed.getByRole('button', { name: 'REINTENTAR' }).click();
+    await expect(page.getByTestId('trip-tile')).toHaveCount(4);
+    await expect(failed).toHaveCount(0);
+    await expect(page.getByTestId('trip-sin-contenido')).toHaveCount(0);
+  });
+
+  test('while the trip load hangs only its popup shows, over nothing', async ({ page, request }) => {
+    await request.post(TRACKING + '__control/fail', { data: { method: 'GET', path: 'seguimiento/getWithMovs', hang: true } });
+    await openSeguimiento(page, { usuario: MARTINA, seguimiento: { _id: TRIPS.running._id } });
+    await expect(page.locator('ion-alert').filter({ hasText: 'Cargando Seguimiento.' })).toBeVisible();
+    // a while later, still nothing behind it
+    await page.waitForTimeout(1500);
+    await expect(page.locator('ion-alert').filter({ hasText: 'Cargando Seguimiento.' })).toBeVisible();
+    await expect(page.getByTestId('trip-sin-contenido')).toHaveCount(0);
+    await expect(page.getByTestId('trip-fallo')).toHaveCount(0);
+    await expect(page.getByTestId('trip-tiles')).toHaveCount(0);
+  });
+
   test('a code with a space and a slash reaches the server as one path segment', async ({ page }) => {
     await openSeguimiento(page, { usuario: { familiar: true } });
     await ionFill(page, 'codigo', TRIPS.spaced.codigo);
@@ -311,10 +342,16 @@ test.describe('trip map', () => {
       data: { method: 'GET', path: 'pointmaps/transmissions/live', status: 500 },
     });
     await page.getByRole('button', { name: 'PointMap' }).click();
-    await expect(page.getByTestId('trip-map-vacio')).toHaveText('No hay ubicaciones compartidas');
+    const failed = page.getByTestId('trip-map-fallo');
+    await expect(failed).toContainText('Error de conexión. Intente más tarde.');
+    await expect(page.getByTestId('trip-map-vacio')).toHaveCount(0);
     await expect(page.getByTestId('footer-trip')).toHaveCount(0);
     await expect(page.getByTestId('trip-map-lista')).toHaveCount(0);
     await shot(page, '08b-mapa-fallido');
+    await request.delete(TRACKING + '__control/fail');
+    await failed.getByRole('button', { name: 'REINTENTAR' }).click();
+    await expect(failed).toHaveCount(0);
+    await expect(page.getByTestId('trip-map')).not.toHaveAttribute('data-mapa', /fallo|cargando/);
   });
 
   test('live mode: the marker moves when the trip transmits, and an offline event shows the bubble', async ({

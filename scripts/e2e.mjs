@@ -81,6 +81,8 @@ const env = {
   E2E_DIST: label,
   // Requests give up sooner than in the field so that "no reply" rows end within a test.
   VITE_REQUEST_TIMEOUT_MS: process.env.VITE_REQUEST_TIMEOUT_MS ?? '12000',
+  // a screen named in the session store throws as it draws (src/app/frame/plantedFault.tsx)
+  VITE_RENDER_FAULTS: '1',
 };
 // the build reads these from HOST/*_PORT (vite.config.ts); drop any left from the caller's shell
 for (const k of ['VITE_STANDIN_TRACKING', 'VITE_STANDIN_ADMIN', 'VITE_STANDIN_S3', 'PUBLIC_HOST', 'TLS', 'E2E_TLS'])

@@ -4,7 +4,7 @@
 // Fails when either grows more than the allowed share; raise the number in the same commit when a
 // growth is meant.
 //   node scripts/size-budget.mjs [build folder, default dist] [--write]
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -57,6 +57,14 @@ for (const t of tags) {
     console.error(`size budget: ${src} preloads files the build does not have: ${missing.join(', ')}`);
     process.exit(1);
   }
+}
+
+// The render-fault hook of the end-to-end builds never ships: a release carries none of it.
+const TEST_HOOK = 'rumbora.renderFault';
+const withHook = readdirSync(path.join(dir, 'assets')).filter((f) => f.endsWith('.js') && readFileSync(path.join(dir, 'assets', f), 'utf8').includes(TEST_HOOK));
+if (withHook.length && !write) {
+  console.error(`size budget: ${dir} holds the end-to-end builds' render-fault hook (${withHook.join(', ')}); build without VITE_RENDER_FAULTS`);
+  process.exit(1);
 }
 
 const measured = { entryGzip: gz(entry), signInGzip: [...startUp].reduce((n, f) => n + gz(f), 0) };

@@ -16,8 +16,8 @@ function run(name, cmd, args, env = {}) {
   return r.status === 0;
 }
 
-function step(name, cmd, args) {
-  const ok = run(name, cmd, args);
+function step(name, cmd, args, env = {}) {
+  const ok = run(name, cmd, args, env);
   if (ok) passed++;
   else failed++;
   lines.push(`${name}: ${ok ? 'ok' : 'FAILED'}`);
@@ -69,9 +69,14 @@ if (built && step('native sync', node, ['scripts/native-sync.mjs'])) {
     { NATIVE_CHECK: '1' },
   );
 }
-if (built) {
+// The end-to-end run draws on a build of its own, with the render-fault hook that releases lack.
+const E2E_DIST = 'dist-e2e-hooks';
+const e2eBuilt =
+  built &&
+  step('build (end-to-end)', node, ['node_modules/vite/bin/vite.js', 'build', '--outDir', E2E_DIST], { VITE_RENDER_FAULTS: '1' });
+if (e2eBuilt) {
   const e2eCount = (j) => [(j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0), j.stats?.unexpected ?? 0, j.stats?.flaky ?? 0];
-  counted('end-to-end', node, ['node_modules/@playwright/test/cli.js', 'test'], `${out}/e2e.json`, e2eCount);
+  counted('end-to-end', node, ['node_modules/@playwright/test/cli.js', 'test'], `${out}/e2e.json`, e2eCount, { E2E_DIST, E2E_REPORT: `${out}/e2e.json` });
   // HTTPS stand-ins on derived hosts, builds without a row of their own, on ports the system hands out
   counted('end-to-end (HTTPS, derived hosts)', node, ['scripts/e2e.mjs', '--tls', '--free-ports'], `${out}/e2e-tls.json`, e2eCount, {
     E2E_REPORT: `${out}/e2e-tls.json`,

@@ -13,6 +13,32 @@ const FULL_SCREEN_FIELDS = [
   'imagenesNoticias',
 ] as const;
 
+type FullScreenField = (typeof FULL_SCREEN_FIELDS)[number];
+
+/**
+ * The screens each field that hides or swaps the footer is set for. A screen clears its own as it
+ * is left by its own buttons; one that failed to draw cannot, so entering any other screen drops it.
+ */
+const FIELD_SCREENS: Readonly<Record<FullScreenField, readonly string[]>> = {
+  flyers: ['app.centroContenidoGaleria'],
+  imagenes: ['app.seguimientoGaleria', 'app.albumGaleria', 'app.destinosGaleria'],
+  videoURL: ['app.seguimientoVideo', 'app.destinosVideo'],
+  video360URL: ['app.live360Video'],
+  hideNavBar: ['app.login', 'app.muromensajes'],
+  urlImagen360: ['app.live360Imagen'],
+  showMovimientos: ['app.seguimientoContenido', 'app.seguimientoGaleria', 'app.seguimientoVideo', 'app.pointmap'],
+  imagenesNoticias: ['app.noticiaFullscreen'],
+};
+
+/** The footer fields set for other screens than `target`, cleared: the patch for entering it. */
+export function footerFieldsLeft(target: string, s: AppState): Partial<AppState> {
+  const patch: Partial<AppState> = {};
+  for (const f of FULL_SCREEN_FIELDS) {
+    if (s[f] !== undefined && s[f] !== false && !FIELD_SCREENS[f].includes(target)) patch[f] = undefined;
+  }
+  return patch;
+}
+
 /** Which footer bar shows (none while the on-screen keyboard is open). */
 export function footerKind(s: AppState): FooterKind {
   if (s.keyboardOpen) return 'none';

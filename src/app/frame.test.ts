@@ -198,6 +198,25 @@ describe('footer bars', () => {
     expect(footerKind(st(s))).toBe(kind);
   });
 
+  // A screen that failed to draw never ran its own way out: the change of screen gives the next
+  // screen its own bar, and keeps a bar that the screen opened next still needs.
+  it.each<[string, Partial<AppState>, string, string]>([
+    ['home after the day view', { showMovimientos: true }, 'app.home', 'main'],
+    ['the trip list after the day view', { showMovimientos: true }, 'app.seguimiento', 'main'],
+    ['home after the wall', { hideNavBar: true }, 'app.home', 'main'],
+    ['home after a news picture', { imagenesNoticias: [{}] }, 'app.home', 'main'],
+    ['the destination after its video', { videoURL: 'https://v/x' }, 'app.destinos', 'main'],
+    ['the centre after its flyers', { flyers: [{}] }, 'app.centroContenido', 'main'],
+    ['the day view from the trip list', { showMovimientos: true }, 'app.seguimientoContenido', 'tripContent'],
+    ['the day view back from its photo viewer', { showMovimientos: true, imagenes: [1] }, 'app.seguimientoContenido', 'tripContent'],
+    ['the photo viewer from the day view', { showMovimientos: true, imagenes: [1] }, 'app.seguimientoGaleria', 'none'],
+    ['the point map from the day view', { showMovimientos: true, showMap: true }, 'app.pointmap', 'none'],
+    ['the album viewer', { imagenes: [1] }, 'app.albumGaleria', 'none'],
+  ])('entering a screen: %s', (_n, before, target, kind) => {
+    const s = st(before);
+    expect(footerKind({ ...s, ...screenChange(target, s).patch })).toBe(kind);
+  });
+
   it.each<[Partial<AppState>, string]>([
     [{}, 'SIGUIENTE'],
     [{ finalizar: true }, 'FINALIZAR'],

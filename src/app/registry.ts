@@ -134,6 +134,28 @@ export function fallbackState(store: { has(key: 'usuario' | 'uuid'): boolean }):
   return store.has('usuario') || store.has('uuid') ? 'app.home' : 'app.login';
 }
 
+/**
+ * States that draw a header of their own instead of the navigation bar: the screen its back arrow
+ * opens. The navigation bar offers the same way back when such a screen fails to draw.
+ */
+const OWN_HEADER_BACK: Readonly<Record<string, string>> = {
+  'app.seguimientoContenido': 'app.seguimiento',
+  'app.seguimientoGaleria': 'app.seguimientoContenido',
+  'app.seguimientoVideo': 'app.seguimientoContenido',
+  'app.albumGaleria': 'app.album',
+  'app.muromensajes': 'app.home',
+  'app.centroContenidoGaleria': 'app.centroContenido',
+  'app.noticiaFullscreen': 'app.noticias',
+  'app.destinosGaleria': 'app.destinos',
+  'app.destinosVideo': 'app.destinos',
+  'app.live360Video': 'app.quenda',
+  'app.live360Imagen': 'app.quenda',
+};
+
+export function ownHeaderBack(name: string | undefined): string | undefined {
+  return name ? OWN_HEADER_BACK[name] : undefined;
+}
+
 /** Whether the navigation bar shows for a state. */
 export function navBarVisible(screen: ScreenState | undefined, sesion: boolean | undefined): boolean {
   if (!screen) return true;

@@ -1,5 +1,6 @@
 import type { AppState } from '../core/appState';
 import type { Opener } from '../core/global';
+import { footerFieldsLeft } from './footers';
 
 interface TitleRow {
   /** Title; `undefined` leaves the current title in place. */
@@ -56,6 +57,7 @@ export interface ScreenChange {
  */
 export function screenChange(target: string, current: AppState, opener: Opener = 'screen'): ScreenChange {
   const patch: Partial<AppState> = {
+    ...footerFieldsLeft(target, current),
     respondiendo: false,
     finalizar: false,
     state: target,

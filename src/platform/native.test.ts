@@ -134,13 +134,18 @@ describe('native back button', () => {
 describe('native platform', () => {
   it('keeps the shared ports and takes the native ones for the viewer, mail, status bar and back button', async () => {
     const open = vi.fn(async () => undefined);
+    const setItem = vi.fn(async () => undefined);
     const plugins: NativePlugins = {
       fileOpener: { open },
       emailComposer: { open: vi.fn(async () => undefined) },
       statusBar: async () => ({ setBackgroundColor: async () => undefined, setStyle: async () => undefined }),
       app: async () => ({ addListener: async () => ({ remove: async () => undefined }), exitApp: async () => undefined }),
+      safeStore: async () => ({ getItem: async () => null, setItem, removeItem: async () => undefined, keys: async () => [] }),
     };
     const p = buildNativePlatform({ s3Endpoint: 'https://s3.example', device: { isNative: true, platform: 'android' } }, plugins);
+    // the adhesion identifier goes to the safe store
+    await p.storage.set('uuid', 'adh-1');
+    expect(setItem).toHaveBeenCalledWith('uuid', 'adh-1');
     expect(p.device).toEqual({ isNative: true, platform: 'android' });
     await p.fileOpener.open('file:///r.pdf', 'application/pdf');
     expect(open).toHaveBeenCalledTimes(1);

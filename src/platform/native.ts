@@ -2,7 +2,8 @@
 // viewer, the e-mail composer, the status bar's text colour and the Android back button. Everything
 // else comes from the shared adapter (web.ts), which already uses the Capacitor plugins on a device.
 import { registerPlugin } from '@capacitor/core';
-import type { BackButtonPort, EmailPort, FileOpenerPort, Outcome, StatusBarPort } from './ports';
+import { SECRET_STORE_KEYS, STORAGE_PREFIX_NAME, type BackButtonPort, type EmailPort, type FileOpenerPort, type Outcome, type StatusBarPort } from './ports';
+import { withSafeSecrets, type SafeStore } from './secureStorage';
 import type { Platform } from './platform';
 import { buildWebPlatform, type WebPlatformOptions } from './web';
 import { errorText, mimeFromName, splitDataUrl } from './util';
@@ -29,6 +30,25 @@ export interface NativePlugins {
     addListener(event: 'backButton', l: () => void): Promise<{ remove(): Promise<void> }>;
     exitApp(): Promise<void>;
   }>;
+  /** Keychain on iOS, Keystore-encrypted storage on Android. */
+  safeStore(): Promise<SafeStore>;
+}
+
+let safeStore: Promise<SafeStore> | null = null;
+/** The secure-storage plugin, set up once: items named as the plain store names them, kept on this device. */
+function secureStoragePlugin(): Promise<SafeStore> {
+  safeStore ??= import('@aparajita/capacitor-secure-storage')
+    .then(async ({ SecureStorage, KeychainAccess }) => {
+      await SecureStorage.setKeyPrefix(STORAGE_PREFIX_NAME);
+      // readable from the first unlock on (a start in the background), never restored to another device
+      await SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
+      return SecureStorage;
+    })
+    .catch((e: unknown) => {
+      safeStore = null;
+      throw e;
+    });
+  return safeStore;
 }
 
 const defaultPlugins = (): NativePlugins => ({
@@ -45,6 +65,7 @@ const defaultPlugins = (): NativePlugins => ({
     const { App } = await import('@capacitor/app');
     return { addListener: (event, l) => App.addListener(event, l), exitApp: () => App.exitApp() };
   },
+  safeStore: secureStoragePlugin,
 });
 
 const unimplemented = (e: unknown) => (e as { code?: unknown })?.code === 'UNIMPLEMENTED' || /not implemented/i.test(errorText(e));
@@ -157,6 +178,7 @@ export function buildNativePlatform(o: WebPlatformOptions, plugins: NativePlugin
   const shared = buildWebPlatform(o);
   return {
     ...shared,
+    storage: withSafeSecrets(shared.storage, plugins.safeStore, SECRET_STORE_KEYS),
     fileOpener: createNativeFileOpener(plugins.fileOpener, shared.fileOpener),
     email: createNativeEmail(plugins.emailComposer, shared.email),
     statusBar: createNativeStatusBar(plugins.statusBar),

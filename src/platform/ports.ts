@@ -14,6 +14,16 @@ export const BAD_NAME = 'bad-name';
 
 // ---------------------------------------------------------------------------
 
+/**
+ * Keys whose values are secrets: the session record and the adhesion identifier, which authorises
+ * reading the payment books. On a device they live in the platform's safe store (Keychain, Android
+ * Keystore), under the same names; the web keeps them with the rest.
+ */
+export const SECRET_STORE_KEYS: readonly string[] = ['usuario', 'uuid'];
+
+/** The prefix the stores put before each key's name (Capacitor Preferences' own on the web). */
+export const STORAGE_PREFIX_NAME = 'CapacitorStorage.';
+
 /** Text values that survive a restart. */
 export interface StoragePort {
   /** Present where the store can be read without waiting (the web's localStorage). */

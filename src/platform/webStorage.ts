@@ -1,12 +1,13 @@
-import type { DeviceInfo, StoragePort } from './ports';
+import { STORAGE_PREFIX_NAME, type DeviceInfo, type StoragePort } from './ports';
 
 /** Capacitor Preferences keeps its web values in localStorage under this prefix; so do we. */
-export const STORAGE_PREFIX = 'CapacitorStorage.';
+export const STORAGE_PREFIX = STORAGE_PREFIX_NAME;
 
 /**
  * The key-value store. On the web it is `localStorage` itself, read synchronously so that the first
  * screen does not wait for a plugin chunk; the keys are the ones Preferences writes there, so values
- * stored by either survive. On a device it is the Preferences plugin.
+ * stored by either survive. On a device it is the Preferences plugin (the native platform keeps the
+ * secrets in the safe store instead).
  */
 export function createStorage(device: DeviceInfo, ls: () => Storage | undefined = defaultStorage): StoragePort {
   return device.isNative ? preferencesStorage() : localStorageStorage(ls);

@@ -3,9 +3,11 @@ import { FrameIcon } from './FrameIcon';
 import { openSideMenu } from './sideMenuControl';
 import { useApp, useAppState } from '../context';
 import { agencyTitle } from '../profile';
-import { navBarVisible, screenByName } from '../registry';
+import { navBarVisible, ownHeaderBack, screenByName } from '../registry';
 import { navTitle } from '../titles';
 import { callOp } from '../../core/appState';
+import { useSyncExternalStore } from 'react';
+import { screenFaults } from './screenFaults';
 
 export function NavBar() {
   const { store, global, profile } = useApp();
@@ -14,7 +16,11 @@ export function NavBar() {
   const title = useAppState((s) => s.menu);
   const canGoBack = useAppState((s) => s.history.length > 1);
   const orderList = useAppState((s) => s.orderList);
-  if (!navBarVisible(state ? screenByName(state) : undefined, sesion)) return null;
+  // A screen that failed to draw lost its own header with it: the bar stands in for it.
+  const faulted = useSyncExternalStore(screenFaults.subscribe, () => screenFaults.has(state));
+  const ownBack = faulted ? ownHeaderBack(state) : undefined;
+  if (!faulted && !navBarVisible(state ? screenByName(state) : undefined, sesion)) return null;
+  if (faulted && !sesion && !canGoBack) return null;
 
   const showToggles = state === 'app.noticias' || state === 'app.paquetes';
   const agencyShown = !title;
@@ -22,8 +28,8 @@ export function NavBar() {
     <IonHeader className="nav-bar">
       <IonToolbar color="light">
         <IonButtons slot="start">
-          {canGoBack ? (
-            <IonButton aria-label="Volver" data-testid="nav-back" onClick={() => global.back()}>
+          {canGoBack || ownBack ? (
+            <IonButton aria-label="Volver" data-testid="nav-back" onClick={() => (canGoBack ? global.back() : global.ref(ownBack!))}>
               <FrameIcon slot="icon-only" name="arrow-back" />
             </IonButton>
           ) : sesion ? (

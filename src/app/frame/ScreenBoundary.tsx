@@ -18,6 +18,8 @@ interface Props {
   /** Called before the screen is drawn again (forget a failed chunk). */
   onRetry(): void;
   onHome(): void;
+  /** Told when the box takes the screen's place and when it leaves (the frame's bars follow). */
+  onFault?(shown: boolean): void;
   children: ReactNode;
 }
 
@@ -36,10 +38,16 @@ export class ScreenBoundary extends Component<Props, { error: unknown }> {
   componentDidCatch() {
     markFirstContent();
     firstScreenShown();
+    this.props.onFault?.(true);
+  }
+
+  componentWillUnmount() {
+    if (this.state.error) this.props.onFault?.(false);
   }
 
   private retry = () => {
     this.props.onRetry();
+    this.props.onFault?.(false);
     this.setState({ error: null });
   };
 

@@ -7,10 +7,16 @@ import { backTarget } from '../navigation';
 import { Spinner } from '../../ui/Spinner';
 import '../../ui/plain.css';
 import { useApp, useAppState } from '../context';
-import { screenByName } from '../registry';
+import { fallbackState, screenByName } from '../registry';
 import { familyStatus, forgetScreens, onFamiliesChange, preloadScreens, screenComponent } from '../screens';
 import { ScreenBoundary } from './ScreenBoundary';
 import { markFirstContent } from './firstContent';
+import { PlantedFault } from './plantedFault';
+import { screenFaults } from './screenFaults';
+
+// A test build's hook for drawing a screen's failure (see plantedFault.tsx); false in production,
+// where the bundler drops the hook.
+const RENDER_FAULTS = import.meta.env.VITE_RENDER_FAULTS === '1';
 
 type Hydrating = Element & { componentOnReady?: () => Promise<unknown> };
 
@@ -37,10 +43,16 @@ function Shown() {
 }
 
 function Screen({ state }: { state: string }) {
-  const { global } = useApp();
+  const { global, local } = useApp();
   const family = screenByName(state)?.family;
   return (
-    <ScreenBoundary onRetry={() => family && forgetScreens(family)} onHome={() => global.ref('app.home')}>
+    <ScreenBoundary
+      onRetry={() => family && forgetScreens(family)}
+      // the first screen for what is stored (home, or the sign-in once signed out), opened as the
+      // footer's Home is, so the change of screen gives home its own bars
+      onHome={() => global.ref(fallbackState(local), 'frame')}
+      onFault={(shown) => screenFaults.set(state, shown)}
+    >
       <ScreenBody state={state} />
     </ScreenBoundary>
   );
@@ -74,6 +86,7 @@ function ScreenBody({ state }: { state: string }) {
     <Suspense fallback={<Loading />}>
       <Component />
       <Shown />
+      {RENDER_FAULTS && <PlantedFault state={state} />}
     </Suspense>
   );
 }

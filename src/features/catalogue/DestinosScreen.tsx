@@ -10,6 +10,7 @@ import { carouselA11y } from '../../ui/carousel';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useAppState } from '../../app/context';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { useOwnBack } from '../../app/useOwnBack';
 import defaultDestino from '../../assets/img/catalogue/default-destino.svg';
@@ -141,7 +142,7 @@ export default function DestinosScreen() {
   let body: React.ReactNode;
   if (showContent) body = <Contenido ctrl={ctrl} />;
   else if (!cargo) body = <Loading />;
-  else if (fallo && destinos.length === 0) body = <div data-testid="destinos-fallo" />;
+  else if (fallo && destinos.length === 0) body = <LoadFailed onRetry={() => void ctrl.load()} testId="destinos-fallo" />;
   else if (destinos.length === 0)
     body = <EmptyView picture={defaultDestino} text="NO HAY DESTINOS CARGADOS AÚN" testId="destinos-empty" />;
   else if (scrollParent)

@@ -36,12 +36,12 @@ describe('brochures', () => {
   it.each<[string, { ok: true; data: Folleto[] | null } | { ok: false }, boolean]>([
     ['an empty list', { ok: true, data: [] }, true],
     ['a null payload', { ok: true, data: null }, true],
-    ['a failed request', { ok: false }, false],
+    ['a failed request: a failure, not the empty text', { ok: false }, false],
   ])('%s', async (_n, reply, cargo) => {
     const { ctrl } = setup(reply);
     ctrl.start();
     await flush();
-    expect(ctrl.state.getState()).toEqual({ folletos: [], cargo });
+    expect(ctrl.state.getState()).toEqual({ folletos: [], cargo, fallo: !cargo });
   });
 
   it('asks again on every entry although the screen stays mounted', async () => {

@@ -10,6 +10,8 @@ export interface FolletoState {
   folletos: Folleto[];
   /** The reply has come; a failed request leaves it unset. */
   cargo: boolean;
+  /** The request failed: the failure and a retry show. */
+  fallo: boolean;
 }
 
 export interface FolletoDeps {
@@ -36,7 +38,7 @@ export class FolletoCtrl {
   private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly deps: FolletoDeps) {
-    this.state = createStore<FolletoState>(() => ({ folletos: [], cargo: false }));
+    this.state = createStore<FolletoState>(() => ({ folletos: [], cargo: false, fallo: false }));
   }
 
   start(): void {
@@ -53,13 +55,17 @@ export class FolletoCtrl {
   }
 
   private enter(): void {
-    this.state.setState({ folletos: [], cargo: false });
+    this.state.setState({ folletos: [], cargo: false, fallo: false });
     void this.load();
   }
 
   private async fetch(): Promise<boolean> {
+    this.state.setState({ fallo: false });
     const reply = await this.deps.services.Folleto.getAll().catch(() => ({ ok: false as const }));
-    if (!reply.ok) return false;
+    if (!reply.ok) {
+      this.state.setState({ fallo: true });
+      return false;
+    }
     this.state.setState({ folletos: records<Folleto>(reply.data), cargo: true });
     return true;
   }

@@ -8,6 +8,7 @@ import { EmptyView, useScrollParent } from './parts';
 import { folletoCtrl } from './wiring';
 import './catalogue.css';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { LoadFailed } from '../../ui/LoadFailed';
 
 export default function FolletoScreen() {
   const ctrl = useScreenCtrl(folletoCtrl);
@@ -15,8 +16,11 @@ export default function FolletoScreen() {
   const folletos = useCtrlState(ctrl.state, (s) => s.folletos);
   const cargo = useCtrlState(ctrl.state, (s) => s.cargo);
 
+  const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
+
   let body: React.ReactNode = null;
-  if (cargo && folletos.length === 0)
+  if (fallo && !cargo) body = <LoadFailed onRetry={() => void ctrl.load()} testId="folletos-fallo" />;
+  else if (cargo && folletos.length === 0)
     body = <EmptyView picture={emptyNews} text="NO HAY FOLLETOS CARGADOS AÚN" testId="folletos-empty" />;
   else if (cargo && scrollParent)
     body = (

@@ -19,6 +19,7 @@ import { fileUrl } from '../../services';
 import { noticiaCtrl } from './wiring';
 import './catalogue.css';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { LoadFailed } from '../../ui/LoadFailed';
 
 function NewsBlock({
   ctrl,
@@ -93,7 +94,7 @@ export default function NoticiasScreen() {
 
   let body: React.ReactNode;
   if (!cargo) body = <Loading />;
-  else if (fallo) body = <div data-testid="noticias-fallo" />;
+  else if (fallo) body = <LoadFailed onRetry={() => void ctrl.load()} testId="noticias-fallo" />;
   else if (noticias.length === 0)
     body = <EmptyView picture={emptyNews} text="NO HAY NOTICIAS CARGADAS AÚN" testId="noticias-empty" />;
   else if (grid)

@@ -94,12 +94,28 @@ describe('my coordinators', () => {
     ['the trip request fails', { ok: false }, false],
     ['the reply has no list of coordinators', { ok: true, data: { _id: 'seg-1', coordinadores: 'x' } as never }, false],
     ['the reply is not a record', { ok: true, data: 'oops' as never }, false],
-  ])('the empty-state text shows only for a successful empty reply: %s', async (_, reply, vacio) => {
+  ])('the empty-state text shows only for a successful empty reply, a failure otherwise: %s', async (_, reply, vacio) => {
     const s = setup();
     s.ctrl.start();
     s.tripReply.resolve(reply);
     await s.settle();
-    expect(s.ctrl.state.getState().vacio).toBe(vacio);
+    expect(s.ctrl.state.getState()).toMatchObject({ vacio, fallo: !vacio });
+  });
+
+  it('the retry after a failure asks again and lists what comes', async () => {
+    const s = setup();
+    s.ctrl.start();
+    s.tripReply.resolve({ ok: false });
+    await s.settle();
+    s.services.seguimiento.get.mockImplementation(() => Promise.resolve({ ok: true, data: { _id: 'seg-1', coordinadores: [{ _id: 'u1' }] } }));
+    s.ctrl.reintentar();
+    expect(s.ctrl.state.getState()).toMatchObject({ cargado: false, fallo: false });
+    await vi.waitFor(() => expect(s.users.size).toBe(1));
+    s.users.get('u1')!.resolve({ ok: true, data: staff('u1', 'Diego', 'Fernandez') });
+    await s.settle();
+    expect(s.names()).toEqual(['Diego Fernandez']);
+    expect(s.ctrl.state.getState().fallo).toBe(false);
+    expect(s.popups).toEqual(['open ' + LOADING_TEXT, 'close', 'open ' + LOADING_TEXT, 'close']);
   });
 
   it('coordinators whose records all fail do not read as none assigned', async () => {
@@ -109,7 +125,7 @@ describe('my coordinators', () => {
     await vi.waitFor(() => expect(s.users.size).toBe(1));
     s.users.get('u1')!.resolve({ ok: false });
     await s.settle();
-    expect(s.ctrl.state.getState()).toMatchObject({ coordinadores: [], vacio: false });
+    expect(s.ctrl.state.getState()).toMatchObject({ coordinadores: [], vacio: false, fallo: true });
   });
 
   it('without a stored trip the popup closes at once and nothing is asked', async () => {

@@ -25,6 +25,8 @@ export interface CoordinadorState {
   cargado: boolean;
   /** The server said the trip has no coordinators; a failed or unreadable reply never says so. */
   vacio: boolean;
+  /** Nothing to show because a request failed or its reply could not be read: a retry shows. */
+  fallo: boolean;
 }
 
 export const LOADING_TEXT = 'Cargando Coordinadores';
@@ -34,7 +36,7 @@ export class MiCoordinadorCtrl {
   readonly state: StoreApi<CoordinadorState>;
 
   constructor(private readonly deps: CoordinadorDeps) {
-    this.state = createStore<CoordinadorState>(() => ({ coordinadores: [], cargado: false, vacio: false }));
+    this.state = createStore<CoordinadorState>(() => ({ coordinadores: [], cargado: false, vacio: false, fallo: false }));
   }
 
   start(): void {
@@ -51,6 +53,14 @@ export class MiCoordinadorCtrl {
     return this.load(true);
   }
 
+  /** After a failure with nothing shown: the whole list again, with the popup. */
+  reintentar(): void {
+    const s = this.state.getState();
+    if (!s.cargado || !s.fallo) return;
+    this.state.setState({ coordinadores: [], cargado: false, vacio: false, fallo: false });
+    void this.load(false);
+  }
+
   private readonly load = singleFlight((pulled: boolean) => this.fetch(pulled));
 
   /** Resolves to false when the trip could not be read (the list shown is then left as it was). */
@@ -58,14 +68,16 @@ export class MiCoordinadorCtrl {
     const { global, services } = this.deps;
     if (!pulled) void global.showAlertNoButton(LOADING_TEXT);
     const found: StaffUser[] = [];
-    const none = () => this.state.setState({ vacio: true, coordinadores: [] });
+    const none = () => this.state.setState({ vacio: true, fallo: false, coordinadores: [] });
+    // a list on screen stays as it was; without one, the failure and a retry show
+    const failed = () => (this.state.setState({ fallo: this.state.getState().coordinadores.length === 0 }), false);
     try {
       const segId = this.deps.storedTrip();
       if (!segId) return (none(), true);
       const trip = await services.seguimiento.get(segId);
-      if (!trip.ok) return false;
+      if (!trip.ok) return failed();
       if (trip.data === null) return (none(), true);
-      if (!trip.data || typeof trip.data !== 'object' || !Array.isArray(trip.data.coordinadores)) return false;
+      if (!trip.data || typeof trip.data !== 'object' || !Array.isArray(trip.data.coordinadores)) return failed();
       const ids = trip.data.coordinadores
         .map((c) => (c && typeof c === 'object' ? c._id : undefined))
         .filter((id): id is string => typeof id === 'string' && id !== '');
@@ -81,6 +93,8 @@ export class MiCoordinadorCtrl {
         }),
       );
       if (pulled) this.state.setState({ coordinadores: found });
+      // coordinators whose records all failed are not "none assigned"
+      this.state.setState({ fallo: ids.length > 0 && found.length === 0 && this.state.getState().coordinadores.length === 0 });
       return true;
     } finally {
       this.state.setState({ cargado: true });

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useSurvivingCtrl, useCtrlState } from '../../app/useCtrl';
 import persona from '../../assets/img/companions/persona.svg';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { nombreCompleto } from './MiCoordinadorCtrl';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { createMiCoordinadorCtrl } from './wiring';
@@ -10,6 +11,7 @@ export default function MiCoordinadorScreen() {
   const ctrl = useSurvivingCtrl('app.micoordinador', createMiCoordinadorCtrl);
   const coordinadores = useCtrlState(ctrl.state, (s) => s.coordinadores);
   const vacio = useCtrlState(ctrl.state, (s) => s.cargado && s.vacio);
+  const fallo = useCtrlState(ctrl.state, (s) => s.cargado && s.fallo);
   return (
     <IonContent className="companions-screen" data-testid="coordinadores">
       <PullToRefresh onRefresh={() => ctrl.refresh()} />
@@ -22,6 +24,8 @@ export default function MiCoordinadorScreen() {
             </li>
           ))}
         </ul>
+      ) : fallo ? (
+        <LoadFailed onRetry={() => ctrl.reintentar()} testId="coordinadores-fallo" />
       ) : (
         vacio && (
           <div className="companions-empty" data-testid="coordinadores-vacio">

@@ -117,12 +117,16 @@ describe('paging companions', () => {
     ['current: reply without content', true, { ok: true, data: { codigo: '401' } }],
     ['legacy: error status', false, { ok: false }],
     ['legacy: reply that is not a list', false, { ok: true, data: null }],
-  ])('a failure stops paging and keeps what was loaded (%s)', async (_, isZelNew, failure) => {
+  ])('a failure stops paging and keeps what was loaded; the retry asks that page again (%s)', async (_, isZelNew, failure) => {
     const first: R<unknown> = isZelNew ? { ok: true, data: { content: group(1, 40) } } : { ok: true, data: group(1, 40) };
     const s = setup({ isZelNew, pages: [first, failure, first] });
     await s.pageToEnd();
     expect(s.rowIds()).toHaveLength(40);
     expect(s.ctrl.state.getState()).toMatchObject({ moreDataCanBeLoaded: false, fallo: true, cargando: false });
+    s.ctrl.reintentar();
+    await s.idle();
+    expect(s.ctrl.state.getState()).toMatchObject({ fallo: false, page: 2 });
+    expect(s.rowIds()).toHaveLength(80);
   });
 
   it('asks for one page at a time however often the end is reached', async () => {

@@ -86,6 +86,13 @@ export class MisCompanerosCtrl {
     this.live = false;
   }
 
+  /** After a failed page: the same page again. */
+  reintentar(): void {
+    if (!this.state.getState().fallo) return;
+    this.state.setState({ fallo: false, moreDataCanBeLoaded: true });
+    void this.loadMore();
+  }
+
   /** One page at a time; calls while a page is on its way are ignored. */
   async loadMore(): Promise<void> {
     const s = this.state.getState();

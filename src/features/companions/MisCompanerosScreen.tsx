@@ -15,6 +15,7 @@ import defaultAvatar from '../../assets/img/companions/companero.svg';
 import emptyGroup from '../../assets/img/companions/companeros-vacio.svg';
 import type { CompaneroRow, MisCompanerosCtrl } from './MisCompanerosCtrl';
 import { createMisCompanerosCtrl } from './wiring';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './companions.css';
 import { ServerPicture } from '../../ui/ServerPicture';
 
@@ -88,8 +89,7 @@ export default function MisCompanerosScreen() {
       </div>
     );
   } else if (rows.length === 0 && fallo) {
-    // A list that cannot be loaded simply stays empty.
-    body = <div data-testid="companeros-fallo" />;
+    body = <LoadFailed onRetry={() => ctrl.reintentar()} testId="companeros-fallo" />;
   } else if (rows.length === 0) {
     body = (
       <div className="companions-empty" data-testid="companeros-vacio">

@@ -108,7 +108,7 @@ describe('entering the wall', () => {
     expect(ctrl.state.getState().mensaje).toEqual({ usuario: sofia, seguimiento: 'DEMO-BRC-01', texto: '' });
   });
 
-  it('a failed load leaves the wall empty without a message', async () => {
+  it('a failed load leaves the wall empty as a failure, without a popup', async () => {
     const { ctrl, global, load, ids } = await setup();
     ctrl.start();
     load.resolve({ ok: false });
@@ -116,6 +116,19 @@ describe('entering the wall', () => {
     expect(ids()).toEqual([]);
     expect(ctrl.state.getState().fallo).toBe(true);
     expect(global.showAlert).not.toHaveBeenCalled();
+  });
+
+  it('the retry after a failed load asks the wall of the trip again', async () => {
+    const { ctrl, services, load, ids } = await setup();
+    ctrl.start();
+    load.resolve({ ok: false });
+    await vi.waitFor(() => expect(ctrl.state.getState().fallo).toBe(true));
+    services.muroMensaje.getBySeguimiento.mockImplementation(() => Promise.resolve({ ok: true, data: [msg('1', lucas)] }));
+    ctrl.reintentar();
+    expect(ctrl.state.getState()).toMatchObject({ cargado: false, fallo: false });
+    await vi.waitFor(() => expect(ctrl.state.getState().cargado).toBe(true));
+    expect(ids()).toEqual(['1']);
+    expect(services.muroMensaje.getBySeguimiento).toHaveBeenLastCalledWith('DEMO-BRC-01');
   });
 });
 

@@ -167,6 +167,13 @@ export class MuroMensajesCtrl {
     this.scroller = scroller;
   }
 
+  /** After a failed load: the wall again. */
+  reintentar(): void {
+    if (!this.open || !this.state.getState().fallo) return;
+    this.state.setState({ cargado: false, fallo: false });
+    void this.load(this.state.getState().mensaje.seguimiento ?? '', false);
+  }
+
   /** The pull on the wall: the start's request again, the messages kept until the reply. */
   refresh(): Promise<boolean> {
     const contrato = this.state.getState().mensaje.seguimiento ?? '';

@@ -15,6 +15,7 @@ import emptyWall from '../../assets/img/companions/muro-vacio.svg';
 import type { MuroMensaje } from '../../services/types';
 import { muroRows, type MuroRow } from './MuroMensajesCtrl';
 import { createMuroMensajesCtrl } from './wiring';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './companions.css';
 import { ServerPicture } from '../../ui/ServerPicture';
 
@@ -85,7 +86,7 @@ export default function MuroScreen() {
       </div>
     );
   } else if (rows.length === 0 && fallo) {
-    body = <div data-testid="muro-fallo" />;
+    body = <LoadFailed onRetry={() => ctrl.reintentar()} testId="muro-fallo" />;
   } else if (rows.length === 0) {
     body = (
       <div className="companions-empty" data-testid="muro-vacio">

@@ -80,22 +80,29 @@ describe('paging the extras', () => {
     expect(s.getOpcionales).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['an agency without extras', () => ok({ content: [] as Opcional[] })],
-    ['a failed first page', () => fail],
-  ])('%s shows the empty message', async (_n, reply) => {
+  it.each<[string, () => Result<{ content: Opcional[] }>, { noOpcionales: boolean; fallo: boolean }]>([
+    ['an agency without extras: the empty message', () => ok({ content: [] as Opcional[] }), { noOpcionales: true, fallo: false }],
+    ['a failed first page: the failure', () => fail, { noOpcionales: false, fallo: true }],
+    ['a page without its list: the failure', () => ok({} as { content: Opcional[] }), { noOpcionales: false, fallo: true }],
+  ])('%s', async (_n, reply, shown) => {
     const s = setup({ pages: reply });
     s.ctrl.start();
     await vi.waitFor(() => expect(s.ctrl.state.getState().loadingMore).toBe(false));
-    expect(s.ctrl.state.getState()).toMatchObject({ noOpcionales: true, moreDataCanBeLoaded: false });
+    expect(s.ctrl.state.getState()).toMatchObject({ ...shown, moreDataCanBeLoaded: false });
   });
 
-  it('a failure after a loaded page ends the paging but keeps the list', async () => {
-    const s = setup({ pages: (p) => (p === 0 ? ok({ content: extras(10) }) : fail) });
+  it('a failure after a loaded page ends the paging but keeps the list; the retry asks that page again', async () => {
+    let fails = true;
+    const s = setup({ pages: (p) => (p === 0 ? ok({ content: extras(10) }) : fails ? fail : ok({ content: extras(3) })) });
     await s.ctrl.loadMore();
     await s.ctrl.loadMore();
     expect(s.list()).toHaveLength(10);
-    expect(s.ctrl.state.getState()).toMatchObject({ noOpcionales: false, moreDataCanBeLoaded: false });
+    expect(s.ctrl.state.getState()).toMatchObject({ noOpcionales: false, fallo: true, moreDataCanBeLoaded: false });
+    fails = false;
+    s.ctrl.reintentar();
+    await vi.waitFor(() => expect(s.list()).toHaveLength(13));
+    expect(s.getOpcionales.mock.calls.map((c) => c[0])).toEqual([0, 1, 1]);
+    expect(s.ctrl.state.getState()).toMatchObject({ fallo: false, moreDataCanBeLoaded: true });
   });
 
   it('a page that arrives after the screen was left is dropped', async () => {

@@ -13,6 +13,8 @@ export interface OpcionalesState {
   moreDataCanBeLoaded: boolean;
   loadingMore: boolean;
   noOpcionales: boolean;
+  /** The last page asked for failed or could not be read: a failure and a retry show. */
+  fallo: boolean;
   /** The "No disponible" popup is open. */
   noDisponible: boolean;
   /** No passenger record: nobody whose trip the extras belong to. */
@@ -42,6 +44,7 @@ export class OpcionalesCtrl {
       moreDataCanBeLoaded: true,
       loadingMore: false,
       noOpcionales: false,
+      fallo: false,
       noDisponible: false,
       sinPasajero: false,
     }));
@@ -85,16 +88,13 @@ export class OpcionalesCtrl {
     }
     const r = await this.deps.services.pasajero.getOpcionales(s.page, s.size, agencyId);
     if (this.stopped) return;
-    if (!r.ok) {
-      this.state.setState({
-        moreDataCanBeLoaded: false,
-        noOpcionales: this.opcionales().length === 0,
-        loadingMore: false,
-      });
+    if (!r.ok || !r.data || !Array.isArray(r.data.content)) {
+      // told as a failure, never as an agency without extras; the retry asks the same page
+      this.state.setState({ moreDataCanBeLoaded: false, fallo: true, loadingMore: false });
       complete?.();
       return;
     }
-    const content = r.data && Array.isArray(r.data.content) ? r.data.content : [];
+    const content = r.data.content;
     this.state.setState({ page: this.state.getState().page + 1 });
     if (content.length === 0) {
       this.state.setState({ moreDataCanBeLoaded: false, noOpcionales: this.opcionales().length === 0 });
@@ -103,6 +103,14 @@ export class OpcionalesCtrl {
     }
     complete?.();
     this.state.setState({ loadingMore: false });
+  }
+
+  /** After a failed page: the same page again. */
+  reintentar(): void {
+    const s = this.state.getState();
+    if (!s.fallo || s.loadingMore) return;
+    this.state.setState({ fallo: false, moreDataCanBeLoaded: true });
+    void this.loadMore();
   }
 
   static agotado(o: Opcional): boolean {

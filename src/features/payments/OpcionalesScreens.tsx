@@ -1,5 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useAlert } from '../../ui/useAlert';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../ui/ionic/infiniteScroll';
 import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
@@ -19,6 +20,7 @@ export function OpcionalesScreen() {
   const opcionales = (useAppState((s) => s.opcionales) as Opcional[] | undefined) ?? [];
   const more = useCtrlState(ctrl.state, (s) => s.moreDataCanBeLoaded);
   const vacio = useCtrlState(ctrl.state, (s) => s.noOpcionales);
+  const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
   const sinPasajero = useCtrlState(ctrl.state, (s) => s.sinPasajero);
   const { profile } = useApp();
   return (
@@ -60,6 +62,7 @@ export function OpcionalesScreen() {
           })}
         </ul>
       )}
+      {fallo && <LoadFailed onRetry={() => ctrl.reintentar()} testId="opcionales-fallo" />}
       <IonInfiniteScroll
         threshold="5%"
         disabled={!more}

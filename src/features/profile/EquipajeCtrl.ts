@@ -12,6 +12,9 @@ export interface EquipajeState {
   /** The advice is still on its way (the empty message waits). */
   cargandoConsejos: boolean;
   cargandoEquipaje: boolean;
+  /** A request failed or could not be read: the failure and a retry show, not the empty message. */
+  falloConsejos: boolean;
+  falloEquipaje: boolean;
 }
 
 export interface EquipajeDeps {
@@ -47,6 +50,8 @@ export class EquipajeCtrl {
       equipaje: null,
       cargandoConsejos: true,
       cargandoEquipaje: true,
+      falloConsejos: false,
+      falloEquipaje: false,
     }));
   }
 
@@ -59,34 +64,50 @@ export class EquipajeCtrl {
     this.state.setState({ tab });
   }
 
-  private async trip(): Promise<Seguimiento | null> {
+  /** After a failure: that tab's requests again. */
+  reintentar(tab: SugerenciaTab): void {
+    const s = this.state.getState();
+    if (tab === 'equipaje' && s.falloEquipaje && !s.cargandoEquipaje) void this.loadEquipaje();
+    if (tab === 'consejos' && s.falloConsejos && !s.cargandoConsejos) void this.loadConsejos();
+  }
+
+  /** The followed trip; null when none is followed, undefined when it could not be had. */
+  private async trip(): Promise<Seguimiento | null | undefined> {
     const id = this.deps.local.getSeguimiento()?._id;
     if (!id) return null;
     const r = await this.deps.services.seguimiento.get(id);
-    return r.ok && r.data && typeof r.data === 'object' ? r.data : null;
+    return r.ok && r.data && typeof r.data === 'object' ? r.data : undefined;
   }
 
   private async loadEquipaje(): Promise<void> {
+    this.state.setState({ cargandoEquipaje: true, falloEquipaje: false });
+    let fallo = true;
     try {
       const r = await this.deps.services.configuracion.getConfiguracion();
       const config = r.ok && Array.isArray(r.data) ? r.data[0] : undefined;
-      if (!config) return;
+      if (!config || typeof config !== 'object') return;
       const trip = await this.trip();
+      if (trip === undefined) return;
+      fallo = false;
       const equipajes = Array.isArray(config.equipajes) ? config.equipajes : [];
       if (trip) this.state.setState({ equipaje: equipajeDe(equipajes, trip) });
     } finally {
-      this.state.setState({ cargandoEquipaje: false });
+      this.state.setState({ cargandoEquipaje: false, falloEquipaje: fallo });
     }
   }
 
   private async loadConsejos(): Promise<void> {
+    this.state.setState({ cargandoConsejos: true, falloConsejos: false });
+    let fallo = true;
     try {
       const r = await this.deps.services.pasajeroTips.getAll();
       if (!r.ok || !Array.isArray(r.data)) return;
       const trip = await this.trip();
+      if (trip === undefined) return;
+      fallo = false;
       if (trip) this.state.setState({ tip: tipDe(r.data, trip) });
     } finally {
-      this.state.setState({ cargandoConsejos: false });
+      this.state.setState({ cargandoConsejos: false, falloConsejos: fallo });
     }
   }
 }

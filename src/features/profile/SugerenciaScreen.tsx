@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
 import { IonLabel } from '../../ui/ionic/label';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import type { SugerenciaTab } from './EquipajeCtrl';
 import { createEquipajeCtrl } from './wiring';
@@ -35,6 +36,8 @@ export default function SugerenciaScreen() {
             <div className="pf-center">
               <IonSpinner aria-label="Cargando" />
             </div>
+          ) : s.falloConsejos ? (
+            <LoadFailed onRetry={() => ctrl.reintentar('consejos')} testId="consejos-fallo" />
           ) : (
             <p className="pf-empty">No hay consejos cargados aún</p>
           ))}
@@ -55,6 +58,8 @@ export default function SugerenciaScreen() {
             <div className="pf-center">
               <IonSpinner aria-label="Cargando" />
             </div>
+          ) : s.falloEquipaje ? (
+            <LoadFailed onRetry={() => ctrl.reintentar('equipaje')} testId="equipaje-fallo" />
           ) : (
             <p className="pf-empty">No hay sugerencias cargadas aún</p>
           ))}

@@ -228,13 +228,28 @@ describe('EquipajeCtrl', () => {
     expect(sent.some((r) => r.url.includes('seguimiento'))).toBe(false);
   });
 
-  it.each([
-    ['the tips', 'GET rest/tips'],
-    ['the trip', 'GET seguimiento/get/seg-1'],
-  ])('a failed request for %s ends loading with the empty message', async (_n, key) => {
+  it.each<[string, string, { falloConsejos: boolean; falloEquipaje: boolean }]>([
+    ['the tips', 'GET rest/tips', { falloConsejos: true, falloEquipaje: false }],
+    ['the configuration', 'GET rest/configuracion', { falloConsejos: false, falloEquipaje: true }],
+    ['the trip', 'GET seguimiento/get/seg-1', { falloConsejos: true, falloEquipaje: true }],
+  ])('a failed request for %s ends loading with the failure, not the empty message', async (_n, key, fallo) => {
     const { ctrl } = setup({ [key]: { status: 500 } }, { _id: 'seg-1' });
     ctrl.start();
     await settle();
-    expect(ctrl.state.getState()).toMatchObject({ tip: null, cargandoConsejos: false });
+    expect(ctrl.state.getState()).toMatchObject({ cargandoConsejos: false, cargandoEquipaje: false, ...fallo });
+  });
+
+  it('the retry of a failed tab asks again and shows what comes', async () => {
+    let fail = true;
+    const { ctrl } = setup({ 'GET rest/tips': () => (fail ? { status: 500 } : { body: TIPS }) }, { _id: 'seg-1' });
+    ctrl.start();
+    await settle();
+    expect(ctrl.state.getState().falloConsejos).toBe(true);
+    fail = false;
+    ctrl.reintentar('consejos');
+    expect(ctrl.state.getState()).toMatchObject({ cargandoConsejos: true, falloConsejos: false });
+    await settle();
+    expect(ctrl.state.getState()).toMatchObject({ cargandoConsejos: false, falloConsejos: false });
+    expect(ctrl.state.getState().tip?.sugerencias?.[0]?.titulo).toBe('Abrigo');
   });
 });

@@ -36,7 +36,7 @@ const items: Contenido[] = [
   ),
 ];
 
-async function setup(opts: { amazon?: boolean; confirm?: boolean; reply?: ReturnType<typeof data> } = {}) {
+async function setup(opts: { amazon?: boolean; confirm?: boolean; reply?: ReturnType<typeof data> | (() => ReturnType<typeof data>) } = {}) {
   const server = scriptedServices({ 'GET mobile': opts.reply ?? data(items) });
   const ui = recordingGlobal(opts.confirm ?? true);
   const platform = createFakePlatform({ device: { platform: 'android' } });
@@ -105,10 +105,24 @@ describe('tabs and groups', () => {
     expect(t.ctrl.state.getState().shownGroup).toBeNull();
   });
 
-  it('a failed content request leaves every group empty and every count at 0', async () => {
+  it('a failed content request is told as a failure, with every group empty and every count at 0', async () => {
     const t = await setup({ reply: failure() });
+    expect(t.ctrl.state.getState().fallo).toBe(true);
     expect(counts(t.ctrl)).toEqual([0, 0, 0, 0]);
     expect(t.ctrl.groupItems('whatsapp')).toEqual([]);
+  });
+
+  it('a failed reload keeps the counts shown and says so; the next load clears the failure', async () => {
+    let fail = false;
+    const t = await setup({ reply: () => (fail ? failure() : data(items)) });
+    fail = true;
+    await t.ctrl.load();
+    expect(t.ctrl.state.getState().fallo).toBe(true);
+    expect(counts(t.ctrl)).toEqual([1, 0, 3, 0]);
+    fail = false;
+    await t.ctrl.load();
+    expect(t.ctrl.state.getState().fallo).toBe(false);
+    expect(counts(t.ctrl)).toEqual([1, 0, 3, 0]);
   });
 });
 

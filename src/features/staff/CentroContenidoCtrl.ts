@@ -40,6 +40,8 @@ export interface CentroContenidoState {
   cantInst: number;
   cantTwt: number;
   sharing: boolean;
+  /** The content request failed: the failure and a retry show over the groups. */
+  fallo: boolean;
 }
 
 export interface CentroContenidoDeps {
@@ -80,6 +82,7 @@ export class CentroContenidoCtrl {
       cantInst: 0,
       cantTwt: 0,
       sharing: false,
+      fallo: false,
     }));
   }
 
@@ -105,13 +108,15 @@ export class CentroContenidoCtrl {
 
   private async fetch(pulled: boolean): Promise<boolean> {
     const r = await this.deps.services.contenidos.getContenidos();
-    const ok = r.ok && Array.isArray(r.data);
-    // a failed pull leaves what is shown as it was
-    if (!ok && pulled) return false;
-    const list = ok ? r.data : [];
-    this.state.setState({ contenidos: list.filter((c) => c && c.tipo === 'contenido') });
+    // a failure leaves what is shown as it was; a load (not a pull) says so, since counts at 0
+    // would read as a centre without content
+    if (!r.ok || !Array.isArray(r.data)) {
+      if (!pulled) this.state.setState({ fallo: true });
+      return false;
+    }
+    this.state.setState({ fallo: false, contenidos: r.data.filter((c) => c && c.tipo === 'contenido') });
     this.changeFilter(pulled ? this.s.filtroContenido : 'flyer');
-    return ok;
+    return true;
   }
 
   changeFilter(kind: Kind): void {

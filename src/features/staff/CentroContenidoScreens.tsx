@@ -21,6 +21,7 @@ import { NETWORK_NAMES, TABS, shortText, type CentroContenidoCtrl, type Kind } f
 import { createCentroContenidoCtrl } from './wiring';
 import './staff.css';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { keyed } from '../../ui/listKeys';
 import { textOf } from '../../core/filters';
 
@@ -89,6 +90,7 @@ export function CentroContenidoScreen() {
   const ctrl = useSurvivingCtrl('app.centroContenido', (app) => createCentroContenidoCtrl(app, 'centro'));
   const kind = useCtrlState(ctrl.state, (s) => s.filtroContenido);
   const open = useCtrlState(ctrl.state, (s) => s.shownGroup);
+  const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
   // Counts and items change together with these.
   useCtrlState(ctrl.state, (s) => s.contenidos);
   useCtrlState(ctrl.state, (s) => s.cantWsp + s.cantFb + s.cantInst + s.cantTwt);
@@ -103,6 +105,7 @@ export function CentroContenidoScreen() {
           </IonSegmentButton>
         ))}
       </IonSegment>
+      {fallo && <LoadFailed onRetry={() => void ctrl.load()} testId="centro-fallo" />}
       <div className="network-groups" data-testid="network-groups">
         {tab.networks.map((n) => (
           <section key={n} className={'network-group ' + n}>

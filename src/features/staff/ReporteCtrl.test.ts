@@ -73,14 +73,37 @@ describe('report list paging', () => {
     expect(t.ctrl.state.getState().reports).toHaveLength(13);
   });
 
-  it('a failing first page ends paging with the list empty', async () => {
-    const t = setup('lista', { [page(10, 0)]: failure() });
+  // A failed page is told as a failure, never as a list without reports; the retry asks it again.
+  it.each<[string, 'lista' | 'new', (n: number) => string, 'reportes' | 'seguimientos', object, object]>([
+    ['reports', 'lista', (n) => page(10, n), 'reportes', { cargandoReportes: false, falloReportes: true, more: false, reports: [], page: 0 }, { falloReportes: false, page: 1 }],
+    ['finished trips', 'new', tripPage, 'seguimientos', { cargandoSeg: false, falloSeg: true, more1: false, seguimientos: [], page1: 0 }, { falloSeg: false, page1: 1 }],
+  ])('a failing first page of %s ends paging with the failure; the retry asks the same page', async (_n, mode, key, list, failed, retried) => {
+    let fail = true;
+    const rows = mode === 'lista' ? reports(2) : [trip('a', '2026-02-01T12:00:00')];
+    const t = setup(mode, { [key(0)]: () => (fail ? failure() : data(rows)) });
     t.ctrl.start();
     await settle();
     t.ctrl.onReportsEnd();
+    t.ctrl.onSeguimientosEnd();
     await settle();
-    expect(t.requests()).toEqual([page(10, 0)]);
-    expect(t.ctrl.state.getState()).toMatchObject({ cargandoReportes: false, more: false, reports: [], page: 1 });
+    expect(t.requests()).toEqual([key(0)]);
+    expect(t.ctrl.state.getState()).toMatchObject(failed);
+    fail = false;
+    t.ctrl.reintentar(list);
+    await settle();
+    expect(t.requests()).toEqual([key(0), key(0)]);
+    expect(t.ctrl.state.getState()).toMatchObject(retried);
+    expect(mode === 'lista' ? t.ctrl.state.getState().reports : t.ctrl.state.getState().seguimientos).toHaveLength(rows.length);
+  });
+
+  it.each([
+    ['an empty list: no reports', data([]), false],
+    ['not a list: a failure', data({ x: 1 }), true],
+  ])('a first page that is %s', async (_n, reply, fallo) => {
+    const t = setup('lista', { [page(10, 0)]: reply });
+    t.ctrl.start();
+    await settle();
+    expect(t.ctrl.state.getState()).toMatchObject({ cargandoReportes: false, falloReportes: fallo, reports: [] });
   });
 
   it('an end reached twice while a page is on its way asks once', async () => {

@@ -28,6 +28,8 @@ export interface ReporteState {
   page: number;
   more: boolean;
   cargandoReportes: boolean;
+  /** The last page asked for failed: the failure and a retry show, never the empty text. */
+  falloReportes: boolean;
   /** The list's last row is kept clear of the floating button once paging has ended. */
   bottomMargin: boolean;
   sharing: boolean;
@@ -40,6 +42,7 @@ export interface ReporteState {
   page1: number;
   more1: boolean;
   cargandoSeg: boolean;
+  falloSeg: boolean;
 }
 
 export interface ReporteDeps {
@@ -57,6 +60,7 @@ const initial = (): ReporteState => ({
   page: 0,
   more: false,
   cargandoReportes: true,
+  falloReportes: false,
   bottomMargin: false,
   sharing: false,
   sheetOpen: false,
@@ -66,6 +70,7 @@ const initial = (): ReporteState => ({
   page1: 0,
   more1: false,
   cargandoSeg: true,
+  falloSeg: false,
 });
 
 const time = (v: unknown) => {
@@ -190,6 +195,18 @@ export class ReporteCtrl {
     if (this.s.more1 && !this.tripPages.busy) void this.loadMoreSeguimientos();
   }
 
+  /** After a failed page of reports or of trips: that page again. */
+  reintentar(list: 'reportes' | 'seguimientos'): void {
+    if (list === 'reportes' && this.s.falloReportes && !this.reportPages.busy) {
+      this.state.setState({ falloReportes: false, cargandoReportes: this.s.reports.length === 0 });
+      void this.loadMoreReports();
+    }
+    if (list === 'seguimientos' && this.s.falloSeg && !this.tripPages.busy) {
+      this.state.setState({ falloSeg: false, cargandoSeg: this.s.seguimientos.length === 0 });
+      void this.loadMoreSeguimientos();
+    }
+  }
+
   async loadMoreReports(): Promise<void> {
     await this.reportPages(false);
   }
@@ -209,30 +226,36 @@ export class ReporteCtrl {
   private async fetchReports(first: boolean): Promise<boolean> {
     const page = first ? 0 : this.s.page;
     const r = await this.deps.services.reporte.getPagination(REPORT_PAGE, page);
-    if (!r.ok && first) return false;
-    const patch: Partial<ReporteState> = { page: page + 1, cargandoReportes: false };
-    if (r.ok) {
-      const raw: unknown[] = Array.isArray(r.data) ? r.data : [];
+    if (!(r.ok && Array.isArray(r.data)) && first) return false;
+    const patch: Partial<ReporteState> = { cargandoReportes: false };
+    if (r.ok && Array.isArray(r.data)) {
+      const raw: unknown[] = r.data;
+      patch.falloReportes = false;
       const list = raw.filter(isRecord) as Reporte[];
+      patch.page = page + 1;
       patch.more = raw.length > 0;
       patch.reports = first ? list : [...this.s.reports, ...list];
       if (raw.length === 0) patch.bottomMargin = true;
       else if (first) patch.bottomMargin = false;
     } else {
+      // the same page is asked again by the retry
       patch.more = false;
+      patch.falloReportes = true;
     }
     this.state.setState(patch);
-    return r.ok;
+    return r.ok && Array.isArray(r.data);
   }
 
   private async fetchSeguimientos(first: boolean): Promise<boolean> {
     const page = first ? 0 : this.s.page1;
     const r = await this.deps.services.seguimiento.paginationFinalizados(TRIP_PAGE, page);
-    if (!r.ok && first) return false;
-    const patch: Partial<ReporteState> = { page1: page + 1, cargandoSeg: false };
-    if (r.ok) {
-      const raw: unknown[] = Array.isArray(r.data) ? r.data : [];
+    if (!(r.ok && Array.isArray(r.data)) && first) return false;
+    const patch: Partial<ReporteState> = { cargandoSeg: false };
+    if (r.ok && Array.isArray(r.data)) {
+      const raw: unknown[] = r.data;
       const list = raw.filter(isRecord) as typeof this.s.seguimientos;
+      patch.page1 = page + 1;
+      patch.falloSeg = false;
       patch.more1 = raw.length > 0;
       if (first) {
         // trips ticked before the pull stay ticked
@@ -243,9 +266,10 @@ export class ReporteCtrl {
       }
     } else {
       patch.more1 = false;
+      patch.falloSeg = true;
     }
     this.state.setState(patch);
-    return r.ok;
+    return r.ok && Array.isArray(r.data);
   }
 
   /** Rows of the report list. */

@@ -13,6 +13,7 @@ import shareSocialOutline from 'ionicon:share-social-outline';
 import { useApp } from '../../app/context';
 import { TransferOverlay } from '../../ui/TransferOverlay';
 import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../app/useCtrl';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { EndOfList } from './EndOfList';
 import { colegioCorto, converFecha, converFechaSeg, getCodigosAsString, type ReporteCtrl } from './ReporteCtrl';
 import { createReporteCtrl } from './wiring';
@@ -68,6 +69,7 @@ export function ReporteListaScreen() {
   const ctrl = useScreenCtrl((app) => createReporteCtrl(app, 'lista'));
   const reports = useCtrlState(ctrl.state, (s) => s.reports);
   const cargando = useCtrlState(ctrl.state, (s) => s.cargandoReportes);
+  const fallo = useCtrlState(ctrl.state, (s) => s.falloReportes);
   const more = useCtrlState(ctrl.state, (s) => s.more);
   const page = useCtrlState(ctrl.state, (s) => s.page);
   const margin = useCtrlState(ctrl.state, (s) => s.bottomMargin);
@@ -81,7 +83,7 @@ export function ReporteListaScreen() {
           <IonSpinner aria-label="Cargando" name="crescent" />
         </div>
       )}
-      {!cargando && reports.length === 0 && <p className="staff-empty">NO HAY REPORTES GENERADOS AÚN</p>}
+      {!cargando && !fallo && reports.length === 0 && <p className="staff-empty">NO HAY REPORTES GENERADOS AÚN</p>}
       <ul className="report-list" data-testid="report-list" style={margin ? { marginBottom: 70 } : undefined}>
         {rows.map((r) => (
           <li key={r._id} className="report-row" data-testid="report-row">
@@ -98,6 +100,7 @@ export function ReporteListaScreen() {
           </li>
         ))}
       </ul>
+      {fallo && <LoadFailed onRetry={() => ctrl.reintentar('reportes')} testId="reportes-fallo" />}
       <EndOfList active={more} page={page} onEnd={() => ctrl.onReportsEnd()} />
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton className="accent-fab" aria-label="Generar reporte" data-testid="new-report" onClick={() => global.refBack('app.reportes.new')}>
@@ -114,6 +117,7 @@ export function ReporteNewScreen() {
   const ctrl = useSurvivingCtrl('app.reportes.new', (app) => createReporteCtrl(app, 'new'));
   const seguimientos = useCtrlState(ctrl.state, (s) => s.seguimientos);
   const cargando = useCtrlState(ctrl.state, (s) => s.cargandoSeg);
+  const fallo = useCtrlState(ctrl.state, (s) => s.falloSeg);
   const more = useCtrlState(ctrl.state, (s) => s.more1);
   const page = useCtrlState(ctrl.state, (s) => s.page1);
   const rows = ctrl.sortedSeguimientos();
@@ -125,7 +129,7 @@ export function ReporteNewScreen() {
           <IonSpinner aria-label="Cargando" name="crescent" />
         </div>
       )}
-      {!cargando && seguimientos.length === 0 && <p className="staff-empty">NO HAY SEGUIMIENTOS FINALIZADOS</p>}
+      {!cargando && !fallo && seguimientos.length === 0 && <p className="staff-empty">NO HAY SEGUIMIENTOS FINALIZADOS</p>}
       <ul className="trip-list" data-testid="trip-list">
         {rows.map((t) => (
           <li key={t._id} className="trip-row">
@@ -144,6 +148,7 @@ export function ReporteNewScreen() {
           </li>
         ))}
       </ul>
+      {fallo && <LoadFailed onRetry={() => ctrl.reintentar('seguimientos')} testId="seguimientos-fallo" />}
       <EndOfList active={more} page={page} onEnd={() => ctrl.onSeguimientosEnd()} />
       <div className="fab-room" />
       <IonFab slot="fixed" vertical="bottom" horizontal="end">

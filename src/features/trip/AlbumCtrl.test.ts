@@ -77,9 +77,15 @@ describe('album', () => {
     expect(t.s().imagenes.map((p) => p.file.name)).toEqual(photos(0, 25).map((p) => p.file.name));
   });
 
-  it('a failed first page ends the loading ring and stops paging', async () => {
-    const t = await setup({ ...follower, pages: [() => down()] });
+  it('a failed first page ends the loading ring and stops paging; the retry asks for the same page', async () => {
+    let fail = true;
+    const t = await setup({ ...follower, pages: [() => (fail ? down() : ok(photos(0, 3)))] });
     expect(t.s()).toMatchObject({ cargo: true, fallo: true, more: false, imagenes: [] });
+    fail = false;
+    t.ctrl.reintentar();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.s()).toMatchObject({ cargo: true, fallo: false, imagenes: photos(0, 3), page: 1 });
+    expect(t.asked.map((a) => a[2])).toEqual([0, 0]);
   });
 
   it('an empty album shows the empty state', async () => {

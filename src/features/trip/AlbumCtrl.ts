@@ -107,9 +107,17 @@ export class AlbumCtrl {
       return true;
     }
     if (first) this.state.setState({ loading: false });
-    // A failed first page must not leave the loading ring up.
-    else this.state.setState({ more: false, cargo: true, fallo: true, page: now.page + 1, loading: false });
+    // A failed page must not leave the loading ring up; the retry asks for the same page.
+    else this.state.setState({ more: false, cargo: true, fallo: true, loading: false });
     return false;
+  }
+
+  /** After a failed page: the same page again. */
+  reintentar(): void {
+    const s = this.state.getState();
+    if (!s.fallo || s.loading) return;
+    this.state.setState({ fallo: false, more: true, cargo: s.imagenes.length > 0 });
+    void this.loadMore();
   }
 
   showImages(position: number): void {

@@ -15,6 +15,7 @@ import { photoUrl, useScrollParent } from './pictures';
 import { albumCtrl } from './wiring';
 import './trip.css';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { LoadFailed } from '../../ui/LoadFailed';
 
 export default function AlbumScreen() {
   const ctrl = useScreenCtrl(albumCtrl('app.album'));
@@ -42,11 +43,13 @@ export default function AlbumScreen() {
         <IonSpinner aria-label="Cargando" name="crescent" />
       </div>
     );
+  } else if (imagenes.length === 0 && fallo) {
+    body = <LoadFailed message="No pudimos cargar las fotos. Intente más tarde." onRetry={() => ctrl.reintentar()} testId="album-fallo" />;
   } else if (imagenes.length === 0) {
     body = (
       <div className="trip-album-empty" data-testid="album-vacio">
         <img src={emptyPhotos} alt="" />
-        <p>{fallo ? 'No pudimos cargar las fotos. Intente más tarde.' : 'NO HAY FOTOS CARGADAS AÚN'}</p>
+        <p>NO HAY FOTOS CARGADAS AÚN</p>
       </div>
     );
   } else if (scrollParent) {

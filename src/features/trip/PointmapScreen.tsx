@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'react';
 import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import type { Pointmap } from '../../services/types';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { openMapArea } from './map';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
@@ -36,7 +37,7 @@ export default function PointmapScreen() {
     <IonContent className="trip-screen trip-pointmap" scrollY={false}>
       <div
         ref={area}
-        className={'trip-map' + (mapa === 'vacio' ? ' trip-map-off' : '')}
+        className={'trip-map' + (mapa === 'vacio' || mapa === 'fallo' ? ' trip-map-off' : '')}
         data-testid="trip-map"
         data-mapa={mapa}
       />
@@ -52,6 +53,7 @@ export default function PointmapScreen() {
           No hay ubicaciones compartidas
         </p>
       )}
+      {mapa === 'fallo' && <LoadFailed onRetry={() => ctrl.reintentarMapa()} testId="trip-map-fallo" />}
       {mapa === 'ubicaciones' && (
         <IonFab vertical="bottom" horizontal="start" slot="fixed">
           <IonFabButton

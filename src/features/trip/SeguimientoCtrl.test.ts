@@ -174,7 +174,40 @@ describe('entry into a trip screen', () => {
       'close connecting',
       'alert ' + TEXTS.conexion,
     ]);
-    expect(t.s()).toMatchObject({ hayCodigo: true, listoParaVer: false });
+    expect(t.s()).toMatchObject({ hayCodigo: true, listoParaVer: false, carga: 'fallo' });
+  });
+
+  // The no-content text is for a record without posts: a failed or pending load is never read so.
+  it('a failed trip load is a failure until the retry brings the record; nothing is settled while it is on its way', async () => {
+    const post = { _id: 'm', dia: 1, turno: 1, publicar: true };
+    let answer: (v: { ok: true; data: unknown } | { ok: false }) => void = () => undefined;
+    const t = await setup({
+      stored: { seguimiento: { _id: 't1' }, usuario: { _id: 'f1' } },
+      services: { seguimiento: { getWithMovs: () => new Promise((r) => (answer = r as typeof answer)) } },
+    });
+    expect(t.s()).toMatchObject({ carga: 'cargando', listoParaVer: false });
+    answer({ ok: false });
+    await t.settle();
+    expect(t.s()).toMatchObject({ carga: 'fallo', listoParaVer: false });
+    t.ctrl.recargar();
+    t.ctrl.recargar();
+    expect(t.s().carga).toBe('cargando');
+    answer({ ok: true, data: { _id: 't1', movimientos: [post] } });
+    await t.settle();
+    expect(t.s()).toMatchObject({ carga: 'listo', listoParaVer: true });
+    expect(t.calls.filter((c) => c[0] === 'getWithMovs')).toHaveLength(2);
+    expect(t.events.filter((e) => e.startsWith('connecting'))).toHaveLength(2);
+  });
+
+  it.each<[string, Movimiento[], boolean]>([
+    ['without posts: the no-content text', [], false],
+    ['with a post: the days', [{ _id: 'm', dia: 1, turno: 1, publicar: true }], true],
+  ])('a trip that loads %s', async (_n, movimientos, listo) => {
+    const t = await setup({
+      stored: { seguimiento: { _id: 't1' }, usuario: { _id: 'f1' } },
+      services: { seguimiento: { getWithMovs: () => ok({ _id: 't1', movimientos }) } },
+    });
+    expect(t.s()).toMatchObject({ carga: 'listo', listoParaVer: listo });
   });
 
   it('the survey request forces the prefilled form once, even for a follower', async () => {
@@ -334,6 +367,14 @@ describe('accepting a code', () => {
       }
     },
   );
+
+  it('a code accepted whose trip then fails to load says so and stays on the code entry', async () => {
+    const t = await setup({ services: { seguimiento: { getWithMovs: () => down() } }, app: { usuario: { familiar: true } } });
+    await t.ctrl.saveCode('ABC-1');
+    expect(t.events).toEqual(['connecting Verificando código de seguimiento.', 'close connecting', 'alert ' + TEXTS.conexion]);
+    expect(t.s()).toMatchObject({ hayCodigo: false, listoParaVer: false });
+    expect(t.s().carga).not.toBe('listo');
+  });
 });
 
 describe('registration', () => {
@@ -1002,16 +1043,33 @@ describe('trip map', () => {
   });
 
   it.each([
-    ['no saved positions', {}],
-    ['failed live request', { RealtimePointmapService: { findLiveTransmitions: () => down() } }],
-    ['failed saved positions', { PointmapService: { getMap: () => down() } }],
-  ] as [string, Over][])('%s: the empty text and no map', async (_n, services) => {
+    ['no saved positions: the empty text', {}, 'vacio'],
+    ['failed live request: the failure', { RealtimePointmapService: { findLiveTransmitions: () => down() } }, 'fallo'],
+    ['failed saved positions: the failure', { PointmapService: { getMap: () => down() } }, 'fallo'],
+  ] as [string, Over, string][])('%s, and no map', async (_n, services, mapa) => {
     const t = await setup({ screen: 'app.pointmap', stored, services });
     const map = fakeMap();
     await t.ctrl.getSeguimientoInfo(map.area);
-    expect(t.s().mapa).toBe('vacio');
+    expect(t.s().mapa).toBe(mapa);
     expect(map.log).toEqual([]);
     // The trip-content footer stays hidden over the text, as with an empty list.
     expect(t.app().showMap).toBe(true);
+  });
+
+  it('the retry after a failure asks again on the same map area and draws the positions', async () => {
+    let fail = true;
+    const t = await setup({
+      screen: 'app.pointmap',
+      stored,
+      services: { PointmapService: { getMap: () => (fail ? down() : ok({ pointmaps: [{ coordenadas: { lat: 1, lng: 2 }, mensaje: 'Hotel' }] })) } },
+    });
+    const map = fakeMap();
+    await t.ctrl.getSeguimientoInfo(map.area);
+    expect(t.s().mapa).toBe('fallo');
+    fail = false;
+    t.ctrl.reintentarMapa();
+    await t.settle();
+    expect(t.s().mapa).toBe('ubicaciones');
+    expect(map.shown()).toHaveLength(1);
   });
 });

@@ -97,6 +97,10 @@ export class SeguimientoCtrl {
     return this.entry.continuar(segId);
   }
 
+  recargar(): void {
+    this.entry.recargar();
+  }
+
   // ---- registration and sign-in ---------------------------------------------
 
   /** A field of the registration form, bound to the session user. */
@@ -228,6 +232,10 @@ export class SeguimientoCtrl {
 
   getSeguimientoInfo(area: MapArea): Promise<void> {
     return this.mapa.getSeguimientoInfo(area);
+  }
+
+  reintentarMapa(): void {
+    this.mapa.reintentar();
   }
 
   setupGoogleMap(t: LiveTransmission, area: MapArea, segId: string): void {

@@ -186,10 +186,14 @@ export default function SeguimientoScreen() {
   const hayCodigo = useCtrlState(ctrl.state, (s) => s.hayCodigo);
   const registrado = useCtrlState(ctrl.state, (s) => s.registrado);
   const listo = useCtrlState(ctrl.state, (s) => s.listoParaVer);
+  const carga = useCtrlState(ctrl.state, (s) => s.carga);
   let area: React.ReactNode;
   if (!hayCodigo) area = <CodeEntry ctrl={ctrl} />;
   else if (!registrado) area = <Registration ctrl={ctrl} />;
   else if (listo) area = <DayTiles ctrl={ctrl} />;
+  else if (carga === 'fallo') area = <LoadFailed onRetry={() => ctrl.recargar()} testId="trip-fallo" />;
+  // while the trip is on its way its popup shows, over nothing
+  else if (carga !== 'listo') area = null;
   else
     area = (
       <p className="trip-empty-text" data-testid="trip-sin-contenido">

@@ -96,12 +96,15 @@ describe('gallery loading', () => {
     const ctrl = make();
     ctrl.start();
     await answer({ ok: false });
-    expect(ctrl.state.getState()).toMatchObject({ cargo: false, cargando: false, imagenes: [], videos: [] });
+    // told as a failure (with a retry), never as a gallery without photos
+    expect(ctrl.state.getState()).toMatchObject({ cargo: false, cargando: false, fallo: true, imagenes: [], videos: [] });
 
     store.getState().getContenido360?.();
+    expect(ctrl.state.getState()).toMatchObject({ cargando: true, fallo: false });
     await answer(ok(DEMO));
     store.getState().getContenido360?.();
     await answer({ ok: false });
+    expect(ctrl.state.getState()).toMatchObject({ cargo: true, fallo: false });
     expect(ctrl.state.getState().imagenes).toHaveLength(6);
     expect(ctrl.state.getState().videos).toHaveLength(2);
   });

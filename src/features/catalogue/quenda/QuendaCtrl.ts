@@ -24,6 +24,8 @@ export interface QuendaState {
   cargo: boolean;
   /** A request is out. */
   cargando: boolean;
+  /** The last load failed before any had succeeded: the failure and a retry show. */
+  fallo: boolean;
   /** Address of the viewer page, once `iniciaVr` has run. */
   vrUrl: string;
 }
@@ -85,6 +87,7 @@ export class QuendaCtrl {
       videos: [],
       cargo: false,
       cargando: false,
+      fallo: false,
       vrUrl: '',
     }));
   }
@@ -109,11 +112,12 @@ export class QuendaCtrl {
   readonly getContenido360 = singleFlight(() => this.fetch360());
 
   private async fetch360(): Promise<boolean> {
-    this.state.setState({ cargando: true });
+    this.state.setState({ cargando: true, fallo: false });
     const reply = await this.deps.services.contenidos.getContenidos().catch(() => ({ ok: false as const }));
-    this.state.setState({ cargando: false });
+    // a failure before any load is told as one; after one, what is shown stays
+    this.state.setState({ cargando: false, fallo: !reply.ok && !this.state.getState().cargo });
     if (!reply.ok) return false;
-    this.state.setState({ ...contenido360(reply.data), cargo: true });
+    this.state.setState({ ...contenido360(reply.data), cargo: true, fallo: false });
     return true;
   }
 

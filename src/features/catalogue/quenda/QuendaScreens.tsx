@@ -16,6 +16,7 @@ import { quendaCtrl } from './wiring';
 import '../catalogue.css';
 import './quenda.css';
 import { YouTubeFrame } from '../../../ui/YouTubeFrame';
+import { LoadFailed } from '../../../ui/LoadFailed';
 import { ServerPicture, VideoThumb } from '../../../ui/ServerPicture';
 
 const TABS = [
@@ -84,6 +85,7 @@ export default function QuendaScreen() {
   const tipo = useCtrlState(ctrl.state, (s) => s.tipo);
   const cargo = useCtrlState(ctrl.state, (s) => s.cargo);
   const cargando = useCtrlState(ctrl.state, (s) => s.cargando);
+  const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
 
   // Before the first successful load: neither thumbnails nor empty texts.
   let body: React.ReactNode;
@@ -94,6 +96,7 @@ export default function QuendaScreen() {
         <IonSpinner aria-label="Cargando" name="crescent" />
       </div>
     );
+  else if (fallo) body = <LoadFailed onRetry={() => void ctrl.getContenido360()} testId="quenda-fallo" />;
 
   return (
     <IonContent className="cat-screen q360-screen" data-testid="quenda">

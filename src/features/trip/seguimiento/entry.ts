@@ -23,7 +23,7 @@ export class EntryPart extends TripPart {
 
   start(): void {
     const { store, local } = this.deps;
-    this.set({ listoParaVer: false, registrado: false, disableRegistro: false, dia: 1, turno: 1 });
+    this.set({ listoParaVer: false, carga: undefined, registrado: false, disableRegistro: false, dia: 1, turno: 1 });
     store.setState({
       showMap: false,
       descripcion: '',
@@ -72,9 +72,10 @@ export class EntryPart extends TripPart {
     if (pulled) {
       // what the screen shows stays as it is
     } else if (cached) {
-      this.set({ seguimiento: cached.record, listoParaVer: hasPosts(cached.record) });
+      this.set({ seguimiento: cached.record, listoParaVer: hasPosts(cached.record), carga: 'listo' });
       if (cached.dias) this.set({ dias: cached.dias });
     } else {
+      this.set({ carga: 'cargando' });
       void global.showAlertNoButton(TEXTS.cargando);
     }
     let failed = false;
@@ -87,15 +88,25 @@ export class EntryPart extends TripPart {
         tripCache?.putRecord(record);
         this.set({ seguimiento: record });
         days = this.timeline.getNumber();
-        if (hasPosts(record)) this.set({ listoParaVer: true });
+        this.set({ listoParaVer: hasPosts(record), carga: 'listo' });
       } else {
         failed = true;
       }
     } finally {
       if (!cached && !pulled) await global.closeAlertNoButton();
     }
-    if (failed) void global.showAlert(TEXTS.conexion);
+    if (!failed || this.stopped) return pulled ? days : true;
+    // a record already on screen stays; without one, the failure and a retry take its place
+    if (this.state.getState().carga !== 'listo') this.set({ carga: 'fallo' });
+    void global.showAlert(TEXTS.conexion);
     return pulled ? days : true;
+  }
+
+  /** Asks again for the stored trip whose load failed. */
+  recargar(): void {
+    const stored = this.deps.local.getSeguimiento();
+    if (!stored || this.state.getState().carga === 'cargando') return;
+    this.shared.entryLoad = this.load(stored._id, false).then(() => undefined);
   }
 
   // ---- code entry ------------------------------------------------------------
@@ -133,12 +144,14 @@ export class EntryPart extends TripPart {
 
   async continuar(segId: string): Promise<void> {
     const r = await this.deps.services.seguimiento.getWithMovs(segId);
-    if (this.stopped || !r.ok || !isRecord(r.data)) return;
+    if (this.stopped) return;
+    // the code stays in its field: SEGUIR tries again
+    if (!r.ok || !isRecord(r.data)) return void this.deps.global.showAlert(TEXTS.conexion);
     if (typeof r.data._id === 'string') this.deps.tripCache?.putRecord(r.data as Seguimiento & { _id: string });
     this.set({ seguimiento: r.data });
     this.deps.store.setState({ seguimiento: r.data });
     void this.timeline.getNumber();
-    this.set({ hayCodigo: true, listoParaVer: hasPosts(r.data) });
+    this.set({ hayCodigo: true, listoParaVer: hasPosts(r.data), carga: 'listo' });
   }
 
   // ---- registration and sign-in ---------------------------------------------

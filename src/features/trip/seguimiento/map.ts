@@ -11,6 +11,7 @@ export class MapPart extends TripPart {
   private bubble: MapBubble | null = null;
   private markers: MapMarker[] = [];
   private live: SocketConnection | null = null;
+  private area: MapArea | null = null;
 
   /** Ends the live feed and drops the map of this entry. */
   stop(): void {
@@ -24,6 +25,7 @@ export class MapPart extends TripPart {
 
   async getSeguimientoInfo(area: MapArea): Promise<void> {
     const { services, local, store } = this.deps;
+    this.area = area;
     this.clearAllMarkers();
     this.map?.destroy();
     this.map = null;
@@ -36,10 +38,10 @@ export class MapPart extends TripPart {
     if (!segId) return this.set({ mapa: 'vacio' });
     const r = await services.RealtimePointmapService.findLiveTransmitions(segId);
     if (this.stopped) return;
-    // A failure reads like an empty list: the text, and no trip-content footer over it.
+    // A failure is told as one, with a retry; no trip-content footer over it, as over an empty list.
     if (!r.ok) {
       store.setState({ showMap: true });
-      return this.set({ mapa: 'vacio' });
+      return this.set({ mapa: 'fallo' });
     }
     const list = Array.isArray(r.data) ? r.data.filter(isRecord) : [];
     if (list.length > 0) {
@@ -48,6 +50,11 @@ export class MapPart extends TripPart {
     } else {
       await this.initMap(area, segId);
     }
+  }
+
+  /** Asks again for the positions after a failure, on the same map area. */
+  reintentar(): void {
+    if (this.area && this.state.getState().mapa === 'fallo') void this.getSeguimientoInfo(this.area);
   }
 
   setupGoogleMap(t: LiveTransmission, area: MapArea, segId: string): void {
@@ -93,7 +100,7 @@ export class MapPart extends TripPart {
     if (this.stopped) return;
     if (!r.ok || !isRecord(r.data)) {
       store.setState({ showMap: true });
-      return this.set({ mapa: 'vacio' });
+      return this.set({ mapa: 'fallo' });
     }
     const ubicaciones = (Array.isArray(r.data.pointmaps) ? r.data.pointmaps : []).filter(
       (p): p is Pointmap & { coordenadas: LatLngLiteral } => isRecord(p) && validLatLng(p.coordenadas),

@@ -65,12 +65,17 @@ export interface SeguimientoDeps {
 
 /** What the map area shows. */
 /** `esperando`: the trip transmits, but no position of the coordinator has come yet. */
-export type MapaEstado = 'cargando' | 'esperando' | 'vivo' | 'ubicaciones' | 'vacio';
+export type MapaEstado = 'cargando' | 'esperando' | 'vivo' | 'ubicaciones' | 'vacio' | 'fallo';
 
 export interface SeguimientoState {
   hayCodigo: boolean;
   registrado: boolean;
   listoParaVer: boolean;
+  /**
+   * The trip record asked for on entry: on its way, in, or failed. The no-content text is for a
+   * record that came without posts, never for one that is missing.
+   */
+  carga?: 'cargando' | 'listo' | 'fallo';
   disableRegistro: boolean;
   /** The screen's trip: the stored `{ _id }` at first, the full record once it arrives. */
   seguimiento: Seguimiento | null;
