@@ -287,7 +287,10 @@ test('popups over the screens and the empty trip map', async ({ page, context, r
   await menuEntry(page, 'Rumbora');
   await page.getByTestId('trip-tile').last().click();
   await expect(page).toHaveURL(/\/app\/seguimientoContent$/);
-  await request.post(TRACKING + '__control/fail', { data: { method: 'GET', path: 'pointmaps', status: 500 } });
+  // The saved positions come back empty.
+  await request.post(TRACKING + '__control/fail', {
+    data: { method: 'GET', path: 'pointmaps/screenshots/', reply: { data: { pointmaps: [] } } },
+  });
   await page.getByRole('button', { name: 'PointMap' }).click();
   await expect(page.getByTestId('trip-map-vacio')).toHaveText('No hay ubicaciones compartidas');
   await audit.check('trip-map-vacio');
