@@ -1,21 +1,9 @@
 import { type Page } from '@playwright/test';
 import { TRIPS } from '../server/demo/ids';
-import { expect, test, TRACKING, menuLabels, openMenu, openWithStore, resetServers, signInPassenger, signInStaff } from './support';
+import { expect, test, TRACKING, menuLabels, openMenu, openWithStore, resetServers, signInPassenger, signInStaff, MARTINA } from './support';
 
-type Follower = Record<string, unknown> & { segId: string };
+type Follower = typeof MARTINA;
 
-/** The session record ACCEDER leaves for a follower registered as a passenger: no passenger record. */
-const MARTINA: Follower = {
-  _id: '64e000000000000000000001',
-  nombre: 'Martina',
-  apellido: 'Lopez',
-  mail: 'martina.lopez@example.com',
-  tipo: 'pasajero',
-  familiar: false,
-  pasajero: true,
-  segId: TRIPS.running._id,
-  contrato: TRIPS.running.codigo,
-};
 /** A follower of the finished trip, which has posts and no simulated transmission. */
 const JULIAN: Follower = {
   ...MARTINA,

@@ -1,21 +1,10 @@
 import { type Locator, type Page } from '@playwright/test';
 import { TRIPS } from '../server/demo/ids';
-import { expect, test, openMenu, openWithStore, resetServers, signInPassenger } from './support';
+import { expect, test, openMenu, openWithStore, resetServers, signInPassenger, MARTINA } from './support';
 
 // Every screen that draws a back arrow: its arrow, the browser's back and Android's back button land
 // on the same screen, and the browser's forward shows the screen again.
 
-const MARTINA = {
-  _id: '64e000000000000000000001',
-  nombre: 'Martina',
-  apellido: 'Lopez',
-  mail: 'martina.lopez@example.com',
-  tipo: 'pasajero',
-  familiar: false,
-  pasajero: true,
-  segId: TRIPS.running._id,
-  contrato: TRIPS.running.codigo,
-};
 
 /** The device's back button, as the Android shell hands it to the page. */
 async function androidBack(page: Page) {

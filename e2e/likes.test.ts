@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { TRIPS } from '../server/demo/ids';
-import { expect, test, TRACKING, alertBox, openWithStore, resetServers } from './support';
+import { expect, test, TRACKING, alertBox, openWithStore, resetServers, MARTINA } from './support';
 
 // Screenshots when E2E_SHOTS names a folder (kept outside the repository).
 const SHOTS = process.env.E2E_SHOTS;
@@ -15,17 +15,6 @@ async function shot(page: Page, name: string) {
 
 // A follower of the running trip; on the newest photo of day 1 two others like the photo, and she likes
 // Carlos's comment.
-const MARTINA = {
-  _id: '64e000000000000000000001',
-  nombre: 'Martina',
-  apellido: 'Lopez',
-  mail: 'martina.lopez@example.com',
-  tipo: 'pasajero',
-  familiar: false,
-  pasajero: true,
-  segId: TRIPS.running._id,
-  contrato: TRIPS.running.codigo,
-};
 
 const CONEXION = 'Error de conexión. Intente más tarde.';
 

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { TRIPS } from '../server/demo/ids';
-import { expect, test, ADMIN, alertBox, holdChunk, openMenu, openWithStore, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
+import { expect, test, ADMIN, alertBox, holdChunk, openMenu, openWithStore, resetServers, signInPassenger, signInStaff, TRACKING, MARTINA } from './support';
 
 // Held script requests must reach the page's own routes, not a service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -23,17 +23,6 @@ async function trackingLog(page: Page): Promise<Logged[]> {
   return ((await r.json()) as { data: Logged[] }).data;
 }
 
-const MARTINA = {
-  _id: '64e000000000000000000001',
-  nombre: 'Martina',
-  apellido: 'Lopez',
-  mail: 'martina.lopez@example.com',
-  tipo: 'pasajero',
-  familiar: false,
-  pasajero: true,
-  segId: TRIPS.running._id,
-  contrato: TRIPS.running.codigo,
-};
 
 test.beforeEach(async ({ request }) => {
   await resetServers(request);

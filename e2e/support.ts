@@ -1,4 +1,5 @@
 import { test as base, expect, type BrowserContext, type Page, type APIRequestContext, type Route } from '@playwright/test';
+import { TRIPS } from '../server/demo/ids';
 import { standInAddresses } from '../server/lib/addresses.js';
 import { shiftDate } from '../server/lib/clockShift.js';
 
@@ -80,6 +81,22 @@ export { expect };
 const standIn = standInAddresses({ ...process.env, TLS: undefined });
 export const TRACKING = process.env.E2E_TRACKING_URL ?? standIn.tracking;
 export const ADMIN = process.env.E2E_ADMIN_URL ?? standIn.admin;
+
+/**
+ * Martina follows the running trip: the session record ACCEDER leaves for a follower registered as
+ * a passenger (no passenger record of her own).
+ */
+export const MARTINA: Record<string, unknown> & { _id: string; segId: string } = {
+  _id: '64e000000000000000000001',
+  nombre: 'Martina',
+  apellido: 'Lopez',
+  mail: 'martina.lopez@example.com',
+  tipo: 'pasajero',
+  familiar: false,
+  pasajero: true,
+  segId: TRIPS.running._id,
+  contrato: TRIPS.running.codigo,
+};
 
 /** Capacitor Preferences keeps its values in localStorage under this prefix on the web. */
 export const PREFIX = 'CapacitorStorage.';

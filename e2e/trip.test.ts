@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { TRIPS } from '../server/demo/ids';
-import { expect, test, TRACKING, alertBox, openMenu, openWithStore, resetServers, stored } from './support';
+import { expect, test, TRACKING, alertBox, openMenu, openWithStore, resetServers, stored, MARTINA } from './support';
 
 // Screenshots for looking at the screens, only when a folder is given.
 const SHOTS = process.env.TRIP_SHOTS_DIR;
@@ -13,17 +13,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-const MARTINA = {
-  _id: '64e000000000000000000001',
-  nombre: 'Martina',
-  apellido: 'Lopez',
-  mail: 'martina.lopez@example.com',
-  tipo: 'pasajero',
-  familiar: false,
-  pasajero: true,
-  segId: TRIPS.running._id,
-  contrato: TRIPS.running.codigo,
-};
 const JULIAN = {
   _id: '64e000000000000000000011',
   nombre: 'Julian',

@@ -2,22 +2,9 @@
 // box, never a raw value.
 import { type Page } from '@playwright/test';
 import { PASSENGERS, TRIPS } from '../server/demo/ids';
-import { expect, test, alertBox, openMenu, openWithStore, resetServers, signInPassenger, TRACKING } from './support';
+import { expect, test, alertBox, openMenu, openWithStore, resetServers, signInPassenger, TRACKING, MARTINA } from './support';
 
-const FOLLOWER = {
-  usuario: {
-    _id: '64e000000000000000000001',
-    nombre: 'Martina',
-    apellido: 'Lopez',
-    mail: 'martina.lopez@example.com',
-    tipo: 'pasajero',
-    familiar: false,
-    pasajero: true,
-    segId: TRIPS.running._id,
-    contrato: TRIPS.running.codigo,
-  },
-  seguimiento: { _id: TRIPS.running._id },
-};
+const FOLLOWER = { usuario: MARTINA, seguimiento: { _id: TRIPS.running._id } };
 
 type Rec = Record<string, unknown>;
 
