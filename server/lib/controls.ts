@@ -1,6 +1,6 @@
 // Test controls shared by the stand-in servers: injected faults and the log of received requests.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, MAX_BODY, sendBytes, sendJson } from './http';
+import { HttpError, sendBytes, sendJson } from './http';
 
 export interface FailRule {
   /** Which requests the rule looks at, on servers with several kinds ("rest" unless said). */
@@ -204,33 +204,3 @@ export async function playFault(res: ServerResponse, rule: FailRule, replies: Fa
   return false;
 }
 
-/**
- * Reads a request's body no faster than `bytesPerSecond`, as over a slow uplink: the stream is paused
- * after each chunk for as long as its bytes take at that rate. Rejects when the client goes before
- * the body is complete, so nothing half-sent is ever taken.
- */
-export function readBodySlowly(req: IncomingMessage, bytesPerSecond: number, limit = MAX_BODY): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-      req.pause();
-      timer = setTimeout(() => req.resume(), (c.length / bytesPerSecond) * 1000);
-    });
-    const cutOff = () => reject(new HttpError(400, 'body cut off'));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', cutOff);
-    req.on('close', () => {
-      clearTimeout(timer);
-      if (!req.complete) cutOff();
-    });
-  });
-}

@@ -49,10 +49,16 @@ export function setCors(req: IncomingMessage, res: ServerResponse, exposeHeaders
   if (exposeHeaders) res.setHeader('Access-Control-Expose-Headers', exposeHeaders);
 }
 
-export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
+/**
+ * A request's whole body. With `bytesPerSecond` it is read no faster than that, as over a slow uplink:
+ * the stream pauses after each chunk for as long as its bytes take at that rate. Rejects when the
+ * client goes before the body is complete, so nothing half-sent is ever taken.
+ */
+export function readBody(req: IncomingMessage, limit = MAX_BODY, bytesPerSecond?: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > limit) {
@@ -61,9 +67,17 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer
         return;
       }
       chunks.push(c);
+      if (!bytesPerSecond) return;
+      req.pause();
+      timer = setTimeout(() => req.resume(), (c.length / bytesPerSecond) * 1000);
     });
+    const cutOff = () => reject(new HttpError(400, 'body cut off'));
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('error', cutOff);
+    req.on('close', () => {
+      clearTimeout(timer);
+      if (!req.complete) cutOff();
+    });
   });
 }
 

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { closeServer, createWebServer, hostForUrl, listen, readBody, schemeOf, sendBytes, setCors, type TlsOptions } from '../lib/http';
-import { createFaults, createRequestLog, parseFailRule, playFault, readBodySlowly, type FaultReplies } from '../lib/controls';
+import { createFaults, createRequestLog, parseFailRule, playFault, type FaultReplies } from '../lib/controls';
 import { parseJson, sendJson, splitPath } from '../lib/http';
 import { verifySigV4, type KeyPair } from './sigv4';
 
@@ -106,7 +106,7 @@ export async function createS3Server(opts: S3Options): Promise<S3Server> {
     if (req.method === 'PUT') {
       let body: Buffer;
       try {
-        body = rule?.bodyBytesPerSecond ? await readBodySlowly(req, rule.bodyBytesPerSecond) : await readBody(req);
+        body = await readBody(req, undefined, rule?.bodyBytesPerSecond);
       } catch (e) {
         // A client that gave up half way: logged once more as cut off, nothing stored.
         requests.record(req, { cutOff: true });

@@ -1,5 +1,5 @@
 // Tracking stand-in: REST under /rest/, files, uploads, Socket.IO, moderation and test controls.
-import { createFaults, createRequestLog, parseFailRule, playFault, readBodySlowly } from '../lib/controls';
+import { createFaults, createRequestLog, parseFailRule, playFault } from '../lib/controls';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createDemo } from '../demo/seed';
@@ -270,7 +270,7 @@ export async function createTrackingServer(opts: TrackingOptions): Promise<Track
       const rule = faults.match(method, rawPath.slice(1), 'files');
       let buf: Buffer;
       try {
-        buf = rule?.bodyBytesPerSecond ? await readBodySlowly(req, rule.bodyBytesPerSecond) : await readBody(req);
+        buf = await readBody(req, undefined, rule?.bodyBytesPerSecond);
       } catch (e) {
         // A client that gave up half way: logged, nothing stored.
         record(req, { cutOff: true });
