@@ -1,4 +1,5 @@
 import type { AppState } from '../core/appState';
+import { unreadBadge } from '../core/unread';
 
 /** What the menu's entries and header are decided from. */
 export type MenuView = Pick<
@@ -74,10 +75,8 @@ const RULES: EntryRule[] = [
 /** `state` is `target` or one of its child screens (the payment book only ever shows its children). */
 const within = (state: string | undefined, target: string) => state === target || !!state?.startsWith(target + '.');
 
-/** The count beside "Notificaciones"; none while nothing is unread. */
-export function unreadBadge(n: number | undefined): string | undefined {
-  return n ? n + ' Nueva(s)' : undefined;
-}
+/** The count beside "Notificaciones" is the counter's own wording. */
+export { unreadBadge };
 
 /** The app-state fields the side menu reads, apart from the unread counter. */
 export function menuFields(s: AppState) {

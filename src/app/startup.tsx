@@ -3,11 +3,12 @@ import { createAppState, type AppStore } from '../core/appState';
 import { createGlobal, type Opener } from '../core/global';
 import { createLocalStore } from '../core/localStore';
 import { createLog } from '../core/log';
+import { createUnreadCounter, type UnreadCounter } from '../core/unread';
 import { createPlatform, type Platform } from '../platform';
 import { services } from '../services';
 import { loadReaders } from '../services/context';
 import { Socket } from '../services/realtime/Socket';
-import { openSocketIo } from '../services/realtime/socketio';
+import { socketIoClient } from '../services/realtime/socketio';
 import { cerrarSesion, restoreOnEntry, surveyReminder } from '../features/session/restore';
 import { sendInboxRequests } from '../features/notifications/early';
 import { AppCtrl } from './AppCtrl';
@@ -95,7 +96,7 @@ function opening(store: AppStore, early: EarlyRequests) {
 }
 
 /** Steps that wait for the device (on the web: right after start). */
-async function deviceReady(ctx: AppContextValue, socket: Socket) {
+async function deviceReady(ctx: AppContextValue, socket: Socket, unread: UnreadCounter) {
   const { store, platform, local, global } = ctx;
   // The reply readers come while the first screen is looked at, not with its first request (nor
   // after a release has replaced their file).
@@ -105,8 +106,7 @@ async function deviceReady(ctx: AppContextValue, socket: Socket) {
   platform.keyboard.onHidden(() => store.setState({ keyboardOpen: false }));
   store.setState({ cerrarSesion: () => cerrarSesion({ global, reconnect: () => socket.desconectar() }) });
   void surveyReminder({ local, services, notify: (n) => void platform.notifications.schedule(n) });
-  const unread = local.getNotificaciones();
-  if (unread) store.setState({ notificacionesNew: unread.cantidad });
+  unread.load();
   store.setState({ agencia: profile.agencia, isZelNew: profile.isZelNew });
   if (platform.device.platform === 'ios') void platform.fullScreen.enter();
   if (platform.compass.isAvailable()) {
@@ -138,17 +138,26 @@ export async function startApp(root: HTMLElement): Promise<void> {
   const platform = createPlatform();
   const local = createLocalStore(platform.storage);
   await local.load();
-  // the unread counter may rise hundreds of times a second; its redraws are spaced out
-  const store = createAppState({}, { hotKeys: ['notificacionesNew'] });
+  const store = createAppState();
+  // the counter may rise hundreds of times a second: it writes a few times, and the last count
+  // before the app is put away
+  const unread = createUnreadCounter({ store, local });
+  window.addEventListener('pagehide', () => unread.flush());
 
   const fallback = fallbackState(local);
 
   const socket = new Socket({
-    open: () => openSocketIo(addresses.urlServer),
+    create: () => socketIoClient(addresses.urlServer),
     store,
-    local,
+    unread,
     notify: (n) => void platform.notifications.schedule(n),
     log,
+    lists: {
+      // the session record goes as it is, as the inbox sends it
+      notificaciones: (usuario) => services.Notificacion.get(usuario as Parameters<typeof services.Notificacion.get>[0]),
+      contenidos: () => services.contenidos.getContenidos(),
+    },
+    onOnline: (listener) => window.addEventListener('online', listener),
   });
 
   const screenChangeStep = changeOfScreen(store, platform);
@@ -165,7 +174,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     },
     { firstScreen: () => fallbackState(local) },
   );
-  const global = createGlobal({ store, local, ui: createIonicPopups(), nav });
+  const global = createGlobal({ store, local, ui: createIonicPopups(), nav, unread });
   sessionStep = restoreOnEntry({
     store,
     global,
@@ -229,5 +238,5 @@ export async function startApp(root: HTMLElement): Promise<void> {
     </AppContext.Provider>,
   );
 
-  void deviceReady(ctx, socket);
+  void deviceReady(ctx, socket, unread);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from './appState';
 import { createGlobal, type OverlayHandle, type PopupUi } from './global';
 import { createLocalStore } from './localStore';
+import { createUnreadCounter } from './unread';
 import { memoryHistory } from '../app/memoryHistory';
 import { createNavigation } from '../app/navigation';
 import { fallbackState } from '../app/registry';
@@ -82,7 +83,7 @@ async function setup(stored: Record<string, string> = {}, ui?: PopupUi) {
   const changes: string[] = [];
   const nav = createNavigation(store, host, (t) => changes.push(t), { firstScreen: () => fallbackState(local) });
   const popups = slowPopups();
-  const global = createGlobal({ store, local, ui: ui ?? popups.ui, nav });
+  const global = createGlobal({ store, local, ui: ui ?? popups.ui, nav, unread: createUnreadCounter({ store, local }) });
   return { store, port, local, host, nav, global, popups, changes };
 }
 

@@ -1,6 +1,7 @@
 import type { AppStore } from './appState';
 import type { LocalStore } from './localStore';
 import { emptyUsuario } from './localStore';
+import type { UnreadCounter } from './unread';
 
 /** A presented overlay; dismissing one that is gone does nothing. */
 export interface OverlayHandle {
@@ -76,8 +77,14 @@ function overlaySlot(open: (arg: string) => Promise<OverlayHandle>) {
   };
 }
 
-export function createGlobal(deps: { store: AppStore; local: LocalStore; ui: PopupUi; nav: NavigationOps }): Global {
-  const { store, local, ui, nav } = deps;
+export function createGlobal(deps: {
+  store: AppStore;
+  local: LocalStore;
+  ui: PopupUi;
+  nav: NavigationOps;
+  unread: UnreadCounter;
+}): Global {
+  const { store, local, ui, nav, unread } = deps;
   const connecting = overlaySlot((message) => ui.connecting(message));
   const loading = overlaySlot(() => ui.loading());
 
@@ -100,11 +107,7 @@ export function createGlobal(deps: { store: AppStore; local: LocalStore; ui: Pop
       for (const key of ['usuario', 'seguimiento', 'uuid', 'chequeras', 'borradores'] as const) local.remove(key);
       nav.ref('app.login');
     },
-    removeNotificaciones() {
-      if (!local.has('notificaciones')) return;
-      local.remove('notificaciones');
-      store.setState({ notificacionesNew: undefined });
-    },
+    removeNotificaciones: () => unread.clear(),
   };
   return global;
 }

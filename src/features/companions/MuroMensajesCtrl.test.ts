@@ -3,6 +3,7 @@ import { createAppState, type AppState } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { createDrafts } from '../../core/drafts';
 import { createLocalStore, createMemoryPort } from '../../core/localStore';
+import { createUnreadCounter } from '../../core/unread';
 import { Socket, type SocketConnection } from '../../services/realtime/Socket';
 import type { MuroMensaje } from '../../services/types';
 import { muroRows, MuroMensajesCtrl, senderOf, type MuroServices } from './MuroMensajesCtrl';
@@ -52,7 +53,7 @@ async function setup(initial: Partial<AppState> = signedIn, local = createLocalS
   // The real channel over a scripted connection: its wall handling is what the wall relies on.
   const listeners = new Map<string, (p?: unknown) => void>();
   const conn: SocketConnection = { on: (e, l) => void listeners.set(e, l), emit: () => undefined, connect: () => undefined, disconnect: () => undefined };
-  new Socket({ open: () => conn, store, local, notify: () => undefined });
+  new Socket({ create: () => conn, store, unread: createUnreadCounter({ store, local }), notify: () => undefined });
   const live = (m: MuroMensaje) => listeners.get('muro:mensaje:new')!(m);
 
   const load = deferred<{ ok: true; data: MuroMensaje[] } | { ok: false }>();

@@ -41,6 +41,8 @@ export interface MuroDeps {
   zelrestNew: string;
   /** Subscribes the trip code on the realtime channel, so that its messages reach this device. */
   subscribe(codigo: string): void;
+  /** Called each time the realtime channel is back after a loss; returns the unsubscribe. */
+  onReconnect?(listener: () => void): () => void;
   inputUpDelayMs?: number;
   /** Where the message being typed is kept until it is sent. */
   drafts?: Drafts;
@@ -113,6 +115,7 @@ export class MuroMensajesCtrl {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private open = false;
   private stopDraft?: () => void;
+  private stopReconnect?: () => void;
 
   constructor(private readonly deps: MuroDeps) {
     this.state = createStore<MuroState>(() => ({
@@ -149,6 +152,11 @@ export class MuroMensajesCtrl {
     this.stopDraft = this.deps.drafts?.keep(draftForm(contrato), this.state, (st) => ({ texto: st.mensaje.texto }));
     // The registration may have gone out before the session knew its trip code.
     if (contrato) this.deps.subscribe(contrato);
+    // messages sent while the channel was down are only in the server's list
+    this.stopReconnect?.();
+    this.stopReconnect = this.deps.onReconnect?.(() => {
+      if (this.open) void this.load(contrato, false);
+    });
     void this.load(contrato, false);
   }
 
@@ -157,6 +165,8 @@ export class MuroMensajesCtrl {
     if (!this.open) return;
     this.open = false;
     this.stopDraft?.();
+    this.stopReconnect?.();
+    this.stopReconnect = undefined;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.scroller = null;

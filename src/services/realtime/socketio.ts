@@ -1,23 +1,16 @@
-import type { Socket as IoSocket } from 'socket.io-client';
-import type { SocketConnection } from './Socket';
+import { createLink, type Link, type RawSocket } from './link';
 
 /**
- * A Socket.IO connection to `url` (namespace in the path), reconnecting on its own. The client
- * library loads in the background so it stays off the start-up path; calls made before it is there
- * are replayed in order.
+ * A client socket to `url` (namespace in the path), created closed. The library loads in the
+ * background so it stays off the start-up path; reconnecting is the link's, not the library's.
  */
-export function openSocketIo(url: string): SocketConnection {
-  let socket: IoSocket | null = null;
-  const pending: ((s: IoSocket) => void)[] = [];
-  const run = (step: (s: IoSocket) => void) => (socket ? step(socket) : pending.push(step));
-  void import('socket.io-client').then(({ io }) => {
-    socket = io(url, { transports: ['websocket', 'polling'] });
-    for (const step of pending.splice(0)) step(socket);
-  });
-  return {
-    on: (event, listener) => run((s) => void s.on(event, listener)),
-    emit: (event, payload) => run((s) => void (payload === undefined ? s.emit(event) : s.emit(event, payload))),
-    connect: () => run((s) => void s.connect()),
-    disconnect: () => run((s) => void s.disconnect()),
-  };
+export function socketIoClient(url: string): Promise<RawSocket> {
+  return import('socket.io-client').then(
+    ({ io }) => io(url, { transports: ['websocket', 'polling'], reconnection: false, autoConnect: false }) as unknown as RawSocket,
+  );
+}
+
+/** A connection of its own to `url`, with the link's reconnection. */
+export function openSocketIo(url: string, log?: (line: string) => void): Link {
+  return createLink({ create: () => socketIoClient(url), log });
 }

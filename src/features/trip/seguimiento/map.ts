@@ -58,18 +58,17 @@ export class MapPart extends TripPart {
   }
 
   setupGoogleMap(t: LiveTransmission, area: MapArea, segId: string): void {
-    const last = t.lastLocationInfo?.coordinates;
-    if (validLatLng(last)) {
-      this.showLive(area, last);
-      if (t.connectionInfo?.connected === false)
-        this.addMarkerAndInfo(last.lat, last.lng, t.lastLocationInfo?.hour ?? '');
-      else this.addMarker(last.lat, last.lng);
-    } else {
+    if (!this.showTransmission(t, area)) {
       // A transmission with no position yet: the map opens on the first one the channel brings.
       this.set({ mapa: 'esperando' });
     }
     const conn = this.deps.openLive();
     this.live = conn;
+    // Positions sent while the feed was down are not sent again: the last one is asked for.
+    let connections = 0;
+    conn.on('connect', () => {
+      if (++connections > 1) void this.catchUp(conn, area, segId);
+    });
     conn.on(segId, (p) => {
       const c = isRecord(p) ? p.coordinates : undefined;
       if (this.stopped || this.live !== conn || !validLatLng(c)) return;
@@ -85,6 +84,28 @@ export class MapPart extends TripPart {
       this.showLive(area, c);
       this.addMarkerAndInfo(c.lat, c.lng, isRecord(p) ? String(p.hour ?? '') : '');
     });
+  }
+
+  /** The transmission's last position on the map; false when it has none. */
+  private showTransmission(t: LiveTransmission, area: MapArea): boolean {
+    const last = t.lastLocationInfo?.coordinates;
+    if (!validLatLng(last)) return false;
+    this.showLive(area, last);
+    if (t.connectionInfo?.connected === false) this.addMarkerAndInfo(last.lat, last.lng, t.lastLocationInfo?.hour ?? '');
+    else {
+      this.clearAllMarkers();
+      this.addMarker(last.lat, last.lng);
+      this.bubble?.close();
+      if (this.state.getState().burbuja !== null) this.set({ burbuja: null });
+    }
+    return true;
+  }
+
+  private async catchUp(conn: SocketConnection, area: MapArea, segId: string): Promise<void> {
+    const r = await this.deps.services.RealtimePointmapService.findLiveTransmitions(segId);
+    if (this.stopped || this.live !== conn || !r.ok || !Array.isArray(r.data)) return;
+    const t = r.data.find(isRecord);
+    if (t) this.showTransmission(t, area);
   }
 
   /** The live map, centred on the first position known. */

@@ -1,0 +1,102 @@
+import type { AppStore } from '../../core/appState';
+import type { Usuario } from '../../core/localStore';
+import type { UnreadCounter } from '../../core/unread';
+import type { Link } from './link';
+import type { Router } from './router';
+
+type Listed = { ok: true; data: readonly { _id?: unknown; tipo?: unknown }[] | null } | { ok: false };
+
+export interface CatchUpDeps {
+  store: AppStore;
+  unread: UnreadCounter;
+  /** The user's trip notifications (the list the inbox shows). */
+  notificaciones(usuario: Usuario): Promise<Listed>;
+  /** The agency's content items. */
+  contenidos(): Promise<Listed>;
+}
+
+/** Content kinds that count as unread when they arrive. */
+const COUNTED = new Set(['mensaje', 'paquete']);
+
+/** The ids of a list; null for a failed or unusable reply. */
+const idsOf = (r: Listed, keep: (item: { tipo?: unknown }) => boolean = () => true): Set<string> | null =>
+  r.ok && Array.isArray(r.data)
+    ? new Set(r.data.filter((x) => x && typeof x._id === 'string' && keep(x)).map((x) => x._id as string))
+    : null;
+
+/**
+ * What the unread counter missed while the connection was down. The lists are read once the
+ * connection is up, to know what is there; after every loss they are read again, and what is new
+ * in them and was not delivered live is counted.
+ */
+export function catchUpUnread(link: Link, router: Router, deps: CatchUpDeps): void {
+  const { store, unread } = deps;
+  let contents: Set<string> | null = null;
+  /** Trip notifications known, for the trip code they were read under. */
+  let trip: { code: string; ids: Set<string> } | null = null;
+  let busy = Promise.resolve();
+
+  const contrato = () => {
+    const c = store.getState().usuario?.contrato;
+    return typeof c === 'string' && c ? c.toLowerCase() : '';
+  };
+
+  router.on('notificacion:new', (p) => {
+    if (typeof p._id === 'string') trip?.ids.add(p._id);
+  });
+  router.on('mobile:new', (p) => {
+    if (typeof p._id === 'string') contents?.add(p._id);
+  });
+
+  const countNew = (known: Set<string> | null, now: Set<string> | null) => {
+    if (!known || !now) return 0;
+    let n = 0;
+    for (const id of now) if (!known.has(id)) n++;
+    return n;
+  };
+
+  const readContents = async (counting: boolean) => {
+    const now = idsOf(await deps.contenidos(), (x) => typeof x.tipo === 'string' && COUNTED.has(x.tipo));
+    if (!now) return 0;
+    const n = counting ? countNew(contents, now) : 0;
+    contents = new Set([...(contents ?? []), ...now]);
+    return n;
+  };
+
+  const readTrip = async (counting: boolean) => {
+    const code = contrato();
+    const usuario = store.getState().usuario;
+    if (!code || !usuario) return 0;
+    const now = idsOf(await deps.notificaciones(usuario));
+    if (!now) return 0;
+    // a list read under another trip code tells nothing of this one
+    const known = trip?.code === code ? trip.ids : null;
+    const n = counting && known ? countNew(known, now) : 0;
+    trip = { code, ids: new Set([...(known ?? []), ...now]) };
+    return n;
+  };
+
+  // one reading at a time, so that two connections in a row do not count the same item twice
+  const read = (counting: boolean) => {
+    busy = busy
+      .then(async () => {
+        const [a, b] = await Promise.all([readContents(counting), readTrip(counting)]);
+        if (a + b > 0) unread.increment(a + b);
+      })
+      .catch(() => undefined);
+  };
+
+  let first = true;
+  link.on('connect', () => {
+    const counting = !first;
+    first = false;
+    read(counting);
+  });
+  // a user signing in brings the trip's list to be known
+  store.subscribe((_s, prev) => {
+    const was = typeof prev.usuario?.contrato === 'string' ? prev.usuario.contrato.toLowerCase() : '';
+    if (contrato() && contrato() !== was && trip?.code !== contrato() && link.state === 'connected') {
+      busy = busy.then(() => readTrip(false).then(() => undefined)).catch(() => undefined);
+    }
+  });
+}
