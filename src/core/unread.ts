@@ -6,7 +6,7 @@ import type { LocalStore } from './localStore';
  * store. Nothing else writes either.
  */
 export interface UnreadCounter {
-  /** Start: the stored count into the app state (on top of whatever arrived before). */
+  /** Start: the stored count (with whatever arrived before) into the app state. */
   load(): void;
   /** Absent or zero becomes `by`, anything else goes up by `by`. */
   increment(by?: number): void;
@@ -31,7 +31,9 @@ export function unreadBadge(n: number | undefined): string | undefined {
 export function createUnreadCounter(deps: UnreadDeps): UnreadCounter {
   const { store, local } = deps;
   const periodMs = deps.periodMs ?? 250;
-  let count: number | undefined;
+  /** Null until the stored count has been read (at the load, or at an earlier increment). */
+  let count: number | undefined | null = null;
+  const current = () => (count === null ? (count = local.getNotificaciones()?.cantidad) : count);
   let timer: ReturnType<typeof setTimeout> | null = null;
   let lastWrite = -Infinity;
 
@@ -39,7 +41,7 @@ export function createUnreadCounter(deps: UnreadDeps): UnreadCounter {
     if (timer !== null) clearTimeout(timer);
     timer = null;
     lastWrite = Date.now();
-    if (count === undefined) return;
+    if (count === undefined || count === null) return;
     store.setState({ notificacionesNew: count });
     local.setNotificaciones({ cantidad: count });
   };
@@ -54,14 +56,12 @@ export function createUnreadCounter(deps: UnreadDeps): UnreadCounter {
 
   return {
     load() {
-      const stored = local.getNotificaciones()?.cantidad;
-      if (stored === undefined) return;
-      count = stored + (count ?? 0);
-      write();
+      if (current() !== undefined) write();
     },
     increment(by = 1) {
       if (!(by > 0)) return;
-      count = count && count > 0 ? count + by : by;
+      const now = current();
+      count = now && now > 0 ? now + by : by;
       schedule();
     },
     clear() {

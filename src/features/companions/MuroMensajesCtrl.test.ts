@@ -53,8 +53,13 @@ async function setup(initial: Partial<AppState> = signedIn, local = createLocalS
   // The real channel over a scripted connection: its wall handling is what the wall relies on.
   const listeners = new Map<string, (p?: unknown) => void>();
   const conn: SocketConnection = { on: (e, l) => void listeners.set(e, l), emit: () => undefined, connect: () => undefined, disconnect: () => undefined };
-  new Socket({ create: () => conn, store, unread: createUnreadCounter({ store, local }), notify: () => undefined });
+  const socket = new Socket({ create: () => conn, store, unread: createUnreadCounter({ store, local }), notify: () => undefined });
+  listeners.get('connect')!();
   const live = (m: MuroMensaje) => listeners.get('muro:mensaje:new')!(m);
+  const dropAndReconnect = () => {
+    listeners.get('disconnect')!('transport close');
+    listeners.get('connect')!();
+  };
 
   const load = deferred<{ ok: true; data: MuroMensaje[] } | { ok: false }>();
   const services = {
@@ -68,11 +73,19 @@ async function setup(initial: Partial<AppState> = signedIn, local = createLocalS
     showAlert: ReturnType<typeof vi.fn>;
   };
   const subscribe = vi.fn();
-  const ctrl = new MuroMensajesCtrl({ store, global, services, zelrestNew: ZEL, subscribe, drafts: createDrafts(local) });
+  const ctrl = new MuroMensajesCtrl({
+    store,
+    global,
+    services,
+    zelrestNew: ZEL,
+    subscribe,
+    onReconnect: (l) => socket.on('reconnected', l),
+    drafts: createDrafts(local),
+  });
   const scroller = { scrollToEnd: vi.fn(), remeasure: vi.fn() };
   ctrl.attachScroller(scroller);
   const ids = () => ((store.getState().mensajes as MuroMensaje[] | undefined) ?? null)?.map((m) => m._id) ?? null;
-  return { store, ctrl, services, global, scroller, load, live, ids, subscribe, local };
+  return { store, ctrl, services, global, scroller, load, live, ids, subscribe, local, dropAndReconnect };
 }
 
 describe('entering the wall', () => {
@@ -107,6 +120,25 @@ describe('entering the wall', () => {
     expect(ids()).toEqual(['10', '11', '9']);
     expect(scroller.scrollToEnd).toHaveBeenCalled();
     expect(ctrl.state.getState().mensaje).toEqual({ usuario: sofia, seguimiento: 'DEMO-BRC-01', texto: '' });
+  });
+
+  it('after the channel was lost, asks the wall again and adds what was missed once', async () => {
+    const { ctrl, services, load, live, ids, dropAndReconnect } = await setup();
+    ctrl.start();
+    load.resolve({ ok: true, data: [msg('1', lucas)] });
+    await vi.waitFor(() => expect(ids()).toEqual(['1']));
+    live(msg('2', camila));
+    // '3' was written while this device was away
+    services.muroMensaje.getBySeguimiento.mockImplementation(() =>
+      Promise.resolve({ ok: true, data: [msg('3', lucas), msg('1', lucas), msg('2', camila)] }),
+    );
+    dropAndReconnect();
+    await vi.waitFor(() => expect(ids()).toEqual(['1', '2', '3']));
+    expect(services.muroMensaje.getBySeguimiento).toHaveBeenCalledTimes(2);
+    // a wall that was left asks nothing
+    ctrl.stop();
+    dropAndReconnect();
+    expect(services.muroMensaje.getBySeguimiento).toHaveBeenCalledTimes(2);
   });
 
   it('a failed load leaves the wall empty as a failure, without a popup', async () => {

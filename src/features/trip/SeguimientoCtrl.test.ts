@@ -1004,6 +1004,27 @@ describe('trip map', () => {
     expect(map.shown().map((m) => m.position)).toEqual([{ lat: -41.4, lng: -71.4 }]);
   });
 
+  it('after the live feed was lost, the last position is asked again and shown, once per reconnection', async () => {
+    const replies = [[live(true)], [{ ...live(true), lastLocationInfo: { coordinates: { lat: -41.5, lng: -71.5 } } }], [live(false)]];
+    const asked = vi.fn(() => ok(replies[asked.mock.calls.length - 1]));
+    const t = await setup({ screen: 'app.pointmap', stored, services: { RealtimePointmapService: { findLiveTransmitions: asked } } });
+    const map = fakeMap();
+    await t.ctrl.getSeguimientoInfo(map.area);
+    t.live.fire('connect', undefined);
+    expect(asked).toHaveBeenCalledTimes(1);
+    // back after a loss: the position sent meanwhile
+    t.live.fire('connect', undefined);
+    await vi.waitFor(() => expect(map.shown().map((m) => m.position)).toEqual([{ lat: -41.5, lng: -71.5 }]));
+    expect(map.log.filter((l) => l.startsWith('create'))).toHaveLength(1);
+    // the transmission ended meanwhile: the bubble tells since when
+    t.live.fire('connect', undefined);
+    await vi.waitFor(() => expect(t.s().burbuja).toBe('Transmitido hace 5 minutos.'));
+    expect(map.shown()).toHaveLength(1);
+    t.ctrl.stop();
+    t.live.fire('connect', undefined);
+    expect(asked).toHaveBeenCalledTimes(3);
+  });
+
   it('a transmission reported as not connected opens with the bubble', async () => {
     const t = await setup({
       screen: 'app.pointmap',

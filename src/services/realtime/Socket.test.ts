@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../../core/appState';
 import { createLocalStore } from '../../core/localStore';
+import { createUnreadCounter } from '../../core/unread';
 import { loadReaders } from '../context';
-import { Socket, type LocalNotice, type SocketConnection } from './Socket';
+import { Socket, type LocalNotice, type SocketConnection, type SocketDeps } from './Socket';
 
 // Events are read at once when the readers are in, as they are once the app has made its first request.
 beforeAll(() => loadReaders());
@@ -21,7 +22,11 @@ function fakeConnection() {
   return { conn, sent, log, receive };
 }
 
-async function setup(usuario?: Record<string, unknown>, stored: Record<string, string> = {}) {
+async function setup(
+  usuario?: Record<string, unknown>,
+  stored: Record<string, string> = {},
+  { connected = true, ...more }: { connected?: boolean } & Partial<SocketDeps> = {},
+) {
   const store = createAppState({ usuario });
   const m = new Map(Object.entries(stored));
   const local = createLocalStore({
@@ -33,8 +38,11 @@ async function setup(usuario?: Record<string, unknown>, stored: Record<string, s
   const fake = fakeConnection();
   const notices: LocalNotice[] = [];
   const lines: string[] = [];
-  const socket = new Socket({ open: () => fake.conn, store, local, notify: (n) => notices.push(n), log: (l) => lines.push(l) });
-  return { store, local, m, fake, notices, lines, socket };
+  // the counter writes at once here; its spacing of writes is its own test's
+  const unread = createUnreadCounter({ store, local, periodMs: 0 });
+  const socket = new Socket({ create: () => fake.conn, store, unread, notify: (n) => notices.push(n), log: (l) => lines.push(l), ...more });
+  if (connected) fake.receive('connect');
+  return { store, local, m, fake, notices, lines, socket, unread };
 }
 
 describe('registration', () => {
@@ -78,7 +86,8 @@ describe('registration', () => {
   it('reconnects on sign-out and registers the next user after the next request', async () => {
     const { store, fake, socket, lines } = await setup({ pasajero: true });
     socket.desconectar();
-    expect(fake.log).toEqual(['disconnect', 'connect']);
+    expect(fake.log).toEqual(['connect', 'disconnect', 'connect']);
+    fake.receive('connect');
     expect(lines).toContain('Socket Desconectado.');
     store.setState({ usuario: { coordinador: true } });
     fake.receive('usuario:request');
@@ -88,7 +97,6 @@ describe('registration', () => {
 
   it('registers again when the trip code reaches the record after the registration', async () => {
     const { store, fake } = await setup();
-    fake.receive('connect');
     fake.receive('usuario:request');
     store.setState({ usuario: { pasajero: true, dni: '40111222' } });
     vi.advanceTimersByTime(300);
@@ -109,7 +117,6 @@ describe('registration', () => {
 
   it('sends nothing on a change of record before any registration, or for a seller', async () => {
     const { store, fake } = await setup();
-    fake.receive('connect');
     store.setState({ usuario: { pasajero: true, contrato: 'DEMO-BRC-01' } });
     store.setState({ usuario: { vendedor: true } });
     expect(fake.sent.filter(([e]) => e === 'usuario:add')).toEqual([]);
@@ -216,49 +223,8 @@ describe('staying connected', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each(['io server disconnect', 'transport close', 'ping timeout', 'connect_error'])(
-    'opens the connection again after "%s", with a growing delay while it stays down',
-    async (reason) => {
-      const { fake } = await setup({ pasajero: true });
-      fake.receive('connect');
-      const connects = () => fake.log.filter((l) => l === 'connect').length;
-      fake.receive(reason === 'connect_error' ? 'connect_error' : 'disconnect', reason);
-      vi.advanceTimersByTime(999);
-      expect(connects()).toBe(0);
-      vi.advanceTimersByTime(1);
-      expect(connects()).toBe(1);
-      // Still refused: the next try waits twice as long.
-      fake.receive('connect_error');
-      vi.advanceTimersByTime(1999);
-      expect(connects()).toBe(1);
-      vi.advanceTimersByTime(1);
-      expect(connects()).toBe(2);
-      // Back: the delay starts over and nothing more is tried.
-      fake.receive('connect');
-      vi.advanceTimersByTime(60_000);
-      expect(connects()).toBe(2);
-      fake.receive('disconnect', reason);
-      vi.advanceTimersByTime(1000);
-      expect(connects()).toBe(3);
-    },
-  );
-
-  it('caps the delay and does not call connect when the client got back on its own', async () => {
-    const { fake } = await setup();
-    for (let i = 0; i < 10; i++) {
-      fake.receive('connect_error');
-      vi.advanceTimersByTime(30_000);
-    }
-    expect(fake.log.filter((l) => l === 'connect')).toHaveLength(10);
-    fake.receive('connect');
-    fake.receive('disconnect', 'transport close');
-    fake.receive('connect');
-    vi.advanceTimersByTime(60_000);
-    expect(fake.log.filter((l) => l === 'connect')).toHaveLength(10);
-  });
-
   it('follows the entered trips again on every connection, and forgets them at sign-out', async () => {
-    const { fake, socket } = await setup({ familiar: true });
+    const { fake, socket } = await setup({ familiar: true }, {}, { connected: false });
     socket.setSeguimiento('DEMO-1');
     expect(fake.sent).toEqual([]);
     fake.receive('connect');
@@ -331,6 +297,119 @@ describe('bursts and repeated events', () => {
       expect(store.getState().mensajes).toHaveLength(400);
       expect(states).toEqual([1, 2, 3, 400]);
       expect(muroScrollToEnd).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('after a loss of the connection', () => {
+  type Item = { _id: string; tipo?: string };
+  function lists() {
+    const server = { notificaciones: [] as Item[], contenidos: [] as Item[], fail: false };
+    const asked: string[] = [];
+    const reply = (items: Item[]) => (server.fail ? { ok: false as const } : { ok: true as const, data: items.map((x) => ({ ...x })) });
+    return {
+      server,
+      asked,
+      deps: {
+        notificaciones: async (u: { contrato?: unknown }) => (asked.push('notificaciones ' + String(u.contrato)), reply(server.notificaciones)),
+        contenidos: async () => (asked.push('contenidos'), reply(server.contenidos)),
+      },
+    };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('counts what reached the lists while it was down, and nothing delivered live', async () => {
+    const l = lists();
+    l.server.notificaciones = [{ _id: 'old-n' }];
+    l.server.contenidos = [{ _id: 'old-m', tipo: 'mensaje' }];
+    const { store, fake } = await setup({ pasajero: true, contrato: 'demo-1' }, {}, { lists: l.deps });
+    await settle();
+    expect(l.asked).toEqual(['contenidos', 'notificaciones demo-1']);
+    expect(store.getState().notificacionesNew).toBeUndefined();
+    // one arrives live, then the connection is lost and more come meanwhile
+    l.server.notificaciones.push({ _id: 'live-n' });
+    fake.receive('notificacion:new', { _id: 'live-n', texto: 't', seguimiento: 'DEMO-1' });
+    fake.receive('disconnect', 'transport close');
+    l.server.notificaciones.push({ _id: 'gap-n1' }, { _id: 'gap-n2' });
+    l.server.contenidos.unshift({ _id: 'gap-m', tipo: 'mensaje' }, { _id: 'gap-p', tipo: 'paquete' }, { _id: 'gap-c', tipo: 'comunicado' }, { _id: 'gap-x', tipo: 'live360' });
+    fake.receive('connect');
+    await settle();
+    // the live one, two notifications and the news item and package of the gap
+    expect(store.getState().notificacionesNew).toBe(5);
+    // a second reconnection with nothing new counts nothing
+    fake.receive('disconnect', 'transport close');
+    fake.receive('connect');
+    await settle();
+    expect(store.getState().notificacionesNew).toBe(5);
+  });
+
+  it.each<[string, boolean, (l: ReturnType<typeof lists>, store: ReturnType<typeof createAppState>) => void, number | undefined]>([
+    ['the lists cannot be read after the loss', false, (l) => (l.server.fail = true), undefined],
+    ['the first reading failed, so there is nothing to compare with', true, () => undefined, undefined],
+    // the news item counts; the trip list read under another code says nothing of this one
+    ['another user signed in meanwhile', false, (_l, store) => store.setState({ usuario: { pasajero: true, contrato: 'otro' } }), 1],
+  ])('counts only what it can know when %s', async (_label, firstFails, meanwhile, counter) => {
+    const l = lists();
+    l.server.fail = firstFails;
+    const { store, fake } = await setup({ pasajero: true, contrato: 'demo-1' }, {}, { lists: l.deps });
+    await settle();
+    l.server.fail = false;
+    fake.receive('disconnect', 'transport close');
+    l.server.notificaciones.push({ _id: 'gap-n' });
+    l.server.contenidos.push({ _id: 'gap-m', tipo: 'mensaje' });
+    meanwhile(l, store);
+    fake.receive('connect');
+    await settle();
+    expect(store.getState().notificacionesNew).toBe(counter);
+  });
+
+  it('reads the trip list when a user signs in while connected, so a later gap counts', async () => {
+    const l = lists();
+    l.server.notificaciones = [{ _id: 'before' }];
+    const { store, fake } = await setup({}, {}, { lists: l.deps });
+    await settle();
+    expect(l.asked).toEqual(['contenidos']);
+    store.setState({ usuario: { pasajero: true, contrato: 'demo-1' } });
+    await settle();
+    expect(l.asked).toEqual(['contenidos', 'notificaciones demo-1']);
+    fake.receive('disconnect', 'transport close');
+    l.server.notificaciones.push({ _id: 'gap' });
+    fake.receive('connect');
+    await settle();
+    expect(store.getState().notificacionesNew).toBe(1);
+  });
+
+  it('tells the subscribed screens and reloads news and the 360 gallery, not on the first connection', async () => {
+    const { store, fake, socket } = await setup({ familiar: true });
+    const reloadNoticias = vi.fn();
+    const getContenido360 = vi.fn();
+    store.setState({ reloadNoticias, getContenido360 });
+    const told = vi.fn();
+    const stop = socket.on('reconnected', told);
+    expect(told).not.toHaveBeenCalled();
+    fake.receive('disconnect', 'io server disconnect');
+    fake.receive('connect');
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(reloadNoticias).toHaveBeenCalledTimes(1);
+    expect(getContenido360).toHaveBeenCalledTimes(1);
+    stop();
+    fake.receive('disconnect', 'io server disconnect');
+    fake.receive('connect');
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again at once when the device is back online', async () => {
+    vi.useFakeTimers();
+    try {
+      let online: () => void = () => undefined;
+      const { fake, socket } = await setup({}, {}, { onOnline: (l) => void (online = l), reconnectMs: 30_000 });
+      fake.receive('disconnect', 'transport close');
+      expect(socket.state).toBe('backingOff');
+      online();
+      expect(fake.log.filter((c) => c === 'connect')).toHaveLength(2);
+      expect(socket.state).toBe('connecting');
     } finally {
       vi.useRealTimers();
     }

@@ -80,6 +80,8 @@ export function createLink(deps: LinkDeps): Link {
   const wire = (s: RawSocket) => {
     s.on('connect', () => {
       if (state === 'closed') return;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
       attempts = 0;
       move('connected');
       tell('connect');

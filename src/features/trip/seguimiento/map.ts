@@ -67,7 +67,7 @@ export class MapPart extends TripPart {
     // Positions sent while the feed was down are not sent again: the last one is asked for.
     let connections = 0;
     conn.on('connect', () => {
-      if (++connections > 1) void this.catchUp(conn, area, segId);
+      if (++connections > 1 && !this.stopped && this.live === conn) void this.catchUp(conn, area, segId);
     });
     conn.on(segId, (p) => {
       const c = isRecord(p) ? p.coordinates : undefined;
