@@ -79,6 +79,7 @@ async function setup(initial: Partial<AppState> = signedIn, local = createLocalS
     services,
     zelrestNew: ZEL,
     subscribe,
+    onMessage: (l) => socket.on('muro:mensaje:new', l),
     onReconnect: (l) => socket.on('reconnected', l),
     drafts: createDrafts(local),
   });
@@ -139,6 +140,33 @@ describe('entering the wall', () => {
     ctrl.stop();
     dropAndReconnect();
     expect(services.muroMensaje.getBySeguimiento).toHaveBeenCalledTimes(2);
+  });
+
+  it('a burst of live messages shows its first few at once and the rest in one write, without duplicates', async () => {
+    vi.useFakeTimers();
+    try {
+      const { ctrl, store, load, live, ids, scroller } = await setup();
+      live(msg('before', lucas));
+      ctrl.start();
+      load.resolve({ ok: true, data: [] });
+      await vi.waitFor(() => expect(ctrl.state.getState().cargado).toBe(true));
+      const lengths: number[] = [];
+      store.subscribe((s) => lengths.push((s.mensajes as unknown[] | undefined)?.length ?? -1));
+      scroller.scrollToEnd.mockClear();
+      for (let i = 0; i < 500; i++) live(msg('w' + String(i % 400).padStart(3, '0'), camila));
+      vi.advanceTimersByTime(200);
+      expect(ids()).toHaveLength(400);
+      expect(ids()).not.toContain('before');
+      expect(lengths).toEqual([1, 2, 3, 400]);
+      expect(scroller.scrollToEnd.mock.calls).toEqual([[true], [true], [true], [true]]);
+      // a wall that was left takes no more
+      ctrl.stop();
+      live(msg('after', lucas));
+      vi.advanceTimersByTime(200);
+      expect(store.getState().mensajes).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed load leaves the wall empty as a failure, without a popup', async () => {

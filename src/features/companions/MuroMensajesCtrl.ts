@@ -4,6 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { MuroMensaje, MuroUsuario } from '../../services/types';
+import { liveWall } from './liveWall';
 import { joinUrl, sameId } from './rules';
 
 type Reply<T> = { ok: true; data: T } | { ok: false };
@@ -41,8 +42,12 @@ export interface MuroDeps {
   zelrestNew: string;
   /** Subscribes the trip code on the realtime channel, so that its messages reach this device. */
   subscribe(codigo: string): void;
+  /** Wall messages as the realtime channel delivers them; returns the unsubscribe. */
+  onMessage(listener: (m: MuroMensaje) => void): () => void;
   /** Called each time the realtime channel is back after a loss; returns the unsubscribe. */
-  onReconnect?(listener: () => void): () => void;
+  onReconnect(listener: () => void): () => void;
+  /** Live messages closer together than this are appended in one go. */
+  liveBatchMs?: number;
   inputUpDelayMs?: number;
   /** Where the message being typed is kept until it is sent. */
   drafts?: Drafts;
@@ -115,7 +120,8 @@ export class MuroMensajesCtrl {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private open = false;
   private stopDraft?: () => void;
-  private stopReconnect?: () => void;
+  /** What the channel is told while the wall is open: its messages, its coming back. */
+  private unsubscribe: (() => void)[] = [];
 
   constructor(private readonly deps: MuroDeps) {
     this.state = createStore<MuroState>(() => ({
@@ -140,7 +146,7 @@ export class MuroMensajesCtrl {
     }
     this.open = true;
     const contrato = typeof usuario.contrato === 'string' ? usuario.contrato : '';
-    store.setState({ hideNavBar: true, mensajes: [], muroScrollToEnd: () => this.scrollToEnd(true) });
+    store.setState({ hideNavBar: true, mensajes: [] });
     this.state.setState({
       enviando: false,
       cargado: false,
@@ -152,11 +158,7 @@ export class MuroMensajesCtrl {
     this.stopDraft = this.deps.drafts?.keep(draftForm(contrato), this.state, (st) => ({ texto: st.mensaje.texto }));
     // The registration may have gone out before the session knew its trip code.
     if (contrato) this.deps.subscribe(contrato);
-    // messages sent while the channel was down are only in the server's list
-    this.stopReconnect?.();
-    this.stopReconnect = this.deps.onReconnect?.(() => {
-      if (this.open) void this.load(contrato, false);
-    });
+    this.listen(contrato);
     void this.load(contrato, false);
   }
 
@@ -165,12 +167,23 @@ export class MuroMensajesCtrl {
     if (!this.open) return;
     this.open = false;
     this.stopDraft?.();
-    this.stopReconnect?.();
-    this.stopReconnect = undefined;
+    for (const u of this.unsubscribe.splice(0)) u();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.scroller = null;
-    this.deps.store.setState({ mensajes: undefined, muroScrollToEnd: undefined });
+    this.deps.store.setState({ mensajes: undefined });
+  }
+
+  /** Live messages while the wall is open (dropped otherwise), and the list again after a loss. */
+  private listen(contrato: string): void {
+    for (const u of this.unsubscribe.splice(0)) u();
+    const live = liveWall(this.deps.store, () => this.scrollToEnd(true), this.deps.liveBatchMs);
+    this.unsubscribe = [
+      this.deps.onMessage((m) => live.add(m)),
+      live.stop,
+      // messages sent while the channel was down are only in the server's list
+      this.deps.onReconnect(() => void this.load(contrato, false)),
+    ];
   }
 
   attachScroller(scroller: MuroScroller | null): void {

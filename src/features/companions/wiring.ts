@@ -12,6 +12,7 @@ export function createMuroMensajesCtrl(app: AppContextValue): MuroMensajesCtrl {
     services: app.services,
     zelrestNew: app.addresses.zelrestNew,
     subscribe: (codigo) => app.socket.setSeguimiento(codigo),
+    onMessage: (listener) => app.socket.on('muro:mensaje:new', listener),
     onReconnect: (listener) => app.socket.on('reconnected', listener),
     drafts: createDrafts(app.local),
   });

@@ -6,7 +6,11 @@ import { loadReaders } from '../context';
 import { Socket, type LocalNotice, type SocketConnection, type SocketDeps } from './Socket';
 
 // Events are read at once when the readers are in, as they are once the app has made its first request.
-beforeAll(() => loadReaders());
+beforeAll(async () => {
+  await loadReaders();
+  // the catch-up's chunk is in, as it is a moment after start
+  await import('./catchUp');
+});
 
 function fakeConnection() {
   const listeners = new Map<string, ((p?: unknown) => void)[]>();
@@ -182,16 +186,23 @@ describe('new content', () => {
 });
 
 describe('wall messages', () => {
-  it('drops messages until the wall is open, then appends them and scrolls', async () => {
-    const { store, fake } = await setup({ pasajero: true });
-    fake.receive('muro:mensaje:new', { texto: 'hola' });
-    expect(store.getState().mensajes).toBeUndefined();
-    const muroScrollToEnd = vi.fn();
-    store.setState({ mensajes: [{ texto: 'primero' }], muroScrollToEnd });
-    fake.receive('muro:mensaje:new', { texto: 'hola' });
+  it("are handed to the wall's subscribers in arrival order, once per id, until it unsubscribes", async () => {
+    const { fake, socket, lines } = await setup({ pasajero: true });
+    const got: unknown[] = [];
+    const stop = socket.on('muro:mensaje:new', (m) => got.push(m));
+    fake.receive('muro:mensaje:new', { _id: 'a', texto: 'hola' });
+    fake.receive('muro:mensaje:new', { _id: 'b', texto: 'chau' });
+    fake.receive('muro:mensaje:new', { _id: 'a', texto: 'hola' });
+    fake.receive('muro:mensaje:new', { texto: 'sin id' });
     fake.receive('muro:mensaje:new', null);
-    expect(store.getState().mensajes).toEqual([{ texto: 'primero' }, { texto: 'hola' }]);
-    expect(muroScrollToEnd).toHaveBeenCalledTimes(1);
+    stop();
+    fake.receive('muro:mensaje:new', { _id: 'c', texto: 'tarde' });
+    expect(got).toEqual([
+      { _id: 'a', texto: 'hola' },
+      { _id: 'b', texto: 'chau' },
+      { texto: 'sin id' },
+    ]);
+    expect(lines).toContain('Socket:muro:mensaje:new: tarde');
   });
 });
 
@@ -202,20 +213,22 @@ describe('payloads that cannot be read', () => {
     ['news whose kind is a number', 'mobile:new', { _id: 'c1', tipo: 7, para: 'todos' }],
     ['a notification that is a list', 'notificacion:new', [{ texto: 'x', seguimiento: 'DEMO' }]],
   ])('%s is dropped and logged', async (_label, event, payload) => {
-    const { store, fake, notices, lines } = await setup({ pasajero: true, contrato: 'DEMO' });
-    store.setState({ mensajes: [] });
+    const { store, fake, notices, lines, socket } = await setup({ pasajero: true, contrato: 'DEMO' });
+    const delivered: unknown[] = [];
+    for (const e of ['muro:mensaje:new', 'mobile:new', 'notificacion:new'] as const) socket.on(e, (p) => delivered.push(p));
     fake.receive(event, payload);
-    expect(store.getState().mensajes).toEqual([]);
+    expect(delivered).toEqual([]);
     expect(store.getState().notificacionesNew).toBeUndefined();
     expect(notices).toEqual([]);
     expect(lines).toContain(event + ': reply not usable');
   });
 
   it('a wall message keeps its readable fields and loses the wrong-typed ones', async () => {
-    const { store, fake } = await setup({ pasajero: true });
-    store.setState({ mensajes: [] });
+    const { fake, socket } = await setup({ pasajero: true });
+    const got: unknown[] = [];
+    socket.on('muro:mensaje:new', (m) => got.push(m));
     fake.receive('muro:mensaje:new', { _id: 'w3', texto: 'hola', usuario: { nombre: { x: 1 }, apellido: 'Paz' } });
-    expect(store.getState().mensajes).toEqual([{ _id: 'w3', texto: 'hola', usuario: { apellido: 'Paz' } }]);
+    expect(got).toEqual([{ _id: 'w3', texto: 'hola', usuario: { apellido: 'Paz' } }]);
   });
 });
 
@@ -282,24 +295,6 @@ describe('bursts and repeated events', () => {
     await new Promise((r) => setTimeout(r, 5));
     fake.receive('mobile:new', { _id: 'later', tipo: 'mensaje', para: 'todos' });
     expect(reloadNoticias).toHaveBeenCalledTimes(4);
-  });
-
-  it('appends a burst of wall messages in one go, without duplicates', async () => {
-    vi.useFakeTimers();
-    try {
-      const { store, fake } = await setup({ pasajero: true });
-      const muroScrollToEnd = vi.fn();
-      const states: number[] = [];
-      store.setState({ mensajes: [], muroScrollToEnd });
-      store.subscribe((s) => states.push((s.mensajes as unknown[] | undefined)?.length ?? -1));
-      for (let i = 0; i < 500; i++) fake.receive('muro:mensaje:new', { _id: 'w' + (i % 400), texto: 'm' + i });
-      vi.advanceTimersByTime(200);
-      expect(store.getState().mensajes).toHaveLength(400);
-      expect(states).toEqual([1, 2, 3, 400]);
-      expect(muroScrollToEnd).toHaveBeenCalledTimes(4);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
 

@@ -1,11 +1,11 @@
 import type { AppStore } from '../../core/appState';
 import type { UnreadCounter } from '../../core/unread';
-import { catchUpUnread, type CatchUpDeps } from './catchUp';
+import { lazyOnce } from '../../core/lazyOnce';
+import type { CatchUpDeps } from './catchUp';
 import { routeInbox, type LocalNotice } from './inbox';
 import { createLink, type Link, type LinkState, type RawSocket } from './link';
 import { createRouter, type ChannelEvent, type Handler, type Router } from './router';
-import { Registration } from './registration';
-import { routeWall } from './wall';
+import { createRegistration, type Registration } from './registration';
 
 export type { LocalNotice } from './inbox';
 export type { SocketConnection } from './link';
@@ -26,8 +26,6 @@ export interface SocketDeps {
   /** First reconnection delay after a loss; doubles up to `reconnectMaxMs`. */
   reconnectMs?: number;
   reconnectMaxMs?: number;
-  /** Wall messages that follow one another closer than this are appended together. */
-  wallBatchMs?: number;
 }
 
 const SERVER_EVENTS = ['usuario:request', 'notificacion:new', 'mobile:new', 'muro:mensaje:new'] as const;
@@ -49,11 +47,32 @@ export class Socket {
       if (!first) this.router.deliver('reconnected');
       first = false;
     });
-    this.registration = new Registration(this.link, this.router, deps.store, log, deps.periodMs);
+    this.registration = createRegistration(this.link, this.router, deps.store, log, deps.periodMs);
     routeInbox(this.router, { store: deps.store, unread: deps.unread, notify: deps.notify, log });
-    routeWall(this.router, deps.store, log, deps.wallBatchMs);
-    if (deps.lists) catchUpUnread(this.link, this.router, { store: deps.store, unread: deps.unread, ...deps.lists });
+    if (deps.lists) this.catchUp({ store: deps.store, unread: deps.unread, ...deps.lists });
     deps.onOnline?.(() => this.link.retryNow());
+  }
+
+  /**
+   * The catch-up comes in a chunk of its own, off the start-up path; one that could not be fetched
+   * is asked for again at the next connection.
+   */
+  private catchUp(deps: CatchUpDeps) {
+    const code = lazyOnce(() => import('./catchUp'));
+    let installed = false;
+    const install = () =>
+      void code.get().then(
+        (m) => {
+          if (installed) return;
+          installed = true;
+          m.catchUpUnread(this.link, this.router, deps);
+        },
+        () => this.log('Socket: no se pudo cargar la puesta al día.'),
+      );
+    install();
+    this.link.on('connect', () => {
+      if (!installed) install();
+    });
   }
 
   get state(): LinkState {

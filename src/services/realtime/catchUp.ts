@@ -86,7 +86,9 @@ export function catchUpUnread(link: Link, router: Router, deps: CatchUpDeps): vo
       .catch(() => undefined);
   };
 
-  let first = true;
+  // loaded after the first connection: that one is read now
+  let first = link.state !== 'connected';
+  if (!first) read(false);
   link.on('connect', () => {
     const counting = !first;
     first = false;

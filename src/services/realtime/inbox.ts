@@ -114,6 +114,9 @@ export function routeInbox(router: Router, deps: InboxDeps): void {
     }
   });
 
+  // the wall's own messages are the wall's; here they are only logged
+  router.on('muro:mensaje:new', (p) => log('Socket:muro:mensaje:new: ' + p.texto));
+
   router.on('reconnected', () => {
     reload('reloadNoticias');
     reload('getContenido360');

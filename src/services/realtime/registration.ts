@@ -9,80 +9,67 @@ const registrable = (u: Usuario | undefined): u is Usuario =>
 /** The fields the server matches deliveries on. */
 const MATCHED = ['contrato', 'pasajero', 'familiar', 'coordinador', '_id'] as const;
 
+export interface Registration {
+  /** Follows a trip code now and on every later connection. */
+  follow(codigo: string): void;
+  /** Sign-out: the ended session's trips are not followed any more. */
+  forget(): void;
+}
+
 /**
  * Who uses the connection: the user is registered when the server asks (once a passenger, guest
  * or coordinator is signed in), and the trip codes entered in this session are followed again on
  * every connection.
  */
-export class Registration {
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly codes = new Set<string>();
+export function createRegistration(link: Link, router: Router, store: AppStore, log: (line: string) => void, periodMs = 300): Registration {
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const codes = new Set<string>();
   /** The record this connection was registered with (none before, or after a loss). */
-  private registered: Usuario | undefined;
+  let registered: Usuario | undefined;
+  const usuario = () => store.getState().usuario;
+  const stop = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+  };
 
-  constructor(
-    private readonly link: Link,
-    router: Router,
-    private readonly store: AppStore,
-    private readonly log: (line: string) => void,
-    private readonly periodMs = 300,
-  ) {
-    router.on('usuario:request', () => this.onRequest());
-    link.on('connect', () => {
-      this.registered = undefined;
-      for (const code of this.codes) link.emit('seguimiento:add', code);
-    });
-    link.on('disconnect', () => {
-      this.registered = undefined;
-    });
-    store.subscribe((s, prev) => {
-      if (s.usuario !== prev.usuario) this.onUsuarioChange();
-    });
-  }
-
-  private get usuario(): Usuario | undefined {
-    return this.store.getState().usuario;
-  }
-
-  follow(codigo: string): void {
-    this.codes.add(codigo);
-    // while down, the code goes out with the others once the connection is back
-    this.link.emit('seguimiento:add', codigo);
-  }
-
-  /** Sign-out: the ended session's trips are not followed any more. */
-  forget(): void {
-    this.stop();
-    this.registered = undefined;
-    this.codes.clear();
-  }
-
-  private stop() {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  /** One pending registration at most: a new request restarts the timer instead of adding one. */
-  private onRequest() {
-    this.log('Socket: Usuario request from server.');
-    this.stop();
-    this.timer = setInterval(() => {
-      const u = this.usuario;
+  // One pending registration at most: a new request restarts the timer instead of adding one.
+  router.on('usuario:request', () => {
+    log('Socket: Usuario request from server.');
+    stop();
+    timer = setInterval(() => {
+      const u = usuario();
       if (!registrable(u)) return;
-      if (this.link.emit('usuario:add', u)) this.registered = u;
-      this.stop();
-    }, this.periodMs);
-  }
-
-  /**
-   * A passenger is registered as soon as the sign-in marks the record, and the trip code may reach
-   * the record a round trip later: what the server matches on is sent again when it changes.
-   */
-  private onUsuarioChange() {
-    const before = this.registered;
-    const u = this.usuario;
-    if (!before || !registrable(u)) return;
+      if (link.emit('usuario:add', u)) registered = u;
+      stop();
+    }, periodMs);
+  });
+  link.on('connect', () => {
+    registered = undefined;
+    for (const code of codes) link.emit('seguimiento:add', code);
+  });
+  link.on('disconnect', () => {
+    registered = undefined;
+  });
+  // A passenger is registered as soon as the sign-in marks the record, and the trip code may reach
+  // the record a round trip later: what the server matches on is sent again when it changes.
+  store.subscribe((s, prev) => {
+    const u = s.usuario;
+    if (u === prev.usuario || !registered || !registrable(u)) return;
+    const before = registered;
     if (MATCHED.every((k) => before[k] === u[k])) return;
-    if (this.link.emit('usuario:add', u)) this.registered = u;
-  }
+    if (link.emit('usuario:add', u)) registered = u;
+  });
+
+  return {
+    follow(codigo) {
+      codes.add(codigo);
+      // while down, the code goes out with the others once the connection is back
+      link.emit('seguimiento:add', codigo);
+    },
+    forget() {
+      stop();
+      registered = undefined;
+      codes.clear();
+    },
+  };
 }
