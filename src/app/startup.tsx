@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { createAppState, type AppStore } from '../core/appState';
+import { connectivity } from '../core/connectivity';
 import { createGlobal, type Opener } from '../core/global';
 import { createLocalStore } from '../core/localStore';
 import { createLog } from '../core/log';
@@ -157,7 +158,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
       notificaciones: (usuario) => services.Notificacion.get(usuario as Parameters<typeof services.Notificacion.get>[0]),
       contenidos: () => services.contenidos.getContenidos(),
     },
-    onOnline: (listener) => window.addEventListener('online', listener),
+    onOnline: (listener) => connectivity.subscribe((online) => online && listener()),
   });
 
   const screenChangeStep = changeOfScreen(store, platform);

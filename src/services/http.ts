@@ -103,6 +103,9 @@ export function createFetchTransport(fetchImpl: FetchLike = (u, i) => globalThis
   return {
     async send(req) {
       const init: RequestInit = { method: req.method, headers: req.headers, signal: req.signal };
+      // Replies are always asked afresh; and the browser holds a second identical GET until the
+      // first has answered, so two readers of one list would wait for each other.
+      if (req.method === 'GET') init.cache = 'no-store';
       if (req.form) {
         const fd = new FormData();
         fd.append(

@@ -52,6 +52,16 @@ describe('fetch transport', () => {
     });
   });
 
+  it.each<['GET' | 'POST' | 'PUT', RequestCache | undefined]>([
+    ['GET', 'no-store'],
+    ['POST', undefined],
+    ['PUT', undefined],
+  ])('a %s leaves the browser cache as %s', async (method, cache) => {
+    const f = fakeFetch(200, '{}');
+    await createFetchTransport(f.fetchImpl).send({ method, url: 'https://h.test/l', headers: {} });
+    expect(f.calls[0].init.cache).toBe(cache);
+  });
+
   it('sends a file as multipart form data with its name and type', async () => {
     const f = fakeFetch(200, 'ok');
     const t = createFetchTransport(f.fetchImpl);
