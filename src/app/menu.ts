@@ -75,8 +75,6 @@ const RULES: EntryRule[] = [
 /** `state` is `target` or one of its child screens (the payment book only ever shows its children). */
 const within = (state: string | undefined, target: string) => state === target || !!state?.startsWith(target + '.');
 
-/** The count beside "Notificaciones" is the counter's own wording. */
-export { unreadBadge };
 
 /** The app-state fields the side menu reads, apart from the unread counter. */
 export function menuFields(s: AppState) {

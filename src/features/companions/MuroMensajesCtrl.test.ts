@@ -54,6 +54,7 @@ async function setup(initial: Partial<AppState> = signedIn, local = createLocalS
   const listeners = new Map<string, (p?: unknown) => void>();
   const conn: SocketConnection = { on: (e, l) => void listeners.set(e, l), emit: () => undefined, connect: () => undefined, disconnect: () => undefined };
   const socket = new Socket({ create: () => conn, store, unread: createUnreadCounter({ store, local }), notify: () => undefined });
+  await vi.dynamicImportSettled();
   listeners.get('connect')!();
   const live = (m: MuroMensaje) => listeners.get('muro:mensaje:new')!(m);
   const dropAndReconnect = () => {

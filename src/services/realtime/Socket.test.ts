@@ -8,8 +8,9 @@ import { Socket, type LocalNotice, type SocketConnection, type SocketDeps } from
 // Events are read at once when the readers are in, as they are once the app has made its first request.
 beforeAll(async () => {
   await loadReaders();
-  // the catch-up's chunk is in, as it is a moment after start
+  // the catch-up's and the inbox's chunks are in, as they are a moment after start
   await import('./catchUp');
+  await import('./inbox');
 });
 
 function fakeConnection() {
@@ -45,6 +46,8 @@ async function setup(
   // the counter writes at once here; its spacing of writes is its own test's
   const unread = createUnreadCounter({ store, local, periodMs: 0 });
   const socket = new Socket({ create: () => fake.conn, store, unread, notify: (n) => notices.push(n), log: (l) => lines.push(l), ...more });
+  // the socket is made once the inbox's routes are in
+  await vi.dynamicImportSettled();
   if (connected) fake.receive('connect');
   return { store, local, m, fake, notices, lines, socket, unread };
 }

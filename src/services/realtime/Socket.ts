@@ -2,7 +2,7 @@ import type { AppStore } from '../../core/appState';
 import type { UnreadCounter } from '../../core/unread';
 import { lazyOnce } from '../../core/lazyOnce';
 import type { CatchUpDeps } from './catchUp';
-import { routeInbox, type LocalNotice } from './inbox';
+import type { LocalNotice } from './inbox';
 import { createLink, type Link, type LinkState, type RawSocket } from './link';
 import { createRouter, type ChannelEvent, type Handler, type Router } from './router';
 import { createRegistration, type Registration } from './registration';
@@ -40,7 +40,17 @@ export class Socket {
   constructor(deps: SocketDeps) {
     const log = (this.log = deps.log ?? (() => undefined));
     this.router = createRouter(log);
-    this.link = createLink({ create: deps.create, log, firstMs: deps.reconnectMs, maxMs: deps.reconnectMaxMs });
+    // The inbox's routes come in the client library's moment, off the start-up path: no event can
+    // come before either. A chunk that could not be fetched is one more loss, tried again later.
+    const inbox = lazyOnce(() => import('./inbox'));
+    let routed = false;
+    const create = () =>
+      Promise.all([deps.create(), inbox.get()]).then(([socket, m]) => {
+        if (!routed) m.routeInbox(this.router, { store: deps.store, unread: deps.unread, notify: deps.notify, log });
+        routed = true;
+        return socket;
+      });
+    this.link = createLink({ create, log, firstMs: deps.reconnectMs, maxMs: deps.reconnectMaxMs });
     for (const event of SERVER_EVENTS) this.link.on(event, (p) => this.router.deliver(event, p));
     let first = true;
     this.link.on('connect', () => {
@@ -48,7 +58,6 @@ export class Socket {
       first = false;
     });
     this.registration = createRegistration(this.link, this.router, deps.store, log, deps.periodMs);
-    routeInbox(this.router, { store: deps.store, unread: deps.unread, notify: deps.notify, log });
     if (deps.lists) this.catchUp({ store: deps.store, unread: deps.unread, ...deps.lists });
     deps.onOnline?.(() => this.link.retryNow());
   }
