@@ -71,7 +71,7 @@ export default tseslint.config(
                 'IonLoading',
                 'useIonLoading',
               ],
-              message: 'Not in the start-up bundle: use Global popups, useAlert (src/ui) or a plain element.',
+              message: 'Not in the start-up bundle: use Global popups, useAlert (src/app) or a plain element.',
             },
           ],
         },
