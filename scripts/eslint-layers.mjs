@@ -7,7 +7,9 @@
 // pieces of any layer together. The screen registry (app/screens.ts) loads each family's screens.ts
 // by a glob, which is not an import and is not checked here.
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+const SRC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
 const RANK = { config: 0, platform: 1, core: 2, ui: 3, services: 3, app: 4, features: 5 };
 const ORDER = 'main.tsx → features → app → ui/services → core → platform → config';
 const COMPOSITION_ROOT = ['app/startup.tsx'];
@@ -59,14 +61,13 @@ const rule = {
   },
   create(context) {
     const filename = context.physicalFilename ?? context.filename;
-    const src = path.join(context.cwd, 'src');
-    const importer = path.relative(src, filename).split(path.sep).join('/');
+    const importer = path.relative(SRC, filename).split(path.sep).join('/');
     if (importer.startsWith('..') || path.isAbsolute(importer)) return {};
     const dir = path.dirname(filename);
     const visit = (node, source) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
       if (!source.value.startsWith('.')) return;
-      const target = path.relative(src, path.resolve(dir, source.value)).split(path.sep).join('/');
+      const target = path.relative(SRC, path.resolve(dir, source.value)).split(path.sep).join('/');
       if (target.startsWith('..')) return;
       const message = check(importer, target);
       if (message) context.report({ node: source, message });
