@@ -7,7 +7,7 @@ import { LiveText, useApp, useAppState } from '../context';
 import { FrameIcon } from './FrameIcon';
 import { unreadBadge } from '../../core/unread';
 import { headerLine, menuEntries, menuFields, type MenuEntry } from '../menu';
-import { agencyMenuName } from '../profile';
+import { agencyMenuName } from '../../config/profile';
 import defaultProfile from '../../assets/img/default-profile.svg';
 import { ServerPicture } from '../../ui/ServerPicture';
 

@@ -1,6 +1,6 @@
 import type { AppStore } from '../../core/appState';
 import type { UnreadCounter } from '../../core/unread';
-import { lazyOnce } from '../../core/lazyOnce';
+import { lazyOnce } from '../../platform/lazyOnce';
 import type { CatchUpDeps } from './catchUp';
 import type { LocalNotice } from './inbox';
 import { createLink, type Link, type LinkState, type RawSocket } from './link';
