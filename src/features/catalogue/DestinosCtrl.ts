@@ -67,7 +67,7 @@ export class DestinosCtrl {
       global.ref('app.home');
       return;
     }
-    store.setState({ destinosBack: () => void this.back() });
+    store.commands.provide('destinosBack', () => void this.back());
     void this.load();
   }
 

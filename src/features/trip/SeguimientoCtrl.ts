@@ -80,7 +80,7 @@ export class SeguimientoCtrl {
     if (screen === 'app.seguimientoGaleria' || screen === 'app.seguimientoVideo') {
       store.setState({ imagenes: undefined, videoURL: undefined, imageFullscreen: undefined });
     }
-    if (screen === 'app.pointmap') store.setState({ showMap: false, map: undefined });
+    if (screen === 'app.pointmap') store.setState({ showMap: false });
   }
 
   // ---- code entry ------------------------------------------------------------

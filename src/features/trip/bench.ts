@@ -48,7 +48,7 @@ time('album of 5,000 photos: 250 pages of 20 appended', 20, () => {
   const source = photos(5000);
   for (let page = 0; page * 20 < source.length; page++) {
     all = [...all, ...source.slice(page * 20, page * 20 + 20)];
-    store.setState({ albumLength: all.length });
+    store.setState({ imagenes: all });
   }
 });
 

@@ -27,9 +27,9 @@ export class EntryPart extends TripPart {
     store.setState({
       showMap: false,
       descripcion: '',
-      popUpOlvidarSeguimiento: () => void this.popUpOlvidarSeguimiento(),
-      showCont: (tipo: string) => this.timeline.showCont(tipo),
     });
+    store.commands.provide('popUpOlvidarSeguimiento', () => void this.popUpOlvidarSeguimiento());
+    store.commands.provide('showCont', (tipo: string) => this.timeline.showCont(tipo));
     const stored = local.getSeguimiento();
     if (!stored) {
       this.set({ hayCodigo: false });

@@ -32,7 +32,7 @@ export class MapPart extends TripPart {
     this.bubble = null;
     this.live?.disconnect();
     this.live = null;
-    store.setState({ ubicaciones: [], map: undefined });
+    store.setState({ ubicaciones: [] });
     this.set({ mapa: 'cargando', burbuja: null, modalPois: false });
     const segId = local.getSeguimiento()?._id;
     if (!segId) return this.set({ mapa: 'vacio' });
@@ -110,7 +110,6 @@ export class MapPart extends TripPart {
     const first = ubicaciones[0].coordenadas;
     const map = area.create({ lat: first.lat, lng: first.lng }, 15);
     this.map = map;
-    store.setState({ map });
     ubicaciones.forEach((p, i) => {
       map.addMarker({
         position: { lat: p.coordenadas.lat, lng: p.coordenadas.lng },

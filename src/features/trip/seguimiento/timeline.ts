@@ -45,7 +45,7 @@ export class TimelinePart extends TripPart {
     return findMovimiento(this.movimientos, dia, turno) ? 1 : 0.3;
   }
 
-  private select(dia: unknown, turno: number, search: number = turno): void {
+  private select(dia: number | undefined, turno: number, search: number = turno): void {
     const { store } = this.deps;
     const movSeq = (Number(this.app.movSeq) || 0) + 1;
     store.setState({ dia, turno, movimiento: null, imagenesMov: [], movSeq });
