@@ -17,13 +17,15 @@ function setup(s: Setup = {}) {
   const changes: string[] = [];
   const nav: Navigation = createNavigation(store, host, (t) => void changes.push(t), { firstScreen: () => s.first ?? 'app.home', run: 'now' });
   // the screens' own back steps, as their controllers take them
+  // the viewer's comment panel, as its controller holds it
+  let panel = false;
   const own: Record<string, () => void> = {
     'app.seguimientoContenido': () => {
       store.setState({ movimiento: null, showMovimientos: false });
       nav.ref('app.seguimiento');
     },
     'app.seguimientoGaleria': () => {
-      if (store.getState().panel) return store.setState({ panel: false } as never);
+      if (panel) return void (panel = false);
       store.setState({ imagenes: undefined });
       nav.ref('app.seguimientoContenido');
     },
@@ -35,12 +37,12 @@ function setup(s: Setup = {}) {
   const toPhoto = () => {
     nav.start('/', 'app.home');
     nav.ref('app.seguimiento', 'frame');
-    store.setState({ movimiento: { _id: 'm1' }, showMovimientos: true });
+    store.setState({ movimiento: { _id: 'm1', dia: 1, turno: 1 }, showMovimientos: true });
     nav.ref('app.seguimientoContenido');
     store.setState({ imagenes: [{ n: 1 }, { n: 2 }], activeSlide: 1 });
     nav.ref('app.seguimientoGaleria');
   };
-  return { store, host, nav, changes, top, toPhoto };
+  return { store, host, nav, changes, top, toPhoto, openPanel: () => void (panel = true), panelOpen: () => panel };
 }
 
 const url = (name: string) => SCREENS.find((s) => s.name === name)!.url;
@@ -75,9 +77,9 @@ describe('history of screens', () => {
   it('closes a panel on the browser\'s back and keeps the screen with its entry', () => {
     const t = setup();
     t.toPhoto();
-    t.store.setState({ panel: true } as never);
+    t.openPanel();
     expect(t.host.userBack()).toBe(true);
-    expect([t.top(), t.store.getState().panel, t.host.index, t.host.urls.at(-1)]).toEqual(['app.seguimientoGaleria', false, 3, url('app.seguimientoGaleria')]);
+    expect([t.top(), t.panelOpen(), t.host.index, t.host.urls.at(-1)]).toEqual(['app.seguimientoGaleria', false, 3, url('app.seguimientoGaleria')]);
     t.host.userBack();
     expect(t.top()).toBe('app.seguimientoContenido');
   });

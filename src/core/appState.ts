@@ -55,7 +55,7 @@ export interface AppState {
   /** Session: the signed-in user; read everywhere. */
   usuario?: Usuario;
   /** Session: the passenger's record as the server last accepted it (menu header, wall, trip, profile). */
-  pasajero?: Record<string, unknown> & { nombre?: string; apellido?: string; foto?: string; uuid?: string; id?: string };
+  pasajero?: Record<string, unknown> & { nombre?: string; apellido?: string; foto?: string; uuid?: string };
   /** Session: the passenger's full record (legacy server); read by profile and payments. */
   adpCompleta?: Record<string, unknown>;
   /** Payments: whether the payment book is set up and on; read by the menu. */

@@ -32,7 +32,7 @@ describe('destination guide', () => {
     ctrl.start();
     expect(global.ref).toHaveBeenCalledWith('app.home');
     expect(getContenidoDestinos).not.toHaveBeenCalled();
-    expect(store.getState().destinosBack).toBeUndefined();
+    expect(store.commands.has('destinosBack')).toBe(false);
   });
 
   it('lists every destination newest first', async () => {
@@ -126,7 +126,7 @@ describe('the footer\u2019s return to the list', () => {
     ctrl.start();
     await flush();
     ctrl.goContenido(dest('Bariloche', '2026-02-01T10:00:00Z'));
-    store.getState().destinosBack?.();
+    store.commands.run('destinosBack');
     expect(store.getState().showContent).toBe(true);
     await flush();
     expect(getContenidoDestinos).toHaveBeenCalledTimes(2);

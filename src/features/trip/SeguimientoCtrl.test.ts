@@ -71,7 +71,7 @@ describe('entry into a trip screen', () => {
     expect(t.s()).toMatchObject({ hayCodigo: false, registrado: false, listoParaVer: false });
     expect(t.calls).toEqual([]);
     expect(t.app().showMap).toBe(false);
-    expect(typeof t.app().popUpOlvidarSeguimiento).toBe('function');
+    expect(t.store.commands.has('popUpOlvidarSeguimiento')).toBe(true);
   });
 
   it('with a stored trip and a stored follower opens on the tiles, behind the connecting popup', async () => {
@@ -478,7 +478,7 @@ describe('e-mail sign-in', () => {
     const t = await setup(opts('ana@x.com'));
     t.ctrl.login();
     await t.ctrl.loguea();
-    await t.app().popUpOlvidarSeguimiento?.();
+    t.store.commands.run('popUpOlvidarSeguimiento');
     await t.settle();
     await t.ctrl.saveCode('OTRO');
     expect(t.s()).toMatchObject({ hayCodigo: true, registrado: false, disableRegistro: false });
@@ -509,7 +509,7 @@ describe('forgetting the trip', () => {
       },
       app: { usuario: { _id: 'f1', tutor: true, contrato: 'X', nombre: 'Ana' } },
     });
-    await t.app().popUpOlvidarSeguimiento?.();
+    t.store.commands.run('popUpOlvidarSeguimiento');
     await t.settle();
     expect(t.events).toContain(
       'confirm[Olvidar Seguimiento] Seguro desea olvidar el seguimiento actual? SI/NO',
