@@ -21,7 +21,7 @@ function setup(s: Setup = {}) {
   let panel = false;
   const own: Record<string, () => void> = {
     'app.seguimientoContenido': () => {
-      store.setState({ movimiento: null, showMovimientos: false });
+      store.setState({ showMovimientos: false });
       nav.ref('app.seguimiento');
     },
     'app.seguimientoGaleria': () => {
@@ -37,7 +37,7 @@ function setup(s: Setup = {}) {
   const toPhoto = () => {
     nav.start('/', 'app.home');
     nav.ref('app.seguimiento', 'frame');
-    store.setState({ movimiento: { _id: 'm1', dia: 1, turno: 1 }, showMovimientos: true });
+    store.setState({ showMovimientos: true });
     nav.ref('app.seguimientoContenido');
     store.setState({ imagenes: [{ n: 1 }, { n: 2 }], activeSlide: 1 });
     nav.ref('app.seguimientoGaleria');
