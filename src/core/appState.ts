@@ -99,11 +99,6 @@ export interface AppState {
   tipoContentSeg?: string;
   /** Payments: the optional excursion opened from the list; its detail screen reads it. */
   opcional?: { nombre?: string; [key: string]: unknown };
-  // Sign-in form fields that outlive the screen.
-  dni?: string;
-  contrato?: string;
-  username?: string;
-  password?: string;
   /** The on-screen keyboard is open (footer bars hide). */
   keyboardOpen?: boolean;
   /** History of state names; the last is on screen. */
