@@ -3,6 +3,7 @@ import { createAppState } from '../core/appState';
 import { memoryHistory, type MemoryHistory } from './memoryHistory';
 import { backTarget, createNavigation, type HistoryMark, type Navigation } from './navigation';
 import { SCREENS } from './registry';
+import { familyState } from '../core/familyState';
 
 interface Setup {
   first?: string;
@@ -11,16 +12,20 @@ interface Setup {
   at?: number;
 }
 
+/** A family's own view state, as the trip screens keep the selected post. */
+const dayView = familyState<{ movimiento?: string | null }>(() => ({}));
+
 function setup(s: Setup = {}) {
   const store = createAppState();
   const host: MemoryHistory = memoryHistory(s.page, s.at);
   const changes: string[] = [];
   const nav: Navigation = createNavigation(store, host, (t) => void changes.push(t), { firstScreen: () => s.first ?? 'app.home', run: 'now' });
-  // the screens' own back steps, as their controllers take them
   // the viewer's comment panel, as its controller holds it
   let panel = false;
+  // the screens' own back steps, as their controllers take them
   const own: Record<string, () => void> = {
     'app.seguimientoContenido': () => {
+      dayView(store).setState({ movimiento: null });
       store.setState({ showMovimientos: false });
       nav.ref('app.seguimiento');
     },
@@ -38,6 +43,7 @@ function setup(s: Setup = {}) {
     nav.start('/', 'app.home');
     nav.ref('app.seguimiento', 'frame');
     store.setState({ showMovimientos: true });
+    dayView(store).setState({ movimiento: 'm1' });
     nav.ref('app.seguimientoContenido');
     store.setState({ imagenes: [{ n: 1 }, { n: 2 }], activeSlide: 1 });
     nav.ref('app.seguimientoGaleria');
@@ -67,8 +73,10 @@ describe('history of screens', () => {
     expect([t.top(), t.host.index, t.store.getState().imagenes]).toEqual(['app.seguimientoContenido', 2, undefined]);
     back(t);
     expect([t.top(), t.host.index, t.store.getState().showMovimientos]).toEqual(['app.seguimiento', 1, false]);
+    expect(dayView(t.store).getState().movimiento).toBeNull();
     t.host.userForward();
-    expect([t.top(), t.store.getState().showMovimientos]).toEqual(['app.seguimientoContenido', true]);
+    // forward puts back what the back step changed, in the app state and in the family's own
+    expect([t.top(), t.store.getState().showMovimientos, dayView(t.store).getState().movimiento]).toEqual(['app.seguimientoContenido', true, 'm1']);
     t.host.userForward();
     expect([t.top(), t.store.getState().imagenes, t.store.getState().activeSlide]).toEqual(['app.seguimientoGaleria', [{ n: 1 }, { n: 2 }], 1]);
     expect(t.host.urls).toHaveLength(4);

@@ -115,8 +115,14 @@ export interface AppState {
   modal?: string;
 }
 
-/** The app state and the commands its screens answer (kept apart: no function lives in the state). */
-export type AppStore = StoreApi<AppState> & { readonly commands: CommandRegistry };
+/**
+ * The app state, the commands its screens answer (kept apart: no function lives in the state) and
+ * the families' own view states made for it (see `familyState`), which navigation also keeps.
+ */
+export type AppStore = StoreApi<AppState> & {
+  readonly commands: CommandRegistry;
+  readonly familyStates: Set<StoreApi<object>>;
+};
 
 export interface AppStateOptions {
   /**
@@ -131,8 +137,9 @@ export interface AppStateOptions {
 export function createAppState(initial: Partial<AppState> = {}, options: AppStateOptions = {}): AppStore {
   const inner = createStore<AppState>(() => ({ history: [], ...initial }));
   const commands = createCommands();
+  const familyStates = new Set<StoreApi<object>>();
   const hot = new Set<string>(options.hotKeys ?? []);
-  if (hot.size === 0) return Object.assign(inner, { commands });
+  if (hot.size === 0) return Object.assign(inner, { commands, familyStates });
   const periodMs = options.periodMs ?? 100;
 
   type Listener = (state: AppState, prev: AppState) => void;
@@ -166,6 +173,7 @@ export function createAppState(initial: Partial<AppState> = {}, options: AppStat
 
   return {
     commands,
+    familyStates,
     getState: inner.getState,
     getInitialState: inner.getInitialState,
     setState: inner.setState,

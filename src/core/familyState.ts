@@ -12,6 +12,7 @@ export function familyState<T extends object>(initial: () => T): (app: AppStore)
     if (!store) {
       store = createStore<T>(initial);
       stores.set(app, store);
+      app.familyStates.add(store);
     }
     return store;
   };
