@@ -150,7 +150,7 @@ describe('titles and the change of screen', () => {
   });
 
   it('takes the optional extra name as the title of its screen', () => {
-    expect(screenChange('app.opcional-view', st({ opcional: { nombre: 'Rafting' } })).patch.menu).toBe('Rafting');
+    expect(screenChange('app.opcional-view', st({ opcional: { id: 1, nombre: 'Rafting' } })).patch.menu).toBe('Rafting');
   });
 
   it('unlocks the orientation only for the payment code screen', () => {
@@ -206,7 +206,7 @@ describe('footer bars', () => {
     ['home after the wall', { hideNavBar: true }, 'app.home', 'main'],
     ['home after a news picture', { imagenesNoticias: [{}] }, 'app.home', 'main'],
     ['the destination after its video', { videoURL: 'https://v/x' }, 'app.destinos', 'main'],
-    ['the centre after its flyers', { flyers: [{}] }, 'app.centroContenido', 'main'],
+    ['the centre after its flyers', { flyers: [{ tipo: 'contenido' }] }, 'app.centroContenido', 'main'],
     ['the day view from the trip list', { showMovimientos: true }, 'app.seguimientoContenido', 'tripContent'],
     ['the day view back from its photo viewer', { showMovimientos: true, imagenes: [{}] }, 'app.seguimientoContenido', 'tripContent'],
     ['the photo viewer from the day view', { showMovimientos: true, imagenes: [{}] }, 'app.seguimientoGaleria', 'none'],

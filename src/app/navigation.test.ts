@@ -45,7 +45,7 @@ function setup(s: Setup = {}) {
     store.setState({ showMovimientos: true });
     dayView(store).setState({ movimiento: 'm1' });
     nav.ref('app.seguimientoContenido');
-    store.setState({ imagenes: [{ n: 1 }, { n: 2 }], activeSlide: 1 });
+    store.setState({ imagenes: [{ file: { name: '1.png' } }, { file: { name: '2.png' } }], activeSlide: 1 });
     nav.ref('app.seguimientoGaleria');
   };
   return { store, host, nav, changes, top, toPhoto, openPanel: () => void (panel = true), panelOpen: () => panel };
@@ -78,7 +78,7 @@ describe('history of screens', () => {
     // forward puts back what the back step changed, in the app state and in the family's own
     expect([t.top(), t.store.getState().showMovimientos, dayView(t.store).getState().movimiento]).toEqual(['app.seguimientoContenido', true, 'm1']);
     t.host.userForward();
-    expect([t.top(), t.store.getState().imagenes, t.store.getState().activeSlide]).toEqual(['app.seguimientoGaleria', [{ n: 1 }, { n: 2 }], 1]);
+    expect([t.top(), t.store.getState().imagenes, t.store.getState().activeSlide]).toEqual(['app.seguimientoGaleria', [{ file: { name: '1.png' } }, { file: { name: '2.png' } }], 1]);
     expect(t.host.urls).toHaveLength(4);
   });
 

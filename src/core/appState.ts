@@ -4,11 +4,12 @@ import type { Usuario } from './localStore';
 
 export type OrderList = 'lista' | 'cuadricula';
 
+/** The agency's settings record, by the fields the screens read (the record keeps the rest). */
 export interface AgencyConfig {
   webAgencia?: string;
   hasMuro?: boolean;
   equipajes?: unknown[];
-  [key: string]: unknown;
+  sucursales?: unknown[];
 }
 
 /**
@@ -17,7 +18,6 @@ export interface AgencyConfig {
  */
 export interface ViewerPicture {
   file?: { name?: string };
-  [key: string]: unknown;
 }
 
 /**
@@ -77,8 +77,6 @@ export interface AppState {
   // Full-screen views: each is set by the screen that opens the view and hides or swaps the footer.
   /** Frame: the nav bar is hidden (sign-in, wall). */
   hideNavBar?: boolean;
-  /** Content centre: the flyers of its full-screen carousel. */
-  flyers?: readonly ViewerPicture[];
   /** Trip viewer, album viewer, destination viewer: the carousel's pictures. */
   imagenes?: readonly ViewerPicture[];
   /** The slide on screen in whichever carousel is open (trip, album, destinations, news, content centre). */
@@ -97,8 +95,6 @@ export interface AppState {
   showMap?: boolean;
   /** Trip: which tab of a day's content is shown. */
   tipoContentSeg?: string;
-  /** Payments: the optional excursion opened from the list; its detail screen reads it. */
-  opcional?: { nombre?: string; [key: string]: unknown };
   /** The on-screen keyboard is open (footer bars hide). */
   keyboardOpen?: boolean;
   /** History of state names; the last is on screen. */

@@ -196,7 +196,7 @@ describe('full-screen reader and list/grid', () => {
     expect(store.getState().imagenesNoticias).toBeUndefined();
   });
 
-  it('publishes changeOrder, which takes only the two known orders', () => {
+  it('answers changeOrder, which takes only the two known orders', () => {
     vi.useFakeTimers();
     const { ctrl, store } = setup({ familiar: true }, []);
     ctrl.start();

@@ -10,7 +10,7 @@ import {
   CounterTimer,
   newestFirst,
   pictureRefs,
-  publishChangeOrder,
+  provideChangeOrder,
   records,
   type Reply,
 } from './content';
@@ -86,7 +86,7 @@ export class NoticiaCtrl {
 
   start(): void {
     if (this.screen !== 'app.noticias') return;
-    publishChangeOrder(this.deps.store);
+    provideChangeOrder(this.deps.store);
     this.counters.bump();
     void this.load();
   }

@@ -39,7 +39,7 @@ export function pictureRefs(imagenes: unknown): string[] {
 }
 
 /** The navigation bar's list/grid toggle, as both the news and the packages screen answer it. */
-export function publishChangeOrder(store: AppStore): void {
+export function provideChangeOrder(store: AppStore): void {
   store.commands.provide('changeOrder', (order: OrderList) => {
     if (order === 'lista' || order === 'cuadricula') store.setState({ orderList: order });
   });

@@ -410,7 +410,7 @@ describe('PerfilCtrl sign-out and leaving', () => {
   const legacyRoutes = { 'GET user/getByDni/39999888': { body: LEGACY } };
   const byDni = (sent: { url: string }[]) => sent.filter((r) => r.url.endsWith('getByDni/39999888')).length;
 
-  it('runs the published sign-out and does not reload the passenger when the screen goes', async () => {
+  it('runs the sign-out command and does not reload the passenger when the screen goes', async () => {
     const cerrarSesion = vi.fn();
     const { ctrl, store, sent, reconnect } = setup({ app: { pasajero: LEGACY }, isZelNew: false, routes: legacyRoutes });
     store.commands.provide('cerrarSesion', cerrarSesion);
@@ -424,7 +424,7 @@ describe('PerfilCtrl sign-out and leaving', () => {
     expect(byDni(sent)).toBe(1);
   });
 
-  it('wipes the session and reconnects itself before the frame has published its sign-out', () => {
+  it('wipes the session and reconnects itself before the start-up has provided its sign-out command', () => {
     const { ctrl, events, reconnect } = setup({ app: { pasajero: PAX } });
     ctrl.start();
     ctrl.cerrarSesion();

@@ -40,7 +40,7 @@ export interface PerfilDeps {
   platform: Pick<Platform, 'camera' | 's3' | 'dialogs'>;
   settings: { agencia: string; isZelNew: boolean; s3BucketZel: string };
   readPicture: ReadPicture;
-  /** Realtime reconnect, for a sign-out before the frame has published its own. */
+  /** Realtime reconnect, for a sign-out before the start-up has provided its command. */
   reconnect(): void;
   randomString?(length: number): string;
   now?(): number;
