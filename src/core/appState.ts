@@ -22,13 +22,14 @@ export interface ViewerPicture {
 
 /**
  * The one shared record of view state (field names as the screens know them). Each field says who
- * writes and who reads it. A family's own fields are declared beside that family (`declare module`),
- * so this record stays closed: no field is read or written without a type.
+ * writes and who reads it. What only one family's screens share lives in that family's own state
+ * (`familyState`); a field that others read but whose type is a family's server record is declared
+ * beside that family (`declare module`). No field is read or written without a type.
  */
 export interface AppState {
   /** Navigation: the state name on screen. Read by the frame and every screen. */
   state?: string;
-  /** Frame: which side menu is shown. */
+  /** Frame: the navigation bar's title, set on each change of screen; some screens read it too. */
   menu?: string;
   /** Catalogue lists (news, packages): list or grid; the nav bar's switch writes it. */
   orderList?: OrderList;
