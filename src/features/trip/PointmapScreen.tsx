@@ -9,7 +9,7 @@ import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import type { Pointmap } from '../../services/types';
 import { useTripView } from './useTripView';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { openMapArea } from './map';
+import { openMapArea } from '../../platform/map';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
 
