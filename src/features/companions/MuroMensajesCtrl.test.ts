@@ -196,7 +196,7 @@ describe('entering the wall', () => {
 
 describe('live messages', () => {
   it('are taken only while the wall is open, in arrival order after the loaded list', async () => {
-    const { ctrl, store, scroller, load, live, ids } = await setup();
+    const { ctrl, scroller, load, live, ids } = await setup();
     live(msg('0', lucas));
     expect(ids()).toBeNull();
 
@@ -210,9 +210,10 @@ describe('live messages', () => {
     expect(scroller.scrollToEnd).toHaveBeenLastCalledWith(true);
 
     ctrl.stop();
-    expect(store.getState().muroScrollToEnd).toBeUndefined();
+    scroller.scrollToEnd.mockClear();
     live(msg('6', lucas));
     expect(ids()).toBeNull();
+    expect(scroller.scrollToEnd).not.toHaveBeenCalled();
   });
 
   it('arriving before the first list are kept after it, once each', async () => {

@@ -223,8 +223,7 @@ export class MuroMensajesCtrl {
   }
 
   mensajes(): MuroMensaje[] {
-    const list = this.deps.store.getState().mensajes;
-    return Array.isArray(list) ? (list as MuroMensaje[]) : [];
+    return this.deps.store.getState().mensajes ?? [];
   }
 
   setTexto(texto: string): void {

@@ -168,7 +168,7 @@ describe('new content', () => {
   ])('%s', async (_n, usuario, item, counter, titles, reloads) => {
     const { store, notices, fake } = await setup(usuario);
     const reloadNoticias = vi.fn();
-    store.setState({ reloadNoticias });
+    store.commands.provide('reloadNoticias', reloadNoticias);
     fake.receive('mobile:new', { _id: 'c1', nombre: 'Bariloche 2027', ...item });
     expect(store.getState().notificacionesNew).toBe(counter);
     expect(notices.map((n) => n.title)).toEqual(titles);
@@ -181,7 +181,7 @@ describe('new content', () => {
     fake.receive('mobile:new', { _id: 'x', tipo: 'live360' });
     fake.receive('mobile:new', { _id: 'y', tipo: 'mensaje', para: 'todos' });
     const getContenido360 = vi.fn();
-    store.setState({ getContenido360 });
+    store.commands.provide('getContenido360', getContenido360);
     fake.receive('mobile:new', { _id: 'z', tipo: 'live360' });
     expect(getContenido360).toHaveBeenCalledTimes(1);
     expect(store.getState().notificacionesNew).toBe(1);
@@ -283,7 +283,7 @@ describe('bursts and repeated events', () => {
     const { store, fake } = await setup({ familiar: true });
     const pending: (() => void)[] = [];
     const reloadNoticias = vi.fn(() => new Promise<void>((r) => pending.push(r)));
-    store.setState({ reloadNoticias });
+    store.commands.provide('reloadNoticias', reloadNoticias);
     for (let i = 0; i < 500; i++) fake.receive('mobile:new', { _id: 'm' + i, tipo: 'mensaje', para: 'todos' });
     expect(reloadNoticias).toHaveBeenCalledTimes(1);
     pending.shift()!();
@@ -383,7 +383,8 @@ describe('after a loss of the connection', () => {
     const { store, fake, socket } = await setup({ familiar: true });
     const reloadNoticias = vi.fn();
     const getContenido360 = vi.fn();
-    store.setState({ reloadNoticias, getContenido360 });
+    store.commands.provide('reloadNoticias', reloadNoticias);
+    store.commands.provide('getContenido360', getContenido360);
     const told = vi.fn();
     const stop = socket.on('reconnected', told);
     expect(told).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import type { AppStore, PublishedOps } from '../../core/appState';
+import type { AppStore } from '../../core/appState';
 import type { UnreadCounter } from '../../core/unread';
 import type { Contenido, Notificacion } from '../trackingTypes';
 import type { Router } from './router';
@@ -59,9 +59,10 @@ export function routeInbox(router: Router, deps: InboxDeps): void {
   // A burst of events asks a screen for one reload at a time, and one more after it.
   const runs = new Map<Reload, () => void>();
   const reload = (op: Reload) => {
-    if (typeof store.getState()[op] !== 'function') return;
+    const { commands } = store;
+    if (!commands.has(op)) return;
     let run = runs.get(op);
-    if (!run) runs.set(op, (run = coalesced(() => (store.getState()[op] as PublishedOps[Reload])?.())));
+    if (!run) runs.set(op, (run = coalesced(() => commands.run(op))));
     run();
   };
 
