@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { createAppState, type AppStore } from '../core/appState';
-import { connectivity } from '../core/connectivity';
 import { createGlobal, type Opener } from '../core/global';
 import { createLocalStore } from '../core/localStore';
 import { createLog } from '../core/log';
@@ -158,7 +157,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
       notificaciones: (usuario) => services.Notificacion.get(usuario as Parameters<typeof services.Notificacion.get>[0]),
       contenidos: () => services.contenidos.getContenidos(),
     },
-    onOnline: (listener) => connectivity.subscribe((online) => online && listener()),
+    onOnline: (listener) => window.addEventListener('online', listener),
   });
 
   const screenChangeStep = changeOfScreen(store, platform);
