@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { createAppState, type AppStore } from '../core/appState';
 import { createGlobal, type Opener } from '../core/global';
+import { keptOnScreen } from '../core/kept';
 import { createLocalStore } from '../core/localStore';
 import { createLog } from '../core/log';
 import { createPlatform, type Platform } from '../platform';
@@ -14,6 +15,7 @@ import { AppCtrl } from './AppCtrl';
 import { installBackButton } from './backButton';
 import { AppContext, type AppContextValue } from './context';
 import { createEarlyRequests, type EarlyRequests } from './earlyRequests';
+import { startKept } from './kept';
 import { Frame, frameBars } from './frame/Frame';
 import { ionicBackScene } from './frame/backScene';
 import { createIonicPopups } from './frame/ionicPopups';
@@ -142,6 +144,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   const store = createAppState({}, { hotKeys: ['notificacionesNew'] });
 
   const fallback = fallbackState(local);
+  const kept = startKept(store, local);
 
   const socket = new Socket({
     open: () => openSocketIo(addresses.urlServer),
@@ -159,6 +162,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     store,
     browserHistory(),
     (target, opener) => {
+      keptOnScreen.setScreen(target);
       screenChangeStep(target, opener);
       sessionStep(target);
       openingStep(target);
@@ -203,6 +207,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     addresses,
     early,
     surviving: new Map(),
+    kept,
   };
 
   store.setState({ clearNotificaciones: () => global.removeNotificaciones() });

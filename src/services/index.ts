@@ -1,4 +1,6 @@
 import { addresses, profile } from '../app/profile';
+import { connectivity } from '../core/connectivity';
+import type { KeptReplies } from './context';
 import { createServices } from './createServices';
 import { createFileAddresses } from './files';
 import { platformTransport } from './http';
@@ -16,7 +18,15 @@ export const services = createServices({
   transport: platformTransport(),
   // Tests shorten it at build time.
   timeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || undefined,
+  connection: connectivity,
+  kept: () => keptNow,
 });
+
+let keptNow: KeptReplies | null = null;
+/** The app hands over the signed-in user's kept replies once loaded, and takes them back at sign-out. */
+export function setKeptReplies(kept: KeptReplies | null): void {
+  keptNow = kept;
+}
 
 /** File addresses for this build's hosting kind. */
 export const files = createFileAddresses({

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { connectivity } from '../core/connectivity';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { Notice } from './Notice';
 import { CONNECTION_LATER } from './LoadFailed';
@@ -9,7 +10,8 @@ import './pullToRefresh.css';
 const Refresher = lazy(() => import('./Refresher').catch(() => ({ default: () => null })));
 
 /**
- * Pull-to-refresh for a screen's list: put it first inside the screen's IonContent. The spinner
+ * Pull-to-refresh for a screen's list: put it first inside the screen's IonContent.
+ * When the connection comes back, the screen on view refreshes once as if pulled. The spinner
  * stays until the promise `onRefresh` returns has settled. A result of `false` is a failed load
  * that the screen itself keeps quiet about while its list stays: the connection message shows for
  * a moment, so that the pull does not end without a word.
@@ -22,6 +24,17 @@ export function PullToRefresh({
   disabled?: boolean;
 }) {
   const [failed, setFailed] = useState(0);
+  const mark = useRef<HTMLSpanElement>(null);
+  const latest = useRef(onRefresh);
+  latest.current = onRefresh;
+  // The connection back: the screen on view asks for its list again, once.
+  useEffect(
+    () =>
+      connectivity.subscribe((online) => {
+        if (online && mark.current?.isConnected && !mark.current.parentElement?.closest('[hidden]')) void Promise.resolve().then(latest.current).catch(() => undefined);
+      }),
+    [],
+  );
   const refresh = (detail: RefresherEventDetail) => {
     void Promise.resolve()
       .then(onRefresh)
@@ -36,6 +49,7 @@ export function PullToRefresh({
   };
   return (
     <>
+      <span ref={mark} hidden />
       <Suspense fallback={null}>
         <Refresher disabled={disabled} onRefresh={refresh} />
       </Suspense>

@@ -1,0 +1,106 @@
+import { connectivity } from './connectivity';
+
+/** A kept reply, read again through its reader, and when it was fetched. */
+export interface KeptCopy<T = unknown> {
+  data: T;
+  at: number;
+}
+
+const COPY = Symbol('kept copy');
+type Carrying = { [COPY]?: () => KeptCopy | undefined };
+type Reply<T> = { ok: true; data: T } | { ok: false; reason?: string };
+
+/** Gives a read's promise the way to its kept copy (the services do it for the reads they keep). */
+export function carryCopy<P extends Promise<unknown>>(p: P, copy: () => KeptCopy | undefined): P {
+  (p as P & Carrying)[COPY] = copy;
+  return p;
+}
+
+// ---------------------------------------------------------------------------
+// Copies on screen: what the banner tells about
+
+interface Shown {
+  screen: string;
+  at: number;
+}
+const shown = new Map<object, Shown>();
+const listeners = new Set<() => void>();
+let screen = '';
+let version = 0;
+const changed = () => {
+  version++;
+  for (const l of [...listeners]) l();
+};
+
+export const keptOnScreen = {
+  /** The change of screen tells which screen copies shown from now on belong to. */
+  setScreen(name: string) {
+    screen = name;
+    for (const [p, s] of shown) if (s.screen !== name) shown.delete(p);
+    changed();
+  },
+  /** When the oldest copy on the current screen was fetched, or null when it shows none. */
+  oldest(): number | null {
+    let at: number | null = null;
+    for (const s of shown.values()) if (s.screen === screen && (at === null || s.at < at)) at = s.at;
+    return at;
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  },
+  version: () => version,
+  /** Sign-out: nothing of the ended session is on screen. */
+  clear() {
+    shown.clear();
+    changed();
+  },
+};
+
+function mark<T>(p: Promise<Reply<T>>, at: number) {
+  shown.set(p, { screen, at });
+  changed();
+  // The server's reply takes the copy's place.
+  p.then(
+    (r) => {
+      if (r.ok && shown.delete(p)) changed();
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * The kept copy of the reply `p` will bring, at once, for the screen to show while it waits; counted
+ * as on screen until `p` brings the server's reply. Undefined when nothing is kept.
+ */
+export function keptOf<T>(p: Promise<Reply<T>>): T | undefined {
+  const c = (p as Carrying)[COPY]?.();
+  if (!c) return undefined;
+  mark(p, c.at);
+  return c.data as T;
+}
+
+/** Whether a failed read failed for want of a connection. */
+export const noConnection = (r: { ok: boolean; reason?: string }) =>
+  !r.ok && (r.reason === 'network' || r.reason === 'timeout' || !connectivity.online);
+
+/**
+ * The reply, or, when it could not be had for want of a connection, its kept copy as if it had come
+ * (for steps that have no screen of their own to show a copy on, such as the session's restore).
+ */
+export async function replyOrKept<T, R extends Reply<T>>(p: Promise<R>): Promise<R | { ok: true; status: 0; data: T }> {
+  const r = await p;
+  if (r.ok || !noConnection(r)) return r;
+  const c = (p as Carrying)[COPY]?.();
+  if (!c) return r;
+  return { ok: true, status: 0, data: c.data as T };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The banner over a kept copy: when it was fetched, in the phone's time ("14/03 10:32"). */
+export function keptBannerText(at: number): string {
+  const d = new Date(at);
+  if (Number.isNaN(d.getTime())) return 'Sin conexión';
+  return `Sin conexión · datos del ${two(d.getDate())}/${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
