@@ -1,5 +1,5 @@
 import type { ServerAddresses } from '../app/profile';
-import { carryCopy, type KeptCopy } from '../core/kept';
+import { carryCopy, freshReply, type KeptCopy } from '../core/kept';
 import { lazyOnce } from '../core/lazyOnce';
 import { renderPath, type Http, type Logger, type Path, type ReplyForm, type Result } from './http';
 import type { Decoded, ReplyName } from './schemas';
@@ -90,12 +90,15 @@ export function readResult<K extends ReplyName>(
     }
     const read = loaded.readLogged(ctx.log, op, name, r.data);
     if (!read.ok) return { ok: false, status: r.status, reason: 'unusable' };
-    if (key) ctx.kept?.()?.save(key, r.data);
+    if (key) {
+      ctx.kept?.()?.save(key, r.data);
+      freshReply(key);
+    }
     return { ok: true, status: r.status, data: read.value };
   })();
   if (!key || !ctx.kept) return reply;
   const kept = ctx.kept;
-  return carryCopy(reply, (): KeptCopy<Decoded<K>> | undefined => {
+  return carryCopy(reply, key, (): KeptCopy<Decoded<K>> | undefined => {
     const store = kept();
     const c = store?.copy(key);
     const loaded = readers.value();

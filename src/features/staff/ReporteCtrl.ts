@@ -1,4 +1,5 @@
 import { singleFlight } from '../../core/singleFlight';
+import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -225,7 +226,12 @@ export class ReporteCtrl {
 
   private async fetchReports(first: boolean): Promise<boolean> {
     const page = first ? 0 : this.s.page;
-    const r = await this.deps.services.reporte.getPagination(REPORT_PAGE, page);
+    const pending = this.deps.services.reporte.getPagination(REPORT_PAGE, page);
+    const kept = first ? keptOf(pending) : undefined;
+    if (Array.isArray(kept) && this.s.reports.length === 0) {
+      this.state.setState({ reports: kept.filter(isRecord) as Reporte[], page: 1, more: kept.length > 0, cargandoReportes: false });
+    }
+    const r = await pending;
     if (!(r.ok && Array.isArray(r.data)) && first) return false;
     const patch: Partial<ReporteState> = { cargandoReportes: false };
     if (r.ok && Array.isArray(r.data)) {
@@ -248,7 +254,12 @@ export class ReporteCtrl {
 
   private async fetchSeguimientos(first: boolean): Promise<boolean> {
     const page = first ? 0 : this.s.page1;
-    const r = await this.deps.services.seguimiento.paginationFinalizados(TRIP_PAGE, page);
+    const pending = this.deps.services.seguimiento.paginationFinalizados(TRIP_PAGE, page);
+    const kept = first ? keptOf(pending) : undefined;
+    if (Array.isArray(kept) && this.s.seguimientos.length === 0) {
+      this.state.setState({ seguimientos: kept.filter(isRecord) as typeof this.s.seguimientos, page1: 1, more1: kept.length > 0, cargandoSeg: false });
+    }
+    const r = await pending;
     if (!(r.ok && Array.isArray(r.data)) && first) return false;
     const patch: Partial<ReporteState> = { cargandoSeg: false };
     if (r.ok && Array.isArray(r.data)) {

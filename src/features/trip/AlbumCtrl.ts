@@ -1,4 +1,5 @@
 import { singleFlight } from '../../core/singleFlight';
+import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -90,7 +91,13 @@ export class AlbumCtrl {
     const s = this.state.getState();
     if (!s.segId) return true;
     this.state.setState({ loading: true });
-    const r = await this.deps.services.movimiento.getImgsBySeg(s.segId, s.size, first ? 0 : s.page);
+    const pending = this.deps.services.movimiento.getImgsBySeg(s.segId, s.size, first ? 0 : s.page);
+    const kept = first ? keptOf(pending) : undefined;
+    if (Array.isArray(kept) && s.imagenes.length === 0) {
+      const page = kept.filter((p) => typeof p === 'object' && p !== null);
+      this.state.setState({ cargo: true, more: page.length > 0, imagenes: page, page: 1 });
+    }
+    const r = await pending;
     if (this.stopped) return true;
     const now = this.state.getState();
     if (r.ok) {
