@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { ADMIN, openMenu, plainTest as test, resetServers, signInPassenger, TRACKING } from './support';
+import { ADMIN, MARTINA, openMenu, openWithStore, plainTest as test, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
 import { serviceWorkerInControl } from './pwa';
 
 // Screens seen once online open on their kept copies after a restart without a connection, with
@@ -27,24 +27,47 @@ async function fromMenu(page: Page, label: string) {
   await page.getByTestId('menu-entries').getByText(label, { exact: true }).click();
 }
 
+const footer = (page: Page, label: string) => page.getByTestId('footer-main').getByText(label, { exact: true }).click();
+
 interface Row {
   name: string;
   signIn(page: Page): Promise<void>;
-  /** Opens the screen from where the sign-in lands. */
+  /** Opens the screen from home, where the sign-in and every restart land. */
   open(page: Page): Promise<void>;
   state: string;
   /** A piece of the screen's server content. */
   content(screen: Locator): Locator;
   /** The request the screen's refresh sends. */
   refresh: RegExp;
+  /** The content is told by how many of it there are (pictures), not by its text. */
+  counted?: boolean;
 }
 
 const passenger = async (page: Page) => {
   await signInPassenger(page, '40111222', 'DEMO-BRC-01');
   await expect(page).toHaveURL(/\/app\/home$/);
 };
+const follower = async (page: Page) => {
+  await openWithStore(page, { usuario: MARTINA, seguimiento: { _id: MARTINA.segId } });
+  await expect(page.getByTestId('nav-menu')).toBeVisible();
+};
+const seller = async (page: Page) => {
+  await signInStaff(page, 'vendedor');
+  await expect(page).toHaveURL(/\/app\/home$/);
+};
+const talvex = (page: Page) => fromMenu(page, 'Talvex');
+const visible = (s: Locator, id: string) => s.locator(`[data-testid="${id}"]:visible`).first();
+const MOBILE = /\/mobile$/;
 
 const ROWS: Row[] = [
+  {
+    name: 'home, news and packages',
+    signIn: passenger,
+    open: async () => undefined,
+    state: 'app.home',
+    content: (s) => s.getByTestId('home-packages').locator('.home-slide-text').first(),
+    refresh: MOBILE,
+  },
   {
     name: 'the inbox, trip tab',
     signIn: passenger,
@@ -53,7 +76,177 @@ const ROWS: Row[] = [
     content: (s) => s.locator('.inbox-card').first(),
     refresh: /notificacion\/getByUser/,
   },
+  {
+    name: 'the inbox, news tab',
+    signIn: passenger,
+    async open(page) {
+      await fromMenu(page, 'Notificaciones');
+      await page.getByRole('tab', { name: 'NOVEDADES' }).click();
+    },
+    state: 'app.notificaciones',
+    content: (s) => s.locator('.inbox-card:visible').first(),
+    refresh: MOBILE,
+  },
+  {
+    name: 'the followed trip, its days',
+    signIn: follower,
+    open: (page) => footer(page, 'Seguimiento'),
+    state: 'app.seguimiento',
+    content: (s) => s.getByTestId('trip-tiles'),
+    refresh: /seguimiento\/getWithMovs\//,
+  },
+  {
+    name: 'the followed trip, a day opened',
+    signIn: follower,
+    async open(page) {
+      await footer(page, 'Seguimiento');
+      await page.getByTestId('trip-tile').filter({ hasText: 'DÍA 1' }).click();
+    },
+    state: 'app.seguimientoContenido',
+    content: (s) => visible(s, 'trip-novedad'),
+    refresh: /seguimiento\/getWithMovs\//,
+  },
+  {
+    name: 'the album',
+    signIn: follower,
+    open: (page) => fromMenu(page, 'Album Seguimiento'),
+    state: 'app.album',
+    // pictures without text: the number of them stands for the content
+    content: (s) => s.getByTestId('album-thumb'),
+    counted: true,
+    refresh: /movimiento\/getImgsBySeguimiento\//,
+  },
+  {
+    name: 'the payment book',
+    signIn: passenger,
+    open: talvex,
+    state: 'app.chequera.home',
+    content: (s) => visible(s, 'tvx-home'),
+    refresh: /talvex\/obtenerExtensiones/,
+  },
+  {
+    name: 'the account statement',
+    signIn: passenger,
+    async open(page) {
+      await talvex(page);
+      await visible(page.locator('body'), 'tvx-home').getByRole('button', { name: 'ESTADO DE CUENTA' }).click();
+    },
+    state: 'app.chequera.estadodecuenta',
+    content: (s) => visible(s, 'tvx-estado'),
+    refresh: /talvex\/obtenerExtensiones/,
+  },
+  {
+    name: 'the payment places',
+    signIn: passenger,
+    async open(page) {
+      await talvex(page);
+      await visible(page.locator('body'), 'tvx-resumen').click();
+    },
+    state: 'app.chequera.formapago',
+    content: (s) => visible(s, 'tvx-formapago'),
+    refresh: /talvex\/getEntidades/,
+  },
+  {
+    name: 'the payment code and QR',
+    signIn: passenger,
+    async open(page) {
+      await talvex(page);
+      await visible(page.locator('body'), 'tvx-resumen').click();
+      await visible(page.locator('body'), 'tvx-formapago').getByTestId('tvx-entidad').filter({ hasText: 'Pago con QR' }).click();
+    },
+    state: 'app.chequera.barcode',
+    content: (s) => visible(s, 'tvx-codigo'),
+    refresh: /talvex\/getBarcodeByClient\//,
+  },
+  {
+    name: 'the wall',
+    signIn: passenger,
+    open: (page) => fromMenu(page, 'Muro'),
+    state: 'app.muromensajes',
+    content: (s) => s.getByTestId('muro-other').last(),
+    refresh: /muromensaje\/byseguimiento\//,
+  },
+  {
+    name: 'companions',
+    signIn: passenger,
+    open: (page) => fromMenu(page, 'Mis Compañeros'),
+    state: 'app.miscompaneros',
+    content: (s) => s.getByTestId('companero').first(),
+    refresh: /getCompanerosPageable\//,
+  },
+  {
+    name: 'coordinators',
+    signIn: passenger,
+    open: (page) => fromMenu(page, 'Mi Coordinador'),
+    state: 'app.micoordinador',
+    content: (s) => s.getByTestId('coordinador').first(),
+    refresh: /usuario\/get\//,
+  },
+  {
+    name: 'the agency news',
+    signIn: passenger,
+    open: (page) => page.getByTestId('home-news').locator('.home-slide-open').first().click(),
+    state: 'app.noticias',
+    content: (s) => s.getByTestId('noticia').first(),
+    refresh: MOBILE,
+  },
+  {
+    name: 'the agency packages',
+    signIn: passenger,
+    open: (page) => fromMenu(page, 'Paquetes'),
+    state: 'app.paquetes',
+    content: (s) => s.getByTestId('paquete').first(),
+    refresh: MOBILE,
+  },
+  {
+    name: 'brochures',
+    signIn: passenger,
+    open: (page) => fromMenu(page, 'Folletos'),
+    state: 'app.folleto.lista',
+    content: (s) => s.getByTestId('folleto').first(),
+    refresh: /\/folletos$/,
+  },
+  {
+    name: 'destinations',
+    signIn: passenger,
+    open: (page) => footer(page, 'Destino'),
+    state: 'app.destinos',
+    content: (s) => s.getByTestId('destino').first(),
+    refresh: /mobile\/contenidoDestinos/,
+  },
+  {
+    name: 'staff reports',
+    signIn: seller,
+    open: (page) => fromMenu(page, 'Reportes'),
+    state: 'app.reportes.lista',
+    content: (s) => s.getByTestId('report-row').first(),
+    refresh: /reports\/seguimientosPagination\//,
+  },
+  {
+    name: 'the content centre',
+    signIn: seller,
+    open: (page) => fromMenu(page, 'Centro de contenido'),
+    state: 'app.centroContenido',
+    content: (s) => s.getByTestId('network-groups'),
+    refresh: MOBILE,
+  },
 ];
+
+/** Waits for the row's content and tells what it is. */
+async function contentOf(row: Row, screen: Locator): Promise<string | number> {
+  const piece = row.content(screen);
+  await expect(piece.first()).toBeVisible();
+  if (row.counted) return piece.count();
+  const text = (await piece.first().innerText()).trim();
+  expect(text).not.toBe('');
+  return text;
+}
+
+async function showsContent(row: Row, screen: Locator, seen: string | number) {
+  const piece = row.content(screen);
+  if (typeof seen === 'number') await expect(piece).toHaveCount(seen);
+  else await expect(piece.first()).toHaveText(seen, { useInnerText: true });
+}
 
 for (const row of ROWS) {
   test(`${row.name}: kept offline across a restart, refreshed when the connection is back`, async ({ context, page, request }) => {
@@ -61,10 +254,7 @@ for (const row of ROWS) {
     await serviceWorkerInControl(page);
     await row.open(page);
     const screen = page.locator(`[data-screen="${row.state}"]`);
-    const piece = row.content(screen);
-    await expect(piece).toBeVisible();
-    const text = (await piece.innerText()).trim();
-    expect(text).not.toBe('');
+    const seen = await contentOf(row, screen);
 
     await cutOff(context, request);
     // A restart opens home, as every start with a session does.
@@ -72,12 +262,12 @@ for (const row of ROWS) {
     await expect(page).toHaveURL(/\/app\/home$/);
     await row.open(page);
     await expect(page.getByTestId('kept-banner')).toHaveText(BANNER);
-    await expect(piece).toHaveText(text, { useInnerText: true });
+    await showsContent(row, screen, seen);
 
     const refreshed = page.waitForRequest(row.refresh);
     await reconnect(context, request);
     await refreshed;
     await expect(page.getByTestId('kept-banner')).toBeHidden();
-    await expect(piece).toHaveText(text, { useInnerText: true });
+    await showsContent(row, screen, seen);
   });
 }

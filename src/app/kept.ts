@@ -2,7 +2,7 @@ import type { AppStore } from '../core/appState';
 import { keptOnScreen } from '../core/kept';
 import { lazyOnce } from '../core/lazyOnce';
 import type { LocalStore } from '../core/localStore';
-import { setKeptReplies } from '../services';
+import { readingKept, setKeptReplies } from '../services';
 import { loadReaders } from '../services/context';
 
 // The store and IndexedDB's wrapper come in a chunk of their own: the sign-in needs neither.
@@ -68,6 +68,7 @@ export function startKept(store: AppStore, local: Pick<LocalStore, 'getUuid' | '
           tell();
         }
       });
+    readingKept(current);
   };
 
   let wipes = store.getState().wipes ?? 0;

@@ -7,12 +7,18 @@ export interface KeptCopy<T = unknown> {
 }
 
 const COPY = Symbol('kept copy');
-type Carrying = { [COPY]?: { key: string; copy(): KeptCopy | undefined } };
+type Carrying = { [COPY]?: { key: string; copy(): KeptCopy | undefined; ready?(): Promise<unknown> } };
 type Reply<T> = { ok: true; data: T } | { ok: false; reason?: string };
 
 /** Gives a read's promise the way to its kept copy (the services do it for the reads they keep). */
-export function carryCopy<P extends Promise<unknown>>(p: P, key: string, copy: () => KeptCopy | undefined): P {
-  (p as P & Carrying)[COPY] = { key, copy };
+export function carryCopy<P extends Promise<unknown>>(
+  p: P,
+  key: string,
+  copy: () => KeptCopy | undefined,
+  /** Settles once the kept copies are read (for those who wait for a failure anyway). */
+  ready?: () => Promise<unknown>,
+): P {
+  (p as P & Carrying)[COPY] = { key, copy, ready };
   return p;
 }
 
@@ -88,6 +94,7 @@ export const noConnection = (r: { ok: boolean; reason?: string }) =>
 export async function replyOrKept<R extends { ok: boolean; reason?: string }>(p: Promise<R>): Promise<R> {
   const r = await p;
   if (r.ok || !noConnection(r)) return r;
+  await (p as Carrying)[COPY]?.ready?.().catch(() => undefined);
   const c = take(p);
   if (!c) return r;
   // read through the same reader as the reply it stands for

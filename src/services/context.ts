@@ -11,6 +11,8 @@ export interface ServiceContext {
   log: Logger;
   /** The kept replies of the signed-in user, once they are loaded (none before, nor signed out). */
   kept?: () => KeptReplies | null;
+  /** Settles once the signed-in user's kept replies are read. */
+  keptReady?: () => Promise<unknown>;
 }
 
 /** What the services need of the kept replies (see kept/store.ts). */
@@ -107,7 +109,7 @@ export function readResult<K extends ReplyName>(
     if (read.ok) return { data: read.value, at: c.at };
     store.drop(key);
     return undefined;
-  });
+  }, ctx.keptReady);
 }
 
 /** Shorthands for the tracking REST base, whose replies come in the envelope. */

@@ -20,12 +20,18 @@ export const services = createServices({
   timeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || undefined,
   connection: connectivity,
   kept: () => keptNow,
+  keptReady: () => keptReading,
 });
 
 let keptNow: KeptReplies | null = null;
+let keptReading: Promise<unknown> = Promise.resolve();
 /** The app hands over the signed-in user's kept replies once loaded, and takes them back at sign-out. */
 export function setKeptReplies(kept: KeptReplies | null): void {
   keptNow = kept;
+}
+/** The reading of the kept replies under way (waited for by reads that fell back on them). */
+export function readingKept(reading: Promise<unknown>): void {
+  keptReading = reading;
 }
 
 /** File addresses for this build's hosting kind. */
