@@ -81,7 +81,7 @@ const ROWS: Row[] = [
     signIn: passenger,
     async open(page) {
       await fromMenu(page, 'Notificaciones');
-      await page.getByRole('tab', { name: 'NOVEDADES' }).click();
+      await page.locator('ion-segment-button[value="2"]').click();
     },
     state: 'app.notificaciones',
     content: (s) => s.locator('.inbox-card:visible').first(),
@@ -103,7 +103,8 @@ const ROWS: Row[] = [
       await page.getByTestId('trip-tile').filter({ hasText: 'DÍA 1' }).click();
     },
     state: 'app.seguimientoContenido',
-    content: (s) => visible(s, 'trip-novedad'),
+    content: (s) => s.getByTestId('trip-thumb'),
+    counted: true,
     refresh: /seguimiento\/getWithMovs\//,
   },
   {
@@ -155,7 +156,7 @@ const ROWS: Row[] = [
       await visible(page.locator('body'), 'tvx-formapago').getByTestId('tvx-entidad').filter({ hasText: 'Pago con QR' }).click();
     },
     state: 'app.chequera.barcode',
-    content: (s) => visible(s, 'tvx-codigo'),
+    content: (s) => visible(s, 'tvx-barcode'),
     refresh: /talvex\/getBarcodeByClient\//,
   },
   {
@@ -257,8 +258,8 @@ for (const row of ROWS) {
     const seen = await contentOf(row, screen);
 
     await cutOff(context, request);
-    // A restart opens home, as every start with a session does.
-    await page.reload();
+    // A restart from the app's address opens home, as every start with a session does.
+    await page.goto('/');
     await expect(page).toHaveURL(/\/app\/home$/);
     await row.open(page);
     await expect(page.getByTestId('kept-banner')).toHaveText(BANNER);

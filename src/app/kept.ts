@@ -60,7 +60,9 @@ export function startKept(store: AppStore, local: Pick<LocalStore, 'getUuid' | '
         await kept.load(owner);
         if (loaded === owner) setKeptReplies(kept);
       })
-      .catch(() => undefined)
+      .catch(() => {
+        if (loaded === owner) setKeptReplies(null);
+      })
       .finally(() => {
         clearTimeout(cap);
         if (loading) {

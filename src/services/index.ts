@@ -25,9 +25,28 @@ export const services = createServices({
 
 let keptNow: KeptReplies | null = null;
 let keptReading: Promise<unknown> = Promise.resolve();
-/** The app hands over the signed-in user's kept replies once loaded, and takes them back at sign-out. */
-export function setKeptReplies(kept: KeptReplies | null): void {
+// Replies that come while the user's kept replies are being read are kept once they are in.
+let waiting: [string, unknown][] | null = null;
+const holding: KeptReplies = {
+  copy: () => undefined,
+  save: (key, raw) => void waiting?.push([key, raw]),
+  drop: () => undefined,
+};
+
+/**
+ * The app hands over the signed-in user's kept replies once read (`'reading'` meanwhile: replies
+ * that come are held for them), and takes them back at sign-out (`null`: nothing is kept).
+ */
+export function setKeptReplies(kept: KeptReplies | 'reading' | null): void {
+  if (kept === 'reading') {
+    keptNow = holding;
+    waiting ??= [];
+    return;
+  }
+  const held = waiting ?? [];
+  waiting = null;
   keptNow = kept;
+  if (kept) for (const [key, raw] of held) kept.save(key, raw);
 }
 /** The reading of the kept replies under way (waited for by reads that fell back on them). */
 export function readingKept(reading: Promise<unknown>): void {

@@ -120,12 +120,12 @@ export class MisCompanerosCtrl {
     if (this.deps.isZelNew) {
       const uuid = (typeof pasajero.uuid === 'string' && pasajero.uuid) || this.deps.storedUuid();
       const pending = this.deps.services.pasajero.getCompanerosZelNew(page, PAGE_SIZE, uuid);
-      if (first) this.showKept(keptOf(pending)?.content);
+      if (page === 0) this.showKept(keptOf(pending)?.content);
       const r = await pending;
       if (r.ok && r.data && Array.isArray(r.data.content)) list = r.data.content;
     } else {
       const pending = this.deps.services.pasajero.getCompaneros(pasajero.id as number | string, PAGE_SIZE, page);
-      if (first) this.showKept(keptOf(pending));
+      if (page === 0) this.showKept(keptOf(pending));
       const r = await pending;
       if (r.ok && Array.isArray(r.data)) list = r.data;
     }
@@ -135,7 +135,7 @@ export class MisCompanerosCtrl {
       return false;
     }
     const valid = list.filter((c) => c && typeof c === 'object');
-    const before = first ? [] : this.state.getState().companeros;
+    const before = page === 0 ? [] : this.state.getState().companeros;
     const companeros = valid.length ? [...before, ...valid] : before;
     this.state.setState({
       cargando: false,

@@ -91,8 +91,10 @@ export class AlbumCtrl {
     const s = this.state.getState();
     if (!s.segId) return true;
     this.state.setState({ loading: true });
+    // the list's first page replaces what is shown (a kept copy of it, or the list a pull renews)
+    const replacing = first || s.page === 0;
     const pending = this.deps.services.movimiento.getImgsBySeg(s.segId, s.size, first ? 0 : s.page);
-    const kept = first ? keptOf(pending) : undefined;
+    const kept = replacing ? keptOf(pending) : undefined;
     if (Array.isArray(kept) && s.imagenes.length === 0) {
       const page = kept.filter((p) => typeof p === 'object' && p !== null);
       this.state.setState({ cargo: true, more: page.length > 0, imagenes: page, page: 1 });
@@ -102,13 +104,13 @@ export class AlbumCtrl {
     const now = this.state.getState();
     if (r.ok) {
       const page = Array.isArray(r.data) ? r.data.filter((p) => typeof p === 'object' && p !== null) : [];
-      const before = first ? [] : now.imagenes;
+      const before = replacing ? [] : now.imagenes;
       this.state.setState({
         cargo: true,
         fallo: false,
         more: page.length > 0,
         imagenes: page.length > 0 ? [...before, ...page] : before,
-        page: (first ? 0 : now.page) + 1,
+        page: (replacing ? 0 : now.page) + 1,
         loading: false,
       });
       return true;
