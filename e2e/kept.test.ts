@@ -32,8 +32,11 @@ const footer = (page: Page, label: string) => page.getByTestId('footer-main').ge
 interface Row {
   name: string;
   signIn(page: Page): Promise<void>;
-  /** Opens the screen from home, where the sign-in and every restart land. */
-  open(page: Page): Promise<void>;
+  /**
+   * Opens the screen from home, where the sign-in and every restart land; `offline`: where its
+   * failed load asks for a popup, the popup shows over the kept content and is closed.
+   */
+  open(page: Page, offline: boolean): Promise<void>;
   state: string;
   /** A piece of the screen's server content. */
   content(screen: Locator): Locator;
@@ -56,6 +59,20 @@ const seller = async (page: Page) => {
   await expect(page).toHaveURL(/\/app\/home$/);
 };
 const talvex = (page: Page) => fromMenu(page, 'Talvex');
+const CONEXION = 'Error de conexión. Intente más tarde.';
+
+/** The failure popup the screen shows without a connection, closed with its OK. */
+async function closePopup(page: Page, text: string) {
+  const box = page.locator('ion-alert').filter({ hasText: text });
+  await expect(box).toBeVisible();
+  await box.getByRole('button', { name: 'OK' }).click();
+  await expect(box).toHaveCount(0);
+}
+
+const openTrip = async (page: Page, offline: boolean) => {
+  await footer(page, 'Seguimiento');
+  if (offline) await closePopup(page, CONEXION);
+};
 const visible = (s: Locator, id: string) => s.locator(`[data-testid="${id}"]:visible`).first();
 const MOBILE = /\/mobile$/;
 
@@ -81,7 +98,7 @@ const ROWS: Row[] = [
     signIn: passenger,
     async open(page) {
       await fromMenu(page, 'Notificaciones');
-      await page.locator('ion-segment-button[value="2"]').click();
+      await page.locator('[data-screen="app.notificaciones"] ion-segment-button').filter({ hasText: 'NOVEDADES' }).click();
     },
     state: 'app.notificaciones',
     content: (s) => s.locator('.inbox-card:visible').first(),
@@ -90,7 +107,7 @@ const ROWS: Row[] = [
   {
     name: 'the followed trip, its days',
     signIn: follower,
-    open: (page) => footer(page, 'Seguimiento'),
+    open: openTrip,
     state: 'app.seguimiento',
     content: (s) => s.getByTestId('trip-tiles'),
     refresh: /seguimiento\/getWithMovs\//,
@@ -98,8 +115,8 @@ const ROWS: Row[] = [
   {
     name: 'the followed trip, a day opened',
     signIn: follower,
-    async open(page) {
-      await footer(page, 'Seguimiento');
+    async open(page, offline) {
+      await openTrip(page, offline);
       await page.getByTestId('trip-tile').filter({ hasText: 'DÍA 1' }).click();
     },
     state: 'app.seguimientoContenido',
@@ -253,7 +270,7 @@ for (const row of ROWS) {
   test(`${row.name}: kept offline across a restart, refreshed when the connection is back`, async ({ context, page, request }) => {
     await row.signIn(page);
     await serviceWorkerInControl(page);
-    await row.open(page);
+    await row.open(page, false);
     const screen = page.locator(`[data-screen="${row.state}"]`);
     const seen = await contentOf(row, screen);
 
@@ -261,7 +278,7 @@ for (const row of ROWS) {
     // A restart from the app's address opens home, as every start with a session does.
     await page.goto('/');
     await expect(page).toHaveURL(/\/app\/home$/);
-    await row.open(page);
+    await row.open(page, true);
     await expect(page.getByTestId('kept-banner')).toHaveText(BANNER);
     await showsContent(row, screen, seen);
 

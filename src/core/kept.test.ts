@@ -74,11 +74,11 @@ describe('kept copies on screen', () => {
 
   it('reply or kept copy waits for the kept copies to be read before looking', async () => {
     let ready!: () => void;
-    let copy: { data: string[]; at: number } | undefined;
-    const p = carryCopy(settled({ ok: false, reason: 'network' } as R), 'late', () => copy, () => new Promise<void>((r) => (ready = r)));
+    const store: { copy?: { data: string[]; at: number } } = {};
+    const p = carryCopy(settled({ ok: false, reason: 'network' } as R), 'late', () => store.copy, () => new Promise<void>((r) => (ready = r)));
     const result = replyOrKept(p);
     await Promise.resolve();
-    copy = { data: ['read late'], at: 1 };
+    store.copy = { data: ['read late'], at: 1 };
     ready();
     expect(await result).toEqual({ ok: true, status: 0, data: ['read late'] });
   });
