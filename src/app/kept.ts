@@ -2,7 +2,7 @@ import type { AppStore } from '../core/appState';
 import { keptOnScreen } from '../core/kept';
 import { lazyOnce } from '../core/lazyOnce';
 import type { LocalStore } from '../core/localStore';
-import { readingKept, setKeptReplies } from '../services';
+import { holdKeptReplies, readingKept, setKeptReplies } from '../services';
 import { loadReaders } from '../services/context';
 
 // The store and IndexedDB's wrapper come in a chunk of their own: the sign-in needs neither.
@@ -32,7 +32,8 @@ export interface KeptLife {
 
 /**
  * Loads the signed-in user's kept replies at start and with every sign-in; a sign-out, a rejected
- * session or another user signing in wipes them (a session's wipe counts in `wipes`).
+ * session or another user signing in wipes them (a session's wipe counts in `wipes`). Until they
+ * are read, good replies are held for them.
  */
 export function startKept(store: AppStore, local: Pick<LocalStore, 'getUuid' | 'getUsuario'>): KeptLife {
   let loaded: string | null = null;
@@ -52,7 +53,7 @@ export function startKept(store: AppStore, local: Pick<LocalStore, 'getUuid' | '
         tell();
       }
     }, LOAD_CAP_MS);
-    setKeptReplies(null);
+    holdKeptReplies();
     current = current
       .then(() => Promise.all([keptCode.get(), loadReaders()]))
       .then(async ([kept]) => {
@@ -60,9 +61,7 @@ export function startKept(store: AppStore, local: Pick<LocalStore, 'getUuid' | '
         await kept.load(owner);
         if (loaded === owner) setKeptReplies(kept);
       })
-      .catch(() => {
-        if (loaded === owner) setKeptReplies(null);
-      })
+      .catch(() => undefined)
       .finally(() => {
         clearTimeout(cap);
         if (loading) {
@@ -81,8 +80,11 @@ export function startKept(store: AppStore, local: Pick<LocalStore, 'getUuid' | '
       setKeptReplies(null);
       keptOnScreen.clear();
       current = current.then(() => keptCode.get()).then((k) => k.wipe(), () => undefined);
+      // the session's keys are removed right after this change
+      return;
     }
-    const owner = s.sesion ? keptOwner(local) : null;
+    // the stored identity, not `sesion`: a passenger's session is marked only once restored
+    const owner = keptOwner(local);
     if (owner !== null && owner !== loaded) loadFor(owner);
   });
   // A session stored at start is restored only on entering home: its copies are read right away.
