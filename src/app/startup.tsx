@@ -162,7 +162,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     store,
     browserHistory(),
     (target, opener) => {
-      keptOnScreen.setScreen(target);
+      keptOnScreen.setPlace(screenByName(target)?.family ?? target);
       screenChangeStep(target, opener);
       sessionStep(target);
       openingStep(target);

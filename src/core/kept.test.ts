@@ -1,22 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { carryCopy, freshReply, keptBannerText, keptOf, keptOnScreen, replyOrKept } from './kept';
-
-describe('the banner over kept copies', () => {
-  // Built from the phone's own calendar, so each case is that wall-clock time in any time zone.
-  it.each([
-    [new Date(2027, 2, 14, 10, 32), 'Sin conexión · datos del 14/03 10:32'],
-    [new Date(2028, 1, 29, 9, 5), 'Sin conexión · datos del 29/02 09:05'],
-    [new Date(2026, 11, 31, 23, 59), 'Sin conexión · datos del 31/12 23:59'],
-    [new Date(2027, 0, 1, 0, 0), 'Sin conexión · datos del 01/01 00:00'],
-    [new Date(2027, 9, 7, 12, 0), 'Sin conexión · datos del 07/10 12:00'],
-  ])('tells when the copy was fetched, in the phone time: %s', (date, text) => {
-    expect(keptBannerText(date.getTime())).toBe(text);
-  });
-
-  it('without a readable date says only that there is no connection', () => {
-    expect(keptBannerText(Number.NaN)).toBe('Sin conexión');
-  });
-});
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { carryCopy, freshReply, keptOf, keptOnScreen, replyOrKept } from './kept';
 
 type R = { ok: true; data: string[] } | { ok: false; reason?: string };
 const settled = (r: R) => Promise.resolve(r);
@@ -29,10 +12,13 @@ function read(reply: R, kept: string[] | null, at = 100, key = 'k' + ++seq) {
 }
 
 describe('kept copies on screen', () => {
-  afterEach(() => keptOnScreen.clear());
+  afterEach(() => {
+    keptOnScreen.clear();
+    vi.useRealTimers();
+  });
 
   it('a copy handed to a screen counts as on screen until the fresh reply for its key', async () => {
-    keptOnScreen.setScreen('app.inbox');
+    keptOnScreen.setPlace('notifications');
     const a = read({ ok: true, data: ['new'] }, ['old'], 300);
     const b = read({ ok: true, data: ['new'] }, ['old'], 200);
     expect(keptOf(a.p)).toEqual(['old']);
@@ -45,18 +31,26 @@ describe('kept copies on screen', () => {
     expect(keptOnScreen.oldest()).toBeNull();
   });
 
-  it('belongs to the screen it was shown on', () => {
-    keptOnScreen.setScreen('app.home');
-    keptOf(read({ ok: false }, ['x'], 50).p);
-    keptOnScreen.setScreen('app.album');
+  it('stays within its screen family, goes with it, and follows a change of screen that comes right after it', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2027, 0, 1, 12, 0));
+    keptOnScreen.setPlace('payments');
+    keptOf(read({ ok: false }, ['book'], 50).p);
+    vi.advanceTimersByTime(60_000);
+    // another screen of the family: the book is still what it shows
+    keptOnScreen.setPlace('payments');
+    expect(keptOnScreen.oldest()).toBe(50);
+    keptOnScreen.setPlace('home');
     expect(keptOnScreen.oldest()).toBeNull();
-    keptOnScreen.setScreen('app.home');
-    // the copies of a screen left are forgotten: a return shows them again through its own load
-    expect(keptOnScreen.oldest()).toBeNull();
+    // asked for as the next screen opens: it belongs to that screen
+    keptOf(read({ ok: false }, ['list'], 70).p);
+    vi.advanceTimersByTime(200);
+    keptOnScreen.setPlace('companions');
+    expect(keptOnScreen.oldest()).toBe(70);
   });
 
   it('a read with nothing kept gives nothing and marks nothing', () => {
-    keptOnScreen.setScreen('app.home');
+    keptOnScreen.setPlace('home');
     expect(keptOf(read({ ok: true, data: [] }, null).p)).toBeUndefined();
     expect(keptOf(settled({ ok: true, data: [] }))).toBeUndefined();
     expect(keptOnScreen.oldest()).toBeNull();

@@ -26,28 +26,39 @@ export function carryCopy<P extends Promise<unknown>>(
 // Copies on screen: what the banner tells about
 
 interface Shown {
-  screen: string;
+  /** When the copy was fetched. */
   at: number;
+  /** When it was handed to a screen. */
+  taken: number;
 }
 /** By the key of the read whose copy is shown. */
 const shown = new Map<string, Shown>();
 const listeners = new Set<() => void>();
-let screen = '';
+let place = '';
 const changed = () => {
   for (const l of [...listeners]) l();
 };
 
+/** A copy taken this shortly before a change of place is for the screen that opens (a book asked for as its screen opens). */
+const CARRY_MS = 1500;
+
 export const keptOnScreen = {
-  /** The change of screen tells which screen copies shown from now on belong to. */
-  setScreen(name: string) {
-    screen = name;
-    for (const [key, s] of shown) if (s.screen !== name) shown.delete(key);
+  /**
+   * The change of screen tells where copies shown from now on belong: a screen family, whose
+   * screens share what they show. Leaving it forgets its copies.
+   */
+  setPlace(name: string) {
+    if (name !== place) {
+      const now = Date.now();
+      for (const [key, s] of shown) if (now - s.taken > CARRY_MS) shown.delete(key);
+      place = name;
+    }
     changed();
   },
-  /** When the oldest copy on the current screen was fetched, or null when it shows none. */
+  /** When the oldest copy on screen was fetched, or null when none is. */
   oldest(): number | null {
     let at: number | null = null;
-    for (const s of shown.values()) if (s.screen === screen && (at === null || s.at < at)) at = s.at;
+    for (const s of shown.values()) if (at === null || s.at < at) at = s.at;
     return at;
   },
   subscribe(listener: () => void): () => void {
@@ -65,7 +76,7 @@ function take(p: Promise<unknown>): KeptCopy | undefined {
   const carried = (p as Carrying)[COPY];
   const c = carried?.copy();
   if (!carried || !c) return undefined;
-  shown.set(carried.key, { screen, at: c.at });
+  shown.set(carried.key, { at: c.at, taken: Date.now() });
   changed();
   return c;
 }
@@ -99,13 +110,4 @@ export async function replyOrKept<R extends { ok: boolean; reason?: string }>(p:
   if (!c) return r;
   // read through the same reader as the reply it stands for
   return { ok: true, status: 0, data: c.data } as unknown as R;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The banner over a kept copy: when it was fetched, in the phone's time ("14/03 10:32"). */
-export function keptBannerText(at: number): string {
-  const d = new Date(at);
-  if (Number.isNaN(d.getTime())) return 'Sin conexión';
-  return `Sin conexión · datos del ${two(d.getDate())}/${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
