@@ -58,8 +58,8 @@ const seller = async (page: Page) => {
   await signInStaff(page, 'vendedor');
   await expect(page).toHaveURL(/\/app\/home$/);
 };
-const talvex = (page: Page) => fromMenu(page, 'Talvex');
 const CONEXION = 'Error de conexión. Intente más tarde.';
+const BOOK_FAILED = 'Ocurrió un error, intente nuevamente mas tarde.';
 
 /** The failure popup the screen shows without a connection, closed with its OK. */
 async function closePopup(page: Page, text: string) {
@@ -68,6 +68,11 @@ async function closePopup(page: Page, text: string) {
   await box.getByRole('button', { name: 'OK' }).click();
   await expect(box).toHaveCount(0);
 }
+
+const talvex = async (page: Page, offline: boolean) => {
+  await fromMenu(page, 'Talvex');
+  if (offline) await closePopup(page, BOOK_FAILED);
+};
 
 const openTrip = async (page: Page, offline: boolean) => {
   await footer(page, 'Seguimiento');
@@ -145,8 +150,8 @@ const ROWS: Row[] = [
   {
     name: 'the account statement',
     signIn: passenger,
-    async open(page) {
-      await talvex(page);
+    async open(page, offline) {
+      await talvex(page, offline);
       await visible(page.locator('body'), 'tvx-home').getByRole('button', { name: 'ESTADO DE CUENTA' }).click();
     },
     state: 'app.chequera.estadodecuenta',
@@ -156,8 +161,8 @@ const ROWS: Row[] = [
   {
     name: 'the payment places',
     signIn: passenger,
-    async open(page) {
-      await talvex(page);
+    async open(page, offline) {
+      await talvex(page, offline);
       await visible(page.locator('body'), 'tvx-resumen').click();
     },
     state: 'app.chequera.formapago',
@@ -167,8 +172,8 @@ const ROWS: Row[] = [
   {
     name: 'the payment code and QR',
     signIn: passenger,
-    async open(page) {
-      await talvex(page);
+    async open(page, offline) {
+      await talvex(page, offline);
       await visible(page.locator('body'), 'tvx-resumen').click();
       await visible(page.locator('body'), 'tvx-formapago').getByTestId('tvx-entidad').filter({ hasText: 'Pago con QR' }).click();
     },

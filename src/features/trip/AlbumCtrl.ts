@@ -1,5 +1,5 @@
 import { singleFlight } from '../../core/singleFlight';
-import { keptOf } from '../../core/kept';
+import { keptOf, replyOrKept } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -99,7 +99,8 @@ export class AlbumCtrl {
       const page = kept.filter((p) => typeof p === 'object' && p !== null);
       this.state.setState({ cargo: true, more: page.length > 0, imagenes: page, page: 1 });
     }
-    const r = await pending;
+    // a later page offline: the one kept from an earlier visit
+    const r = await (replacing ? pending : replyOrKept(pending));
     if (this.stopped) return true;
     const now = this.state.getState();
     if (r.ok) {
