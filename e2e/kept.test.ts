@@ -294,3 +294,57 @@ for (const row of ROWS) {
     await showsContent(row, screen, seen);
   });
 }
+
+/** Every kept reply in IndexedDB, by key. */
+const keptKeys = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('rumbora-kept');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('replies')) return resolve([]);
+          const keys = db.transaction('replies').objectStore('replies').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+
+const storedText = (page: Page) => page.evaluate(() => Object.entries(localStorage).map(([k, v]) => k + '=' + v).join('\n'));
+
+const ENDINGS: { name: string; end(page: Page, request: APIRequestContext): Promise<void> }[] = [
+  {
+    name: 'a sign-out',
+    async end(page) {
+      await fromMenu(page, 'Cerrar Sesión');
+      await expect(page).toHaveURL(/\/app\/login$/);
+    },
+  },
+  {
+    name: 'a session the server rejects',
+    async end(page, request) {
+      await request.post(ADMIN + '__control/fail', { data: { path: 'auth/isLogged', status: 401 } });
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/app\/login$/);
+    },
+  },
+];
+
+for (const ending of ENDINGS) {
+  test(`${ending.name} leaves no kept reply behind`, async ({ page, request }) => {
+    await passenger(page);
+    await fromMenu(page, 'Notificaciones');
+    const first = page.locator('[data-screen="app.notificaciones"] .inbox-card').first();
+    await expect(first).toBeVisible();
+    const title = (await first.locator('.inbox-title').innerText()).trim();
+    await expect.poll(() => keptKeys(page)).toContainEqual(expect.stringMatching(/^Notificacion\.get /));
+    // the session's key-value store never holds replies
+    expect(await storedText(page)).not.toContain(title);
+
+    await ending.end(page, request);
+    await expect.poll(() => keptKeys(page)).toEqual([]);
+    expect(await storedText(page)).not.toContain(title);
+  });
+}

@@ -1,5 +1,6 @@
 import type { AppStore } from '../core/appState';
 import type { LocalStore } from '../core/localStore';
+import { readingKept } from '../services';
 
 /** Who the kept replies belong to: the stored adhesion, else the stored session record. */
 export function keptOwner(local: Pick<LocalStore, 'getUuid' | 'getUsuario'>): string | null {
@@ -16,37 +17,10 @@ export interface KeptLife {
   subscribe(listener: () => void): () => void;
 }
 
-/** Screens are held while the copies are read; `wait()` returns its end. */
+/** The same, with the switch the kept replies' code turns. */
 export interface KeptGate extends KeptLife {
-  wait(): () => void;
-}
-
-/** Longest a screen waits for the kept copies to be read. */
-const LOAD_CAP_MS = 1500;
-
-function createGate(): KeptGate {
-  let waiting = 0;
-  const listeners = new Set<() => void>();
-  const move = (by: number) => {
-    waiting += by;
-    listeners.forEach((l) => l());
-  };
-  return {
-    get loading() {
-      return waiting > 0;
-    },
-    subscribe: (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
-    wait() {
-      move(1);
-      let end: (() => void) | null = () => {
-        end = null;
-        move(-1);
-      };
-      // a store that hangs does not hold the screens back
-      setTimeout(() => end?.(), LOAD_CAP_MS);
-      return () => end?.();
-    },
-  };
+  loading: boolean;
+  set(loading: boolean): void;
 }
 
 /**
@@ -54,13 +28,19 @@ function createGate(): KeptGate {
  * sign-in's bytes hold none of it; screens wait for it from then on.
  */
 export function startKept(store: AppStore, local: Pick<LocalStore, 'getUuid' | 'getUsuario'>): KeptLife {
-  const gate = createGate();
-  let started = false;
+  const listeners = new Set<() => void>();
+  const gate: KeptGate = {
+    loading: false,
+    set(loading) {
+      gate.loading = loading;
+      listeners.forEach((l) => l());
+    },
+    subscribe: (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
+  };
   const begin = () => {
-    if (started) return;
-    started = true;
-    const done = gate.wait();
-    import('./keptLife').then((m) => m.followKept(store, local, gate), () => undefined).finally(done);
+    gate.set(true);
+    // reads that fall back on kept copies wait for them from now on
+    readingKept(import('./keptLife').then((m) => m.followKept(store, local, gate), () => gate.set(false)));
   };
   if (keptOwner(local)) begin();
   else {

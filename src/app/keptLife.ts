@@ -7,19 +7,31 @@ import { idbBackend } from '../services/kept/idb';
 import { createKeptStore } from '../services/kept/store';
 import { keptOwner, type KeptGate } from './kept';
 
+/** Longest a screen waits for the kept copies to be read. */
+const LOAD_CAP_MS = 1500;
+
 /**
  * Loads the signed-in user's kept replies at start and with every sign-in; a sign-out, a rejected
  * session or another user signing in wipes them (a session's wipe counts in `wipes`). Until they
  * are read, good replies are held for them.
  */
-export function followKept(store: AppStore, local: Pick<LocalStore, 'getUuid' | 'getUsuario'>, gate: KeptGate): void {
+/** Resolves once the stored user's copies are read. */
+export function followKept(store: AppStore, local: Pick<LocalStore, 'getUuid' | 'getUsuario'>, gate: KeptGate): Promise<void> {
   const kept = createKeptStore({ backend: idbBackend(), onError: (e) => console.debug('kept replies: ' + String(e)) });
   let loaded: string | null = null;
   let current: Promise<void> = Promise.resolve();
 
+  // a store that hangs does not hold the screens back
+  let cap: ReturnType<typeof setTimeout> | undefined;
+  const done = () => {
+    clearTimeout(cap);
+    gate.set(false);
+  };
   const loadFor = (owner: string) => {
     loaded = owner;
-    const done = gate.wait();
+    gate.set(true);
+    clearTimeout(cap);
+    cap = setTimeout(done, LOAD_CAP_MS);
     holdKeptReplies();
     current = current
       .then(() => loadReaders())
@@ -29,7 +41,9 @@ export function followKept(store: AppStore, local: Pick<LocalStore, 'getUuid' | 
         if (loaded === owner) setKeptReplies(kept);
       })
       .catch(() => undefined)
-      .finally(done);
+      .finally(() => {
+        if (loaded === owner) done();
+      });
     readingKept(current);
   };
 
@@ -51,4 +65,6 @@ export function followKept(store: AppStore, local: Pick<LocalStore, 'getUuid' | 
   // A session stored at start is restored only on entering home: its copies are read right away.
   const stored = keptOwner(local);
   if (stored) loadFor(stored);
+  else gate.set(false);
+  return current;
 }

@@ -99,8 +99,8 @@ export class AlbumCtrl {
       const page = kept.filter((p) => typeof p === 'object' && p !== null);
       this.state.setState({ cargo: true, more: page.length > 0, imagenes: page, page: 1 });
     }
-    // a later page offline: the one kept from an earlier visit
-    const r = await (replacing ? pending : replyOrKept(pending));
+    // offline, each page kept from an earlier visit stands for the server's (so the next one is asked for too)
+    const r = await replyOrKept(pending);
     if (this.stopped) return true;
     const now = this.state.getState();
     if (r.ok) {
