@@ -166,7 +166,9 @@ const ROWS: Row[] = [
       await visible(page.locator('body'), 'tvx-resumen').click();
     },
     state: 'app.chequera.formapago',
-    content: (s) => visible(s, 'tvx-formapago'),
+    // the failure box shows above the places, which stay
+    content: (s) => visible(s, 'tvx-formapago').getByTestId('tvx-entidad'),
+    counted: true,
     refresh: /talvex\/getEntidades/,
   },
   {

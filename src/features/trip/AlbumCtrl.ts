@@ -95,7 +95,8 @@ export class AlbumCtrl {
     const replacing = first || s.page === 0;
     const pending = this.deps.services.movimiento.getImgsBySeg(s.segId, s.size, first ? 0 : s.page);
     const kept = replacing ? keptOf(pending) : undefined;
-    if (Array.isArray(kept) && s.imagenes.length === 0) {
+    const showsKept = Array.isArray(kept) && s.imagenes.length === 0;
+    if (showsKept) {
       const page = kept.filter((p) => typeof p === 'object' && p !== null);
       this.state.setState({ cargo: true, more: page.length > 0, imagenes: page, page: 1 });
     }
@@ -114,6 +115,9 @@ export class AlbumCtrl {
         page: (replacing ? 0 : now.page) + 1,
         loading: false,
       });
+      // the grid asked for the next page while the kept first one was in, and that ask was the
+      // first one's: the next page comes now, as it would have after a first page
+      if (showsKept && page.length > 0) void this.pages.again(false);
       return true;
     }
     if (first) this.state.setState({ loading: false });
