@@ -79,6 +79,8 @@ export function readResult<K extends ReplyName>(
   name: K,
   pending: Promise<Result<unknown>>,
   key?: string,
+  /** What of a good reply is kept (all of it unless said). */
+  keep: (raw: unknown) => unknown = (raw) => raw,
 ): Promise<Result<Decoded<K>>> {
   // The readers' chunk comes while the request is on its way.
   const loading = readers.get().catch(() => null);
@@ -93,7 +95,7 @@ export function readResult<K extends ReplyName>(
     const read = loaded.readLogged(ctx.log, op, name, r.data);
     if (!read.ok) return { ok: false, status: r.status, reason: 'unusable' };
     if (key) {
-      ctx.kept?.()?.save(key, r.data);
+      ctx.kept?.()?.save(key, keep(r.data));
       freshReply(key);
     }
     return { ok: true, status: r.status, data: read.value };
@@ -112,6 +114,9 @@ export function readResult<K extends ReplyName>(
   }, ctx.keptReady);
 }
 
+/** Keeps only the last `n` items of a list reply (the newest, for lists sent oldest first). */
+export const lastItems = (n: number) => (raw: unknown) => (Array.isArray(raw) && raw.length > n ? raw.slice(-n) : raw);
+
 /** Shorthands for the tracking REST base, whose replies come in the envelope. */
 export function trackingCalls(ctx: ServiceContext, service: string) {
   const send = (method: 'GET' | 'POST' | 'PUT', reply: ReplyForm, op: string, p: Path, json?: unknown) =>
@@ -124,9 +129,9 @@ export function trackingCalls(ctx: ServiceContext, service: string) {
       json,
     });
   const call =
-    (method: 'GET' | 'POST' | 'PUT', reply: ReplyForm, keep: boolean) =>
-    <K extends ReplyName>(op: string, p: Path, name: K, json?: unknown): Promise<Result<Decoded<K>>> =>
-      readResult(ctx, `${service}.${op}`, name, send(method, reply, op, p, json), keep ? keptKey(`${service}.${op}`, p, json) : undefined);
+    (method: 'GET' | 'POST' | 'PUT', reply: ReplyForm, keeps: boolean) =>
+    <K extends ReplyName>(op: string, p: Path, name: K, json?: unknown, keep?: (raw: unknown) => unknown): Promise<Result<Decoded<K>>> =>
+      readResult(ctx, `${service}.${op}`, name, send(method, reply, op, p, json), keeps ? keptKey(`${service}.${op}`, p, json) : undefined, keep);
   return {
     /** A read: its last good reply is kept. */
     get: call('GET', 'envelope', true),

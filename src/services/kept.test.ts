@@ -70,6 +70,16 @@ describe('reads keep their last good reply', () => {
     expect(kept.bytes()).toBe(0);
   });
 
+  it('a wall is kept with its newest 200 messages only', async () => {
+    const wall = Array.from({ length: 230 }, (_, i) => ({ _id: 'm' + String(i).padStart(3, '0'), texto: 'mensaje ' + i }));
+    const { services, net } = await setUp(wall);
+    expect((await services.muroMensaje.getBySeguimiento('DEMO')).ok).toBe(true);
+    net.online = false;
+    const kept = keptOf(services.muroMensaje.getBySeguimiento('DEMO')) as { _id: string }[];
+    expect(kept).toHaveLength(200);
+    expect([kept[0]._id, kept[199]._id]).toEqual(['m030', 'm229']);
+  });
+
   it('a kept copy its reader cannot read is dropped, never shown', async () => {
     const { services, kept, net } = await setUp(FOLLETOS);
     kept.save(keptKey('Folleto.getAll', path`folletos`)!, 'no es una lista');
