@@ -11,7 +11,7 @@ import {
   CounterTimer,
   newestFirst,
   pictureRefs,
-  publishChangeOrder,
+  provideChangeOrder,
   records,
   type Reply,
 } from './content';
@@ -68,7 +68,7 @@ export class PaqueteCtrl {
   }
 
   start(): void {
-    publishChangeOrder(this.deps.store);
+    provideChangeOrder(this.deps.store);
     this.counters.bump();
     void this.load();
   }

@@ -145,6 +145,8 @@ const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'obj
 export class ReporteCtrl {
   readonly state: StoreApi<ReporteState>;
   private stale = false;
+  /** The report the share sheet is open for. */
+  private sharedFile = '';
   private unsubscribe?: () => void;
 
   constructor(
@@ -376,7 +378,7 @@ export class ReporteCtrl {
     if (this.s.sharing) return;
     this.state.setState({ sharing: true });
     if (!(await this.storagePermission())) return;
-    this.deps.store.setState({ file });
+    this.sharedFile = file;
     this.state.setState({ sheetOpen: true });
   }
 
@@ -386,7 +388,7 @@ export class ReporteCtrl {
   }
 
   shareVia(via: 'Email' | 'WhatsApp'): Promise<void> {
-    const file = String(this.deps.store.getState().file ?? '');
+    const file = this.sharedFile;
     return via === 'Email' ? this.sendEmail(file) : this.sendWhatsapp(file);
   }
 
