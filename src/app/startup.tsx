@@ -16,6 +16,7 @@ import { installBackButton } from './backButton';
 import { AppContext, type AppContextValue } from './context';
 import { createEarlyRequests, type EarlyRequests } from './earlyRequests';
 import { startKept } from './kept';
+import { startPictureWipe } from './pictureWipe';
 import { Frame, frameBars } from './frame/Frame';
 import { ionicBackScene } from './frame/backScene';
 import { createIonicPopups } from './frame/ionicPopups';
@@ -145,6 +146,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
 
   const fallback = fallbackState(local);
   const kept = startKept(store, local);
+  startPictureWipe(store, local);
 
   const socket = new Socket({
     open: () => openSocketIo(addresses.urlServer),
