@@ -104,12 +104,20 @@ export const PAGE_TIMEOUT_SECONDS = 3;
 /** The script the service worker imports to keep server pictures. */
 const PICTURE_SCRIPT = 'picture-cache.js';
 
+/** The administration server's folders of pictures (passenger photos, logos, optional extras). */
+const ADMIN_PICTURE_FOLDERS = ['fotos/', 'logos/', 'opcionales/'];
+
 /** Where server pictures live for this build, and how many of their bytes are kept. */
 export function pictureCacheSettings(profile: BuildProfile, env: Env): PictureCacheSettings {
-  const urlServer = deriveAddresses(profile).urlServer;
+  const addresses = deriveAddresses(profile);
   const s3 = profile.s3Endpoint.replace(/\/+$/, '') + '/';
+  const admin = [addresses.zelrestNew, addresses.zelrest].filter((b): b is string => !!b);
   return {
-    prefixes: [urlServer + 'uploads/', ...[profile.s3BucketTracking, profile.s3BucketZel].filter(Boolean).map((b) => s3 + b + '/')],
+    prefixes: [
+      addresses.urlServer + 'uploads/',
+      ...admin.flatMap((base) => ADMIN_PICTURE_FOLDERS.map((f) => base + f)),
+      ...[profile.s3BucketTracking, profile.s3BucketZel].filter(Boolean).map((b) => s3 + b + '/'),
+    ],
     maxBytes: pictureBudgetBytes(env.VITE_PICTURE_CACHE_MB),
     // a picture whose server hides its size counts as a large photo
     opaqueBytes: 1024 * 1024,

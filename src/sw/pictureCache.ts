@@ -1,4 +1,5 @@
-// The service worker's part for server pictures (the tracking server's uploads, the S3 buckets):
+// The service worker's part for server pictures (the tracking server's uploads, the administration
+// server's photo folders, the S3 buckets):
 // each one seen is kept within a byte budget, so it still shows without a connection.
 //
 // Online the network comes first: a stored file keeps its name when it is uploaded again (the
@@ -36,10 +37,21 @@ export interface PictureWorkerScope {
   fetch(input: Request | string, init?: RequestInit): Promise<Response>;
 }
 
+/** The address with runs of "/" in its path made one ("…//fotos/a.png" is "…/fotos/a.png"). */
+function collapsed(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.origin + u.pathname.replace(/\/{2,}/g, '/');
+  } catch {
+    return '';
+  }
+}
+
 /** Whether the request asks for a server picture the cache keeps. */
 export function isServerPicture(request: Pick<Request, 'method' | 'url' | 'headers'>, prefixes: readonly string[]): boolean {
   if (request.method !== 'GET' || request.headers.has('range')) return false;
-  return prefixes.some((p) => p !== '' && request.url.startsWith(p));
+  const path = collapsed(request.url);
+  return path !== '' && prefixes.some((p) => p !== '' && path.startsWith(collapsed(p)));
 }
 
 export function installPictureCache(scope: PictureWorkerScope, settings: PictureCacheSettings): void {
