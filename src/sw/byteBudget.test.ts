@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createByteBudget, SIZE_HEADER, type BudgetCache } from './byteBudget';
-
-/** A cache that keeps its entries in the order they were written, as Cache Storage does. */
-function memoryCache() {
-  const entries = new Map<string, Response>();
-  const url = (r: Request | string) => (typeof r === 'string' ? r : r.url);
-  const cache: BudgetCache = {
-    keys: async () => [...entries.keys()].map((u) => new Request(u)),
-    match: async (r) => entries.get(url(r))?.clone(),
-    put: async (r, res) => {
-      entries.delete(url(r));
-      entries.set(url(r), res);
-    },
-    delete: async (r) => entries.delete(url(r)),
-  };
-  return { cache, urls: () => [...entries.keys()].map((u) => u.slice(BASE.length)), entries };
-}
+import { createByteBudget, SIZE_HEADER } from './byteBudget';
+import { fakeCaches } from './fakeCaches';
 
 const BASE = 'https://files.example/uploads/';
 const req = (name: string) => new Request(BASE + name);
@@ -29,23 +14,26 @@ function opaque(): Response {
 }
 
 function setup(maxBytes: number, unknownBytes = 3) {
-  const mem = memoryCache();
-  const budget = createByteBudget({ open: async () => mem.cache, maxBytes, unknownBytes });
-  return { ...mem, budget };
+  const { storage } = fakeCaches();
+  const cache = () => storage.open('pictures');
+  const budget = createByteBudget({ open: cache, maxBytes, unknownBytes });
+  const urls = async () => (await cache()).urls().map((u) => u.slice(BASE.length));
+  const kept = async (name: string) => (await (await cache()).match(BASE + name))!;
+  return { budget, urls, kept, cache, storage };
 }
 
 describe('byte budget', () => {
   it('evicts the least recently written entries first, and a rewrite counts as new', async () => {
     const { budget, urls } = setup(10);
     for (const name of ['a', 'b', 'c']) await budget.store(req(name), bytes(4));
-    expect(urls()).toEqual(['b', 'c']);
+    expect(await urls()).toEqual(['b', 'c']);
     // b written again moves to the newest end: c is now the oldest
     await budget.store(req('b'), bytes(4));
     await budget.store(req('d'), bytes(4));
-    expect(urls()).toEqual(['b', 'd']);
+    expect(await urls()).toEqual(['b', 'd']);
     // one large entry takes the room of several small ones, oldest first
     await budget.store(req('e'), bytes(9));
-    expect(urls()).toEqual(['e']);
+    expect(await urls()).toEqual(['e']);
   });
 
   it.each([
@@ -57,7 +45,7 @@ describe('byte budget', () => {
     await budget.store(req('a'), bytes(2));
     await budget.store(req('b'), bytes(2));
     expect(await budget.store(req('x'), bytes(size))).toBe(stored);
-    expect(urls()).toEqual(left);
+    expect(await urls()).toEqual(left);
   });
 
   it('drops the kept copy of an address whose new response no longer fits', async () => {
@@ -65,26 +53,27 @@ describe('byte budget', () => {
     await budget.store(req('a'), bytes(2));
     await budget.store(req('x'), bytes(2));
     expect(await budget.store(req('x'), bytes(20))).toBe(false);
-    expect(urls()).toEqual(['a']);
+    expect(await urls()).toEqual(['a']);
   });
 
   it('counts the bytes of the body, not a declared Content-Length, and keeps the count with the entry', async () => {
-    const { budget, entries } = setup(100);
+    const { budget, kept } = setup(100);
     await budget.store(req('a'), bytes(8, { 'content-length': '1', 'content-type': 'image/png' }));
-    const kept = entries.get(BASE + 'a')!;
-    expect(kept.headers.get(SIZE_HEADER)).toBe('8');
-    expect(kept.headers.get('content-type')).toBe('image/png');
-    expect((await kept.clone().arrayBuffer()).byteLength).toBe(8);
+    const entry = await kept('a');
+    expect(entry.headers.get(SIZE_HEADER)).toBe('8');
+    expect(entry.headers.get('content-type')).toBe('image/png');
+    expect((await entry.arrayBuffer()).byteLength).toBe(8);
   });
 
   it('keeps the total within the budget when writes are asked for all at once', async () => {
-    const { budget, entries } = setup(10);
+    const { budget, urls, kept } = setup(10);
     const sizes = [3, 4, 2, 5, 1, 4, 3];
     await Promise.all(sizes.map((n, i) => budget.store(req('p' + i), bytes(n))));
-    const total = [...entries.values()].reduce((sum, r) => sum + Number(r.headers.get(SIZE_HEADER)), 0);
+    const left = await urls();
+    const total = (await Promise.all(left.map(async (n) => Number((await kept(n)).headers.get(SIZE_HEADER))))).reduce((a, b) => a + b, 0);
     expect(total).toBeLessThanOrEqual(10);
     // the newest always stays
-    expect([...entries.keys()].at(-1)).toBe(BASE + 'p6');
+    expect(left.at(-1)).toBe('p6');
   });
 
   describe('a size that cannot be read', () => {
@@ -94,27 +83,27 @@ describe('byte budget', () => {
       await budget.store(req('b'), bytes(3));
       expect(await budget.store(req('o'), opaque())).toBe(true);
       // 3 + 3 + 6 is over 10: the oldest went
-      expect(urls()).toEqual(['b', 'o']);
+      expect(await urls()).toEqual(['b', 'o']);
       // and the estimate counts when the opaque entry is the one to make room
       await budget.store(req('c'), bytes(2));
-      expect(urls()).toEqual(['o', 'c']);
+      expect(await urls()).toEqual(['o', 'c']);
       await budget.store(req('d'), bytes(3));
-      expect(urls()).toEqual(['c', 'd']);
+      expect(await urls()).toEqual(['c', 'd']);
     });
 
     it('does not keep an opaque response when its estimate alone is over the budget', async () => {
       const { budget, urls } = setup(10, 11);
       expect(await budget.store(req('o'), opaque())).toBe(false);
-      expect(urls()).toEqual([]);
+      expect(await urls()).toEqual([]);
     });
 
     it('counts an entry without a size of its own (written by someone else) by the estimate', async () => {
       const { budget, urls, cache } = setup(10, 8);
-      await cache.put(req('foreign'), new Response('xx'));
+      await (await cache()).put(req('foreign'), new Response('xx'));
       await budget.store(req('a'), bytes(2));
-      expect(urls()).toEqual(['foreign', 'a']);
+      expect(await urls()).toEqual(['foreign', 'a']);
       await budget.store(req('b'), bytes(1));
-      expect(urls()).toEqual(['a', 'b']);
+      expect(await urls()).toEqual(['a', 'b']);
     });
 
     it('does not keep a response whose body breaks off, and later writes still work', async () => {
@@ -129,15 +118,23 @@ describe('byte budget', () => {
       );
       expect(await budget.store(req('broken'), broken)).toBe(false);
       expect(await budget.store(req('a'), bytes(2))).toBe(true);
-      expect(urls()).toEqual(['a']);
+      expect(await urls()).toEqual(['a']);
     });
+  });
+
+  it('counts from nothing once the cache was deleted between writes', async () => {
+    const { budget, urls, storage } = setup(10);
+    await budget.store(req('a'), bytes(6));
+    await storage.delete('pictures');
+    expect(await budget.store(req('b'), bytes(6))).toBe(true);
+    expect(await urls()).toEqual(['b']);
   });
 
   it('writes nothing and evicts nothing once the response is no longer wanted', async () => {
     const { budget, urls } = setup(4);
     await budget.store(req('a'), bytes(3));
     expect(await budget.store(req('b'), bytes(3), () => false)).toBe(false);
-    expect(urls()).toEqual(['a']);
+    expect(await urls()).toEqual(['a']);
   });
 
   it('resolves to false instead of rejecting when the cache cannot be opened', async () => {

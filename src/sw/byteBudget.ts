@@ -62,13 +62,14 @@ export function createByteBudget(opts: ByteBudgetOptions): ByteBudget {
 
   async function write(request: Request, response: Response, stillWanted: () => boolean): Promise<boolean> {
     const entry = await measured(response, opts.unknownBytes);
+    // not even opened: opening would bring back a cache a wipe has just deleted
+    if (!stillWanted()) return false;
     const cache = await opts.open();
     if (!entry || entry.bytes > opts.maxBytes) {
       // an older copy of a picture that no longer fits is out of date as well
       await cache.delete(request);
       return false;
     }
-    if (!stillWanted()) return false;
     // keys() lists entries in the order they were written, oldest first
     const others = (await cache.keys()).filter((k) => k.url !== request.url);
     const sizes = await Promise.all(others.map(async (k) => sizeOf(await cache.match(k), opts.unknownBytes)));
