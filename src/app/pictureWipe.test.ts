@@ -92,6 +92,17 @@ describe('following the session', () => {
     expect(await t.owner()).toBe('digest-of-10-1-hda:diuu');
   });
 
+  it('wipes at once for a sign-out made before it started following', async () => {
+    const t = setup();
+    await t.pictures.claim('user:u1');
+    await t.seePicture();
+    const store = createAppState({ sesion: false, wipes: 1 });
+    const follow = followSessionPictures(store, { getUuid: () => null, getUsuario: () => null }, t.pictures, 0);
+    await follow.settled();
+    expect(await t.kept()).toEqual([]);
+    expect(await t.owner()).toBeNull();
+  });
+
   it('wipes on each sign-out or rejected session', async () => {
     const t = session({ user: 'u1' });
     t.store.setState({ sesion: true });

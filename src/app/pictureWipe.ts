@@ -58,31 +58,37 @@ export function createPictureWipe(deps: PictureWipeDeps) {
 
 export type PictureWipe = ReturnType<typeof createPictureWipe>;
 
-/** Follows the session: each wipe and each new owner, one after another. */
+/**
+ * Follows the session: each wipe and each new owner, one after another. `wipesAtStart` is the count
+ * when the app started: a wipe made before this code arrived still counts.
+ */
 export function followSessionPictures(
   store: AppStore,
   local: Pick<LocalStore, 'getUuid' | 'getUsuario'>,
   pictures: PictureWipe,
+  wipesAtStart = store.getState().wipes ?? 0,
 ): { settled(): Promise<void> } {
   let queue: Promise<void> = Promise.resolve();
   const then = (step: () => Promise<void>) => {
     queue = queue.then(step).catch(() => undefined);
   };
-  let wipes = store.getState().wipes ?? 0;
+  let wipes = wipesAtStart;
   let claimed: string | null = null;
   const claim = (owner: string | null) => {
     if (owner === null || owner === claimed) return;
     claimed = owner;
     then(() => pictures.claim(owner));
   };
-  store.subscribe((s) => {
+  const follow = (s: ReturnType<AppStore['getState']>) => {
     if ((s.wipes ?? 0) !== wipes) {
       wipes = s.wipes ?? 0;
       claimed = null;
       then(pictures.wipe);
     }
     claim(s.sesion ? keptOwner(local) : null);
-  });
+  };
+  store.subscribe(follow);
+  follow(store.getState());
   // a session stored at start is restored later, on entering home: its owner is known already
   claim(keptOwner(local));
   return { settled: () => queue };
@@ -94,12 +100,12 @@ async function sha256(text: string): Promise<string> {
 }
 
 /** In the browser: Cache Storage exists only where a service worker can run (secure pages). */
-export function startPictureWipe(store: AppStore, local: Pick<LocalStore, 'getUuid' | 'getUsuario'>): void {
+export function startPictureWipe(store: AppStore, local: Pick<LocalStore, 'getUuid' | 'getUsuario'>, wipesAtStart: number): void {
   if (typeof caches === 'undefined' || !globalThis.crypto?.subtle) return;
   const pictures = createPictureWipe({
     caches,
     worker: () => (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) || null,
     digest: sha256,
   });
-  followSessionPictures(store, local, pictures);
+  followSessionPictures(store, local, pictures, wipesAtStart);
 }

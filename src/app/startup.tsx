@@ -16,7 +16,6 @@ import { installBackButton } from './backButton';
 import { AppContext, type AppContextValue } from './context';
 import { createEarlyRequests, type EarlyRequests } from './earlyRequests';
 import { startKept } from './kept';
-import { startPictureWipe } from './pictureWipe';
 import { Frame, frameBars } from './frame/Frame';
 import { ionicBackScene } from './frame/backScene';
 import { createIonicPopups } from './frame/ionicPopups';
@@ -146,7 +145,9 @@ export async function startApp(root: HTMLElement): Promise<void> {
 
   const fallback = fallbackState(local);
   const kept = startKept(store, local);
-  startPictureWipe(store, local);
+  // kept pictures follow the session from a chunk of their own: the sign-in does not need it
+  const wipesAtStart = store.getState().wipes ?? 0;
+  void import('./pictureWipe').then((m) => m.startPictureWipe(store, local, wipesAtStart), () => undefined);
 
   const socket = new Socket({
     open: () => openSocketIo(addresses.urlServer),
