@@ -1,15 +1,6 @@
 import type { AppStore } from '../core/appState';
-import { keptOnScreen } from '../core/kept';
-import { lazyOnce } from '../core/lazyOnce';
 import type { LocalStore } from '../core/localStore';
-import { setKeptReplies } from '../services';
-import { loadReaders } from '../services/context';
-
-// The store and IndexedDB's wrapper come in a chunk of their own: the sign-in needs neither.
-const keptCode = lazyOnce(async () => {
-  const [{ createKeptStore }, { idbBackend }] = await Promise.all([import('../services/kept/store'), import('../services/kept/idb')]);
-  return createKeptStore({ backend: idbBackend(), onError: (e) => console.debug('kept replies: ' + String(e)) });
-});
+import { readingKept } from '../services';
 
 /** Who the kept replies belong to: the stored adhesion, else the stored session record. */
 export function keptOwner(local: Pick<LocalStore, 'getUuid' | 'getUsuario'>): string | null {
@@ -20,80 +11,44 @@ export function keptOwner(local: Pick<LocalStore, 'getUuid' | 'getUsuario'>): st
   return id ? 'user:' + String(id) : null;
 }
 
-/** Longest a screen waits for the kept copies to be read. */
-const LOAD_CAP_MS = 1500;
-
+/** Whether screens wait for the kept copies to be read. */
 export interface KeptLife {
-  /** Settles once the signed-in user's copies are in memory (or could not be). */
-  ready(): Promise<void>;
   readonly loading: boolean;
   subscribe(listener: () => void): () => void;
 }
 
+/** The same, with the switch the kept replies' code turns. */
+export interface KeptGate extends KeptLife {
+  loading: boolean;
+  set(loading: boolean): void;
+}
+
 /**
- * Loads the signed-in user's kept replies at start and with every sign-in; a sign-out, a rejected
- * session or another user signing in wipes them (a session's wipe counts in `wipes`).
+ * The kept replies' code (and IndexedDB's wrapper) comes once somebody is signed in, so the
+ * sign-in's bytes hold none of it; screens wait for it from then on.
  */
 export function startKept(store: AppStore, local: Pick<LocalStore, 'getUuid' | 'getUsuario'>): KeptLife {
-  let loaded: string | null = null;
-  let current: Promise<void> = Promise.resolve();
-  let loading = false;
   const listeners = new Set<() => void>();
-  const tell = () => listeners.forEach((l) => l());
-
-  const loadFor = (owner: string) => {
-    loaded = owner;
-    loading = true;
-    tell();
-    // a store that hangs does not hold the screens back
-    const cap = setTimeout(() => {
-      if (loading) {
-        loading = false;
-        tell();
-      }
-    }, LOAD_CAP_MS);
-    setKeptReplies(null);
-    current = current
-      .then(() => Promise.all([keptCode.get(), loadReaders()]))
-      .then(async ([kept]) => {
-        // copies of anybody else are removed as the new owner's are read
-        await kept.load(owner);
-        if (loaded === owner) setKeptReplies(kept);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        clearTimeout(cap);
-        if (loading) {
-          loading = false;
-          tell();
-        }
-      });
-  };
-
-  let wipes = store.getState().wipes ?? 0;
-  store.subscribe((s) => {
-    if ((s.wipes ?? 0) !== wipes) {
-      wipes = s.wipes ?? 0;
-      loaded = null;
-      setKeptReplies(null);
-      keptOnScreen.clear();
-      current = current.then(() => keptCode.get()).then((k) => k.wipe(), () => undefined);
-    }
-    const owner = s.sesion ? keptOwner(local) : null;
-    if (owner !== null && owner !== loaded) loadFor(owner);
-  });
-  // A session stored at start is restored only on entering home: its copies are read right away.
-  const stored = keptOwner(local);
-  if (stored) loadFor(stored);
-
-  return {
-    ready: () => current,
-    get loading() {
-      return loading;
+  const gate: KeptGate = {
+    loading: false,
+    set(loading) {
+      gate.loading = loading;
+      listeners.forEach((l) => l());
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    subscribe: (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
   };
+  const begin = () => {
+    gate.set(true);
+    // reads that fall back on kept copies wait for them from now on
+    readingKept(import('./keptLife').then((m) => m.followKept(store, local, gate), () => gate.set(false)));
+  };
+  if (keptOwner(local)) begin();
+  else {
+    const off = store.subscribe(() => {
+      if (!keptOwner(local)) return;
+      off();
+      begin();
+    });
+  }
+  return gate;
 }

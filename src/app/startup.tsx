@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { createAppState, type AppStore } from '../core/appState';
 import { createGlobal, type Opener } from '../core/global';
-import { keptOnScreen } from '../core/kept';
+import { keptOnScreen, replyOrKept } from '../core/kept';
 import { createLocalStore } from '../core/localStore';
 import { createLog } from '../core/log';
 import { createPlatform, type Platform } from '../platform';
@@ -165,7 +165,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     store,
     browserHistory(),
     (target, opener) => {
-      keptOnScreen.setScreen(target);
+      keptOnScreen.setPlace(screenByName(target)?.family ?? target);
       screenChangeStep(target, opener);
       sessionStep(target);
       openingStep(target);
@@ -188,7 +188,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     store,
     global,
     addresses,
-    getConfiguracion: () => services.configuracion.getConfiguracion(),
+    getConfiguracion: () => replyOrKept(services.configuracion.getConfiguracion()),
     appVersion: async () => {
       const r = await platform.appInfo.version();
       return r.ok ? r.version : undefined;

@@ -7,12 +7,18 @@ export interface KeptCopy<T = unknown> {
 }
 
 const COPY = Symbol('kept copy');
-type Carrying = { [COPY]?: () => KeptCopy | undefined };
+type Carrying = { [COPY]?: { key: string; copy(): KeptCopy | undefined; ready?(): Promise<unknown> } };
 type Reply<T> = { ok: true; data: T } | { ok: false; reason?: string };
 
 /** Gives a read's promise the way to its kept copy (the services do it for the reads they keep). */
-export function carryCopy<P extends Promise<unknown>>(p: P, copy: () => KeptCopy | undefined): P {
-  (p as P & Carrying)[COPY] = copy;
+export function carryCopy<P extends Promise<unknown>>(
+  p: P,
+  key: string,
+  copy: () => KeptCopy | undefined,
+  /** Settles once the kept copies are read (for those who wait for a failure anyway). */
+  ready?: () => Promise<unknown>,
+): P {
+  (p as P & Carrying)[COPY] = { key, copy, ready };
   return p;
 }
 
@@ -20,36 +26,45 @@ export function carryCopy<P extends Promise<unknown>>(p: P, copy: () => KeptCopy
 // Copies on screen: what the banner tells about
 
 interface Shown {
-  screen: string;
+  /** When the copy was fetched. */
   at: number;
+  /** When it was handed to a screen. */
+  taken: number;
 }
-const shown = new Map<object, Shown>();
+/** By the key of the read whose copy is shown. */
+const shown = new Map<string, Shown>();
 const listeners = new Set<() => void>();
-let screen = '';
-let version = 0;
+let place = '';
 const changed = () => {
-  version++;
   for (const l of [...listeners]) l();
 };
 
+/** A copy taken this shortly before a change of place is for the screen that opens (a book asked for as its screen opens). */
+const CARRY_MS = 1500;
+
 export const keptOnScreen = {
-  /** The change of screen tells which screen copies shown from now on belong to. */
-  setScreen(name: string) {
-    screen = name;
-    for (const [p, s] of shown) if (s.screen !== name) shown.delete(p);
+  /**
+   * The change of screen tells where copies shown from now on belong: a screen family, whose
+   * screens share what they show. Leaving it forgets its copies.
+   */
+  setPlace(name: string) {
+    if (name !== place) {
+      const now = Date.now();
+      for (const [key, s] of shown) if (now - s.taken > CARRY_MS) shown.delete(key);
+      place = name;
+    }
     changed();
   },
-  /** When the oldest copy on the current screen was fetched, or null when it shows none. */
+  /** When the oldest copy on screen was fetched, or null when none is. */
   oldest(): number | null {
     let at: number | null = null;
-    for (const s of shown.values()) if (s.screen === screen && (at === null || s.at < at)) at = s.at;
+    for (const s of shown.values()) if (at === null || s.at < at) at = s.at;
     return at;
   },
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => void listeners.delete(listener);
   },
-  version: () => version,
   /** Sign-out: nothing of the ended session is on screen. */
   clear() {
     shown.clear();
@@ -57,16 +72,18 @@ export const keptOnScreen = {
   },
 };
 
-function mark<T>(p: Promise<Reply<T>>, at: number) {
-  shown.set(p, { screen, at });
+function take(p: Promise<unknown>): KeptCopy | undefined {
+  const carried = (p as Carrying)[COPY];
+  const c = carried?.copy();
+  if (!carried || !c) return undefined;
+  shown.set(carried.key, { at: c.at, taken: Date.now() });
   changed();
-  // The server's reply takes the copy's place.
-  p.then(
-    (r) => {
-      if (r.ok && shown.delete(p)) changed();
-    },
-    () => undefined,
-  );
+  return c;
+}
+
+/** A good reply came for `key`: its kept copy is no longer what the screen shows. */
+export function freshReply(key: string): void {
+  if (shown.delete(key)) changed();
 }
 
 /**
@@ -74,10 +91,7 @@ function mark<T>(p: Promise<Reply<T>>, at: number) {
  * as on screen until `p` brings the server's reply. Undefined when nothing is kept.
  */
 export function keptOf<T>(p: Promise<Reply<T>>): T | undefined {
-  const c = (p as Carrying)[COPY]?.();
-  if (!c) return undefined;
-  mark(p, c.at);
-  return c.data as T;
+  return take(p)?.data as T | undefined;
 }
 
 /** Whether a failed read failed for want of a connection. */
@@ -88,19 +102,12 @@ export const noConnection = (r: { ok: boolean; reason?: string }) =>
  * The reply, or, when it could not be had for want of a connection, its kept copy as if it had come
  * (for steps that have no screen of their own to show a copy on, such as the session's restore).
  */
-export async function replyOrKept<T, R extends Reply<T>>(p: Promise<R>): Promise<R | { ok: true; status: 0; data: T }> {
+export async function replyOrKept<R extends { ok: boolean; reason?: string }>(p: Promise<R>): Promise<R> {
   const r = await p;
   if (r.ok || !noConnection(r)) return r;
-  const c = (p as Carrying)[COPY]?.();
+  await (p as Carrying)[COPY]?.ready?.().catch(() => undefined);
+  const c = take(p);
   if (!c) return r;
-  return { ok: true, status: 0, data: c.data as T };
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The banner over a kept copy: when it was fetched, in the phone's time ("14/03 10:32"). */
-export function keptBannerText(at: number): string {
-  const d = new Date(at);
-  if (Number.isNaN(d.getTime())) return 'Sin conexión';
-  return `Sin conexión · datos del ${two(d.getDate())}/${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  // read through the same reader as the reply it stands for
+  return { ok: true, status: 0, data: c.data } as unknown as R;
 }

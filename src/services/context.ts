@@ -1,5 +1,5 @@
 import type { ServerAddresses } from '../app/profile';
-import { carryCopy, type KeptCopy } from '../core/kept';
+import { carryCopy, freshReply, type KeptCopy } from '../core/kept';
 import { lazyOnce } from '../core/lazyOnce';
 import { renderPath, type Http, type Logger, type Path, type ReplyForm, type Result } from './http';
 import type { Decoded, ReplyName } from './schemas';
@@ -11,6 +11,8 @@ export interface ServiceContext {
   log: Logger;
   /** The kept replies of the signed-in user, once they are loaded (none before, nor signed out). */
   kept?: () => KeptReplies | null;
+  /** Settles once the signed-in user's kept replies are read. */
+  keptReady?: () => Promise<unknown>;
 }
 
 /** What the services need of the kept replies (see kept/store.ts). */
@@ -77,6 +79,8 @@ export function readResult<K extends ReplyName>(
   name: K,
   pending: Promise<Result<unknown>>,
   key?: string,
+  /** What of a good reply is kept (all of it unless said). */
+  keep: (raw: unknown) => unknown = (raw) => raw,
 ): Promise<Result<Decoded<K>>> {
   // The readers' chunk comes while the request is on its way.
   const loading = readers.get().catch(() => null);
@@ -90,12 +94,15 @@ export function readResult<K extends ReplyName>(
     }
     const read = loaded.readLogged(ctx.log, op, name, r.data);
     if (!read.ok) return { ok: false, status: r.status, reason: 'unusable' };
-    if (key) ctx.kept?.()?.save(key, r.data);
+    if (key) {
+      ctx.kept?.()?.save(key, keep(r.data));
+      freshReply(key);
+    }
     return { ok: true, status: r.status, data: read.value };
   })();
   if (!key || !ctx.kept) return reply;
   const kept = ctx.kept;
-  return carryCopy(reply, (): KeptCopy<Decoded<K>> | undefined => {
+  return carryCopy(reply, key, (): KeptCopy<Decoded<K>> | undefined => {
     const store = kept();
     const c = store?.copy(key);
     const loaded = readers.value();
@@ -104,8 +111,11 @@ export function readResult<K extends ReplyName>(
     if (read.ok) return { data: read.value, at: c.at };
     store.drop(key);
     return undefined;
-  });
+  }, ctx.keptReady);
 }
+
+/** Keeps only the last `n` items of a list reply (the newest, for lists sent oldest first). */
+export const lastItems = (n: number) => (raw: unknown) => (Array.isArray(raw) && raw.length > n ? raw.slice(-n) : raw);
 
 /** Shorthands for the tracking REST base, whose replies come in the envelope. */
 export function trackingCalls(ctx: ServiceContext, service: string) {
@@ -119,9 +129,9 @@ export function trackingCalls(ctx: ServiceContext, service: string) {
       json,
     });
   const call =
-    (method: 'GET' | 'POST' | 'PUT', reply: ReplyForm, keep: boolean) =>
-    <K extends ReplyName>(op: string, p: Path, name: K, json?: unknown): Promise<Result<Decoded<K>>> =>
-      readResult(ctx, `${service}.${op}`, name, send(method, reply, op, p, json), keep ? keptKey(`${service}.${op}`, p, json) : undefined);
+    (method: 'GET' | 'POST' | 'PUT', reply: ReplyForm, keeps: boolean) =>
+    <K extends ReplyName>(op: string, p: Path, name: K, json?: unknown, keep?: (raw: unknown) => unknown): Promise<Result<Decoded<K>>> =>
+      readResult(ctx, `${service}.${op}`, name, send(method, reply, op, p, json), keeps ? keptKey(`${service}.${op}`, p, json) : undefined, keep);
   return {
     /** A read: its last good reply is kept. */
     get: call('GET', 'envelope', true),

@@ -33,6 +33,7 @@ export interface ServicesOptions {
   connection?: ConnectionWatch;
   /** The signed-in user's kept replies, when they are loaded. */
   kept?: () => KeptReplies | null;
+  keptReady?: () => Promise<unknown>;
 }
 
 /** Every server service of the app, sharing one transport. */
@@ -43,6 +44,7 @@ export function createServices(opts: ServicesOptions) {
     addresses: opts.addresses,
     log,
     kept: opts.kept,
+    keptReady: opts.keptReady,
   };
   return {
     // tracking server

@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { connectivity } from '../core/connectivity';
+import { lazy, Suspense, useState } from 'react';
+import { RefreshOnReconnect } from './RefreshOnReconnect';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { Notice } from './Notice';
 import { CONNECTION_LATER } from './LoadFailed';
@@ -24,17 +24,6 @@ export function PullToRefresh({
   disabled?: boolean;
 }) {
   const [failed, setFailed] = useState(0);
-  const mark = useRef<HTMLSpanElement>(null);
-  const latest = useRef(onRefresh);
-  latest.current = onRefresh;
-  // The connection back: the screen on view asks for its list again, once.
-  useEffect(
-    () =>
-      connectivity.subscribe((online) => {
-        if (online && mark.current?.isConnected && !mark.current.parentElement?.closest('[hidden]')) void Promise.resolve().then(latest.current).catch(() => undefined);
-      }),
-    [],
-  );
   const refresh = (detail: RefresherEventDetail) => {
     void Promise.resolve()
       .then(onRefresh)
@@ -49,7 +38,7 @@ export function PullToRefresh({
   };
   return (
     <>
-      <span ref={mark} hidden />
+      <RefreshOnReconnect onRefresh={onRefresh} />
       <Suspense fallback={null}>
         <Refresher disabled={disabled} onRefresh={refresh} />
       </Suspense>

@@ -1,7 +1,6 @@
 import { Suspense, createElement, lazy, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { lazyOnce } from '../../core/lazyOnce';
 import { useAppState } from '../context';
-import { KeptBanner } from './KeptBanner';
 import { ScreenHost } from './ScreenHost';
 import { afterStart } from '../../ui/idle';
 import { loadSideMenu, sideMenuNotLoaded, sideMenuWanted, wantSideMenu } from './sideMenuControl';
@@ -80,7 +79,7 @@ export function Frame() {
     <LazySideMenu />,
     <div className="ion-page" id="main-content">
       {bars && <bars.NavBar />}
-      <KeptBanner />
+      {bars && <bars.KeptBanner />}
       <ScreenHost />
       {bars && <bars.FooterBars />}
       <LazyInstallOffer />

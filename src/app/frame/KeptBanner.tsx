@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { connectivity } from '../../core/connectivity';
-import { keptBannerText, keptOnScreen } from '../../core/kept';
+import { keptOnScreen } from '../../core/kept';
+import { keptBannerText } from './keptLabel';
 import './keptBanner.css';
 
 const onlineNow = () => connectivity.online;

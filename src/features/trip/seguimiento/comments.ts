@@ -1,4 +1,5 @@
 import { getIdVideo, youtubeEmbedUrl } from '../../../core/filters';
+import { keptOf, replyOrKept } from '../../../core/kept';
 import type { Comentario, ImagenEntry, LikeEntry, Movimiento } from '../../../services/types';
 import { attachComentarios, likedAfterReply, likedBy, listedFor, newestFirst, toggledReacciones } from '../rules';
 import { TripPart } from './part';
@@ -23,7 +24,10 @@ export class CommentsPart extends TripPart {
     const id = this.app.seguimiento?._id;
     if (typeof id !== 'string') return;
     const seq = ++this.comentSeq;
-    const r = await this.deps.services.comentario.getBySeg(id);
+    const pending = this.deps.services.comentario.getBySeg(id);
+    const kept = keptOf(pending);
+    if (kept && !this.app.comentarios) this.deps.store.setState({ comentarios: this.marked(kept) });
+    const r = await pending;
     if (seq !== this.comentSeq || !r.ok) return;
     this.deps.store.setState({ comentarios: this.marked(r.data) });
   }
@@ -42,7 +46,7 @@ export class CommentsPart extends TripPart {
     const segId = this.app.seguimiento?._id;
     const mov = this.app.movimiento as Movimiento | null | undefined;
     if (typeof segId !== 'string' || !mov || !Array.isArray(mov.imagenes)) return;
-    const r = await services.comentario.getBySeg(segId);
+    const r = await replyOrKept(services.comentario.getBySeg(segId));
     if (this.stopped) return;
     // The tap is answered: without a reply (or with a broken body) the viewer stays shut; a reply
     // whose comments cannot be read is no connection fault, and the photo opens with those already loaded.
