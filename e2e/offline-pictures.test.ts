@@ -75,7 +75,11 @@ test('pictures seen online show after an offline restart; pictures never seen sh
   await openMenu(page);
   await page.getByTestId('menu-entries').getByText('Album Seguimiento').click();
   await expect(page.getByTestId('album-thumb').first()).toBeVisible();
-  await expect.poll(async () => (await albumPictures(page)).loaded.length).toBeGreaterThan(3);
+  // every thumb the grid drew has loaded
+  await expect.poll(async () => {
+    const { loaded, all } = await albumPictures(page);
+    return loaded.length > 3 && loaded.length === all.length;
+  }).toBe(true);
   const seen = (await albumPictures(page)).loaded;
   expect(seen.every((u) => u.startsWith(UPLOADS))).toBe(true);
   await expect.poll(async () => (await keptPictures(page)).filter((u) => seen.includes(u)).length).toBe(seen.length);
@@ -83,21 +87,26 @@ test('pictures seen online show after an offline restart; pictures never seen sh
   const unseen = names.slice(-3).map((n) => UPLOADS + encodeURI(n));
 
   await cutOff(context, request);
+  // A restart without a connection: the album opens on its kept first page, whose pictures seen
+  // come from the kept copies.
+  await page.reload();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await openMenu(page);
+  await page.getByTestId('menu-entries').getByText('Album Seguimiento').click();
+  await expect(page.getByTestId('kept-banner')).toBeVisible();
+  await expect(page.getByTestId('album-thumb').first()).toBeVisible();
+  await expect.poll(async () => (await albumPictures(page)).loaded.length).toBeGreaterThan(3);
+  const offline = await albumPictures(page);
+  expect(offline.loaded.every((u) => seen.includes(u))).toBe(true);
+  expect(offline.all.filter((u) => seen.includes(u))).toEqual(offline.loaded);
+
   // Further down the grid, pictures the album never showed cannot come: their blank shape shows.
-  const grid = page.locator('ion-content.trip-album');
-  await grid.evaluate(async (el) => {
-    const scroller = (el as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }).getScrollElement
-      ? await (el as HTMLElement & { getScrollElement: () => Promise<HTMLElement> }).getScrollElement()
-      : el;
+  await page.locator('ion-content.trip-album').evaluate(async (el) => {
+    const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;
   });
   await expect(page.locator('[data-testid="album-thumb"] .server-picture-blank').first()).toBeVisible();
   if (process.env.E2E_SHOTS) await page.screenshot({ path: process.env.E2E_SHOTS + '/album-offline.png' });
-
-  // A restart without a connection: the seen pictures come from the kept copies, the others fail.
-  await page.reload();
-  await expect(page).toHaveURL(/\/app\/home$/);
-  expect(await pictureLoads(page, seen)).toEqual(seen.map(() => true));
   expect(await pictureLoads(page, unseen)).toEqual([false, false, false]);
 });
 
