@@ -1,7 +1,7 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { build, type Plugin, type Rollup } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { agencyMenuName, agencyTitle, buildProfile, deriveAddresses, type BuildProfile, type Env } from './src/app/profileRules.js';
+import { agencyMenuName, agencyTitle, buildProfile, deriveAddresses, type BuildProfile, type Env } from './src/config/profileRules.js';
 import { SHORTCUTS } from './src/app/shortcuts.js';
 import { pictureBudgetBytes } from './src/core/pictureCache.js';
 import type { PictureCacheSettings } from './src/sw/pictureCache.js';

@@ -9,7 +9,7 @@ import type { Socket } from '../services/realtime/Socket';
 import type { AppCtrl } from './AppCtrl';
 import type { EarlyRequests } from './earlyRequests';
 import type { KeptLife } from './kept';
-import type { BuildProfile, ServerAddresses } from './profile';
+import type { BuildProfile, ServerAddresses } from '../config/profile';
 
 /** Everything a screen's controller may be handed. */
 export interface AppContextValue {

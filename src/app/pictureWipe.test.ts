@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppState } from '../core/appState';
 import type { Usuario } from '../core/localStore';
 import { PICTURE_CACHE, PICTURE_OWNER_CACHE, WIPE_PICTURES } from '../core/pictureCache';
-import { fakeCaches } from '../sw/fakeCaches';
+import { fakeCaches } from '../sw/testing';
 import { createPictureWipe, followSessionPictures, type PictureWipeDeps } from './pictureWipe';
 
 const PIC = 'https://trk.example/uploads/a.png';

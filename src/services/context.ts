@@ -1,6 +1,6 @@
-import type { ServerAddresses } from '../app/profile';
+import type { ServerAddresses } from '../config/profile';
 import { carryCopy, freshReply, type KeptCopy } from '../core/kept';
-import { lazyOnce } from '../core/lazyOnce';
+import { lazyOnce } from '../platform/lazyOnce';
 import { renderPath, type Http, type Logger, type Path, type ReplyForm, type Result } from './http';
 import type { Decoded, ReplyName } from './schemas';
 

@@ -1,4 +1,4 @@
-import { addresses, profile } from '../app/profile';
+import { addresses, profile } from '../config/profile';
 import { connectivity } from '../core/connectivity';
 import type { KeptReplies } from './context';
 import { createServices } from './createServices';

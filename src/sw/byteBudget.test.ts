@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createByteBudget, SIZE_HEADER } from './byteBudget';
-import { fakeCaches } from './fakeCaches';
+import { fakeCaches } from './testing';
 
 const BASE = 'https://files.example/uploads/';
 const req = (name: string) => new Request(BASE + name);

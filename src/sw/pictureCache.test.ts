@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PICTURE_CACHE, WIPE_PICTURES } from '../core/pictureCache';
-import { fakeCaches } from './fakeCaches';
+import { fakeCaches } from './testing';
 import { installPictureCache, isServerPicture, type PictureWorkerScope } from './pictureCache';
 
 const UPLOADS = 'https://trk.example/uploads/';
