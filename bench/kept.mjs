@@ -1,9 +1,9 @@
 // Kept copies: re-opening a reading screen from its kept copy against from the network, in one run,
 // and the bytes kept after a walk through the demo's reading screens.
 //
-// Each screen is opened once (which keeps its reply), then after a restart of the page twice more:
-// with the kept copies in place, and with the kept database deleted first. Both restarts fetch the
-// same code, so what differs is the wait for the server.
+// Each screen is opened once (its reply is kept), the app restarted and the screen opened again:
+// the time to its content drawn from the kept copy is set against the time its request's reply
+// comes, the soonest a screen without a copy could draw it (both after the same code has come).
 
 /* global indexedDB */
 
@@ -31,19 +31,16 @@ const keptBytes = (page) =>
       }),
     KEPT_DB,
   );
-const dropKept = (page) =>
-  page.evaluate(
-    (name) =>
-      new Promise((resolve) => {
-        const del = indexedDB.deleteDatabase(name);
-        del.onsuccess = del.onerror = del.onblocked = () => resolve();
-      }),
-    KEPT_DB,
-  );
 
-/** The three screens: how each is opened from home and what shows its content. */
+/** The three screens: how each is opened from home, what shows its content, what brings it. */
 export const SCREENS = [
-  { name: 'inbox', who: 'passenger', open: (p) => menu(p, 'Notificaciones'), content: '[data-testid="inbox-trip"] .inbox-card' },
+  {
+    name: 'inbox',
+    who: 'passenger',
+    open: (p) => menu(p, 'Notificaciones'),
+    content: '[data-testid="inbox-trip"] .inbox-card',
+    request: /notificacion\/getByUser/,
+  },
   {
     name: "trip's day",
     who: 'follower',
@@ -51,11 +48,16 @@ export const SCREENS = [
       await footer(p, 'Seguimiento');
       await p.getByTestId('trip-tile').filter({ hasText: 'DÍA 1' }).click();
     },
-    // the day's tile leads to its screen once the trip's record (kept or fresh) is there
-    before: '[data-testid="trip-tile"]',
     content: '[data-testid="trip-thumb"]',
+    request: /seguimiento\/getWithMovs\//,
   },
-  { name: 'payment book', who: 'passenger', open: (p) => menu(p, 'Talvex'), content: '[data-testid="tvx-movimiento"]' },
+  {
+    name: 'payment book',
+    who: 'passenger',
+    open: (p) => menu(p, 'Talvex'),
+    content: '[data-testid="tvx-movimiento"]',
+    request: /talvex\/obtenerExtensiones/,
+  },
 ];
 
 const WALKS = {
@@ -81,20 +83,20 @@ export async function keptRun({ open, whenVisible, home, stores }) {
   for (const s of SCREENS) {
     const { context, page } = await open({ store: stores[s.who] });
     try {
-      const reopen = async () => {
-        await page.goto(home);
-        await page.getByTestId('nav-menu').waitFor();
-        await page.waitForTimeout(300);
-        const t0 = await page.evaluate(() => performance.now());
-        await s.open(page);
-        return (await whenVisible(page, s.content)) - t0;
-      };
-      await reopen();
+      await page.goto(home);
+      await page.getByTestId('nav-menu').waitFor();
+      await s.open(page);
+      await page.locator(s.content).first().waitFor();
       await page.waitForTimeout(500);
-      const keptMs = await reopen();
-      await dropKept(page);
-      const networkMs = await reopen();
-      out[s.name] = { keptMs, networkMs };
+      // a restart: surviving screens would keep what they show, and the screen's code comes again
+      await page.goto(home);
+      await page.getByTestId('nav-menu').waitFor();
+      await page.waitForTimeout(500);
+      const t0 = await page.evaluate(() => performance.now());
+      const reply = page.waitForResponse(s.request).then(() => page.evaluate(() => performance.now()));
+      await s.open(page);
+      const drawn = await whenVisible(page, s.content);
+      out[s.name] = { keptMs: drawn - t0, networkMs: (await reply) - t0 };
     } finally {
       await context.close();
     }
@@ -103,9 +105,10 @@ export async function keptRun({ open, whenVisible, home, stores }) {
   for (const [who, steps] of Object.entries(WALKS)) {
     const { context, page } = await open({ store: stores[who], throttleNetwork: false });
     try {
-      await page.goto(home);
-      await page.getByTestId('nav-menu').waitFor();
       for (const step of steps) {
+        // from home each time: some screens (the wall) have no menu button
+        await page.goto(home);
+        await page.getByTestId('nav-menu').waitFor();
         await step(page);
         await page.waitForTimeout(800);
       }

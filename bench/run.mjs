@@ -532,7 +532,7 @@ async function main() {
       result.kept = r;
       for (const s of SCREENS) {
         row(`re-open ${s.name} from its kept copy (ms)`, r.map((runs) => runs.map((x) => x[s.name])), 'keptMs');
-        row(`  from the network (ms)`, r.map((runs) => runs.map((x) => x[s.name])), 'networkMs');
+        row(`  its reply from the network (ms)`, r.map((runs) => runs.map((x) => x[s.name])), 'networkMs');
         const ratios = r.map((runs) => ratio(median(runs.map((x) => x[s.name].keptMs)), median(runs.map((x) => x[s.name].networkMs))));
         rows.push(['  kept / network', ...ratios, '', ...ratios.map(() => '')]);
       }

@@ -1,5 +1,5 @@
 import { getIdVideo, youtubeEmbedUrl } from '../../../core/filters';
-import { keptOf, replyOrKept } from '../../../core/kept';
+import { keptOf } from '../../../core/kept';
 import type { Comentario, ImagenEntry, LikeEntry, Movimiento } from '../../../services/types';
 import { attachComentarios, likedAfterReply, likedBy, listedFor, newestFirst, toggledReacciones } from '../rules';
 import { TripPart } from './part';
@@ -46,7 +46,7 @@ export class CommentsPart extends TripPart {
     const segId = this.app.seguimiento?._id;
     const mov = this.app.movimiento as Movimiento | null | undefined;
     if (typeof segId !== 'string' || !mov || !Array.isArray(mov.imagenes)) return;
-    const r = await replyOrKept(services.comentario.getBySeg(segId));
+    const r = await services.comentario.getBySeg(segId);
     if (this.stopped) return;
     // The tap is answered: without a reply (or with a broken body) the viewer stays shut; a reply
     // whose comments cannot be read is no connection fault, and the photo opens with those already loaded.
