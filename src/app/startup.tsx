@@ -145,6 +145,9 @@ export async function startApp(root: HTMLElement): Promise<void> {
 
   const fallback = fallbackState(local);
   const kept = startKept(store, local);
+  // kept pictures follow the session from a chunk of their own: the sign-in does not need it
+  const wipesAtStart = store.getState().wipes ?? 0;
+  void import('./pictureWipe').then((m) => m.startPictureWipe(store, local, wipesAtStart), () => undefined);
 
   const socket = new Socket({
     open: () => openSocketIo(addresses.urlServer),
