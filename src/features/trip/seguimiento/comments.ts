@@ -1,4 +1,5 @@
 import { getIdVideo, youtubeEmbedUrl } from '../../../core/filters';
+import { keptOf } from '../../../core/kept';
 import type { Comentario, ImagenEntry, LikeEntry, Movimiento } from '../../../services/types';
 import { attachComentarios, likedAfterReply, likedBy, listedFor, newestFirst, toggledReacciones } from '../rules';
 import { TripPart } from './part';
@@ -23,7 +24,10 @@ export class CommentsPart extends TripPart {
     const id = this.app.seguimiento?._id;
     if (typeof id !== 'string') return;
     const seq = ++this.comentSeq;
-    const r = await this.deps.services.comentario.getBySeg(id);
+    const pending = this.deps.services.comentario.getBySeg(id);
+    const kept = keptOf(pending);
+    if (kept && !this.view.comentarios) this.setView({ comentarios: this.marked(kept) });
+    const r = await pending;
     if (seq !== this.comentSeq || !r.ok) return;
     this.setView({ comentarios: this.marked(r.data) });
   }
