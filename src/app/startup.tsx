@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { createAppState, type AppStore } from '../core/appState';
+import { connectivity } from '../core/connectivity';
 import { createGlobal, type Opener } from '../core/global';
 import { keptOnScreen, replyOrKept } from '../core/kept';
 import { createLocalStore } from '../core/localStore';
@@ -163,7 +164,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
       notificaciones: (usuario) => services.Notificacion.get(usuario as Parameters<typeof services.Notificacion.get>[0]),
       contenidos: () => services.contenidos.getContenidos(),
     },
-    onOnline: (listener) => window.addEventListener('online', listener),
+    onOnline: (listener) => connectivity.subscribe((online) => online && listener()),
   });
 
   const screenChangeStep = changeOfScreen(store, platform);
