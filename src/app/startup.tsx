@@ -161,8 +161,8 @@ export async function startApp(root: HTMLElement): Promise<void> {
     log,
     lists: {
       // the session record goes as it is, as the inbox sends it
-      notificaciones: (usuario) => services.Notificacion.get(usuario as Parameters<typeof services.Notificacion.get>[0]),
-      contenidos: () => services.contenidos.getContenidos(),
+      notificaciones: (usuario) => services.Notificacion.recheck(usuario as Parameters<typeof services.Notificacion.recheck>[0]),
+      contenidos: () => services.contenidos.recheck(),
     },
     onOnline: (listener) => connectivity.subscribe((online) => online && listener()),
   });

@@ -137,6 +137,8 @@ export function trackingCalls(ctx: ServiceContext, service: string) {
     get: call('GET', 'envelope', true),
     /** A read whose arguments go as the body: kept like a GET. */
     query: call('POST', 'envelope', true),
+    /** A GET whose reply no screen shows (a background check): nothing is kept of it. */
+    peek: call('GET', 'envelope', false),
     post: call('POST', 'envelope', false),
     /** POST/PUT whose reply the app never reads: only the status counts. */
     postNoReply: (op: string, p: Path, json: unknown) => send('POST', 'none', op, p, json) as Promise<Result<null>>,

@@ -64,6 +64,8 @@ describe('reads keep their last good reply', () => {
     ['a sign-in', (s) => s.pasajero.login('1', 'C')],
     ['a staff sign-in', (s) => s.usuario.login('ana', 'secreta')],
     ['a follower registration', (s) => s.usuario.save('s1', { nombre: 'Ana' } as Usuario)],
+    ["the realtime channel's background check of the trip notifications", (s) => s.Notificacion.recheck({ contrato: 'C' } as Usuario)],
+    ["the realtime channel's background check of the news", (s) => s.contenidos.recheck()],
   ])('never keeps %s', async (_, send) => {
     const { services, kept } = await setUp({ codigo: 'ok', mensaje: 'x' });
     await send(services);

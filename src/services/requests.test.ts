@@ -83,6 +83,12 @@ const rows: Row[] = [
     url: T + 'mobile',
   },
   {
+    op: 'contenidos.recheck',
+    call: (s) => s.contenidos.recheck(),
+    method: 'GET',
+    url: T + 'mobile',
+  },
+  {
     op: 'contenidos.getContenidoDestinos',
     call: (s) => s.contenidos.getContenidoDestinos(),
     method: 'GET',
@@ -161,6 +167,13 @@ const rows: Row[] = [
   {
     op: 'Notificacion.get',
     call: (s) => s.Notificacion.get({ pasajero: true, contrato: CODE, otroCampo: 1 }),
+    method: 'POST',
+    url: T + 'notificacion/getByUser',
+    body: { pasajero: true, contrato: CODE, otroCampo: 1 },
+  },
+  {
+    op: 'Notificacion.recheck',
+    call: (s) => s.Notificacion.recheck({ pasajero: true, contrato: CODE, otroCampo: 1 }),
     method: 'POST',
     url: T + 'notificacion/getByUser',
     body: { pasajero: true, contrato: CODE, otroCampo: 1 },

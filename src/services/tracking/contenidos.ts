@@ -5,6 +5,8 @@ export function createContenidos(ctx: ServiceContext) {
   const t = trackingCalls(ctx, 'contenidos');
   return {
     getContenidos: () => t.get('getContenidos', path`mobile`, 'contenidos'),
+    /** The same list read in the background (what came while the realtime channel was down): not kept. */
+    recheck: () => t.peek('recheck', path`mobile`, 'contenidos'),
     getContenidoDestinos: () => t.get('getContenidoDestinos', path`mobile/contenidoDestinos`, 'destinos'),
   };
 }

@@ -9,6 +9,8 @@ export function createNotificacion(ctx: ServiceContext) {
     getAll: () => t.get('getAll', path`notificacion`, 'notificaciones'),
     /** The user's trip notifications; the whole session record is the body. */
     get: (usuario: Usuario) => t.query('get', path`notificacion/getByUser`, 'notificaciones', usuario),
+    /** The same list read in the background (what came while the realtime channel was down): not kept. */
+    recheck: (usuario: Usuario) => t.post('recheck', path`notificacion/getByUser`, 'notificaciones', usuario),
   };
 }
 export type NotificacionService = ReturnType<typeof createNotificacion>;
