@@ -8,9 +8,8 @@ import { Socket, type LocalNotice, type SocketConnection, type SocketDeps } from
 // Events are read at once when the readers are in, as they are once the app has made its first request.
 beforeAll(async () => {
   await loadReaders();
-  // the catch-up's and the inbox's chunks are in, as they are a moment after start
-  await import('./catchUp');
-  await import('./inbox');
+  // the event routes' chunk is in, as it is a moment after start
+  await import('./routes');
 });
 
 function fakeConnection() {
@@ -403,12 +402,17 @@ describe('after a loss of the connection', () => {
     vi.useFakeTimers();
     try {
       let online: () => void = () => undefined;
-      const { fake, socket } = await setup({}, {}, { onOnline: (l) => void (online = l), reconnectMs: 30_000 });
-      fake.receive('disconnect', 'transport close');
-      expect(socket.state).toBe('backingOff');
+      const { fake } = await setup({}, {}, { onOnline: (l) => void (online = l), reconnectMs: 30_000 });
+      const connects = () => fake.log.filter((c) => c === 'connect').length;
       online();
-      expect(fake.log.filter((c) => c === 'connect')).toHaveLength(2);
-      expect(socket.state).toBe('connecting');
+      expect(connects()).toBe(1);
+      fake.receive('disconnect', 'transport close');
+      online();
+      expect(connects()).toBe(2);
+      // the delayed try is not made on top of it
+      fake.receive('connect');
+      vi.advanceTimersByTime(30_000);
+      expect(connects()).toBe(2);
     } finally {
       vi.useRealTimers();
     }

@@ -3,7 +3,7 @@ import type { UnreadCounter } from '../../core/unread';
 import { lazyOnce } from '../../platform/lazyOnce';
 import type { CatchUpDeps } from './catchUp';
 import type { LocalNotice } from './inbox';
-import { createLink, type Link, type LinkState, type RawSocket } from './link';
+import { createLink, type Link, type RawSocket } from './link';
 import { createRouter, type ChannelEvent, type Handler, type Router } from './router';
 import { createRegistration, type Registration } from './registration';
 
@@ -40,13 +40,16 @@ export class Socket {
   constructor(deps: SocketDeps) {
     const log = (this.log = deps.log ?? (() => undefined));
     this.router = createRouter(log);
-    // The inbox's routes come in the client library's moment, off the start-up path: no event can
+    // The event routes come in the client library's moment, off the start-up path: no event can
     // come before either. A chunk that could not be fetched is one more loss, tried again later.
-    const inbox = lazyOnce(() => import('./inbox'));
+    const routes = lazyOnce(() => import('./routes'));
     let routed = false;
     const create = () =>
-      Promise.all([deps.create(), inbox.get()]).then(([socket, m]) => {
-        if (!routed) m.routeInbox(this.router, { store: deps.store, unread: deps.unread, notify: deps.notify, log });
+      Promise.all([deps.create(), routes.get()]).then(([socket, m]) => {
+        if (!routed) {
+          m.routeInbox(this.router, { store: deps.store, unread: deps.unread, notify: deps.notify, log });
+          if (deps.lists) m.catchUpUnread(this.link, this.router, { store: deps.store, unread: deps.unread, ...deps.lists });
+        }
         routed = true;
         return socket;
       });
@@ -58,34 +61,7 @@ export class Socket {
       first = false;
     });
     this.registration = createRegistration(this.link, this.router, deps.store, log, deps.periodMs);
-    if (deps.lists) this.catchUp({ store: deps.store, unread: deps.unread, ...deps.lists });
     deps.onOnline?.(() => this.link.retryNow());
-  }
-
-  /**
-   * The catch-up comes in a chunk of its own, off the start-up path; one that could not be fetched
-   * is asked for again at the next connection.
-   */
-  private catchUp(deps: CatchUpDeps) {
-    const code = lazyOnce(() => import('./catchUp'));
-    let installed = false;
-    const install = () =>
-      void code.get().then(
-        (m) => {
-          if (installed) return;
-          installed = true;
-          m.catchUpUnread(this.link, this.router, deps);
-        },
-        () => this.log('Socket: no se pudo cargar la puesta al día.'),
-      );
-    install();
-    this.link.on('connect', () => {
-      if (!installed) install();
-    });
-  }
-
-  get state(): LinkState {
-    return this.link.state;
   }
 
   /** Subscribes a screen to one event of the channel; returns the unsubscribe. */
