@@ -135,6 +135,8 @@ export function trackingCalls(ctx: ServiceContext, service: string) {
   return {
     /** A read: its last good reply is kept. */
     get: call('GET', 'envelope', true),
+    /** A read never kept: its reply holds secrets. */
+    getSecret: call('GET', 'envelope', false),
     /** A read whose arguments go as the body: kept like a GET. */
     query: call('POST', 'envelope', true),
     post: call('POST', 'envelope', false),
