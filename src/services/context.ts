@@ -135,10 +135,10 @@ export function trackingCalls(ctx: ServiceContext, service: string) {
   return {
     /** A read: its last good reply is kept. */
     get: call('GET', 'envelope', true),
+    /** A read never kept: its reply holds secrets, or no screen shows it (a background check). */
+    getUnkept: call('GET', 'envelope', false),
     /** A read whose arguments go as the body: kept like a GET. */
     query: call('POST', 'envelope', true),
-    /** A GET whose reply no screen shows (a background check): nothing is kept of it. */
-    peek: call('GET', 'envelope', false),
     post: call('POST', 'envelope', false),
     /** POST/PUT whose reply the app never reads: only the status counts. */
     postNoReply: (op: string, p: Path, json: unknown) => send('POST', 'none', op, p, json) as Promise<Result<null>>,

@@ -64,10 +64,12 @@ describe('reads keep their last good reply', () => {
     ['a sign-in', (s) => s.pasajero.login('1', 'C')],
     ['a staff sign-in', (s) => s.usuario.login('ana', 'secreta')],
     ['a follower registration', (s) => s.usuario.save('s1', { nombre: 'Ana' } as Usuario)],
+    ['the tracking bucket key pair', (s) => s.configuracion.getCredenciales()],
+    ['the administration bucket key pair', (s) => s.configuracion.getCredencialesZel()],
     ["the realtime channel's background check of the trip notifications", (s) => s.Notificacion.recheck({ contrato: 'C' } as Usuario)],
     ["the realtime channel's background check of the news", (s) => s.contenidos.recheck()],
   ])('never keeps %s', async (_, send) => {
-    const { services, kept } = await setUp({ codigo: 'ok', mensaje: 'x' });
+    const { services, kept } = await setUp({ codigo: 'ok', mensaje: 'x', access_key: 'AKIAKEY', secret_key: 'shh' });
     await send(services);
     expect(kept.bytes()).toBe(0);
   });

@@ -6,7 +6,7 @@ export function createContenidos(ctx: ServiceContext) {
   return {
     getContenidos: () => t.get('getContenidos', path`mobile`, 'contenidos'),
     /** The same list read in the background (what came while the realtime channel was down): not kept. */
-    recheck: () => t.peek('recheck', path`mobile`, 'contenidos'),
+    recheck: () => t.getUnkept('recheck', path`mobile`, 'contenidos'),
     getContenidoDestinos: () => t.get('getContenidoDestinos', path`mobile/contenidoDestinos`, 'destinos'),
   };
 }
