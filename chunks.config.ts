@@ -12,7 +12,7 @@ type Imports = (id: string) => readonly string[];
 /**
  * Ionic's components and their helpers stay with the bundler's own splitting, which knows which ones
  * are used: @ionic/react's index imports every component, used or not, so a static walk reaches them
- * all, and a group that took only some would leave the rest as slivers shared with other screens.
+ * all. What they import stays out too, or the two chunks would import each other.
  */
 const ionicCore = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/;
 
@@ -31,19 +31,22 @@ export function staticClosure(from: Iterable<string>, importsOf: Imports): Set<s
 
 /**
  * Assigns modules to the groups, in order: a group takes what its modules reach statically and no
- * earlier group, entry or kept-apart module reaches. Returns module id → group name.
+ * earlier group, entry or kept-apart module reaches, and that is not loaded by an `import()` of its
+ * own (`ownChunk`: that chunk holds what only it uses, and imports the group; a group that held the
+ * module would import that chunk back). Returns module id → group name.
  */
 export function assignGroups(
   groups: { name: string; roots: string[] }[],
   entries: string[],
   apart: string[],
   importsOf: Imports,
+  ownChunk: (id: string) => boolean = () => false,
 ): Map<string, string> {
   const taken = staticClosure([...entries, ...apart], importsOf);
   const owner = new Map<string, string>();
   for (const g of groups) {
     for (const id of staticClosure(g.roots, importsOf)) {
-      if (taken.has(id)) continue;
+      if (taken.has(id) || ownChunk(id)) continue;
       taken.add(id);
       owner.set(id, g.name);
     }
@@ -77,8 +80,9 @@ export function firstScreenChunks(groups: ChunkGroup[], apart: string[]) {
       owner = assignGroups(
         groups.map((g) => ({ name: g.name, roots: g.modules.map(find) })),
         entries,
-        apart.map(find),
-        (id) => (this.getModuleInfo(id)?.importedIds ?? []).filter((to) => !ionicCore.test(to)),
+        [...apart.map(find), ...ids.filter((id) => ionicCore.test(id))],
+        importsOf,
+        (id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0,
       );
     },
   };
@@ -89,5 +93,42 @@ export function firstScreenChunks(groups: ChunkGroup[], apart: string[]) {
       ...groups.map((g) => ({ name: g.name, test: (id: string) => owner.get(id) === g.name, includeDependenciesRecursively: false })),
     ],
   };
-  return { plugin, codeSplitting };
+  return { plugin: [plugin, noChunkCycles()], codeSplitting };
+}
+
+/** The chunks that import each other, directly or not (a cycle breaks the order modules run in). */
+export function chunkCycle(chunks: { fileName: string; imports: readonly string[] }[]): string[] | null {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const state = new Map<string, 'open' | 'done'>();
+  const path: string[] = [];
+  const visit = (name: string): string[] | null => {
+    if (state.get(name) === 'done') return null;
+    if (state.get(name) === 'open') return [...path.slice(path.indexOf(name)), name];
+    state.set(name, 'open');
+    path.push(name);
+    for (const next of byName.get(name)?.imports ?? []) {
+      const cycle = visit(next);
+      if (cycle) return cycle;
+    }
+    path.pop();
+    state.set(name, 'done');
+    return null;
+  };
+  for (const c of chunks) {
+    const cycle = visit(c.fileName);
+    if (cycle) return cycle;
+  }
+  return null;
+}
+
+/** Stops a build whose chunks import each other: one of them would run before what it needs. */
+function noChunkCycles(): Plugin {
+  return {
+    name: 'no-chunk-cycles',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const cycle = chunkCycle(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : [])));
+      if (cycle) this.error(`chunks import each other: ${cycle.join(' → ')}`);
+    },
+  };
 }

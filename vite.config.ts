@@ -111,7 +111,7 @@ const homeChunks = firstScreenChunks(
 );
 
 export default defineConfig(({ mode }) => ({
-  plugins: [ionicTreeShaking(), ioniconModules(), react(), homeChunks.plugin, preconnectTracking(), preloadFirstScreen(
+  plugins: [ionicTreeShaking(), ioniconModules(), react(), ...homeChunks.plugin, preconnectTracking(), preloadFirstScreen(
       {
         // a stored session opens home; a fresh install, the sign-in
         home: {

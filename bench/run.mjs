@@ -1,6 +1,7 @@
 // Benchmark: the app against a blank Ionic React shell, side by side.
 //
-//   node bench/run.mjs [--runs N] [--base PORT] [--only cold,home,signin,burst,inbox,album,post] [--json FILE]
+//   node bench/run.mjs [--runs N] [--base PORT] [--only cold,home,signin,taps,burst,writes,inbox,album,post,soak,bytes]
+//                      [--json FILE]
 //                      [--profile PATH-PREFIX] [--against GIT-REF] [--inbox-network slow]
 //
 // Builds both into bench/.out/, starts the stand-in servers on base+1..3, serves both builds
@@ -13,6 +14,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { serveGzip } from './serve.mjs';
 import { median, ratio, table } from './stats.mjs';
+import { menuTap, signInTap } from './taps.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..');
@@ -24,7 +26,7 @@ function option(name, fallback) {
 }
 const runs = Number(option('runs', 3));
 const base = Number(option('base', 4400));
-const only = new Set(String(option('only', 'cold,home,signin,burst,inbox,album,post')).split(','));
+const only = new Set(String(option('only', 'cold,home,signin,taps,burst,writes,inbox,album,post,soak,bytes')).split(','));
 const jsonOut = option('json', '');
 /** `--inbox-network slow`: the inbox figures with the cold-start network (its requests then count). */
 const inboxSlow = option('inbox-network', '') === 'slow';
@@ -247,6 +249,9 @@ async function scrollAround(page) {
 }
 
 // ---------------------------------------------------------------------------- scenarios
+
+/** What the scenario modules beside this one are handed. */
+const helpers = () => ({ browser, openPage, whenVisible, BUTTON_TEXT, SELECTOR, control, domAndHeap, PREFIX, RUNNING, FOLLOWER, THROTTLE });
 
 async function coldSignIn(url) {
   const { context, page, cdp } = await openPage();
@@ -498,12 +503,23 @@ async function main() {
       if (store) {
         result.home = home;
         row('cold start to signed-in home content (ms)', home, 'ms', 0, ref('ms'));
+        // home asks for its news 500 ms after it opens: the shell, that wait and the reply's round trip
+        row('  against its limit (shell + 500 ms + one round trip)', home, 'ms', 0, ref('ms') + 500 + THROTTLE.latency);
       }
     }
     if (only.has('signin')) {
       const r = await each((url) => signInToHome(url));
       result.signin = r;
       row("sign-in tap to home's first news title (ms)", r, 'ms');
+    }
+    if (only.has('taps')) {
+      const store = await passengerStore();
+      const h = helpers();
+      const signIn = await each((url) => signInTap(h, url));
+      const menu = await each((url) => menuTap(h, url, store));
+      result.taps = { signIn, menu };
+      row('tap on INICIAR SESIÓN at first sight to its loading popup (ms)', signIn, 'ms');
+      row("tap on home's menu button at first sight to the menu (ms)", menu, 'ms');
     }
     if (only.has('burst')) {
       const store = await passengerStore();

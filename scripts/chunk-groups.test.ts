@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assignGroups, staticClosure } from '../chunks.config';
+import { assignGroups, chunkCycle, staticClosure } from '../chunks.config';
 
 // entry → core → lib; home → homeUi → (core, swiper); frame → bars → (homeUi, lib); login → pictures
 const GRAPH: Record<string, string[]> = {
@@ -30,8 +30,8 @@ describe('static closure', () => {
 });
 
 describe('chunk groups', () => {
-  const owners = (groups: { name: string; roots: string[] }[], apart: string[] = []) =>
-    Object.fromEntries(assignGroups(groups, ['entry'], apart, importsOf));
+  const owners = (groups: { name: string; roots: string[] }[], apart: string[] = [], ownChunk: string[] = []) =>
+    Object.fromEntries(assignGroups(groups, ['entry'], apart, importsOf, (id) => ownChunk.includes(id)));
 
   it.each([
     [
@@ -55,5 +55,21 @@ describe('chunk groups', () => {
     ['a group whose modules the entry reaches is empty', [{ name: 'start', roots: ['core'] }], [], {}],
   ])('%s', (_, groups, apart, expected) => {
     expect(owners(groups, apart)).toEqual(expected);
+  });
+
+  it('leaves a module loaded by an import() of its own in its chunk, and groups what it reaches', () => {
+    expect(owners([{ name: 'frame', roots: ['frame'] }], ['login'], ['frame', 'homeUi'])).toEqual({ bars: 'frame', swiper: 'frame' });
+  });
+});
+
+describe('chunk cycles', () => {
+  const chunk = (fileName: string, ...imports: string[]) => ({ fileName, imports });
+  it.each([
+    ['a tree', [chunk('index', 'a', 'b'), chunk('a', 'c'), chunk('b', 'c'), chunk('c')], null],
+    ['two chunks importing each other', [chunk('index', 'frame'), chunk('frame', 'setup'), chunk('setup', 'frame')], ['frame', 'setup', 'frame']],
+    ['a longer loop', [chunk('a', 'b'), chunk('b', 'c'), chunk('c', 'a')], ['a', 'b', 'c', 'a']],
+    ['an import of a file outside the build', [chunk('a', 'gone')], null],
+  ])('%s', (_, chunks, cycle) => {
+    expect(chunkCycle(chunks)).toEqual(cycle);
   });
 });
