@@ -131,6 +131,8 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // read by scripts/session-budget.mjs; the service worker does not precache it
+    manifest: true,
     rolldownOptions: { output: { codeSplitting: homeChunks.codeSplitting } },
   },
 }));

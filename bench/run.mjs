@@ -15,6 +15,9 @@ import { chromium } from 'playwright-core';
 import { serveGzip } from './serve.mjs';
 import { median, ratio, table } from './stats.mjs';
 import { menuTap, signInTap } from './taps.mjs';
+import { soak, soakRows } from './soak.mjs';
+import { sessionBytes, sessionBytesRows } from './session-bytes.mjs';
+import { BURST, storeWrites } from './writes.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..');
@@ -530,6 +533,17 @@ async function main() {
       row('  frames over 50 ms', b, 'over50');
       row('  unread counter grew by', b, 'counted');
     }
+    if (only.has('writes')) {
+      const store = await passengerStore();
+      const r = await each((url) => storeWrites(helpers(), url, store));
+      result.writes = r;
+      row(`local store writes during ${BURST} realtime events`, r, 'writes');
+    }
+    if (only.has('bytes')) {
+      const r = await each((url) => sessionBytes(helpers(), url));
+      result.bytes = r;
+      sessionBytesRows(row, r);
+    }
     if (only.has('inbox')) {
       const store = await passengerStore();
       for (const n of [1000, 4000]) {
@@ -551,6 +565,15 @@ async function main() {
       row(`${label}: frames over 50 ms while scrolling`, r, 'over50');
       row('  DOM nodes', r, 'nodes');
       row('  JS heap (MB)', r, 'heapMB', 1);
+    }
+    // long: once per app, whatever --runs says
+    if (only.has('soak')) {
+      const store = await passengerStore();
+      await control('__control/reset');
+      const r = [];
+      for (const target of targets) r.push([await soak(helpers(), target.url, store)]);
+      result.soak = r;
+      soakRows(row, r);
     }
   } finally {
     await browser.close();
