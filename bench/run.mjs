@@ -254,7 +254,7 @@ async function scrollAround(page) {
 // ---------------------------------------------------------------------------- scenarios
 
 /** What the scenario modules beside this one are handed. */
-const helpers = () => ({ browser, openPage, whenVisible, BUTTON_TEXT, SELECTOR, control, domAndHeap, PREFIX, RUNNING, FOLLOWER, THROTTLE });
+const helpers = () => ({ browser, openPage, whenVisible, BUTTON_TEXT, SELECTOR, control, seedPhotos, domAndHeap, PREFIX, RUNNING, FOLLOWER, THROTTLE });
 
 async function coldSignIn(url) {
   const { context, page, cdp } = await openPage();
@@ -398,12 +398,13 @@ async function inbox(url, store, n) {
   }
 }
 
-/** Gives the running trip's fullest post `n` photos (the demo pictures, repeated). */
-async function seedPhotos(n) {
+/** Gives the running trip's fullest post (of those `among` picks) `n` photos (the demo pictures, repeated). */
+async function seedPhotos(n, among = () => true) {
   await control('__control/reset');
   const trip = await control(`rest/seguimiento/getWithMovs/${RUNNING._id}`, undefined, 'GET');
   const movs = trip.movimientos;
-  const fullest = movs.reduce((a, m) => (m.imagenes.length > a.imagenes.length ? m : a), movs[0]);
+  const picked = movs.filter(among);
+  const fullest = picked.reduce((a, m) => (m.imagenes.length > a.imagenes.length ? m : a), picked[0]);
   const pool = movs.flatMap((m) => m.imagenes);
   fullest.imagenes = Array.from({ length: n }, (_, i) => ({
     ...pool[i % pool.length],
@@ -568,10 +569,9 @@ async function main() {
     }
     // long: once per app, whatever --runs says
     if (only.has('soak')) {
-      const store = await passengerStore();
       await control('__control/reset');
       const r = [];
-      for (const target of targets) r.push([await soak(helpers(), target.url, store)]);
+      for (const target of targets) r.push([await soak(helpers(), target.url, { usuario: FOLLOWER, seguimiento: { _id: RUNNING._id } })]);
       result.soak = r;
       soakRows(row, r);
     }
