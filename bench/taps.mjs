@@ -7,8 +7,9 @@ function watchFirstDrawn(page, selector) {
     const w = window;
     w.__drawnAt = 0;
     const seen = (el) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().width > 0;
-    const tick = (now) => {
-      if ([...document.querySelectorAll(selector)].some(seen)) w.__drawnAt = now;
+    // the clock read in the callback, not the frame's start time, which can precede the tap's event
+    const tick = () => {
+      if ([...document.querySelectorAll(selector)].some(seen)) w.__drawnAt = performance.now();
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);

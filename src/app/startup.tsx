@@ -10,6 +10,7 @@ import { Socket } from '../services/realtime/Socket';
 import { openSocketIo } from '../services/realtime/socketio';
 import { cerrarSesion, restoreOnEntry, surveyReminder } from '../features/session/restore';
 import { sendInboxRequests } from '../features/notifications/early';
+import { sendHomeRequest } from '../features/home/early';
 import { AppCtrl } from './AppCtrl';
 import { installBackButton } from './backButton';
 import { AppContext, type AppContextValue } from './context';
@@ -84,6 +85,7 @@ function changeOfScreen(store: AppStore, platform: Platform) {
 /** Requests that screens send as they open, sent with the change of screen. */
 const OPENING_REQUESTS: Record<string, (deps: Pick<AppContextValue, 'store' | 'services'>, early: EarlyRequests) => void> = {
   'app.notificaciones': sendInboxRequests,
+  'app.home': sendHomeRequest,
 };
 
 /** The opening step: the screen's code and its first requests set off together. */

@@ -4,7 +4,9 @@ import type { Global } from '../../core/global';
 import type { LocalStore } from '../../core/localStore';
 import { audienceFits, firstPicture, type ContentItem } from './content';
 import { shareItem, type ShareDeps, type Network } from './share';
+import { CONTENIDOS, visitOf } from './early';
 import { singleFlight } from '../../core/singleFlight';
+import type { EarlyRequests } from '../../app/earlyRequests';
 
 type Reply<T> = { ok: true; data: T } | { ok: false };
 
@@ -34,6 +36,8 @@ export interface HomeDeps {
   fileUrl(ref: string): string;
   loadDelayMs?: number;
   now?: () => number;
+  /** The start's request, sent already by the change of screen (features/home/early). */
+  early?: Pick<EarlyRequests, 'take'>;
 }
 
 const NEWS_LIMIT = 10;
@@ -42,7 +46,7 @@ export class HomeCtrl {
   readonly state: StoreApi<HomeState>;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Loads both carousels, one request at a time; resolves to whether the reply was good. */
-  readonly load = singleFlight((descLimit: number) => this.fetchContent(descLimit));
+  readonly load = singleFlight((descLimit: number, opening?: boolean) => this.fetchContent(descLimit, opening === true));
 
   constructor(private readonly deps: HomeDeps) {
     this.state = createStore<HomeState>(() => ({
@@ -72,7 +76,7 @@ export class HomeCtrl {
     const entered = store.getState().enteredAt;
     const now = (this.deps.now ?? Date.now)();
     const since = typeof entered === 'number' && entered <= now ? now - entered : 0;
-    this.timer = setTimeout(() => void this.load(90), Math.max(0, (this.deps.loadDelayMs ?? 500) - since));
+    this.timer = setTimeout(() => void this.load(90, true), Math.max(0, (this.deps.loadDelayMs ?? 500) - since));
   }
 
   stop(): void {
@@ -88,8 +92,10 @@ export class HomeCtrl {
     if (!this.deps.local.getSeguimiento()) this.deps.store.setState({ haySeg: false });
   }
 
-  private async fetchContent(descLimit: number): Promise<boolean> {
-    const reply = await this.deps.services.contenidos.getContenidos();
+  private async fetchContent(descLimit: number, opening: boolean): Promise<boolean> {
+    const request = () => this.deps.services.contenidos.getContenidos();
+    const { early } = this.deps;
+    const reply = await (opening && early ? early.take(CONTENIDOS, visitOf(this.deps), request) : request());
     if (!reply.ok || !Array.isArray(reply.data)) {
       // What is on screen stays; only an empty home says the load failed.
       if (this.state.getState().cargandoNoticias) this.state.setState({ cargandoNoticias: false, fallo: true });

@@ -31,5 +31,6 @@ export function createHomeCtrl(app: AppContextValue): HomeCtrl {
     services: app.services,
     fileUrl: (ref) => fileUrl(ref),
     share: shareFacilities(platform),
+    early: app.early,
   });
 }
