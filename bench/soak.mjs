@@ -130,9 +130,12 @@ async function screenRound(page) {
   await page.getByTestId('trip-foto-n').waitFor();
   await page.goBack();
   await page.getByTestId('trip-thumb').first().waitFor();
+  // the day is a child of the trip's tiles, which have the menu
+  await page.goBack();
+  await page.getByTestId('trip-tile').first().waitFor();
   await toInbox(page);
   await toHome(page);
-  return 5;
+  return 7;
 }
 
 export async function soak(h, url, store) {
