@@ -15,6 +15,7 @@ type Imports = (id: string) => readonly string[];
  * all. What they import stays out too, or the two chunks would import each other.
  */
 const ionicCore = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/;
+const familyIndex = /[\\/]src[\\/]features[\\/][^\\/]+[\\/]index\.tsx?$/;
 
 /** Every module reachable from `from` through static imports. */
 export function staticClosure(from: Iterable<string>, importsOf: Imports): Set<string> {
@@ -31,8 +32,8 @@ export function staticClosure(from: Iterable<string>, importsOf: Imports): Set<s
 
 /**
  * Assigns modules to the groups, in order: a group takes what its modules reach statically and no
- * earlier group, entry or kept-apart module reaches, and that is not loaded by an `import()` of its
- * own (`ownChunk`: that chunk holds what only it uses, and imports the group; a group that held the
+ * earlier group, entry (through `entryImports`) or kept-apart module reaches, and that is not loaded
+ * by an `import()` of its own (`ownChunk`: that chunk holds what only it uses, and imports the group; a group that held the
  * module would import that chunk back). Returns module id → group name.
  */
 export function assignGroups(
@@ -41,8 +42,9 @@ export function assignGroups(
   apart: string[],
   importsOf: Imports,
   ownChunk: (id: string) => boolean = () => false,
+  entryImports: Imports = importsOf,
 ): Map<string, string> {
-  const taken = staticClosure([...entries, ...apart], importsOf);
+  const taken = new Set([...staticClosure(entries, entryImports), ...staticClosure(apart, importsOf)]);
   const owner = new Map<string, string>();
   for (const g of groups) {
     for (const id of staticClosure(g.roots, importsOf)) {
@@ -76,13 +78,19 @@ export function firstScreenChunks(groups: ChunkGroup[], apart: string[]) {
       };
       const importsOf: Imports = (id) => this.getModuleInfo(id)?.importedIds ?? [];
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
-      entryModules = staticClosure(entries, importsOf);
+      const roots = groups.map((g) => ({ name: g.name, roots: g.modules.map(find) }));
+      // Through a family's index the entry reaches all the family offers, used or not: what a group
+      // reaches from there goes to the group, not into the entry.
+      const grouped = staticClosure(roots.flatMap((g) => g.roots), importsOf);
+      const entryImports: Imports = (id) => (familyIndex.test(id) ? importsOf(id).filter((to) => !grouped.has(to)) : importsOf(id));
+      entryModules = staticClosure(entries, entryImports);
       owner = assignGroups(
-        groups.map((g) => ({ name: g.name, roots: g.modules.map(find) })),
+        roots,
         entries,
         [...apart.map(find), ...ids.filter((id) => ionicCore.test(id))],
         importsOf,
         (id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0,
+        entryImports,
       );
     },
   };

@@ -13,6 +13,9 @@ const GRAPH: Record<string, string[]> = {
   bars: ['homeUi', 'lib', 'pictures'],
   login: ['pictures'],
   pictures: [],
+  shell: ['barrel'],
+  barrel: ['homeUi', 'opening'],
+  opening: [],
   cycleA: ['cycleB'],
   cycleB: ['cycleA'],
 };
@@ -55,6 +58,14 @@ describe('chunk groups', () => {
     ['a group whose modules the entry reaches is empty', [{ name: 'start', roots: ['core'] }], [], {}],
   ])('%s', (_, groups, apart, expected) => {
     expect(owners(groups, apart)).toEqual(expected);
+  });
+
+  it("takes what the entry reaches only through a family's index, when the entry's walk leaves it out", () => {
+    const throughIndex = (id: string) => (id === 'barrel' ? ['opening'] : importsOf(id));
+    const owner = (entryImports?: typeof importsOf) =>
+      Object.fromEntries(assignGroups([{ name: 'home', roots: ['home'] }], ['shell'], [], importsOf, undefined, entryImports));
+    expect(owner()).toEqual({ home: 'home' });
+    expect(owner(throughIndex)).toEqual({ home: 'home', homeUi: 'home', core: 'home', lib: 'home', swiper: 'home' });
   });
 
   it('leaves a module loaded by an import() of its own in its chunk, and groups what it reaches', () => {

@@ -3,7 +3,11 @@
 import type { EarlyRequests } from '../../app/earlyRequests';
 import type { HomeDeps } from './homeCtrl';
 
-export const CONTENIDOS = 'home.contenidos';
+// The visit is told by the time home was entered, not by the user record: the session restore that
+// runs on entering may replace that record meanwhile, and a later visit has another time.
+
+/** Sent under the screen's own name, for the visit that began at `enteredAt`. */
+export const CONTENIDOS = 'app.home';
 /** Home asks for its content this long after it opens. */
 export const HOME_LOAD_DELAY_MS = 500;
 
@@ -11,12 +15,6 @@ export type HomeRequestDeps = Pick<HomeDeps, 'store' | 'services'>;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/**
- * The visit the request belongs to: the time home was entered (the session restore that runs on
- * entering may replace the user record meanwhile; a later visit has another time).
- */
-export const visitOf = (d: Pick<HomeDeps, 'store'>) => d.store.getState().enteredAt;
-
 export function sendHomeRequest(d: HomeRequestDeps, early: EarlyRequests, wait: (ms: number) => Promise<void> = pause): void {
-  early.send(CONTENIDOS, visitOf(d), () => wait(HOME_LOAD_DELAY_MS).then(() => d.services.contenidos.getContenidos()));
+  early.send(CONTENIDOS, d.store.getState().enteredAt, () => wait(HOME_LOAD_DELAY_MS).then(() => d.services.contenidos.getContenidos()));
 }

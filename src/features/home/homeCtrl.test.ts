@@ -5,7 +5,7 @@ import { createLocalStore } from '../../core/localStore';
 import type { ContentItem } from './content';
 import { HomeCtrl, type HomeDeps } from './homeCtrl';
 import { createEarlyRequests } from '../../app/earlyRequests';
-import { sendHomeRequest } from './early';
+import { CONTENIDOS, sendHomeRequest } from './early';
 import { shareItem, type ShareDeps } from './share';
 
 const news = (n: number, extra: Partial<ContentItem> = {}) =>
@@ -175,7 +175,8 @@ describe("home's opening request, sent with the change of screen", () => {
     store.setState({ enteredAt: Date.now() });
     sendHomeRequest({ store, services: { contenidos: { getContenidos } } }, early);
     await vi.advanceTimersByTimeAsync(codeAfter);
-    return { store, getContenidos, home: () => new HomeCtrl({ ...(ctrl as unknown as { deps: HomeDeps }).deps, early }) };
+    const opening = <T,>(request: () => Promise<T>) => early.take(CONTENIDOS, store.getState().enteredAt, request);
+    return { store, getContenidos, home: () => new HomeCtrl({ ...(ctrl as unknown as { deps: HomeDeps }).deps, opening }) };
   }
 
   it.each([

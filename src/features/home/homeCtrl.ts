@@ -4,9 +4,7 @@ import type { Global } from '../../core/global';
 import type { LocalStore } from '../../core/localStore';
 import { audienceFits, firstPicture, type ContentItem } from './content';
 import { shareItem, type ShareDeps, type Network } from './share';
-import { CONTENIDOS, visitOf } from './early';
 import { singleFlight } from '../../core/singleFlight';
-import type { EarlyRequests } from '../../app/earlyRequests';
 
 type Reply<T> = { ok: true; data: T } | { ok: false };
 
@@ -36,8 +34,8 @@ export interface HomeDeps {
   fileUrl(ref: string): string;
   loadDelayMs?: number;
   now?: () => number;
-  /** The start's request, sent already by the change of screen (features/home/early). */
-  early?: Pick<EarlyRequests, 'take'>;
+  /** Takes the start's request, sent already by the change of screen (see early.ts), for this visit. */
+  opening?: <T>(request: () => Promise<T>) => Promise<T>;
 }
 
 const NEWS_LIMIT = 10;
@@ -94,8 +92,7 @@ export class HomeCtrl {
 
   private async fetchContent(descLimit: number, opening: boolean): Promise<boolean> {
     const request = () => this.deps.services.contenidos.getContenidos();
-    const { early } = this.deps;
-    const reply = await (opening && early ? early.take(CONTENIDOS, visitOf(this.deps), request) : request());
+    const reply = await (opening && this.deps.opening ? this.deps.opening(request) : request());
     if (!reply.ok || !Array.isArray(reply.data)) {
       // What is on screen stays; only an empty home says the load failed.
       if (this.state.getState().cargandoNoticias) this.state.setState({ cargandoNoticias: false, fallo: true });
