@@ -89,6 +89,8 @@ const growth = (first, last) => (100 * (last - first)) / first;
 
 function compare(first, last) {
   return {
+    heapFirstMB: first.heapMB,
+    heapLastMB: last.heapMB,
     heapPct: growth(first.heapMB, last.heapMB),
     nodesPct: growth(first.nodes, last.nodes),
     listenersLeft: last.listeners - first.listeners,
@@ -196,6 +198,8 @@ export function soakRows(row, r) {
   ]) {
     const of = (key) => r.map((runs) => runs.map((x) => ({ v: x[part][key] })));
     row(`${label}: heap growth after the first cycle (%)`, of('heapPct'), 'v', 1);
+    row('  heap after the first cycle / at the end (MB)', of('heapFirstMB'), 'v', 1);
+    row('', of('heapLastMB'), 'v', 1);
     row('  DOM nodes growth (%)', of('nodesPct'), 'v', 1);
     row('  listeners left behind', of('listenersLeft'), 'v');
     row('  sockets open at the end', of('sockets'), 'v');
