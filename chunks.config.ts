@@ -15,6 +15,7 @@ type Imports = (id: string) => readonly string[];
  * all. What they import stays out too, or the two chunks would import each other.
  */
 const ionicCore = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/;
+/** A screen family's public face (see firstScreenChunks). */
 const familyIndex = /[\\/]src[\\/]features[\\/][^\\/]+[\\/]index\.tsx?$/;
 
 /** Every module reachable from `from` through static imports. */
@@ -32,9 +33,9 @@ export function staticClosure(from: Iterable<string>, importsOf: Imports): Set<s
 
 /**
  * Assigns modules to the groups, in order: a group takes what its modules reach statically and no
- * earlier group, entry (through `entryImports`) or kept-apart module reaches, and that is not loaded
- * by an `import()` of its own (`ownChunk`: that chunk holds what only it uses, and imports the group; a group that held the
- * module would import that chunk back). Returns module id → group name.
+ * earlier group, entry (walked with `entryImports`) or kept-apart module reaches, and that is not
+ * loaded by an `import()` of its own (`ownChunk`: that chunk holds what only it uses and imports the
+ * group; a group that held the module would import that chunk back). Returns module id → group name.
  */
 export function assignGroups(
   groups: { name: string; roots: string[] }[],
