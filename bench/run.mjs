@@ -1,6 +1,6 @@
 // Benchmark: the app against a blank Ionic React shell, side by side.
 //
-//   node bench/run.mjs [--runs N] [--base PORT] [--only cold,home,signin,taps,burst,writes,inbox,album,post,soak,bytes]
+//   node bench/run.mjs [--runs N] [--base PORT] [--only cold,home,signin,taps,burst,writes,inbox,album,post,soak,bytes,kept]
 //                      [--json FILE]
 //                      [--profile PATH-PREFIX] [--against GIT-REF] [--inbox-network slow]
 //
@@ -29,7 +29,7 @@ function option(name, fallback) {
 }
 const runs = Number(option('runs', 3));
 const base = Number(option('base', 4400));
-const only = new Set(String(option('only', 'cold,home,signin,taps,burst,writes,inbox,album,post,soak,bytes')).split(','));
+const only = new Set(String(option('only', 'cold,home,signin,taps,burst,writes,inbox,album,post,soak,bytes,kept')).split(','));
 const jsonOut = option('json', '');
 /** `--inbox-network slow`: the inbox figures with the cold-start network (its requests then count). */
 const inboxSlow = option('inbox-network', '') === 'slow';
@@ -555,6 +555,20 @@ async function main() {
         row('  JS heap (MB)', r, 'heapMB', 1);
         row('  frames over 50 ms while scrolling', r, 'over50');
       }
+    }
+    if (only.has('kept')) {
+      const { keptRun, SCREENS } = await import('./kept.mjs');
+      const stores = { passenger: await passengerStore(), follower: { usuario: FOLLOWER, seguimiento: { _id: RUNNING._id } } };
+      const r = await each((url) => keptRun({ open: openPage, whenVisible: (p, sel) => whenVisible(p, SELECTOR, sel), home: url, stores }));
+      result.kept = r;
+      for (const s of SCREENS) {
+        row(`re-open ${s.name} from its kept copy (ms)`, r.map((runs) => runs.map((x) => x[s.name])), 'keptMs');
+        row(`  its reply from the network (ms)`, r.map((runs) => runs.map((x) => x[s.name])), 'networkMs');
+        const ratios = r.map((runs) => ratio(median(runs.map((x) => x[s.name].keptMs)), median(runs.map((x) => x[s.name].networkMs))));
+        rows.push(['  kept / network', ...ratios, '', ...ratios.map(() => '')]);
+      }
+      row('bytes kept after the walk: passenger', r, 'bytes passenger');
+      row('  follower', r, 'bytes follower');
     }
     for (const [key, fn, n, label] of [
       ['album', album, 5000, 'album 5,000 photos'],

@@ -6,6 +6,7 @@ import type { ContentItem } from './content';
 import { HomeCtrl, type HomeDeps } from './homeCtrl';
 import { createEarlyRequests } from '../../app/earlyRequests';
 import { CONTENIDOS, sendHomeRequest } from './early';
+import { carryCopy } from '../../core/kept';
 import { shareItem, type ShareDeps } from './share';
 
 const news = (n: number, extra: Partial<ContentItem> = {}) =>
@@ -113,7 +114,7 @@ describe('home content', () => {
   it('reloadNoticias loads at once with the longer description limit', async () => {
     const { ctrl, store } = await setup({ familiar: true }, news(2));
     ctrl.start();
-    store.getState().reloadNoticias?.();
+    store.commands.run('reloadNoticias');
     await vi.advanceTimersByTimeAsync(0);
     expect(ctrl.state.getState().contenido[0].limitDesc).toBe(100);
   });
@@ -144,7 +145,7 @@ describe('home content', () => {
     const answers: ((r: unknown) => void)[] = [];
     getContenidos.mockImplementation(() => new Promise((r) => answers.push(r)) as never);
     const pull = ctrl.refresh();
-    store.getState().reloadNoticias?.();
+    store.commands.run('reloadNoticias');
     void ctrl.refresh();
     expect(getContenidos).toHaveBeenCalledTimes(2);
     answers[0]({ ok: true, data: news(2) });
@@ -159,7 +160,7 @@ describe('home content', () => {
   it('checkSeg marks that no trip is followed', async () => {
     const { ctrl, store } = await setup({ familiar: true }, []);
     ctrl.start();
-    store.getState().checkSeg?.();
+    store.commands.run('checkSeg');
     expect(store.getState().haySeg).toBe(false);
   });
 });
@@ -197,6 +198,19 @@ describe("home's opening request, sent with the change of screen", () => {
     // a reload asks the server again
     await ctrl.load(100);
     expect(getContenidos).toHaveBeenCalledTimes(2);
+  });
+
+  it('offline, the opening request sent early still brings its kept copy to the screen', async () => {
+    const { getContenidos, home } = await visit(200);
+    getContenidos.mockImplementation(() =>
+      carryCopy(Promise.resolve({ ok: false, reason: 'network' } as never), 'contenidos', () => ({ data: news(2), at: 1 })),
+    );
+    const ctrl = home();
+    ctrl.start();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(getContenidos).toHaveBeenCalledTimes(1);
+    expect(ctrl.state.getState()).toMatchObject({ cargandoNoticias: false, fallo: false });
+    expect(ctrl.state.getState().contenido.map((n) => n._id)).toEqual(['n0', 'n1']);
   });
 
   it("a request sent for an earlier visit is not taken: the new visit asks 500 ms after it began", async () => {
