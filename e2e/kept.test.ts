@@ -271,7 +271,8 @@ async function contentOf(row: Row, screen: Locator): Promise<string | number> {
 async function showsContent(row: Row, screen: Locator, seen: string | number, refreshed = false) {
   const piece = row.content(screen);
   if (typeof seen === 'number' && refreshed) await expect(piece.first()).toBeVisible();
-  else if (typeof seen === 'number') await expect(piece).toHaveCount(seen);
+  // later pages may still have been arriving when the list was counted: at least what was seen
+  else if (typeof seen === 'number') await expect.poll(() => piece.count()).toBeGreaterThanOrEqual(seen);
   else await expect(piece.first()).toHaveText(seen, { useInnerText: true });
 }
 
