@@ -11,7 +11,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { getIdVideo, youtubeThumbUrl, textOf } from '../../core/filters';
 import type { ImagenEntry, Itinerario, Movimiento, Vinculo } from '../../services/types';
 import { horaMinutos, newestFirst } from './rules';
-import type { SeguimientoCtrl } from './SeguimientoCtrl';
+import type { CommentsPart, TimelinePart } from './SeguimientoCtrl';
 import { photoUrl, useScrollParent } from './pictures';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
@@ -23,14 +23,22 @@ const TURNOS = [
   { n: 3, label: 'NOCHE' },
 ];
 
-function Fotos({ ctrl, scrollParent }: { ctrl: SeguimientoCtrl; scrollParent: HTMLElement | null }) {
+function Fotos({
+  timeline,
+  comments,
+  scrollParent,
+}: {
+  timeline: TimelinePart;
+  comments: CommentsPart;
+  scrollParent: HTMLElement | null;
+}) {
   const fotos = (useAppState((s) => s.imagenesMov) as ImagenEntry[] | undefined) ?? [];
   const mov = useAppState((s) => s.movimiento) as Movimiento | null | undefined;
   const more = useAppState((s) => !!s.more);
   // An empty grid asks for its first page at once (a no-op while one is on its way).
   useEffect(() => {
-    if (fotos.length === 0 && more) ctrl.gridEnd();
-  }, [ctrl, fotos.length, more]);
+    if (fotos.length === 0 && more) timeline.gridEnd();
+  }, [timeline, fotos.length, more]);
   if (!mov || !mov.imagenes?.length || !scrollParent) return null;
   return (
     <VirtuosoGrid
@@ -39,7 +47,7 @@ function Fotos({ ctrl, scrollParent }: { ctrl: SeguimientoCtrl; scrollParent: HT
       listClassName="trip-grid"
       itemClassName="trip-grid-item"
       data-testid="trip-fotos"
-      endReached={() => ctrl.gridEnd()}
+      endReached={() => timeline.gridEnd()}
       increaseViewportBy={300}
       computeItemKey={(i) => (fotos[i]?.file?.name ?? '') + '#' + i}
       itemContent={(i) => (
@@ -47,7 +55,7 @@ function Fotos({ ctrl, scrollParent }: { ctrl: SeguimientoCtrl; scrollParent: HT
           type="button"
           className="trip-thumb"
           data-testid="trip-thumb"
-          onClick={() => void ctrl.showImages(i)}
+          onClick={() => void comments.showImages(i)}
         >
           <ServerPicture src={photoUrl(fotos[i])} alt={'Foto ' + (i + 1)} loading="lazy" decoding="async" />
         </button>
@@ -56,7 +64,7 @@ function Fotos({ ctrl, scrollParent }: { ctrl: SeguimientoCtrl; scrollParent: HT
   );
 }
 
-function Videos({ ctrl, mov }: { ctrl: SeguimientoCtrl; mov: Movimiento }) {
+function Videos({ comments, mov }: { comments: CommentsPart; mov: Movimiento }) {
   const vinculos = newestFirst(
     [...(mov.vinculos ?? [])].filter((v): v is Vinculo => !!v && typeof v === 'object'),
     (v) => v.fecha,
@@ -72,7 +80,7 @@ function Videos({ ctrl, mov }: { ctrl: SeguimientoCtrl; mov: Movimiento }) {
             className="trip-video"
             data-testid="trip-video"
             aria-label={'Video ' + (i + 1)}
-            onClick={() => ctrl.showVideo(v.url)}
+            onClick={() => comments.showVideo(v.url)}
           >
             {id ? (
               <VideoThumb src={youtubeThumbUrl(id)} />
@@ -117,7 +125,7 @@ function Novedades({ mov }: { mov: Movimiento }) {
 
 export default function ContenidoScreen() {
   const ctrl = useScreenCtrl(seguimientoCtrl('app.seguimientoContenido'));
-  const back = useOwnBack('app.seguimientoContenido', () => ctrl.back());
+  const back = useOwnBack('app.seguimientoContenido', () => ctrl.timeline.back());
   const [contentRef, scrollParent] = useScrollParent();
   const titulo = useAppState((s) => String(s.diaSeg ?? ''));
   const turno = useAppState((s) => Number(s.turno) || 1);
@@ -139,7 +147,7 @@ export default function ContenidoScreen() {
             key={t.n}
             aria-selected={turno === t.n}
             className={'trip-turno' + (turno === t.n ? ' trip-turno-on' : '')}
-            onClick={() => ctrl.selectTurno(t.n)}
+            onClick={() => ctrl.timeline.selectTurno(t.n)}
           >
             {t.label}
           </button>
@@ -147,8 +155,8 @@ export default function ContenidoScreen() {
       </div>
       <IonContent ref={contentRef} className="trip-screen trip-contenido" data-tipo={tipo}>
         <PullToRefresh onRefresh={() => ctrl.refresh()} />
-        {tipo === 'fotos' && <Fotos ctrl={ctrl} scrollParent={scrollParent} />}
-        {mov && tipo === 'videos' && <Videos ctrl={ctrl} mov={mov} />}
+        {tipo === 'fotos' && <Fotos timeline={ctrl.timeline} comments={ctrl.comments} scrollParent={scrollParent} />}
+        {mov && tipo === 'videos' && <Videos comments={ctrl.comments} mov={mov} />}
         {mov && tipo === 'itinerarios' && <Itinerarios mov={mov} />}
         {mov && tipo === 'novedades' && <Novedades mov={mov} />}
       </IonContent>

@@ -13,7 +13,7 @@ import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { useOwnBack } from '../../app/useOwnBack';
 import type { ImagenEntry } from '../../services/types';
 import { newestFirst } from './rules';
-import type { ComentarioVisto, FotoVista, SeguimientoCtrl } from './SeguimientoCtrl';
+import type { ComentarioVisto, FotoVista, CommentsPart } from './SeguimientoCtrl';
 import { PhotoSlides } from './PhotoSlides';
 import { avatarUrl, photoUrl } from './pictures';
 import { seguimientoCtrl } from './wiring';
@@ -47,13 +47,13 @@ function LikeToggle({ count, liked, onTap }: { count: number; liked: boolean; on
   );
 }
 
-function Comentarios({ ctrl, onBack }: { ctrl: SeguimientoCtrl; onBack(): void }) {
+function Comentarios({ comments, onBack }: { comments: CommentsPart; onBack(): void }) {
   const { profile } = useApp();
   const foto = useAppState((s) => s.imageFullscreen) as FotoVista | undefined;
   const list = (useAppState((s) => s.comentByImage) as ComentarioVisto[] | undefined) ?? [];
   const descripcion = useAppState((s) => String(s.descripcion ?? ''));
   const userId = useAppState((s) => s.usuario?._id);
-  const sending = useCtrlState(ctrl.state, (s) => s.sendingComent);
+  const sending = useCtrlState(comments.state, (s) => s.sendingComent);
   const { store } = useApp();
   const ordered = newestFirst([...list], (c) => c.fecha);
   return (
@@ -84,23 +84,23 @@ function Comentarios({ ctrl, onBack }: { ctrl: SeguimientoCtrl; onBack(): void }
         <ul className="trip-com-list">
           {ordered.map((c, i) => (
             <li key={(c._id ?? '') + '#' + i} className="trip-com" data-testid="trip-comentario">
-              <Avatar n={ctrl.getAvatar(c.usuario)} />
+              <Avatar n={comments.getAvatar(c.usuario)} />
               <div className="trip-com-body">
                 <p className="trip-com-head">
                   <strong>{c.nombre}</strong>
-                  <span className="trip-com-age">{ctrl.getDifferenceDate(c.fecha)}</span>
+                  <span className="trip-com-age">{comments.getDifferenceDate(c.fecha)}</span>
                 </p>
                 <p className="trip-com-text">{textOf(c.descripcion)}</p>
                 <LikeToggle
                   count={c.likes?.length ?? 0}
                   liked={!!c.seteoLike}
-                  onTap={() => void ctrl.setLikeComentario(c)}
+                  onTap={() => void comments.setLikeComentario(c)}
                 />
                 {c.respuesta?.texto ? (
                   <div className="trip-respuesta" data-testid="trip-respuesta">
                     <span className="trip-respuesta-label">RESPUESTA</span>
                     <div className="trip-com">
-                      <Avatar n={c.usuarioRepuesta ? ctrl.getAvatar(c.usuarioRepuesta) : 1} />
+                      <Avatar n={c.usuarioRepuesta ? comments.getAvatar(c.usuarioRepuesta) : 1} />
                       <div className="trip-com-body">
                         <p className="trip-com-head">
                           <strong>{profile.agencia}</strong>
@@ -109,7 +109,7 @@ function Comentarios({ ctrl, onBack }: { ctrl: SeguimientoCtrl; onBack(): void }
                         <LikeToggle
                           count={c.respuesta.likes?.length ?? 0}
                           liked={!!c.respuesta.seteoLike}
-                          onTap={() => void ctrl.setLikeComentarioRespuesta(c)}
+                          onTap={() => void comments.setLikeComentarioRespuesta(c)}
                         />
                       </div>
                     </div>
@@ -124,10 +124,10 @@ function Comentarios({ ctrl, onBack }: { ctrl: SeguimientoCtrl; onBack(): void }
         <form
           onSubmit={(e) => {
             e.preventDefault();
-            void ctrl.sendComentario();
+            void comments.sendComentario();
           }}
         >
-          <Avatar n={ctrl.getAvatar(userId)} />
+          <Avatar n={comments.getAvatar(userId)} />
           <input
             className="trip-com-input"
             name="descripcion"
@@ -152,11 +152,11 @@ export default function GaleriaScreen() {
   const diaSeg = useAppState((s) => String(s.diaSeg ?? ''));
   const panel = useCtrlState(ctrl.state, (s) => s.showComents);
   // the comments' arrow returns to the photo, the photo's cross to the day
-  const back = useOwnBack('app.seguimientoGaleria', () => (panel ? ctrl.goImagenes() : void ctrl.goMovimientos()));
+  const back = useOwnBack('app.seguimientoGaleria', () => (panel ? ctrl.comments.goImagenes() : void ctrl.timeline.goMovimientos()));
   if (panel) {
     return (
       <div className="trip-viewer trip-viewer-panel">
-        <Comentarios ctrl={ctrl} onBack={back} />
+        <Comentarios comments={ctrl.comments} onBack={back} />
       </div>
     );
   }
@@ -177,13 +177,13 @@ export default function GaleriaScreen() {
         </div>
       </header>
       <div className="trip-viewer-stage">
-        <PhotoSlides imagenes={imagenes} active={active} onChange={(i) => ctrl.slideChanged(i)} />
+        <PhotoSlides imagenes={imagenes} active={active} onChange={(i) => ctrl.comments.slideChanged(i)} />
         <button
           type="button"
           className="trip-chevron trip-chevron-prev"
           aria-label="Anterior"
           disabled={active === 0}
-          onClick={() => ctrl.backSlide()}
+          onClick={() => ctrl.comments.backSlide()}
         >
           <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
@@ -192,7 +192,7 @@ export default function GaleriaScreen() {
           className="trip-chevron trip-chevron-next"
           aria-label="Siguiente"
           disabled={active >= imagenes.length - 1}
-          onClick={() => ctrl.nextSlide()}
+          onClick={() => ctrl.comments.nextSlide()}
         >
           <IonIcon aria-hidden="true" icon={chevronForward} />
         </button>
@@ -203,7 +203,7 @@ export default function GaleriaScreen() {
           className="trip-foot-button"
           data-testid="trip-comentar"
           aria-label={`Ver comentarios, ${foto?.comentarios?.length ?? 0}`}
-          onClick={() => foto && ctrl.showComentarios(foto)}
+          onClick={() => foto && ctrl.comments.showComentarios(foto)}
         >
           <IonIcon aria-hidden="true" icon={chatbubbleOutline} /> <span>{foto?.comentarios?.length ?? 0}</span>
         </button>
@@ -213,7 +213,7 @@ export default function GaleriaScreen() {
           data-testid="trip-like"
           aria-label={`Me gusta, ${foto?.reacciones?.length ?? 0}`}
           aria-pressed={!!foto?.seteoLike}
-          onClick={() => foto && void ctrl.setLike(foto)}
+          onClick={() => foto && void ctrl.comments.setLike(foto)}
         >
           <Heart liked={!!foto?.seteoLike} /> <span>{foto?.reacciones?.length ?? 0}</span>
         </button>

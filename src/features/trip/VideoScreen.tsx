@@ -9,7 +9,7 @@ import { YouTubeFrame } from '../../ui/YouTubeFrame';
 
 export default function VideoScreen() {
   const ctrl = useScreenCtrl(seguimientoCtrl('app.seguimientoVideo'));
-  const back = useOwnBack('app.seguimientoVideo', () => void ctrl.goMovimientos());
+  const back = useOwnBack('app.seguimientoVideo', () => void ctrl.timeline.goMovimientos());
   const url = useAppState((s) => (typeof s.videoURL === 'string' ? s.videoURL : ''));
   return (
     <div className="trip-video-screen" data-testid="trip-video-screen">

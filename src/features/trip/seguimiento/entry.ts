@@ -2,7 +2,7 @@ import type { Usuario } from '../../../core/localStore';
 import type { Seguidor, Seguimiento } from '../../../services/types';
 import { flagOf, registroIncompleto } from '../rules';
 import { phoneText } from '../../../core/phone';
-import { TripPart, type TripShared } from './part';
+import { TripPart, type TripModel } from './part';
 import type { TimelinePart } from './timeline';
 import { isRecord, TEXTS, type TripServices } from './types';
 import { singleFlight } from '../../../core/singleFlight';
@@ -15,10 +15,10 @@ export class EntryPart extends TripPart {
   private readonly load = singleFlight((segId: string, pulled: boolean) => this.loadOnEntry(segId, pulled));
 
   constructor(
-    shared: TripShared,
+    model: TripModel,
     private readonly timeline: TimelinePart,
   ) {
-    super(shared);
+    super(model);
   }
 
   start(): void {
@@ -36,7 +36,7 @@ export class EntryPart extends TripPart {
     } else {
       this.set({ seguimiento: { ...stored }, hayCodigo: true });
       store.setState({ seguimiento: { ...stored } });
-      this.shared.entryLoad = this.load(stored._id, false).then(() => undefined);
+      this.model.entryLoad = this.load(stored._id, false).then(() => undefined);
       const usuario = local.getUsuario();
       if (usuario && usuario._id) this.set({ user: usuario, registrado: true });
     }
@@ -106,7 +106,7 @@ export class EntryPart extends TripPart {
   recargar(): void {
     const stored = this.deps.local.getSeguimiento();
     if (!stored || this.state.getState().carga === 'cargando') return;
-    this.shared.entryLoad = this.load(stored._id, false).then(() => undefined);
+    this.model.entryLoad = this.load(stored._id, false).then(() => undefined);
   }
 
   // ---- code entry ------------------------------------------------------------
