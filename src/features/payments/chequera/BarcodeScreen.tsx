@@ -45,7 +45,7 @@ export function BarcodeScreen() {
     return (
       <IonContent className="tvx-screen">
         {b.fallo ? (
-          <LoadFailed onRetry={() => ctrl.reintentarBarcode()} testId="tvx-barcode-fallo" />
+          <LoadFailed onRetry={() => ctrl.paying.reintentarBarcode()} testId="tvx-barcode-fallo" />
         ) : (
           <Spinner testId="tvx-barcode-cargando" />
         )}
@@ -79,14 +79,14 @@ export function BarcodeScreen() {
             expand="block"
             fill="outline"
             className="tvx-button"
-            onClick={() => ctrl.showInstruccionesCajero()}
+            onClick={() => ctrl.paying.showInstruccionesCajero()}
           >
             INSTRUCCIONES PARA EL CAJERO
           </IonButton>
         </div>
       )}
       <div className="tvx-bottom">
-        <IonButton expand="block" className="tvx-button" onClick={() => ctrl.goConfirmarPago()}>
+        <IonButton expand="block" className="tvx-button" onClick={() => ctrl.paying.goConfirmarPago()}>
           YA REALICÉ EL PAGO
         </IonButton>
       </div>

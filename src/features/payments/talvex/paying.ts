@@ -5,7 +5,7 @@ import { isErrorReply, type Cuota, type Entidad } from '../../../services';
 import type { ChequeraService } from '../../../services/admin/chequera';
 import { comprobanteKey } from '../s3Upload';
 import type { BookPart } from './book';
-import { TalvexPart, type TalvexShared } from './part';
+import { TalvexPart, type TalvexModel } from './part';
 import { COUNTDOWN_S, ENTIDAD_QR, MSG_ANUNCIO, MSG_SUBIENDO, MSG_YA_SUBIDO } from './types';
 
 /** Paying an instalment: the place, the code, the announcement and the receipt photo. */
@@ -17,10 +17,10 @@ export class PayingPart extends TalvexPart {
   readonly subida = new UploadProgress();
 
   constructor(
-    shared: TalvexShared,
+    model: TalvexModel,
     private readonly book: BookPart,
   ) {
-    super(shared);
+    super(model);
   }
 
   stop(): void {
@@ -207,7 +207,7 @@ export class PayingPart extends TalvexPart {
     const r = await this.subida.run(MSG_SUBIENDO, (transfer) =>
       uploadS3Photo(this.deps.platform.s3, {
         base64,
-        credentials: this.shared.credentials(),
+        credentials: this.model.credentials,
         bucket: this.deps.bucket,
         key: comprobanteKey(this.deps.agencia, uuid, random),
         ...transfer,
