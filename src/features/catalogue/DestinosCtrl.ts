@@ -5,7 +5,8 @@ import { shortDateLabel } from '../../core/dates';
 import { getIdVideo, truncate, youtubeEmbedUrl, youtubeThumbUrl } from '../../core/filters';
 import type { Global } from '../../core/global';
 import type { ArchivoEntry, Destino } from '../../services/types';
-import { newestFirst, pictureRefs, records, type Reply } from './content';
+import { newestFirst, pictureRefs, records } from './content';
+import type { Result } from '../../services';
 
 export type DestinoScreen = 'app.destinos' | 'app.destinosGaleria' | 'app.destinosVideo';
 
@@ -28,7 +29,7 @@ export interface DestinosState {
 export interface DestinosDeps {
   store: AppStore;
   global: Pick<Global, 'ref'>;
-  services: { contenidos: { getContenidoDestinos(): Promise<Reply<Destino[] | null>> } };
+  services: { contenidos: { getContenidoDestinos(): Promise<Result<Destino[] | null>> } };
 }
 
 /** The name in the list: 50 characters, "..." when longer. */

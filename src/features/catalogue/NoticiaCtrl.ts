@@ -12,8 +12,8 @@ import {
   pictureRefs,
   publishChangeOrder,
   records,
-  type Reply,
 } from './content';
+import type { Result } from '../../services';
 
 export const NEWS_LIMIT = 10;
 
@@ -33,7 +33,7 @@ export interface NoticiaState {
 export interface NoticiaDeps {
   store: AppStore;
   global: Global;
-  services: { contenidos: { getContenidos(): Promise<Reply<ContentItem[] | null>> } };
+  services: { contenidos: { getContenidos(): Promise<Result<ContentItem[] | null>> } };
   share: Omit<ShareDeps, 'global'>;
   fileUrl(ref: string): string;
   hideCountersMs?: number;

@@ -12,9 +12,9 @@ import {
   pictureRefs,
   publishChangeOrder,
   records,
-  type Reply,
 } from './content';
 import { httpUrl } from '../../platform/util';
+import type { Result } from '../../services';
 
 export interface PaqueteState {
   paquetes: Contenido[];
@@ -27,7 +27,7 @@ export interface PaqueteState {
 export interface PaqueteDeps {
   store: AppStore;
   global: Pick<Global, 'ref' | 'showAlert'>;
-  services: { contenidos: { getContenidos(): Promise<Reply<Contenido[] | null>> } };
+  services: { contenidos: { getContenidos(): Promise<Result<Contenido[] | null>> } };
   /** The system browser; opens only http(s) addresses. */
   openExternal(url: string): Promise<boolean>;
   fileUrl(ref: string): string;

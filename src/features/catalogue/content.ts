@@ -2,8 +2,6 @@ import type { AppStore, OrderList } from '../../core/appState';
 import type { Usuario } from '../../core/localStore';
 import type { ArchivoEntry } from '../../services/types';
 
-export type Reply<T> = { ok: true; data: T } | { ok: false };
-
 /** Catalogue audience of the session: passengers, or everybody else counted as guests. */
 export function audienceOf(usuario: Usuario | undefined): 'pasajeros' | 'invitados' {
   return usuario?.pasajero === true ? 'pasajeros' : 'invitados';

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Result } from '../../services';
 import { createAppState } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { DestinosCtrl } from './DestinosCtrl';
@@ -6,7 +7,7 @@ import { FolletoCtrl } from './FolletoCtrl';
 import { NoticiaCtrl, type NoticiaDeps } from './NoticiaCtrl';
 import { PaqueteCtrl } from './PaqueteCtrl';
 
-type Reply = { ok: true; data: unknown } | { ok: false };
+type Reply = Result<unknown>;
 
 /** A service whose replies the test hands out one at a time. */
 function heldService() {

@@ -3,12 +3,12 @@ import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { Seguimiento, StaffUser } from '../../services/types';
 import { singleFlight } from '../../core/singleFlight';
+import type { Result } from '../../services';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
 
 export interface CoordinadorServices {
-  seguimiento: { get(segId: string): Promise<Reply<Seguimiento | null>> };
-  usuario: { get(userId: string): Promise<Reply<StaffUser | null>> };
+  seguimiento: { get(segId: string): Promise<Result<Seguimiento | null>> };
+  usuario: { get(userId: string): Promise<Result<StaffUser | null>> };
 }
 
 export interface CoordinadorDeps {

@@ -5,13 +5,13 @@ import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { MuroMensaje, MuroUsuario } from '../../services/types';
 import { joinUrl, sameId } from './rules';
+import type { Result } from '../../services';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
 
 export interface MuroServices {
   muroMensaje: {
-    getBySeguimiento(codigo: string): Promise<Reply<MuroMensaje[] | null>>;
-    save(mensaje: MuroMensaje): Promise<Reply<unknown>>;
+    getBySeguimiento(codigo: string): Promise<Result<MuroMensaje[] | null>>;
+    save(mensaje: MuroMensaje): Promise<Result<unknown>>;
   };
 }
 

@@ -5,8 +5,8 @@ import type { LocalStore } from '../../core/localStore';
 import { audienceFits, firstPicture, type ContentItem } from './content';
 import { shareItem, type ShareDeps, type Network } from './share';
 import { singleFlight } from '../../core/singleFlight';
+import type { Result } from '../../services';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
 
 export interface ShownNews extends ContentItem {
   limitTitle: number;
@@ -29,7 +29,7 @@ export interface HomeDeps {
   store: AppStore;
   global: Global;
   local: LocalStore;
-  services: { contenidos: { getContenidos(): Promise<Reply<ContentItem[] | null>> } };
+  services: { contenidos: { getContenidos(): Promise<Result<ContentItem[] | null>> } };
   share: Omit<ShareDeps, 'global'>;
   fileUrl(ref: string): string;
   loadDelayMs?: number;

@@ -2,8 +2,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { freshUsuario, type LocalStore, type Usuario } from '../../core/localStore';
+import type { Result } from '../../services';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
 
 interface Trip {
   _id?: string;
@@ -18,20 +18,20 @@ interface CodedReply {
 /** The server operations sign-in uses. */
 export interface LoginServices {
   usuario: {
-    login(username: string, password: string): Promise<Reply<{ _id?: string; perfil?: string; nombre?: string; apellido?: string } | null>>;
-    getPerfil(id: string): Promise<Reply<{ coordinador?: boolean; vendedor?: boolean; promotor?: boolean } | null>>;
+    login(username: string, password: string): Promise<Result<{ _id?: string; perfil?: string; nombre?: string; apellido?: string } | null>>;
+    getPerfil(id: string): Promise<Result<{ coordinador?: boolean; vendedor?: boolean; promotor?: boolean } | null>>;
   };
   seguimiento: {
-    getByCode(code: string): Promise<Reply<Trip | null>>;
-    getByCodeArray(code: string): Promise<Reply<Trip[] | null>>;
+    getByCode(code: string): Promise<Result<Trip | null>>;
+    getByCodeArray(code: string): Promise<Result<Trip[] | null>>;
   };
-  home: { configZelNet(): Promise<Reply<{ mostrarPaxPendientes?: boolean } | null>> };
+  home: { configZelNet(): Promise<Result<{ mostrarPaxPendientes?: boolean } | null>> };
   pasajero: {
     /** The service sends the contract code without blanks, dots and commas. */
-    login(dni: string, contrato: string): Promise<Reply<CodedReply | null>>;
-    loginPendientes(dni: string, contrato: string): Promise<Reply<CodedReply | null>>;
-    getByDni(dni: string): Promise<Reply<Record<string, unknown> | null>>;
-    getByColegioCode(code: string): Promise<Reply<{ dni?: unknown }[] | null>>;
+    login(dni: string, contrato: string): Promise<Result<CodedReply | null>>;
+    loginPendientes(dni: string, contrato: string): Promise<Result<CodedReply | null>>;
+    getByDni(dni: string): Promise<Result<Record<string, unknown> | null>>;
+    getByColegioCode(code: string): Promise<Result<{ dni?: unknown }[] | null>>;
   };
 }
 

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Result } from '../../../services';
 import { createAppState } from '../../../core/appState';
 import { fileUrlFor } from '../../../services/files';
 import type { Contenido } from '../../../services/types';
 import { QuendaCtrl, type QuendaScreen } from './QuendaCtrl';
 
-type Reply = { ok: true; data: Contenido[] | null } | { ok: false };
+type Reply = Result<Contenido[] | null>;
 
 const VIEWER = '/assets/pannellum-x1.htm';
 const CLASSIC = { isAmazonServer: false, urlServer: 'http://track.example/' };
