@@ -4,6 +4,7 @@ import type { Global } from '../../core/global';
 import type { Seguimiento, StaffUser } from '../../services/types';
 import { singleFlight } from '../../core/singleFlight';
 import type { Result } from '../../services';
+import { withOverlay } from '../../core/overlay';
 
 
 export interface CoordinadorServices {
@@ -64,9 +65,12 @@ export class MiCoordinadorCtrl {
   private readonly load = singleFlight((pulled: boolean) => this.fetch(pulled));
 
   /** Resolves to false when the trip could not be read (the list shown is then left as it was). */
-  private async fetch(pulled: boolean): Promise<boolean> {
-    const { global, services } = this.deps;
-    if (!pulled) void global.showAlertNoButton(LOADING_TEXT);
+  private fetch(pulled: boolean): Promise<boolean> {
+    return withOverlay(this.deps.global, pulled ? null : { connecting: LOADING_TEXT }, () => this.read(pulled));
+  }
+
+  private async read(pulled: boolean): Promise<boolean> {
+    const { services } = this.deps;
     const found: StaffUser[] = [];
     const none = () => this.state.setState({ vacio: true, fallo: false, coordinadores: [] });
     // a list on screen stays as it was; without one, the failure and a retry show
@@ -98,7 +102,6 @@ export class MiCoordinadorCtrl {
       return true;
     } finally {
       this.state.setState({ cargado: true });
-      if (!pulled) void global.closeAlertNoButton();
     }
   }
 }

@@ -9,6 +9,7 @@ import { CANCELLED } from '../../platform/ports';
 import { downloadUrl, fileUrlFor, type FileHosting, type Services } from '../../services';
 import { documentViewerAddress } from '../../services/files';
 import type { Reporte, Seguimiento } from '../../services/types';
+import { withOverlay } from '../../core/overlay';
 
 export const REPORT_PAGE = 10;
 export const TRIP_PAGE = 15;
@@ -297,8 +298,7 @@ export class ReporteCtrl {
       return;
     }
     this.state.setState({ seguimientos: marked });
-    await global.showLoading();
-    const r = await services.reporte.generateReport(chosen).finally(() => global.hideLoading());
+    const r = await withOverlay(global, 'loading', () => services.reporte.generateReport(chosen));
     if (!r.ok) return;
     await global.showAlertTitle('Reportes generados', 'Sus reportes han sido generados con exito!');
     this.state.setState({ seguimientos: this.s.seguimientos.map((t) => ({ ...t, selected: false })) });
@@ -407,12 +407,11 @@ export class ReporteCtrl {
   /** `deliver` answers null when sent, CANCELLED when the user closed the share sheet, or the alert text. */
   private async send(file: string, deliver: (data: string) => Promise<string | null>): Promise<void> {
     const { global, platform } = this.deps;
-    await global.showLoading();
-    const outcome = await (async () => {
+    const outcome = await withOverlay(global, 'loading', async () => {
       const data = await this.fetchForSending(file);
       // A failed download ends quietly with the sheet still open.
       return data === null ? { delivered: false, failure: null } : { delivered: true, failure: await deliver(data) };
-    })().finally(() => global.hideLoading());
+    });
     if (!outcome.delivered || outcome.failure === CANCELLED) return;
     if (outcome.failure === null) this.sheetClosed();
     else await platform.dialogs.alert(outcome.failure);

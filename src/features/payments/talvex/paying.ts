@@ -7,6 +7,7 @@ import { comprobanteKey } from '../s3Upload';
 import type { BookPart } from './book';
 import { TalvexPart, type TalvexModel } from './part';
 import { COUNTDOWN_S, ENTIDAD_QR, MSG_ANUNCIO, MSG_SUBIENDO, MSG_YA_SUBIDO } from './types';
+import { withOverlay } from '../../../core/overlay';
 
 /** Paying an instalment: the place, the code, the announcement and the receipt photo. */
 export class PayingPart extends TalvexPart {
@@ -138,16 +139,16 @@ export class PayingPart extends TalvexPart {
     if (!cuota) return;
     const { global } = this.deps;
     this.patchIn('confirmarPago', { cargando: true });
-    void global.showLoading();
     if (whereToGo !== 0 && !cuota.entidadCobro) {
       const place = this.view.formapago.selectedEntidad;
       if (place) cuota.entidadCobro = place.codigo;
     }
     let r: Awaited<ReturnType<ChequeraService['confirmarPago']>>;
     try {
-      r = await this.deps.services.chequera.confirmarPago(cuota, this.view.selectedUuid);
+      r = await withOverlay(global, 'loading', () =>
+        this.deps.services.chequera.confirmarPago(cuota, this.view.selectedUuid),
+      );
     } finally {
-      void global.hideLoading();
       this.patchIn('confirmarPago', { cargando: false });
     }
     if (!r.ok || r.data?.clave !== 'OK') {

@@ -1,4 +1,5 @@
 import { getIdVideo, youtubeEmbedUrl } from '../../../core/filters';
+import { withOverlay } from '../../../core/overlay';
 import type { Comentario, ImagenEntry, LikeEntry, Movimiento } from '../../../services/types';
 import {
   attachComentarios,
@@ -135,28 +136,29 @@ export class CommentsPart extends TripPart {
       colegio: trip.colegio ?? '',
       likes: [],
     };
-    void global.showAlertNoButton(TEXTS.enviando);
-    let stored: Comentario | null = null;
-    try {
-      const r = await services.comentario.save(record);
-      stored = r.ok && isRecord(r.data) ? r.data : null;
-    } finally {
-      this.set({ sendingComent: false });
-      if (stored) {
+    const stored = await withOverlay(global, { connecting: TEXTS.enviando }, async () => {
+      let saved: Comentario | null;
+      try {
+        const r = await services.comentario.save(record);
+        saved = r.ok && isRecord(r.data) ? r.data : null;
+      } finally {
+        this.set({ sendingComent: false });
+      }
+      if (saved) {
         // Appended to the trip's list, the open panel and the photo on screen.
-        const onPhoto = [...(photo.comentarios ?? []), stored];
+        const onPhoto = [...(photo.comentarios ?? []), saved];
         const shown = { ...photo, comentarios: onPhoto };
         const imagenes = this.imagenes.map((p, i) => (i === active ? shown : p));
         store.setState({
           descripcion: '',
-          comentarios: [...this.comentarios, stored],
-          comentByImage: [...((this.app.comentByImage as Comentario[] | undefined) ?? []), stored],
+          comentarios: [...this.comentarios, saved],
+          comentByImage: [...((this.app.comentByImage as Comentario[] | undefined) ?? []), saved],
           imagenes,
           imageFullscreen: shown,
         });
       }
-      await global.closeAlertNoButton();
-    }
+      return saved;
+    });
     if (stored) void global.showAlertTitle('Comentario enviado', '');
     else void global.showAlert(TEXTS.comentarioFallido);
   }
