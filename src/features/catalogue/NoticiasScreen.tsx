@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonIcon } from '../../ui/ionic/icon';
 import { useRef } from 'react';
-import arrowBack from 'ionicon:arrow-back';
 import shareSocial from 'ionicon:share-social';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { A11y, Zoom } from 'swiper/modules';
@@ -20,6 +19,7 @@ import { noticiaCtrl } from './wiring';
 import './catalogue.css';
 import { ServerPicture } from '../../ui/ServerPicture';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { ViewerFrame } from '../../ui/ViewerFrame';
 
 function NewsBlock({
   ctrl,
@@ -135,16 +135,13 @@ export function NoticiaFullscreenScreen() {
   const active = useAppState((s) => (typeof s.activeSlide === 'number' ? s.activeSlide : 0));
   const list = Array.isArray(imagenes) ? imagenes : [];
   return (
-    <div className="cat-viewer" data-testid="noticia-reader">
-      <button
-        type="button"
-        className="cat-viewer-back"
-        aria-label="Volver"
-        data-testid="reader-back"
-        onClick={back}
-      >
-        <IonIcon aria-hidden="true" icon={arrowBack} />
-      </button>
+    <ViewerFrame
+      className="cat-viewer"
+      testId="noticia-reader"
+      onBack={back}
+      backClassName="cat-viewer-back"
+      backTestId="reader-back"
+    >
       <Swiper
         className="cat-viewer-slides"
         modules={[Zoom, A11y]}
@@ -170,6 +167,6 @@ export function NoticiaFullscreenScreen() {
           </SwiperSlide>
         ))}
       </Swiper>
-    </div>
+    </ViewerFrame>
   );
 }

@@ -1,6 +1,5 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { IonIcon } from '../../ui/ionic/icon';
-import arrowBack from 'ionicon:arrow-back';
 import chatbubbleOutline from 'ionicon:chatbubble-outline';
 import checkmark from 'ionicon:checkmark';
 import chevronBack from 'ionicon:chevron-back';
@@ -19,6 +18,7 @@ import { avatarUrl, photoUrl } from './pictures';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { ViewerFrame } from '../../ui/ViewerFrame';
 import { textOf } from '../../core/filters';
 
 function Avatar({ n }: { n: number | null }) {
@@ -32,7 +32,13 @@ function Avatar({ n }: { n: number | null }) {
 
 /** Filled once the user likes it, an outline otherwise. */
 function Heart({ liked }: { liked: boolean }) {
-  return <IonIcon aria-hidden="true" icon={liked ? heart : heartOutline} className={liked ? 'trip-heart liked' : 'trip-heart'} />;
+  return (
+    <IonIcon
+      aria-hidden="true"
+      icon={liked ? heart : heartOutline}
+      className={liked ? 'trip-heart liked' : 'trip-heart'}
+    />
+  );
 }
 
 function LikeToggle({ count, liked, onTap }: { count: number; liked: boolean; onTap(): void }) {
@@ -57,18 +63,35 @@ function Comentarios({ comments, onBack }: { comments: CommentsPart; onBack(): v
   const { store } = useApp();
   const ordered = newestFirst([...list], (c) => c.fecha);
   return (
-    <div className="trip-panel" data-testid="trip-comentarios">
-      <header className="trip-viewer-top">
-        <button
-          type="button"
-          className="trip-icon-button"
-          aria-label="Volver"
-          onClick={onBack}
-        >
-          <IonIcon aria-hidden="true" icon={arrowBack} />
-        </button>
-        <h1>Comentarios</h1>
-      </header>
+    <ViewerFrame
+      className="trip-panel"
+      testId="trip-comentarios"
+      onBack={onBack}
+      backClassName="trip-icon-button"
+      header={{ className: 'trip-viewer-top', content: <h1>Comentarios</h1> }}
+      footer={
+        <IonFooter className="trip-com-bar">
+          <form
+            onSubmit={(e) => {
+              e.preventDefault();
+              void comments.sendComentario();
+            }}
+          >
+            <Avatar n={comments.getAvatar(userId)} />
+            <input
+              className="trip-com-input"
+              name="descripcion"
+              placeholder="Agrega un comentario..."
+              value={descripcion}
+              onChange={(e) => store.setState({ descripcion: e.target.value })}
+            />
+            <button type="submit" className="trip-send" aria-label="Enviar" disabled={sending}>
+              <IonIcon aria-hidden="true" icon={checkmark} />
+            </button>
+          </form>
+        </IonFooter>
+      }
+    >
       <IonContent className="trip-panel-content">
         {foto && (
           <div className="trip-panel-photo">
@@ -120,27 +143,7 @@ function Comentarios({ comments, onBack }: { comments: CommentsPart; onBack(): v
           ))}
         </ul>
       </IonContent>
-      <IonFooter className="trip-com-bar">
-        <form
-          onSubmit={(e) => {
-            e.preventDefault();
-            void comments.sendComentario();
-          }}
-        >
-          <Avatar n={comments.getAvatar(userId)} />
-          <input
-            className="trip-com-input"
-            name="descripcion"
-            placeholder="Agrega un comentario..."
-            value={descripcion}
-            onChange={(e) => store.setState({ descripcion: e.target.value })}
-          />
-          <button type="submit" className="trip-send" aria-label="Enviar" disabled={sending}>
-            <IonIcon aria-hidden="true" icon={checkmark} />
-          </button>
-        </form>
-      </IonFooter>
-    </div>
+    </ViewerFrame>
   );
 }
 
@@ -152,7 +155,9 @@ export default function GaleriaScreen() {
   const diaSeg = useAppState((s) => String(s.diaSeg ?? ''));
   const panel = useCtrlState(ctrl.state, (s) => s.showComents);
   // the comments' arrow returns to the photo, the photo's cross to the day
-  const back = useOwnBack('app.seguimientoGaleria', () => (panel ? ctrl.comments.goImagenes() : void ctrl.timeline.goMovimientos()));
+  const back = useOwnBack('app.seguimientoGaleria', () =>
+    panel ? ctrl.comments.goImagenes() : void ctrl.timeline.goMovimientos(),
+  );
   if (panel) {
     return (
       <div className="trip-viewer trip-viewer-panel">
@@ -161,21 +166,47 @@ export default function GaleriaScreen() {
     );
   }
   return (
-    <div className="trip-viewer" data-testid="trip-viewer">
-      <header className="trip-viewer-top">
-        <button
-          type="button"
-          className="trip-icon-button"
-          aria-label="Cerrar"
-          onClick={back}
-        >
-          <IonIcon aria-hidden="true" icon={close} />
-        </button>
-        <div className="trip-viewer-title">
-          <h1>{diaSeg}</h1>
-          <p data-testid="trip-foto-n">{'foto ' + (active + 1) + '/' + imagenes.length}</p>
-        </div>
-      </header>
+    <ViewerFrame
+      className="trip-viewer"
+      testId="trip-viewer"
+      onBack={back}
+      backClassName="trip-icon-button"
+      backLabel="Cerrar"
+      backIcon={close}
+      header={{
+        className: 'trip-viewer-top',
+        content: (
+          <div className="trip-viewer-title">
+            <h1>{diaSeg}</h1>
+            <p data-testid="trip-foto-n">{'foto ' + (active + 1) + '/' + imagenes.length}</p>
+          </div>
+        ),
+      }}
+      footer={
+        <footer className="trip-viewer-foot">
+          <button
+            type="button"
+            className="trip-foot-button"
+            data-testid="trip-comentar"
+            aria-label={`Ver comentarios, ${foto?.comentarios?.length ?? 0}`}
+            onClick={() => foto && ctrl.comments.showComentarios(foto)}
+          >
+            <IonIcon aria-hidden="true" icon={chatbubbleOutline} />{' '}
+            <span>{foto?.comentarios?.length ?? 0}</span>
+          </button>
+          <button
+            type="button"
+            className={foto?.seteoLike ? 'trip-foot-button liked' : 'trip-foot-button'}
+            data-testid="trip-like"
+            aria-label={`Me gusta, ${foto?.reacciones?.length ?? 0}`}
+            aria-pressed={!!foto?.seteoLike}
+            onClick={() => foto && void ctrl.comments.setLike(foto)}
+          >
+            <Heart liked={!!foto?.seteoLike} /> <span>{foto?.reacciones?.length ?? 0}</span>
+          </button>
+        </footer>
+      }
+    >
       <div className="trip-viewer-stage">
         <PhotoSlides imagenes={imagenes} active={active} onChange={(i) => ctrl.comments.slideChanged(i)} />
         <button
@@ -197,27 +228,6 @@ export default function GaleriaScreen() {
           <IonIcon aria-hidden="true" icon={chevronForward} />
         </button>
       </div>
-      <footer className="trip-viewer-foot">
-        <button
-          type="button"
-          className="trip-foot-button"
-          data-testid="trip-comentar"
-          aria-label={`Ver comentarios, ${foto?.comentarios?.length ?? 0}`}
-          onClick={() => foto && ctrl.comments.showComentarios(foto)}
-        >
-          <IonIcon aria-hidden="true" icon={chatbubbleOutline} /> <span>{foto?.comentarios?.length ?? 0}</span>
-        </button>
-        <button
-          type="button"
-          className={foto?.seteoLike ? 'trip-foot-button liked' : 'trip-foot-button'}
-          data-testid="trip-like"
-          aria-label={`Me gusta, ${foto?.reacciones?.length ?? 0}`}
-          aria-pressed={!!foto?.seteoLike}
-          onClick={() => foto && void ctrl.comments.setLike(foto)}
-        >
-          <Heart liked={!!foto?.seteoLike} /> <span>{foto?.reacciones?.length ?? 0}</span>
-        </button>
-      </footer>
-    </div>
+    </ViewerFrame>
   );
 }
