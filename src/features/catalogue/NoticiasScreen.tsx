@@ -13,7 +13,8 @@ import { textOf, truncate } from '../../core/filters';
 import emptyNews from '../../assets/img/empty-news.svg';
 import type { ContentItem } from '../home/content';
 import type { NoticiaCtrl } from './NoticiaCtrl';
-import { EmptyView, Loading, PictureCarousel, ShareSheet, useTopOnChange } from './parts';
+import { EmptyView, Loading, PictureCarousel, useTopOnChange } from './parts';
+import { ShareSheet } from '../../ui/ShareSheet';
 import { fileUrl } from '../../services';
 import { noticiaCtrl } from './wiring';
 import './catalogue.css';
@@ -120,7 +121,9 @@ export default function NoticiasScreen() {
       {body}
       <ShareSheet
         open={sheetOpen}
-        items={items}
+        title="Seleccione la red social a compartir"
+        channels={items}
+        testId="share-sheet"
         onPick={(n) => void ctrl.shareVia(n)}
         onClose={() => ctrl.closeSheet()}
       />

@@ -1,17 +1,15 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonSpinner } from '../../ui/ionic/spinner';
-import { IonModal } from '../../ui/ionic/modal';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonFab, IonFabButton } from '../../ui/ionic/fab';
 import { IonCheckbox } from '../../ui/ionic/checkbox';
 import add from 'ionicon:add';
 import downloadOutline from 'ionicon:download-outline';
-import logoWhatsapp from 'ionicon:logo-whatsapp';
-import mail from 'ionicon:mail';
 import shareSocialOutline from 'ionicon:share-social-outline';
 import { useApp } from '../../app/context';
 import { TransferOverlay } from '../../ui/TransferOverlay';
+import { ShareSheet } from '../../ui/ShareSheet';
 import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../app/useCtrl';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { EndOfList } from './EndOfList';
@@ -26,41 +24,23 @@ function DownloadOverlay({ ctrl }: { ctrl: ReporteCtrl }) {
   return <TransferOverlay label="Descargando" percent={progreso} testId="download-overlay" />;
 }
 
+const SEND_VIA = { email: 'Email', whatsapp: 'WhatsApp' } as const;
+const SEND_CHANNELS = [
+  { name: 'email', label: SEND_VIA.email },
+  { name: 'whatsapp', label: SEND_VIA.whatsapp },
+] as const;
+
 function SendSheet({ ctrl }: { ctrl: ReporteCtrl }) {
   const open = useCtrlState(ctrl.state, (s) => s.sheetOpen);
   return (
-    <IonModal
-      isOpen={open}
-      className="share-sheet staff-sheet"
-      aria-label="Seleccione la red social para enviar"
-      breakpoints={[0, 0.26]}
-      initialBreakpoint={0.26}
-      backdropDismiss={false}
-      handle={false}
-      onDidDismiss={() => ctrl.sheetClosed()}
-    >
-      <div className="staff-sheet-body" data-testid="send-sheet">
-        <h2>Seleccione la red social para enviar</h2>
-        <div className="sheet-entries">
-          {(
-            [
-              ['Email', mail],
-              ['WhatsApp', logoWhatsapp],
-            ] as const
-          ).map(([label, icon]) => (
-            <button type="button" key={label} className="sheet-entry" onClick={() => void ctrl.shareVia(label)}>
-              <span className="sheet-icon">
-                <IonIcon aria-hidden="true" icon={icon} />
-              </span>
-              <span>{label}</span>
-            </button>
-          ))}
-        </div>
-        <IonButton fill="clear" color="medium" onClick={() => ctrl.sheetClosed()}>
-          Cancelar
-        </IonButton>
-      </div>
-    </IonModal>
+    <ShareSheet
+      open={open}
+      title="Seleccione la red social para enviar"
+      channels={SEND_CHANNELS}
+      onPick={(c) => void ctrl.shareVia(SEND_VIA[c])}
+      onClose={() => ctrl.sheetClosed()}
+      testId="send-sheet"
+    />
   );
 }
 
