@@ -1,7 +1,6 @@
 import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
-import { shortDateLabel } from '../../core/dates';
 import { getIdVideo, truncate, youtubeEmbedUrl, youtubeThumbUrl } from '../../core/filters';
 import type { Global } from '../../core/global';
 import type { ArchivoEntry, Destino } from '../../services/types';
@@ -96,10 +95,6 @@ export class DestinosCtrl {
   /** Back to the list of destinations (the footer's "Destino"). */
   async back(): Promise<void> {
     if (await this.load()) this.deps.store.setState({ showContent: false });
-  }
-
-  converFecha(fecha: unknown): string {
-    return typeof fecha === 'string' || typeof fecha === 'number' ? shortDateLabel(fecha) : '';
   }
 
   goContenido(d: Destino): void {

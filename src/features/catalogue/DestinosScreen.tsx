@@ -26,6 +26,7 @@ import './catalogue.css';
 import { YouTubeFrame } from '../../ui/YouTubeFrame';
 import { ServerPicture, VideoThumb } from '../../ui/ServerPicture';
 import { ViewerFrame } from '../../ui/ViewerFrame';
+import { converFecha } from './carousels';
 
 function DestinoEntry({ ctrl, d }: { ctrl: DestinosCtrl; d: Destino }) {
   const first = pictureRefs(d.imagenes)[0];
@@ -41,7 +42,7 @@ function DestinoEntry({ ctrl, d }: { ctrl: DestinosCtrl; d: Destino }) {
         loading="lazy"
         decoding="async"
       />
-      <span className="cat-date">{ctrl.converFecha(d.fecha)}</span>
+      <span className="cat-date">{converFecha(d.fecha)}</span>
       <span className="cat-destino-name" data-testid="destino-nombre">
         {listName(d.nombre)}
       </span>
@@ -64,7 +65,7 @@ function Contenido({ ctrl }: { ctrl: DestinosCtrl }) {
     <div className="cat-destino-content" data-testid="destino-contenido">
       <div className="cat-destino-head">
         <h2 className="cat-title">{typeof nombre === 'string' ? nombre : ''}</h2>
-        <span className="cat-date">{ctrl.converFecha(fecha)}</span>
+        <span className="cat-date">{converFecha(fecha)}</span>
       </div>
       <div className="cat-tabs" role="tablist">
         {(
@@ -192,7 +193,7 @@ function DestinoViewer({
         content: (
           <div>
             <h1 data-testid="destino-header-nombre">{headerName(nombre)}</h1>
-            <span>{ctrl.converFecha(fecha)}</span>
+            <span>{converFecha(fecha)}</span>
           </div>
         ),
       }}

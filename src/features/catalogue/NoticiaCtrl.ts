@@ -1,19 +1,18 @@
 import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
-import { shortDateLabel } from '../../core/dates';
 import type { Global } from '../../core/global';
 import type { ContentItem } from '../home/content';
 import { shareItem, type Network, type ShareDeps } from '../home/share';
 import {
   audienceOf,
-  CounterTimer,
   newestFirst,
   pictureRefs,
   publishChangeOrder,
   records,
 } from './content';
 import type { Result } from '../../services';
+import { ListCarousels } from './carousels';
 
 export const NEWS_LIMIT = 10;
 
@@ -55,7 +54,8 @@ export function chooseNoticias(items: readonly ContentItem[], audience: string):
 /** News feed (`app.noticias`) and its full-screen reader (`app.noticiaFullscreen`). */
 export class NoticiaCtrl {
   readonly state: StoreApi<NoticiaState>;
-  private readonly counters: CounterTimer;
+  /** The list's carousels and their counters. */
+  readonly carrusel: ListCarousels;
   /** The news list, one request at a time; resolves to whether the reply was good. */
   readonly load = singleFlight(() => this.fetch());
 
@@ -76,21 +76,18 @@ export class NoticiaCtrl {
         { name: 'whatsapp', label: 'WhatsApp' },
       ],
     }));
-    this.counters = new CounterTimer(
-      (v) => this.state.setState({ showIndice: v }),
-      deps.hideCountersMs ?? 4000,
-    );
+    this.carrusel = new ListCarousels((p) => this.state.setState(p), deps.fileUrl, deps.hideCountersMs);
   }
 
   start(): void {
     if (this.screen !== 'app.noticias') return;
     publishChangeOrder(this.deps.store);
-    this.counters.bump();
+    this.carrusel.scrollHdlr();
     void this.load();
   }
 
   stop(): void {
-    this.counters.stop();
+    this.carrusel.stop();
     // Leaving the reader any other way than its arrow must not keep the footer hidden.
     if (this.screen === 'app.noticiaFullscreen' && this.deps.store.getState().imagenesNoticias) {
       this.deps.store.setState({ imagenesNoticias: undefined });
@@ -112,24 +109,6 @@ export class NoticiaCtrl {
       fallo: false,
     });
     return true;
-  }
-
-  pictures(item: ContentItem): string[] {
-    return pictureRefs(item.imagenes).map((r) => this.deps.fileUrl(r));
-  }
-
-  converFecha(fecha: unknown): string {
-    return typeof fecha === 'string' || typeof fecha === 'number' ? shortDateLabel(fecha) : '';
-  }
-
-  /** A carousel moved to the picture at `index`. */
-  changeIndex(index: number): void {
-    this.state.setState({ indiceImg: index });
-    this.counters.bump();
-  }
-
-  scrollHdlr(): void {
-    this.counters.bump();
   }
 
   share(item: ContentItem): void {

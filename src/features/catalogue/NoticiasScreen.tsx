@@ -21,6 +21,7 @@ import './catalogue.css';
 import { ServerPicture } from '../../ui/ServerPicture';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { ViewerFrame } from '../../ui/ViewerFrame';
+import { converFecha } from './carousels';
 
 function NewsBlock({
   ctrl,
@@ -31,14 +32,14 @@ function NewsBlock({
   item: ContentItem;
   showIndice: boolean;
 }) {
-  const pictures = ctrl.pictures(item);
+  const pictures = ctrl.carrusel.pictures(item);
   return (
     <article className="cat-block" data-testid="noticia">
       {pictures.length > 0 && (
         <PictureCarousel
           pictures={pictures}
           showIndice={showIndice}
-          onMove={(i) => ctrl.changeIndex(i)}
+          onMove={(i) => ctrl.carrusel.changeIndex(i)}
           onTap={() => ctrl.openFullscreen(item)}
           testId="noticia-carousel"
         />
@@ -46,7 +47,7 @@ function NewsBlock({
       <div className="cat-block-body">
         <div className="cat-meta">
           <span className="cat-date" data-testid="noticia-fecha">
-            {ctrl.converFecha(item.fecha)}
+            {converFecha(item.fecha)}
           </span>
           <button
             type="button"
@@ -68,7 +69,7 @@ function NewsBlock({
 }
 
 function NewsTile({ ctrl, item }: { ctrl: NoticiaCtrl; item: ContentItem }) {
-  const picture = ctrl.pictures(item)[0];
+  const picture = ctrl.carrusel.pictures(item)[0];
   return (
     <div className="cat-tile" data-testid="noticia-tile">
       <ServerPicture className="cat-tile-bg" src={picture} fallback={emptyNews} alt="" loading="lazy" decoding="async" />
@@ -116,7 +117,7 @@ export default function NoticiasScreen() {
     );
 
   return (
-    <IonContent ref={contentRef} className="cat-screen" scrollEvents onIonScroll={() => ctrl.scrollHdlr()}>
+    <IonContent ref={contentRef} className="cat-screen" scrollEvents onIonScroll={() => ctrl.carrusel.scrollHdlr()}>
       <PullToRefresh onRefresh={() => ctrl.load()} />
       {body}
       <ShareSheet

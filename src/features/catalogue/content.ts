@@ -44,30 +44,3 @@ export function publishChangeOrder(store: AppStore): void {
     },
   });
 }
-
-/**
- * The picture counters over the carousels: shown at once on every movement and hidden a fixed time
- * after the last one. One timer for the whole screen.
- */
-export class CounterTimer {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(
-    private readonly show: (visible: boolean) => void,
-    private readonly hideAfterMs = 4000,
-  ) {}
-
-  bump(): void {
-    this.show(true);
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.show(false);
-    }, this.hideAfterMs);
-  }
-
-  stop(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-  }
-}
