@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { ContentItem } from '../home/content';
-import { shareItem, type Network, type ShareDeps } from '../home/share';
+import { NETWORKS, shareItem, type Network, type ShareDeps } from '../home/share';
 import {
   audienceOf,
   newestFirst,
@@ -26,7 +26,7 @@ export interface NoticiaState {
   /** The request failed: the list stays empty, without the empty-state text. */
   fallo: boolean;
   sheetOpen: boolean;
-  items: { name: Network; label: string }[];
+  items: readonly { name: Network; label: string }[];
 }
 
 export interface NoticiaDeps {
@@ -70,11 +70,7 @@ export class NoticiaCtrl {
       cargo: false,
       fallo: false,
       sheetOpen: false,
-      items: [
-        { name: 'instagram', label: 'Instagram' },
-        { name: 'facebook', label: 'Facebook' },
-        { name: 'whatsapp', label: 'WhatsApp' },
-      ],
+      items: NETWORKS,
     }));
     this.carrusel = new ListCarousels((p) => this.state.setState(p), deps.fileUrl, deps.hideCountersMs);
   }

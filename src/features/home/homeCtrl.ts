@@ -3,7 +3,7 @@ import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { LocalStore } from '../../core/localStore';
 import { audienceFits, firstPicture, type ContentItem } from './content';
-import { shareItem, type ShareDeps, type Network } from './share';
+import { NETWORKS, shareItem, type ShareDeps, type Network } from './share';
 import { singleFlight } from '../../core/singleFlight';
 import type { Result } from '../../services';
 
@@ -20,7 +20,7 @@ export interface HomeState {
   /** The first load failed: the connection message shows instead of the loading picture. */
   fallo: boolean;
   sheetOpen: boolean;
-  items: { name: Network; label: string }[];
+  items: readonly { name: Network; label: string }[];
 }
 
 // The session restore that every entry to this screen runs belongs to the frame (restoreOnEntry):
@@ -52,11 +52,7 @@ export class HomeCtrl {
       cargandoNoticias: true,
       fallo: false,
       sheetOpen: false,
-      items: [
-        { name: 'instagram', label: 'Instagram' },
-        { name: 'facebook', label: 'Facebook' },
-        { name: 'whatsapp', label: 'WhatsApp' },
-      ],
+      items: NETWORKS,
     }));
   }
 
