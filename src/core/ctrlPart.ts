@@ -14,7 +14,7 @@ export interface CtrlModel<D, S> {
  * Base of a controller's parts. A part owns one concern's operations; layouts call it directly,
  * so the controller stays a small owner of the shared model and the lifetime.
  */
-export abstract class CtrlPart<D extends { now?: () => number }, S> {
+export abstract class CtrlPart<D extends object, S> {
   constructor(protected readonly model: CtrlModel<D, S>) {}
 
   /** The screen state the layouts read. */
@@ -34,7 +34,9 @@ export abstract class CtrlPart<D extends { now?: () => number }, S> {
     this.model.state.setState(patch);
   }
 
+  /** The clock a controller was handed (tests fix it), else the device's. */
   protected now(): number {
-    return (this.deps.now ?? Date.now)();
+    const { now } = this.deps as { now?: () => number };
+    return (now ?? Date.now)();
   }
 }

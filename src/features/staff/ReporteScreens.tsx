@@ -13,7 +13,8 @@ import { ShareSheet } from '../../ui/ShareSheet';
 import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../app/useCtrl';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { EndOfList } from './EndOfList';
-import { colegioCorto, converFecha, converFechaSeg, getCodigosAsString, type ReporteCtrl } from './ReporteCtrl';
+import type { ReporteCtrl } from './ReporteCtrl';
+import { colegioCorto, converFecha, converFechaSeg, getCodigosAsString } from './reportRows';
 import { createReporteCtrl } from './wiring';
 import './staff.css';
 
@@ -37,8 +38,8 @@ function SendSheet({ ctrl }: { ctrl: ReporteCtrl }) {
       open={open}
       title="Seleccione la red social para enviar"
       channels={SEND_CHANNELS}
-      onPick={(c) => void ctrl.shareVia(SEND_VIA[c])}
-      onClose={() => ctrl.sheetClosed()}
+      onPick={(c) => void ctrl.files.shareVia(SEND_VIA[c])}
+      onClose={() => ctrl.files.sheetClosed()}
       testId="send-sheet"
     />
   );
@@ -67,14 +68,14 @@ export function ReporteListaScreen() {
       <ul className="report-list" data-testid="report-list" style={margin ? { marginBottom: 70 } : undefined}>
         {rows.map((r) => (
           <li key={r._id} className="report-row" data-testid="report-row">
-            <button type="button" className="report-open" onClick={() => ctrl.openReport(r)}>
+            <button type="button" className="report-open" onClick={() => ctrl.files.openReport(r)}>
               <span className="row-meta">{converFecha(r.fecha)}</span>
               <strong className="row-title">{getCodigosAsString(r.seguimientos)}</strong>
             </button>
-            <IonButton fill="clear" aria-label="Descargar" onClick={() => void ctrl.download(r.file, r._id)}>
+            <IonButton fill="clear" aria-label="Descargar" onClick={() => void ctrl.files.download(r.file, r._id)}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={downloadOutline} />
             </IonButton>
-            <IonButton fill="clear" aria-label="Enviar" disabled={sharing} onClick={() => void ctrl.share(r.file)}>
+            <IonButton fill="clear" aria-label="Enviar" disabled={sharing} onClick={() => void ctrl.files.share(r.file)}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </li>
