@@ -2,8 +2,7 @@ import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
-import type { ContentItem } from '../home/content';
-import { NETWORKS, shareItem, type Network, type ShareDeps } from '../home/share';
+import { NETWORKS, shareItem, type ContentItem, type Network, type ShareDeps } from '../home';
 import {
   audienceOf,
   newestFirst,
