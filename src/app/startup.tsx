@@ -103,7 +103,7 @@ async function deviceReady(ctx: AppContextValue, socket: Socket) {
   await platform.keyboard.configure();
   platform.keyboard.onShown(() => store.setState({ keyboardOpen: true }));
   platform.keyboard.onHidden(() => store.setState({ keyboardOpen: false }));
-  store.setState({ cerrarSesion: () => cerrarSesion({ global, reconnect: () => socket.desconectar() }) });
+  store.commands.provide('cerrarSesion', () => cerrarSesion({ global, reconnect: () => socket.desconectar() }));
   void surveyReminder({ local, services, notify: (n) => void platform.notifications.schedule(n) });
   const unread = local.getNotificaciones();
   if (unread) store.setState({ notificacionesNew: unread.cantidad });
@@ -205,7 +205,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     surviving: new Map(),
   };
 
-  store.setState({ clearNotificaciones: () => global.removeNotificaciones() });
+  store.commands.provide('clearNotificaciones', () => global.removeNotificaciones());
   appCtrl.start();
   const startPath = window.location.pathname;
   nav.start(startPath, fallback);

@@ -1,6 +1,7 @@
 import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
+import { familyState } from '../../core/familyState';
 import { getIdVideo, truncate, youtubeEmbedUrl, youtubeThumbUrl } from '../../core/filters';
 import type { Global } from '../../core/global';
 import type { ArchivoEntry, Destino } from '../../services/types';
@@ -24,6 +25,18 @@ export interface DestinosState {
   /** The list could not be loaded: it stays empty, without the empty-state text. */
   fallo: boolean;
 }
+
+/** The open destination: the guide writes it; its photo and video screens, and the guide built afresh on the way back, read it. */
+export interface DestinoView {
+  /** A destination is open (instead of the list). */
+  showContent: boolean;
+  listaImagenes: ArchivoEntry[];
+  videos: VideoEntry[];
+  nombreDestino?: string;
+  fechaDest?: string;
+}
+
+export const destinoView = familyState<DestinoView>(() => ({ showContent: false, listaImagenes: [], videos: [] }));
 
 export interface DestinosDeps {
   store: AppStore;
@@ -50,6 +63,7 @@ export function videoThumb(link: string): string | null {
 /** Destination guide, its photo carousel and its video player. */
 export class DestinosCtrl {
   readonly state: StoreApi<DestinosState>;
+  readonly view: StoreApi<DestinoView>;
   /** Requests the destinations, one request at a time; true when the list was replaced. */
   readonly load = singleFlight(() => this.fetch());
 
@@ -58,6 +72,7 @@ export class DestinosCtrl {
     private readonly screen: DestinoScreen = 'app.destinos',
   ) {
     this.state = createStore<DestinosState>(() => ({ destinos: [], tipo: 1, cargo: false, fallo: false }));
+    this.view = destinoView(deps.store);
   }
 
   start(): void {
@@ -67,7 +82,7 @@ export class DestinosCtrl {
       global.ref('app.home');
       return;
     }
-    store.setState({ destinosBack: () => void this.back() });
+    store.commands.provide('destinosBack', () => void this.back());
     void this.load();
   }
 
@@ -94,14 +109,14 @@ export class DestinosCtrl {
 
   /** Back to the list of destinations (the footer's "Destino"). */
   async back(): Promise<void> {
-    if (await this.load()) this.deps.store.setState({ showContent: false });
+    if (await this.load()) this.view.setState({ showContent: false });
   }
 
   goContenido(d: Destino): void {
     const videos: VideoEntry[] = (Array.isArray(d.videos) ? d.videos : [])
       .filter((v): v is string => typeof v === 'string')
       .map((link, i) => ({ id: i + 1, link }));
-    this.deps.store.setState({
+    this.view.setState({
       showContent: true,
       listaImagenes: Array.isArray(d.imagenes) ? d.imagenes : [],
       nombreDestino: d.nombre,
@@ -116,7 +131,7 @@ export class DestinosCtrl {
   }
 
   showImages(index: number): void {
-    const imagenes = (this.deps.store.getState().listaImagenes as ArchivoEntry[] | undefined) ?? [];
+    const imagenes = this.view.getState().listaImagenes;
     if (pictureRefs(imagenes).length === 0) return;
     this.deps.store.setState({ activeSlide: index, imagenes });
     this.deps.global.ref('app.destinosGaleria');

@@ -7,7 +7,7 @@ import {
   audienceOf,
   newestFirst,
   pictureRefs,
-  publishChangeOrder,
+  provideChangeOrder,
   records,
 } from './content';
 import type { Result } from '../../services';
@@ -55,6 +55,8 @@ export class NoticiaCtrl {
   readonly state: StoreApi<NoticiaState>;
   /** The list's carousels and their counters. */
   readonly carrusel: ListCarousels;
+  /** The item the share sheet is open for, and the picture index it was opened at. */
+  private shared?: { item: ContentItem; index: number };
   /** The news list, one request at a time; resolves to whether the reply was good. */
   readonly load = singleFlight(() => this.fetch());
 
@@ -76,7 +78,7 @@ export class NoticiaCtrl {
 
   start(): void {
     if (this.screen !== 'app.noticias') return;
-    publishChangeOrder(this.deps.store);
+    provideChangeOrder(this.deps.store);
     this.carrusel.scrollHdlr();
     void this.load();
   }
@@ -107,7 +109,7 @@ export class NoticiaCtrl {
   }
 
   share(item: ContentItem): void {
-    this.deps.store.setState({ noti: item, indiceImg: this.state.getState().indiceImg });
+    this.shared = { item, index: this.state.getState().indiceImg };
     this.state.setState({ sheetOpen: true });
   }
 
@@ -124,13 +126,11 @@ export class NoticiaCtrl {
   }
 
   async shareVia(network: Network): Promise<void> {
-    const { noti, indiceImg } = this.deps.store.getState();
-    const item = noti as ContentItem | undefined;
-    if (!item) return;
+    if (!this.shared) return;
+    const { item, index } = this.shared;
     // A refused permission ends the share silently here (home shows an alert for it).
     const granted = await this.deps.share.requestStoragePermission().catch(() => false);
     if (!granted) return;
-    const index = typeof indiceImg === 'number' ? indiceImg : 0;
     const done = await shareItem(
       { ...this.deps.share, requestStoragePermission: async () => true, global: this.deps.global },
       item,

@@ -7,7 +7,7 @@ import type { Contenido } from '../../services/types';
 import {
   audienceOf,
   newestFirst,
-  publishChangeOrder,
+  provideChangeOrder,
   records,
 } from './content';
 import { httpUrl } from '../../platform/util';
@@ -63,7 +63,7 @@ export class PaqueteCtrl {
   }
 
   start(): void {
-    publishChangeOrder(this.deps.store);
+    provideChangeOrder(this.deps.store);
     this.carrusel.scrollHdlr();
     void this.load();
   }

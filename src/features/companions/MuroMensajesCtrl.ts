@@ -113,6 +113,7 @@ export class MuroMensajesCtrl {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private open = false;
   private stopDraft?: () => void;
+  private withdrawScroll?: () => void;
 
   constructor(private readonly deps: MuroDeps) {
     this.state = createStore<MuroState>(() => ({
@@ -137,7 +138,8 @@ export class MuroMensajesCtrl {
     }
     this.open = true;
     const contrato = typeof usuario.contrato === 'string' ? usuario.contrato : '';
-    store.setState({ hideNavBar: true, mensajes: [], muroScrollToEnd: () => this.scrollToEnd(true) });
+    store.setState({ hideNavBar: true, mensajes: [] });
+    this.withdrawScroll = store.commands.provide('muroScrollToEnd', () => this.scrollToEnd(true));
     this.state.setState({
       enviando: false,
       cargado: false,
@@ -160,7 +162,8 @@ export class MuroMensajesCtrl {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.scroller = null;
-    this.deps.store.setState({ mensajes: undefined, muroScrollToEnd: undefined });
+    this.withdrawScroll?.();
+    this.deps.store.setState({ mensajes: undefined });
   }
 
   attachScroller(scroller: MuroScroller | null): void {
@@ -200,8 +203,7 @@ export class MuroMensajesCtrl {
   }
 
   mensajes(): MuroMensaje[] {
-    const list = this.deps.store.getState().mensajes;
-    return Array.isArray(list) ? (list as MuroMensaje[]) : [];
+    return this.deps.store.getState().mensajes ?? [];
   }
 
   setTexto(texto: string): void {

@@ -41,6 +41,8 @@ const NEWS_LIMIT = 10;
 export class HomeCtrl {
   readonly state: StoreApi<HomeState>;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The item the share sheet is open for. */
+  private shared?: ContentItem;
   /** Loads both carousels, one request at a time; resolves to whether the reply was good. */
   readonly load = singleFlight((descLimit: number) => this.fetchContent(descLimit));
 
@@ -58,11 +60,9 @@ export class HomeCtrl {
 
   start(): void {
     const { store } = this.deps;
-    store.setState({
-      hideNavBar: false,
-      reloadNoticias: () => this.load.again(100),
-      checkSeg: () => this.checkSeg(),
-    });
+    store.setState({ hideNavBar: false });
+    store.commands.provide('reloadNoticias', () => this.load.again(100));
+    store.commands.provide('checkSeg', () => this.checkSeg());
     this.state.setState({ cargandoNoticias: true, contenido: [], paquetes: [] });
     // The delay counts from entering the screen, which its code may follow by a while.
     const entered = store.getState().enteredAt;
@@ -123,7 +123,7 @@ export class HomeCtrl {
   }
 
   share(item: ContentItem): void {
-    this.deps.store.setState({ noti: item });
+    this.shared = item;
     this.state.setState({ sheetOpen: true });
   }
 
@@ -132,7 +132,7 @@ export class HomeCtrl {
   }
 
   async shareVia(network: Network): Promise<void> {
-    const item = this.deps.store.getState().noti as ContentItem | undefined;
+    const item = this.shared;
     if (!item) return;
     const done = await shareItem({ ...this.deps.share, global: this.deps.global }, item, this.pictureOf(item), network);
     if (done) this.closeSheet();

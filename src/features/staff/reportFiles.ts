@@ -40,6 +40,9 @@ function sendResult(r: { ok: boolean; error?: string }, failure: string): string
 
 /** A report's file: where it opens, its download to the device, and sending it by email or WhatsApp. */
 export class ReportFiles extends CtrlPart<ReporteDeps, ReporteState> {
+  /** The report the send sheet is open for. */
+  private sharedFile = '';
+
   /** Where the report's PDF is: as is on Amazon hosting, in the reports folder otherwise. */
   reportAddress(file: string): string {
     return fileUrlFor(this.deps.hosting, file, 'report');
@@ -99,7 +102,7 @@ export class ReportFiles extends CtrlPart<ReporteDeps, ReporteState> {
     if (this.state.getState().sharing) return;
     this.state.setState({ sharing: true });
     if (!(await this.storagePermission())) return;
-    this.deps.store.setState({ file });
+    this.sharedFile = file;
     this.state.setState({ sheetOpen: true });
   }
 
@@ -109,7 +112,7 @@ export class ReportFiles extends CtrlPart<ReporteDeps, ReporteState> {
   }
 
   shareVia(via: 'Email' | 'WhatsApp'): Promise<void> {
-    const file = String(this.deps.store.getState().file ?? '');
+    const file = this.sharedFile;
     return via === 'Email' ? this.sendEmail(file) : this.sendWhatsapp(file);
   }
 

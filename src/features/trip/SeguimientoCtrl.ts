@@ -4,6 +4,7 @@ import { EntryPart } from './seguimiento/entry';
 import { MapPart } from './seguimiento/map';
 import type { TripModel } from './seguimiento/part';
 import { TimelinePart } from './seguimiento/timeline';
+import { tripView } from './seguimiento/view';
 import type { SeguimientoDeps, SeguimientoState } from './seguimiento/types';
 
 export type { CommentsPart, EntryPart, MapPart, TimelinePart };
@@ -74,8 +75,9 @@ export class SeguimientoCtrl {
     const { screen, store } = this.deps;
     // A viewer left by any road must not keep the footer bars hidden.
     if (screen === 'app.seguimientoGaleria' || screen === 'app.seguimientoVideo') {
-      store.setState({ imagenes: undefined, videoURL: undefined, imageFullscreen: undefined });
+      store.setState({ imagenes: undefined, videoURL: undefined });
+      tripView(store).setState({ imageFullscreen: undefined });
     }
-    if (screen === 'app.pointmap') store.setState({ showMap: false, map: undefined });
+    if (screen === 'app.pointmap') store.setState({ showMap: false });
   }
 }

@@ -95,7 +95,7 @@ export class QuendaCtrl {
 
   start(): void {
     if (this.screen === 'app.quenda') {
-      this.deps.store.setState({ getContenido360: () => void this.getContenido360.again() });
+      this.deps.store.commands.provide('getContenido360', () => void this.getContenido360.again());
       void this.getContenido360();
     } else if (this.screen === 'app.live360Imagen') {
       this.iniciaVr();

@@ -25,12 +25,10 @@ export class EntryPart extends TripPart {
   start(): void {
     const { store, local } = this.deps;
     this.set({ listoParaVer: false, carga: undefined, registrado: false, disableRegistro: false, dia: 1, turno: 1 });
-    store.setState({
-      showMap: false,
-      descripcion: '',
-      popUpOlvidarSeguimiento: () => void this.popUpOlvidarSeguimiento(),
-      showCont: (tipo: string) => this.timeline.showCont(tipo),
-    });
+    store.setState({ showMap: false });
+    this.setView({ descripcion: '' });
+    store.commands.provide('popUpOlvidarSeguimiento', () => void this.popUpOlvidarSeguimiento());
+    store.commands.provide('showCont', (tipo: string) => this.timeline.showCont(tipo));
     const stored = local.getSeguimiento();
     if (!stored) {
       this.set({ hayCodigo: false });

@@ -1,6 +1,7 @@
 import { CtrlPart, type CtrlModel } from '../../../core/ctrlPart';
 import type { Seguimiento } from '../../../services/types';
 import type { SeguimientoDeps, SeguimientoState } from './types';
+import { tripView, type TripView } from './view';
 
 /** The trip model the parts of one trip controller share. */
 export interface TripModel extends CtrlModel<SeguimientoDeps, SeguimientoState> {
@@ -18,6 +19,15 @@ export abstract class TripPart extends CtrlPart<SeguimientoDeps, SeguimientoStat
 
   protected get app() {
     return this.deps.store.getState();
+  }
+
+  /** The view state the trip screens share. */
+  protected get view(): TripView {
+    return tripView(this.deps.store).getState();
+  }
+
+  protected setView(patch: Partial<TripView>) {
+    tripView(this.deps.store).setState(patch);
   }
 
   protected get trip(): Seguimiento | null {
