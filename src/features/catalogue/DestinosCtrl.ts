@@ -1,4 +1,5 @@
 import { singleFlight } from '../../core/singleFlight';
+import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import { familyState } from '../../core/familyState';
@@ -94,9 +95,10 @@ export class DestinosCtrl {
   }
 
   private async fetch(): Promise<boolean> {
-    const reply = await this.deps.services.contenidos
-      .getContenidoDestinos()
-      .catch(() => ({ ok: false as const }));
+    const pending = this.deps.services.contenidos.getContenidoDestinos();
+    const kept = keptOf(pending);
+    if (kept && !this.state.getState().cargo) this.state.setState({ destinos: newestFirst(records<Destino>(kept)), cargo: true });
+    const reply = await pending.catch(() => ({ ok: false as const }));
     if (!reply.ok) {
       // A failed reload keeps the list that is already on screen.
       const s = this.state.getState();

@@ -1,4 +1,5 @@
 import { singleFlight } from '../../core/singleFlight';
+import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -92,7 +93,13 @@ export class NoticiaCtrl {
   }
 
   private async fetch(): Promise<boolean> {
-    const reply = await this.deps.services.contenidos.getContenidos().catch(() => ({ ok: false as const }));
+    const pending = this.deps.services.contenidos.getContenidos();
+    const kept = keptOf(pending);
+    if (kept && !this.state.getState().cargo) {
+      const audience = audienceOf(this.deps.store.getState().usuario);
+      this.state.setState({ noticias: chooseNoticias(records<ContentItem>(kept), audience), cargo: true });
+    }
+    const reply = await pending.catch(() => ({ ok: false as const }));
     if (!reply.ok) {
       // A failed reload keeps the list that is already on screen.
       const s = this.state.getState();

@@ -1,4 +1,5 @@
 import { singleFlight } from '../../core/singleFlight';
+import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -73,7 +74,12 @@ export class PaqueteCtrl {
   }
 
   private async fetch(): Promise<boolean> {
-    const reply = await this.deps.services.contenidos.getContenidos().catch(() => ({ ok: false as const }));
+    const pending = this.deps.services.contenidos.getContenidos();
+    const kept = keptOf(pending);
+    if (kept && !this.state.getState().cargo) {
+      this.state.setState({ paquetes: choosePaquetes(records<Contenido>(kept), audienceOf(this.deps.store.getState().usuario)), cargo: true });
+    }
+    const reply = await pending.catch(() => ({ ok: false as const }));
     if (!reply.ok) {
       this.state.setState({ cargo: true });
       return false;

@@ -1,4 +1,5 @@
 import type { Drafts } from '../../core/drafts';
+import { keptOf } from '../../core/kept';
 import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
@@ -186,7 +187,14 @@ export class MuroMensajesCtrl {
   private readonly load = singleFlight((contrato: string, pulled: boolean) => this.fetch(contrato, pulled));
 
   private async fetch(contrato: string, pulled: boolean): Promise<boolean> {
-    const reply = await this.deps.services.muroMensaje.getBySeguimiento(contrato);
+    const pending = this.deps.services.muroMensaje.getBySeguimiento(contrato);
+    const kept = keptOf(pending);
+    if (Array.isArray(kept) && this.mensajes().length === 0) {
+      this.deps.store.setState({ mensajes: byId(kept.filter((m) => m && typeof m === 'object')) });
+      this.state.setState({ cargado: true });
+      if (!pulled) this.scrollToEnd(false);
+    }
+    const reply = await pending;
     if (!this.open) return true;
     const ok = reply.ok && Array.isArray(reply.data);
     if (reply.ok && Array.isArray(reply.data)) {

@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { keptOf } from '../../core/kept';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { LocalStore } from '../../core/localStore';
@@ -85,16 +86,24 @@ export class HomeCtrl {
   }
 
   private async fetchContent(descLimit: number): Promise<boolean> {
-    const reply = await this.deps.services.contenidos.getContenidos();
+    const pending = this.deps.services.contenidos.getContenidos();
+    const kept = keptOf(pending);
+    if (Array.isArray(kept) && this.state.getState().cargandoNoticias) this.show(kept, descLimit);
+    const reply = await pending;
     if (!reply.ok || !Array.isArray(reply.data)) {
       // What is on screen stays; only an empty home says the load failed.
       if (this.state.getState().cargandoNoticias) this.state.setState({ cargandoNoticias: false, fallo: true });
       return false;
     }
+    this.show(reply.data, descLimit);
+    return true;
+  }
+
+  private show(items: unknown[], descLimit: number): void {
     const usuario = this.deps.store.getState().usuario;
     const contenido: ShownNews[] = [];
     const paquetes: HomeState['paquetes'] = [];
-    for (const item of reply.data) {
+    for (const item of items as ContentItem[]) {
       if (!item || typeof item !== 'object') continue;
       if (item.tipo === 'mensaje') {
         if (contenido.length >= NEWS_LIMIT) continue;
@@ -104,7 +113,6 @@ export class HomeCtrl {
       }
     }
     this.state.setState({ contenido, paquetes, cargandoNoticias: false, fallo: false });
-    return true;
   }
 
   /** The pull on the list: the start's request again, the carousels kept until its reply. */

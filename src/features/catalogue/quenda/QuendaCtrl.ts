@@ -1,4 +1,5 @@
 import { singleFlight } from '../../../core/singleFlight';
+import { keptOf } from '../../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../../core/appState';
 import { getIdVideo, youtubeEmbedUrl, youtubeThumbUrl } from '../../../core/filters';
@@ -114,7 +115,10 @@ export class QuendaCtrl {
 
   private async fetch360(): Promise<boolean> {
     this.state.setState({ cargando: true, fallo: false });
-    const reply = await this.deps.services.contenidos.getContenidos().catch(() => ({ ok: false as const }));
+    const pending = this.deps.services.contenidos.getContenidos();
+    const kept = keptOf(pending);
+    if (kept && !this.state.getState().cargo) this.state.setState({ ...contenido360(kept), cargo: true });
+    const reply = await pending.catch(() => ({ ok: false as const }));
     // a failure before any load is told as one; after one, what is shown stays
     this.state.setState({ cargando: false, fallo: !reply.ok && !this.state.getState().cargo });
     if (!reply.ok) return false;

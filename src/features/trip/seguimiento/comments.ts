@@ -1,5 +1,6 @@
 import { getIdVideo, youtubeEmbedUrl } from '../../../core/filters';
 import { withOverlay } from '../../../core/overlay';
+import { keptOf } from '../../../core/kept';
 import type { Comentario, ImagenEntry, LikeEntry, Movimiento } from '../../../services/types';
 import {
   attachComentarios,
@@ -33,7 +34,10 @@ export class CommentsPart extends TripPart {
     const id = this.app.seguimiento?._id;
     if (typeof id !== 'string') return;
     const seq = ++this.comentSeq;
-    const r = await this.deps.services.comentario.getBySeg(id);
+    const pending = this.deps.services.comentario.getBySeg(id);
+    const kept = keptOf(pending);
+    if (kept && !this.view.comentarios) this.setView({ comentarios: this.marked(kept) });
+    const r = await pending;
     if (seq !== this.comentSeq || !r.ok) return;
     this.setView({ comentarios: this.marked(r.data) });
   }

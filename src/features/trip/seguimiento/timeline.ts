@@ -1,4 +1,5 @@
 import type { Movimiento } from '../../../services/types';
+import { keptOf } from '../../../core/kept';
 import { dayTiles, findMovimiento, newestFirst } from '../rules';
 import type { CommentsPart } from './comments';
 import { TripPart, type TripModel } from './part';
@@ -20,7 +21,10 @@ export class TimelinePart extends TripPart {
     if (typeof id !== 'string') return true;
     const seq = ++this.diasSeq;
     this.set({ diasFallo: false });
-    const r = await this.deps.services.seguimiento.getDiaTurno(id);
+    const pending = this.deps.services.seguimiento.getDiaTurno(id);
+    const kept = keptOf(pending);
+    if (Array.isArray(kept) && this.state.getState().dias.length === 0) this.set({ dias: dayTiles(kept) });
+    const r = await pending;
     if (seq !== this.diasSeq) return true;
     // Shown as a failure, not as a trip without days.
     if (!r.ok || !Array.isArray(r.data)) {
