@@ -1,5 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { TransferControl } from '../platform/ports';
+import type { Result as SharedResult } from '../platform/result';
 
 // ---------------------------------------------------------------------------
 // Paths
@@ -185,8 +186,7 @@ export function platformTransport(): HttpTransport {
 /** 'parse': the body is not the JSON expected; 'unusable': it is, but nothing in it can be read as the reply. */
 export type FailureReason = 'http' | 'network' | 'timeout' | 'parse' | 'unusable' | 'no-base' | 'bad-path' | 'cancelled';
 
-export type Result<T> =
-  { ok: true; status: number; data: T } | { ok: false; status?: number; reason: FailureReason };
+export type Result<T> = SharedResult<T, FailureReason>;
 
 /**
  * How a reply body is read: the tracking envelope's `data`, a bare JSON body,

@@ -257,30 +257,8 @@ export interface Seguimiento extends Open {
   printEncuestas?: boolean;
 }
 
-/** The session record (`usuario`); every field optional. */
-export interface Usuario extends Open {
-  familiar?: boolean;
-  pasajero?: boolean;
-  coordinador?: boolean;
-  vendedor?: boolean;
-  promotor?: boolean;
-  tutor?: boolean;
-  acompaniante?: boolean;
-  docente?: boolean;
-  otro?: boolean;
-  id?: string | null;
-  _id?: string;
-  dni?: string | null;
-  contrato?: string | null;
-  segId?: string;
-  nombre?: string;
-  apellido?: string;
-  mail?: string;
-  tipo?: string;
-  movilCodigoArea?: number | string;
-  movilNumero?: number | string;
-  fechaNacimiento?: string | number;
-}
+/** The session record, as the local store keeps it. */
+export type { Usuario } from '../core/localStore';
 
 /** A staff user of the tracking server. */
 export interface StaffUser extends Open {

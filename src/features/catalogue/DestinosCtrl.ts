@@ -3,11 +3,11 @@ import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import { familyState } from '../../core/familyState';
-import { shortDateLabel } from '../../core/dates';
 import { getIdVideo, truncate, youtubeEmbedUrl, youtubeThumbUrl } from '../../core/filters';
 import type { Global } from '../../core/global';
 import type { ArchivoEntry, Destino } from '../../services/types';
-import { newestFirst, pictureRefs, records, type Reply } from './content';
+import { newestFirst, pictureRefs, records } from './content';
+import type { Result } from '../../services';
 
 export type DestinoScreen = 'app.destinos' | 'app.destinosGaleria' | 'app.destinosVideo';
 
@@ -42,7 +42,7 @@ export const destinoView = familyState<DestinoView>(() => ({ showContent: false,
 export interface DestinosDeps {
   store: AppStore;
   global: Pick<Global, 'ref'>;
-  services: { contenidos: { getContenidoDestinos(): Promise<Reply<Destino[] | null>> } };
+  services: { contenidos: { getContenidoDestinos(): Promise<Result<Destino[] | null>> } };
 }
 
 /** The name in the list: 50 characters, "..." when longer. */
@@ -112,10 +112,6 @@ export class DestinosCtrl {
   /** Back to the list of destinations (the footer's "Destino"). */
   async back(): Promise<void> {
     if (await this.load()) this.view.setState({ showContent: false });
-  }
-
-  converFecha(fecha: unknown): string {
-    return typeof fecha === 'string' || typeof fecha === 'number' ? shortDateLabel(fecha) : '';
   }
 
   goContenido(d: Destino): void {

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonIcon } from '../../ui/ionic/icon';
-import arrowBack from 'ionicon:arrow-back';
 import playCircle from 'ionicon:play-circle';
 import { Virtuoso } from 'react-virtuoso';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -25,6 +25,8 @@ import { destinosCtrl } from './wiring';
 import './catalogue.css';
 import { YouTubeFrame } from '../../ui/YouTubeFrame';
 import { ServerPicture, VideoThumb } from '../../ui/ServerPicture';
+import { ViewerFrame } from '../../ui/ViewerFrame';
+import { converFecha } from './carousels';
 
 function DestinoEntry({ ctrl, d }: { ctrl: DestinosCtrl; d: Destino }) {
   const first = pictureRefs(d.imagenes)[0];
@@ -40,7 +42,7 @@ function DestinoEntry({ ctrl, d }: { ctrl: DestinosCtrl; d: Destino }) {
         loading="lazy"
         decoding="async"
       />
-      <span className="cat-date">{ctrl.converFecha(d.fecha)}</span>
+      <span className="cat-date">{converFecha(d.fecha)}</span>
       <span className="cat-destino-name" data-testid="destino-nombre">
         {listName(d.nombre)}
       </span>
@@ -63,7 +65,7 @@ function Contenido({ ctrl }: { ctrl: DestinosCtrl }) {
     <div className="cat-destino-content" data-testid="destino-contenido">
       <div className="cat-destino-head">
         <h2 className="cat-title">{typeof nombre === 'string' ? nombre : ''}</h2>
-        <span className="cat-date">{ctrl.converFecha(fecha)}</span>
+        <span className="cat-date">{converFecha(fecha)}</span>
       </div>
       <div className="cat-tabs" role="tablist">
         {(
@@ -164,26 +166,40 @@ export default function DestinosScreen() {
   );
 }
 
-function FullScreenHeader({ ctrl, screen }: { ctrl: DestinosCtrl; screen: string }) {
+/** A destination's photo or video, under a header with its name and date. */
+function DestinoViewer({
+  ctrl,
+  screen,
+  testId,
+  children,
+}: {
+  ctrl: DestinosCtrl;
+  screen: string;
+  testId: string;
+  children: ReactNode;
+}) {
   const back = useOwnBack(screen, () => ctrl.goGaleri());
   const nombre = useCtrlState(ctrl.view, (s) => s.nombreDestino);
   const fecha = useCtrlState(ctrl.view, (s) => s.fechaDest);
   return (
-    <header className="cat-viewer-head">
-      <button
-        type="button"
-        className="cat-viewer-back static"
-        aria-label="Volver"
-        data-testid="destino-back"
-        onClick={back}
-      >
-        <IonIcon aria-hidden="true" icon={arrowBack} />
-      </button>
-      <div>
-        <h1 data-testid="destino-header-nombre">{headerName(nombre)}</h1>
-        <span>{ctrl.converFecha(fecha)}</span>
-      </div>
-    </header>
+    <ViewerFrame
+      className="cat-viewer"
+      testId={testId}
+      onBack={back}
+      backClassName="cat-viewer-back static"
+      backTestId="destino-back"
+      header={{
+        className: 'cat-viewer-head',
+        content: (
+          <div>
+            <h1 data-testid="destino-header-nombre">{headerName(nombre)}</h1>
+            <span>{converFecha(fecha)}</span>
+          </div>
+        ),
+      }}
+    >
+      {children}
+    </ViewerFrame>
   );
 }
 
@@ -193,8 +209,7 @@ export function DestinosGaleriaScreen() {
   const active = useAppState((s) => (typeof s.activeSlide === 'number' ? s.activeSlide : 0));
   const list = Array.isArray(imagenes) ? imagenes : [];
   return (
-    <div className="cat-viewer" data-testid="destino-galeria">
-      <FullScreenHeader ctrl={ctrl} screen="app.destinosGaleria" />
+    <DestinoViewer ctrl={ctrl} screen="app.destinosGaleria" testId="destino-galeria">
       <Swiper
         className="cat-viewer-slides"
         modules={[Zoom, A11y]}
@@ -220,7 +235,7 @@ export function DestinosGaleriaScreen() {
           </SwiperSlide>
         ))}
       </Swiper>
-    </div>
+    </DestinoViewer>
   );
 }
 
@@ -228,9 +243,8 @@ export function DestinosVideoScreen() {
   const ctrl = useScreenCtrl(destinosCtrl('app.destinosVideo'));
   const url = useAppState((s) => (typeof s.videoURL === 'string' ? s.videoURL : ''));
   return (
-    <div className="cat-viewer" data-testid="destino-video-player">
-      <FullScreenHeader ctrl={ctrl} screen="app.destinosVideo" />
+    <DestinoViewer ctrl={ctrl} screen="app.destinosVideo" testId="destino-video-player">
       <div className="cat-player">{url && <YouTubeFrame src={url} testId="destino-iframe" />}</div>
-    </div>
+    </DestinoViewer>
   );
 }

@@ -5,7 +5,8 @@ import type { AppStore } from '../../core/appState';
 import type { InAppBrowserOptions } from '../../platform/ports';
 import type { Folleto } from '../../services/types';
 import { documentViewerAddress } from '../../services/files';
-import { records, type Reply } from './content';
+import { records } from './content';
+import type { Result } from '../../services';
 
 export interface FolletoState {
   folletos: Folleto[];
@@ -17,7 +18,7 @@ export interface FolletoState {
 
 export interface FolletoDeps {
   store: AppStore;
-  services: { Folleto: { getAll(): Promise<Reply<Folleto[] | null>> } };
+  services: { Folleto: { getAll(): Promise<Result<Folleto[] | null>> } };
   /** The in-app browser; opens only http(s) addresses. */
   openInApp(url: string, o: InAppBrowserOptions): Promise<boolean>;
   fileUrl(ref: string): string;

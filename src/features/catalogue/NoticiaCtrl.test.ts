@@ -109,10 +109,10 @@ describe('picture counters', () => {
     expect(visible()).toBe(true);
     vi.advanceTimersByTime(1);
     expect(visible()).toBe(false);
-    ctrl.scrollHdlr();
+    ctrl.carrusel.scrollHdlr();
     expect(visible()).toBe(true);
     vi.advanceTimersByTime(3000);
-    ctrl.changeIndex(1);
+    ctrl.carrusel.changeIndex(1);
     vi.advanceTimersByTime(3000);
     expect(visible()).toBe(true);
     vi.advanceTimersByTime(1000);
@@ -127,10 +127,10 @@ describe('sharing a news item', () => {
 
   it('shares the picture the last moved carousel shows, falling back to the first picture', async () => {
     const { ctrl, share } = setup({ familiar: true }, []);
-    ctrl.changeIndex(2);
+    ctrl.carrusel.changeIndex(2);
     ctrl.share(a);
     // the sheet shares the picture shown when it opened, even if a carousel moves behind it
-    ctrl.changeIndex(0);
+    ctrl.carrusel.changeIndex(0);
     expect(ctrl.state.getState().sheetOpen).toBe(true);
     await ctrl.shareVia('whatsapp');
     expect(share.download).toHaveBeenLastCalledWith('http://h/uploads/a-3.png', 'image.jpg');
@@ -169,7 +169,7 @@ describe('full-screen reader and list/grid', () => {
   it('opens the reader at the first picture whatever the list showed, and back clears it', () => {
     const { ctrl, store, global } = setup({ familiar: true }, []);
     const item: ContentItem = { imagenes: pics('x', 3) };
-    ctrl.changeIndex(1);
+    ctrl.carrusel.changeIndex(1);
     ctrl.openFullscreen(item);
     expect(store.getState()).toMatchObject({ imagenesNoticias: item.imagenes, activeSlide: 0 });
     expect(global.ref).toHaveBeenLastCalledWith('app.noticiaFullscreen');
@@ -208,14 +208,5 @@ describe('full-screen reader and list/grid', () => {
     expect(store.getState().orderList).toBe('lista');
     ctrl.stop();
     vi.useRealTimers();
-  });
-
-  it.each([
-    ['2026-10-05T15:00:00', '5 DE OCTUBRE'],
-    ['not a date', ''],
-    [undefined, ''],
-  ])('date label of %s', (fecha, label) => {
-    const { ctrl } = setup({ familiar: true }, []);
-    expect(ctrl.converFecha(fecha)).toBe(label);
   });
 });

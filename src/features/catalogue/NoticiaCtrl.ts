@@ -2,18 +2,17 @@ import { singleFlight } from '../../core/singleFlight';
 import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
-import { shortDateLabel } from '../../core/dates';
 import type { Global } from '../../core/global';
-import { shareItem, type ContentItem, type Network, type ShareDeps } from '../home';
+import { NETWORKS, shareItem, type ContentItem, type Network, type ShareDeps } from '../home';
 import {
   audienceOf,
-  CounterTimer,
   newestFirst,
   pictureRefs,
   provideChangeOrder,
   records,
-  type Reply,
 } from './content';
+import type { Result } from '../../services';
+import { ListCarousels } from './carousels';
 
 export const NEWS_LIMIT = 10;
 
@@ -27,13 +26,13 @@ export interface NoticiaState {
   /** The request failed: the list stays empty, without the empty-state text. */
   fallo: boolean;
   sheetOpen: boolean;
-  items: { name: Network; label: string }[];
+  items: readonly { name: Network; label: string }[];
 }
 
 export interface NoticiaDeps {
   store: AppStore;
   global: Global;
-  services: { contenidos: { getContenidos(): Promise<Reply<ContentItem[] | null>> } };
+  services: { contenidos: { getContenidos(): Promise<Result<ContentItem[] | null>> } };
   share: Omit<ShareDeps, 'global'>;
   fileUrl(ref: string): string;
   hideCountersMs?: number;
@@ -55,7 +54,8 @@ export function chooseNoticias(items: readonly ContentItem[], audience: string):
 /** News feed (`app.noticias`) and its full-screen reader (`app.noticiaFullscreen`). */
 export class NoticiaCtrl {
   readonly state: StoreApi<NoticiaState>;
-  private readonly counters: CounterTimer;
+  /** The list's carousels and their counters. */
+  readonly carrusel: ListCarousels;
   /** The item the share sheet is open for, and the picture index it was opened at. */
   private shared?: { item: ContentItem; index: number };
   /** The news list, one request at a time; resolves to whether the reply was good. */
@@ -72,27 +72,20 @@ export class NoticiaCtrl {
       cargo: false,
       fallo: false,
       sheetOpen: false,
-      items: [
-        { name: 'instagram', label: 'Instagram' },
-        { name: 'facebook', label: 'Facebook' },
-        { name: 'whatsapp', label: 'WhatsApp' },
-      ],
+      items: NETWORKS,
     }));
-    this.counters = new CounterTimer(
-      (v) => this.state.setState({ showIndice: v }),
-      deps.hideCountersMs ?? 4000,
-    );
+    this.carrusel = new ListCarousels((p) => this.state.setState(p), deps.fileUrl, deps.hideCountersMs);
   }
 
   start(): void {
     if (this.screen !== 'app.noticias') return;
     provideChangeOrder(this.deps.store);
-    this.counters.bump();
+    this.carrusel.scrollHdlr();
     void this.load();
   }
 
   stop(): void {
-    this.counters.stop();
+    this.carrusel.stop();
     // Leaving the reader any other way than its arrow must not keep the footer hidden.
     if (this.screen === 'app.noticiaFullscreen' && this.deps.store.getState().imagenesNoticias) {
       this.deps.store.setState({ imagenesNoticias: undefined });
@@ -120,24 +113,6 @@ export class NoticiaCtrl {
       fallo: false,
     });
     return true;
-  }
-
-  pictures(item: ContentItem): string[] {
-    return pictureRefs(item.imagenes).map((r) => this.deps.fileUrl(r));
-  }
-
-  converFecha(fecha: unknown): string {
-    return typeof fecha === 'string' || typeof fecha === 'number' ? shortDateLabel(fecha) : '';
-  }
-
-  /** A carousel moved to the picture at `index`. */
-  changeIndex(index: number): void {
-    this.state.setState({ indiceImg: index });
-    this.counters.bump();
-  }
-
-  scrollHdlr(): void {
-    this.counters.bump();
   }
 
   share(item: ContentItem): void {

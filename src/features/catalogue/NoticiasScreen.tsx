@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonIcon } from '../../ui/ionic/icon';
 import { useRef } from 'react';
-import arrowBack from 'ionicon:arrow-back';
 import shareSocial from 'ionicon:share-social';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { A11y, Zoom } from 'swiper/modules';
@@ -14,12 +13,15 @@ import { textOf, truncate } from '../../core/filters';
 import emptyNews from '../../assets/img/empty-news.svg';
 import type { ContentItem } from '../home';
 import type { NoticiaCtrl } from './NoticiaCtrl';
-import { EmptyView, Loading, PictureCarousel, ShareSheet, useTopOnChange } from './parts';
+import { EmptyView, Loading, PictureCarousel, useTopOnChange } from './parts';
+import { ShareSheet } from '../../ui/ShareSheet';
 import { fileUrl } from '../../services';
 import { noticiaCtrl } from './wiring';
 import './catalogue.css';
 import { ServerPicture } from '../../ui/ServerPicture';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { ViewerFrame } from '../../ui/ViewerFrame';
+import { converFecha } from './carousels';
 
 function NewsBlock({
   ctrl,
@@ -30,14 +32,14 @@ function NewsBlock({
   item: ContentItem;
   showIndice: boolean;
 }) {
-  const pictures = ctrl.pictures(item);
+  const pictures = ctrl.carrusel.pictures(item);
   return (
     <article className="cat-block" data-testid="noticia">
       {pictures.length > 0 && (
         <PictureCarousel
           pictures={pictures}
           showIndice={showIndice}
-          onMove={(i) => ctrl.changeIndex(i)}
+          onMove={(i) => ctrl.carrusel.changeIndex(i)}
           onTap={() => ctrl.openFullscreen(item)}
           testId="noticia-carousel"
         />
@@ -45,7 +47,7 @@ function NewsBlock({
       <div className="cat-block-body">
         <div className="cat-meta">
           <span className="cat-date" data-testid="noticia-fecha">
-            {ctrl.converFecha(item.fecha)}
+            {converFecha(item.fecha)}
           </span>
           <button
             type="button"
@@ -67,7 +69,7 @@ function NewsBlock({
 }
 
 function NewsTile({ ctrl, item }: { ctrl: NoticiaCtrl; item: ContentItem }) {
-  const picture = ctrl.pictures(item)[0];
+  const picture = ctrl.carrusel.pictures(item)[0];
   return (
     <div className="cat-tile" data-testid="noticia-tile">
       <ServerPicture className="cat-tile-bg" src={picture} fallback={emptyNews} alt="" loading="lazy" decoding="async" />
@@ -115,12 +117,14 @@ export default function NoticiasScreen() {
     );
 
   return (
-    <IonContent ref={contentRef} className="cat-screen" scrollEvents onIonScroll={() => ctrl.scrollHdlr()}>
+    <IonContent ref={contentRef} className="cat-screen" scrollEvents onIonScroll={() => ctrl.carrusel.scrollHdlr()}>
       <PullToRefresh onRefresh={() => ctrl.load()} />
       {body}
       <ShareSheet
         open={sheetOpen}
-        items={items}
+        title="Seleccione la red social a compartir"
+        channels={items}
+        testId="share-sheet"
         onPick={(n) => void ctrl.shareVia(n)}
         onClose={() => ctrl.closeSheet()}
       />
@@ -135,16 +139,13 @@ export function NoticiaFullscreenScreen() {
   const active = useAppState((s) => (typeof s.activeSlide === 'number' ? s.activeSlide : 0));
   const list = Array.isArray(imagenes) ? imagenes : [];
   return (
-    <div className="cat-viewer" data-testid="noticia-reader">
-      <button
-        type="button"
-        className="cat-viewer-back"
-        aria-label="Volver"
-        data-testid="reader-back"
-        onClick={back}
-      >
-        <IonIcon aria-hidden="true" icon={arrowBack} />
-      </button>
+    <ViewerFrame
+      className="cat-viewer"
+      testId="noticia-reader"
+      onBack={back}
+      backClassName="cat-viewer-back"
+      backTestId="reader-back"
+    >
       <Swiper
         className="cat-viewer-slides"
         modules={[Zoom, A11y]}
@@ -170,6 +171,6 @@ export function NoticiaFullscreenScreen() {
           </SwiperSlide>
         ))}
       </Swiper>
-    </div>
+    </ViewerFrame>
   );
 }

@@ -2,20 +2,18 @@ import { singleFlight } from '../../core/singleFlight';
 import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
-import { shortDateLabel } from '../../core/dates';
 import type { Global } from '../../core/global';
 import type { Usuario } from '../../core/localStore';
 import type { Contenido } from '../../services/types';
 import {
   audienceOf,
-  CounterTimer,
   newestFirst,
-  pictureRefs,
   provideChangeOrder,
   records,
-  type Reply,
 } from './content';
 import { httpUrl } from '../../platform/util';
+import type { Result } from '../../services';
+import { ListCarousels } from './carousels';
 
 export interface PaqueteState {
   paquetes: Contenido[];
@@ -28,7 +26,7 @@ export interface PaqueteState {
 export interface PaqueteDeps {
   store: AppStore;
   global: Pick<Global, 'ref' | 'showAlert'>;
-  services: { contenidos: { getContenidos(): Promise<Reply<Contenido[] | null>> } };
+  services: { contenidos: { getContenidos(): Promise<Result<Contenido[] | null>> } };
   /** The system browser; opens only http(s) addresses. */
   openExternal(url: string): Promise<boolean>;
   fileUrl(ref: string): string;
@@ -50,7 +48,8 @@ export function puedeSolicitarAsesor(usuario: Usuario | undefined): boolean {
 /** Packages screen (`app.paquetes`). */
 export class PaqueteCtrl {
   readonly state: StoreApi<PaqueteState>;
-  private readonly counters: CounterTimer;
+  /** The list's carousels and their counters. */
+  readonly carrusel: ListCarousels;
   /** The packages, one request at a time; resolves to whether the reply was good. */
   readonly load = singleFlight(() => this.fetch());
 
@@ -61,20 +60,17 @@ export class PaqueteCtrl {
       showIndice: false,
       cargo: false,
     }));
-    this.counters = new CounterTimer(
-      (v) => this.state.setState({ showIndice: v }),
-      deps.hideCountersMs ?? 4000,
-    );
+    this.carrusel = new ListCarousels((p) => this.state.setState(p), deps.fileUrl, deps.hideCountersMs);
   }
 
   start(): void {
     provideChangeOrder(this.deps.store);
-    this.counters.bump();
+    this.carrusel.scrollHdlr();
     void this.load();
   }
 
   stop(): void {
-    this.counters.stop();
+    this.carrusel.stop();
   }
 
   private async fetch(): Promise<boolean> {
@@ -91,23 +87,6 @@ export class PaqueteCtrl {
     const audience = audienceOf(this.deps.store.getState().usuario);
     this.state.setState({ paquetes: choosePaquetes(records<Contenido>(reply.data), audience), cargo: true });
     return true;
-  }
-
-  pictures(p: Contenido): string[] {
-    return pictureRefs(p.imagenes).map((r) => this.deps.fileUrl(r));
-  }
-
-  converFecha(fecha: unknown): string {
-    return typeof fecha === 'string' || typeof fecha === 'number' ? shortDateLabel(fecha) : '';
-  }
-
-  changeIndex(index: number): void {
-    this.state.setState({ indiceImg: index });
-    this.counters.bump();
-  }
-
-  scrollHdlr(): void {
-    this.counters.bump();
   }
 
   async comprar(p: Contenido): Promise<void> {

@@ -11,6 +11,7 @@ import { paqueteCtrl } from './wiring';
 import emptyNews from '../../assets/img/empty-news.svg';
 import './catalogue.css';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { converFecha } from './carousels';
 
 function PaqueteBlock(props: {
   ctrl: PaqueteCtrl;
@@ -20,19 +21,19 @@ function PaqueteBlock(props: {
   last: boolean;
 }) {
   const { ctrl, p } = props;
-  const pictures = ctrl.pictures(p);
+  const pictures = ctrl.carrusel.pictures(p);
   return (
     <article className="cat-block cat-paquete" data-testid="paquete">
       {pictures.length > 0 && (
         <PictureCarousel
           pictures={pictures}
           showIndice={props.showIndice}
-          onMove={(i) => ctrl.changeIndex(i)}
+          onMove={(i) => ctrl.carrusel.changeIndex(i)}
           testId="paquete-carousel"
         />
       )}
       <div className="cat-block-body">
-        <span className="cat-date">{ctrl.converFecha(p.fecha)}</span>
+        <span className="cat-date">{converFecha(p.fecha)}</span>
         <h2 className="cat-title" data-testid="paquete-nombre">
           {p.nombre ?? ''}
         </h2>
@@ -61,7 +62,7 @@ function PaqueteBlock(props: {
 }
 
 function PaqueteTile({ ctrl, p }: { ctrl: PaqueteCtrl; p: Contenido }) {
-  const picture = ctrl.pictures(p)[0];
+  const picture = ctrl.carrusel.pictures(p)[0];
   return (
     <div className="cat-tile cat-tile-paquete" data-testid="paquete-tile">
       <ServerPicture className="cat-tile-bg" src={picture} fallback={emptyNews} alt="" loading="lazy" decoding="async" />
@@ -119,7 +120,7 @@ export default function PaquetesScreen() {
       />
     );
   return (
-    <IonContent ref={contentRef} className="cat-screen" scrollEvents onIonScroll={() => ctrl.scrollHdlr()}>
+    <IonContent ref={contentRef} className="cat-screen" scrollEvents onIonScroll={() => ctrl.carrusel.scrollHdlr()}>
       <PullToRefresh onRefresh={() => ctrl.load()} />
       {body}
     </IonContent>

@@ -2,8 +2,6 @@ import type { AppStore, OrderList } from '../../core/appState';
 import type { Usuario } from '../../core/localStore';
 import type { ArchivoEntry } from '../../services/types';
 
-export type Reply<T> = { ok: true; data: T } | { ok: false };
-
 /** Catalogue audience of the session: passengers, or everybody else counted as guests. */
 export function audienceOf(usuario: Usuario | undefined): 'pasajeros' | 'invitados' {
   return usuario?.pasajero === true ? 'pasajeros' : 'invitados';
@@ -43,31 +41,4 @@ export function provideChangeOrder(store: AppStore): void {
   store.commands.provide('changeOrder', (order: OrderList) => {
     if (order === 'lista' || order === 'cuadricula') store.setState({ orderList: order });
   });
-}
-
-/**
- * The picture counters over the carousels: shown at once on every movement and hidden a fixed time
- * after the last one. One timer for the whole screen.
- */
-export class CounterTimer {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(
-    private readonly show: (visible: boolean) => void,
-    private readonly hideAfterMs = 4000,
-  ) {}
-
-  bump(): void {
-    this.show(true);
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.show(false);
-    }, this.hideAfterMs);
-  }
-
-  stop(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-  }
 }

@@ -1,17 +1,11 @@
 export { useScrollParent, useTopOnChange } from '../../app/useScrollParent';
 import { IonSpinner } from '../../ui/ionic/spinner';
-import { IonModal } from '../../ui/ionic/modal';
-import { IonIcon } from '../../ui/ionic/icon';
-import logoFacebook from 'ionicon:logo-facebook';
-import logoInstagram from 'ionicon:logo-instagram';
-import logoWhatsapp from 'ionicon:logo-whatsapp';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { A11y, Pagination, Zoom } from 'swiper/modules';
 import { carouselA11y } from '../../ui/carousel';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import 'swiper/css/zoom';
-import type { Network } from '../home';
 import { ServerPicture } from '../../ui/ServerPicture';
 
 
@@ -71,45 +65,3 @@ export function PictureCarousel(props: {
   );
 }
 
-const NETWORK_ICONS = { instagram: logoInstagram, facebook: logoFacebook, whatsapp: logoWhatsapp };
-
-/** The share sheet of the news: only its own buttons close it. */
-export function ShareSheet(props: {
-  open: boolean;
-  items: { name: Network; label: string }[];
-  onPick(network: Network): void;
-  onClose(): void;
-}) {
-  return (
-    <IonModal
-      isOpen={props.open}
-      className="cat-share-sheet"
-      aria-label="Seleccione la red social a compartir"
-      breakpoints={[0, 0.32]}
-      initialBreakpoint={0.32}
-      backdropDismiss={false}
-      handle={false}
-      onDidDismiss={props.onClose}
-    >
-      <div className="cat-share-body" data-testid="share-sheet">
-        <h2>Seleccione la red social a compartir</h2>
-        <div className="cat-share-networks">
-          {props.items.map((n) => (
-            <button
-              type="button"
-              key={n.name}
-              className={'cat-share-network ' + n.name}
-              onClick={() => props.onPick(n.name)}
-            >
-              <IonIcon aria-hidden="true" icon={NETWORK_ICONS[n.name]} />
-              <span>{n.label}</span>
-            </button>
-          ))}
-        </div>
-        <button type="button" className="cat-share-cancel" onClick={props.onClose}>
-          Cancelar
-        </button>
-      </div>
-    </IonModal>
-  );
-}

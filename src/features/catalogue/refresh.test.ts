@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Result } from '../../services';
 import { createAppState } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { DestinosCtrl } from './DestinosCtrl';
@@ -6,13 +7,13 @@ import { FolletoCtrl } from './FolletoCtrl';
 import { NoticiaCtrl, type NoticiaDeps } from './NoticiaCtrl';
 import { PaqueteCtrl } from './PaqueteCtrl';
 
-type Reply = { ok: true; data: unknown } | { ok: false };
+type Answer = Result<unknown>;
 
 /** A service whose replies the test hands out one at a time. */
 function heldService() {
-  const pending: ((r: Reply) => void)[] = [];
-  const fn = vi.fn(() => new Promise<Reply>((r) => pending.push(r)));
-  return { fn, answer: (r: Reply) => pending.shift()?.(r) };
+  const pending: ((r: Answer) => void)[] = [];
+  const fn = vi.fn(() => new Promise<Answer>((r) => pending.push(r)));
+  return { fn, answer: (r: Answer) => pending.shift()?.(r) };
 }
 
 const items = (n: number, tipo: string) =>
@@ -20,8 +21,8 @@ const items = (n: number, tipo: string) =>
 
 interface Case {
   name: string;
-  make(fn: () => Promise<Reply>): { start(): void; load(): Promise<boolean>; shown(): number };
-  reply(n: number): Reply;
+  make(fn: () => Promise<Answer>): { start(): void; load(): Promise<boolean>; shown(): number };
+  reply(n: number): Answer;
 }
 
 const global = { ref: vi.fn(), showAlert: vi.fn(), showAlertTitle: vi.fn() } as unknown as Global;

@@ -4,12 +4,13 @@ import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { Seguimiento, StaffUser } from '../../services/types';
 import { singleFlight } from '../../core/singleFlight';
+import type { Result } from '../../services';
+import { withOverlay } from '../../core/overlay';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
 
 export interface CoordinadorServices {
-  seguimiento: { get(segId: string): Promise<Reply<Seguimiento | null>> };
-  usuario: { get(userId: string): Promise<Reply<StaffUser | null>> };
+  seguimiento: { get(segId: string): Promise<Result<Seguimiento | null>> };
+  usuario: { get(userId: string): Promise<Result<StaffUser | null>> };
 }
 
 export interface CoordinadorDeps {
@@ -65,9 +66,12 @@ export class MiCoordinadorCtrl {
   private readonly load = singleFlight((pulled: boolean) => this.fetch(pulled));
 
   /** Resolves to false when the trip could not be read (the list shown is then left as it was). */
-  private async fetch(pulled: boolean): Promise<boolean> {
-    const { global, services } = this.deps;
-    if (!pulled) void global.showAlertNoButton(LOADING_TEXT);
+  private fetch(pulled: boolean): Promise<boolean> {
+    return withOverlay(this.deps.global, pulled ? null : { connecting: LOADING_TEXT }, () => this.read(pulled));
+  }
+
+  private async read(pulled: boolean): Promise<boolean> {
+    const { services } = this.deps;
     const found: StaffUser[] = [];
     const none = () => this.state.setState({ vacio: true, fallo: false, coordinadores: [] });
     // a list on screen stays as it was; without one, the failure and a retry show
@@ -99,7 +103,6 @@ export class MiCoordinadorCtrl {
       return true;
     } finally {
       this.state.setState({ cargado: true });
-      if (!pulled) void global.closeAlertNoButton();
     }
   }
 }

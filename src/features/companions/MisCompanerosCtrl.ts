@@ -6,13 +6,13 @@ import type { Global } from '../../core/global';
 import type { InAppBrowserOptions, Outcome } from '../../platform/ports';
 import type { Companero, Page } from '../../services/types';
 import { cutName, filled, joinUrl, sameId } from './rules';
+import type { Result } from '../../services';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
 
 export interface CompanerosServices {
   pasajero: {
-    getCompanerosZelNew(page: number, count: number, uuid?: string | null): Promise<Reply<Page<Companero> | null>>;
-    getCompaneros(pasajeroId: number | string, count: number, page: number): Promise<Reply<Companero[] | null>>;
+    getCompanerosZelNew(page: number, count: number, uuid?: string | null): Promise<Result<Page<Companero> | null>>;
+    getCompaneros(pasajeroId: number | string, count: number, page: number): Promise<Result<Companero[] | null>>;
   };
 }
 

@@ -7,13 +7,13 @@ import type { Global } from '../../core/global';
 import type { MuroMensaje, MuroUsuario } from '../../services/types';
 import { liveWall } from './liveWall';
 import { joinUrl, sameId } from './rules';
+import type { Result } from '../../services';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
 
 export interface MuroServices {
   muroMensaje: {
-    getBySeguimiento(codigo: string): Promise<Reply<MuroMensaje[] | null>>;
-    save(mensaje: MuroMensaje): Promise<Reply<unknown>>;
+    getBySeguimiento(codigo: string): Promise<Result<MuroMensaje[] | null>>;
+    save(mensaje: MuroMensaje): Promise<Result<unknown>>;
   };
 }
 

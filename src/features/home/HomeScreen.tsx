@@ -1,9 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
-import { IonModal } from '../../ui/ionic/modal';
+import { IonContent } from '@ionic/react';
 import { IonIcon } from '../../ui/ionic/icon';
-import logoFacebook from 'ionicon:logo-facebook';
-import logoInstagram from 'ionicon:logo-instagram';
-import logoWhatsapp from 'ionicon:logo-whatsapp';
 import shareSocial from 'ionicon:share-social';
 import { Carousel } from '../../ui/Carousel';
 import { carouselA11y } from '../../ui/carousel';
@@ -18,9 +14,9 @@ import { createHomeCtrl } from './wiring';
 import type { HomeCtrl } from './homeCtrl';
 import './home.css';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { ShareSheet } from '../../ui/ShareSheet';
 import { listKeys } from '../../ui/listKeys';
 
-const NETWORK_ICONS = { instagram: logoInstagram, facebook: logoFacebook, whatsapp: logoWhatsapp };
 
 function Slide(props: { picture?: string; onOpen?: () => void; openLabel?: string; children: React.ReactNode }) {
   // The title and text below name the slide; the picture itself is decoration.
@@ -46,35 +42,17 @@ function Slide(props: { picture?: string; onOpen?: () => void; openLabel?: strin
   );
 }
 
-function ShareSheet({ ctrl }: { ctrl: HomeCtrl }) {
+function HomeShareSheet({ ctrl }: { ctrl: HomeCtrl }) {
   const open = useCtrlState(ctrl.state, (s) => s.sheetOpen);
   const items = useCtrlState(ctrl.state, (s) => s.items);
   return (
-    <IonModal
-      isOpen={open}
-      className="share-sheet"
-      aria-label="Seleccione la red social a compartir"
-      breakpoints={[0, 0.32]}
-      initialBreakpoint={0.32}
-      backdropDismiss={false}
-      handle={false}
-      onDidDismiss={() => ctrl.closeSheet()}
-    >
-      <div className="share-sheet-body">
-        <h2>Seleccione la red social a compartir</h2>
-        <div className="share-networks">
-          {items.map((n) => (
-            <button type="button" key={n.name} className={'share-network ' + n.name} onClick={() => void ctrl.shareVia(n.name)}>
-              <IonIcon aria-hidden="true" icon={NETWORK_ICONS[n.name]} />
-              <span>{n.label}</span>
-            </button>
-          ))}
-        </div>
-        <IonButton fill="clear" className="share-cancel" onClick={() => ctrl.closeSheet()}>
-          Cancelar
-        </IonButton>
-      </div>
-    </IonModal>
+    <ShareSheet
+      open={open}
+      title="Seleccione la red social a compartir"
+      channels={items}
+      onPick={(n) => void ctrl.shareVia(n)}
+      onClose={() => ctrl.closeSheet()}
+    />
   );
 }
 
@@ -145,7 +123,7 @@ export default function HomeScreen() {
           </Carousel>
         </section>
       )}
-      <ShareSheet ctrl={ctrl} />
+      <HomeShareSheet ctrl={ctrl} />
     </IonContent>
   );
 }

@@ -4,10 +4,10 @@ import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { LocalStore } from '../../core/localStore';
 import { audienceFits, firstPicture, type ContentItem } from './content';
-import { shareItem, type ShareDeps, type Network } from './share';
+import { NETWORKS, shareItem, type ShareDeps, type Network } from './share';
 import { singleFlight } from '../../core/singleFlight';
+import type { Result } from '../../services';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
 
 export interface ShownNews extends ContentItem {
   limitTitle: number;
@@ -21,7 +21,7 @@ export interface HomeState {
   /** The first load failed: the connection message shows instead of the loading picture. */
   fallo: boolean;
   sheetOpen: boolean;
-  items: { name: Network; label: string }[];
+  items: readonly { name: Network; label: string }[];
 }
 
 // The session restore that every entry to this screen runs belongs to the frame (restoreOnEntry):
@@ -30,7 +30,7 @@ export interface HomeDeps {
   store: AppStore;
   global: Global;
   local: LocalStore;
-  services: { contenidos: { getContenidos(): Promise<Reply<ContentItem[] | null>> } };
+  services: { contenidos: { getContenidos(): Promise<Result<ContentItem[] | null>> } };
   share: Omit<ShareDeps, 'global'>;
   fileUrl(ref: string): string;
   loadDelayMs?: number;
@@ -57,11 +57,7 @@ export class HomeCtrl {
       cargandoNoticias: true,
       fallo: false,
       sheetOpen: false,
-      items: [
-        { name: 'instagram', label: 'Instagram' },
-        { name: 'facebook', label: 'Facebook' },
-        { name: 'whatsapp', label: 'WhatsApp' },
-      ],
+      items: NETWORKS,
     }));
   }
 

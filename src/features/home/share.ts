@@ -5,6 +5,13 @@ import type { ContentItem } from './content';
 
 export type Network = 'instagram' | 'facebook' | 'whatsapp';
 
+/** The networks a news item can be shared to, in the sheet's order. */
+export const NETWORKS: readonly { name: Network; label: string }[] = [
+  { name: 'instagram', label: 'Instagram' },
+  { name: 'facebook', label: 'Facebook' },
+  { name: 'whatsapp', label: 'WhatsApp' },
+];
+
 type Outcome = { ok: true } | { ok: false; error?: string };
 
 /** The device facilities the sharing procedure uses. */

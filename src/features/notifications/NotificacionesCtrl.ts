@@ -7,9 +7,9 @@ import { audienceFits, type ContentItem } from '../home';
 import type { EarlyRequests } from '../../app/earlyRequests';
 import { NOVEDADES, novedadesRequest, SEGUIMIENTO, seguimientoRequest } from './early';
 import { singleFlight } from '../../core/singleFlight';
+import type { Result } from '../../services';
 import { keptOf } from '../../core/kept';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
 
 export interface TripNotification {
   _id?: string;
@@ -35,8 +35,8 @@ export interface NotificacionesDeps {
   store: AppStore;
   global: Global;
   services: {
-    Notificacion: { get(usuario: Usuario): Promise<Reply<TripNotification[] | null>> };
-    contenidos: { getContenidos(): Promise<Reply<ContentItem[] | null>> };
+    Notificacion: { get(usuario: Usuario): Promise<Result<TripNotification[] | null>> };
+    contenidos: { getContenidos(): Promise<Result<ContentItem[] | null>> };
   };
   /** Registers a listener for taps on device notifications; returns its removal. */
   onNotificationTap?(listener: () => void): () => void;

@@ -14,6 +14,7 @@ import {
   MSG_REFINANCIADO,
   MSG_SUBIENDO,
   MSG_YA_SUBIDO,
+  movimientosOrdenados,
   TalvexCtrl,
   type TalvexDeps,
 } from './TalvexCtrl';
@@ -76,6 +77,7 @@ interface Setup {
   port: ReturnType<typeof createMemoryPort>;
   local: ReturnType<typeof createLocalStore>;
   view: () => ReturnType<TalvexCtrl['state']['getState']>['view'];
+  deps: TalvexDeps;
 }
 
 async function setup(
@@ -85,6 +87,8 @@ async function setup(
     activa?: boolean;
     pasajero?: Record<string, unknown> | null;
     overrides?: Partial<Record<string, (...a: unknown[]) => Promise<Result<unknown>>>>;
+    /** The receipts' key pair is refused. */
+    sinCredenciales?: boolean;
   } = {},
 ): Promise<Setup> {
   const store = createAppState({
@@ -124,7 +128,13 @@ async function setup(
     local,
     services: {
       chequera: chequera as unknown as TalvexDeps['services']['chequera'],
-      configuracion: { getCredencialesZel: vi.fn(async () => ok({ access_key: 'AK', secret_key: 'SK' })) },
+      configuracion: {
+        getCredencialesZel: vi.fn(async () =>
+          opts.sinCredenciales
+            ? ({ ok: false, status: 500, reason: 'http' } as const)
+            : ok({ access_key: 'AK', secret_key: 'SK' }),
+        ),
+      },
     },
     platform,
     agencia: 'demo',
@@ -133,7 +143,7 @@ async function setup(
     randomString: (n) => 'r'.repeat(n),
   };
   const ctrl = new TalvexCtrl(deps);
-  return { ctrl, store, platform, global, chequera, port, local, view: () => ctrl.state.getState().view };
+  return { ctrl, store, platform, global, chequera, port, local, deps, view: () => ctrl.state.getState().view };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -173,7 +183,7 @@ describe('entering the payment book', () => {
     expect(s.global.ref).not.toHaveBeenCalled();
     expect(s.view().chequeras).toHaveLength(1);
     expect(s.view().codigoOriginal).toBeNull();
-    s.ctrl.seleccionarChequera(s.view().chequeras![0]);
+    s.ctrl.book.seleccionarChequera(s.view().chequeras![0]);
     await flush();
     expect(s.chequera.getChequera).toHaveBeenCalledWith('adh-sib');
     // Another holder's book does not fill the own contract code.
@@ -212,11 +222,11 @@ describe('loading a book', () => {
   it('no book and isTvxDown succeeding turns the screen into the new-app notice for the whole visit', async () => {
     const s = await setup({ ext: null, stored: [{ uuid: 'adh-sib' }] });
     s.ctrl.start();
-    s.ctrl.seleccionarChequera();
+    s.ctrl.book.seleccionarChequera();
     await flush();
     expect(s.chequera.isTvxDown).toHaveBeenCalledWith();
     expect(s.ctrl.state.getState().mostrarMensajeNuevaTvx).toBe(true);
-    s.ctrl.seleccionarChequera(s.view().chequeras![0]);
+    s.ctrl.book.seleccionarChequera(s.view().chequeras![0]);
     await flush();
     expect(s.chequera.getChequera).toHaveBeenCalledTimes(1);
     expect(s.ctrl.state.getState().mostrarMensajeNuevaTvx).toBe(true);
@@ -233,7 +243,7 @@ describe('loading a book', () => {
   it('a load asked for while one is under way is dropped', async () => {
     const s = await setup();
     s.ctrl.start();
-    void s.ctrl.getChequeras();
+    void s.ctrl.book.getChequeras();
     await flush();
     expect(s.chequera.getChequera).toHaveBeenCalledTimes(1);
   });
@@ -275,8 +285,8 @@ describe('the 48-business-hour rule', () => {
   ])('%s: blocked %s', async (_n, fecha, now, blocked) => {
     const s = await setup();
     const ext = book([cuota(1, 0, 5)], { fecha: fecha.getTime() });
-    (s.ctrl as unknown as { deps: TalvexDeps }).deps.now = () => now.getTime();
-    s.ctrl.validar48hsHabiles(ext);
+    s.deps.now = () => now.getTime();
+    s.ctrl.book.validar48hsHabiles(ext);
     expect(ext.chequeraBloqueada).toBe(blocked ? true : false);
     expect(ext.mensaje).toBe(blocked ? MSG_48HS : undefined);
   });
@@ -284,7 +294,7 @@ describe('the 48-business-hour rule', () => {
   it('a book without activation date is left as the server sent it', async () => {
     const s = await setup();
     const ext = book([], { fecha: undefined });
-    s.ctrl.validar48hsHabiles(ext);
+    s.ctrl.book.validar48hsHabiles(ext);
     expect(ext.chequeraBloqueada).toBe(false);
   });
 });
@@ -300,7 +310,7 @@ describe('next instalment, debt and movements', () => {
       cuota(5, 0, 0),
       cuota(6, 0, 30),
     ]);
-    s.ctrl.getProximaCuota(ext);
+    s.ctrl.book.getProximaCuota(ext);
     const v = s.view();
     expect(v.deudor).toBe(true);
     expect(v.montoDeuda).toBeCloseTo(2150.5, 10);
@@ -315,7 +325,7 @@ describe('next instalment, debt and movements', () => {
 
   it('an instalment due today is neither overdue nor debt', async () => {
     const s = await setup();
-    s.ctrl.getProximaCuota(book([cuota(1, 0, 0, { fechaVencimiento: startOfToday })]));
+    s.ctrl.book.getProximaCuota(book([cuota(1, 0, 0, { fechaVencimiento: startOfToday })]));
     expect(s.view().deudor).toBe(false);
     expect(s.view().montoDeuda).toBe(0);
     expect(s.view().proximaCuota?.cuotaNumero).toBe(1);
@@ -323,7 +333,7 @@ describe('next instalment, debt and movements', () => {
 
   it('with everything announced or paid there is no next instalment and no debt', async () => {
     const s = await setup();
-    s.ctrl.getProximaCuota(book([cuota(1, 3, -30), cuota(2, 2, -1)]));
+    s.ctrl.book.getProximaCuota(book([cuota(1, 3, -30), cuota(2, 2, -1)]));
     expect(s.view().proximaCuota).toBeNull();
     expect(s.view().deudor).toBe(false);
   });
@@ -332,13 +342,13 @@ describe('next instalment, debt and movements', () => {
     const s = await setup();
     s.ctrl.start();
     await flush();
-    await s.ctrl.getEntidades();
+    await s.ctrl.paying.getEntidades();
     const ext = book([
       cuota(1, 3, -90, { fechaPagoDigital: 100 }),
       cuota(2, 3, -60, { fechaPagoDigital: 300, entidadCobro: 1 }),
     ]);
-    s.ctrl.getProximaCuota(ext);
-    const rows = TalvexCtrl.movimientosOrdenados(s.view().cuotas);
+    s.ctrl.book.getProximaCuota(ext);
+    const rows = movimientosOrdenados(s.view().cuotas);
     expect(rows.map((r) => [r.numero, r.lugarpago])).toEqual([
       [2, 'Pago con QR'],
       [1, 'Rapipago'],
@@ -360,8 +370,8 @@ describe('adding a book', () => {
     ['a failed request', async () => fail],
   ])('%s shows no result', async (_n, searchChequera) => {
     const s = await setup({ overrides: { searchChequera } });
-    s.ctrl.setBusqueda({ dni: '1', contrato: 'X' });
-    await s.ctrl.searchChequeras();
+    s.ctrl.book.setBusqueda({ dni: '1', contrato: 'X' });
+    await s.ctrl.book.searchChequeras();
     expect(s.view().buscarChequera).toMatchObject({ resultados: null, buscado: true });
   });
 
@@ -369,10 +379,10 @@ describe('adding a book', () => {
     const s = await setup({ overrides: { searchChequera: async () => ok(sibling) } });
     s.ctrl.start();
     await flush();
-    s.ctrl.setBusqueda({ dni: '40777888', contrato: 'DEMO-CBA-04' });
-    await s.ctrl.searchChequeras();
+    s.ctrl.book.setBusqueda({ dni: '40777888', contrato: 'DEMO-CBA-04' });
+    await s.ctrl.book.searchChequeras();
     expect(s.chequera.searchChequera).toHaveBeenCalledWith('40777888', 'DEMO-CBA-04', 'adh-own');
-    s.ctrl.guardarChequera();
+    s.ctrl.book.guardarChequera();
     await flush();
     await s.local.flush();
     expect(JSON.parse(s.port.map.get('chequeras')!)).toEqual([sibling]);
@@ -395,10 +405,10 @@ describe('adding a book', () => {
       overrides: { searchChequera: async () => ok(found) },
     });
     s.ctrl.start();
-    if (stored.length) s.ctrl.seleccionarChequera();
+    if (stored.length) s.ctrl.book.seleccionarChequera();
     await flush();
-    await s.ctrl.searchChequeras();
-    s.ctrl.guardarChequera();
+    await s.ctrl.book.searchChequeras();
+    s.ctrl.book.guardarChequera();
     expect(s.global.showAlert).toHaveBeenCalledWith(MSG_DUPLICADA);
     expect(s.view().chequeras ?? []).toHaveLength(stored.length);
     expect(s.port.map.has('chequeras')).toBe(stored.length > 0);
@@ -413,7 +423,7 @@ describe('paying an instalment', () => {
     const s = await setup({ ext });
     s.ctrl.start();
     await vi.advanceTimersByTimeAsync(0);
-    s.ctrl.goSelectFormaPago(s.view().proximaCuota);
+    s.ctrl.paying.goSelectFormaPago(s.view().proximaCuota);
     await vi.advanceTimersByTimeAsync(0);
     return s;
   }
@@ -422,7 +432,7 @@ describe('paying an instalment', () => {
     const s = await setup({ ext: book([cuota(1, 0, 5)], { fecha: NOW }) });
     s.ctrl.start();
     await vi.advanceTimersByTimeAsync(0);
-    s.ctrl.goSelectFormaPago(s.view().proximaCuota);
+    s.ctrl.paying.goSelectFormaPago(s.view().proximaCuota);
     expect(s.global.refBack).not.toHaveBeenCalled();
     expect(s.chequera.getEntidades).not.toHaveBeenCalled();
   });
@@ -430,10 +440,10 @@ describe('paying an instalment', () => {
   it('places that cannot be loaded end the spinner with the failure, and a retry loads them', async () => {
     let answer: () => Promise<unknown> = async () => ({ ok: false });
     const s = await setup({ overrides: { getEntidades: () => answer() } as never });
-    await s.ctrl.getEntidades();
+    await s.ctrl.paying.getEntidades();
     expect(s.view().formapago).toMatchObject({ entidades: [], cargando: false, fallo: true });
     answer = async () => ok([{ codigo: 2, descripcion: 'Rapipago' }]);
-    await s.ctrl.getEntidades();
+    await s.ctrl.paying.getEntidades();
     expect(s.view().formapago).toMatchObject({ cargando: false, fallo: false, entidades: [{ descripcion: 'Rapipago' }] });
   });
 
@@ -442,12 +452,12 @@ describe('paying an instalment', () => {
     let release: (r: unknown) => void = () => undefined;
     replies.push(() => new Promise((r) => (release = r)));
     const s = await setup({ overrides: { getEntidades: () => replies.shift()!() } as never });
-    await s.ctrl.getEntidades();
-    await s.ctrl.getEntidades();
+    await s.ctrl.paying.getEntidades();
+    await s.ctrl.paying.getEntidades();
     const names = () => s.view().formapago.entidades.map((e) => e.descripcion);
     expect(names()).toEqual(['Pago con QR', 'Rapipago']);
     expect(s.view().formapago).toMatchObject({ cargando: false, fallo: true });
-    const retry = s.ctrl.getEntidades();
+    const retry = s.ctrl.paying.getEntidades();
     expect(s.view().formapago).toMatchObject({ cargando: false, fallo: false });
     expect(names()).toEqual(['Pago con QR', 'Rapipago']);
     release(ok([{ codigo: 3, descripcion: 'Pago Facil' }]));
@@ -457,13 +467,13 @@ describe('paying an instalment', () => {
 
   it('an ERROR reply for the places gives an empty list', async () => {
     const s = await setup({ overrides: { getEntidades: async () => ok({ codigo: 'ERROR' }) } });
-    await s.ctrl.getEntidades();
+    await s.ctrl.paying.getEntidades();
     expect(s.view().formapago).toMatchObject({ entidades: [], cargando: false });
   });
 
   it('place 1 skips the instructions and draws the code as a QR picture', async () => {
     const s = await ready();
-    s.ctrl.selectEntidad(s.view().formapago.entidades[0]);
+    s.ctrl.paying.selectEntidad(s.view().formapago.entidades[0]);
     expect(s.global.refBack).toHaveBeenLastCalledWith('app.chequera.barcode');
     expect(s.ctrl.state.getState().modal).toBeNull();
     await vi.advanceTimersByTimeAsync(0);
@@ -483,7 +493,7 @@ describe('paying an instalment', () => {
 
   it('another place opens the instructions with a 5-second countdown that runs on when closed', async () => {
     const s = await ready();
-    s.ctrl.selectEntidad(s.view().formapago.entidades[1]);
+    s.ctrl.paying.selectEntidad(s.view().formapago.entidades[1]);
     expect(s.ctrl.state.getState().modal).toBe('instrucciones');
     const seen: number[] = [s.view().formapago.timer];
     for (let i = 0; i < 6; i++) {
@@ -493,16 +503,16 @@ describe('paying an instalment', () => {
     expect(seen).toEqual([5, 4, 3, 2, 1, 0, 0]);
     // The ticking stops at 0.
     expect(vi.getTimerCount()).toBe(0);
-    s.ctrl.continuarPopupInstruccionesPax();
+    s.ctrl.paying.continuarPopupInstruccionesPax();
     expect(s.ctrl.state.getState().modal).toBeNull();
     expect(s.global.refBack).toHaveBeenLastCalledWith('app.chequera.barcode');
   });
 
   it('the instructions cannot be confirmed before the countdown ends', async () => {
     const s = await ready();
-    s.ctrl.selectEntidad(s.view().formapago.entidades[1]);
+    s.ctrl.paying.selectEntidad(s.view().formapago.entidades[1]);
     await vi.advanceTimersByTimeAsync(4000);
-    s.ctrl.continuarPopupInstruccionesPax();
+    s.ctrl.paying.continuarPopupInstruccionesPax();
     expect(s.ctrl.state.getState().modal).toBe('instrucciones');
     s.ctrl.closeModal();
     await vi.advanceTimersByTimeAsync(1000);
@@ -512,12 +522,12 @@ describe('paying an instalment', () => {
 
   it('opens one cashier popup at a time', async () => {
     const s = await ready();
-    s.ctrl.showInstruccionesCajero();
+    s.ctrl.paying.showInstruccionesCajero();
     s.ctrl.state.setState({ modal: null });
-    s.ctrl.showInstruccionesCajero();
+    s.ctrl.paying.showInstruccionesCajero();
     expect(s.ctrl.state.getState().modal).toBeNull();
     s.ctrl.closeModal();
-    s.ctrl.showInstruccionesCajero();
+    s.ctrl.paying.showInstruccionesCajero();
     expect(s.ctrl.state.getState().modal).toBe('cajero');
   });
 
@@ -525,7 +535,7 @@ describe('paying an instalment', () => {
     const s = await setup({ overrides: { getBarcode: async () => ok({ codigo: 4200012345, precio: 10, cuota: 1 }) } });
     s.ctrl.start();
     await vi.advanceTimersByTimeAsync(0);
-    s.ctrl.selectEntidad(ENTIDADES[1]);
+    s.ctrl.paying.selectEntidad(ENTIDADES[1]);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.view().barcode).toMatchObject({ cargando: false, codigo: '4200012345' });
   });
@@ -539,12 +549,12 @@ describe('paying an instalment', () => {
     const s = await setup({ overrides: { getBarcode: async () => replies.shift()! } });
     s.ctrl.start();
     await vi.advanceTimersByTimeAsync(0);
-    s.ctrl.selectEntidad(ENTIDADES[1]);
+    s.ctrl.paying.selectEntidad(ENTIDADES[1]);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.view().barcode).toMatchObject({ cargando: false, fallo: true });
-    s.ctrl.goConfirmarPago();
+    s.ctrl.paying.goConfirmarPago();
     expect(s.global.refBack).not.toHaveBeenCalledWith('app.chequera.confirmarpago');
-    s.ctrl.reintentarBarcode();
+    s.ctrl.paying.reintentarBarcode();
     expect(s.view().barcode).toMatchObject({ cargando: true, fallo: false });
     await vi.advanceTimersByTimeAsync(0);
     expect(s.chequera.getBarcode).toHaveBeenLastCalledWith(5001, 2, 'adh-own');
@@ -555,16 +565,16 @@ describe('paying an instalment', () => {
     const s = await setup({ overrides: { getBarcode: async () => fail } });
     s.ctrl.start();
     await vi.advanceTimersByTimeAsync(0);
-    s.ctrl.selectEntidad(ENTIDADES[0]);
+    s.ctrl.paying.selectEntidad(ENTIDADES[0]);
     await vi.advanceTimersByTimeAsync(0);
-    s.ctrl.goConfirmarPago();
+    s.ctrl.paying.goConfirmarPago();
     expect(s.global.refBack).not.toHaveBeenCalledWith('app.chequera.confirmarpago');
   });
 
   it('FINALIZAR announces the instalment with the chosen place and reloads the book', async () => {
     const s = await ready();
-    s.ctrl.selectEntidad(s.view().formapago.entidades[1]);
-    await s.ctrl.confirmarPago(1);
+    s.ctrl.paying.selectEntidad(s.view().formapago.entidades[1]);
+    await s.ctrl.paying.confirmarPago(1);
     const [body, uuid] = s.chequera.confirmarPago.mock.calls[0] as [Cuota, string];
     expect(uuid).toBe('adh-own');
     expect(body).toMatchObject({
@@ -583,8 +593,8 @@ describe('paying an instalment', () => {
     const cuotas = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => cuota(n, n <= 2 ? 3 : 0, n * 10));
     const s = await ready(book(cuotas));
     expect(s.view().selectedCuota?.cuotaNumero).toBe(3);
-    s.ctrl.selectEntidad(s.view().formapago.entidades[1]);
-    await s.ctrl.confirmarPago(2);
+    s.ctrl.paying.selectEntidad(s.view().formapago.entidades[1]);
+    await s.ctrl.paying.confirmarPago(2);
     expect(s.view().selectedCuota?.cuotaNumero).toBe(4);
     expect(s.view().cuotas.find((m) => m.numero === 3)?.estado).toBe('Acred. Pendiente');
     expect(s.global.ref).toHaveBeenLastCalledWith('app.chequera.formapago');
@@ -592,8 +602,8 @@ describe('paying an instalment', () => {
 
   it('PAGAR OTRA CUOTA on the last unpaid instalment returns to the book', async () => {
     const s = await ready(book([cuota(1, 3, -10), cuota(2, 0, 10)]));
-    s.ctrl.selectEntidad(s.view().formapago.entidades[1]);
-    await s.ctrl.confirmarPago(2);
+    s.ctrl.paying.selectEntidad(s.view().formapago.entidades[1]);
+    await s.ctrl.paying.confirmarPago(2);
     expect(s.global.ref).toHaveBeenLastCalledWith('app.chequera.home');
   });
 
@@ -606,9 +616,9 @@ describe('paying an instalment', () => {
       const s = await setup({ overrides: { confirmarPago } });
       s.ctrl.start();
       await vi.advanceTimersByTimeAsync(0);
-      s.ctrl.goSelectFormaPago(s.view().proximaCuota);
+      s.ctrl.paying.goSelectFormaPago(s.view().proximaCuota);
       const refs = s.global.ref.mock.calls.length;
-      await s.ctrl.confirmarPago(1);
+      await s.ctrl.paying.confirmarPago(1);
       expect(s.global.showAlert).toHaveBeenCalledWith(MSG_ANUNCIO);
       expect(s.global.hideLoading).toHaveBeenCalled();
       expect(s.view().confirmarPago.cargando).toBe(false);
@@ -618,18 +628,18 @@ describe('paying an instalment', () => {
 });
 
 describe('receipts', () => {
-  async function ready() {
-    const s = await setup();
+  async function ready(opts: Parameters<typeof setup>[0] = {}) {
+    const s = await setup(opts);
     s.ctrl.start();
     await flush();
-    s.ctrl.goSelectFormaPago(s.view().proximaCuota);
+    s.ctrl.paying.goSelectFormaPago(s.view().proximaCuota);
     await flush();
     return s;
   }
 
   it('uploads the photo under the holder key and announces the instalment with its address', async () => {
     const s = await ready();
-    await s.ctrl.adjuntarArchivo();
+    await s.ctrl.paying.adjuntarArchivo();
     const [put] = s.platform.callsOf('s3', 'putObject')[0] as [
       { bucket: string; key: string; body: Uint8Array; contentType: string },
     ];
@@ -649,7 +659,7 @@ describe('receipts', () => {
 
   it('asks the camera for a cropped 600x800 JPEG without saving it, from the library on iOS', async () => {
     const s = await ready();
-    await s.ctrl.adjuntarArchivo();
+    await s.ctrl.paying.adjuntarArchivo();
     expect(s.platform.callsOf('camera', 'getPicture')[0][0]).toEqual({
       source: 'camera',
       quality: 100,
@@ -664,7 +674,7 @@ describe('receipts', () => {
   it('warns before replacing an earlier receipt', async () => {
     const s = await ready();
     s.view().selectedCuota!.pathPagoDigital = 'https://s3/old.jpg';
-    await s.ctrl.adjuntarArchivo();
+    await s.ctrl.paying.adjuntarArchivo();
     expect(s.global.showAlertTitle).toHaveBeenCalledWith('Advertencia', MSG_YA_SUBIDO);
     expect(s.view().selectedCuota!.pathPagoDigital).not.toBe('https://s3/old.jpg');
   });
@@ -672,24 +682,21 @@ describe('receipts', () => {
   it('a cancelled picker does nothing further', async () => {
     const s = await ready();
     s.platform.fail('camera', 'cancelled');
-    await s.ctrl.adjuntarArchivo();
+    await s.ctrl.paying.adjuntarArchivo();
     expect(s.platform.callsOf('s3')).toHaveLength(0);
     expect(s.global.showLoading).not.toHaveBeenCalled();
     expect(s.view().confirmarPago.subiendoFoto).toBe(false);
   });
 
   it.each([
-    ['the upload fails', (s: Setup) => s.platform.fail('s3', 'http')],
-    [
-      'no credentials arrived',
-      (s: Setup) => ((s.ctrl as unknown as { credentials: null }).credentials = null),
-    ],
-  ])('when %s the overlay goes and nothing is announced or shown', async (_n, breakIt) => {
-    const s = await ready();
+    ['the upload fails', {}, (s: Setup) => s.platform.fail('s3', 'http')],
+    ['no credentials arrived', { sinCredenciales: true }, () => undefined],
+  ])('when %s the overlay goes and nothing is announced or shown', async (_n, opts, breakIt) => {
+    const s = await ready(opts);
     breakIt(s);
     const seen: string[] = [];
-    watchUpload(s.ctrl.subida, seen);
-    await s.ctrl.adjuntarArchivo();
+    watchUpload(s.ctrl.paying.subida, seen);
+    await s.ctrl.paying.adjuntarArchivo();
     expect(s.chequera.confirmarPago).not.toHaveBeenCalled();
     expect(seen).toEqual(['upload ' + MSG_SUBIENDO, 'upload closed']);
     expect(s.global.showAlert).not.toHaveBeenCalled();
@@ -700,16 +707,16 @@ describe('receipts', () => {
     const held = holdPuts(s.platform.s3);
     const before = s.view().selectedCuota!.pathPagoDigital;
     const seen: string[] = [];
-    watchUpload(s.ctrl.subida, seen);
-    const done = s.ctrl.adjuntarArchivo();
+    watchUpload(s.ctrl.paying.subida, seen);
+    const done = s.ctrl.paying.adjuntarArchivo();
     await flush();
     expect(held).toHaveLength(1);
     const { onProgress, signal } = held[0].request;
     onProgress?.(37.4);
-    expect(s.ctrl.subida.state.getState()).toEqual({ open: true, label: MSG_SUBIENDO, percent: 37 });
-    s.ctrl.subida.cancel();
+    expect(s.ctrl.paying.subida.state.getState()).toEqual({ open: true, label: MSG_SUBIENDO, percent: 37 });
+    s.ctrl.paying.subida.cancel();
     expect(signal?.aborted).toBe(true);
-    expect(s.ctrl.subida.state.getState().open).toBe(false);
+    expect(s.ctrl.paying.subida.state.getState().open).toBe(false);
     await done;
     expect(s.chequera.confirmarPago).not.toHaveBeenCalled();
     expect(s.global.showLoading).not.toHaveBeenCalled();
@@ -723,10 +730,10 @@ describe('receipts', () => {
     const s = await ready();
     const held = holdPuts(s.platform.s3);
     // A port that ignores the abort and answers anyway.
-    const done = s.ctrl.adjuntarArchivo();
+    const done = s.ctrl.paying.adjuntarArchivo();
     await flush();
     const { finish } = held[0];
-    s.ctrl.subida.cancel();
+    s.ctrl.paying.subida.cancel();
     finish({ ok: true, url: 'https://s3.test/zel-uploads/late.jpg' });
     await done;
     expect(s.chequera.confirmarPago).not.toHaveBeenCalled();
@@ -741,9 +748,9 @@ describe('receipts', () => {
       });
       s.ctrl.start();
       await vi.advanceTimersByTimeAsync(0);
-      s.ctrl.goEstadoCuenta();
-      s.ctrl.showInfoCuota(s.view().estadoDeCuenta.cuotas[0]);
-      await s.ctrl.descargarComprobante();
+      s.ctrl.statement.goEstadoCuenta();
+      s.ctrl.statement.showInfoCuota(s.view().estadoDeCuenta.cuotas[0]);
+      await s.ctrl.statement.descargarComprobante();
       expect(s.platform.callsOf('files', 'download')[0][0]).toMatchObject({
         url: 'https://s3.test/b/k/recibo-1.jpg',
         name: 'recibo-1.jpg',
@@ -767,9 +774,9 @@ describe('receipts', () => {
     s.ctrl.start();
     await flush();
     if (breakFiles) s.platform.fail('files', 'http');
-    s.ctrl.goEstadoCuenta();
-    s.ctrl.showInfoCuota(s.view().estadoDeCuenta.cuotas[0]);
-    await s.ctrl.descargarComprobante();
+    s.ctrl.statement.goEstadoCuenta();
+    s.ctrl.statement.showInfoCuota(s.view().estadoDeCuenta.cuotas[0]);
+    await s.ctrl.statement.descargarComprobante();
     expect(s.global.showAlert).toHaveBeenCalledWith(MSG_DESCARGA);
     expect(s.view().estadoDeCuenta.descargando).toBe(false);
     expect(s.platform.callsOf('fileOpener')).toHaveLength(0);
@@ -795,7 +802,7 @@ describe('account statement', () => {
     const s = await setup({ ext: TEN() });
     s.ctrl.start();
     await flush();
-    s.ctrl.goEstadoCuenta();
+    s.ctrl.statement.goEstadoCuenta();
     return s;
   }
 
@@ -813,7 +820,7 @@ describe('account statement', () => {
     [3, [5, 6]],
   ])('filter %i keeps instalments %j', async (filtro, numeros) => {
     const s = await opened();
-    s.ctrl.changeEstadoCuenta(filtro);
+    s.ctrl.statement.changeEstadoCuenta(filtro);
     expect(s.view().estadoDeCuenta.cuotas.map((r) => r.numero)).toEqual(numeros);
   });
 
@@ -831,14 +838,14 @@ describe('account statement', () => {
     const due = new Date(rows[4].fechaVencimiento! + 3 * 3600 * 1000);
     expect(rows[4].lugarpago).toBe(`Vencido: ${String(due.getUTCDate()).padStart(2, '0')} Marzo`);
     expect(rows[3].lugarpago).toBeUndefined();
-    await s.ctrl.getEntidades();
-    s.ctrl.getCuotasEstadoCuenta();
+    await s.ctrl.paying.getEntidades();
+    s.ctrl.statement.getCuotasEstadoCuenta();
     expect(s.view().estadoDeCuenta.cuotas[3].lugarpago).toBe('Rapipago');
   });
 
   it('an overdue instalment shows its surcharge in percent', async () => {
     const s = await opened();
-    s.ctrl.showInfoCuota(s.view().estadoDeCuenta.cuotas[4]);
+    s.ctrl.statement.showInfoCuota(s.view().estadoDeCuenta.cuotas[4]);
     const c = s.view().estadoDeCuenta.cuotaSelected!;
     expect(c.cuotaNumero).toBe(5);
     expect(c.porcentageCalculado).toBeCloseTo(10, 10);
@@ -848,8 +855,8 @@ describe('account statement', () => {
 
   it('paying from the popup of a later instalment pays the next one', async () => {
     const s = await opened();
-    s.ctrl.showInfoCuota(s.view().estadoDeCuenta.cuotas[8]);
-    s.ctrl.pagarProximaDesdePopup();
+    s.ctrl.statement.showInfoCuota(s.view().estadoDeCuenta.cuotas[8]);
+    s.ctrl.statement.pagarProximaDesdePopup();
     expect(s.ctrl.state.getState().modal).toBeNull();
     expect(s.view().selectedCuota?.cuotaNumero).toBe(5);
     expect(s.global.refBack).toHaveBeenLastCalledWith('app.chequera.formapago');
@@ -857,8 +864,8 @@ describe('account statement', () => {
 
   it('attaching from the popup uploads for that instalment and announces it', async () => {
     const s = await opened();
-    s.ctrl.showInfoCuota(s.view().estadoDeCuenta.cuotas[3]);
-    await s.ctrl.adjuntarComprobanteFromEdoCta();
+    s.ctrl.statement.showInfoCuota(s.view().estadoDeCuenta.cuotas[3]);
+    await s.ctrl.statement.adjuntarComprobanteFromEdoCta();
     const [body] = s.chequera.confirmarPago.mock.calls[0] as [Cuota];
     expect(body.cuotaNumero).toBe(4);
     expect(body.pathPagoDigital).toMatch(/\/zel-uploads\/demo\/archivos\/comprobantes\/adh-own_r{50}\.jpg$/);
@@ -873,9 +880,9 @@ describe('pull to refresh on the book and the statement', () => {
     await flush();
     let answer!: (r: Result<unknown>) => void;
     s.chequera.getChequera.mockImplementationOnce(() => new Promise((r) => (answer = r)));
-    const pull = s.ctrl.refreshChequera();
-    void s.ctrl.refreshChequera();
-    void s.ctrl.getChequeras();
+    const pull = s.ctrl.book.refresh();
+    void s.ctrl.book.refresh();
+    void s.ctrl.book.getChequeras();
     expect(s.chequera.getChequera).toHaveBeenCalledTimes(2);
     expect(s.chequera.getChequera).toHaveBeenLastCalledWith('adh-own');
     expect(s.view().cargando).toBe(false);
@@ -892,7 +899,7 @@ describe('pull to refresh on the book and the statement', () => {
     await flush();
     const refs = s.global.ref.mock.calls.length;
     s.chequera.getChequera.mockImplementationOnce(async () => fail);
-    await s.ctrl.refreshChequera();
+    await s.ctrl.book.refresh();
     expect(s.global.showAlert).toHaveBeenCalledWith(MSG_ERROR_CARGA);
     expect(s.global.ref).toHaveBeenCalledTimes(refs);
     expect(s.view().extension?.cuotas).toHaveLength(2);
@@ -902,10 +909,10 @@ describe('pull to refresh on the book and the statement', () => {
     const s = await setup();
     s.ctrl.start();
     await flush();
-    s.ctrl.goEstadoCuenta();
+    s.ctrl.statement.goEstadoCuenta();
     expect(s.view().estadoDeCuenta).toMatchObject({ totalPagar: 2000, totalPagado: 1000 });
     s.chequera.getChequera.mockImplementationOnce(async () => ok(book([cuota(1, 3, -60), cuota(2, 3, 10), cuota(3, 0, 40)])));
-    await s.ctrl.refreshEstadoCuenta();
+    await s.ctrl.statement.refresh();
     expect(s.view().estadoDeCuenta).toMatchObject({ totalPagar: 3000, totalPagado: 2000, cargando: false });
     expect(s.view().estadoDeCuenta.cuotas.map((r) => r.numero)).toEqual([1, 2, 3]);
   });

@@ -5,6 +5,7 @@ import type { Global } from '../../core/global';
 import { hasPhone, phoneText } from '../../core/phone';
 import type { Services } from '../../services';
 import type { FormularioAsesor, Pais, Provincia, TipoDeViaje } from '../../services/types';
+import { withOverlay } from '../../core/overlay';
 
 export const TIPOS_INICIALES: TipoDeViaje[] = [
   { _id: 1, viaje: 'Bariloche' },
@@ -144,10 +145,10 @@ export class AsesorCtrl {
       return;
     }
     this.state.setState({ enviando: true });
-    void global.showAlertNoButton('Enviando Formulario');
     try {
-      const r = await services.contactoasesor.new(formulario);
-      await global.closeAlertNoButton();
+      const r = await withOverlay(global, { connecting: 'Enviando Formulario' }, () =>
+        services.contactoasesor.new(formulario),
+      );
       if (!r.ok) {
         void global.showAlert('Error al enviar, intentelo mas tarde.');
         return;

@@ -10,6 +10,7 @@ import type { Services } from '../../services';
 import type { Credenciales, Pasajero, StaffUser } from '../../services/types';
 import { toDate } from './dates';
 import { failureJson, uploadS3Photo, type ReadPicture } from './photo';
+import { withOverlay } from '../../core/overlay';
 
 /** Which form the screen shows; `sinPasajero`: nobody whose profile this app can edit. */
 export type PerfilModo = 'pasajero' | 'legacy' | 'staff' | 'sinPasajero' | 'none';
@@ -165,13 +166,9 @@ export class PerfilCtrl {
     const { store, global, services } = this.deps;
     const pasajero = this.app.pasajero as Pasajero | undefined;
     const dni = String(pasajero?.dni ?? this.app.usuario?.dni ?? '');
-    if (withPopup) void global.showAlertNoButton(CARGANDO);
-    let r: Awaited<ReturnType<typeof services.pasajero.getByDni>>;
-    try {
-      r = await services.pasajero.getByDni(dni);
-    } finally {
-      if (withPopup) await global.closeAlertNoButton();
-    }
+    const r = await withOverlay(global, withPopup ? { connecting: CARGANDO } : null, () =>
+      services.pasajero.getByDni(dni),
+    );
     if (!r.ok) {
       void global.showAlert(replyMessage(r));
       return;
@@ -345,9 +342,7 @@ export class PerfilCtrl {
     const next: Pasajero = { ...this.draft.pasajero, foto: '/fotos/' + name };
     // The form shows the new photo at once; the session takes it once the record is saved.
     this.setField('pasajero', 'foto', next.foto);
-    void global.showAlertNoButton(CARGANDO_FOTO);
-    const saved = await services.pasajero.update(next);
-    await global.closeAlertNoButton();
+    const saved = await withOverlay(global, { connecting: CARGANDO_FOTO }, () => services.pasajero.update(next));
     if (!saved.ok) {
       // The photo is on the server but not yet in the record: say so rather than hang.
       void global.showAlert('ERROR: ' + failureJson(saved));

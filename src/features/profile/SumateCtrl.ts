@@ -8,6 +8,7 @@ import type { Platform } from '../../platform';
 import type { Services } from '../../services';
 import type { Credenciales, Curriculum } from '../../services/types';
 import { failureJson, uploadS3Photo, type ReadPicture } from './photo';
+import { withOverlay } from '../../core/overlay';
 
 export const ESTUDIOS = [
   { id: 1, nombre: 'Primario' },
@@ -266,9 +267,7 @@ export class SumateCtrl {
       return;
     }
     const item = this.curriculum();
-    void global.showAlertNoButton('Enviando formulario');
-    const r = await services.curriculum.new(item);
-    await global.closeAlertNoButton();
+    const r = await withOverlay(global, { connecting: 'Enviando formulario' }, () => services.curriculum.new(item));
     if (!r.ok) {
       // The form stays as filled in, so the applicant can try again.
       void global.showAlert('No se pudo enviar el formulario. Intentá nuevamente más tarde.');

@@ -168,7 +168,7 @@ describe('staff sign-in', () => {
     expect((await stored()).usuario).toMatchObject({ vendedor: true, id: 'u1', nombre: 'Laura', apellido: 'Ríos' });
     expect((await stored()).usuario.promotor).not.toBe(true);
     expect(store.getState().sesion).toBe(true);
-    expect(events).toEqual(['loading', 'hide loading', 'ref app.home']);
+    expect(events).toEqual(['loading', 'ref app.home', 'hide loading']);
   });
 });
 
@@ -206,7 +206,7 @@ describe('passenger sign-in, current interface', () => {
       usuario: expect.objectContaining({ pasajero: true, dni: '40111222', contrato: ' DEMO.BRC,01 ' }),
     });
     expect(store.getState().pasajero).toEqual({ nombre: 'Ana' });
-    expect(events).toEqual(['loading', 'hide loading', 'ref app.home']);
+    expect(events).toEqual(['loading', 'ref app.home', 'hide loading']);
   });
 
   it('admits pending passengers through the pending login when the server allows it', async () => {
@@ -249,7 +249,7 @@ describe('passenger sign-in, current interface', () => {
     });
     type({ dni: '40', contrato: 'DEMO-CBA' });
     await ctrl.loginUsuario();
-    expect(events.at(-1)).toBe('ref app.home');
+    expect(events.slice(-2)).toEqual(['ref app.home', 'hide loading']);
     expect((await stored())).toEqual({ uuid: 'adh-1' });
     // The home screen's start has put a fresh record in place before the reply comes.
     store.setState({ usuario: freshUsuario() });

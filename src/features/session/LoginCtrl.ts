@@ -3,8 +3,9 @@ import type { AppStore } from '../../core/appState';
 import { familyState } from '../../core/familyState';
 import type { Global } from '../../core/global';
 import { freshUsuario, type LocalStore, type Usuario } from '../../core/localStore';
+import type { Result } from '../../services';
+import { withOverlay } from '../../core/overlay';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
 
 interface Trip {
   _id?: string;
@@ -19,20 +20,20 @@ interface CodedReply {
 /** The server operations sign-in uses. */
 export interface LoginServices {
   usuario: {
-    login(username: string, password: string): Promise<Reply<{ _id?: string; perfil?: string; nombre?: string; apellido?: string } | null>>;
-    getPerfil(id: string): Promise<Reply<{ coordinador?: boolean; vendedor?: boolean; promotor?: boolean } | null>>;
+    login(username: string, password: string): Promise<Result<{ _id?: string; perfil?: string; nombre?: string; apellido?: string } | null>>;
+    getPerfil(id: string): Promise<Result<{ coordinador?: boolean; vendedor?: boolean; promotor?: boolean } | null>>;
   };
   seguimiento: {
-    getByCode(code: string): Promise<Reply<Trip | null>>;
-    getByCodeArray(code: string): Promise<Reply<Trip[] | null>>;
+    getByCode(code: string): Promise<Result<Trip | null>>;
+    getByCodeArray(code: string): Promise<Result<Trip[] | null>>;
   };
-  home: { configZelNet(): Promise<Reply<{ mostrarPaxPendientes?: boolean } | null>> };
+  home: { configZelNet(): Promise<Result<{ mostrarPaxPendientes?: boolean } | null>> };
   pasajero: {
     /** The service sends the contract code without blanks, dots and commas. */
-    login(dni: string, contrato: string): Promise<Reply<CodedReply | null>>;
-    loginPendientes(dni: string, contrato: string): Promise<Reply<CodedReply | null>>;
-    getByDni(dni: string): Promise<Reply<Record<string, unknown> | null>>;
-    getByColegioCode(code: string): Promise<Reply<{ dni?: unknown }[] | null>>;
+    login(dni: string, contrato: string): Promise<Result<CodedReply | null>>;
+    loginPendientes(dni: string, contrato: string): Promise<Result<CodedReply | null>>;
+    getByDni(dni: string): Promise<Result<Record<string, unknown> | null>>;
+    getByColegioCode(code: string): Promise<Result<{ dni?: unknown }[] | null>>;
   };
 }
 
@@ -127,29 +128,32 @@ export class LoginCtrl {
     setTimeout(() => this.set({ disabledBtn: false }), this.deps.reenableMs ?? 200);
   }
 
-  private async fail(message: string, close: 'loading' | 'connecting' | 'none' = 'loading') {
+  private async fail(message: string) {
     this.set({ disabledBtn: false });
-    if (close === 'loading') await this.deps.global.hideLoading();
-    if (close === 'connecting') await this.deps.global.closeAlertNoButton();
     await this.deps.global.showAlert(message);
   }
 
   async loginAgencia(): Promise<void> {
-    const { global, services } = this.deps;
     this.set({ disabledBtn: true });
     const { username, password } = this.form.getState();
     if (username === '') return this.missingFields();
-    void global.showLoading();
+    const failure = await withOverlay(this.deps.global, 'loading', () => this.agencyLogin(username, password));
+    if (failure !== null) await this.fail(failure);
+  }
+
+  /** Signs the staff member in and opens home; answers the alert text of a failure instead. */
+  private async agencyLogin(username: string, password: string): Promise<string | null> {
+    const { global, services } = this.deps;
     const user = await services.usuario.login(username, password);
-    if (!user.ok) return this.fail(CONNECTION);
+    if (!user.ok) return CONNECTION;
     if (!user.data) {
-      return this.fail('Usuario no encontrado, controle los campos o pongase en contacto con la administración de la agencia');
+      return 'Usuario no encontrado, controle los campos o pongase en contacto con la administración de la agencia';
     }
     const perfil = user.data.perfil != null ? await services.usuario.getPerfil(String(user.data.perfil)) : null;
-    if (perfil && !perfil.ok) return this.fail(CONNECTION);
+    if (perfil && !perfil.ok) return CONNECTION;
     const flags = perfil?.ok ? perfil.data : null;
     const role = (['coordinador', 'vendedor', 'promotor'] as const).find((r) => flags?.[r] === true);
-    if (!role) return this.fail('El tipo de usuario que desea ingresar no es valido');
+    if (!role) return 'El tipo de usuario que desea ingresar no es valido';
     const usuario: Usuario = {
       ...(this.app.usuario ?? freshUsuario()),
       [role]: true,
@@ -161,36 +165,38 @@ export class LoginCtrl {
     this.form.setState({ password: '' });
     this.deps.local.setUsuario(usuario);
     this.set({ disabledBtn: false });
-    // home opens as the loading fades out, not after: the fade would hold it back
-    void global.hideLoading();
+    // home opens first and the loading fades out over it: waiting for the fade would hold it back
     global.ref('app.home');
+    return null;
   }
 
   async loginPasajero(): Promise<void> {
     this.set({ disabledBtn: true });
     const { dni, contrato } = this.form.getState();
     if (dni === '' && contrato === '') return this.missingFields();
-    return this.deps.isZelNew ? this.currentFlow(dni, contrato) : this.legacyFlow(dni, contrato);
+    if (!this.deps.isZelNew) return this.legacyFlow(dni, contrato);
+    const failure = await withOverlay(this.deps.global, 'loading', () => this.currentFlow(dni, contrato));
+    if (failure !== null) await this.fail(failure);
   }
 
-  private async currentFlow(dni: string, contrato: string): Promise<void> {
+  /** Signs the passenger in and opens home; answers the alert text of a failure instead. */
+  private async currentFlow(dni: string, contrato: string): Promise<string | null> {
     const { global, services, local } = this.deps;
-    void global.showLoading();
     const config = await services.home.configZelNet();
-    if (!config.ok) return this.fail(CONNECTION);
+    if (!config.ok) return CONNECTION;
     const pendientes = config.data?.mostrarPaxPendientes === true;
     const reply = pendientes
       ? await services.pasajero.loginPendientes(dni, contrato)
       : await services.pasajero.login(dni, contrato);
     this.set({ disabledBtn: false });
-    if (!reply.ok) return this.fail(CONNECTION);
+    if (!reply.ok) return CONNECTION;
     const body = reply.data ?? {};
     if (pendientes) {
-      if (body.codigo !== '200' || !body.object) return this.fail(String(body.mensaje ?? NOT_FOUND));
+      if (body.codigo !== '200' || !body.object) return String(body.mensaje ?? NOT_FOUND);
     } else if (body.codigo === '1') {
-      return this.fail('El pasajero no ha completado la Adhesión');
+      return 'El pasajero no ha completado la Adhesión';
     } else if (body.codigo !== '200') {
-      return this.fail(NOT_FOUND);
+      return NOT_FOUND;
     }
     const object = body.object ?? {};
     const uuid = typeof object.uuid === 'string' && object.uuid ? object.uuid : null;
@@ -199,7 +205,7 @@ export class LoginCtrl {
     this.deps.store.setState({ pasajero: object.pasajero as never, usuario });
 
     const trip = await services.seguimiento.getByCode(contrato);
-    if (!trip.ok) return this.fail(CONNECTION_LATER);
+    if (!trip.ok) return CONNECTION_LATER;
     if (trip.data && trip.data._id) {
       this.keepTrip(contrato, trip.data._id, usuario);
     } else {
@@ -213,9 +219,9 @@ export class LoginCtrl {
     }
     this.deps.store.setState({ sesion: true });
     this.set({ disabledBtn: false });
-    // home opens as the loading fades out, not after: the fade would hold it back
-    void global.hideLoading();
+    // home opens first and the loading fades out over it: waiting for the fade would hold it back
     global.ref('app.home');
+    return null;
   }
 
   /**
@@ -231,32 +237,29 @@ export class LoginCtrl {
 
   private async legacyFlow(dni: string, contrato: string): Promise<void> {
     const { global, services } = this.deps;
-    void global.showAlertNoButton('Verificando Usuario');
-    const pax = await services.pasajero.getByDni(dni);
-    if (!pax.ok || !pax.data) return this.fail(NOT_FOUND + '.', 'connecting');
-    await global.closeAlertNoButton();
+    const pax = await withOverlay(global, { connecting: 'Verificando Usuario' }, () => services.pasajero.getByDni(dni));
+    if (!pax.ok || !pax.data) return this.fail(NOT_FOUND + '.');
     const fecha = pax.data.fechaNacimiento;
     this.deps.store.setState({
       pasajero: pax.data as never,
       fechaNacimientoPasajero: fecha != null ? new Date(fecha as string | number) : undefined,
     });
-    void global.showAlertNoButton('Verificando código de seguimiento.');
-    const group = await services.pasajero.getByColegioCode(contrato);
-    if (!group.ok) return this.fail(CONNECTION, 'connecting');
-    await global.closeAlertNoButton();
+    const group = await withOverlay(global, { connecting: 'Verificando código de seguimiento.' }, () =>
+      services.pasajero.getByColegioCode(contrato),
+    );
+    if (!group.ok) return this.fail(CONNECTION);
     const list = Array.isArray(group.data) ? group.data : [];
-    if (!list.some((p) => p && String(p.dni) === dni)) return this.fail(BAD_CODE, 'none');
+    if (!list.some((p) => p && String(p.dni) === dni)) return this.fail(BAD_CODE);
 
     const trip = await services.seguimiento.getByCode(contrato);
-    // The connecting popup is already closed here.
-    if (!trip.ok) return this.fail(CONNECTION_LATER, 'none');
+    if (!trip.ok) return this.fail(CONNECTION_LATER);
     let found: Trip | undefined = trip.data ?? undefined;
     let code = contrato;
     if (!found?._id) {
       const second = await services.seguimiento.getByCodeArray(contrato);
-      if (!second.ok) return this.fail(CONNECTION_LATER, 'none');
+      if (!second.ok) return this.fail(CONNECTION_LATER);
       found = Array.isArray(second.data) ? second.data[0] : undefined;
-      if (!found?._id) return this.fail(BAD_CODE, 'none');
+      if (!found?._id) return this.fail(BAD_CODE);
       code = String(found.codigo ?? contrato);
     }
     const usuario: Usuario = { ...(this.app.usuario ?? freshUsuario()), pasajero: true, dni, contrato: code };

@@ -2,8 +2,8 @@ import type { AppStore } from '../../core/appState';
 import { replyOrKept } from '../../core/kept';
 import type { Global } from '../../core/global';
 import { emptyUsuario, freshUsuario, type LocalStore, type Usuario } from '../../core/localStore';
+import type { Result } from '../../services';
 
-type Reply<T> = { ok: true; data: T } | { ok: false; status?: number };
 
 /** The administration server refusing the identifier, as opposed to not answering. */
 const rejected = (r: { ok: false; status?: number }) => r.status === 401 || r.status === 403;
@@ -17,14 +17,14 @@ interface Adhesion {
 }
 
 export interface RestoreServices {
-  home: { configZelNet(): Promise<Reply<{ mostrarPaxPendientes?: boolean } | null>> };
+  home: { configZelNet(): Promise<Result<{ mostrarPaxPendientes?: boolean } | null>> };
   pasajero: {
-    getByUuid(uuid: string): Promise<Reply<Adhesion | null>>;
-    checkLog(uuid: string): Promise<Reply<{ codigo?: string; object?: Adhesion | null } | null>>;
-    getByDni(dni: string): Promise<Reply<Record<string, unknown> | null>>;
+    getByUuid(uuid: string): Promise<Result<Adhesion | null>>;
+    checkLog(uuid: string): Promise<Result<{ codigo?: string; object?: Adhesion | null } | null>>;
+    getByDni(dni: string): Promise<Result<Record<string, unknown> | null>>;
   };
-  usuario: { get(id: string): Promise<Reply<Record<string, unknown> | null>> };
-  seguimiento: { get(id: string): Promise<Reply<Record<string, unknown> | null>> };
+  usuario: { get(id: string): Promise<Result<Record<string, unknown> | null>> };
+  seguimiento: { get(id: string): Promise<Result<Record<string, unknown> | null>> };
 }
 
 export interface SessionDeps {

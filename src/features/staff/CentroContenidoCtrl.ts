@@ -8,6 +8,7 @@ import type { Platform, SocialContent, SocialNetwork } from '../../platform';
 import { CANCELLED } from '../../platform/ports';
 import { downloadUrl, fileUrlFor, type FileHosting, type Services } from '../../services';
 import type { Contenido } from '../../services/types';
+import { withOverlay } from '../../core/overlay';
 
 export type Kind = 'flyer' | 'video-texto' | 'audio' | 'texto';
 
@@ -226,11 +227,7 @@ export class CentroContenidoCtrl {
    */
   private async run(step: () => Promise<string | null>): Promise<void> {
     const { global, platform } = this.deps;
-    await global.showLoading();
-    const failure = await step().finally(async () => {
-      await global.hideLoading();
-      this.state.setState({ sharing: false });
-    });
+    const failure = await withOverlay(global, 'loading', step).finally(() => this.state.setState({ sharing: false }));
     if (failure) await platform.dialogs.alert(failure);
   }
 

@@ -5,6 +5,7 @@ import type { Global } from '../../core/global';
 import { dayMonthNumbers, longDateLabel } from '../../core/dates';
 import type { Services } from '../../services';
 import type { Notificacion, Seguimiento } from '../../services/types';
+import { withOverlay } from '../../core/overlay';
 
 /** The notification being written: only what the user typed, plus author and recipients at send. */
 export type PendingNotificacion = Pick<Notificacion, 'titulo' | 'texto' | 'autor' | 'seguimiento'>;
@@ -106,20 +107,19 @@ export class NotificacionCtrl {
     if (this.deps.store.getState().menu === TITLE_SENT_LIST) void this.load();
   }
 
-  async load(): Promise<void> {
-    const { global, services } = this.deps;
-    void global.showAlertNoButton('Cargando datos de Coordinador.');
-    try {
-      const id = this.usuarioId();
-      const trips = id ? await services.seguimiento.findByCoordinador(id) : null;
-      if (!trips?.ok) return;
-      this.view.setState({ seguimientos: asList<Seguimiento>(trips.data), seguimientosSelectNames: [], seguimientosSelect: [] });
-      const all = await services.Notificacion.getAll();
-      if (!all.ok) return;
-      this.state.setState({ notificaciones: asList<Notificacion>(all.data).filter((n) => n && n.autor === id), cargadas: true });
-    } finally {
-      await global.closeAlertNoButton();
-    }
+  load(): Promise<void> {
+    return withOverlay(this.deps.global, { connecting: 'Cargando datos de Coordinador.' }, () => this.read());
+  }
+
+  private async read(): Promise<void> {
+    const { services } = this.deps;
+    const id = this.usuarioId();
+    const trips = id ? await services.seguimiento.findByCoordinador(id) : null;
+    if (!trips?.ok) return;
+    this.view.setState({ seguimientos: asList<Seguimiento>(trips.data), seguimientosSelectNames: [], seguimientosSelect: [] });
+    const all = await services.Notificacion.getAll();
+    if (!all.ok) return;
+    this.state.setState({ notificaciones: asList<Notificacion>(all.data).filter((n) => n && n.autor === id), cargadas: true });
   }
 
   // --- composer -------------------------------------------------------------------------------
@@ -156,10 +156,11 @@ export class NotificacionCtrl {
       await global.showAlert(MSG_NOT_ASSIGNED + missing.join(', '));
       return;
     }
-    void global.showAlertNoButton('Enviando Notificación');
     const notificacion: PendingNotificacion = { ...this.pending, autor: this.usuarioId(), seguimiento: [...codes] };
     this.view.setState({ notificacion });
-    const sent = await services.Notificacion.enviar(notificacion).finally(() => global.closeAlertNoButton());
+    const sent = await withOverlay(global, { connecting: 'Enviando Notificación' }, () =>
+      services.Notificacion.enviar(notificacion),
+    );
     if (sent.ok) await global.showAlertTitle(MSG_SENT_TITLE, MSG_SENT);
     else await global.showAlert(MSG_SEND_FAILED);
   }

@@ -2,14 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/testing';
 import { testAddresses } from '../../services/testing';
 import type { Reporte, Seguimiento } from '../../services/types';
-import {
-  colegioCorto,
-  converFechaSeg,
-  DOWNLOAD_NOTICE_ID,
-  getCodigosAsString,
-  ReporteCtrl,
-  type ReporteMode,
-} from './ReporteCtrl';
+import { DOWNLOAD_NOTICE_ID, ReporteCtrl, type ReporteMode } from './ReporteCtrl';
+import { colegioCorto, converFechaSeg, getCodigosAsString } from './reportRows';
 import { appState, data, failure, recordingGlobal, scriptedServices, settle } from './testkit';
 
 const VIEWER = 'https://viewer.test/view';
@@ -233,13 +227,13 @@ describe('report files', () => {
     ['Amazon', true, 'https://bucket.s3.test/rep/reporte r9.pdf?v=1&x=2', 'https://bucket.s3.test/rep/reporte%20r9.pdf?v=1&x=2', 'https://bucket.s3.test/rep/reporte%20r9.pdf?v=1&x=2'],
   ])('%s hosting: viewer gets %s… and downloads are encoded', async (_n, amazon, file, viewed, downloaded) => {
     const t = setup('lista', {}, amazon);
-    t.ctrl.openReport({ ...spaced, file });
+    t.ctrl.files.openReport({ ...spaced, file });
     await settle();
     const [url, options] = t.platform.callsOf('inAppBrowser', 'open')[0] as [string, unknown];
     expect(url.startsWith(VIEWER + '?url=')).toBe(true);
     expect(new URL(url).searchParams.get('url')).toBe(viewed);
     expect(options).toEqual({ location: true, clearCache: true, toolbar: false });
-    await t.ctrl.download(file, 'r9');
+    await t.ctrl.files.download(file, 'r9');
     const [req] = t.platform.callsOf('files', 'download')[0] as [{ url: string; name: string }];
     expect(req).toMatchObject({ url: downloaded, name: 'reporte-r9.pdf' });
   });
@@ -249,14 +243,14 @@ describe('report files', () => {
     [true, 'https://bucket.s3.test/rep/r 9.pdf', 'https://bucket.s3.test/rep/r%209.pdf'],
   ])('a build without a viewer opens the report itself (Amazon hosting: %s)', async (amazon, file, address) => {
     const t = setup('lista', {}, amazon, '');
-    t.ctrl.openReport({ _id: 'r9', file, seguimientos: [] });
+    t.ctrl.files.openReport({ _id: 'r9', file, seguimientos: [] });
     await settle();
     expect(t.platform.callsOf('inAppBrowser', 'open')[0]).toEqual([address, { location: true, clearCache: true, toolbar: false }]);
   });
 
   it.each([true, false])('a report without a file opens nothing (Amazon hosting: %s)', async (amazon) => {
     const t = setup('lista', {}, amazon);
-    expect(() => t.ctrl.openReport({ _id: 'r0', seguimientos: [] } as unknown as Reporte)).not.toThrow();
+    expect(() => t.ctrl.files.openReport({ _id: 'r0', seguimientos: [] } as unknown as Reporte)).not.toThrow();
     await settle();
     expect(t.platform.callsOf('inAppBrowser')).toEqual([]);
   });
@@ -264,15 +258,15 @@ describe('report files', () => {
   it('a notice that cannot be raised still closes the download overlay', async () => {
     const t = setup('lista');
     t.platform.notifications.schedule = () => Promise.reject(new Error('blocked'));
-    await t.ctrl.download('a.pdf', 'r1');
+    await t.ctrl.files.download('a.pdf', 'r1');
     expect(t.ctrl.state.getState().descargando).toBe(false);
     expect(t.platform.callsOf('dialogs', 'alert')).toEqual([]);
   });
 
   it('a finished download raises the notice; its tap opens the latest download', async () => {
     const t = setup('lista');
-    await t.ctrl.download('a.pdf', 'r1');
-    await t.ctrl.download('b.pdf', 'r2');
+    await t.ctrl.files.download('a.pdf', 'r1');
+    await t.ctrl.files.download('b.pdf', 'r2');
     const notices = t.platform.callsOf('notifications', 'schedule').map(([n]) => n);
     expect(notices).toEqual([
       expect.objectContaining({ id: DOWNLOAD_NOTICE_ID, title: 'reporte-r1.pdf', body: 'Descarga completa' }),
@@ -296,7 +290,7 @@ describe('report files', () => {
   ])('%s ends the download with its message', async (_n, port, message) => {
     const t = setup('lista');
     t.platform.fail(port);
-    await t.ctrl.download('a.pdf', 'r1');
+    await t.ctrl.files.download('a.pdf', 'r1');
     expect(t.platform.callsOf('dialogs', 'alert')).toEqual([[message]]);
     expect(t.platform.callsOf('notifications', 'schedule')).toEqual([]);
     expect(t.ctrl.state.getState().descargando).toBe(false);
@@ -308,16 +302,16 @@ describe('sending a report', () => {
   it('a refused permission clears sharing and opens no sheet', async () => {
     const t = setup('lista');
     t.platform.fail('permissions', 'denied');
-    await t.ctrl.share('a.pdf');
+    await t.ctrl.files.share('a.pdf');
     expect(t.platform.callsOf('dialogs', 'alert')).toEqual([['No ha aceptado los permisos para compartir el contenido']]);
     expect(t.ctrl.state.getState()).toMatchObject({ sharing: false, sheetOpen: false });
   });
 
   it('WhatsApp gets "reporte.pdf" as data with the message "Reporte"; success closes the sheet', async () => {
     const t = setup('lista');
-    await t.ctrl.share('a b.pdf');
+    await t.ctrl.files.share('a b.pdf');
     expect(t.ctrl.state.getState()).toMatchObject({ sharing: true, sheetOpen: true });
-    await t.ctrl.shareVia('WhatsApp');
+    await t.ctrl.files.shareVia('WhatsApp');
     const [dl] = t.platform.callsOf('files', 'download')[0] as [{ url: string; name: string }];
     expect(dl).toMatchObject({ url: 'https://demo.trk.test/downloads/reports/a%20b.pdf', name: 'reporte.pdf' });
     const [content] = t.platform.callsOf('share', 'whatsapp')[0] as [{ text: string; image: string; url?: string }];
@@ -330,8 +324,8 @@ describe('sending a report', () => {
 
   it('e-mail opens the composer with subject "Reporte", empty body and the file attached', async () => {
     const t = setup('lista');
-    await t.ctrl.share('a.pdf');
-    await t.ctrl.shareVia('Email');
+    await t.ctrl.files.share('a.pdf');
+    await t.ctrl.files.shareVia('Email');
     const [m] = t.platform.callsOf('email', 'compose')[0] as [{ subject: string; body: string; to: string[]; attachments: string[] }];
     expect(m).toMatchObject({ subject: 'Reporte', body: '', to: [] });
     expect(m.attachments).toHaveLength(1);
@@ -347,9 +341,9 @@ describe('sending a report', () => {
     ['Email', 'email', 'cancelled', null],
   ])('a %s failing with %s says so and keeps the sheet open', async (via, port, error, message) => {
     const t = setup('lista');
-    await t.ctrl.share('a.pdf');
+    await t.ctrl.files.share('a.pdf');
     t.platform.fail(port, error);
-    await t.ctrl.shareVia(via);
+    await t.ctrl.files.shareVia(via);
     expect(t.platform.callsOf('dialogs', 'alert')).toEqual(message ? [[message]] : []);
     expect(t.ctrl.state.getState().sheetOpen).toBe(true);
     expect(t.events).toEqual(['loading', 'loading closed']);
@@ -357,9 +351,9 @@ describe('sending a report', () => {
 
   it('a failed download of the attachment closes the overlay quietly and keeps the sheet', async () => {
     const t = setup('lista');
-    await t.ctrl.share('a.pdf');
+    await t.ctrl.files.share('a.pdf');
     t.platform.fail('files');
-    await t.ctrl.shareVia('Email');
+    await t.ctrl.files.shareVia('Email');
     expect(t.platform.callsOf('email')).toEqual([]);
     expect(t.platform.callsOf('dialogs', 'alert')).toEqual([]);
     expect(t.ctrl.state.getState().sheetOpen).toBe(true);
@@ -368,8 +362,8 @@ describe('sending a report', () => {
 
   it('closing the sheet clears sharing', async () => {
     const t = setup('lista');
-    await t.ctrl.share('a.pdf');
-    t.ctrl.sheetClosed();
+    await t.ctrl.files.share('a.pdf');
+    t.ctrl.files.sheetClosed();
     expect(t.ctrl.state.getState()).toMatchObject({ sharing: false, sheetOpen: false });
   });
 });

@@ -3,23 +3,18 @@ import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
-import { longDateLabel } from '../../core/dates';
-import { truncate } from '../../core/filters';
 import type { Platform } from '../../platform';
-import { CANCELLED } from '../../platform/ports';
-import { downloadUrl, fileUrlFor, type FileHosting, type Services } from '../../services';
-import { documentViewerAddress } from '../../services/files';
+import type { FileHosting, Services } from '../../services';
 import type { Reporte, Seguimiento } from '../../services/types';
+import { withOverlay } from '../../core/overlay';
+import { ReportFiles } from './reportFiles';
+import { byDateDesc } from './reportRows';
+
+export { DOWNLOAD_NOTICE_ID } from './reportFiles';
 
 export const REPORT_PAGE = 10;
 export const TRIP_PAGE = 15;
-export const DOWNLOAD_NOTICE_ID = 'reporte-descarga';
-export const MSG_NO_PERMISSION = 'No ha aceptado los permisos para compartir el contenido';
 export const MSG_NONE_SELECTED = 'Debe seleccionar uno o más seguimientos a importar';
-export const MSG_DOWNLOAD_FAILED = 'Ocurrio un error al descargar el archivo';
-export const MSG_NO_WHATSAPP = 'No tiene instalada la aplicación WhatsApp';
-/** The composer's own error texts are codes or English: the user reads this instead. */
-export const MSG_NO_EMAIL = 'No tiene instalada una aplicación de correo';
 
 export type ReporteMode = 'lista' | 'new';
 
@@ -74,79 +69,15 @@ const initial = (): ReporteState => ({
   falloSeg: false,
 });
 
-const time = (v: unknown) => {
-  const t = typeof v === 'string' ? Date.parse(v) : NaN;
-  return Number.isNaN(t) ? -Infinity : t;
-};
-
-/** Newest first by one date field; unreadable dates go last, in their order. */
-export function byDateDesc<T>(list: T[], field: (x: T) => unknown): T[] {
-  return list
-    .map((x, i) => ({ x, i, t: time(field(x)) }))
-    .sort((a, b) => b.t - a.t || a.i - b.i)
-    .map((e) => e.x);
-}
-
-/** "A - B - C... +2": the first three codes, then how many more. */
-export function getCodigosAsString(codes: string[] | undefined): string {
-  const list = codes ?? [];
-  const head = list.slice(0, 3).join(' - ');
-  return list.length > 3 ? head + '... +' + (list.length - 3) : head;
-}
-
-/** "5/03": day without and month with a leading zero. */
-export function converFechaSeg(fecha: string | undefined): string {
-  const d = fecha ? new Date(fecha) : null;
-  if (!d || Number.isNaN(d.getTime())) return '';
-  return d.getDate() + '/' + String(d.getMonth() + 1).padStart(2, '0');
-}
-
-export function converFecha(fecha: string | undefined): string {
-  return fecha ? longDateLabel(fecha) : '';
-}
-
-/** School name as a row shows it. */
-export function colegioCorto(colegio: string | undefined): string {
-  return truncate(colegio ?? '', 20);
-}
-
-export function reportFileName(id: string): string {
-  return 'reporte-' + id + '.pdf';
-}
-
-// One download notice per device: its tap opens the latest downloaded report.
-const latestDownload = new WeakMap<object, { path: string; unlisten: () => void }>();
-
-function rememberDownload(platform: ReporteDeps['platform'], path: string): void {
-  const known = latestDownload.get(platform.notifications);
-  if (known) {
-    known.path = path;
-    return;
-  }
-  const entry = { path, unlisten: () => undefined as void };
-  entry.unlisten = platform.notifications.onTap(async (tap) => {
-    if (tap.id !== DOWNLOAD_NOTICE_ID) return;
-    const r = await platform.fileOpener.open(entry.path, 'application/*');
-    if (!r.ok) await platform.dialogs.alert('Error status: ' + r.status + ' - Error message: ' + r.error);
-  });
-  latestDownload.set(platform.notifications, entry);
-}
-
-/** A share the user closed is no failure: the send sheet stays open without a message. */
-function sendResult(r: { ok: boolean; error?: string }, failure: string): string | null {
-  if (r.ok) return null;
-  return r.error === CANCELLED ? CANCELLED : failure;
-}
-
 /** Trip reports: the report list (`lista`) and the generator (`new`). */
 /** List entries that are not records are left out (a server list of odd shapes). */
 const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 
 export class ReporteCtrl {
   readonly state: StoreApi<ReporteState>;
+  /** The reports' files: opening, downloading and sending them. */
+  readonly files: ReportFiles;
   private stale = false;
-  /** The report the share sheet is open for. */
-  private sharedFile = '';
   private unsubscribe?: () => void;
 
   constructor(
@@ -154,6 +85,7 @@ export class ReporteCtrl {
     readonly mode: ReporteMode,
   ) {
     this.state = createStore<ReporteState>(initial);
+    this.files = new ReportFiles({ deps, state: this.state, stopped: false });
   }
 
   start(): void {
@@ -310,124 +242,9 @@ export class ReporteCtrl {
       return;
     }
     this.state.setState({ seguimientos: marked });
-    await global.showLoading();
-    const r = await services.reporte.generateReport(chosen).finally(() => global.hideLoading());
+    const r = await withOverlay(global, 'loading', () => services.reporte.generateReport(chosen));
     if (!r.ok) return;
     await global.showAlertTitle('Reportes generados', 'Sus reportes han sido generados con exito!');
     this.state.setState({ seguimientos: this.s.seguimientos.map((t) => ({ ...t, selected: false })) });
-  }
-
-  // --- files ----------------------------------------------------------------------------------
-
-  /** Where the report's PDF is: as is on Amazon hosting, in the reports folder otherwise. */
-  reportAddress(file: string): string {
-    return fileUrlFor(this.deps.hosting, file, 'report');
-  }
-
-  /** Where a report opens (the document viewer, or the report itself); null for a report without a file. */
-  viewerAddress(file: string | undefined): string | null {
-    if (typeof file !== 'string' || file === '') return null;
-    const address = this.deps.hosting.isAmazonServer ? downloadUrl(file) : this.reportAddress(file);
-    return documentViewerAddress(this.deps.documentViewerUrl, address);
-  }
-
-  openReport(report: Reporte): void {
-    const address = this.viewerAddress(report?.file);
-    if (!address) return;
-    void this.deps.platform.inAppBrowser.open(address, { location: true, clearCache: true, toolbar: false }).catch(() => false);
-  }
-
-  private async storagePermission(): Promise<boolean> {
-    const r = await this.deps.platform.permissions.requestStorageWrite().catch(() => ({ ok: false }));
-    if (r.ok) return true;
-    this.state.setState({ sharing: false });
-    await this.deps.platform.dialogs.alert(MSG_NO_PERMISSION);
-    return false;
-  }
-
-  async download(file: string, id: string): Promise<void> {
-    const { platform } = this.deps;
-    if (!(await this.storagePermission())) return;
-    const name = reportFileName(String(id ?? ''));
-    this.state.setState({ descargando: true, progreso: 0 });
-    let stored: string | null = null;
-    try {
-      const r = await platform.files
-        .download({
-          url: downloadUrl(this.reportAddress(file)),
-          name,
-          onProgress: (p) => this.state.setState({ progreso: Math.max(0, Math.min(100, Math.round(p))) }),
-        })
-        .catch(() => ({ ok: false as const, error: 'failed' }));
-      if (r.ok) {
-        stored = r.path;
-        rememberDownload(platform, r.path);
-        await platform.notifications
-          .schedule({ id: DOWNLOAD_NOTICE_ID, title: name, body: 'Descarga completa', data: { path: r.path } })
-          .catch(() => undefined);
-      }
-    } finally {
-      this.state.setState({ descargando: false });
-    }
-    if (stored === null) await platform.dialogs.alert(MSG_DOWNLOAD_FAILED);
-  }
-
-  // --- sending --------------------------------------------------------------------------------
-
-  async share(file: string): Promise<void> {
-    if (this.s.sharing) return;
-    this.state.setState({ sharing: true });
-    if (!(await this.storagePermission())) return;
-    this.sharedFile = file;
-    this.state.setState({ sheetOpen: true });
-  }
-
-  /** The sheet closed, whatever the reason. */
-  sheetClosed(): void {
-    this.state.setState({ sheetOpen: false, sharing: false });
-  }
-
-  shareVia(via: 'Email' | 'WhatsApp'): Promise<void> {
-    const file = this.sharedFile;
-    return via === 'Email' ? this.sendEmail(file) : this.sendWhatsapp(file);
-  }
-
-  /** Fetches the report as "reporte.pdf" and reads it back; null when the download failed. */
-  private async fetchForSending(file: string): Promise<string | null> {
-    const { files } = this.deps.platform;
-    const stored = await files.download({ url: downloadUrl(this.reportAddress(file)), name: 'reporte.pdf' }).catch(() => null);
-    if (!stored?.ok) return null;
-    const read = await files.readBase64({ name: 'reporte.pdf' }).catch(() => null);
-    return read?.ok ? read.dataUrl : null;
-  }
-
-  async sendWhatsapp(file: string): Promise<void> {
-    await this.send(file, async (data) => {
-      const r = await this.deps.platform.share.whatsapp({ text: 'Reporte', image: data }).catch(() => ({ ok: false as const, error: '' }));
-      return sendResult(r, MSG_NO_WHATSAPP);
-    });
-  }
-
-  async sendEmail(file: string): Promise<void> {
-    await this.send(file, async (data) => {
-      const r = await this.deps.platform.email
-        .compose({ to: [], subject: 'Reporte', body: '', attachments: [data] })
-        .catch(() => ({ ok: false as const, error: '' }));
-      return sendResult(r, MSG_NO_EMAIL);
-    });
-  }
-
-  /** `deliver` answers null when sent, CANCELLED when the user closed the share sheet, or the alert text. */
-  private async send(file: string, deliver: (data: string) => Promise<string | null>): Promise<void> {
-    const { global, platform } = this.deps;
-    await global.showLoading();
-    const outcome = await (async () => {
-      const data = await this.fetchForSending(file);
-      // A failed download ends quietly with the sheet still open.
-      return data === null ? { delivered: false, failure: null } : { delivered: true, failure: await deliver(data) };
-    })().finally(() => global.hideLoading());
-    if (!outcome.delivered || outcome.failure === CANCELLED) return;
-    if (outcome.failure === null) this.sheetClosed();
-    else await platform.dialogs.alert(outcome.failure);
   }
 }

@@ -1,21 +1,20 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonSpinner } from '../../ui/ionic/spinner';
-import { IonModal } from '../../ui/ionic/modal';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonFab, IonFabButton } from '../../ui/ionic/fab';
 import { IonCheckbox } from '../../ui/ionic/checkbox';
 import add from 'ionicon:add';
 import downloadOutline from 'ionicon:download-outline';
-import logoWhatsapp from 'ionicon:logo-whatsapp';
-import mail from 'ionicon:mail';
 import shareSocialOutline from 'ionicon:share-social-outline';
 import { useApp } from '../../app/context';
 import { TransferOverlay } from '../../ui/TransferOverlay';
+import { ShareSheet } from '../../ui/ShareSheet';
 import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../app/useCtrl';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { EndOfList } from './EndOfList';
-import { colegioCorto, converFecha, converFechaSeg, getCodigosAsString, type ReporteCtrl } from './ReporteCtrl';
+import type { ReporteCtrl } from './ReporteCtrl';
+import { colegioCorto, converFecha, converFechaSeg, getCodigosAsString } from './reportRows';
 import { createReporteCtrl } from './wiring';
 import './staff.css';
 
@@ -26,41 +25,23 @@ function DownloadOverlay({ ctrl }: { ctrl: ReporteCtrl }) {
   return <TransferOverlay label="Descargando" percent={progreso} testId="download-overlay" />;
 }
 
+const SEND_VIA = { email: 'Email', whatsapp: 'WhatsApp' } as const;
+const SEND_CHANNELS = [
+  { name: 'email', label: SEND_VIA.email },
+  { name: 'whatsapp', label: SEND_VIA.whatsapp },
+] as const;
+
 function SendSheet({ ctrl }: { ctrl: ReporteCtrl }) {
   const open = useCtrlState(ctrl.state, (s) => s.sheetOpen);
   return (
-    <IonModal
-      isOpen={open}
-      className="share-sheet staff-sheet"
-      aria-label="Seleccione la red social para enviar"
-      breakpoints={[0, 0.26]}
-      initialBreakpoint={0.26}
-      backdropDismiss={false}
-      handle={false}
-      onDidDismiss={() => ctrl.sheetClosed()}
-    >
-      <div className="staff-sheet-body" data-testid="send-sheet">
-        <h2>Seleccione la red social para enviar</h2>
-        <div className="sheet-entries">
-          {(
-            [
-              ['Email', mail],
-              ['WhatsApp', logoWhatsapp],
-            ] as const
-          ).map(([label, icon]) => (
-            <button type="button" key={label} className="sheet-entry" onClick={() => void ctrl.shareVia(label)}>
-              <span className="sheet-icon">
-                <IonIcon aria-hidden="true" icon={icon} />
-              </span>
-              <span>{label}</span>
-            </button>
-          ))}
-        </div>
-        <IonButton fill="clear" color="medium" onClick={() => ctrl.sheetClosed()}>
-          Cancelar
-        </IonButton>
-      </div>
-    </IonModal>
+    <ShareSheet
+      open={open}
+      title="Seleccione la red social para enviar"
+      channels={SEND_CHANNELS}
+      onPick={(c) => void ctrl.files.shareVia(SEND_VIA[c])}
+      onClose={() => ctrl.files.sheetClosed()}
+      testId="send-sheet"
+    />
   );
 }
 
@@ -87,14 +68,14 @@ export function ReporteListaScreen() {
       <ul className="report-list" data-testid="report-list" style={margin ? { marginBottom: 70 } : undefined}>
         {rows.map((r) => (
           <li key={r._id} className="report-row" data-testid="report-row">
-            <button type="button" className="report-open" onClick={() => ctrl.openReport(r)}>
+            <button type="button" className="report-open" onClick={() => ctrl.files.openReport(r)}>
               <span className="row-meta">{converFecha(r.fecha)}</span>
               <strong className="row-title">{getCodigosAsString(r.seguimientos)}</strong>
             </button>
-            <IonButton fill="clear" aria-label="Descargar" onClick={() => void ctrl.download(r.file, r._id)}>
+            <IonButton fill="clear" aria-label="Descargar" onClick={() => void ctrl.files.download(r.file, r._id)}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={downloadOutline} />
             </IonButton>
-            <IonButton fill="clear" aria-label="Enviar" disabled={sharing} onClick={() => void ctrl.share(r.file)}>
+            <IonButton fill="clear" aria-label="Enviar" disabled={sharing} onClick={() => void ctrl.files.share(r.file)}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </li>

@@ -6,6 +6,7 @@ import type { Usuario } from '../../core/localStore';
 import type { EncuestaRespuesta, PreguntaEncuesta, Seguimiento } from '../../services/types';
 import { EncuestaCtrl, type EncuestaServices } from './EncuestaCtrl';
 import { haTerminado, TEXTS } from './encuesta';
+import type { Result } from '../../services';
 
 const NOW = new Date('2026-12-20T15:00:00.000Z');
 const ENDED = '2026-12-10T12:00:00.000Z';
@@ -41,7 +42,6 @@ const QUESTIONS: PreguntaEncuesta[] = [
   q('k3', 'comentarios', 'Otros', 'tutor', ''),
 ];
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
 
 function trip(extra: Partial<Seguimiento> = {}): Seguimiento {
   return { _id: SEG, nombre: 'Mendoza', hasta: ENDED, aviso: true, encuesta: [], ...extra };
@@ -51,7 +51,7 @@ function setup(
   opts: {
     usuario?: Usuario | null;
     seg?: { _id: string } | null;
-    trip?: Reply<Seguimiento | null>;
+    trip?: Result<Seguimiento | null>;
     questions?: PreguntaEncuesta[];
     now?: Date;
     drafts?: Drafts;
@@ -60,12 +60,12 @@ function setup(
   const store = createAppState();
   const usuario = opts.usuario === undefined ? { _id: USER, pasajero: true, segId: SEG } : opts.usuario;
   const seg = opts.seg === undefined ? { _id: SEG } : opts.seg;
-  const get = vi.fn(async (): Promise<Reply<Seguimiento | null>> => opts.trip ?? { ok: true, data: trip() });
-  const getAll = vi.fn(async (): Promise<Reply<PreguntaEncuesta[] | null>> => ({
+  const get = vi.fn(async (): Promise<Result<Seguimiento | null>> => opts.trip ?? { ok: true, data: trip() });
+  const getAll = vi.fn(async (): Promise<Result<PreguntaEncuesta[] | null>> => ({
     ok: true,
     data: structuredClone(opts.questions ?? QUESTIONS),
   }));
-  const finalizaEncuesta = vi.fn(async (_segId: string, _r: EncuestaRespuesta): Promise<Reply<unknown>> => ({
+  const finalizaEncuesta = vi.fn(async (_segId: string, _r: EncuestaRespuesta): Promise<Result<unknown>> => ({
     ok: true,
     data: null,
   }));
@@ -472,7 +472,7 @@ describe('finishing', () => {
     expect(sent.respuestas.find((x) => x._id === 'k3')!.respuestas[0].respuesta).toBe('Sin tema');
   });
 
-  it.each<[string, Reply<Seguimiento | null>]>([
+  it.each<[string, Result<Seguimiento | null>]>([
     ['fails', { ok: false }],
     ['does not hold the answer yet', { ok: true, data: trip() }],
   ])('after a successful FINALIZAR the survey stays answered when the reload %s', async (_n, reload) => {
@@ -506,7 +506,7 @@ describe('finishing', () => {
   it('a second tap while the submission is pending sends nothing more', async () => {
     const t = await started();
     await toPage4(t);
-    let release: (v: Reply<unknown>) => void = () => undefined;
+    let release: (v: Result<unknown>) => void = () => undefined;
     t.finalizaEncuesta.mockImplementationOnce(() => new Promise((r) => (release = r)));
     const first = t.ctrl.next();
     await t.ctrl.next();

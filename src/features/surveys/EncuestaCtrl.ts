@@ -22,14 +22,14 @@ import {
   type Pagina,
   type Tema,
 } from './encuesta';
+import type { Result } from '../../services';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
 
 export interface EncuestaServices {
-  seguimiento: { get(segId: string): Promise<Reply<Seguimiento | null>> };
+  seguimiento: { get(segId: string): Promise<Result<Seguimiento | null>> };
   encuesta: {
-    getAll(): Promise<Reply<PreguntaEncuesta[] | null>>;
-    finalizaEncuesta(segId: string, respuesta: EncuestaRespuesta): Promise<Reply<unknown>>;
+    getAll(): Promise<Result<PreguntaEncuesta[] | null>>;
+    finalizaEncuesta(segId: string, respuesta: EncuestaRespuesta): Promise<Result<unknown>>;
   };
 }
 
@@ -173,7 +173,7 @@ export class EncuestaCtrl {
   async responder(): Promise<void> {
     if (this.s.pidiendoPreguntas) return;
     this.set({ pidiendoPreguntas: true });
-    let reply: Reply<PreguntaEncuesta[] | null>;
+    let reply: Result<PreguntaEncuesta[] | null>;
     try {
       reply = await this.deps.services.encuesta.getAll();
     } finally {

@@ -5,11 +5,11 @@ import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { LocalStore } from '../../core/localStore';
 import type { ImagenEntry } from '../../services/types';
+import type { Result } from '../../services';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
 
 export interface AlbumServices {
-  movimiento: { getImgsBySeg(segId: string, count: number, page: number): Promise<Reply<ImagenEntry[]>> };
+  movimiento: { getImgsBySeg(segId: string, count: number, page: number): Promise<Result<ImagenEntry[]>> };
 }
 
 export interface AlbumDeps {

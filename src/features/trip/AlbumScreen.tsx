@@ -1,8 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonSpinner } from '../../ui/ionic/spinner';
-import { IonIcon } from '../../ui/ionic/icon';
-import arrowBack from 'ionicon:arrow-back';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { useAppState } from '../../app/context';
 import { agencyPictures } from '../../app/pictures';
@@ -15,6 +13,7 @@ import { photoUrl, useScrollParent } from './pictures';
 import { albumCtrl } from './wiring';
 import './trip.css';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { ViewerFrame } from '../../ui/ViewerFrame';
 import { LoadFailed } from '../../ui/LoadFailed';
 
 export default function AlbumScreen() {
@@ -88,15 +87,16 @@ export function AlbumGaleriaScreen() {
   const imagenes = (useAppState((s) => s.imagenes) as ImagenEntry[] | undefined) ?? [];
   const active = useAppState((s) => Number(s.activeSlide) || 0);
   return (
-    <div className="trip-viewer trip-album-viewer" data-testid="album-viewer">
-      <header className="trip-viewer-top">
-        <button type="button" className="trip-icon-button" aria-label="Volver" onClick={back}>
-          <IonIcon aria-hidden="true" icon={arrowBack} />
-        </button>
-      </header>
+    <ViewerFrame
+      className="trip-viewer trip-album-viewer"
+      testId="album-viewer"
+      onBack={back}
+      backClassName="trip-icon-button"
+      header={{ className: 'trip-viewer-top' }}
+    >
       <div className="trip-viewer-stage">
         <PhotoSlides imagenes={imagenes} active={active} onChange={(i) => ctrl.slideChanged(i)} />
       </div>
-    </div>
+    </ViewerFrame>
   );
 }

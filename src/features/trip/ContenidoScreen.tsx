@@ -12,7 +12,7 @@ import { getIdVideo, youtubeThumbUrl, textOf } from '../../core/filters';
 import type { ImagenEntry, Itinerario, Movimiento, Vinculo } from '../../services/types';
 import { useTripView } from './useTripView';
 import { horaMinutos, newestFirst } from './rules';
-import type { SeguimientoCtrl } from './SeguimientoCtrl';
+import type { CommentsPart, TimelinePart } from './SeguimientoCtrl';
 import { photoUrl, useScrollParent } from './pictures';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
@@ -26,15 +26,23 @@ const TURNOS = [
   { n: 3, label: 'NOCHE' },
 ];
 
-function Fotos({ ctrl, scrollParent }: { ctrl: SeguimientoCtrl; scrollParent: HTMLElement | null }) {
+function Fotos({
+  timeline,
+  comments,
+  scrollParent,
+}: {
+  timeline: TimelinePart;
+  comments: CommentsPart;
+  scrollParent: HTMLElement | null;
+}) {
   const view = useTripView();
   const fotos = useCtrlState(view, (s) => s.imagenesMov) ?? NO_PHOTOS;
   const mov = useCtrlState(view, (s) => s.movimiento);
   const more = useCtrlState(view, (s) => !!s.more);
   // An empty grid asks for its first page at once (a no-op while one is on its way).
   useEffect(() => {
-    if (fotos.length === 0 && more) ctrl.gridEnd();
-  }, [ctrl, fotos.length, more]);
+    if (fotos.length === 0 && more) timeline.gridEnd();
+  }, [timeline, fotos.length, more]);
   if (!mov || !mov.imagenes?.length || !scrollParent) return null;
   return (
     <VirtuosoGrid
@@ -43,7 +51,7 @@ function Fotos({ ctrl, scrollParent }: { ctrl: SeguimientoCtrl; scrollParent: HT
       listClassName="trip-grid"
       itemClassName="trip-grid-item"
       data-testid="trip-fotos"
-      endReached={() => ctrl.gridEnd()}
+      endReached={() => timeline.gridEnd()}
       increaseViewportBy={300}
       computeItemKey={(i) => (fotos[i]?.file?.name ?? '') + '#' + i}
       itemContent={(i) => (
@@ -51,7 +59,7 @@ function Fotos({ ctrl, scrollParent }: { ctrl: SeguimientoCtrl; scrollParent: HT
           type="button"
           className="trip-thumb"
           data-testid="trip-thumb"
-          onClick={() => void ctrl.showImages(i)}
+          onClick={() => void comments.showImages(i)}
         >
           <ServerPicture src={photoUrl(fotos[i])} alt={'Foto ' + (i + 1)} loading="lazy" decoding="async" />
         </button>
@@ -60,7 +68,7 @@ function Fotos({ ctrl, scrollParent }: { ctrl: SeguimientoCtrl; scrollParent: HT
   );
 }
 
-function Videos({ ctrl, mov }: { ctrl: SeguimientoCtrl; mov: Movimiento }) {
+function Videos({ comments, mov }: { comments: CommentsPart; mov: Movimiento }) {
   const vinculos = newestFirst(
     [...(mov.vinculos ?? [])].filter((v): v is Vinculo => !!v && typeof v === 'object'),
     (v) => v.fecha,
@@ -76,7 +84,7 @@ function Videos({ ctrl, mov }: { ctrl: SeguimientoCtrl; mov: Movimiento }) {
             className="trip-video"
             data-testid="trip-video"
             aria-label={'Video ' + (i + 1)}
-            onClick={() => ctrl.showVideo(v.url)}
+            onClick={() => comments.showVideo(v.url)}
           >
             {id ? (
               <VideoThumb src={youtubeThumbUrl(id)} />
@@ -121,7 +129,7 @@ function Novedades({ mov }: { mov: Movimiento }) {
 
 export default function ContenidoScreen() {
   const ctrl = useScreenCtrl(seguimientoCtrl('app.seguimientoContenido'));
-  const back = useOwnBack('app.seguimientoContenido', () => ctrl.back());
+  const back = useOwnBack('app.seguimientoContenido', () => ctrl.timeline.back());
   const [contentRef, scrollParent] = useScrollParent();
   const view = useTripView();
   const titulo = useCtrlState(view, (s) => s.diaSeg ?? '');
@@ -144,7 +152,7 @@ export default function ContenidoScreen() {
             key={t.n}
             aria-selected={turno === t.n}
             className={'trip-turno' + (turno === t.n ? ' trip-turno-on' : '')}
-            onClick={() => ctrl.selectTurno(t.n)}
+            onClick={() => ctrl.timeline.selectTurno(t.n)}
           >
             {t.label}
           </button>
@@ -152,8 +160,8 @@ export default function ContenidoScreen() {
       </div>
       <IonContent ref={contentRef} className="trip-screen trip-contenido" data-tipo={tipo}>
         <PullToRefresh onRefresh={() => ctrl.refresh()} />
-        {tipo === 'fotos' && <Fotos ctrl={ctrl} scrollParent={scrollParent} />}
-        {mov && tipo === 'videos' && <Videos ctrl={ctrl} mov={mov} />}
+        {tipo === 'fotos' && <Fotos timeline={ctrl.timeline} comments={ctrl.comments} scrollParent={scrollParent} />}
+        {mov && tipo === 'videos' && <Videos comments={ctrl.comments} mov={mov} />}
         {mov && tipo === 'itinerarios' && <Itinerarios mov={mov} />}
         {mov && tipo === 'novedades' && <Novedades mov={mov} />}
       </IonContent>

@@ -1,6 +1,5 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { IonIcon } from '../../ui/ionic/icon';
-import arrowBack from 'ionicon:arrow-back';
 import chatbubbleOutline from 'ionicon:chatbubble-outline';
 import checkmark from 'ionicon:checkmark';
 import chevronBack from 'ionicon:chevron-back';
@@ -13,13 +12,14 @@ import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { useOwnBack } from '../../app/useOwnBack';
 import type { ImagenEntry } from '../../services/types';
 import { newestFirst } from './rules';
-import type { ComentarioVisto, SeguimientoCtrl } from './SeguimientoCtrl';
+import type { ComentarioVisto, CommentsPart } from './SeguimientoCtrl';
 import { useTripView } from './useTripView';
 import { PhotoSlides } from './PhotoSlides';
 import { avatarUrl, photoUrl } from './pictures';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
 import { ServerPicture } from '../../ui/ServerPicture';
+import { ViewerFrame } from '../../ui/ViewerFrame';
 import { textOf } from '../../core/filters';
 
 const NO_COMMENTS: ComentarioVisto[] = [];
@@ -35,7 +35,13 @@ function Avatar({ n }: { n: number | null }) {
 
 /** Filled once the user likes it, an outline otherwise. */
 function Heart({ liked }: { liked: boolean }) {
-  return <IonIcon aria-hidden="true" icon={liked ? heart : heartOutline} className={liked ? 'trip-heart liked' : 'trip-heart'} />;
+  return (
+    <IonIcon
+      aria-hidden="true"
+      icon={liked ? heart : heartOutline}
+      className={liked ? 'trip-heart liked' : 'trip-heart'}
+    />
+  );
 }
 
 function LikeToggle({ count, liked, onTap }: { count: number; liked: boolean; onTap(): void }) {
@@ -50,28 +56,45 @@ function LikeToggle({ count, liked, onTap }: { count: number; liked: boolean; on
   );
 }
 
-function Comentarios({ ctrl, onBack }: { ctrl: SeguimientoCtrl; onBack(): void }) {
+function Comentarios({ comments, onBack }: { comments: CommentsPart; onBack(): void }) {
   const { profile } = useApp();
   const view = useTripView();
   const foto = useCtrlState(view, (s) => s.imageFullscreen);
   const list = (useCtrlState(view, (s) => s.comentByImage) as ComentarioVisto[] | undefined) ?? NO_COMMENTS;
   const descripcion = useCtrlState(view, (s) => s.descripcion ?? '');
   const userId = useAppState((s) => s.usuario?._id);
-  const sending = useCtrlState(ctrl.state, (s) => s.sendingComent);
+  const sending = useCtrlState(comments.state, (s) => s.sendingComent);
   const ordered = newestFirst([...list], (c) => c.fecha);
   return (
-    <div className="trip-panel" data-testid="trip-comentarios">
-      <header className="trip-viewer-top">
-        <button
-          type="button"
-          className="trip-icon-button"
-          aria-label="Volver"
-          onClick={onBack}
-        >
-          <IonIcon aria-hidden="true" icon={arrowBack} />
-        </button>
-        <h1>Comentarios</h1>
-      </header>
+    <ViewerFrame
+      className="trip-panel"
+      testId="trip-comentarios"
+      onBack={onBack}
+      backClassName="trip-icon-button"
+      header={{ className: 'trip-viewer-top', content: <h1>Comentarios</h1> }}
+      footer={
+        <IonFooter className="trip-com-bar">
+          <form
+            onSubmit={(e) => {
+              e.preventDefault();
+              void comments.sendComentario();
+            }}
+          >
+            <Avatar n={comments.getAvatar(userId)} />
+            <input
+              className="trip-com-input"
+              name="descripcion"
+              placeholder="Agrega un comentario..."
+              value={descripcion}
+              onChange={(e) => view.setState({ descripcion: e.target.value })}
+            />
+            <button type="submit" className="trip-send" aria-label="Enviar" disabled={sending}>
+              <IonIcon aria-hidden="true" icon={checkmark} />
+            </button>
+          </form>
+        </IonFooter>
+      }
+    >
       <IonContent className="trip-panel-content">
         {foto && (
           <div className="trip-panel-photo">
@@ -87,23 +110,23 @@ function Comentarios({ ctrl, onBack }: { ctrl: SeguimientoCtrl; onBack(): void }
         <ul className="trip-com-list">
           {ordered.map((c, i) => (
             <li key={(c._id ?? '') + '#' + i} className="trip-com" data-testid="trip-comentario">
-              <Avatar n={ctrl.getAvatar(c.usuario)} />
+              <Avatar n={comments.getAvatar(c.usuario)} />
               <div className="trip-com-body">
                 <p className="trip-com-head">
                   <strong>{c.nombre}</strong>
-                  <span className="trip-com-age">{ctrl.getDifferenceDate(c.fecha)}</span>
+                  <span className="trip-com-age">{comments.getDifferenceDate(c.fecha)}</span>
                 </p>
                 <p className="trip-com-text">{textOf(c.descripcion)}</p>
                 <LikeToggle
                   count={c.likes?.length ?? 0}
                   liked={!!c.seteoLike}
-                  onTap={() => void ctrl.setLikeComentario(c)}
+                  onTap={() => void comments.setLikeComentario(c)}
                 />
                 {c.respuesta?.texto ? (
                   <div className="trip-respuesta" data-testid="trip-respuesta">
                     <span className="trip-respuesta-label">RESPUESTA</span>
                     <div className="trip-com">
-                      <Avatar n={c.usuarioRepuesta ? ctrl.getAvatar(c.usuarioRepuesta) : 1} />
+                      <Avatar n={c.usuarioRepuesta ? comments.getAvatar(c.usuarioRepuesta) : 1} />
                       <div className="trip-com-body">
                         <p className="trip-com-head">
                           <strong>{profile.agencia}</strong>
@@ -112,7 +135,7 @@ function Comentarios({ ctrl, onBack }: { ctrl: SeguimientoCtrl; onBack(): void }
                         <LikeToggle
                           count={c.respuesta.likes?.length ?? 0}
                           liked={!!c.respuesta.seteoLike}
-                          onTap={() => void ctrl.setLikeComentarioRespuesta(c)}
+                          onTap={() => void comments.setLikeComentarioRespuesta(c)}
                         />
                       </div>
                     </div>
@@ -123,27 +146,7 @@ function Comentarios({ ctrl, onBack }: { ctrl: SeguimientoCtrl; onBack(): void }
           ))}
         </ul>
       </IonContent>
-      <IonFooter className="trip-com-bar">
-        <form
-          onSubmit={(e) => {
-            e.preventDefault();
-            void ctrl.sendComentario();
-          }}
-        >
-          <Avatar n={ctrl.getAvatar(userId)} />
-          <input
-            className="trip-com-input"
-            name="descripcion"
-            placeholder="Agrega un comentario..."
-            value={descripcion}
-            onChange={(e) => view.setState({ descripcion: e.target.value })}
-          />
-          <button type="submit" className="trip-send" aria-label="Enviar" disabled={sending}>
-            <IonIcon aria-hidden="true" icon={checkmark} />
-          </button>
-        </form>
-      </IonFooter>
-    </div>
+    </ViewerFrame>
   );
 }
 
@@ -156,38 +159,66 @@ export default function GaleriaScreen() {
   const diaSeg = useCtrlState(view, (s) => s.diaSeg ?? '');
   const panel = useCtrlState(ctrl.state, (s) => s.showComents);
   // the comments' arrow returns to the photo, the photo's cross to the day
-  const back = useOwnBack('app.seguimientoGaleria', () => (panel ? ctrl.goImagenes() : void ctrl.goMovimientos()));
+  const back = useOwnBack('app.seguimientoGaleria', () =>
+    panel ? ctrl.comments.goImagenes() : void ctrl.timeline.goMovimientos(),
+  );
   if (panel) {
     return (
       <div className="trip-viewer trip-viewer-panel">
-        <Comentarios ctrl={ctrl} onBack={back} />
+        <Comentarios comments={ctrl.comments} onBack={back} />
       </div>
     );
   }
   return (
-    <div className="trip-viewer" data-testid="trip-viewer">
-      <header className="trip-viewer-top">
-        <button
-          type="button"
-          className="trip-icon-button"
-          aria-label="Cerrar"
-          onClick={back}
-        >
-          <IonIcon aria-hidden="true" icon={close} />
-        </button>
-        <div className="trip-viewer-title">
-          <h1>{diaSeg}</h1>
-          <p data-testid="trip-foto-n">{'foto ' + (active + 1) + '/' + imagenes.length}</p>
-        </div>
-      </header>
+    <ViewerFrame
+      className="trip-viewer"
+      testId="trip-viewer"
+      onBack={back}
+      backClassName="trip-icon-button"
+      backLabel="Cerrar"
+      backIcon={close}
+      header={{
+        className: 'trip-viewer-top',
+        content: (
+          <div className="trip-viewer-title">
+            <h1>{diaSeg}</h1>
+            <p data-testid="trip-foto-n">{'foto ' + (active + 1) + '/' + imagenes.length}</p>
+          </div>
+        ),
+      }}
+      footer={
+        <footer className="trip-viewer-foot">
+          <button
+            type="button"
+            className="trip-foot-button"
+            data-testid="trip-comentar"
+            aria-label={`Ver comentarios, ${foto?.comentarios?.length ?? 0}`}
+            onClick={() => foto && ctrl.comments.showComentarios(foto)}
+          >
+            <IonIcon aria-hidden="true" icon={chatbubbleOutline} />{' '}
+            <span>{foto?.comentarios?.length ?? 0}</span>
+          </button>
+          <button
+            type="button"
+            className={foto?.seteoLike ? 'trip-foot-button liked' : 'trip-foot-button'}
+            data-testid="trip-like"
+            aria-label={`Me gusta, ${foto?.reacciones?.length ?? 0}`}
+            aria-pressed={!!foto?.seteoLike}
+            onClick={() => foto && void ctrl.comments.setLike(foto)}
+          >
+            <Heart liked={!!foto?.seteoLike} /> <span>{foto?.reacciones?.length ?? 0}</span>
+          </button>
+        </footer>
+      }
+    >
       <div className="trip-viewer-stage">
-        <PhotoSlides imagenes={imagenes} active={active} onChange={(i) => ctrl.slideChanged(i)} />
+        <PhotoSlides imagenes={imagenes} active={active} onChange={(i) => ctrl.comments.slideChanged(i)} />
         <button
           type="button"
           className="trip-chevron trip-chevron-prev"
           aria-label="Anterior"
           disabled={active === 0}
-          onClick={() => ctrl.backSlide()}
+          onClick={() => ctrl.comments.backSlide()}
         >
           <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
@@ -196,32 +227,11 @@ export default function GaleriaScreen() {
           className="trip-chevron trip-chevron-next"
           aria-label="Siguiente"
           disabled={active >= imagenes.length - 1}
-          onClick={() => ctrl.nextSlide()}
+          onClick={() => ctrl.comments.nextSlide()}
         >
           <IonIcon aria-hidden="true" icon={chevronForward} />
         </button>
       </div>
-      <footer className="trip-viewer-foot">
-        <button
-          type="button"
-          className="trip-foot-button"
-          data-testid="trip-comentar"
-          aria-label={`Ver comentarios, ${foto?.comentarios?.length ?? 0}`}
-          onClick={() => foto && ctrl.showComentarios(foto)}
-        >
-          <IonIcon aria-hidden="true" icon={chatbubbleOutline} /> <span>{foto?.comentarios?.length ?? 0}</span>
-        </button>
-        <button
-          type="button"
-          className={foto?.seteoLike ? 'trip-foot-button liked' : 'trip-foot-button'}
-          data-testid="trip-like"
-          aria-label={`Me gusta, ${foto?.reacciones?.length ?? 0}`}
-          aria-pressed={!!foto?.seteoLike}
-          onClick={() => foto && void ctrl.setLike(foto)}
-        >
-          <Heart liked={!!foto?.seteoLike} /> <span>{foto?.reacciones?.length ?? 0}</span>
-        </button>
-      </footer>
-    </div>
+    </ViewerFrame>
   );
 }

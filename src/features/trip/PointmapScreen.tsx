@@ -29,7 +29,7 @@ export default function PointmapScreen() {
     if (!el) return;
     let live = true;
     void openMapArea(el, profile.googleMapsKey).then((a) => {
-      if (live) void ctrl.getSeguimientoInfo(a);
+      if (live) void ctrl.mapa.getSeguimientoInfo(a);
     });
     return () => {
       live = false;
@@ -56,27 +56,27 @@ export default function PointmapScreen() {
           No hay ubicaciones compartidas
         </p>
       )}
-      {mapa === 'fallo' && <LoadFailed onRetry={() => ctrl.reintentarMapa()} testId="trip-map-fallo" />}
+      {mapa === 'fallo' && <LoadFailed onRetry={() => ctrl.mapa.reintentar()} testId="trip-map-fallo" />}
       {mapa === 'ubicaciones' && (
         <IonFab vertical="bottom" horizontal="start" slot="fixed">
           <IonFabButton
             aria-label="Ubicaciones"
             data-testid="trip-map-lista"
-            onClick={() => ctrl.openMakers()}
+            onClick={() => ctrl.mapa.openMakers()}
           >
             <IonIcon aria-hidden="true" icon={mapIcon} />
           </IonFabButton>
         </IonFab>
       )}
-      <IonModal isOpen={modal} className="trip-pois" aria-label="Ubicaciones" onDidDismiss={() => ctrl.closeModalPois()}>
+      <IonModal isOpen={modal} className="trip-pois" aria-label="Ubicaciones" onDidDismiss={() => ctrl.mapa.closeModalPois()}>
         <div className="trip-pois-body" data-testid="trip-pois">
-          <button type="button" className="trip-pois-close" aria-label="Cerrar" onClick={() => ctrl.closeModalPois()}>
+          <button type="button" className="trip-pois-close" aria-label="Cerrar" onClick={() => ctrl.mapa.closeModalPois()}>
             X
           </button>
           <ul>
             {ubicaciones.map((p, i) => (
               <li key={i}>
-                <button type="button" onClick={() => ctrl.centerUbication(p)}>
+                <button type="button" onClick={() => ctrl.mapa.centerUbication(p)}>
                   {i + 1 + ' - ' + (p.mensaje ?? '')}
                 </button>
               </li>

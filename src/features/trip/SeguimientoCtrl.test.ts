@@ -115,7 +115,7 @@ describe('entry into a trip screen', () => {
     });
     expect(t.s()).toMatchObject({ diasFallo: true, dias: [] });
     fail = false;
-    await t.ctrl.getNumber();
+    await t.ctrl.timeline.getNumber();
     expect(t.s()).toMatchObject({ diasFallo: false, dias: [{ dia: 1, descripcion: 'DÍA 1' }] });
   });
 
@@ -162,7 +162,7 @@ describe('entry into a trip screen', () => {
       const tripCache = createTripCache();
       const t = await setup({ stored, tripCache, confirm: true });
       expect(tripCache.get('t1')).toBeDefined();
-      await t.ctrl.popUpOlvidarSeguimiento();
+      await t.ctrl.entry.popUpOlvidarSeguimiento();
       expect(tripCache.get('t1')).toBeUndefined();
     });
   });
@@ -197,8 +197,8 @@ describe('entry into a trip screen', () => {
     answer({ ok: false });
     await t.settle();
     expect(t.s()).toMatchObject({ carga: 'fallo', listoParaVer: false });
-    t.ctrl.recargar();
-    t.ctrl.recargar();
+    t.ctrl.entry.recargar();
+    t.ctrl.entry.recargar();
     expect(t.s().carga).toBe('cargando');
     answer({ ok: true, data: { _id: 't1', movimientos: [post] } });
     await t.settle();
@@ -295,7 +295,7 @@ describe('pull to refresh on the trip', () => {
   it("the day's content keeps its photos until the reply, then shows the post's new photos at once", async () => {
     const t = await held('app.seguimientoContenido', photos(3));
     const names = () => ((t.view().imagenesMov as ImagenEntry[] | undefined) ?? []).map((p) => p.file?.name);
-    t.ctrl.selectDia(1);
+    t.ctrl.timeline.selectDia(1);
     await vi.waitFor(() => expect(names()).toEqual(['f2.png', 'f1.png', 'f0.png']), { timeout: 2000 });
     const comments = t.calls.filter((c) => c[0] === 'comentario.getBySeg').length;
     t.hold();
@@ -356,7 +356,7 @@ describe('accepting a code', () => {
     '$name',
     async ({ services, accepted, events }) => {
       const t = await setup({ services, app: { usuario: { familiar: true } } });
-      await t.ctrl.saveCode(' abc 1');
+      await t.ctrl.entry.saveCode(' abc 1');
       expect(t.events).toEqual(events);
       const st = await t.stored();
       if (accepted) {
@@ -378,7 +378,7 @@ describe('accepting a code', () => {
 
   it('a code accepted whose trip then fails to load says so and stays on the code entry', async () => {
     const t = await setup({ services: { seguimiento: { getWithMovs: () => down() } }, app: { usuario: { familiar: true } } });
-    await t.ctrl.saveCode('ABC-1');
+    await t.ctrl.entry.saveCode('ABC-1');
     expect(t.events).toEqual(['connecting Verificando código de seguimiento.', 'close connecting', 'alert ' + TEXTS.conexion]);
     expect(t.s()).toMatchObject({ hayCodigo: false, listoParaVer: false });
     expect(t.s().carga).not.toBe('listo');
@@ -400,7 +400,7 @@ describe('registration', () => {
       stored: { seguimiento: { _id: 't1' } },
       app: { usuario: { ...form, tipo: '0' } },
     });
-    const done = t.ctrl.registrarse();
+    const done = t.ctrl.entry.registrarse();
     expect(t.s().disableRegistro).toBe(true);
     await done;
     expect(t.events).toContain('alert Complete todos los campos para continuar.');
@@ -410,7 +410,7 @@ describe('registration', () => {
 
   it('sends the phone digits as text and a lower-cased address, and the reply becomes the stored follower', async () => {
     const t = await setup({ stored: { seguimiento: { _id: 't1' } }, app: { usuario: { ...form } } });
-    await t.ctrl.registrarse();
+    await t.ctrl.entry.registrarse();
     const save = t.calls.find((c) => c[0] === 'usuario.save')!;
     expect(save[1]).toBe('t1');
     expect(save[2]).toMatchObject({ mail: 'ana@x.com', movilCodigoArea: '011', movilNumero: '4444' });
@@ -423,10 +423,10 @@ describe('registration', () => {
 
   it.each(PHONE_CASES)('a phone number with %s, typed key by key, is kept as typed and sent as the digits', async (_n, typed, expected) => {
     const t = await setup({ stored: { seguimiento: { _id: 't1' } }, app: { usuario: { ...form } } });
-    t.ctrl.setCampo('movilNumero', '');
-    typeKeys(typed, () => t.app().usuario?.movilNumero, (v) => t.ctrl.setCampo('movilNumero', v));
+    t.ctrl.entry.setCampo('movilNumero', '');
+    typeKeys(typed, () => t.app().usuario?.movilNumero, (v) => t.ctrl.entry.setCampo('movilNumero', v));
     expect(t.app().usuario?.movilNumero).toBe(typed);
-    await t.ctrl.registrarse();
+    await t.ctrl.entry.registrarse();
     const save = t.calls.find((c) => c[0] === 'usuario.save');
     if (expected === null) {
       expect(t.events).toContain('alert Complete todos los campos para continuar.');
@@ -442,7 +442,7 @@ describe('registration', () => {
       app: { usuario: { ...form } },
       services: { usuario: { save: () => down() } },
     });
-    await t.ctrl.registrarse();
+    await t.ctrl.entry.registrarse();
     expect(t.events.slice(-3)).toEqual(['loading', 'hide loading', 'alert ' + TEXTS.registroFallido]);
     expect(t.s()).toMatchObject({ registrado: false, disableRegistro: false });
     expect((await t.stored()).usuario).toBeUndefined();
@@ -463,8 +463,8 @@ describe('e-mail sign-in', () => {
 
   it('finds the follower whatever the case typed and signs in on the trip', async () => {
     const t = await setup(opts('ANA@X.com'));
-    t.ctrl.login();
-    await t.ctrl.loguea();
+    t.ctrl.entry.login();
+    await t.ctrl.entry.loguea();
     const expected = { _id: 'f7', segId: 't1', contrato: 'ABC-1', familiar: false, acompaniante: true };
     expect(t.app().usuario).toMatchObject(expected);
     expect((await t.stored()).usuario).toMatchObject(expected);
@@ -476,29 +476,29 @@ describe('e-mail sign-in', () => {
     ['otra@x.com', 'alert[Email Incorrecto] El email no se encuentra registrado en este seguimiento.'],
   ])('"%s" is refused and the dialog stays open', async (mail, alert) => {
     const t = await setup(opts(mail));
-    t.ctrl.login();
-    await t.ctrl.loguea();
+    t.ctrl.entry.login();
+    await t.ctrl.entry.loguea();
     expect(t.events).toContain(alert);
     expect(t.s()).toMatchObject({ registrado: false, loginOpen: true, disableRegistro: false });
   });
 
   it('after a sign-in, forgetting the trip and accepting another code leaves REGISTRARME usable', async () => {
     const t = await setup(opts('ana@x.com'));
-    t.ctrl.login();
-    await t.ctrl.loguea();
+    t.ctrl.entry.login();
+    await t.ctrl.entry.loguea();
     t.store.commands.run('popUpOlvidarSeguimiento');
     await t.settle();
-    await t.ctrl.saveCode('OTRO');
+    await t.ctrl.entry.saveCode('OTRO');
     expect(t.s()).toMatchObject({ hayCodigo: true, registrado: false, disableRegistro: false });
-    t.ctrl.setCampo('nombre', 'Eva');
-    await t.ctrl.registrarse();
+    t.ctrl.entry.setCampo('nombre', 'Eva');
+    await t.ctrl.entry.registrarse();
     expect(t.events).toContain('alert ' + TEXTS.incompleto);
   });
 
   it('CANCELAR closes the dialog and clears the address', async () => {
     const t = await setup(opts('ana@x.com'));
-    t.ctrl.login();
-    t.ctrl.cancelLogin();
+    t.ctrl.entry.login();
+    t.ctrl.entry.cancelLogin();
     expect(t.s().loginOpen).toBe(false);
     expect(t.app().usuario?.mail).toBe('');
   });
@@ -576,7 +576,7 @@ describe('timeline', () => {
       first,
       { _id: 'm2', dia: 2, turno: 1, publicar: true },
     ]);
-    t.ctrl.selectDia(2, 1);
+    t.ctrl.timeline.selectDia(2, 1);
     expect(t.seen()).toMatchObject({
       dia: 2,
       turno: 1,
@@ -594,16 +594,16 @@ describe('timeline', () => {
     await vi.advanceTimersByTimeAsync(1);
     // Newest first: f30 down to f16.
     expect(loaded(t)).toEqual(Array.from({ length: 15 }, (_, i) => `f${30 - i}.png`));
-    t.ctrl.gridEnd();
+    t.ctrl.timeline.gridEnd();
     await vi.advanceTimersByTimeAsync(500);
     expect(loaded(t)).toHaveLength(30);
     expect(t.view().more).toBe(true);
-    t.ctrl.gridEnd();
+    t.ctrl.timeline.gridEnd();
     await vi.advanceTimersByTimeAsync(500);
     expect(loaded(t)).toHaveLength(31);
     expect(new Set(loaded(t)).size).toBe(31);
     expect(t.view().more).toBe(false);
-    t.ctrl.gridEnd();
+    t.ctrl.timeline.gridEnd();
     expect(t.view().fotosPendientes).toBe(0);
   });
 
@@ -611,14 +611,14 @@ describe('timeline', () => {
     const mov: Movimiento = { _id: 'm1', dia: 1, turno: 1, publicar: true, imagenes: photos(40) };
     const tarde: Movimiento = { _id: 'm2', dia: 1, turno: 2, publicar: true, imagenes: photos(3) };
     const t = await ready([mov, tarde]);
-    t.ctrl.selectDia(1, 1);
-    void t.ctrl.loadmore(mov, 15);
+    t.ctrl.timeline.selectDia(1, 1);
+    void t.ctrl.timeline.loadmore(mov, 15);
     await vi.advanceTimersByTimeAsync(500);
     expect(loaded(t)).toHaveLength(30);
     expect(new Set(loaded(t)).size).toBe(30);
 
-    void t.ctrl.loadmore(mov, 15);
-    t.ctrl.selectTurno(2);
+    void t.ctrl.timeline.loadmore(mov, 15);
+    t.ctrl.timeline.selectTurno(2);
     await vi.advanceTimersByTimeAsync(500);
     expect(t.view().movimiento).toBe(tarde);
     expect(loaded(t)).toEqual(['f2.png', 'f1.png', 'f0.png']);
@@ -626,10 +626,10 @@ describe('timeline', () => {
 
   it('a shift without a published post leaves an empty area with nothing to load; the content type stays', async () => {
     const t = await ready([{ _id: 'm1', dia: 1, turno: 2, publicar: true, imagenes: photos(2) }]);
-    t.ctrl.selectDia(1, 1);
+    t.ctrl.timeline.selectDia(1, 1);
     expect(t.seen()).toMatchObject({ movimiento: null, more: false, imagenesMov: [] });
-    t.ctrl.showCont('videos');
-    t.ctrl.selectTurno(2);
+    t.ctrl.timeline.showCont('videos');
+    t.ctrl.timeline.selectTurno(2);
     expect(t.seen()).toMatchObject({ turno: 2, tipoContentSeg: 'videos' });
     expect((t.view().movimiento as Movimiento)._id).toBe('m1');
   });
@@ -639,13 +639,13 @@ describe('timeline', () => {
     const t = await ready([mov]);
     t.trip.setState({ dia: 1, turno: 3 });
     t.store.setState({ imagenes: [photo(1, '')], videoURL: 'x' });
-    await t.ctrl.goMovimientos();
+    await t.ctrl.timeline.goMovimientos();
     expect(t.seen()).toMatchObject({ imagenes: undefined, videoURL: undefined });
     expect(t.view()).toMatchObject({ turno: 3, start: 0 });
     expect(t.events).toContain('ref app.seguimientoContenido');
     await vi.advanceTimersByTimeAsync(500);
     expect(loaded(t)).toHaveLength(15);
-    t.ctrl.back();
+    t.ctrl.timeline.back();
     expect(t.app().showMovimientos).toBe(false);
     expect(t.view().movimiento).toBeNull();
     expect(t.events.at(-1)).toBe('ref app.seguimiento');
@@ -700,7 +700,7 @@ describe('photo viewer, comments and likes', () => {
       view: { movimiento: mov },
       tripCache,
     });
-    await t.ctrl.showImages(0);
+    await t.ctrl.comments.showImages(0);
     return t;
   }
   const shown = (t: Awaited<ReturnType<typeof setup>>) => t.view().imageFullscreen as ImagenEntry;
@@ -715,10 +715,10 @@ describe('photo viewer, comments and likes', () => {
     ]);
     expect(shown(t).file.name).toBe('f2.png');
     expect(shown(t).comentarios?.map((c) => c._id)).toEqual(['a', 'b']);
-    t.ctrl.showComentarios(shown(t));
+    t.ctrl.comments.showComentarios(shown(t));
     expect((t.view().comentByImage as ComentarioVisto[]).map((c) => c._id)).toEqual(['a']);
     // Opening again attaches the fresh list once more, never twice.
-    await t.ctrl.showImages(0);
+    await t.ctrl.comments.showImages(0);
     expect(shown(t).comentarios).toHaveLength(2);
   });
 
@@ -744,11 +744,11 @@ describe('photo viewer, comments and likes', () => {
 
   it('the chevrons stop at both ends', async () => {
     const t = await viewer();
-    t.ctrl.backSlide();
+    t.ctrl.comments.backSlide();
     expect(t.app().activeSlide).toBe(0);
-    t.ctrl.nextSlide();
-    t.ctrl.nextSlide();
-    t.ctrl.nextSlide();
+    t.ctrl.comments.nextSlide();
+    t.ctrl.comments.nextSlide();
+    t.ctrl.comments.nextSlide();
     expect(t.app().activeSlide).toBe(2);
     expect(shown(t).file.name).toBe('f1.png');
   });
@@ -756,13 +756,13 @@ describe('photo viewer, comments and likes', () => {
   it('sending: refused when empty or not a follower; on success the comment shows at once', async () => {
     const t = await viewer();
     t.trip.setState({ descripcion: '' });
-    await t.ctrl.sendComentario();
+    await t.ctrl.comments.sendComentario();
     expect(t.events.at(-1)).toBe('alert Debe ingresar un comentario.');
     expect(t.s().sendingComent).toBe(false);
 
-    t.ctrl.showComentarios(shown(t));
+    t.ctrl.comments.showComentarios(shown(t));
     t.trip.setState({ descripcion: 'Hola' });
-    await t.ctrl.sendComentario();
+    await t.ctrl.comments.sendComentario();
     const saved = t.calls.find((c) => c[0] === 'comentario.save')![1];
     expect(saved).toMatchObject({
       imagen: 'f2.png',
@@ -792,7 +792,7 @@ describe('photo viewer, comments and likes', () => {
 
     t.store.setState({ usuario: { nombre: 'Sin registro' } });
     t.trip.setState({ descripcion: 'x' });
-    await t.ctrl.sendComentario();
+    await t.ctrl.comments.sendComentario();
     expect(t.events.at(-1)).toBe(
       'alert[Registro] Debe registrarse en el seguimiento para enviar un comentario.',
     );
@@ -801,7 +801,7 @@ describe('photo viewer, comments and likes', () => {
   it('a failed send closes the popup, keeps the text and re-enables sending', async () => {
     const t = await viewer({ comentario: { save: () => down() } } as Over);
     t.trip.setState({ descripcion: 'Hola' });
-    await t.ctrl.sendComentario();
+    await t.ctrl.comments.sendComentario();
     expect(t.events.slice(-2)).toEqual(['close connecting', 'alert ' + TEXTS.comentarioFallido]);
     expect(t.view().descripcion).toBe('Hola');
     expect(t.s().sendingComent).toBe(false);
@@ -811,7 +811,7 @@ describe('photo viewer, comments and likes', () => {
     const t = await viewer();
     const dup = { ...photo(2, ''), reacciones: [] };
     t.store.setState({ imagenes: [...(t.app().imagenes as ImagenEntry[]), dup] });
-    await t.ctrl.setLike(shown(t));
+    await t.ctrl.comments.setLike(shown(t));
     expect(t.calls.find((c) => c[0] === 'setImageLike')![1]).toEqual({
       image: 'f2.png',
       user: 'f1',
@@ -830,7 +830,7 @@ describe('photo viewer, comments and likes', () => {
 
   it('a failed photo like changes nothing', async () => {
     const t = await viewer({ movimiento: { setImageLike: () => down() } } as Over);
-    await t.ctrl.setLike(shown(t));
+    await t.ctrl.comments.setLike(shown(t));
     expect(shown(t).reacciones).toEqual([]);
   });
 
@@ -850,11 +850,11 @@ describe('photo viewer, comments and likes', () => {
       [{ ...photo(2, '2026-01-01T12:00:00Z'), reacciones: [other] }],
     );
     expect(liked(t)).toBe(false);
-    const tap = t.ctrl.setLike(shown(t));
+    const tap = t.ctrl.comments.setLike(shown(t));
     expect(shown(t).reacciones).toHaveLength(2);
     expect(liked(t)).toBe(false);
     // A second tap while the first is unanswered sends nothing.
-    await t.ctrl.setLike(shown(t));
+    await t.ctrl.comments.setLike(shown(t));
     expect(t.calls.filter((c) => c[0] === 'setImageLike')).toHaveLength(1);
     release();
     await tap;
@@ -874,7 +874,7 @@ describe('photo viewer, comments and likes', () => {
     // Another trip screen fetched the record again meanwhile, before the like.
     const kept = { ...photo(2, '2026-01-01T12:00:00Z'), reacciones: [other] };
     cache.putRecord({ _id: 't1', movimientos: [{ _id: 'm1', dia: 1, turno: 1, publicar: true, imagenes: [kept] }] });
-    await t.ctrl.setLike(shown(t));
+    await t.ctrl.comments.setLike(shown(t));
     expect(kept.reacciones).toEqual([other, mine]);
     expect((t.view().movimiento as Movimiento).imagenes![0].reacciones).toEqual([other, mine]);
   });
@@ -889,7 +889,7 @@ describe('photo viewer, comments and likes', () => {
       [{ ...photo(2, '2026-01-01T12:00:00Z'), reacciones: [other, mine] }],
     );
     expect(liked(t)).toBe(true);
-    const tap = t.ctrl.setLike(shown(t));
+    const tap = t.ctrl.comments.setLike(shown(t));
     expect(shown(t).reacciones).toEqual([other]);
     release();
     await tap;
@@ -900,21 +900,21 @@ describe('photo viewer, comments and likes', () => {
   it('comment likes toggle with the acknowledgement, and are rolled back when not acknowledged', async () => {
     let answer: () => Promise<{ ok: true; data: null } | { ok: false }> = () => ok(null);
     const t = await viewer({ comentario: { update: () => answer() } } as Over);
-    await t.ctrl.loadComentarios();
+    await t.ctrl.comments.loadComentarios();
     const list = t.view().comentarios as ComentarioVisto[];
     const d = list.find((c) => c._id === 'd')!;
     expect(d.seteoLike).toBe(true);
     const a = list.find((c) => c._id === 'a')!;
     expect(a.seteoLike).toBeFalsy();
 
-    await t.ctrl.setLikeComentario(a);
+    await t.ctrl.comments.setLikeComentario(a);
     expect(a.likes).toEqual([{ usuario: 'f1' }]);
     expect(a.seteoLike).toBe(true);
     const sent = t.calls.filter((c) => c[0] === 'comentario.update').at(-1)![1] as Record<string, unknown>;
     expect(sent).not.toHaveProperty('seteoLike');
 
     answer = () => down();
-    await t.ctrl.setLikeComentario(a);
+    await t.ctrl.comments.setLikeComentario(a);
     expect(a.likes).toEqual([{ usuario: 'f1' }]);
     expect(a.seteoLike).toBe(true);
     expect(t.events.at(-1)).toBe('alert ' + TEXTS.conexion);
@@ -923,9 +923,9 @@ describe('photo viewer, comments and likes', () => {
     let release!: () => void;
     answer = () => new Promise((r) => (release = () => r({ ok: false })));
     const b = list.find((c) => c._id === 'b')!;
-    const first = t.ctrl.setLikeComentarioRespuesta(b);
+    const first = t.ctrl.comments.setLikeComentarioRespuesta(b);
     expect(b.respuesta.likes).toEqual([{ usuario: 'f1' }]);
-    await t.ctrl.setLikeComentarioRespuesta(b);
+    await t.ctrl.comments.setLikeComentarioRespuesta(b);
     expect(b.respuesta.likes).toEqual([{ usuario: 'f1' }]);
     release();
     await first;
@@ -935,9 +935,9 @@ describe('photo viewer, comments and likes', () => {
 
   it('the video screen gets the embed address of the link', async () => {
     const t = await viewer();
-    t.ctrl.showVideo('https://www.youtube.com/watch?v=dQw4w9WgXcQ');
+    t.ctrl.comments.showVideo('https://www.youtube.com/watch?v=dQw4w9WgXcQ');
     expect(t.app().videoURL).toBe('https://www.youtube.com/embed/dQw4w9WgXcQ?rel=0');
-    t.ctrl.showVideo('https://vimeo.com/1');
+    t.ctrl.comments.showVideo('https://vimeo.com/1');
     expect(t.app().videoURL).toBe('https://www.youtube.com/embed/?rel=0');
   });
 });
@@ -959,7 +959,7 @@ describe('trip map', () => {
       services: { RealtimePointmapService: { findLiveTransmitions: () => ok([live(true), live(false)]) } },
     });
     const map = fakeMap();
-    await t.ctrl.getSeguimientoInfo(map.area);
+    await t.ctrl.mapa.getSeguimientoInfo(map.area);
     expect(map.log[0]).toBe('create -41,-71 z16');
     expect(t.app().showMap).toBe(true);
     expect(map.shown()).toHaveLength(1);
@@ -999,7 +999,7 @@ describe('trip map', () => {
       services: { RealtimePointmapService: { findLiveTransmitions: () => ok([{ connectionInfo: { connected: true } }]) } },
     });
     const map = fakeMap();
-    await t.ctrl.getSeguimientoInfo(map.area);
+    await t.ctrl.mapa.getSeguimientoInfo(map.area);
     expect(t.s().mapa).toBe('esperando');
     expect(map.log).toEqual([]);
     expect(t.live.open).toBe(1);
@@ -1044,7 +1044,7 @@ describe('trip map', () => {
       services: { RealtimePointmapService: { findLiveTransmitions: () => ok([live(false)]) } },
     });
     const map = fakeMap();
-    await t.ctrl.getSeguimientoInfo(map.area);
+    await t.ctrl.mapa.getSeguimientoInfo(map.area);
     expect(t.s().burbuja).toBe('Transmitido hace 5 minutos.');
     expect(map.log).toContain('bubble open');
   });
@@ -1061,7 +1061,7 @@ describe('trip map', () => {
       services: { PointmapService: { getMap: () => ok({ pointmaps }) } },
     });
     const map = fakeMap();
-    await t.ctrl.getSeguimientoInfo(map.area);
+    await t.ctrl.mapa.getSeguimientoInfo(map.area);
     expect(map.log[0]).toBe('create 1,2 z15');
     expect(map.shown().map((m) => [m.kind, m.title, m.label])).toEqual([
       ['pin', 'Hotel', ' 1'],
@@ -1069,8 +1069,8 @@ describe('trip map', () => {
       ['pin', 'Cerro', ' 3'],
     ]);
     expect(t.s().mapa).toBe('ubicaciones');
-    t.ctrl.openMakers();
-    t.ctrl.centerUbication(pointmaps[2]);
+    t.ctrl.mapa.openMakers();
+    t.ctrl.mapa.centerUbication(pointmaps[2]);
     expect(t.s().modalPois).toBe(false);
     expect(map.log.at(-1)).toBe('center 5,6');
   });
@@ -1082,7 +1082,7 @@ describe('trip map', () => {
   ] as [string, Over, string][])('%s, and no map', async (_n, services, mapa) => {
     const t = await setup({ screen: 'app.pointmap', stored, services });
     const map = fakeMap();
-    await t.ctrl.getSeguimientoInfo(map.area);
+    await t.ctrl.mapa.getSeguimientoInfo(map.area);
     expect(t.s().mapa).toBe(mapa);
     expect(map.log).toEqual([]);
     // The trip-content footer stays hidden over the text, as with an empty list.
@@ -1097,10 +1097,10 @@ describe('trip map', () => {
       services: { PointmapService: { getMap: () => (fail ? down() : ok({ pointmaps: [{ coordenadas: { lat: 1, lng: 2 }, mensaje: 'Hotel' }] })) } },
     });
     const map = fakeMap();
-    await t.ctrl.getSeguimientoInfo(map.area);
+    await t.ctrl.mapa.getSeguimientoInfo(map.area);
     expect(t.s().mapa).toBe('fallo');
     fail = false;
-    t.ctrl.reintentarMapa();
+    t.ctrl.mapa.reintentar();
     await t.settle();
     expect(t.s().mapa).toBe('ubicaciones');
     expect(map.shown()).toHaveLength(1);

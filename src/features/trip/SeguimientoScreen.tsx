@@ -11,22 +11,22 @@ import sunny from 'ionicon:sunny';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { TIPOS_SEGUIDOR } from './rules';
-import type { SeguimientoCtrl } from './SeguimientoCtrl';
+import type { EntryPart, TimelinePart } from './SeguimientoCtrl';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
 
 const TURNO_ICONS = [sunny, partlySunny, moon];
 const TURNO_NAMES = ['Mañana', 'Tarde', 'Noche'];
 
-function CodeEntry({ ctrl }: { ctrl: SeguimientoCtrl }) {
-  const codigo = useCtrlState(ctrl.state, (s) => s.codigo);
+function CodeEntry({ entry }: { entry: EntryPart }) {
+  const codigo = useCtrlState(entry.state, (s) => s.codigo);
   return (
     <form
       className="trip-card trip-code"
       data-testid="trip-code"
       onSubmit={(e) => {
         e.preventDefault();
-        void ctrl.saveCode(codigo);
+        void entry.saveCode(codigo);
       }}
     >
       <p className="trip-lead">Ingresá el código de contrato para ver las novedades del viaje.</p>
@@ -37,7 +37,7 @@ function CodeEntry({ ctrl }: { ctrl: SeguimientoCtrl }) {
         fill="outline"
         value={codigo}
         autocapitalize="characters"
-        onIonInput={(e) => ctrl.setCodigo(String(e.detail.value ?? ''))}
+        onIonInput={(e) => entry.setCodigo(String(e.detail.value ?? ''))}
       />
       <IonButton expand="block" type="submit" className="trip-primary">
         SEGUIR
@@ -46,9 +46,9 @@ function CodeEntry({ ctrl }: { ctrl: SeguimientoCtrl }) {
   );
 }
 
-function Registration({ ctrl }: { ctrl: SeguimientoCtrl }) {
+function Registration({ entry }: { entry: EntryPart }) {
   const u = useAppState((s) => s.usuario) ?? {};
-  const disabled = useCtrlState(ctrl.state, (s) => s.disableRegistro);
+  const disabled = useCtrlState(entry.state, (s) => s.disableRegistro);
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   const field = (
     name: 'nombre' | 'apellido' | 'mail' | 'movilCodigoArea' | 'movilNumero',
@@ -63,7 +63,7 @@ function Registration({ ctrl }: { ctrl: SeguimientoCtrl }) {
       type={type}
       inputmode={type === 'tel' ? 'tel' : undefined}
       value={text(u[name])}
-      onIonInput={(e) => ctrl.setCampo(name, String(e.detail.value ?? ''))}
+      onIonInput={(e) => entry.setCampo(name, String(e.detail.value ?? ''))}
     />
   );
   return (
@@ -72,7 +72,7 @@ function Registration({ ctrl }: { ctrl: SeguimientoCtrl }) {
       data-testid="trip-registro"
       onSubmit={(e) => {
         e.preventDefault();
-        void ctrl.registrarse();
+        void entry.registrarse();
       }}
     >
       <p className="trip-lead">
@@ -92,7 +92,7 @@ function Registration({ ctrl }: { ctrl: SeguimientoCtrl }) {
         fill="outline"
         interface="popover"
         value={u.tipo && u.tipo !== '0' ? u.tipo : undefined}
-        onIonChange={(e) => ctrl.setCampo('tipo', String(e.detail.value ?? ''))}
+        onIonChange={(e) => entry.setCampo('tipo', String(e.detail.value ?? ''))}
       >
         {TIPOS_SEGUIDOR.map((t) => (
           <IonSelectOption key={t.value} value={t.value}>
@@ -103,24 +103,24 @@ function Registration({ ctrl }: { ctrl: SeguimientoCtrl }) {
       <IonButton expand="block" type="submit" className="trip-primary" disabled={disabled}>
         REGISTRARME
       </IonButton>
-      <IonButton expand="block" fill="outline" className="trip-secondary" onClick={() => ctrl.login()}>
+      <IonButton expand="block" fill="outline" className="trip-secondary" onClick={() => entry.login()}>
         ACCEDER
       </IonButton>
     </form>
   );
 }
 
-function LoginDialog({ ctrl }: { ctrl: SeguimientoCtrl }) {
-  const open = useCtrlState(ctrl.state, (s) => s.loginOpen);
+function LoginDialog({ entry }: { entry: EntryPart }) {
+  const open = useCtrlState(entry.state, (s) => s.loginOpen);
   const mail = useAppState((s) => s.usuario?.mail);
   return (
-    <IonModal isOpen={open} className="trip-dialog" aria-label="Acceder" onDidDismiss={() => ctrl.closeLogin()}>
+    <IonModal isOpen={open} className="trip-dialog" aria-label="Acceder" onDidDismiss={() => entry.closeLogin()}>
       <form
         className="trip-dialog-body"
         data-testid="trip-login"
         onSubmit={(e) => {
           e.preventDefault();
-          void ctrl.loguea();
+          void entry.loguea();
         }}
       >
         <h2>Acceder</h2>
@@ -131,10 +131,10 @@ function LoginDialog({ ctrl }: { ctrl: SeguimientoCtrl }) {
           fill="outline"
           type="email"
           value={mail ?? ''}
-          onIonInput={(e) => ctrl.setCampo('mail', String(e.detail.value ?? ''))}
+          onIonInput={(e) => entry.setCampo('mail', String(e.detail.value ?? ''))}
         />
         <div className="trip-dialog-buttons">
-          <IonButton fill="clear" onClick={() => ctrl.cancelLogin()}>
+          <IonButton fill="clear" onClick={() => entry.cancelLogin()}>
             CANCELAR
           </IonButton>
           <IonButton fill="clear" type="submit">
@@ -146,12 +146,12 @@ function LoginDialog({ ctrl }: { ctrl: SeguimientoCtrl }) {
   );
 }
 
-function DayTiles({ ctrl }: { ctrl: SeguimientoCtrl }) {
-  const dias = useCtrlState(ctrl.state, (s) => s.dias);
-  const fallo = useCtrlState(ctrl.state, (s) => !!s.diasFallo && s.dias.length === 0);
+function DayTiles({ timeline }: { timeline: TimelinePart }) {
+  const dias = useCtrlState(timeline.state, (s) => s.dias);
+  const fallo = useCtrlState(timeline.state, (s) => !!s.diasFallo && s.dias.length === 0);
   // Re-render the icons when the trip's posts arrive.
-  useCtrlState(ctrl.state, (s) => s.seguimiento);
-  if (fallo) return <LoadFailed onRetry={() => void ctrl.getNumber()} testId="trip-dias-fallo" />;
+  useCtrlState(timeline.state, (s) => s.seguimiento);
+  if (fallo) return <LoadFailed onRetry={() => void timeline.getNumber()} testId="trip-dias-fallo" />;
   return (
     <div className="trip-tiles" data-testid="trip-tiles">
       {dias.map((d) => (
@@ -160,7 +160,7 @@ function DayTiles({ ctrl }: { ctrl: SeguimientoCtrl }) {
           key={d.dia}
           className="trip-tile"
           data-testid="trip-tile"
-          onClick={() => ctrl.selectDia(d.dia, 1)}
+          onClick={() => timeline.selectDia(d.dia, 1)}
         >
           <span className="trip-tile-label">{d.descripcion}</span>
           <span className="trip-tile-turnos">
@@ -171,7 +171,7 @@ function DayTiles({ ctrl }: { ctrl: SeguimientoCtrl }) {
                 aria-label={TURNO_NAMES[i]}
                 className="trip-turno-icon"
                 data-turno={i + 1}
-                style={{ opacity: ctrl.getTurnos(d.dia, i + 1) }}
+                style={{ opacity: timeline.getTurnos(d.dia, i + 1) }}
               />
             ))}
           </span>
@@ -188,10 +188,10 @@ export default function SeguimientoScreen() {
   const listo = useCtrlState(ctrl.state, (s) => s.listoParaVer);
   const carga = useCtrlState(ctrl.state, (s) => s.carga);
   let area: React.ReactNode;
-  if (!hayCodigo) area = <CodeEntry ctrl={ctrl} />;
-  else if (!registrado) area = <Registration ctrl={ctrl} />;
-  else if (listo) area = <DayTiles ctrl={ctrl} />;
-  else if (carga === 'fallo') area = <LoadFailed onRetry={() => ctrl.recargar()} testId="trip-fallo" />;
+  if (!hayCodigo) area = <CodeEntry entry={ctrl.entry} />;
+  else if (!registrado) area = <Registration entry={ctrl.entry} />;
+  else if (listo) area = <DayTiles timeline={ctrl.timeline} />;
+  else if (carga === 'fallo') area = <LoadFailed onRetry={() => ctrl.entry.recargar()} testId="trip-fallo" />;
   // while the trip is on its way its popup shows, over nothing
   else if (carga !== 'listo') area = null;
   else
@@ -204,7 +204,7 @@ export default function SeguimientoScreen() {
     <IonContent className="trip-screen">
       {hayCodigo && registrado && <PullToRefresh onRefresh={() => ctrl.refresh()} />}
       {area}
-      <LoginDialog ctrl={ctrl} />
+      <LoginDialog entry={ctrl.entry} />
     </IonContent>
   );
 }

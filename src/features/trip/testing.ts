@@ -5,10 +5,10 @@ import { createLocalStore, createMemoryPort } from '../../core/localStore';
 import type { SocketConnection } from '../../services/realtime/Socket';
 import type { MapArea, MarkerOptions } from '../../platform/map/port';
 import type { TripServices } from './SeguimientoCtrl';
+import type { Result } from '../../services';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
-export const ok = <T>(data: T): Promise<Reply<T>> => Promise.resolve({ ok: true, data });
-export const down = <T>(): Promise<Reply<T>> => Promise.resolve({ ok: false });
+export const ok = <T>(data: T): Promise<Result<T>> => Promise.resolve({ ok: true, data });
+export const down = <T>(): Promise<Result<T>> => Promise.resolve({ ok: false });
 
 export function fakeGlobal(opts: { confirm?: boolean } = {}) {
   const events: string[] = [];

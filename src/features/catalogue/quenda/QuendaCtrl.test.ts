@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Result } from '../../../services';
 import { createAppState } from '../../../core/appState';
 import { fileUrlFor } from '../../../services/files';
 import type { Contenido } from '../../../services/types';
 import { QuendaCtrl, type QuendaScreen } from './QuendaCtrl';
 
-type Reply = { ok: true; data: Contenido[] | null } | { ok: false };
+type Answer = Result<Contenido[] | null>;
 
 const VIEWER = '/assets/pannellum-x1.htm';
 const CLASSIC = { isAmazonServer: false, urlServer: 'http://track.example/' };
@@ -24,8 +25,8 @@ const YT = (id: string) => 'https://www.youtube.com/watch?v=' + id;
 function setup(hosting = CLASSIC) {
   const store = createAppState();
   const global = { ref: vi.fn() };
-  const pending: ((r: Reply) => void)[] = [];
-  const getContenidos = vi.fn(() => new Promise<Reply>((resolve) => pending.push(resolve)));
+  const pending: ((r: Answer) => void)[] = [];
+  const getContenidos = vi.fn(() => new Promise<Answer>((resolve) => pending.push(resolve)));
   const make = (screen: QuendaScreen = 'app.quenda') =>
     new QuendaCtrl(
       {
@@ -37,14 +38,14 @@ function setup(hosting = CLASSIC) {
       },
       screen,
     );
-  const answer = async (r: Reply, index = pending.length - 1) => {
+  const answer = async (r: Answer, index = pending.length - 1) => {
     pending[index](r);
     await new Promise((done) => setTimeout(done, 0));
   };
   return { store, global, getContenidos, make, answer, pending };
 }
 
-const ok = (data: Contenido[] | null): Reply => ({ ok: true, data });
+const ok = (data: Contenido[] | null): Answer => ({ ok: true, data });
 
 const DEMO: Contenido[] = [
   { _id: 'n1', tipo: 'mensaje', nombre: 'imagenes', imagenes: [pic('news.png')] },

@@ -5,7 +5,8 @@ import type { AppStore } from '../../../core/appState';
 import { getIdVideo, youtubeEmbedUrl, youtubeThumbUrl } from '../../../core/filters';
 import type { Global } from '../../../core/global';
 import type { ArchivoEntry, Contenido } from '../../../services/types';
-import { newestFirst, records, type Reply } from '../content';
+import { newestFirst, records } from '../content';
+import type { Result } from '../../../services';
 
 export type QuendaScreen = 'app.quenda' | 'app.live360Imagen' | 'app.live360Video';
 
@@ -34,7 +35,7 @@ export interface QuendaState {
 export interface QuendaDeps {
   store: AppStore;
   global: Pick<Global, 'ref'>;
-  services: { contenidos: { getContenidos(): Promise<Reply<Contenido[] | null>> } };
+  services: { contenidos: { getContenidos(): Promise<Result<Contenido[] | null>> } };
   /** Address of a stored file from its reference (hosting kind of the build). */
   fileUrl(ref: string): string;
   /** Address of the standalone 360 viewer page on the app's own origin. */

@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { IonSpinner } from '../../../ui/ionic/spinner';
 import { IonIcon } from '../../../ui/ionic/icon';
-import arrowBack from 'ionicon:arrow-back';
 import playCircle from 'ionicon:play-circle';
 import type { SyntheticEvent } from 'react';
 import { useAppState } from '../../../app/context';
@@ -18,6 +17,7 @@ import './quenda.css';
 import { YouTubeFrame } from '../../../ui/YouTubeFrame';
 import { LoadFailed } from '../../../ui/LoadFailed';
 import { ServerPicture, VideoThumb } from '../../../ui/ServerPicture';
+import { ViewerFrame } from '../../../ui/ViewerFrame';
 
 const TABS = [
   [1, 'FOTOS'],
@@ -141,7 +141,13 @@ export function Live360ImagenScreen() {
   const back = useOwnBack('app.live360Imagen', () => ctrl.back());
   const vrUrl = useCtrlState(ctrl.state, (s) => s.vrUrl);
   return (
-    <div className="q360-full q360-imagen" data-testid="live360-imagen">
+    <ViewerFrame
+      className="q360-full q360-imagen"
+      testId="live360-imagen"
+      onBack={back}
+      backClassName="q360-back light"
+      backTestId="live360-back"
+    >
       <div className="q360-vr" data-testid="live360-vr">
         {vrUrl && (
           <iframe
@@ -156,16 +162,7 @@ export function Live360ImagenScreen() {
           />
         )}
       </div>
-      <button
-        type="button"
-        className="q360-back light"
-        aria-label="Volver"
-        data-testid="live360-back"
-        onClick={back}
-      >
-        <IonIcon aria-hidden="true" icon={arrowBack} />
-      </button>
-    </div>
+    </ViewerFrame>
   );
 }
 
@@ -174,19 +171,16 @@ export function Live360VideoScreen() {
   const back = useOwnBack('app.live360Video', () => ctrl.back());
   const url = useAppState((s) => (typeof s.video360URL === 'string' ? s.video360URL : ''));
   return (
-    <div className="q360-full q360-video-screen" data-testid="live360-video">
-      <button
-        type="button"
-        className="q360-back accent"
-        aria-label="Volver"
-        data-testid="live360-back"
-        onClick={back}
-      >
-        <IonIcon aria-hidden="true" icon={arrowBack} />
-      </button>
+    <ViewerFrame
+      className="q360-full q360-video-screen"
+      testId="live360-video"
+      onBack={back}
+      backClassName="q360-back accent"
+      backTestId="live360-back"
+    >
       <div className="q360-player">
         {url && <YouTubeFrame src={url} title="Video 360" testId="live360-player" />}
       </div>
-    </div>
+    </ViewerFrame>
   );
 }

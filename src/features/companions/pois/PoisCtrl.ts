@@ -5,11 +5,11 @@ import type { GeolocationPort, PositionOptions } from '../../../platform/ports';
 import type { Poi, PosicionPedida } from '../../../services/types';
 import type { LatLngLiteral, MapArea, MapBubble, MapMarker, MapView } from '../../../platform/map/port';
 import { PLACE_PICTURE, USER_PICTURE } from './pictures';
+import type { Result } from '../../../services';
 
-type Reply<T> = { ok: true; data: T } | { ok: false };
 
 export interface PoisServices {
-  Poi: { getLimitados(pos: PosicionPedida): Promise<Reply<Poi[] | null>> };
+  Poi: { getLimitados(pos: PosicionPedida): Promise<Result<Poi[] | null>> };
 }
 
 export interface PoisDeps {

@@ -16,16 +16,16 @@ export function AnadirChequeraScreen() {
           data-testid="tvx-dni"
           placeholder="DNI, CDI o Cédula"
           value={b.dni ?? ''}
-          onIonInput={(e) => ctrl.setBusqueda({ dni: String(e.detail.value ?? '') })}
+          onIonInput={(e) => ctrl.book.setBusqueda({ dni: String(e.detail.value ?? '') })}
         />
         <IonInput
           className="tvx-input"
           data-testid="tvx-contrato"
           placeholder="Número de contrato"
           value={b.contrato ?? ''}
-          onIonInput={(e) => ctrl.setBusqueda({ contrato: String(e.detail.value ?? '') })}
+          onIonInput={(e) => ctrl.book.setBusqueda({ contrato: String(e.detail.value ?? '') })}
         />
-        <IonButton expand="block" className="tvx-button" onClick={() => void ctrl.searchChequeras()}>
+        <IonButton expand="block" className="tvx-button" onClick={() => void ctrl.book.searchChequeras()}>
           BUSCAR
         </IonButton>
       </div>
@@ -41,7 +41,7 @@ export function AnadirChequeraScreen() {
               </span>
               <span>DESTINO: {str(b.resultados.destinoNombre)}</span>
             </div>
-            <IonButton expand="block" className="tvx-button" onClick={() => ctrl.guardarChequera()}>
+            <IonButton expand="block" className="tvx-button" onClick={() => ctrl.book.guardarChequera()}>
               DATOS CORRECTOS, AGREGAR CHEQUERA
             </IonButton>
           </div>

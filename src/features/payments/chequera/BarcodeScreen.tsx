@@ -46,7 +46,7 @@ export function BarcodeScreen() {
     return (
       <IonContent className="tvx-screen">
         {b.fallo ? (
-          <LoadFailed onRetry={() => ctrl.reintentarBarcode()} testId="tvx-barcode-fallo" />
+          <LoadFailed onRetry={() => ctrl.paying.reintentarBarcode()} testId="tvx-barcode-fallo" />
         ) : (
           <Spinner testId="tvx-barcode-cargando" />
         )}
@@ -56,7 +56,7 @@ export function BarcodeScreen() {
   const qr = entidad?.codigo === ENTIDAD_QR;
   return (
     <IonContent className="tvx-screen" data-testid="tvx-barcode">
-      <RefreshOnReconnect onRefresh={() => ctrl.reintentarBarcode()} />
+      <RefreshOnReconnect onRefresh={() => ctrl.paying.reintentarBarcode()} />
       {qr ? (
         <div className="tvx-card tvx-qr">
           {b.qr ? <img src={b.qr} alt="Código QR" width={200} height={200} data-testid="tvx-qr" /> : null}
@@ -81,14 +81,14 @@ export function BarcodeScreen() {
             expand="block"
             fill="outline"
             className="tvx-button"
-            onClick={() => ctrl.showInstruccionesCajero()}
+            onClick={() => ctrl.paying.showInstruccionesCajero()}
           >
             INSTRUCCIONES PARA EL CAJERO
           </IonButton>
         </div>
       )}
       <div className="tvx-bottom">
-        <IonButton expand="block" className="tvx-button" onClick={() => ctrl.goConfirmarPago()}>
+        <IonButton expand="block" className="tvx-button" onClick={() => ctrl.paying.goConfirmarPago()}>
           YA REALICÉ EL PAGO
         </IonButton>
       </div>

@@ -30,7 +30,7 @@ export function ConfirmarPagoScreen() {
           fill="outline"
           className="tvx-button"
           disabled={v.confirmarPago.subiendoFoto}
-          onClick={() => void ctrl.adjuntarArchivo()}
+          onClick={() => void ctrl.paying.adjuntarArchivo()}
         >
           ADJUNTAR COMPROBANTE
         </IonButton>
@@ -39,7 +39,7 @@ export function ConfirmarPagoScreen() {
           fill="outline"
           className="tvx-button"
           disabled={v.confirmarPago.cargando}
-          onClick={() => void ctrl.confirmarPago(2)}
+          onClick={() => void ctrl.paying.confirmarPago(2)}
         >
           PAGAR OTRA CUOTA
         </IonButton>
@@ -47,12 +47,12 @@ export function ConfirmarPagoScreen() {
           expand="block"
           className="tvx-button"
           disabled={v.confirmarPago.cargando}
-          onClick={() => void ctrl.confirmarPago(1)}
+          onClick={() => void ctrl.paying.confirmarPago(1)}
         >
           FINALIZAR
         </IonButton>
       </div>
-      <UploadOverlay upload={ctrl.subida} />
+      <UploadOverlay upload={ctrl.paying.subida} />
     </IonContent>
   );
 }

@@ -79,7 +79,7 @@ function CuotaPopupBody(props: {
             <Linea label="Valor anterior" value={monto(c.totalNeto)} />
             <Linea label="Recarga por mora" value={monto(recargo)} />
             <Linea label="Importe" value={monto(c.totalCalculado)} />
-            <IonButton expand="block" className="tvx-button" onClick={() => ctrl.pagarProximaDesdePopup()}>
+            <IonButton expand="block" className="tvx-button" onClick={() => ctrl.statement.pagarProximaDesdePopup()}>
               PAGAR
             </IonButton>
           </>
@@ -100,7 +100,7 @@ function CuotaPopupBody(props: {
                 fill="outline"
                 className="tvx-button"
                 disabled={props.descargando}
-                onClick={() => void ctrl.descargarComprobante()}
+                onClick={() => void ctrl.statement.descargarComprobante()}
               >
                 DESCARGAR COMPROBANTE
               </IonButton>
@@ -110,7 +110,7 @@ function CuotaPopupBody(props: {
                 expand="block"
                 className="tvx-button"
                 disabled={props.subiendo}
-                onClick={() => void ctrl.adjuntarComprobanteFromEdoCta()}
+                onClick={() => void ctrl.statement.adjuntarComprobanteFromEdoCta()}
               >
                 ADJUNTAR COMPROBANTE
               </IonButton>
@@ -124,7 +124,7 @@ function CuotaPopupBody(props: {
                 desea pagar.
               </p>
             )}
-            <IonButton expand="block" className="tvx-button" onClick={() => ctrl.pagarProximaDesdePopup()}>
+            <IonButton expand="block" className="tvx-button" onClick={() => ctrl.statement.pagarProximaDesdePopup()}>
               PAGAR PRÓXIMA CUOTA
             </IonButton>
           </>
@@ -140,7 +140,7 @@ export function EstadoDeCuentaScreen() {
   const aviso = useCtrlState(ctrl.state, (s) => s.aviso);
   return (
     <IonContent className="tvx-screen" data-testid="tvx-estado">
-      <PullToRefresh onRefresh={() => ctrl.refreshEstadoCuenta()} />
+      <PullToRefresh onRefresh={() => ctrl.statement.refresh()} />
       {e.cargando ? (
         <Spinner testId="tvx-estado-cargando" />
       ) : (
@@ -166,7 +166,7 @@ export function EstadoDeCuentaScreen() {
                 key={n}
                 className={'tvx-filtro' + (e.estado === n ? ' activo' : '')}
                 aria-pressed={e.estado === n}
-                onClick={() => ctrl.changeEstadoCuenta(n)}
+                onClick={() => ctrl.statement.changeEstadoCuenta(n)}
               >
                 {label}
               </button>
@@ -181,7 +181,7 @@ export function EstadoDeCuentaScreen() {
                     type="button"
                     className="tvx-row"
                     data-testid="tvx-estado-cuota"
-                    onClick={() => ctrl.showInfoCuota(r)}
+                    onClick={() => ctrl.statement.showInfoCuota(r)}
                   >
                     <span className={'tvx-circle ' + circleClass(r)}>
                       {numeroCuota(r.numero)}
@@ -211,7 +211,7 @@ export function EstadoDeCuentaScreen() {
       )}
       <CuotaPopup ctrl={ctrl} />
       <Notice text={aviso} />
-      <UploadOverlay upload={ctrl.subida} />
+      <UploadOverlay upload={ctrl.paying.subida} />
     </IonContent>
   );
 }

@@ -34,7 +34,7 @@ function InstruccionesPopup({ ctrl }: { ctrl: TalvexCtrl }) {
         className="tvx-button"
         disabled={timer > 0}
         data-testid="tvx-ok-entiendo"
-        onClick={() => ctrl.continuarPopupInstruccionesPax()}
+        onClick={() => ctrl.paying.continuarPopupInstruccionesPax()}
       >
         {timer > 0 ? `OK, ENTIENDO (${timer})` : 'OK, ENTIENDO'}
       </IonButton>
@@ -47,14 +47,14 @@ export function FormaPagoScreen() {
   const f = useCtrlState(ctrl.state, (s) => s.view.formapago);
   return (
     <IonContent className="tvx-screen" data-testid="tvx-formapago">
-      <RefreshOnReconnect onRefresh={() => ctrl.getEntidades()} />
+      <RefreshOnReconnect onRefresh={() => ctrl.paying.getEntidades()} />
       {f.cargando ? (
         <Spinner testId="tvx-formapago-cargando" />
       ) : f.fallo && f.entidades.length === 0 ? (
-        <LoadFailed onRetry={() => void ctrl.getEntidades()} testId="tvx-formapago-fallo" />
+        <LoadFailed onRetry={() => void ctrl.paying.getEntidades()} testId="tvx-formapago-fallo" />
       ) : (
         <>
-          {f.fallo && <LoadFailed above onRetry={() => void ctrl.getEntidades()} testId="tvx-formapago-fallo" />}
+          {f.fallo && <LoadFailed above onRetry={() => void ctrl.paying.getEntidades()} testId="tvx-formapago-fallo" />}
           <h2 className="tvx-title">¿Dónde desea pagar la cuota?</h2>
           <ul className="tvx-entidades">
             {f.entidades.map((e) => (
@@ -63,7 +63,7 @@ export function FormaPagoScreen() {
                   type="button"
                   className="tvx-card tvx-entidad"
                   data-testid="tvx-entidad"
-                  onClick={() => ctrl.selectEntidad(e)}
+                  onClick={() => ctrl.paying.selectEntidad(e)}
                 >
                   <ServerPicture className="tvx-logo-img" src={e.logo} alt="" />
                   <span>{textOf(e.descripcion)}</span>

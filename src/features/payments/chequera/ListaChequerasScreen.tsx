@@ -55,7 +55,7 @@ export function ListaChequerasScreen() {
         contrato={codigoOriginal ?? ''}
         dni={str(pasajero?.identificacion)}
         destino={str(adp?.producto?.destino?.nombre)}
-        onClick={() => ctrl.seleccionarChequera()}
+        onClick={() => ctrl.book.seleccionarChequera()}
       />
       {chequeras.map((c, i) => (
         <ChequeraRow
@@ -65,14 +65,14 @@ export function ListaChequerasScreen() {
           contrato={str(c.grupoCodigo)}
           dni={str(c.pasajeroIdentificacion)}
           destino={str(c.destinoNombre)}
-          onClick={() => ctrl.seleccionarChequera(c)}
+          onClick={() => ctrl.book.seleccionarChequera(c)}
         />
       ))}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton
           data-testid="tvx-anadir"
           aria-label="Añadir chequera"
-          onClick={() => ctrl.goAnadirChequera()}
+          onClick={() => ctrl.book.goAnadirChequera()}
         >
           <IonIcon aria-hidden="true" icon={add} />
         </IonFabButton>

@@ -9,7 +9,7 @@ import logoGooglePlaystore from 'ionicon:logo-google-playstore';
 import { useApp } from '../../../app/context';
 import { useCtrlState } from '../../../app/useCtrl';
 import { diaMes, fechaNumerica, monto, numeroCuota } from '../format';
-import { TalvexCtrl } from '../TalvexCtrl';
+import { movimientosOrdenados, type TalvexCtrl } from '../TalvexCtrl';
 import { useTalvexCtrl } from '../wiring';
 import { Spinner } from './parts';
 import '../payments.css';
@@ -21,11 +21,11 @@ function NuevaAplicacion({ ctrl }: { ctrl: TalvexCtrl }) {
       <h2>NUEVA APLICACIÓN</h2>
       <p>Descargue la nueva aplicación de Talvex para poder continuar gestionando sus pagos</p>
       <div className="tvx-stores">
-        <IonButton className="tvx-store" color="dark" onClick={() => ctrl.goto(profile.storeAndroidUrl)}>
+        <IonButton className="tvx-store" color="dark" onClick={() => ctrl.book.goto(profile.storeAndroidUrl)}>
           <IonIcon aria-hidden="true" slot="start" icon={logoGooglePlaystore} />
           Google Play
         </IonButton>
-        <IonButton className="tvx-store" color="dark" onClick={() => ctrl.goto(profile.storeIosUrl)}>
+        <IonButton className="tvx-store" color="dark" onClick={() => ctrl.book.goto(profile.storeIosUrl)}>
           <IonIcon aria-hidden="true" slot="start" icon={logoApple} />
           App Store
         </IonButton>
@@ -55,10 +55,10 @@ export function TalvexHomeScreen() {
   const ext = v.extension;
   const proxima = v.proximaCuota;
   const bloqueada = !!ext?.chequeraBloqueada;
-  const movimientos = TalvexCtrl.movimientosOrdenados(v.cuotas);
+  const movimientos = movimientosOrdenados(v.cuotas);
   return (
     <IonContent className="tvx-screen" data-testid="tvx-home">
-      <PullToRefresh onRefresh={() => ctrl.refreshChequera()} />
+      <PullToRefresh onRefresh={() => ctrl.book.refresh()} />
       {bloqueada && (
         <div className="tvx-banner" data-testid="tvx-bloqueada">
           <IonIcon aria-hidden="true" icon={alertCircle} />
@@ -70,7 +70,7 @@ export function TalvexHomeScreen() {
           type="button"
           className={'tvx-summary' + (v.deudor ? ' deudor' : '') + (bloqueada ? ' bloqueada' : '')}
           data-testid="tvx-resumen"
-          onClick={() => ctrl.goSelectFormaPago(proxima)}
+          onClick={() => ctrl.paying.goSelectFormaPago(proxima)}
         >
           <div className="tvx-summary-text">
             <span className="tvx-summary-title">
@@ -91,14 +91,14 @@ export function TalvexHomeScreen() {
         </button>
       )}
       <div className="tvx-actions">
-        <IonButton expand="block" className="tvx-button" onClick={() => ctrl.goEstadoCuenta()}>
+        <IonButton expand="block" className="tvx-button" onClick={() => ctrl.statement.goEstadoCuenta()}>
           ESTADO DE CUENTA
         </IonButton>
         <IonButton
           expand="block"
           fill="outline"
           className="tvx-button"
-          onClick={() => ctrl.goListaChequeras()}
+          onClick={() => ctrl.book.goListaChequeras()}
         >
           AÑADIR CHEQUERA
         </IonButton>

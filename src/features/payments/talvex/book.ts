@@ -58,7 +58,7 @@ export class BookPart extends TalvexPart {
 
   async getCredentials(): Promise<void> {
     const r = await this.deps.services.configuracion.getCredencialesZel();
-    if (r.ok && r.data && typeof r.data === 'object') this.shared.setCredentials(r.data);
+    if (r.ok && r.data && typeof r.data === 'object') this.model.credentials = r.data;
   }
 
   /** The own book (no row) or a stored one. */

@@ -1,35 +1,19 @@
-import type { StoreApi } from 'zustand/vanilla';
+import { CtrlPart, type CtrlModel } from '../../../core/ctrlPart';
 import type { Credenciales } from '../../../services';
 import type { TalvexDeps, TalvexState, TalvexView } from './types';
 
-/** What the parts of one payment-book controller share. */
-export interface TalvexShared {
-  readonly deps: TalvexDeps;
-  readonly state: StoreApi<TalvexState>;
-  isStopped(): boolean;
+/** The payment-book model the parts of one payment controller share. */
+export interface TalvexModel extends CtrlModel<TalvexDeps, TalvexState> {
   /** S3 key pair for the receipts; memory only. */
-  credentials(): Credenciales | null;
-  setCredentials(c: Credenciales | null): void;
+  credentials: Credenciales | null;
 }
 
-/** Base of the controller's parts: the shared accessors and view updates. */
-export abstract class TalvexPart {
-  constructor(protected readonly shared: TalvexShared) {}
+/** Base of the payment controller's parts: the view updates. */
+export abstract class TalvexPart extends CtrlPart<TalvexDeps, TalvexState> {
+  declare protected readonly model: TalvexModel;
 
-  protected get deps(): TalvexDeps {
-    return this.shared.deps;
-  }
-
-  protected get state(): StoreApi<TalvexState> {
-    return this.shared.state;
-  }
-
-  protected get stopped(): boolean {
-    return this.shared.isStopped();
-  }
-
-  protected now(): number {
-    return this.deps.now ? this.deps.now() : Date.now();
+  constructor(model: TalvexModel) {
+    super(model);
   }
 
   protected get view(): TalvexView {
@@ -66,7 +50,7 @@ export abstract class TalvexPart {
     this.state.setState((s) => ({ rev: s.rev + 1 }));
   }
 
-  closeModal(): void {
+  protected closeModal(): void {
     this.state.setState({ modal: null, openingPopup: false });
   }
 }

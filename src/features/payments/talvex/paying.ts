@@ -6,8 +6,9 @@ import { isErrorReply, type Cuota, type Entidad } from '../../../services';
 import type { ChequeraService } from '../../../services/admin/chequera';
 import { comprobanteKey } from '../s3Upload';
 import type { BookPart } from './book';
-import { TalvexPart, type TalvexShared } from './part';
+import { TalvexPart, type TalvexModel } from './part';
 import { COUNTDOWN_S, ENTIDAD_QR, MSG_ANUNCIO, MSG_SUBIENDO, MSG_YA_SUBIDO } from './types';
+import { withOverlay } from '../../../core/overlay';
 
 /** Paying an instalment: the place, the code, the announcement and the receipt photo. */
 export class PayingPart extends TalvexPart {
@@ -18,10 +19,10 @@ export class PayingPart extends TalvexPart {
   readonly subida = new UploadProgress();
 
   constructor(
-    shared: TalvexShared,
+    model: TalvexModel,
     private readonly book: BookPart,
   ) {
-    super(shared);
+    super(model);
   }
 
   stop(): void {
@@ -143,16 +144,16 @@ export class PayingPart extends TalvexPart {
     if (!cuota) return;
     const { global } = this.deps;
     this.patchIn('confirmarPago', { cargando: true });
-    void global.showLoading();
     if (whereToGo !== 0 && !cuota.entidadCobro) {
       const place = this.view.formapago.selectedEntidad;
       if (place) cuota.entidadCobro = place.codigo;
     }
     let r: Awaited<ReturnType<ChequeraService['confirmarPago']>>;
     try {
-      r = await this.deps.services.chequera.confirmarPago(cuota, this.view.selectedUuid);
+      r = await withOverlay(global, 'loading', () =>
+        this.deps.services.chequera.confirmarPago(cuota, this.view.selectedUuid),
+      );
     } finally {
-      void global.hideLoading();
       this.patchIn('confirmarPago', { cargando: false });
     }
     if (!r.ok || r.data?.clave !== 'OK') {
@@ -212,7 +213,7 @@ export class PayingPart extends TalvexPart {
     const r = await this.subida.run(MSG_SUBIENDO, (transfer) =>
       uploadS3Photo(this.deps.platform.s3, {
         base64,
-        credentials: this.shared.credentials(),
+        credentials: this.model.credentials,
         bucket: this.deps.bucket,
         key: comprobanteKey(this.deps.agencia, uuid, random),
         ...transfer,

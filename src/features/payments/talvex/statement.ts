@@ -1,5 +1,6 @@
 import { diaMesFijo } from '../format';
-import { TalvexPart, type TalvexShared } from './part';
+import { TalvexPart, type TalvexModel } from './part';
+import type { BookPart } from './book';
 import type { PayingPart } from './paying';
 import {
   lugarDePago,
@@ -16,10 +17,11 @@ export class StatementPart extends TalvexPart {
   private avisoTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    shared: TalvexShared,
+    model: TalvexModel,
+    private readonly book: BookPart,
     private readonly paying: PayingPart,
   ) {
-    super(shared);
+    super(model);
   }
 
   stop(): void {
@@ -33,8 +35,8 @@ export class StatementPart extends TalvexPart {
   }
 
   /** The pull on the statement: the book asked for again, then its totals and rows anew. */
-  async refresh(reload: () => Promise<void>): Promise<void> {
-    await reload();
+  async refresh(): Promise<void> {
+    await this.book.refresh();
     this.fillEstadoCuenta();
   }
 

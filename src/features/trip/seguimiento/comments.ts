@@ -1,7 +1,17 @@
 import { getIdVideo, youtubeEmbedUrl } from '../../../core/filters';
+import { withOverlay } from '../../../core/overlay';
 import { keptOf } from '../../../core/kept';
 import type { Comentario, ImagenEntry, LikeEntry, Movimiento } from '../../../services/types';
-import { attachComentarios, likedAfterReply, likedBy, listedFor, newestFirst, toggledReacciones } from '../rules';
+import {
+  attachComentarios,
+  getAvatar,
+  getDifferenceDate,
+  likedAfterReply,
+  likedBy,
+  listedFor,
+  newestFirst,
+  toggledReacciones,
+} from '../rules';
 import { TripPart } from './part';
 import { isRecord, TEXTS, type ComentarioVisto, type FotoVista } from './types';
 
@@ -132,28 +142,29 @@ export class CommentsPart extends TripPart {
       colegio: trip.colegio ?? '',
       likes: [],
     };
-    void global.showAlertNoButton(TEXTS.enviando);
-    let stored: Comentario | null = null;
-    try {
-      const r = await services.comentario.save(record);
-      stored = r.ok && isRecord(r.data) ? r.data : null;
-    } finally {
-      this.set({ sendingComent: false });
-      if (stored) {
+    const stored = await withOverlay(global, { connecting: TEXTS.enviando }, async () => {
+      let saved: Comentario | null;
+      try {
+        const r = await services.comentario.save(record);
+        saved = r.ok && isRecord(r.data) ? r.data : null;
+      } finally {
+        this.set({ sendingComent: false });
+      }
+      if (saved) {
         // Appended to the trip's list, the open panel and the photo on screen.
-        const onPhoto = [...(photo.comentarios ?? []), stored];
+        const onPhoto = [...(photo.comentarios ?? []), saved];
         const shown = { ...photo, comentarios: onPhoto };
         const imagenes = this.imagenes.map((p, i) => (i === active ? shown : p));
         this.setView({
           descripcion: '',
-          comentarios: [...this.comentarios, stored],
-          comentByImage: [...(this.view.comentByImage ?? []), stored],
+          comentarios: [...this.comentarios, saved],
+          comentByImage: [...(this.view.comentByImage ?? []), saved],
           imageFullscreen: shown,
         });
         store.setState({ imagenes });
       }
-      await global.closeAlertNoButton();
-    }
+      return saved;
+    });
     if (stored) void global.showAlertTitle('Comentario enviado', '');
     else void global.showAlert(TEXTS.comentarioFallido);
   }
@@ -170,10 +181,17 @@ export class CommentsPart extends TripPart {
     this.pendingLikes.add(name);
     const shown = this.photoNamed(name, photo);
     const before = { reacciones: shown.reacciones, like: shown.like };
-    this.patchPhotos(name, photo, { reacciones: toggledReacciones(shown.reacciones, uid, !!shown.seteoLike) });
+    this.patchPhotos(name, photo, {
+      reacciones: toggledReacciones(shown.reacciones, uid, !!shown.seteoLike),
+    });
     let r: Awaited<ReturnType<typeof this.deps.services.movimiento.setImageLike>>;
     try {
-      r = await this.deps.services.movimiento.setImageLike({ image: name, user: uid, mov: mov._id, reaccion: 1 });
+      r = await this.deps.services.movimiento.setImageLike({
+        image: name,
+        user: uid,
+        mov: mov._id,
+        reaccion: 1,
+      });
     } finally {
       this.pendingLikes.delete(name);
     }
@@ -183,7 +201,11 @@ export class CommentsPart extends TripPart {
       return;
     }
     const reacciones = Array.isArray(r.data.imagen.reacciones) ? r.data.imagen.reacciones : [];
-    const patch = { reacciones, like: r.data.imagen.like, seteoLike: likedAfterReply(reacciones, r.data.set, uid) || undefined };
+    const patch = {
+      reacciones,
+      like: r.data.imagen.like,
+      seteoLike: likedAfterReply(reacciones, r.data.set, uid) || undefined,
+    };
     this.keepLikes(mov, name, { reacciones, like: patch.like });
     this.patchPhotos(name, photo, patch);
   }
@@ -194,10 +216,14 @@ export class CommentsPart extends TripPart {
    */
   private keepLikes(mov: Movimiento, name: string, patch: Pick<ImagenEntry, 'reacciones' | 'like'>): void {
     const segId = this.trip?._id;
-    const records = [this.trip, typeof segId === 'string' ? this.deps.tripCache?.get(segId)?.record : undefined];
+    const records = [
+      this.trip,
+      typeof segId === 'string' ? this.deps.tripCache?.get(segId)?.record : undefined,
+    ];
     const posts = new Set<Movimiento>([mov]);
     for (const r of records) for (const m of r?.movimientos ?? []) if (m?._id === mov._id) posts.add(m);
-    for (const m of posts) for (const p of m.imagenes ?? []) if (p.file?.name === name) Object.assign(p, patch);
+    for (const m of posts)
+      for (const p of m.imagenes ?? []) if (p.file?.name === name) Object.assign(p, patch);
   }
 
   /** The viewer's entry of the photo with that file name as it is now. */
@@ -251,6 +277,15 @@ export class CommentsPart extends TripPart {
 
   private refreshComentarios(): void {
     this.setView({ comentByImage: [...(this.view.comentByImage ?? [])], comentarios: [...this.comentarios] });
+  }
+
+  /** The age of a comment, as its list shows it. */
+  getDifferenceDate(fecha: string | undefined): string {
+    return fecha === undefined ? '' : getDifferenceDate(fecha, this.now());
+  }
+
+  getAvatar(id: unknown): number | null {
+    return getAvatar(id);
   }
 }
 

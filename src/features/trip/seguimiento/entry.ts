@@ -3,10 +3,11 @@ import { keptOf } from '../../../core/kept';
 import type { Seguidor, Seguimiento } from '../../../services/types';
 import { flagOf, registroIncompleto } from '../rules';
 import { phoneText } from '../../../core/phone';
-import { TripPart, type TripShared } from './part';
+import { TripPart, type TripModel } from './part';
 import type { TimelinePart } from './timeline';
-import { isRecord, TEXTS, type TripServices } from './types';
+import { isRecord, TEXTS } from './types';
 import { singleFlight } from '../../../core/singleFlight';
+import { withOverlay } from '../../../core/overlay';
 
 const hasPosts = (trip: Seguimiento) => Array.isArray(trip.movimientos) && trip.movimientos.length > 0;
 
@@ -16,10 +17,10 @@ export class EntryPart extends TripPart {
   private readonly load = singleFlight((segId: string, pulled: boolean) => this.loadOnEntry(segId, pulled));
 
   constructor(
-    shared: TripShared,
+    model: TripModel,
     private readonly timeline: TimelinePart,
   ) {
-    super(shared);
+    super(model);
   }
 
   start(): void {
@@ -35,7 +36,7 @@ export class EntryPart extends TripPart {
     } else {
       this.set({ seguimiento: { ...stored }, hayCodigo: true });
       store.setState({ seguimiento: { ...stored } });
-      this.shared.entryLoad = this.load(stored._id, false).then(() => undefined);
+      this.model.entryLoad = this.load(stored._id, false).then(() => undefined);
       const usuario = local.getUsuario();
       if (usuario && usuario._id) this.set({ user: usuario, registrado: true });
     }
@@ -78,13 +79,12 @@ export class EntryPart extends TripPart {
       else void this.timeline.getNumber();
     } else {
       this.set({ carga: 'cargando' });
-      void global.showAlertNoButton(TEXTS.cargando);
     }
     let failed = false;
     let days: Promise<boolean> = Promise.resolve(true);
-    try {
+    await withOverlay(global, cached || pulled ? null : { connecting: TEXTS.cargando }, async () => {
       const r = await pending;
-      if (this.stopped) return true;
+      if (this.stopped) return;
       if (r.ok && isRecord(r.data) && typeof r.data._id === 'string') {
         const record = r.data as Seguimiento & { _id: string };
         tripCache?.putRecord(record);
@@ -94,9 +94,7 @@ export class EntryPart extends TripPart {
       } else {
         failed = true;
       }
-    } finally {
-      if (!cached && !pulled) await global.closeAlertNoButton();
-    }
+    });
     if (!failed || this.stopped) return pulled ? days : true;
     // a record already on screen stays; without one, the failure and a retry take its place
     if (this.state.getState().carga !== 'listo') this.set({ carga: 'fallo' });
@@ -108,7 +106,7 @@ export class EntryPart extends TripPart {
   recargar(): void {
     const stored = this.deps.local.getSeguimiento();
     if (!stored || this.state.getState().carga === 'cargando') return;
-    this.shared.entryLoad = this.load(stored._id, false).then(() => undefined);
+    this.model.entryLoad = this.load(stored._id, false).then(() => undefined);
   }
 
   // ---- code entry ------------------------------------------------------------
@@ -119,13 +117,9 @@ export class EntryPart extends TripPart {
 
   async saveCode(codigo: string = this.state.getState().codigo): Promise<void> {
     const { global, services, local, store, socket } = this.deps;
-    void global.showAlertNoButton(TEXTS.verificando);
-    let first: Awaited<ReturnType<TripServices['seguimiento']['getByCode']>>;
-    try {
-      first = await services.seguimiento.getByCode(codigo);
-    } finally {
-      await global.closeAlertNoButton();
-    }
+    const first = await withOverlay(global, { connecting: TEXTS.verificando }, () =>
+      services.seguimiento.getByCode(codigo),
+    );
     if (!first.ok) return void global.showAlert(TEXTS.conexion);
     let trip: Seguimiento | null = isRecord(first.data) ? first.data : null;
     if (!trip) {
@@ -190,14 +184,12 @@ export class EntryPart extends TripPart {
       this.set({ disableRegistro: false });
       return;
     }
-    void global.showLoading();
     let saved: Seguidor | null;
     try {
-      const r = await services.usuario.save(segId, body);
+      const r = await withOverlay(global, 'loading', () => services.usuario.save(segId, body));
       saved = r.ok && isRecord(r.data) ? r.data : null;
     } finally {
       this.set({ disableRegistro: false });
-      await global.hideLoading();
     }
     if (!saved) return void global.showAlert(TEXTS.registroFallido);
     const record: Usuario = { ...saved, familiar: false, segId };

@@ -1,7 +1,7 @@
 import type { SocketConnection } from '../../../services/realtime/Socket';
 import type { LiveTransmission, Pointmap } from '../../../services/types';
 import type { LatLngLiteral, MapArea, MapBubble, MapMarker, MapView } from '../../../platform/map/port';
-import { generateMarkerTextInfo, getAvatar, getDifferenceDate } from '../rules';
+import { generateMarkerTextInfo } from '../rules';
 import { TripPart } from './part';
 import { isRecord, validLatLng } from './types';
 
@@ -164,14 +164,6 @@ export class MapPart extends TripPart {
   clearAllMarkers(): void {
     for (const m of this.markers) m.remove();
     this.markers = [];
-  }
-
-  getDifferenceDate(fecha: string | undefined): string {
-    return fecha === undefined ? '' : getDifferenceDate(fecha, this.now());
-  }
-
-  getAvatar(id: unknown): number | null {
-    return getAvatar(id);
   }
 
   generateMarkerTextInfo(time: string): string {

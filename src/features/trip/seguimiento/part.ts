@@ -1,31 +1,20 @@
-import type { StoreApi } from 'zustand/vanilla';
+import { CtrlPart, type CtrlModel } from '../../../core/ctrlPart';
 import type { Seguimiento } from '../../../services/types';
 import type { SeguimientoDeps, SeguimientoState } from './types';
 import { tripView, type TripView } from './view';
 
-/** What the parts of one trip controller share: its dependencies, its state and its lifetime. */
-export interface TripShared {
-  readonly deps: SeguimientoDeps;
-  readonly state: StoreApi<SeguimientoState>;
-  stopped: boolean;
+/** The trip model the parts of one trip controller share. */
+export interface TripModel extends CtrlModel<SeguimientoDeps, SeguimientoState> {
   /** The trip load started on entry, awaited by the posts screen. */
   entryLoad: Promise<void> | null;
 }
 
-/** Base of the controller's parts: the shared accessors. */
-export abstract class TripPart {
-  constructor(protected readonly shared: TripShared) {}
+/** Base of the trip controller's parts: the trip's accessors. */
+export abstract class TripPart extends CtrlPart<SeguimientoDeps, SeguimientoState> {
+  declare protected readonly model: TripModel;
 
-  protected get deps(): SeguimientoDeps {
-    return this.shared.deps;
-  }
-
-  protected get state(): StoreApi<SeguimientoState> {
-    return this.shared.state;
-  }
-
-  protected get stopped(): boolean {
-    return this.shared.stopped;
+  constructor(model: TripModel) {
+    super(model);
   }
 
   protected get app() {
@@ -41,10 +30,6 @@ export abstract class TripPart {
     tripView(this.deps.store).setState(patch);
   }
 
-  protected set(patch: Partial<SeguimientoState>) {
-    this.state.setState(patch);
-  }
-
   protected get trip(): Seguimiento | null {
     return this.state.getState().seguimiento;
   }
@@ -52,9 +37,5 @@ export abstract class TripPart {
   protected get userId(): string | undefined {
     const id = this.app.usuario?._id;
     return typeof id === 'string' && id !== '' ? id : undefined;
-  }
-
-  protected now(): number {
-    return (this.deps.now ?? Date.now)();
   }
 }

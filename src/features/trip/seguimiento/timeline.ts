@@ -2,17 +2,17 @@ import type { Movimiento } from '../../../services/types';
 import { keptOf } from '../../../core/kept';
 import { dayTiles, findMovimiento, newestFirst } from '../rules';
 import type { CommentsPart } from './comments';
-import { TripPart, type TripShared } from './part';
+import { TripPart, type TripModel } from './part';
 
 /** The day and shift tiles, the selected post and its photo pages. */
 export class TimelinePart extends TripPart {
   private diasSeq = 0;
 
   constructor(
-    shared: TripShared,
+    model: TripModel,
     private readonly comments: CommentsPart,
   ) {
-    super(shared);
+    super(model);
   }
 
   /** The day tiles; resolves to whether the reply was good. */
@@ -130,7 +130,7 @@ export class TimelinePart extends TripPart {
     const { store, global } = this.deps;
     store.setState({ imagenes: undefined, videoURL: undefined });
     // The posts of this entry may still be on their way.
-    if (this.shared.entryLoad && !Array.isArray(this.trip?.movimientos)) await this.shared.entryLoad;
+    if (this.model.entryLoad && !Array.isArray(this.trip?.movimientos)) await this.model.entryLoad;
     this.selectTurno(this.view.turno || 1);
     global.ref('app.seguimientoContenido');
   }

@@ -17,27 +17,26 @@ import type {
 import type { LatLngLiteral } from '../../../platform/map/port';
 import type { DiaTile } from '../rules';
 import type { TripCache } from './cache';
+import type { Result } from '../../../services';
 
-/** `reason` 'unusable': a reply came, but nothing in it could be read. */
-export type Reply<T> = { ok: true; data: T } | { ok: false; reason?: string };
 
 /** The server operations the trip screens use. */
 export interface TripServices {
   seguimiento: {
-    getByCode(code: string): Promise<Reply<Seguimiento | null>>;
-    getByCodeArray(code: string): Promise<Reply<Seguimiento[]>>;
-    getWithMovs(segId: string): Promise<Reply<Seguimiento>>;
-    getDiaTurno(segId: string): Promise<Reply<DiaTurno[]>>;
+    getByCode(code: string): Promise<Result<Seguimiento | null>>;
+    getByCodeArray(code: string): Promise<Result<Seguimiento[]>>;
+    getWithMovs(segId: string): Promise<Result<Seguimiento>>;
+    getDiaTurno(segId: string): Promise<Result<DiaTurno[]>>;
   };
-  usuario: { save(segId: string, usuario: Usuario): Promise<Reply<Seguidor>> };
+  usuario: { save(segId: string, usuario: Usuario): Promise<Result<Seguidor>> };
   comentario: {
-    getBySeg(segId: string): Promise<Reply<Comentario[]>>;
-    save(comentario: Comentario): Promise<Reply<Comentario>>;
-    update(comentario: Comentario): Promise<Reply<unknown>>;
+    getBySeg(segId: string): Promise<Result<Comentario[]>>;
+    save(comentario: Comentario): Promise<Result<Comentario>>;
+    update(comentario: Comentario): Promise<Result<unknown>>;
   };
-  movimiento: { setImageLike(like: ImageLike): Promise<Reply<ImageLikeReply>> };
-  RealtimePointmapService: { findLiveTransmitions(segId: string): Promise<Reply<LiveTransmission[]>> };
-  PointmapService: { getMap(segId: string): Promise<Reply<PointmapScreenshots>> };
+  movimiento: { setImageLike(like: ImageLike): Promise<Result<ImageLikeReply>> };
+  RealtimePointmapService: { findLiveTransmitions(segId: string): Promise<Result<LiveTransmission[]>> };
+  PointmapService: { getMap(segId: string): Promise<Result<PointmapScreenshots>> };
 }
 
 export type TripScreen =
