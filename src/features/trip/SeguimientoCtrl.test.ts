@@ -1021,7 +1021,7 @@ describe('trip map', () => {
     const asked = vi.fn(() => ok(replies[asked.mock.calls.length - 1]));
     const t = await setup({ screen: 'app.pointmap', stored, services: { RealtimePointmapService: { findLiveTransmitions: asked } } });
     const map = fakeMap();
-    await t.ctrl.getSeguimientoInfo(map.area);
+    await t.ctrl.mapa.getSeguimientoInfo(map.area);
     t.live.fire('connect', undefined);
     expect(asked).toHaveBeenCalledTimes(1);
     // back after a loss: the position sent meanwhile
