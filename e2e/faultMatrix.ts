@@ -59,6 +59,8 @@ export interface Op {
   once?: boolean;
   /** The session's stored keys change on success (sign-in): after a failure none are stored. */
   signsIn?: boolean;
+  /** The screen shows nothing on failure: the row waits for the request to end before looking. */
+  quiet?: boolean;
 }
 
 export const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
@@ -165,6 +167,26 @@ async function sent(request: APIRequestContext, op: Op): Promise<Logged[]> {
   return log.filter((e) => (!method || e.method === method) && (e.path.includes(op.path) || re.test(e.path.replace(/^\/(rest\/)?/, ''))));
 }
 
+/** Ends when the browser's request for the operation has been answered or has failed. */
+function requestEnded(page: Page, op: Op): Promise<void> {
+  const re = new RegExp(op.path);
+  const method = op.method?.toUpperCase();
+  const mine = (url: string, m: string) => {
+    const path = new URL(url).pathname.replace(/^\/(rest\/)?/, '');
+    return (!method || m === method) && (path.includes(op.path) || re.test(path));
+  };
+  return new Promise((resolve) => {
+    const done = (r: { url(): string; method(): string }) => {
+      if (!mine(r.url(), r.method())) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
 /** Declares the rows of these operations: the fast faults always, the slow ones by `firstOfFamily`. */
 export function faultMatrix(ops: Op[]): void {
   test.beforeEach(async ({ request }) => {
@@ -187,6 +209,7 @@ export function faultMatrix(ops: Op[]): void {
           const rule = { route: op.route, path: op.path, method: op.method, ...fault.rule };
           const r = await request.post(op.server + '__control/fail', { data: rule });
           expect(r.ok()).toBeTruthy();
+          const ended = op.quiet ? requestEnded(page, op) : null;
           await op.act(page);
           if (fault.late) {
             await expect(async () => op.succeeded(page)).toPass({ timeout: 25_000 });
@@ -194,6 +217,7 @@ export function faultMatrix(ops: Op[]): void {
             if (op.once) expect(await sent(request, op)).toHaveLength(1);
             return;
           }
+          if (ended) await ended;
           await expect(async () => op.failed(page)).toPass({ timeout: fault.slow ? 25_000 : 10_000 });
           await nothingHolds(page, 5_000);
           if (SHOTS && fault.name === 'HTTP 500') {

@@ -67,6 +67,12 @@ export async function readResult<K extends ReplyName>(
   return read.ok ? { ok: true, status: r.status, data: read.value } : { ok: false, status: r.status, reason: 'unusable' };
 }
 
+async function acknowledged(reply: Promise<Result<unknown>>): Promise<Result<null>> {
+  const r = await reply;
+  if (r.ok || (r.reason === 'parse' && r.status === 204)) return { ok: true, status: r.status ?? 204, data: null };
+  return r;
+}
+
 /** Shorthands for the tracking REST base, whose replies come in the envelope. */
 export function trackingCalls(ctx: ServiceContext, service: string) {
   const send = (method: 'GET' | 'POST' | 'PUT', reply: ReplyForm, op: string, p: Path, json?: unknown) =>
@@ -85,9 +91,12 @@ export function trackingCalls(ctx: ServiceContext, service: string) {
   return {
     get: call('GET', 'envelope'),
     post: call('POST', 'envelope'),
-    /** POST/PUT whose reply the app never reads: only the status counts. */
-    postNoReply: (op: string, p: Path, json: unknown) => send('POST', 'none', op, p, json) as Promise<Result<null>>,
-    putNoReply: (op: string, p: Path, json: unknown) => send('PUT', 'none', op, p, json) as Promise<Result<null>>,
+    /**
+     * POST/PUT whose payload the app never reads. The reply must still be an envelope: a success
+     * status over an empty or broken body is no proof the server took the write.
+     */
+    postNoReply: (op: string, p: Path, json: unknown) => acknowledged(send('POST', 'envelope', op, p, json)),
+    putNoReply: (op: string, p: Path, json: unknown) => acknowledged(send('PUT', 'envelope', op, p, json)),
     /** POST answered without the envelope. */
     postBare: call('POST', 'json'),
   };
