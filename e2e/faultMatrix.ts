@@ -201,8 +201,8 @@ export function faultMatrix(ops: Op[]): void {
     test.describe(`${op.family}: ${op.name}`, () => {
       for (const fault of FAULTS) {
         if (fault.slow && !FULL && !firstOfFamily.has(op)) continue;
-        if (op.skip?.includes(fault.name)) continue;
         test(fault.name, async ({ page, request }) => {
+          test.skip(!!op.skip?.includes(fault.name), op.skipWhy);
           test.setTimeout(fault.slow ? 60_000 : 30_000);
           await op.before(page);
           const keys = await storedKeys(page);

@@ -12,6 +12,7 @@ import {
   MSG_ERROR_CARGA,
   MSG_NO_HABILITADA,
   MSG_REFINANCIADO,
+  MSG_COMPROBANTE_FALLIDO,
   MSG_SUBIENDO,
   MSG_YA_SUBIDO,
   TalvexCtrl,
@@ -684,7 +685,7 @@ describe('receipts', () => {
       'no credentials arrived',
       (s: Setup) => ((s.ctrl as unknown as { credentials: null }).credentials = null),
     ],
-  ])('when %s the overlay goes and nothing is announced or shown', async (_n, breakIt) => {
+  ])('when %s the overlay goes, nothing is announced and the payer is told', async (_n, breakIt) => {
     const s = await ready();
     breakIt(s);
     const seen: string[] = [];
@@ -692,7 +693,7 @@ describe('receipts', () => {
     await s.ctrl.adjuntarArchivo();
     expect(s.chequera.confirmarPago).not.toHaveBeenCalled();
     expect(seen).toEqual(['upload ' + MSG_SUBIENDO, 'upload closed']);
-    expect(s.global.showAlert).not.toHaveBeenCalled();
+    expect(s.global.showAlert).toHaveBeenCalledExactlyOnceWith(MSG_COMPROBANTE_FALLIDO);
   });
 
   it('shows the bytes going up and, on CANCELAR, cuts the put off and leaves the instalment as it was', async () => {
