@@ -357,13 +357,13 @@ describe('adding a book', () => {
   };
 
   it.each([
-    ['an ERROR reply', async () => ok({ codigo: 'ERROR' })],
-    ['a failed request', async () => fail],
-  ])('%s shows no result', async (_n, searchChequera) => {
+    ['an ERROR reply shows no result', async () => ok({ codigo: 'ERROR' }), false],
+    ['a failed request shows the failure, not "no result"', async () => fail, true],
+  ])('%s', async (_n, searchChequera, fallida) => {
     const s = await setup({ overrides: { searchChequera } });
     s.ctrl.setBusqueda({ dni: '1', contrato: 'X' });
     await s.ctrl.searchChequeras();
-    expect(s.view().buscarChequera).toMatchObject({ resultados: null, buscado: true });
+    expect(s.view().buscarChequera).toMatchObject({ resultados: null, buscado: true, fallida });
   });
 
   it('stores a found book, selects it and opens it', async () => {

@@ -97,6 +97,8 @@ export interface TalvexView {
     contrato: string | null;
     resultados: Extension | null;
     buscado: boolean;
+    /** The last search got no answer: a connection failure, not "no results". */
+    fallida: boolean;
   };
 }
 
@@ -153,7 +155,7 @@ export function initialView(now: number): TalvexView {
       cuotaSelected: null,
       descargando: false,
     },
-    buscarChequera: { dni: null, contrato: null, resultados: null, buscado: false },
+    buscarChequera: { dni: null, contrato: null, resultados: null, buscado: false, fallida: false },
   };
 }
 
