@@ -59,8 +59,6 @@ export interface Op {
   once?: boolean;
   /** The session's stored keys change on success (sign-in): after a failure none are stored. */
   signsIn?: boolean;
-  /** The screen shows nothing on failure: the row waits for the request to end before looking. */
-  quiet?: boolean;
 }
 
 export const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
@@ -209,7 +207,7 @@ export function faultMatrix(ops: Op[]): void {
           const rule = { route: op.route, path: op.path, method: op.method, ...fault.rule };
           const r = await request.post(op.server + '__control/fail', { data: rule });
           expect(r.ok()).toBeTruthy();
-          const ended = op.quiet ? requestEnded(page, op) : null;
+          const ended = requestEnded(page, op);
           await op.act(page);
           if (fault.late) {
             await expect(async () => op.succeeded(page)).toPass({ timeout: 25_000 });
@@ -217,8 +215,10 @@ export function faultMatrix(ops: Op[]): void {
             if (op.once) expect(await sent(request, op)).toHaveLength(1);
             return;
           }
-          if (ended) await ended;
-          await expect(async () => op.failed(page)).toPass({ timeout: fault.slow ? 25_000 : 10_000 });
+          // The screen's time to show the failure counts from the request's end: a screen slow to
+          // open under load (its code fetched on first use) is no failure of its own.
+          await ended;
+          await expect(async () => op.failed(page)).toPass({ timeout: 10_000 });
           await nothingHolds(page, 5_000);
           if (SHOTS && fault.name === 'HTTP 500') {
             mkdirSync(SHOTS, { recursive: true });

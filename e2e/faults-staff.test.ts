@@ -61,7 +61,6 @@ function sentListLoad(name: string, path: string): Op {
     server: TRACKING,
     path,
     method: 'GET',
-    quiet: true,
     async before(page) {
       await staffHome(page, 'coordinador');
     },
@@ -137,7 +136,6 @@ const OPS: Op[] = [
     path: 'reports/seguimientos$',
     method: 'POST',
     once: true,
-    quiet: true,
     async before(page) {
       await staffHome(page, 'vendedor');
       await entry(page, 'Reportes');

@@ -190,7 +190,6 @@ const OPS: Op[] = [
     path: '^muromensaje$',
     method: 'POST',
     once: true,
-    quiet: true,
     async before(page) {
       await passengerHome(page);
       await entry(page, 'Muro');
@@ -217,7 +216,6 @@ const OPS: Op[] = [
     server: TRACKING,
     path: '^encuesta$',
     method: 'GET',
-    quiet: true,
     before: surveyStart,
     act: (page) => page.getByRole('button', { name: 'RESPONDER' }).click(),
     // nothing happens: the start box stays, and RESPONDER can be tapped again
@@ -235,7 +233,6 @@ const OPS: Op[] = [
     path: `seguimiento/${SURVEY_TRIP}/encuestas`,
     method: 'POST',
     once: true,
-    quiet: true,
     before: surveyLastPage,
     act: (page) => surveyNext(page).click(),
     // nothing is shown: page 4 stays, with FINALIZAR to send again
