@@ -1,7 +1,7 @@
 // Native shells (Android and iOS) around the web build in dist-native/. The app id, the launcher name and the
 // accent colour come from the same build profile as the web build (VITE_AGENCIA and its overrides).
 import type { KeyboardResize } from '@capacitor/keyboard';
-import { buildProfile, shellIdentity, type Env } from './src/app/profileRules';
+import { buildProfile, shellIdentity, type Env } from './src/config/profileRules';
 
 // The part of the CLI's configuration this file sets. The CLI lives in its own package folder
 // (tools/capacitor-cli, see scripts/cap.mjs), out of the type check's reach; it validates the rest.

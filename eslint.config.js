@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import layers from './scripts/eslint-layers.mjs';
 
 export default tseslint.config(
   {
@@ -21,8 +22,9 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, layers },
     rules: {
+      'layers/imports-run-down': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       // Everything taken from @ionic/react lands in the start-up bundle.
@@ -71,7 +73,7 @@ export default tseslint.config(
                 'IonLoading',
                 'useIonLoading',
               ],
-              message: 'Not in the start-up bundle: use Global popups, useAlert (src/ui) or a plain element.',
+              message: 'Not in the start-up bundle: use Global popups, useAlert (src/app) or a plain element.',
             },
           ],
         },

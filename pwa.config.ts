@@ -1,6 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
-import { agencyMenuName, agencyTitle, buildProfile, type Env } from './src/app/profileRules.js';
+import { agencyMenuName, agencyTitle, buildProfile, type Env } from './src/config/profileRules.js';
 import { SHORTCUTS } from './src/app/shortcuts.js';
 
 /**

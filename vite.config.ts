@@ -6,7 +6,7 @@ import { preloadFirstScreen } from './preload.config.js';
 import { STORAGE_PREFIX } from './src/platform/webStorage.js';
 import { appEnvFor, standInAddresses } from './server/lib/addresses.js';
 import { contentSecurityPolicy } from './src/app/csp.js';
-import { buildProfile, deriveAddresses } from './src/app/profile.js';
+import { buildProfile, deriveAddresses } from './src/config/profile.js';
 
 // The demo row reaches the stand-in servers where HOST/*_PORT/PUBLIC_HOST/TLS put them, unless the
 // caller (npm start, the end-to-end runner) already passed their real addresses.

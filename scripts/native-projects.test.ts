@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildProfile, shellIdentity, type Env } from '../src/app/profileRules';
+import { buildProfile, shellIdentity, type Env } from '../src/config/profileRules';
 import { NATIVE_WEB_DIR, SHELL_FILES, versionCode } from './native-shell.mjs';
 
 const read = (path: string) => readFileSync(path, 'utf8');

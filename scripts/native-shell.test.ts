@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildProfile, shellIdentity } from '../src/app/profileRules';
-import type { AgencyRow } from '../src/app/agencies';
+import { buildProfile, shellIdentity } from '../src/config/profileRules';
+import type { AgencyRow } from '../src/config/agencies';
 import { applyIdentity, versionCode } from './native-shell.mjs';
 
 describe('native app identity from the build profile', () => {

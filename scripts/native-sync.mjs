@@ -36,7 +36,7 @@ console.log(`native projects: ${config.appId} "${config.appName}" ${version}`);
 // The agency key, read by the build profile's own rules.
 const key = spawnSync(
   process.execPath,
-  ['node_modules/tsx/dist/cli.mjs', '--eval', "import('./src/app/profileRules.ts').then((m) => console.log(m.buildProfile(process.env).agencia))"],
+  ['node_modules/tsx/dist/cli.mjs', '--eval', "import('./src/config/profileRules.ts').then((m) => console.log(m.buildProfile(process.env).agencia))"],
   { encoding: 'utf8', env: process.env },
 );
 if (key.status !== 0) {

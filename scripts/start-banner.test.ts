@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { agenciesFor } from '../src/app/agencies';
-import { buildProfile, deriveAddresses, type Env } from '../src/app/profileRules';
+import { agenciesFor } from '../src/config/agencies';
+import { buildProfile, deriveAddresses, type Env } from '../src/config/profileRules';
 import { bannerLine, reachesLegacy } from './start-banner.mjs';
 
 const ADMIN = 'http://127.0.0.1:3002/demo/';

@@ -66,8 +66,8 @@ try {
 }
 const url = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
 // The profile the app is built with, read by the same rules from the same settings.
-const rules = await vite.ssrLoadModule('/src/app/profileRules.ts');
-const agencies = await vite.ssrLoadModule('/src/app/agencies.ts');
+const rules = await vite.ssrLoadModule('/src/config/profileRules.ts');
+const agencies = await vite.ssrLoadModule('/src/config/agencies.ts');
 const table = agencies.agenciesFor(vite.config.env);
 const profile = rules.buildProfile(vite.config.env, table);
 legacy = reachesLegacy(profile, rules.deriveAddresses(profile, table), a.administration);

@@ -1,6 +1,6 @@
 import type { AgencyConfig, AppStore } from '../core/appState';
 import type { Global } from '../core/global';
-import type { ServerAddresses } from './profile';
+import type { ServerAddresses } from '../config/profile';
 import { httpUrl } from '../platform/util';
 
 export interface AppCtrlDeps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../core/appState';
-import { createFakePlatform } from '../platform';
+import { createFakePlatform } from '../platform/testing';
 import { installBackButton, type BackScene, type OpenOverlay } from './backButton';
 import { memoryHistory } from './memoryHistory';
 import { createNavigation } from './navigation';

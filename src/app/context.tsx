@@ -8,7 +8,7 @@ import type { Services } from '../services';
 import type { Socket } from '../services/realtime/Socket';
 import type { AppCtrl } from './AppCtrl';
 import type { EarlyRequests } from './earlyRequests';
-import type { BuildProfile, ServerAddresses } from './profile';
+import type { BuildProfile, ServerAddresses } from '../config/profile';
 
 /** Everything a screen's controller may be handed. */
 export interface AppContextValue {

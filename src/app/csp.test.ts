@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, tileSource } from './csp';
-import { buildProfile, deriveAddresses } from './profile';
+import { buildProfile, deriveAddresses } from '../config/profile';
 
 const policy = (env: Record<string, string>) => {
   const profile = buildProfile(env);

@@ -1,7 +1,7 @@
 // The web build's Content-Security-Policy, derived from the build profile when the app is built, so
 // that each agency's build may reach its own servers (and the stand-ins on http://127.0.0.1 in
 // development builds) and nothing else.
-import type { BuildProfile, ServerAddresses } from './profile';
+import type { BuildProfile, ServerAddresses } from '../config/profile';
 
 /** The origin of an address, or nothing when it is not an http(s) address. */
 export function originOf(url: string | undefined): string | undefined {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { lazyOnce } from '../core/lazyOnce';
+import { lazyOnce } from '../platform/lazyOnce';
 
 /** The frame's icon tables: the bars' (wanted at start) and the side menu's. */
 export type IconTable = 'bar' | 'menu';

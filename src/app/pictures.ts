@@ -1,4 +1,4 @@
-import { profile } from './profile';
+import { profile } from '../config/profile';
 
 // Per-agency pictures: src/assets/img/agency/<key>/<name>.svg, falling back to the default set.
 const files = import.meta.glob('../assets/img/agency/*/*.{svg,png,jpg}', {

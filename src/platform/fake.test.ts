@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, shareTo, type PortName } from './index';
+import { shareTo, type PortName } from './index';
+import { createFakePlatform } from './testing';
 
 describe('fake platform', () => {
   it('records calls in order, per port and method', async () => {

@@ -1,22 +1,16 @@
-import { profile } from '../app/profile';
-import { afterStart } from '../ui/idle';
+import { profile } from '../config/profile';
+import { afterStart } from './idle';
 import type { Platform } from './platform';
 import { buildWebPlatform, detectDevice } from './web';
 import { buildNativePlatform } from './native';
-import { buildFakePlatform, type FakeOptions, type FakePlatform } from './fake';
 
 export * from './ports';
 export type { Platform, PortName } from './platform';
 export { decodeBase64, encodeBase64, httpUrl, telUrl } from './util';
-export type { FakeOptions, FakePlatform } from './fake';
 
 /** The platform of the running app (browser or native shell); the S3 endpoint comes from the build profile. */
 export function createPlatform(): Platform {
   // sharing and files are ready before the first tap on them (a share must follow its tap closely)
   const o = { s3Endpoint: profile.s3Endpoint, preloadExtras: afterStart };
   return detectDevice().isNative ? buildNativePlatform(o) : buildWebPlatform(o);
-}
-
-export function createFakePlatform(opts?: FakeOptions): FakePlatform {
-  return buildFakePlatform(opts);
 }

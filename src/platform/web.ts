@@ -21,7 +21,7 @@ import { createStorage } from './webStorage';
 import { createNotifications } from './webNotifications';
 import { createAnalytics, createCompass, createWebKeyboard } from './webDevice';
 import { errorText, httpUrl, telUrl } from './util';
-import { lazyOnce } from '../core/lazyOnce';
+import { lazyOnce } from './lazyOnce';
 import type { Platform } from './platform';
 import type { WebExtras } from './webExtras';
 

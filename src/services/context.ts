@@ -1,5 +1,5 @@
-import type { ServerAddresses } from '../app/profile';
-import { lazyOnce } from '../core/lazyOnce';
+import type { ServerAddresses } from '../config/profile';
+import { lazyOnce } from '../platform/lazyOnce';
 import type { Http, Logger, Path, ReplyForm, Result } from './http';
 import type { Decoded, ReplyName } from './schemas';
 

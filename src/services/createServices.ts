@@ -1,4 +1,4 @@
-import type { ServerAddresses } from '../app/profile';
+import type { ServerAddresses } from '../config/profile';
 import { createHttp, type HttpTransport, type Logger } from './http';
 import type { ServiceContext } from './context';
 import { createConfiguracion } from './tracking/configuracion';

@@ -1,4 +1,4 @@
-import { addresses, profile } from '../app/profile';
+import { addresses, profile } from '../config/profile';
 import { createServices } from './createServices';
 import { createFileAddresses } from './files';
 import { platformTransport } from './http';

@@ -1,4 +1,4 @@
-import type { ServerAddresses } from '../app/profile';
+import type { ServerAddresses } from '../config/profile';
 import type { HttpReply, HttpRequest, HttpTransport } from './http';
 
 /** A transport that records every request and answers from a script. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { lazyOnce } from '../core/lazyOnce';
+import { lazyOnce } from '../platform/lazyOnce';
 import type { A11yOptions } from './carousel';
 import type { Swiper } from './carouselEngine';
 import 'swiper/css';

@@ -1,8 +1,8 @@
 import { Suspense, createElement, lazy, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { lazyOnce } from '../../core/lazyOnce';
+import { lazyOnce } from '../../platform/lazyOnce';
 import { useAppState } from '../context';
 import { ScreenHost } from './ScreenHost';
-import { afterStart } from '../../ui/idle';
+import { afterStart } from '../../platform/idle';
 import { loadSideMenu, sideMenuNotLoaded, sideMenuWanted, wantSideMenu } from './sideMenuControl';
 import { withToolkit } from './toolkit';
 

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { FrameIcon } from './FrameIcon';
 import { openSideMenu } from './sideMenuControl';
 import { useApp, useAppState } from '../context';
-import { agencyTitle } from '../profile';
+import { agencyTitle } from '../../config/profile';
 import { navBarVisible, ownHeaderBack, screenByName } from '../registry';
 import { navTitle } from '../titles';
 import { callOp } from '../../core/appState';

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { firstScreenShown } from '../../ui/idle';
+import { firstScreenShown } from '../../platform/idle';
 import { markFirstContent } from './firstContent';
 import '../../ui/plain.css';
 

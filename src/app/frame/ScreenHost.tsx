@@ -1,8 +1,8 @@
 import { Component, Suspense, createRef, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { lazyOnce } from '../../core/lazyOnce';
+import { lazyOnce } from '../../platform/lazyOnce';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
-import { afterStart, firstScreenShown } from '../../ui/idle';
+import { afterStart, firstScreenShown } from '../../platform/idle';
 import { backTarget } from '../navigation';
 import { Spinner } from '../../ui/Spinner';
 import '../../ui/plain.css';

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { IonMenu } from '../../ui/ionic/menu';
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { afterStart } from '../../ui/idle';
+import { afterStart } from '../../platform/idle';
 import { useAppState } from '../context';
 import { menuDraggable, menuEnabled } from '../menu';
 import { sideMenuMounted } from './sideMenuControl';

@@ -6,7 +6,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { LiveText, useApp, useAppState } from '../context';
 import { FrameIcon } from './FrameIcon';
 import { headerLine, menuEntries, menuFields, unreadBadge, type MenuEntry } from '../menu';
-import { agencyMenuName } from '../profile';
+import { agencyMenuName } from '../../config/profile';
 import defaultProfile from '../../assets/img/default-profile.svg';
 import { ServerPicture } from '../../ui/ServerPicture';
 

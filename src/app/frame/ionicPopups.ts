@@ -1,7 +1,7 @@
 import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
 import type { OverlayHandle, PopupUi } from '../../core/global';
-import { lazyOnce } from '../../core/lazyOnce';
-import { afterStart } from '../../ui/idle';
+import { lazyOnce } from '../../platform/lazyOnce';
+import { afterStart } from '../../platform/idle';
 import { keepFieldFocus } from './keepFocus';
 import { overlayHandle } from './overlayHandle';
 import { withToolkit } from './toolkit';

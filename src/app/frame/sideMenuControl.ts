@@ -1,4 +1,4 @@
-import { lazyOnce } from '../../core/lazyOnce';
+import { lazyOnce } from '../../platform/lazyOnce';
 import type { MenuControl } from './closeSideMenu';
 import { withToolkit } from './toolkit';
 

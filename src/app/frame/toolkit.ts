@@ -1,4 +1,4 @@
-import { lazyOnce } from '../../core/lazyOnce';
+import { lazyOnce } from '../../platform/lazyOnce';
 
 /**
  * Ionic, set up: everything that draws its components waits for this first (screen families other

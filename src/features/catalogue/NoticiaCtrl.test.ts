@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../../core/appState';
 import type { Global } from '../../core/global';
-import type { ContentItem } from '../home/content';
+import type { ContentItem } from '../home';
 import { chooseNoticias, NoticiaCtrl, type NoticiaDeps } from './NoticiaCtrl';
 
 const pics = (k: string, n: number) =>

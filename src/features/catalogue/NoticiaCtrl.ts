@@ -3,8 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import { shortDateLabel } from '../../core/dates';
 import type { Global } from '../../core/global';
-import type { ContentItem } from '../home/content';
-import { shareItem, type Network, type ShareDeps } from '../home/share';
+import { shareItem, type ContentItem, type Network, type ShareDeps } from '../home';
 import {
   audienceOf,
   CounterTimer,

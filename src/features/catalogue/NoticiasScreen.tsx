@@ -12,7 +12,7 @@ import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { useOwnBack } from '../../app/useOwnBack';
 import { textOf, truncate } from '../../core/filters';
 import emptyNews from '../../assets/img/empty-news.svg';
-import type { ContentItem } from '../home/content';
+import type { ContentItem } from '../home';
 import type { NoticiaCtrl } from './NoticiaCtrl';
 import { EmptyView, Loading, PictureCarousel, ShareSheet, useTopOnChange } from './parts';
 import { fileUrl } from '../../services';

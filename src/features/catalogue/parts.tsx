@@ -11,7 +11,7 @@ import { carouselA11y } from '../../ui/carousel';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import 'swiper/css/zoom';
-import type { Network } from '../home/share';
+import type { Network } from '../home';
 import { ServerPicture } from '../../ui/ServerPicture';
 
 

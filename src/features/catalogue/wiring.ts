@@ -1,6 +1,6 @@
 import type { AppContextValue } from '../../app/context';
 import { fileUrl } from '../../services';
-import { shareFacilities } from '../home/wiring';
+import { shareFacilities } from '../home';
 import { DestinosCtrl, type DestinoScreen } from './DestinosCtrl';
 import { FolletoCtrl } from './FolletoCtrl';
 import { NoticiaCtrl } from './NoticiaCtrl';

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonIcon } from '../../ui/ionic/icon';
-import { useAlert } from '../../ui/useAlert';
+import { useAlert } from '../../app/useAlert';
 import logoFacebook from 'ionicon:logo-facebook';
 import logoInstagram from 'ionicon:logo-instagram';
 import logoWhatsapp from 'ionicon:logo-whatsapp';

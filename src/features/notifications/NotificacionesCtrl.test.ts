@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../../core/appState';
 import type { Global } from '../../core/global';
-import type { ContentItem } from '../home/content';
+import type { ContentItem } from '../home';
 import { createEarlyRequests } from '../../app/earlyRequests';
 import { inboxCard, inboxItems, newestFirst, NotificacionesCtrl } from './NotificacionesCtrl';
 import { sendInboxRequests } from './early';

@@ -3,7 +3,7 @@ import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { Usuario } from '../../core/localStore';
 import { truncate } from '../../core/filters';
-import { audienceFits, type ContentItem } from '../home/content';
+import { audienceFits, type ContentItem } from '../home';
 import type { EarlyRequests } from '../../app/earlyRequests';
 import { NOVEDADES, novedadesRequest, SEGUIMIENTO, seguimientoRequest } from './early';
 import { singleFlight } from '../../core/singleFlight';

@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useAlert } from '../../ui/useAlert';
+import { useAlert } from '../../app/useAlert';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../ui/ionic/infiniteScroll';
 import { useApp, useAppState } from '../../app/context';

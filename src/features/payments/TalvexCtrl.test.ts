@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState, type AppStore } from '../../core/appState';
 import { createLocalStore, createMemoryPort } from '../../core/localStore';
-import { createFakePlatform, type FakePlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing';
 import { holdPuts, watchUpload } from '../../core/uploadTesting';
 import type { Cuota, Entidad, Extension, Result } from '../../services';
 import {

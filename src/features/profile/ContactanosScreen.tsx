@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { useApp } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { useOwnBack } from '../../app/useOwnBack';
-import { openMapArea } from '../trip/map';
+import { openMapArea } from '../../platform/map';
 import { centroDe, MAP_ZOOM, MARKER_TITLE, type ContactanosCtrl } from './ContactanosCtrl';
 import { Choice, Field, TextArea } from './fields';
 import { createContactanosCtrl } from './wiring';

@@ -1,7 +1,7 @@
 import { PHONE_CASES, typeKeys } from '../../core/phoneCases';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState, type AppState } from '../../core/appState';
-import { createFakePlatform, type FakePlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing';
 import type { S3PutRequest } from '../../platform/ports';
 import { PerfilCtrl } from './PerfilCtrl';
 import { holdPuts, watchUpload } from '../../core/uploadTesting';

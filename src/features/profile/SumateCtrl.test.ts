@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../core/appState';
 import { createDrafts, type Drafts } from '../../core/drafts';
 import { createLocalStore, createMemoryPort } from '../../core/localStore';
-import { createFakePlatform, type FakePlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing';
 import type { S3PutRequest } from '../../platform/ports';
 import { holdPuts, watchUpload } from '../../core/uploadTesting';
 import { SumateCtrl, validEmail } from './SumateCtrl';

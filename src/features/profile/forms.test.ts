@@ -1,7 +1,7 @@
 import { PHONE_CASES, typeKeys } from '../../core/phoneCases';
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../core/appState';
-import { createFakePlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/testing';
 import type { Equipaje, PasajeroTip } from '../../services/types';
 import { AsesorCtrl, TEXTO_INICIAL } from './AsesorCtrl';
 import { ContactanosCtrl, telDe } from './ContactanosCtrl';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, type SocialNetwork } from '../../platform';
+import { type SocialNetwork } from '../../platform';
+import { createFakePlatform } from '../../platform/testing';
 import { testAddresses } from '../../services/testing';
 import type { Contenido } from '../../services/types';
 import { CentroContenidoCtrl } from './CentroContenidoCtrl';

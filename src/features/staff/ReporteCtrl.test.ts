@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/testing';
 import { testAddresses } from '../../services/testing';
 import type { Reporte, Seguimiento } from '../../services/types';
 import {

@@ -8,7 +8,7 @@ import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import type { Pointmap } from '../../services/types';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { openMapArea } from './map';
+import { openMapArea } from '../../platform/map';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
 

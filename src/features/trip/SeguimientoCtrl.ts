@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ImagenEntry, LiveTransmission, Movimiento, Pointmap } from '../../services/types';
-import type { MapArea, MapMarker } from './map/port';
+import type { MapArea, MapMarker } from '../../platform/map/port';
 import { CommentsPart } from './seguimiento/comments';
 import { EntryPart } from './seguimiento/entry';
 import { MapPart } from './seguimiento/map';

@@ -3,7 +3,7 @@ import { createAppState } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { createLocalStore, createMemoryPort } from '../../core/localStore';
 import type { SocketConnection } from '../../services/realtime/Socket';
-import type { MapArea, MarkerOptions } from './map/port';
+import type { MapArea, MarkerOptions } from '../../platform/map/port';
 import type { TripServices } from './SeguimientoCtrl';
 
 type Reply<T> = { ok: true; data: T } | { ok: false };

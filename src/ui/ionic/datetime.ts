@@ -1,15 +1,13 @@
-// Wrapped here instead of taken from @ionic/react: that package is one module in the start-up
-// bundle, so every component imported from it anywhere is loaded at start. One family per module,
-// so that each travels with the screens that use it.
 import React from 'react';
-import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
+import type * as Ionic from '@ionic/react';
 import {
   IonDatetime as IonDatetimeElement,
   defineCustomElement as defineIonDatetime,
 } from '@ionic/core/components/ion-datetime.js';
+import type { EventTable } from './events';
 
-export const IonDatetime = /*@__PURE__*/ createComponent({
+export const IonDatetime: typeof Ionic.IonDatetime = /*@__PURE__*/ createComponent({
   tagName: 'ion-datetime',
   elementClass: IonDatetimeElement,
   react: React,
@@ -18,6 +16,6 @@ export const IonDatetime = /*@__PURE__*/ createComponent({
     onIonChange: 'ionChange',
     onIonFocus: 'ionFocus',
     onIonBlur: 'ionBlur',
-  },
+  } satisfies EventTable<Ionic.IonDatetimeEvents>,
   defineCustomElement: defineIonDatetime,
-}) as unknown as typeof Ionic.IonDatetime;
+});

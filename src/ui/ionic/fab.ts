@@ -1,9 +1,11 @@
-// Wrapped here instead of taken from @ionic/react: that package is one module in the start-up
-// bundle, so every component imported from it anywhere is loaded at start. One family per module,
-// so that each travels with the screens that use it.
 import React from 'react';
+import {
+  createComponent,
+  type EventName,
+  type StencilReactComponent,
+} from '@stencil/react-output-target/runtime';
 import type * as Ionic from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import type { Components, IonFabButtonCustomEvent } from '@ionic/core';
 import {
   IonFab as IonFabElement,
   defineCustomElement as defineIonFab,
@@ -12,19 +14,30 @@ import {
   IonFabButton as IonFabButtonElement,
   defineCustomElement as defineIonFabButton,
 } from '@ionic/core/components/ion-fab-button.js';
+import type { EventTable } from './events';
 
-export const IonFab = /*@__PURE__*/ createComponent({
+// @ionic/react's IonFabButton is a router link; this one is the plain button.
+type IonFabButtonEvents = {
+  onIonFocus: EventName<IonFabButtonCustomEvent<void>>;
+  onIonBlur: EventName<IonFabButtonCustomEvent<void>>;
+};
+
+export const IonFab: typeof Ionic.IonFab = /*@__PURE__*/ createComponent({
   tagName: 'ion-fab',
   elementClass: IonFabElement,
   react: React,
-  events: {},
+  events: {} satisfies EventTable<Ionic.IonFabEvents>,
   defineCustomElement: defineIonFab,
-}) as unknown as typeof Ionic.IonFab;
+});
 
-export const IonFabButton = /*@__PURE__*/ createComponent({
+export const IonFabButton: StencilReactComponent<
+  IonFabButtonElement,
+  IonFabButtonEvents,
+  Components.IonFabButton
+> = /*@__PURE__*/ createComponent({
   tagName: 'ion-fab-button',
   elementClass: IonFabButtonElement,
   react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } satisfies EventTable<IonFabButtonEvents>,
   defineCustomElement: defineIonFabButton,
-}) as unknown as typeof Ionic.IonFabButton;
+});

@@ -1,10 +1,12 @@
-// Wrapped here instead of taken from @ionic/react: that package is one module in the start-up
-// bundle, so every component imported from it anywhere is loaded at start. This is also the copy of
-// ion-icon that Ionic's own components (input, item, select) define, so only one copy ships.
+// Also the copy of ion-icon that Ionic's own components (input, item, select) define, so only one
+// copy ships. @ionic/react's IonIcon is a component of its own kind; this one takes the element's
+// properties (icon, ios, md, color, size…).
 import React from 'react';
-import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import { IonIcon as IonIconElement, defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import {
+  IonIcon as IonIconElement,
+  defineCustomElement as defineIonIcon,
+} from '@ionic/core/components/ion-icon.js';
 
 export const IonIcon = /*@__PURE__*/ createComponent({
   tagName: 'ion-icon',
@@ -12,4 +14,4 @@ export const IonIcon = /*@__PURE__*/ createComponent({
   react: React,
   events: {},
   defineCustomElement: defineIonIcon,
-}) as unknown as typeof Ionic.IonIcon;
+});

@@ -1,9 +1,6 @@
-// Wrapped here instead of taken from @ionic/react: that package is one module in the start-up
-// bundle, so every component imported from it anywhere is loaded at start. One family per module,
-// so that each travels with the screens that use it.
 import React from 'react';
-import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
+import type * as Ionic from '@ionic/react';
 import {
   IonInfiniteScroll as IonInfiniteScrollElement,
   defineCustomElement as defineIonInfiniteScroll,
@@ -12,19 +9,20 @@ import {
   IonInfiniteScrollContent as IonInfiniteScrollContentElement,
   defineCustomElement as defineIonInfiniteScrollContent,
 } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import type { EventTable } from './events';
 
-export const IonInfiniteScroll = /*@__PURE__*/ createComponent({
+export const IonInfiniteScroll: typeof Ionic.IonInfiniteScroll = /*@__PURE__*/ createComponent({
   tagName: 'ion-infinite-scroll',
   elementClass: IonInfiniteScrollElement,
   react: React,
-  events: { onIonInfinite: 'ionInfinite' },
+  events: { onIonInfinite: 'ionInfinite' } satisfies EventTable<Ionic.IonInfiniteScrollEvents>,
   defineCustomElement: defineIonInfiniteScroll,
-}) as unknown as typeof Ionic.IonInfiniteScroll;
+});
 
-export const IonInfiniteScrollContent = /*@__PURE__*/ createComponent({
+export const IonInfiniteScrollContent: typeof Ionic.IonInfiniteScrollContent = /*@__PURE__*/ createComponent({
   tagName: 'ion-infinite-scroll-content',
   elementClass: IonInfiniteScrollContentElement,
   react: React,
-  events: {},
+  events: {} satisfies EventTable<Ionic.IonInfiniteScrollContentEvents>,
   defineCustomElement: defineIonInfiniteScrollContent,
-}) as unknown as typeof Ionic.IonInfiniteScrollContent;
+});

@@ -1,5 +1,4 @@
-// @ionic/core ships this component module without a declaration of its own.
+// @ionic/core ships this component module without a declaration of its own; it is ionicons' element.
 declare module '@ionic/core/components/ion-icon.js' {
-  export const IonIcon: { prototype: HTMLElement; new (): HTMLElement };
-  export const defineCustomElement: () => void;
+  export { IonIcon, defineCustomElement } from 'ionicons/components/ion-icon.js';
 }

@@ -1,18 +1,16 @@
-// Wrapped here instead of taken from @ionic/react: that package is one module in the start-up
-// bundle, so every component imported from it anywhere is loaded at start. One family per module,
-// so that each travels with the screens that use it.
 import React from 'react';
-import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
+import type * as Ionic from '@ionic/react';
 import {
   IonLabel as IonLabelElement,
   defineCustomElement as defineIonLabel,
 } from '@ionic/core/components/ion-label.js';
+import type { EventTable } from './events';
 
-export const IonLabel = /*@__PURE__*/ createComponent({
+export const IonLabel: typeof Ionic.IonLabel = /*@__PURE__*/ createComponent({
   tagName: 'ion-label',
   elementClass: IonLabelElement,
   react: React,
-  events: {},
+  events: {} satisfies EventTable<Ionic.IonLabelEvents>,
   defineCustomElement: defineIonLabel,
-}) as unknown as typeof Ionic.IonLabel;
+});

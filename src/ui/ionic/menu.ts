@@ -1,14 +1,22 @@
-// Wrapped here instead of taken from @ionic/react, so that ion-menu travels with the side menu's
-// chunk rather than in the start-up bundle (see toggle.ts).
+// ion-menu travels with the side menu's chunk rather than in the start-up bundle.
 import React from 'react';
-import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import { IonMenu as IonMenuElement, defineCustomElement as defineIonMenu } from '@ionic/core/components/ion-menu.js';
+import type * as Ionic from '@ionic/react';
+import {
+  IonMenu as IonMenuElement,
+  defineCustomElement as defineIonMenu,
+} from '@ionic/core/components/ion-menu.js';
+import type { EventTable } from './events';
 
-export const IonMenu = /*@__PURE__*/ createComponent({
+export const IonMenu: typeof Ionic.IonMenu = /*@__PURE__*/ createComponent({
   tagName: 'ion-menu',
   elementClass: IonMenuElement,
   react: React,
-  events: { onIonWillOpen: 'ionWillOpen', onIonWillClose: 'ionWillClose', onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' },
+  events: {
+    onIonWillOpen: 'ionWillOpen',
+    onIonWillClose: 'ionWillClose',
+    onIonDidOpen: 'ionDidOpen',
+    onIonDidClose: 'ionDidClose',
+  } satisfies EventTable<Ionic.IonMenuEvents>,
   defineCustomElement: defineIonMenu,
-}) as unknown as typeof Ionic.IonMenu;
+});

@@ -1,7 +1,7 @@
 import { IonModal as IonicModal } from '@ionic/react';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { lazyOnce } from '../../core/lazyOnce';
-import { afterStart } from '../idle';
+import { lazyOnce } from '../../platform/lazyOnce';
+import { afterStart } from '../../platform/idle';
 
 // ion-modal is defined here, on the first use, from a chunk of its own; the build keeps
 // @ionic/react's IonModal from defining it (and so from carrying it in the start-up bundle). A modal

@@ -1,18 +1,16 @@
-// Wrapped here instead of taken from @ionic/react: that package is one module in the start-up
-// bundle, so every component imported from it anywhere is loaded at start. One family per module,
-// so that each travels with the screens that use it.
 import React from 'react';
-import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
+import type * as Ionic from '@ionic/react';
 import {
   IonProgressBar as IonProgressBarElement,
   defineCustomElement as defineIonProgressBar,
 } from '@ionic/core/components/ion-progress-bar.js';
+import type { EventTable } from './events';
 
-export const IonProgressBar = /*@__PURE__*/ createComponent({
+export const IonProgressBar: typeof Ionic.IonProgressBar = /*@__PURE__*/ createComponent({
   tagName: 'ion-progress-bar',
   elementClass: IonProgressBarElement,
   react: React,
-  events: {},
+  events: {} satisfies EventTable<Ionic.IonProgressBarEvents>,
   defineCustomElement: defineIonProgressBar,
-}) as unknown as typeof Ionic.IonProgressBar;
+});

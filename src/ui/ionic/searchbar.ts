@@ -1,15 +1,13 @@
-// Wrapped here instead of taken from @ionic/react: that package is one module in the start-up
-// bundle, so every component imported from it anywhere is loaded at start. One family per module,
-// so that each travels with the screens that use it.
 import React from 'react';
-import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
+import type * as Ionic from '@ionic/react';
 import {
   IonSearchbar as IonSearchbarElement,
   defineCustomElement as defineIonSearchbar,
 } from '@ionic/core/components/ion-searchbar.js';
+import type { EventTable } from './events';
 
-export const IonSearchbar = /*@__PURE__*/ createComponent({
+export const IonSearchbar: typeof Ionic.IonSearchbar = /*@__PURE__*/ createComponent({
   tagName: 'ion-searchbar',
   elementClass: IonSearchbarElement,
   react: React,
@@ -20,6 +18,6 @@ export const IonSearchbar = /*@__PURE__*/ createComponent({
     onIonClear: 'ionClear',
     onIonBlur: 'ionBlur',
     onIonFocus: 'ionFocus',
-  },
+  } satisfies EventTable<Ionic.IonSearchbarEvents>,
   defineCustomElement: defineIonSearchbar,
-}) as unknown as typeof Ionic.IonSearchbar;
+});

@@ -1,9 +1,6 @@
-// Wrapped here instead of taken from @ionic/react: that package is one module in the start-up
-// bundle, so every component imported from it anywhere is loaded at start. One family per module,
-// so that each travels with the screens that use it.
 import React from 'react';
-import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
+import type * as Ionic from '@ionic/react';
 import {
   IonSegment as IonSegmentElement,
   defineCustomElement as defineIonSegment,
@@ -12,19 +9,20 @@ import {
   IonSegmentButton as IonSegmentButtonElement,
   defineCustomElement as defineIonSegmentButton,
 } from '@ionic/core/components/ion-segment-button.js';
+import type { EventTable } from './events';
 
-export const IonSegment = /*@__PURE__*/ createComponent({
+export const IonSegment: typeof Ionic.IonSegment = /*@__PURE__*/ createComponent({
   tagName: 'ion-segment',
   elementClass: IonSegmentElement,
   react: React,
-  events: { onIonChange: 'ionChange' },
+  events: { onIonChange: 'ionChange' } satisfies EventTable<Ionic.IonSegmentEvents>,
   defineCustomElement: defineIonSegment,
-}) as unknown as typeof Ionic.IonSegment;
+});
 
-export const IonSegmentButton = /*@__PURE__*/ createComponent({
+export const IonSegmentButton: typeof Ionic.IonSegmentButton = /*@__PURE__*/ createComponent({
   tagName: 'ion-segment-button',
   elementClass: IonSegmentButtonElement,
   react: React,
-  events: {},
+  events: {} satisfies EventTable<Ionic.IonSegmentButtonEvents>,
   defineCustomElement: defineIonSegmentButton,
-}) as unknown as typeof Ionic.IonSegmentButton;
+});

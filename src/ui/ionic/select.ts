@@ -1,9 +1,6 @@
-// Wrapped here instead of taken from @ionic/react: that package is one module in the start-up
-// bundle, so every component imported from it anywhere is loaded at start. One family per module,
-// so that each travels with the screens that use it.
 import React from 'react';
-import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
+import type * as Ionic from '@ionic/react';
 import {
   IonSelect as IonSelectElement,
   defineCustomElement as defineIonSelect,
@@ -12,8 +9,9 @@ import {
   IonSelectOption as IonSelectOptionElement,
   defineCustomElement as defineIonSelectOption,
 } from '@ionic/core/components/ion-select-option.js';
+import type { EventTable } from './events';
 
-export const IonSelect = /*@__PURE__*/ createComponent({
+export const IonSelect: typeof Ionic.IonSelect = /*@__PURE__*/ createComponent({
   tagName: 'ion-select',
   elementClass: IonSelectElement,
   react: React,
@@ -23,14 +21,14 @@ export const IonSelect = /*@__PURE__*/ createComponent({
     onIonDismiss: 'ionDismiss',
     onIonFocus: 'ionFocus',
     onIonBlur: 'ionBlur',
-  },
+  } satisfies EventTable<Ionic.IonSelectEvents>,
   defineCustomElement: defineIonSelect,
-}) as unknown as typeof Ionic.IonSelect;
+});
 
-export const IonSelectOption = /*@__PURE__*/ createComponent({
+export const IonSelectOption: typeof Ionic.IonSelectOption = /*@__PURE__*/ createComponent({
   tagName: 'ion-select-option',
   elementClass: IonSelectOptionElement,
   react: React,
-  events: {},
+  events: {} satisfies EventTable<Ionic.IonSelectOptionEvents>,
   defineCustomElement: defineIonSelectOption,
-}) as unknown as typeof Ionic.IonSelectOption;
+});

@@ -1,14 +1,16 @@
-// Wrapped here instead of taken from @ionic/react: that package is one module in the start-up
-// bundle, so every component imported from it anywhere is loaded at start.
 import React from 'react';
-import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import { IonSpinner as IonSpinnerElement, defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
+import type * as Ionic from '@ionic/react';
+import {
+  IonSpinner as IonSpinnerElement,
+  defineCustomElement as defineIonSpinner,
+} from '@ionic/core/components/ion-spinner.js';
+import type { EventTable } from './events';
 
-export const IonSpinner = /*@__PURE__*/ createComponent({
+export const IonSpinner: typeof Ionic.IonSpinner = /*@__PURE__*/ createComponent({
   tagName: 'ion-spinner',
   elementClass: IonSpinnerElement,
   react: React,
-  events: {},
+  events: {} satisfies EventTable<Ionic.IonSpinnerEvents>,
   defineCustomElement: defineIonSpinner,
-}) as unknown as typeof Ionic.IonSpinner;
+});

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Global } from '../../../core/global';
-import { createFakePlatform, DENIED, TIMEOUT, type PortName } from '../../../platform';
+import { DENIED, TIMEOUT, type PortName } from '../../../platform';
+import { createFakePlatform } from '../../../platform/testing';
 import { createServices } from '../../../services';
 import type { HttpReply, HttpRequest } from '../../../services/http';
 import { testAddresses } from '../../../services/testing';
 import type { Poi } from '../../../services/types';
-import type { MapArea, MapMarker, MarkerOptions } from '../../trip/map/port';
+import type { MapArea, MapMarker, MarkerOptions } from '../../../platform/map/port';
 import { PLACE_PICTURE, USER_PICTURE } from './pictures';
 import {
   LOADING_POIS_TEXT,

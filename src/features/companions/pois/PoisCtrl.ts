@@ -3,7 +3,7 @@ import type { Global } from '../../../core/global';
 import { distance } from '../../../core/filters';
 import type { GeolocationPort, PositionOptions } from '../../../platform/ports';
 import type { Poi, PosicionPedida } from '../../../services/types';
-import type { LatLngLiteral, MapArea, MapBubble, MapMarker, MapView } from '../../trip/map/port';
+import type { LatLngLiteral, MapArea, MapBubble, MapMarker, MapView } from '../../../platform/map/port';
 import { PLACE_PICTURE, USER_PICTURE } from './pictures';
 
 type Reply<T> = { ok: true; data: T } | { ok: false };

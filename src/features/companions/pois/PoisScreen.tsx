@@ -8,7 +8,7 @@ import { useEffect, useRef } from 'react';
 import { useApp } from '../../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../../app/useCtrl';
 import { useOwnBack } from '../../../app/useOwnBack';
-import { openMapArea } from '../../trip/map';
+import { openMapArea } from '../../../platform/map';
 import { lugaresLabel, type PoisCtrl } from './PoisCtrl';
 import { createPoisCtrl } from './wiring';
 import './pois.css';

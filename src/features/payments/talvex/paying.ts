@@ -1,5 +1,5 @@
 import { randomString } from '../../../core/helpers';
-import { uploadS3Photo } from '../../../core/s3Photo';
+import { uploadS3Photo } from '../../../services/s3Photo';
 import { CANCELADA, UploadProgress } from '../../../core/upload';
 import { isErrorReply, type Cuota, type Entidad } from '../../../services';
 import type { ChequeraService } from '../../../services/admin/chequera';

@@ -1,6 +1,6 @@
 import type { SocketConnection } from '../../../services/realtime/Socket';
 import type { LiveTransmission, Pointmap } from '../../../services/types';
-import type { LatLngLiteral, MapArea, MapBubble, MapMarker, MapView } from '../map/port';
+import type { LatLngLiteral, MapArea, MapBubble, MapMarker, MapView } from '../../../platform/map/port';
 import { generateMarkerTextInfo, getAvatar, getDifferenceDate } from '../rules';
 import { TripPart } from './part';
 import { isRecord, validLatLng } from './types';

@@ -14,7 +14,7 @@ import type {
   Seguidor,
   Seguimiento,
 } from '../../../services/types';
-import type { LatLngLiteral } from '../map/port';
+import type { LatLngLiteral } from '../../../platform/map/port';
 import type { DiaTile } from '../rules';
 import type { TripCache } from './cache';
 

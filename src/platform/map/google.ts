@@ -1,4 +1,4 @@
-import pointmapIcon from '../../../assets/img/trip/pointmap.svg';
+import pointmapIcon from '../../assets/img/trip/pointmap.svg';
 import type { BubbleLook, MapArea, MapBubble, MapMarker, MapView, MarkerOptions } from './port';
 
 // The few Google Maps types used here; the script defines `google.maps` on the window.

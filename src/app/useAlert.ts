@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { AlertOptions } from '@ionic/core/components';
-import { createAlert } from '../app/frame/ionicPopups';
+import { createAlert } from './frame/ionicPopups';
 
 /**
  * An alert shown while `open` is true, like an inline IonAlert, but with the overlay code loaded

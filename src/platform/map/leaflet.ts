@@ -1,9 +1,9 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import pointmapIcon from '../../../assets/img/trip/pointmap.svg';
+import pointmapIcon from '../../assets/img/trip/pointmap.svg';
 import './map.css';
 import type { BubbleLook, MapArea, MapBubble, MapMarker, MapView, MarkerOptions } from './port';
-import { profile } from '../../../app/profile';
+import { profile } from '../../config/profile';
 
 
 // Above every marker sorted by latitude alone.

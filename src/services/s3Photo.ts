@@ -1,6 +1,6 @@
 import type { S3Outcome, S3Port, TransferControl } from '../platform/ports';
 import { decodeBase64 } from '../platform/util';
-import type { Credenciales } from '../services/types';
+import type { Credenciales } from './types';
 
 // The photo upload shared by receipts, passenger photos and CV photos.
 

@@ -1,0 +1,2 @@
+// What start-up takes from the session family.
+export { cerrarSesion, restoreOnEntry, surveyReminder } from './restore';
