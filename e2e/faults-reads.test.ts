@@ -1,4 +1,5 @@
-// More of what the screens load (nearby places, packages, the 360 gallery, a sibling payment book) × the ways a server fails (see faultMatrix.ts).
+// More of what the screens load (nearby places, packages, the 360 gallery, a sibling payment book,
+// the luggage list) × the ways a server fails (see faultMatrix.ts).
 import { expect, type Page } from '@playwright/test';
 import { withCompass } from './support';
 import { alertShown, closeAlerts, entry, faultMatrix, guestHome, passengerHome, reloadable, ADMIN, TRACKING, visible, type Op } from './faultMatrix';
@@ -82,6 +83,20 @@ const OPS: Op[] = [
     act: (page) => entry(page, 'Live 360'),
     failedId: 'quenda-fallo',
     succeeded: (page) => expect(visible(page, 'quenda-foto').first()).toBeVisible(),
+  }),
+  reloadable({
+    family: 'profile',
+    name: 'luggage list',
+    server: TRACKING,
+    path: '^configuracion$',
+    method: 'GET',
+    before: passengerHome,
+    async act(page) {
+      await entry(page, 'Mi equipaje');
+      await page.locator('ion-segment-button', { hasText: 'EQUIPAJE' }).click();
+    },
+    failedId: 'equipaje-fallo',
+    succeeded: (page) => expect(page.locator('.pf-luggage li:visible').first()).toBeVisible(),
   }),
 ];
 
