@@ -76,6 +76,16 @@ async function announced(page: Page): Promise<number> {
   return log.filter((e) => e.path.includes('anunciarPagoCuota')).length;
 }
 
+// Pages the app opened in the system browser (new pages of the context).
+const opened = new WeakMap<Page, Page[]>();
+function recordOpened(page: Page) {
+  const seen: Page[] = [];
+  opened.set(page, seen);
+  page.context().on('page', (p) => void seen.push(p));
+}
+const openedBy = (page: Page) => opened.get(page) ?? [];
+const buyButton = (page: Page) => visible(page, 'opcional-view').getByRole('button', { name: 'COMPRAR' });
+
 const OPS: Op[] = [
   pressed({
     family: 'profile',
@@ -242,6 +252,31 @@ const OPS: Op[] = [
     kept: (page) => expect(visible(page, 'tvx-confirmar').getByRole('button', { name: 'FINALIZAR' })).toBeEnabled(),
     succeeded: (page) => expect(visible(page, 'tvx-home')).toBeVisible(),
   }),
+  {
+    family: 'payments',
+    name: 'optional extra purchase',
+    server: ADMIN,
+    path: 'api/opcionales/pagarOpcional/',
+    async before(page) {
+      recordOpened(page);
+      await passengerHome(page);
+      await entry(page, 'Opcionales');
+      await visible(page, 'opcionales').getByTestId('opcional').first().click();
+      await expect(buyButton(page)).toBeVisible();
+    },
+    act: (page) => buyButton(page).click(),
+    // nothing is opened nor shown: the extra stays on screen to buy again
+    async failed(page) {
+      expect(openedBy(page)).toHaveLength(0);
+      await expect(alertBox(page)).toHaveCount(0);
+      await expect(buyButton(page)).toBeEnabled({ timeout: 500 });
+    },
+    retry: (page) => buyButton(page).click(),
+    async succeeded(page) {
+      await expect.poll(() => openedBy(page).length).toBe(1);
+      await expect(openedBy(page)[0]).toHaveURL(/\/mp\/checkout\/\w+$/);
+    },
+  },
 ];
 
 faultMatrix(OPS);
