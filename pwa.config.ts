@@ -1,12 +1,15 @@
 import { VitePWA } from 'vite-plugin-pwa';
-import type { Plugin } from 'vite';
-import { agencyMenuName, agencyTitle, buildProfile, type Env } from './src/config/profileRules.js';
+import { build, type Plugin, type Rollup } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { agencyMenuName, agencyTitle, buildProfile, deriveAddresses, type BuildProfile, type Env } from './src/config/profileRules.js';
 import { SHORTCUTS } from './src/app/shortcuts.js';
+import { pictureBudgetBytes } from './src/core/pictureCache.js';
+import type { PictureCacheSettings } from './src/sw/pictureCache.js';
 
 /**
  * The installable web app: a manifest from the build profile and a Workbox service worker that
- * precaches every built file of the release. Only our own files are kept: server data and other
- * origins always go to the network.
+ * precaches every built file of the release. Of the servers' replies only pictures are kept, within
+ * a byte budget (src/sw/pictureCache.ts); other server data and other origins go to the network.
  */
 export function pwa(env: Env): Plugin[] {
   const profile = buildProfile(env);
@@ -62,6 +65,7 @@ export function pwa(env: Env): Plugin[] {
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
+        importScripts: [PICTURE_SCRIPT],
         // Pages come from the network while it answers within 3 s, so a start runs the newest
         // release; the precached page of the installed release stands in offline and on a network
         // slower than that. No page is cached at run time (a page of another release would ask for
@@ -89,12 +93,67 @@ export function pwa(env: Env): Plugin[] {
         ],
       },
     }),
+    pictureCacheScript(pictureCacheSettings(profile, env)),
     agencyHtml({ AGENCY_NAME: name, AGENCY_SHORT_NAME: agencyTitle(profile), AGENCY_COLOR: color, AGENCY_DESCRIPTION: description }),
   ];
 }
 
 /** How long a start waits for the page from the network before the installed copy is used. */
 export const PAGE_TIMEOUT_SECONDS = 3;
+
+/** The script the service worker imports to keep server pictures. */
+const PICTURE_SCRIPT = 'picture-cache.js';
+
+/** The administration server's folders of pictures (passenger photos, logos, optional extras). */
+const ADMIN_PICTURE_FOLDERS = ['fotos/', 'logos/', 'opcionales/'];
+
+/** Where server pictures live for this build, and how many of their bytes are kept. */
+export function pictureCacheSettings(profile: BuildProfile, env: Env): PictureCacheSettings {
+  const addresses = deriveAddresses(profile);
+  const s3 = profile.s3Endpoint.replace(/\/+$/, '') + '/';
+  const admin = [addresses.zelrestNew, addresses.zelrest].filter((b): b is string => !!b);
+  return {
+    prefixes: [
+      addresses.urlServer + 'uploads/',
+      ...admin.flatMap((base) => ADMIN_PICTURE_FOLDERS.map((f) => base + f)),
+      ...[profile.s3BucketTracking, profile.s3BucketZel].filter(Boolean).map((b) => s3 + b + '/'),
+    ],
+    maxBytes: pictureBudgetBytes(env.VITE_PICTURE_CACHE_MB),
+    // a picture whose server hides its size counts as a large photo
+    opaqueBytes: 1024 * 1024,
+    networkTimeoutMs: PAGE_TIMEOUT_SECONDS * 1000,
+  };
+}
+
+/**
+ * Builds src/sw/main.ts on its own into one classic script (a service worker's importScripts runs
+ * no modules), with the settings written in, and adds it to the release before it is precached.
+ */
+function pictureCacheScript(settings: PictureCacheSettings): Plugin {
+  return {
+    name: 'picture-cache-script',
+    apply: 'build',
+    async generateBundle() {
+      const built = await build({
+        configFile: false,
+        envDir: false,
+        publicDir: false,
+        logLevel: 'warn',
+        define: { __PICTURE_CACHE_SETTINGS__: JSON.stringify(settings) },
+        build: {
+          write: false,
+          target: 'es2022',
+          minify: true,
+          lib: { entry: fileURLToPath(new URL('./src/sw/main.ts', import.meta.url)), formats: ['iife'], name: 'pictureCache', fileName: () => PICTURE_SCRIPT },
+        },
+      });
+      const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
+      const chunk = outputs.flatMap((o) => o.output).find((o): o is Rollup.OutputChunk => o.type === 'chunk');
+      if (!chunk) throw new Error('the picture-cache script was not built');
+      this.emitFile({ type: 'asset', fileName: PICTURE_SCRIPT, source: chunk.code });
+    },
+  };
+}
 
 /** The store-like pictures of the install dialog, taken of the demo agency at 390 × 844. */
 const SCREENSHOTS = [

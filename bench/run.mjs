@@ -1,6 +1,6 @@
 // Benchmark: the app against a blank Ionic React shell, side by side.
 //
-//   node bench/run.mjs [--runs N] [--base PORT] [--only cold,home,signin,burst,inbox,album,post] [--json FILE]
+//   node bench/run.mjs [--runs N] [--base PORT] [--only cold,home,signin,burst,inbox,album,post,kept] [--json FILE]
 //                      [--profile PATH-PREFIX] [--against GIT-REF] [--inbox-network slow]
 //
 // Builds both into bench/.out/, starts the stand-in servers on base+1..3, serves both builds
@@ -524,6 +524,20 @@ async function main() {
         row('  JS heap (MB)', r, 'heapMB', 1);
         row('  frames over 50 ms while scrolling', r, 'over50');
       }
+    }
+    if (only.has('kept')) {
+      const { keptRun, SCREENS } = await import('./kept.mjs');
+      const stores = { passenger: await passengerStore(), follower: { usuario: FOLLOWER, seguimiento: { _id: RUNNING._id } } };
+      const r = await each((url) => keptRun({ open: openPage, whenVisible: (p, sel) => whenVisible(p, SELECTOR, sel), home: url, stores }));
+      result.kept = r;
+      for (const s of SCREENS) {
+        row(`re-open ${s.name} from its kept copy (ms)`, r.map((runs) => runs.map((x) => x[s.name])), 'keptMs');
+        row(`  its reply from the network (ms)`, r.map((runs) => runs.map((x) => x[s.name])), 'networkMs');
+        const ratios = r.map((runs) => ratio(median(runs.map((x) => x[s.name].keptMs)), median(runs.map((x) => x[s.name].networkMs))));
+        rows.push(['  kept / network', ...ratios, '', ...ratios.map(() => '')]);
+      }
+      row('bytes kept after the walk: passenger', r, 'bytes passenger');
+      row('  follower', r, 'bytes follower');
     }
     for (const [key, fn, n, label] of [
       ['album', album, 5000, 'album 5,000 photos'],

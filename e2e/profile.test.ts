@@ -24,8 +24,10 @@ async function enterAsGuest(page: Page) {
   await expect(page).toHaveURL(/\/app\/home$/);
 }
 
-async function openProfile(page: Page, passenger = true) {
+/** Opens the profile from the menu's header; resolves to the header's text. */
+async function openProfile(page: Page, passenger = true): Promise<string> {
   await openMenu(page);
+  const header = (await page.getByTestId('menu-name').innerText()).trim();
   await page.getByTestId('menu-name').click();
   await expect(page).toHaveURL(/\/app\/perfil$/);
   await expect(page.getByTestId('nav-title')).toHaveText('Mi perfil');
@@ -34,6 +36,7 @@ async function openProfile(page: Page, passenger = true) {
     await expect(page.locator('ion-alert.app-connecting')).toContainText('Cargando tu perfil.');
     await expect(page.locator('ion-alert.app-connecting')).toHaveCount(0);
   }
+  return header;
 }
 
 async function openEntry(page: Page, label: string) {
@@ -126,6 +129,51 @@ test.describe('profile', () => {
     await openMenu(page);
     await expect(page.getByTestId('menu-name')).toHaveText('Diego Martin Fernandez');
   });
+
+  // The menu's header shows the session's record: it takes a new name only once the server has
+  // accepted it, whoever edits (passenger on the administration server, staff on the tracking one).
+  const SAVES = [
+    {
+      who: 'the demo passenger',
+      enter: async (page: Page) => {
+        await signInPassenger(page);
+        return openProfile(page);
+      },
+      fault: { base: ADMIN, path: 'front/pasajeros/auth/update' },
+    },
+    {
+      who: 'a coordinator',
+      enter: async (page: Page) => {
+        await staffHome(page, 'coordinador');
+        return openProfile(page, false);
+      },
+      fault: { base: TRACKING, path: 'usuario', method: 'PUT' },
+    },
+  ];
+  for (const c of SAVES) {
+    for (const refused of [true, false]) {
+      test(`${c.who}: a ${refused ? 'refused' : 'accepted'} save ${refused ? 'leaves' : 'changes'} the menu's header`, async ({ page }) => {
+        const before = await c.enter(page);
+        const nombre = await input(page, 'perfil-nombre').inputValue();
+        expect(nombre).not.toBe('');
+        expect(before).toContain(nombre);
+        const { base, ...rule } = c.fault;
+        if (refused) await page.request.post(base + '__control/fail', { data: { ...rule, status: 500 } });
+        await input(page, 'perfil-nombre').fill('Renombrada');
+        await page.getByTestId('perfil-guardar').click();
+        if (refused) {
+          await closeAlert(page, 'No se han podido actualizar los datos');
+          await expect(page).toHaveURL(/\/app\/perfil$/);
+          await expect(input(page, 'perfil-nombre')).toHaveValue('Renombrada');
+        } else {
+          await expect(page).toHaveURL(/\/app\/home$/);
+          await closeAlert(page, 'Datos guardados correctamente.');
+        }
+        await openMenu(page);
+        await expect(page.getByTestId('menu-name')).toHaveText(refused ? before : before.replace(nombre, 'Renombrada'));
+      });
+    }
+  }
 
   test('CERRAR SESION signs out to the sign-in screen', async ({ page }) => {
     await signInPassenger(page);

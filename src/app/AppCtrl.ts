@@ -72,6 +72,6 @@ export class AppCtrl {
   }
 
   get appVersion(): string | undefined {
-    return this.deps.store.getState().appVersion as string | undefined;
+    return this.deps.store.getState().appVersion;
   }
 }

@@ -8,6 +8,7 @@ import type { Services } from '../services';
 import type { Socket } from '../services/realtime/Socket';
 import type { AppCtrl } from './AppCtrl';
 import type { EarlyRequests } from './earlyRequests';
+import type { KeptLife } from './kept';
 import type { BuildProfile, ServerAddresses } from '../config/profile';
 
 /** Everything a screen's controller may be handed. */
@@ -26,6 +27,8 @@ export interface AppContextValue {
   early: EarlyRequests;
   /** Controllers of surviving screens, one per state for the run. */
   surviving: Map<string, unknown>;
+  /** The signed-in user's kept replies: screens open once they are read. */
+  kept?: KeptLife;
 }
 
 export const AppContext = createContext<AppContextValue | null>(null);

@@ -150,7 +150,7 @@ describe('titles and the change of screen', () => {
   });
 
   it('takes the optional extra name as the title of its screen', () => {
-    expect(screenChange('app.opcional-view', st({ opcional: { nombre: 'Rafting' } })).patch.menu).toBe('Rafting');
+    expect(screenChange('app.opcional-view', st({ opcional: { id: 1, nombre: 'Rafting' } })).patch.menu).toBe('Rafting');
   });
 
   it('unlocks the orientation only for the payment code screen', () => {
@@ -189,11 +189,11 @@ describe('footer bars', () => {
     ['normal', {}, 'main'],
     ['keyboard open', { keyboardOpen: true }, 'none'],
     ['sign-in screen hides it', { hideNavBar: true }, 'none'],
-    ['full-screen photos', { imagenes: [1] }, 'none'],
+    ['full-screen photos', { imagenes: [{}] }, 'none'],
     ['survey', { respondiendo: true }, 'survey'],
     ['trip content', { showMovimientos: true }, 'tripContent'],
     ['trip content with the map open', { showMovimientos: true, showMap: true }, 'none'],
-    ['trip content with the photo viewer', { showMovimientos: true, imagenes: [1] }, 'none'],
+    ['trip content with the photo viewer', { showMovimientos: true, imagenes: [{}] }, 'none'],
   ])('%s', (_n, s, kind) => {
     expect(footerKind(st(s))).toBe(kind);
   });
@@ -206,12 +206,12 @@ describe('footer bars', () => {
     ['home after the wall', { hideNavBar: true }, 'app.home', 'main'],
     ['home after a news picture', { imagenesNoticias: [{}] }, 'app.home', 'main'],
     ['the destination after its video', { videoURL: 'https://v/x' }, 'app.destinos', 'main'],
-    ['the centre after its flyers', { flyers: [{}] }, 'app.centroContenido', 'main'],
+    ['the centre after its flyers', { flyers: [{ tipo: 'contenido' }] }, 'app.centroContenido', 'main'],
     ['the day view from the trip list', { showMovimientos: true }, 'app.seguimientoContenido', 'tripContent'],
-    ['the day view back from its photo viewer', { showMovimientos: true, imagenes: [1] }, 'app.seguimientoContenido', 'tripContent'],
-    ['the photo viewer from the day view', { showMovimientos: true, imagenes: [1] }, 'app.seguimientoGaleria', 'none'],
+    ['the day view back from its photo viewer', { showMovimientos: true, imagenes: [{}] }, 'app.seguimientoContenido', 'tripContent'],
+    ['the photo viewer from the day view', { showMovimientos: true, imagenes: [{}] }, 'app.seguimientoGaleria', 'none'],
     ['the point map from the day view', { showMovimientos: true, showMap: true }, 'app.pointmap', 'none'],
-    ['the album viewer', { imagenes: [1] }, 'app.albumGaleria', 'none'],
+    ['the album viewer', { imagenes: [{}] }, 'app.albumGaleria', 'none'],
   ])('entering a screen: %s', (_n, before, target, kind) => {
     const s = st(before);
     expect(footerKind({ ...s, ...screenChange(target, s).patch })).toBe(kind);

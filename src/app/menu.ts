@@ -1,4 +1,5 @@
 import type { AppState } from '../core/appState';
+import type { CommandName } from '../core/commands';
 
 /** What the menu's entries and header are decided from. */
 export type MenuView = Pick<
@@ -10,8 +11,8 @@ export interface MenuEntry {
   label: string;
   /** State opened as a new history root; absent for entries that only call an operation. */
   target?: string;
-  /** Operation of the app state or frame called on tap (before opening the target). */
-  action?: 'clearNotificaciones' | 'checkSeg' | 'getContenido360' | 'popUpOlvidarSeguimiento' | 'cerrarSesion';
+  /** Command run on tap (before opening the target). */
+  action?: Extract<CommandName, 'clearNotificaciones' | 'checkSeg' | 'getContenido360' | 'popUpOlvidarSeguimiento' | 'cerrarSesion'>;
   icon: string;
   /** Count shown beside the label ("3 Nueva(s)"). */
   badge?: string;

@@ -3,6 +3,7 @@ import { createAppState } from '../core/appState';
 import { memoryHistory, type MemoryHistory } from './memoryHistory';
 import { backTarget, createNavigation, type HistoryMark, type Navigation } from './navigation';
 import { SCREENS } from './registry';
+import { familyState } from '../core/familyState';
 
 interface Setup {
   first?: string;
@@ -11,19 +12,25 @@ interface Setup {
   at?: number;
 }
 
+/** A family's own view state, as the trip screens keep the selected post. */
+const dayView = familyState<{ movimiento?: string | null }>(() => ({}));
+
 function setup(s: Setup = {}) {
   const store = createAppState();
   const host: MemoryHistory = memoryHistory(s.page, s.at);
   const changes: string[] = [];
   const nav: Navigation = createNavigation(store, host, (t) => void changes.push(t), { firstScreen: () => s.first ?? 'app.home', run: 'now' });
+  // the viewer's comment panel, as its controller holds it
+  let panel = false;
   // the screens' own back steps, as their controllers take them
   const own: Record<string, () => void> = {
     'app.seguimientoContenido': () => {
-      store.setState({ movimiento: null, showMovimientos: false });
+      dayView(store).setState({ movimiento: null });
+      store.setState({ showMovimientos: false });
       nav.ref('app.seguimiento');
     },
     'app.seguimientoGaleria': () => {
-      if (store.getState().panel) return store.setState({ panel: false } as never);
+      if (panel) return void (panel = false);
       store.setState({ imagenes: undefined });
       nav.ref('app.seguimientoContenido');
     },
@@ -35,12 +42,13 @@ function setup(s: Setup = {}) {
   const toPhoto = () => {
     nav.start('/', 'app.home');
     nav.ref('app.seguimiento', 'frame');
-    store.setState({ movimiento: { _id: 'm1' }, showMovimientos: true });
+    store.setState({ showMovimientos: true });
+    dayView(store).setState({ movimiento: 'm1' });
     nav.ref('app.seguimientoContenido');
-    store.setState({ imagenes: [{ n: 1 }, { n: 2 }], activeSlide: 1 });
+    store.setState({ imagenes: [{ file: { name: '1.png' } }, { file: { name: '2.png' } }], activeSlide: 1 });
     nav.ref('app.seguimientoGaleria');
   };
-  return { store, host, nav, changes, top, toPhoto };
+  return { store, host, nav, changes, top, toPhoto, openPanel: () => void (panel = true), panelOpen: () => panel };
 }
 
 const url = (name: string) => SCREENS.find((s) => s.name === name)!.url;
@@ -65,19 +73,21 @@ describe('history of screens', () => {
     expect([t.top(), t.host.index, t.store.getState().imagenes]).toEqual(['app.seguimientoContenido', 2, undefined]);
     back(t);
     expect([t.top(), t.host.index, t.store.getState().showMovimientos]).toEqual(['app.seguimiento', 1, false]);
+    expect(dayView(t.store).getState().movimiento).toBeNull();
     t.host.userForward();
-    expect([t.top(), t.store.getState().showMovimientos]).toEqual(['app.seguimientoContenido', true]);
+    // forward puts back what the back step changed, in the app state and in the family's own
+    expect([t.top(), t.store.getState().showMovimientos, dayView(t.store).getState().movimiento]).toEqual(['app.seguimientoContenido', true, 'm1']);
     t.host.userForward();
-    expect([t.top(), t.store.getState().imagenes, t.store.getState().activeSlide]).toEqual(['app.seguimientoGaleria', [{ n: 1 }, { n: 2 }], 1]);
+    expect([t.top(), t.store.getState().imagenes, t.store.getState().activeSlide]).toEqual(['app.seguimientoGaleria', [{ file: { name: '1.png' } }, { file: { name: '2.png' } }], 1]);
     expect(t.host.urls).toHaveLength(4);
   });
 
   it('closes a panel on the browser\'s back and keeps the screen with its entry', () => {
     const t = setup();
     t.toPhoto();
-    t.store.setState({ panel: true } as never);
+    t.openPanel();
     expect(t.host.userBack()).toBe(true);
-    expect([t.top(), t.store.getState().panel, t.host.index, t.host.urls.at(-1)]).toEqual(['app.seguimientoGaleria', false, 3, url('app.seguimientoGaleria')]);
+    expect([t.top(), t.panelOpen(), t.host.index, t.host.urls.at(-1)]).toEqual(['app.seguimientoGaleria', false, 3, url('app.seguimientoGaleria')]);
     t.host.userBack();
     expect(t.top()).toBe('app.seguimientoContenido');
   });

@@ -1,4 +1,5 @@
 import type { AppState, AppStore } from '../core/appState';
+import type { StoreApi } from 'zustand/vanilla';
 import type { NavigationOps, Opener } from '../core/global';
 import { backOf, screenByName } from './registry';
 
@@ -40,7 +41,22 @@ interface Entry {
   stack: string[];
   opener: Opener;
   /** What going back from this entry changed in the app state; going forward to it puts it back. */
-  restore?: Partial<AppState>;
+  restore?: Restore;
+}
+
+/** The fields a back step changed, as they were before it: in the app state and in each family's own. */
+interface Restore {
+  app: Partial<AppState>;
+  families: [StoreApi<object>, Record<string, unknown>][];
+}
+
+/** The keys whose values differ between two states, with their values in `before`. */
+function changed<T extends object>(before: T, after: T, skip: ReadonlySet<string> = new Set()): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const b = before as Record<string, unknown>;
+  const a = after as Record<string, unknown>;
+  for (const key of Object.keys({ ...b, ...a })) if (!skip.has(key) && b[key] !== a[key]) out[key] = b[key];
+  return out;
 }
 
 const keyOf = (e: Entry | undefined) => (e ? e.stack.join('>') : '');
@@ -159,7 +175,10 @@ export function createNavigation(
 
   /** Shows an entry the host moved to. */
   const enter = (e: Entry, back: boolean) => {
-    if (e.restore) store.setState(e.restore);
+    if (e.restore) {
+      store.setState(e.restore.app);
+      for (const [family, patch] of e.restore.families) family.setState(patch);
+    }
     if (e.stack.length === 1) rootOpener = e.opener;
     onChange(e.name, e.opener);
     show(e.stack, back);
@@ -169,6 +188,7 @@ export function createNavigation(
   const runOwnBack = (action: () => void, leaving: Entry | undefined) => {
     const from = top();
     const before = store.getState();
+    const familiesBefore = [...store.familyStates].map((f) => [f, f.getState()] as const);
     inBackStep = true;
     try {
       action();
@@ -179,11 +199,10 @@ export function createNavigation(
     // a step that stayed on the screen (a panel closed) keeps the screen's entry on top
     if (top() === from) return sync(entriesFor(after.history, rootOpener), false);
     if (!leaving) return;
-    const restore: Record<string, unknown> = {};
-    for (const key of Object.keys({ ...before, ...after }) as (keyof AppState & string)[]) {
-      if (!NOT_RESTORED.has(key) && before[key] !== after[key]) restore[key] = before[key];
-    }
-    leaving.restore = restore as Partial<AppState>;
+    leaving.restore = {
+      app: changed(before, after, NOT_RESTORED) as Partial<AppState>,
+      families: familiesBefore.map(([f, was]) => [f, changed(was, f.getState())]),
+    };
   };
 
   const back = (leaving: Entry | undefined) => {

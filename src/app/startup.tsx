@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { createAppState, type AppStore } from '../core/appState';
 import { createGlobal, type Opener } from '../core/global';
+import { keptOnScreen, replyOrKept } from '../core/kept';
 import { createLocalStore } from '../core/localStore';
 import { createLog } from '../core/log';
 import { createPlatform, type Platform } from '../platform';
@@ -14,6 +15,7 @@ import { AppCtrl } from './AppCtrl';
 import { installBackButton } from './backButton';
 import { AppContext, type AppContextValue } from './context';
 import { createEarlyRequests, type EarlyRequests } from './earlyRequests';
+import { startKept } from './kept';
 import { Frame, frameBars } from './frame/Frame';
 import { ionicBackScene } from './frame/backScene';
 import { createIonicPopups } from './frame/ionicPopups';
@@ -103,7 +105,7 @@ async function deviceReady(ctx: AppContextValue, socket: Socket) {
   await platform.keyboard.configure();
   platform.keyboard.onShown(() => store.setState({ keyboardOpen: true }));
   platform.keyboard.onHidden(() => store.setState({ keyboardOpen: false }));
-  store.setState({ cerrarSesion: () => cerrarSesion({ global, reconnect: () => socket.desconectar() }) });
+  store.commands.provide('cerrarSesion', () => cerrarSesion({ global, reconnect: () => socket.desconectar() }));
   void surveyReminder({ local, services, notify: (n) => void platform.notifications.schedule(n) });
   const unread = local.getNotificaciones();
   if (unread) store.setState({ notificacionesNew: unread.cantidad });
@@ -142,6 +144,10 @@ export async function startApp(root: HTMLElement): Promise<void> {
   const store = createAppState({}, { hotKeys: ['notificacionesNew'] });
 
   const fallback = fallbackState(local);
+  const kept = startKept(store, local);
+  // kept pictures follow the session from a chunk of their own: the sign-in does not need it
+  const wipesAtStart = store.getState().wipes ?? 0;
+  void import('./pictureWipe').then((m) => m.startPictureWipe(store, local, wipesAtStart), () => undefined);
 
   const socket = new Socket({
     open: () => openSocketIo(addresses.urlServer),
@@ -159,6 +165,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     store,
     browserHistory(),
     (target, opener) => {
+      keptOnScreen.setPlace(screenByName(target)?.family ?? target);
       screenChangeStep(target, opener);
       sessionStep(target);
       openingStep(target);
@@ -181,7 +188,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     store,
     global,
     addresses,
-    getConfiguracion: () => services.configuracion.getConfiguracion(),
+    getConfiguracion: () => replyOrKept(services.configuracion.getConfiguracion()),
     appVersion: async () => {
       const r = await platform.appInfo.version();
       return r.ok ? r.version : undefined;
@@ -203,9 +210,10 @@ export async function startApp(root: HTMLElement): Promise<void> {
     addresses,
     early,
     surviving: new Map(),
+    kept,
   };
 
-  store.setState({ clearNotificaciones: () => global.removeNotificaciones() });
+  store.commands.provide('clearNotificaciones', () => global.removeNotificaciones());
   appCtrl.start();
   const startPath = window.location.pathname;
   nav.start(startPath, fallback);

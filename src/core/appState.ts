@@ -1,72 +1,101 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createCommands, type CommandRegistry } from './commands';
 import type { Usuario } from './localStore';
 
 export type OrderList = 'lista' | 'cuadricula';
 
-/** Operations one screen publishes for others; absent until that screen has been opened. */
-export interface PublishedOps {
-  cerrarSesion?: () => void;
-  clearNotificaciones?: () => void;
-  changeOrder?: (order: OrderList) => void;
-  popUpOlvidarSeguimiento?: () => void;
-  checkSeg?: () => void;
-  /** A reload returns its promise so that reloads asked by events run one at a time. */
-  reloadNoticias?: () => void | Promise<unknown>;
-  getContenido360?: () => void | Promise<unknown>;
-  showCont?: (tipo: string) => void;
-  /** Survey footer. */
-  encuestaBack?: () => void;
-  encuestaNext?: () => void;
-  /** Destination guide: back to its list of destinations. */
-  destinosBack?: () => void;
-}
-
+/** The agency's settings record, by the fields the screens read (the record keeps the rest). */
 export interface AgencyConfig {
   webAgencia?: string;
   hasMuro?: boolean;
   equipajes?: unknown[];
-  [key: string]: unknown;
+  sucursales?: unknown[];
 }
 
-/** The one shared record of view state (field names as the screens know them). */
-export interface AppState extends PublishedOps {
+/**
+ * A picture as the full-screen viewers get it: the server's record, whose `file.name` is the file
+ * reference. Each family reads its own record type out of it.
+ */
+export interface ViewerPicture {
+  file?: { name?: string };
+}
+
+/**
+ * The one shared record of view state (field names as the screens know them). Each field says who
+ * writes and who reads it. What only one family's screens share lives in that family's own state
+ * (`familyState`); a field that others read but whose type is a family's server record is declared
+ * beside that family (`declare module`). No field is read or written without a type.
+ */
+export interface AppState {
+  /** Navigation: the state name on screen. Read by the frame and every screen. */
   state?: string;
+  /** Frame: the navigation bar's title, set on each change of screen; some screens read it too. */
   menu?: string;
+  /** Catalogue lists (news, packages): list or grid; the nav bar's switch writes it. */
   orderList?: OrderList;
+  /** Surveys: a survey is being answered (the survey footer shows). */
   respondiendo?: boolean;
+  /** Surveys: the last question is on screen (footer label). */
   finalizar?: boolean;
+  /** Surveys: the survey was sent (footer label). */
   respondio?: boolean;
+  /** Surveys: the question on screen. */
   indice?: number;
+  /** Start-up: the agency key; read by the frame and the screens that brand themselves. */
   agencia?: string;
+  /** Start-up: the new administration server is in use; read by profile and session. */
   isZelNew?: boolean;
+  /** Start-up: the agency has the 360 content (menu entry). */
   brujula?: boolean;
+  /** Start-up: the agency's settings, read by the menu, footer and profile screens. */
   config?: AgencyConfig;
+  /** Frame: cache-buster for the user's photo; the profile bumps it after a new photo is saved. */
   random?: number;
+  /** Session: someone is signed in. */
   sesion?: boolean;
+  /** Session: the signed-in user; read everywhere. */
   usuario?: Usuario;
+  /** Session: the passenger's record as the server last accepted it (menu header, wall, trip, profile). */
   pasajero?: Record<string, unknown> & { nombre?: string; apellido?: string; foto?: string; uuid?: string };
+  /** Session: the passenger's full record (legacy server); read by profile and payments. */
   adpCompleta?: Record<string, unknown>;
+  /** Payments: whether the payment book is set up and on; read by the menu. */
   talvex?: { configurada: boolean; activa: boolean };
+  /** Trip: the followed trip; read by the menu, home and companions. */
   seguimiento?: Record<string, unknown>;
+  /** Realtime: unread items; read by the menu's badge, cleared by the notifications screen. */
   notificacionesNew?: number;
+  /** Session: the passenger's birth date, read by the profile screen. */
   fechaNacimientoPasajero?: Date;
-  // Full-screen views and trip content.
+  /** Start-up: the new administration server's address, for the user's photo (menu, profile). */
+  zelurl?: string;
+  /** Start-up: the installed version, shown in the side menu. */
+  appVersion?: string;
+  /** Home or trip: whether a trip is followed; the album screen reads it. */
+  haySeg?: boolean;
+  /** Surveys → trip: "Registrate" asks the trip screen to open its sign-up with the passenger's data. */
+  registrarEnSeg?: boolean;
+  // Full-screen views: each is set by the screen that opens the view and hides or swaps the footer.
+  /** Frame: the nav bar is hidden (sign-in, wall). */
   hideNavBar?: boolean;
-  flyers?: unknown;
-  imagenes?: unknown;
-  videoURL?: unknown;
-  video360URL?: unknown;
-  urlImagen360?: unknown;
+  /** Trip viewer, album viewer, destination viewer: the carousel's pictures. */
+  imagenes?: readonly ViewerPicture[];
+  /** The slide on screen in whichever carousel is open (trip, album, destinations, news, content centre). */
+  activeSlide?: number;
+  /** Trip or destination video player: the embed address. */
+  videoURL?: string;
+  /** Live 360: the video viewer's embed address. */
+  video360URL?: string;
+  /** Live 360: the photo viewer's picture address. */
+  urlImagen360?: string;
+  /** Trip: a day's content is open (the trip footer shows). */
   showMovimientos?: boolean;
-  imagenesNoticias?: unknown;
+  /** News: the pictures of the full-screen carousel. */
+  imagenesNoticias?: readonly ViewerPicture[];
+  /** Trip: the map screen is up. */
   showMap?: boolean;
+  /** Trip: which tab of a day's content is shown. */
   tipoContentSeg?: string;
-  opcional?: { nombre?: string; [key: string]: unknown };
-  // Sign-in form fields that outlive the screen.
-  dni?: string;
-  contrato?: string;
-  username?: string;
-  password?: string;
   /** The on-screen keyboard is open (footer bars hide). */
   keyboardOpen?: boolean;
   /** History of state names; the last is on screen. */
@@ -81,10 +110,16 @@ export interface AppState extends PublishedOps {
   enteredAt?: number;
   /** Layout shown in the bottom modal (showModal / closeModal). */
   modal?: string;
-  [key: string]: unknown;
 }
 
-export type AppStore = StoreApi<AppState>;
+/**
+ * The app state, the commands its screens answer (kept apart: no function lives in the state) and
+ * the families' own view states made for it (see `familyState`), which navigation also keeps.
+ */
+export type AppStore = StoreApi<AppState> & {
+  readonly commands: CommandRegistry;
+  readonly familyStates: Set<StoreApi<object>>;
+};
 
 export interface AppStateOptions {
   /**
@@ -92,14 +127,16 @@ export interface AppStateOptions {
    * events). The state itself changes at once; a change of these fields alone is told to the
    * subscribers at once after a quiet spell, otherwise once at the end of the running period.
    */
-  hotKeys?: readonly string[];
+  hotKeys?: readonly (keyof AppState)[];
   periodMs?: number;
 }
 
 export function createAppState(initial: Partial<AppState> = {}, options: AppStateOptions = {}): AppStore {
   const inner = createStore<AppState>(() => ({ history: [], ...initial }));
-  const hot = new Set(options.hotKeys ?? []);
-  if (hot.size === 0) return inner;
+  const commands = createCommands();
+  const familyStates = new Set<StoreApi<object>>();
+  const hot = new Set<string>(options.hotKeys ?? []);
+  if (hot.size === 0) return Object.assign(inner, { commands, familyStates });
   const periodMs = options.periodMs ?? 100;
 
   type Listener = (state: AppState, prev: AppState) => void;
@@ -118,7 +155,7 @@ export function createAppState(initial: Partial<AppState> = {}, options: AppStat
     if (prev) listeners.forEach((l) => l(inner.getState(), prev));
   };
   const onlyHot = (state: AppState, prev: AppState) => {
-    for (const k in state) if (state[k] !== prev[k] && !hot.has(k)) return false;
+    for (const k in state) if (state[k as keyof AppState] !== prev[k as keyof AppState] && !hot.has(k)) return false;
     for (const k in prev) if (!(k in state) && !hot.has(k)) return false;
     return true;
   };
@@ -132,6 +169,8 @@ export function createAppState(initial: Partial<AppState> = {}, options: AppStat
   });
 
   return {
+    commands,
+    familyStates,
     getState: inner.getState,
     getInitialState: inner.getInitialState,
     setState: inner.setState,
@@ -140,14 +179,4 @@ export function createAppState(initial: Partial<AppState> = {}, options: AppStat
       return () => listeners.delete(listener);
     },
   };
-}
-
-/** Calls an operation another screen published, if it is there. */
-export function callOp<K extends keyof PublishedOps>(
-  store: AppStore,
-  name: K,
-  ...args: Parameters<NonNullable<PublishedOps[K]>>
-): void {
-  const op = store.getState()[name] as ((...a: unknown[]) => void) | undefined;
-  if (typeof op === 'function') op(...args);
 }

@@ -1,6 +1,6 @@
 import type { ServerAddresses } from '../config/profile';
-import { createHttp, type HttpTransport, type Logger } from './http';
-import type { ServiceContext } from './context';
+import { createHttp, type ConnectionWatch, type HttpTransport, type Logger } from './http';
+import type { KeptReplies, ServiceContext } from './context';
 import { createConfiguracion } from './tracking/configuracion';
 import { createGlobalService } from './tracking/global';
 import { createContactoAsesor } from './tracking/contactoasesor';
@@ -29,15 +29,22 @@ export interface ServicesOptions {
   log?: Logger;
   /** Request time-out in milliseconds (default 30 s). */
   timeoutMs?: number;
+  /** Told of every request that got a reply or none. */
+  connection?: ConnectionWatch;
+  /** The signed-in user's kept replies, when they are loaded. */
+  kept?: () => KeptReplies | null;
+  keptReady?: () => Promise<unknown>;
 }
 
 /** Every server service of the app, sharing one transport. */
 export function createServices(opts: ServicesOptions) {
   const log = opts.log ?? ((line: string) => console.debug(line));
   const ctx: ServiceContext = {
-    http: createHttp({ transport: opts.transport, log, timeoutMs: opts.timeoutMs }),
+    http: createHttp({ transport: opts.transport, log, timeoutMs: opts.timeoutMs, connection: opts.connection }),
     addresses: opts.addresses,
     log,
+    kept: opts.kept,
+    keptReady: opts.keptReady,
   };
   return {
     // tracking server

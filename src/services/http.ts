@@ -270,7 +270,13 @@ async function sendWithin(
   }
 }
 
-export function createHttp(opts: { transport: HttpTransport; log?: Logger; timeoutMs?: number }): Http {
+/** What requests tell of the connection (core/connectivity). */
+export interface ConnectionWatch {
+  noReply(): void;
+  replied(): void;
+}
+
+export function createHttp(opts: { transport: HttpTransport; log?: Logger; timeoutMs?: number; connection?: ConnectionWatch }): Http {
   const log = opts.log ?? ((line: string) => console.debug(line));
   const timeoutMs = opts.timeoutMs && opts.timeoutMs > 0 ? opts.timeoutMs : DEFAULT_TIMEOUT_MS;
   return {
@@ -306,6 +312,7 @@ export function createHttp(opts: { transport: HttpTransport; log?: Logger; timeo
         reply = await sendWithin(opts.transport, req, call.form ? timeoutMs * 4 : timeoutMs, call.transfer?.signal);
       } catch {
         if (call.transfer?.signal?.aborted) return { ok: false, reason: 'cancelled' };
+        opts.connection?.noReply();
         log(`${where}: no reply`);
         return { ok: false, reason: 'network' };
       }
@@ -317,6 +324,7 @@ export function createHttp(opts: { transport: HttpTransport; log?: Logger; timeo
         log(`${where}: no reply in time`);
         return { ok: false, reason: 'timeout' };
       }
+      opts.connection?.replied();
       if (reply.status < 200 || reply.status > 299) {
         log(`${where}: status ${reply.status}`);
         return { ok: false, status: reply.status, reason: 'http' };

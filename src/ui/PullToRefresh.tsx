@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
+import { RefreshOnReconnect } from './RefreshOnReconnect';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { Notice } from './Notice';
 import { CONNECTION_LATER } from './LoadFailed';
@@ -9,7 +10,8 @@ import './pullToRefresh.css';
 const Refresher = lazy(() => import('./Refresher').catch(() => ({ default: () => null })));
 
 /**
- * Pull-to-refresh for a screen's list: put it first inside the screen's IonContent. The spinner
+ * Pull-to-refresh for a screen's list: put it first inside the screen's IonContent.
+ * When the connection comes back, the screen on view refreshes once as if pulled. The spinner
  * stays until the promise `onRefresh` returns has settled. A result of `false` is a failed load
  * that the screen itself keeps quiet about while its list stays: the connection message shows for
  * a moment, so that the pull does not end without a word.
@@ -36,6 +38,7 @@ export function PullToRefresh({
   };
   return (
     <>
+      <RefreshOnReconnect onRefresh={onRefresh} />
       <Suspense fallback={null}>
         <Refresher disabled={disabled} onRefresh={refresh} />
       </Suspense>

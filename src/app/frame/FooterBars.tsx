@@ -1,6 +1,5 @@
 import { IonButton, IonFooter, IonToolbar } from '@ionic/react';
 import { closeSideMenu } from './closeSideMenu';
-import { callOp } from '../../core/appState';
 import { useShallow } from 'zustand/react/shallow';
 import { useApp, useAppState } from '../context';
 import { footerKind, mainButtons, surveyNextLabel, TRIP_CONTENT_BUTTONS } from '../footers';
@@ -15,7 +14,7 @@ function MainFooter() {
     void closeSideMenu();
     if (!target) return appCtrl.openLink();
     global.ref(target, 'frame');
-    if (label === 'Destino') callOp(store, 'destinosBack');
+    if (label === 'Destino') store.commands.run('destinosBack');
   };
   return (
     <div className="footer-buttons" data-testid="footer-main">
@@ -40,7 +39,7 @@ function SurveyFooter() {
   const s = useAppState(useShallow((st) => ({ indice: st.indice, finalizar: st.finalizar, respondio: st.respondio })));
   return (
     <div className="footer-survey" data-testid="footer-survey">
-      <IonButton fill="clear" onClick={() => callOp(store, 'encuestaBack')}>
+      <IonButton fill="clear" onClick={() => store.commands.run('encuestaBack')}>
         <FrameIcon slot="start" name="arrow-back" />
         ANTERIOR
       </IonButton>
@@ -52,7 +51,7 @@ function SurveyFooter() {
       <IonButton
         fill="clear"
         className={surveyNextLabel(s) === 'SIGUIENTE' ? undefined : 'survey-final'}
-        onClick={() => callOp(store, 'encuestaNext')}
+        onClick={() => store.commands.run('encuestaNext')}
       >
         {surveyNextLabel(s)}
         <FrameIcon slot="end" name="arrow-forward" />
@@ -72,7 +71,7 @@ function TripContentFooter() {
           key={b.tipo}
           className={tipo === b.tipo ? 'trip-button active' : 'trip-button'}
           aria-pressed={tipo === b.tipo}
-          onClick={() => callOp(store, 'showCont', b.tipo)}
+          onClick={() => store.commands.run('showCont', b.tipo)}
         >
           <FrameIcon name={b.icon} />
           <span>{b.label}</span>

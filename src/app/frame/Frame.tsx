@@ -79,6 +79,7 @@ export function Frame() {
     <LazySideMenu />,
     <div className="ion-page" id="main-content">
       {bars && <bars.NavBar />}
+      {bars && <bars.KeptBanner />}
       <ScreenHost />
       {bars && <bars.FooterBars />}
       <LazyInstallOffer />

@@ -5,7 +5,6 @@ import { useApp, useAppState } from '../context';
 import { agencyTitle } from '../../config/profile';
 import { navBarVisible, ownHeaderBack, screenByName } from '../registry';
 import { navTitle } from '../titles';
-import { callOp } from '../../core/appState';
 import { useSyncExternalStore } from 'react';
 import { screenFaults } from './screenFaults';
 
@@ -52,7 +51,7 @@ export function NavBar() {
                 fill={orderList === order ? 'solid' : 'clear'}
                 color={orderList === order ? 'primary' : undefined}
                 className={orderList === order ? 'toggle-on' : 'toggle-off'}
-                onClick={() => callOp(store, 'changeOrder', order)}
+                onClick={() => store.commands.run('changeOrder', order)}
               >
                 <FrameIcon slot="icon-only" name={order === 'lista' ? 'list' : 'grid'} />
               </IonButton>

@@ -66,9 +66,14 @@ function Loading() {
   );
 }
 
+const never = () => () => undefined;
+
 function ScreenBody({ state }: { state: string }) {
   const family = screenByName(state)?.family;
   const status = useSyncExternalStore(onFamiliesChange, () => (family ? familyStatus(family) : 'missing'));
+  const { kept } = useApp();
+  // a screen opens on its kept copy, so it waits for the copies to be read (a moment at most)
+  const keptLoading = useSyncExternalStore(kept?.subscribe ?? never, () => kept?.loading ?? false);
   if (!family || status === 'missing')
     return (
       <>
@@ -76,7 +81,7 @@ function ScreenBody({ state }: { state: string }) {
         <Shown />
       </>
     );
-  if (status === 'loading') {
+  if (status === 'loading' || keptLoading) {
     // the screen is drawn once its chunk is in (a failed fetch goes on to the boundary below)
     void preloadScreens(family);
     return <Loading />;

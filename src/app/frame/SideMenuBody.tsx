@@ -1,7 +1,7 @@
 import { IonLabel } from '../../ui/ionic/label';
 import { IonItem, IonList, IonNote } from '../../ui/list';
 import { closeSideMenu } from './closeSideMenu';
-import { callOp, type AppState } from '../../core/appState';
+import type { AppState } from '../../core/appState';
 import { useShallow } from 'zustand/react/shallow';
 import { LiveText, useApp, useAppState } from '../context';
 import { FrameIcon } from './FrameIcon';
@@ -39,12 +39,11 @@ export default function SideMenuBody() {
   const entries = menuEntries(s);
   const line = headerLine(s);
   const foto = s.pasajero?.foto;
-  const photo = foto ? String(s.zelurl ?? appCtrl.zelurl) + foto + '?' + String(s.random ?? '') : undefined;
+  const photo = foto ? (s.zelurl ?? appCtrl.zelurl) + foto + '?' + String(s.random ?? '') : undefined;
 
   const tap = (e: MenuEntry) => {
     void closeSideMenu();
-    if (e.action === 'clearNotificaciones') callOp(store, 'clearNotificaciones');
-    else if (e.action) callOp(store, e.action);
+    if (e.action) store.commands.run(e.action);
     if (e.target && e.withBack) global.refBack(e.target);
     else if (e.target) global.ref(e.target, 'frame');
   };

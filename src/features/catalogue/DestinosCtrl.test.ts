@@ -32,7 +32,7 @@ describe('destination guide', () => {
     ctrl.start();
     expect(global.ref).toHaveBeenCalledWith('app.home');
     expect(getContenidoDestinos).not.toHaveBeenCalled();
-    expect(store.getState().destinosBack).toBeUndefined();
+    expect(store.commands.has('destinosBack')).toBe(false);
   });
 
   it('lists every destination newest first', async () => {
@@ -58,13 +58,13 @@ describe('destination guide', () => {
   });
 
   it('opening a destination fills the shared fields and numbers its videos from 1', () => {
-    const { ctrl, store } = setup([]);
+    const { ctrl } = setup([]);
     ctrl.selectTipo(2);
     const d = dest('Mendoza', '2026-02-01T10:00:00Z', {
       videos: ['https://youtu.be/abcdefghijk', 'https://www.youtube.com/watch?v=ABCDEFGHIJK'],
     });
     ctrl.goContenido(d);
-    expect(store.getState()).toMatchObject({
+    expect(ctrl.view.getState()).toMatchObject({
       showContent: true,
       listaImagenes: d.imagenes,
       nombreDestino: 'Mendoza',
@@ -105,7 +105,8 @@ describe('destination guide', () => {
     guide.showVideo({ id: 1, link: 'https://youtu.be/abcdefghijk' });
     const player = make('app.destinosVideo');
     player.goGaleri();
-    expect(store.getState()).toMatchObject({ imagenes: undefined, videoURL: undefined, showContent: true });
+    expect(store.getState()).toMatchObject({ imagenes: undefined, videoURL: undefined });
+    expect(make().view.getState().showContent).toBe(true);
     expect(global.ref).toHaveBeenLastCalledWith('app.destinos');
     expect(make().state.getState().tipo).toBe(1);
   });
@@ -126,21 +127,21 @@ describe('the footer\u2019s return to the list', () => {
     ctrl.start();
     await flush();
     ctrl.goContenido(dest('Bariloche', '2026-02-01T10:00:00Z'));
-    store.getState().destinosBack?.();
-    expect(store.getState().showContent).toBe(true);
+    store.commands.run('destinosBack');
+    expect(ctrl.view.getState().showContent).toBe(true);
     await flush();
     expect(getContenidoDestinos).toHaveBeenCalledTimes(2);
-    expect(store.getState().showContent).toBe(false);
+    expect(ctrl.view.getState().showContent).toBe(false);
   });
 
   it('a failed reload leaves the destination on screen', async () => {
-    const { ctrl, store, getContenidoDestinos } = setup([dest('Bariloche', '2026-02-01T10:00:00Z')]);
+    const { ctrl, getContenidoDestinos } = setup([dest('Bariloche', '2026-02-01T10:00:00Z')]);
     ctrl.start();
     await flush();
     ctrl.goContenido(dest('Bariloche', '2026-02-01T10:00:00Z'));
     getContenidoDestinos.mockResolvedValueOnce({ ok: false } as never);
     await ctrl.back();
-    expect(store.getState().showContent).toBe(true);
+    expect(ctrl.view.getState().showContent).toBe(true);
     expect(ctrl.state.getState()).toMatchObject({ cargo: true, fallo: false });
     expect(ctrl.state.getState().destinos).toHaveLength(1);
   });

@@ -1,6 +1,8 @@
 import { singleFlight } from '../../core/singleFlight';
+import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
+import { familyState } from '../../core/familyState';
 import { shortDateLabel } from '../../core/dates';
 import { getIdVideo, truncate, youtubeEmbedUrl, youtubeThumbUrl } from '../../core/filters';
 import type { Global } from '../../core/global';
@@ -24,6 +26,18 @@ export interface DestinosState {
   /** The list could not be loaded: it stays empty, without the empty-state text. */
   fallo: boolean;
 }
+
+/** The open destination: the guide writes it; its photo and video screens, and the guide built afresh on the way back, read it. */
+export interface DestinoView {
+  /** A destination is open (instead of the list). */
+  showContent: boolean;
+  listaImagenes: ArchivoEntry[];
+  videos: VideoEntry[];
+  nombreDestino?: string;
+  fechaDest?: string;
+}
+
+export const destinoView = familyState<DestinoView>(() => ({ showContent: false, listaImagenes: [], videos: [] }));
 
 export interface DestinosDeps {
   store: AppStore;
@@ -50,6 +64,7 @@ export function videoThumb(link: string): string | null {
 /** Destination guide, its photo carousel and its video player. */
 export class DestinosCtrl {
   readonly state: StoreApi<DestinosState>;
+  readonly view: StoreApi<DestinoView>;
   /** Requests the destinations, one request at a time; true when the list was replaced. */
   readonly load = singleFlight(() => this.fetch());
 
@@ -58,6 +73,7 @@ export class DestinosCtrl {
     private readonly screen: DestinoScreen = 'app.destinos',
   ) {
     this.state = createStore<DestinosState>(() => ({ destinos: [], tipo: 1, cargo: false, fallo: false }));
+    this.view = destinoView(deps.store);
   }
 
   start(): void {
@@ -67,7 +83,7 @@ export class DestinosCtrl {
       global.ref('app.home');
       return;
     }
-    store.setState({ destinosBack: () => void this.back() });
+    store.commands.provide('destinosBack', () => void this.back());
     void this.load();
   }
 
@@ -79,9 +95,10 @@ export class DestinosCtrl {
   }
 
   private async fetch(): Promise<boolean> {
-    const reply = await this.deps.services.contenidos
-      .getContenidoDestinos()
-      .catch(() => ({ ok: false as const }));
+    const pending = this.deps.services.contenidos.getContenidoDestinos();
+    const kept = keptOf(pending);
+    if (kept && !this.state.getState().cargo) this.state.setState({ destinos: newestFirst(records<Destino>(kept)), cargo: true });
+    const reply = await pending.catch(() => ({ ok: false as const }));
     if (!reply.ok) {
       // A failed reload keeps the list that is already on screen.
       const s = this.state.getState();
@@ -94,7 +111,7 @@ export class DestinosCtrl {
 
   /** Back to the list of destinations (the footer's "Destino"). */
   async back(): Promise<void> {
-    if (await this.load()) this.deps.store.setState({ showContent: false });
+    if (await this.load()) this.view.setState({ showContent: false });
   }
 
   converFecha(fecha: unknown): string {
@@ -105,7 +122,7 @@ export class DestinosCtrl {
     const videos: VideoEntry[] = (Array.isArray(d.videos) ? d.videos : [])
       .filter((v): v is string => typeof v === 'string')
       .map((link, i) => ({ id: i + 1, link }));
-    this.deps.store.setState({
+    this.view.setState({
       showContent: true,
       listaImagenes: Array.isArray(d.imagenes) ? d.imagenes : [],
       nombreDestino: d.nombre,
@@ -120,7 +137,7 @@ export class DestinosCtrl {
   }
 
   showImages(index: number): void {
-    const imagenes = (this.deps.store.getState().listaImagenes as ArchivoEntry[] | undefined) ?? [];
+    const imagenes = this.view.getState().listaImagenes;
     if (pictureRefs(imagenes).length === 0) return;
     this.deps.store.setState({ activeSlide: index, imagenes });
     this.deps.global.ref('app.destinosGaleria');

@@ -19,7 +19,7 @@ import emptyVideos from '../../assets/img/catalogue/empty-videos.svg';
 import { fileUrl } from '../../services';
 import type { ArchivoEntry, Destino } from '../../services/types';
 import { pictureRefs } from './content';
-import { headerName, listName, videoThumb, type DestinosCtrl, type VideoEntry } from './DestinosCtrl';
+import { headerName, listName, videoThumb, type DestinosCtrl } from './DestinosCtrl';
 import { EmptyView, Loading, useScrollParent } from './parts';
 import { destinosCtrl } from './wiring';
 import './catalogue.css';
@@ -54,10 +54,10 @@ function DestinoEntry({ ctrl, d }: { ctrl: DestinosCtrl; d: Destino }) {
 
 function Contenido({ ctrl }: { ctrl: DestinosCtrl }) {
   const tipo = useCtrlState(ctrl.state, (s) => s.tipo);
-  const imagenes = (useAppState((s) => s.listaImagenes) as ArchivoEntry[] | undefined) ?? [];
-  const videos = (useAppState((s) => s.videos) as VideoEntry[] | undefined) ?? [];
-  const nombre = useAppState((s) => s.nombreDestino);
-  const fecha = useAppState((s) => s.fechaDest);
+  const imagenes = useCtrlState(ctrl.view, (s) => s.listaImagenes);
+  const videos = useCtrlState(ctrl.view, (s) => s.videos);
+  const nombre = useCtrlState(ctrl.view, (s) => s.nombreDestino);
+  const fecha = useCtrlState(ctrl.view, (s) => s.fechaDest);
   const refs = imagenes.map((p) => p?.file?.name ?? '');
   return (
     <div className="cat-destino-content" data-testid="destino-contenido">
@@ -134,7 +134,7 @@ function Contenido({ ctrl }: { ctrl: DestinosCtrl }) {
 export default function DestinosScreen() {
   const ctrl = useScreenCtrl(destinosCtrl('app.destinos'));
   const [contentRef, scrollParent] = useScrollParent();
-  const showContent = useAppState((s) => !!s.showContent);
+  const showContent = useCtrlState(ctrl.view, (s) => s.showContent);
   const destinos = useCtrlState(ctrl.state, (s) => s.destinos);
   const cargo = useCtrlState(ctrl.state, (s) => s.cargo);
   const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
@@ -166,8 +166,8 @@ export default function DestinosScreen() {
 
 function FullScreenHeader({ ctrl, screen }: { ctrl: DestinosCtrl; screen: string }) {
   const back = useOwnBack(screen, () => ctrl.goGaleri());
-  const nombre = useAppState((s) => s.nombreDestino);
-  const fecha = useAppState((s) => s.fechaDest);
+  const nombre = useCtrlState(ctrl.view, (s) => s.nombreDestino);
+  const fecha = useCtrlState(ctrl.view, (s) => s.fechaDest);
   return (
     <header className="cat-viewer-head">
       <button

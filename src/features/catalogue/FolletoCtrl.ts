@@ -1,4 +1,5 @@
 import { singleFlight } from '../../core/singleFlight';
+import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { InAppBrowserOptions } from '../../platform/ports';
@@ -61,7 +62,10 @@ export class FolletoCtrl {
 
   private async fetch(): Promise<boolean> {
     this.state.setState({ fallo: false });
-    const reply = await this.deps.services.Folleto.getAll().catch(() => ({ ok: false as const }));
+    const pending = this.deps.services.Folleto.getAll();
+    const kept = keptOf(pending);
+    if (kept && !this.state.getState().cargo) this.state.setState({ folletos: records<Folleto>(kept), cargo: true });
+    const reply = await pending.catch(() => ({ ok: false as const }));
     if (!reply.ok) {
       this.state.setState({ fallo: true });
       return false;

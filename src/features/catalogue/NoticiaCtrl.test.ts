@@ -126,10 +126,11 @@ describe('sharing a news item', () => {
   const b: ContentItem = { _id: 'B', nombre: 'B', descripcion: 'texto B', imagenes: pics('b', 1) };
 
   it('shares the picture the last moved carousel shows, falling back to the first picture', async () => {
-    const { ctrl, share, store } = setup({ familiar: true }, []);
+    const { ctrl, share } = setup({ familiar: true }, []);
     ctrl.changeIndex(2);
     ctrl.share(a);
-    expect(store.getState()).toMatchObject({ noti: a, indiceImg: 2 });
+    // the sheet shares the picture shown when it opened, even if a carousel moves behind it
+    ctrl.changeIndex(0);
     expect(ctrl.state.getState().sheetOpen).toBe(true);
     await ctrl.shareVia('whatsapp');
     expect(share.download).toHaveBeenLastCalledWith('http://h/uploads/a-3.png', 'image.jpg');
@@ -195,15 +196,15 @@ describe('full-screen reader and list/grid', () => {
     expect(store.getState().imagenesNoticias).toBeUndefined();
   });
 
-  it('publishes changeOrder, which takes only the two known orders', () => {
+  it('answers changeOrder, which takes only the two known orders', () => {
     vi.useFakeTimers();
     const { ctrl, store } = setup({ familiar: true }, []);
     ctrl.start();
-    store.getState().changeOrder?.('cuadricula');
+    store.commands.run('changeOrder', 'cuadricula');
     expect(store.getState().orderList).toBe('cuadricula');
-    store.getState().changeOrder?.('otra' as never);
+    store.commands.run('changeOrder', 'otra' as never);
     expect(store.getState().orderList).toBe('cuadricula');
-    store.getState().changeOrder?.('lista');
+    store.commands.run('changeOrder', 'lista');
     expect(store.getState().orderList).toBe('lista');
     ctrl.stop();
     vi.useRealTimers();

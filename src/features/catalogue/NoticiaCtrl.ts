@@ -1,4 +1,5 @@
 import { singleFlight } from '../../core/singleFlight';
+import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import { shortDateLabel } from '../../core/dates';
@@ -9,7 +10,7 @@ import {
   CounterTimer,
   newestFirst,
   pictureRefs,
-  publishChangeOrder,
+  provideChangeOrder,
   records,
   type Reply,
 } from './content';
@@ -55,6 +56,8 @@ export function chooseNoticias(items: readonly ContentItem[], audience: string):
 export class NoticiaCtrl {
   readonly state: StoreApi<NoticiaState>;
   private readonly counters: CounterTimer;
+  /** The item the share sheet is open for, and the picture index it was opened at. */
+  private shared?: { item: ContentItem; index: number };
   /** The news list, one request at a time; resolves to whether the reply was good. */
   readonly load = singleFlight(() => this.fetch());
 
@@ -83,7 +86,7 @@ export class NoticiaCtrl {
 
   start(): void {
     if (this.screen !== 'app.noticias') return;
-    publishChangeOrder(this.deps.store);
+    provideChangeOrder(this.deps.store);
     this.counters.bump();
     void this.load();
   }
@@ -97,7 +100,13 @@ export class NoticiaCtrl {
   }
 
   private async fetch(): Promise<boolean> {
-    const reply = await this.deps.services.contenidos.getContenidos().catch(() => ({ ok: false as const }));
+    const pending = this.deps.services.contenidos.getContenidos();
+    const kept = keptOf(pending);
+    if (kept && !this.state.getState().cargo) {
+      const audience = audienceOf(this.deps.store.getState().usuario);
+      this.state.setState({ noticias: chooseNoticias(records<ContentItem>(kept), audience), cargo: true });
+    }
+    const reply = await pending.catch(() => ({ ok: false as const }));
     if (!reply.ok) {
       // A failed reload keeps the list that is already on screen.
       const s = this.state.getState();
@@ -132,7 +141,7 @@ export class NoticiaCtrl {
   }
 
   share(item: ContentItem): void {
-    this.deps.store.setState({ noti: item, indiceImg: this.state.getState().indiceImg });
+    this.shared = { item, index: this.state.getState().indiceImg };
     this.state.setState({ sheetOpen: true });
   }
 
@@ -149,13 +158,11 @@ export class NoticiaCtrl {
   }
 
   async shareVia(network: Network): Promise<void> {
-    const { noti, indiceImg } = this.deps.store.getState();
-    const item = noti as ContentItem | undefined;
-    if (!item) return;
+    if (!this.shared) return;
+    const { item, index } = this.shared;
     // A refused permission ends the share silently here (home shows an alert for it).
     const granted = await this.deps.share.requestStoragePermission().catch(() => false);
     if (!granted) return;
-    const index = typeof indiceImg === 'number' ? indiceImg : 0;
     const done = await shareItem(
       { ...this.deps.share, requestStoragePermission: async () => true, global: this.deps.global },
       item,

@@ -1,4 +1,5 @@
 import { singleFlight } from '../../core/singleFlight';
+import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import { shortDateLabel } from '../../core/dates';
@@ -10,7 +11,7 @@ import {
   CounterTimer,
   newestFirst,
   pictureRefs,
-  publishChangeOrder,
+  provideChangeOrder,
   records,
   type Reply,
 } from './content';
@@ -70,7 +71,7 @@ export class PaqueteCtrl {
   }
 
   start(): void {
-    publishChangeOrder(this.deps.store);
+    provideChangeOrder(this.deps.store);
     this.counters.bump();
     void this.load();
   }
@@ -80,7 +81,12 @@ export class PaqueteCtrl {
   }
 
   private async fetch(): Promise<boolean> {
-    const reply = await this.deps.services.contenidos.getContenidos().catch(() => ({ ok: false as const }));
+    const pending = this.deps.services.contenidos.getContenidos();
+    const kept = keptOf(pending);
+    if (kept && !this.state.getState().cargo) {
+      this.state.setState({ paquetes: choosePaquetes(records<Contenido>(kept), audienceOf(this.deps.store.getState().usuario)), cargo: true });
+    }
+    const reply = await pending.catch(() => ({ ok: false as const }));
     if (!reply.ok) {
       this.state.setState({ cargo: true, fallo: true });
       return false;

@@ -38,12 +38,10 @@ export function pictureRefs(imagenes: unknown): string[] {
     .filter((n): n is string => typeof n === 'string' && n !== '');
 }
 
-/** The navigation bar's list/grid toggle, as both the news and the packages screen publish it. */
-export function publishChangeOrder(store: AppStore): void {
-  store.setState({
-    changeOrder: (order: OrderList) => {
-      if (order === 'lista' || order === 'cuadricula') store.setState({ orderList: order });
-    },
+/** The navigation bar's list/grid toggle, as both the news and the packages screen answer it. */
+export function provideChangeOrder(store: AppStore): void {
+  store.commands.provide('changeOrder', (order: OrderList) => {
+    if (order === 'lista' || order === 'cuadricula') store.setState({ orderList: order });
   });
 }
 

@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { replyOrKept } from '../../core/kept';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { Seguimiento, StaffUser } from '../../services/types';
@@ -74,7 +75,7 @@ export class MiCoordinadorCtrl {
     try {
       const segId = this.deps.storedTrip();
       if (!segId) return (none(), true);
-      const trip = await services.seguimiento.get(segId);
+      const trip = await replyOrKept(services.seguimiento.get(segId));
       if (!trip.ok) return failed();
       if (trip.data === null) return (none(), true);
       if (!trip.data || typeof trip.data !== 'object' || !Array.isArray(trip.data.coordinadores)) return failed();
@@ -84,7 +85,7 @@ export class MiCoordinadorCtrl {
       this.state.setState({ vacio: trip.data.coordinadores.length === 0 });
       await Promise.all(
         ids.map(async (id) => {
-          const r = await services.usuario.get(id);
+          const r = await replyOrKept(services.usuario.get(id));
           if (r.ok && r.data && typeof r.data === 'object') {
             found.push(r.data);
             // a first load shows each record as it arrives; a pull swaps the whole list at the end

@@ -1,4 +1,5 @@
 import { singleFlight } from '../../core/singleFlight';
+import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -118,10 +119,14 @@ export class MisCompanerosCtrl {
     let list: Companero[] | null = null;
     if (this.deps.isZelNew) {
       const uuid = (typeof pasajero.uuid === 'string' && pasajero.uuid) || this.deps.storedUuid();
-      const r = await this.deps.services.pasajero.getCompanerosZelNew(page, PAGE_SIZE, uuid);
+      const pending = this.deps.services.pasajero.getCompanerosZelNew(page, PAGE_SIZE, uuid);
+      if (page === 0) this.showKept(keptOf(pending)?.content);
+      const r = await pending;
       if (r.ok && r.data && Array.isArray(r.data.content)) list = r.data.content;
     } else {
-      const r = await this.deps.services.pasajero.getCompaneros(pasajero.id as number | string, PAGE_SIZE, page);
+      const pending = this.deps.services.pasajero.getCompaneros(pasajero.id as number | string, PAGE_SIZE, page);
+      if (page === 0) this.showKept(keptOf(pending));
+      const r = await pending;
       if (r.ok && Array.isArray(r.data)) list = r.data;
     }
     if (!this.live) return true;
@@ -130,7 +135,7 @@ export class MisCompanerosCtrl {
       return false;
     }
     const valid = list.filter((c) => c && typeof c === 'object');
-    const before = first ? [] : this.state.getState().companeros;
+    const before = page === 0 ? [] : this.state.getState().companeros;
     const companeros = valid.length ? [...before, ...valid] : before;
     this.state.setState({
       cargando: false,
@@ -143,6 +148,13 @@ export class MisCompanerosCtrl {
     // its empty list, but it is not drawn without rows, so the next page is asked for here.
     if (valid.length > 0 && this.rows(companeros).length === 0) return this.fetchPage(false);
     return true;
+  }
+
+  /** The first page's kept copy, while nothing is on screen yet. */
+  private showKept(list: unknown): void {
+    if (!Array.isArray(list) || this.state.getState().companeros.length > 0) return;
+    const companeros = (list as Companero[]).filter((c) => c && typeof c === 'object');
+    this.state.setState({ companeros, page: 1, moreDataCanBeLoaded: companeros.length > 0 });
   }
 
   /** Every loaded companion but the signed-in passenger. */

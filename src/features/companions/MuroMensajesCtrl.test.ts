@@ -148,7 +148,7 @@ describe('live messages', () => {
     expect(scroller.scrollToEnd).toHaveBeenLastCalledWith(true);
 
     ctrl.stop();
-    expect(store.getState().muroScrollToEnd).toBeUndefined();
+    expect(store.commands.has('muroScrollToEnd')).toBe(false);
     live(msg('6', lucas));
     expect(ids()).toBeNull();
   });

@@ -1,4 +1,5 @@
 import type { Drafts } from '../../core/drafts';
+import { keptOf } from '../../core/kept';
 import { singleFlight } from '../../core/singleFlight';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
@@ -113,6 +114,7 @@ export class MuroMensajesCtrl {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private open = false;
   private stopDraft?: () => void;
+  private withdrawScroll?: () => void;
 
   constructor(private readonly deps: MuroDeps) {
     this.state = createStore<MuroState>(() => ({
@@ -137,7 +139,8 @@ export class MuroMensajesCtrl {
     }
     this.open = true;
     const contrato = typeof usuario.contrato === 'string' ? usuario.contrato : '';
-    store.setState({ hideNavBar: true, mensajes: [], muroScrollToEnd: () => this.scrollToEnd(true) });
+    store.setState({ hideNavBar: true, mensajes: [] });
+    this.withdrawScroll = store.commands.provide('muroScrollToEnd', () => this.scrollToEnd(true));
     this.state.setState({
       enviando: false,
       cargado: false,
@@ -160,7 +163,8 @@ export class MuroMensajesCtrl {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.scroller = null;
-    this.deps.store.setState({ mensajes: undefined, muroScrollToEnd: undefined });
+    this.withdrawScroll?.();
+    this.deps.store.setState({ mensajes: undefined });
   }
 
   attachScroller(scroller: MuroScroller | null): void {
@@ -183,7 +187,14 @@ export class MuroMensajesCtrl {
   private readonly load = singleFlight((contrato: string, pulled: boolean) => this.fetch(contrato, pulled));
 
   private async fetch(contrato: string, pulled: boolean): Promise<boolean> {
-    const reply = await this.deps.services.muroMensaje.getBySeguimiento(contrato);
+    const pending = this.deps.services.muroMensaje.getBySeguimiento(contrato);
+    const kept = keptOf(pending);
+    if (Array.isArray(kept) && this.mensajes().length === 0) {
+      this.deps.store.setState({ mensajes: byId(kept.filter((m) => m && typeof m === 'object')) });
+      this.state.setState({ cargado: true });
+      if (!pulled) this.scrollToEnd(false);
+    }
+    const reply = await pending;
     if (!this.open) return true;
     const ok = reply.ok && Array.isArray(reply.data);
     if (reply.ok && Array.isArray(reply.data)) {
@@ -200,8 +211,7 @@ export class MuroMensajesCtrl {
   }
 
   mensajes(): MuroMensaje[] {
-    const list = this.deps.store.getState().mensajes;
-    return Array.isArray(list) ? (list as MuroMensaje[]) : [];
+    return this.deps.store.getState().mensajes ?? [];
   }
 
   setTexto(texto: string): void {

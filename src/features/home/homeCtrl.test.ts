@@ -111,7 +111,7 @@ describe('home content', () => {
   it('reloadNoticias loads at once with the longer description limit', async () => {
     const { ctrl, store } = await setup({ familiar: true }, news(2));
     ctrl.start();
-    store.getState().reloadNoticias?.();
+    store.commands.run('reloadNoticias');
     await vi.advanceTimersByTimeAsync(0);
     expect(ctrl.state.getState().contenido[0].limitDesc).toBe(100);
   });
@@ -142,7 +142,7 @@ describe('home content', () => {
     const answers: ((r: unknown) => void)[] = [];
     getContenidos.mockImplementation(() => new Promise((r) => answers.push(r)) as never);
     const pull = ctrl.refresh();
-    store.getState().reloadNoticias?.();
+    store.commands.run('reloadNoticias');
     void ctrl.refresh();
     expect(getContenidos).toHaveBeenCalledTimes(2);
     answers[0]({ ok: true, data: news(2) });
@@ -157,7 +157,7 @@ describe('home content', () => {
   it('checkSeg marks that no trip is followed', async () => {
     const { ctrl, store } = await setup({ familiar: true }, []);
     ctrl.start();
-    store.getState().checkSeg?.();
+    store.commands.run('checkSeg');
     expect(store.getState().haySeg).toBe(false);
   });
 });

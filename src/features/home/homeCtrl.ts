@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { keptOf } from '../../core/kept';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import type { LocalStore } from '../../core/localStore';
@@ -41,6 +42,8 @@ const NEWS_LIMIT = 10;
 export class HomeCtrl {
   readonly state: StoreApi<HomeState>;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The item the share sheet is open for. */
+  private shared?: ContentItem;
   /** Loads both carousels, one request at a time; resolves to whether the reply was good. */
   readonly load = singleFlight((descLimit: number) => this.fetchContent(descLimit));
 
@@ -62,11 +65,9 @@ export class HomeCtrl {
 
   start(): void {
     const { store } = this.deps;
-    store.setState({
-      hideNavBar: false,
-      reloadNoticias: () => this.load.again(100),
-      checkSeg: () => this.checkSeg(),
-    });
+    store.setState({ hideNavBar: false });
+    store.commands.provide('reloadNoticias', () => this.load.again(100));
+    store.commands.provide('checkSeg', () => this.checkSeg());
     this.state.setState({ cargandoNoticias: true, contenido: [], paquetes: [] });
     // The delay counts from entering the screen, which its code may follow by a while.
     const entered = store.getState().enteredAt;
@@ -89,16 +90,24 @@ export class HomeCtrl {
   }
 
   private async fetchContent(descLimit: number): Promise<boolean> {
-    const reply = await this.deps.services.contenidos.getContenidos();
+    const pending = this.deps.services.contenidos.getContenidos();
+    const kept = keptOf(pending);
+    if (Array.isArray(kept) && this.state.getState().cargandoNoticias) this.show(kept, descLimit);
+    const reply = await pending;
     if (!reply.ok || !Array.isArray(reply.data)) {
       // What is on screen stays; only an empty home says the load failed.
       if (this.state.getState().cargandoNoticias) this.state.setState({ cargandoNoticias: false, fallo: true });
       return false;
     }
+    this.show(reply.data, descLimit);
+    return true;
+  }
+
+  private show(items: unknown[], descLimit: number): void {
     const usuario = this.deps.store.getState().usuario;
     const contenido: ShownNews[] = [];
     const paquetes: HomeState['paquetes'] = [];
-    for (const item of reply.data) {
+    for (const item of items as ContentItem[]) {
       if (!item || typeof item !== 'object') continue;
       if (item.tipo === 'mensaje') {
         if (contenido.length >= NEWS_LIMIT) continue;
@@ -108,7 +117,6 @@ export class HomeCtrl {
       }
     }
     this.state.setState({ contenido, paquetes, cargandoNoticias: false, fallo: false });
-    return true;
   }
 
   /** The pull on the list: the start's request again, the carousels kept until its reply. */
@@ -127,7 +135,7 @@ export class HomeCtrl {
   }
 
   share(item: ContentItem): void {
-    this.deps.store.setState({ noti: item });
+    this.shared = item;
     this.state.setState({ sheetOpen: true });
   }
 
@@ -136,7 +144,7 @@ export class HomeCtrl {
   }
 
   async shareVia(network: Network): Promise<void> {
-    const item = this.deps.store.getState().noti as ContentItem | undefined;
+    const item = this.shared;
     if (!item) return;
     const done = await shareItem({ ...this.deps.share, global: this.deps.global }, item, this.pictureOf(item), network);
     if (done) this.closeSheet();

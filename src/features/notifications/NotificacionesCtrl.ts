@@ -7,6 +7,7 @@ import { audienceFits, type ContentItem } from '../home';
 import type { EarlyRequests } from '../../app/earlyRequests';
 import { NOVEDADES, novedadesRequest, SEGUIMIENTO, seguimientoRequest } from './early';
 import { singleFlight } from '../../core/singleFlight';
+import { keptOf } from '../../core/kept';
 
 type Reply<T> = { ok: true; data: T } | { ok: false };
 
@@ -108,7 +109,10 @@ export class NotificacionesCtrl {
     if (!usuario?.contrato) return true;
     this.state.setState({ falloSeguimiento: false });
     const request = seguimientoRequest(this.deps, usuario);
-    const r = await (opening && this.deps.early ? this.deps.early.take(SEGUIMIENTO, usuario, request) : request());
+    const reply = opening && this.deps.early ? this.deps.early.take(SEGUIMIENTO, usuario, request) : request();
+    const kept = keptOf(reply);
+    if (Array.isArray(kept) && !this.state.getState().notificaciones) this.state.setState({ notificaciones: newestFirst(kept) });
+    const r = await reply;
     if (r.ok && Array.isArray(r.data)) {
       this.state.setState({ notificaciones: newestFirst(r.data) });
       return true;
@@ -121,7 +125,10 @@ export class NotificacionesCtrl {
     this.state.setState({ falloNovedades: false });
     const request = novedadesRequest(this.deps);
     const usuario = this.deps.store.getState().usuario;
-    const r = await (opening && this.deps.early ? this.deps.early.take(NOVEDADES, usuario, request) : request());
+    const reply = opening && this.deps.early ? this.deps.early.take(NOVEDADES, usuario, request) : request();
+    const kept = keptOf(reply);
+    if (Array.isArray(kept) && !this.state.getState().noticias) this.state.setState({ noticias: newestFirst(inboxItems(kept, usuario)) });
+    const r = await reply;
     if (!r.ok || !Array.isArray(r.data)) {
       if (!this.state.getState().noticias) this.state.setState({ falloNovedades: true });
       return false;

@@ -17,7 +17,6 @@ const extras = (n: number): Opcional[] =>
 /** A server holding `all` extras, answering pages of `size`. */
 function setup(
   opts: {
-    seeded?: boolean;
     all?: Opcional[];
     pasajero?: Record<string, unknown> | null;
     pages?: (p: number) => Result<{ content: Opcional[] }>;
@@ -28,8 +27,6 @@ function setup(
     pasajero: (opts.pasajero === undefined
       ? { uuid: 'adh-1', agencia: { id: 7 } }
       : (opts.pasajero ?? undefined)) as never,
-    // What a previous visit left behind.
-    opcionales: opts.seeded ? [{ id: 1 }] : [],
   });
   const getOpcionales = vi.fn(async (page: number, size: number) =>
     opts.pages ? opts.pages(page) : ok({ content: all.slice(page * size, page * size + size) }),
@@ -46,13 +43,13 @@ function setup(
     systemBrowser: { open },
   };
   const ctrl = new OpcionalesCtrl(deps);
-  const list = () => (store.getState().opcionales as Opcional[]) ?? [];
+  const list = () => ctrl.state.getState().opcionales;
   return { ctrl, store, getOpcionales, pagarOpcional, refBack, open, list };
 }
 
 describe('paging the extras', () => {
   it('23 extras come as 10, 10 and 3, and one more empty page ends the paging', async () => {
-    const s = setup({ seeded: true });
+    const s = setup();
     s.ctrl.start();
     expect(s.list()).toEqual([]);
     const complete = vi.fn();
@@ -109,8 +106,6 @@ describe('paging the extras', () => {
     const s = setup();
     const late = s.ctrl.loadMore();
     s.ctrl.stop();
-    // The next screen's controller starts its own list meanwhile.
-    s.store.setState({ opcionales: [] });
     await late;
     expect(s.list()).toEqual([]);
   });

@@ -8,6 +8,8 @@ export const MSG_NO_DISPONIBLE =
   'La configuración de mercado de pago aún no ha finalizado, por favor contacte con su agencia.';
 
 export interface OpcionalesState {
+  /** The extras loaded so far. */
+  opcionales: Opcional[];
   page: number;
   size: number;
   moreDataCanBeLoaded: boolean;
@@ -39,6 +41,7 @@ export class OpcionalesCtrl {
 
   constructor(private readonly deps: OpcionalesDeps) {
     this.state = createStore<OpcionalesState>(() => ({
+      opcionales: [],
       page: 0,
       size: 10,
       moreDataCanBeLoaded: true,
@@ -53,7 +56,6 @@ export class OpcionalesCtrl {
   private stopped = false;
 
   start(): void {
-    this.deps.store.setState({ opcionales: [] });
     void this.loadMore();
   }
 
@@ -63,8 +65,7 @@ export class OpcionalesCtrl {
   }
 
   private opcionales(): Opcional[] {
-    const list = this.deps.store.getState().opcionales;
-    return Array.isArray(list) ? (list as Opcional[]) : [];
+    return this.state.getState().opcionales;
   }
 
   /** Asks for the next page; `complete` tells the end-of-list trigger that loading is over. */
@@ -99,7 +100,7 @@ export class OpcionalesCtrl {
     if (content.length === 0) {
       this.state.setState({ moreDataCanBeLoaded: false, noOpcionales: this.opcionales().length === 0 });
     } else {
-      this.deps.store.setState({ opcionales: [...this.opcionales(), ...content] });
+      this.state.setState({ opcionales: [...this.opcionales(), ...content] });
     }
     complete?.();
     this.state.setState({ loadingMore: false });

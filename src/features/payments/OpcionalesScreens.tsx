@@ -17,7 +17,7 @@ const precio = (o: Opcional) => `${o.moneda?.codigo ?? ''} $${o.precioVenta ?? '
 
 export function OpcionalesScreen() {
   const ctrl = useScreenCtrl(createOpcionalesCtrl);
-  const opcionales = (useAppState((s) => s.opcionales) as Opcional[] | undefined) ?? [];
+  const opcionales = useCtrlState(ctrl.state, (s) => s.opcionales);
   const more = useCtrlState(ctrl.state, (s) => s.moreDataCanBeLoaded);
   const vacio = useCtrlState(ctrl.state, (s) => s.noOpcionales);
   const fallo = useCtrlState(ctrl.state, (s) => s.fallo);

@@ -56,7 +56,7 @@ describe('PerfilCtrl start', () => {
     ctrl.start();
     const s = store.getState();
     expect(ctrl.state.getState().modo).toBe('staff');
-    expect((s.fechaNacimientoUsuario as Date).toISOString()).toBe(STAFF.fechaNacimiento);
+    expect(ctrl.state.getState().draft.fechaNacimiento?.toISOString()).toBe(STAFF.fechaNacimiento);
     expect(s.usuario).toMatchObject({ movilCodigoArea: '011', movilNumero: '44445555' });
     expect(s.random).toBe(1700000000000);
   });
@@ -119,9 +119,11 @@ describe('PerfilCtrl guardar', () => {
     const { ctrl, store, bodyOf } = setup({ app: { pasajero: { ...PAX, celular: '1155551234' } }, routes: { 'POST front/pasajeros/auth/update': ok } });
     ctrl.start();
     ctrl.setPhone('pasajero', 'celular', '');
-    typeKeys(typed, () => store.getState().pasajero?.celular, (v) => ctrl.setPhone('pasajero', 'celular', v));
+    const draft = () => ctrl.state.getState().draft.pasajero;
+    typeKeys(typed, () => draft().celular, (v) => ctrl.setPhone('pasajero', 'celular', v));
     // The field keeps what was typed; the number is cleaned when it is sent.
-    expect(store.getState().pasajero?.celular).toBe(typed);
+    expect(draft().celular).toBe(typed);
+    expect(store.getState().pasajero?.celular).toBe('1155551234');
     await ctrl.guardar();
     expect(bodyOf('POST front/pasajeros/auth/update').celular).toBe(expected ?? '');
   });
@@ -133,14 +135,14 @@ describe('PerfilCtrl guardar', () => {
     });
     staff.ctrl.start();
     staff.ctrl.setPhone('usuario', 'movilNumero', '');
-    typeKeys(typed, () => staff.store.getState().usuario?.movilNumero, (v) => staff.ctrl.setPhone('usuario', 'movilNumero', v));
+    typeKeys(typed, () => staff.ctrl.state.getState().draft.usuario.movilNumero, (v) => staff.ctrl.setPhone('usuario', 'movilNumero', v));
     await staff.ctrl.guardar();
     expect(staff.bodyOf('PUT usuario').movilNumero).toBe(expected ?? '');
     const legacy = setup({ app: { pasajero: LEGACY }, isZelNew: false, routes: { 'GET user/getByDni/39999888': { body: LEGACY }, 'POST user/update': {} } });
     legacy.ctrl.start();
     await settle();
     legacy.ctrl.setPhone('pasajero', 'celular', '');
-    typeKeys(typed, () => legacy.store.getState().pasajero?.celular, (v) => legacy.ctrl.setPhone('pasajero', 'celular', v));
+    typeKeys(typed, () => legacy.ctrl.state.getState().draft.pasajero.celular, (v) => legacy.ctrl.setPhone('pasajero', 'celular', v));
     await legacy.ctrl.guardar();
     await settle();
     expect(legacy.bodyOf('POST user/update').celular).toBe(expected ?? '');
@@ -170,14 +172,16 @@ describe('PerfilCtrl guardar', () => {
     await ctrl.guardar();
     expect(events.at(-1)).toBe('alert No se han podido actualizar los datos: ');
     expect(events).not.toContain('ref app.home');
-    expect(store.getState().pasajero?.direccion).toBe('Rivadavia 100');
+    // the form keeps the edit; the session's record (menu, wall) stays as the server has it
+    expect(ctrl.state.getState().draft.pasajero.direccion).toBe('Rivadavia 100');
+    expect(store.getState().pasajero).toEqual(PAX);
   });
 
-  it.each<[string, Route, string[]]>([
-    ['accepted', {}, ['alert Guardado: Datos guardados correctamente.', 'ref app.home']],
-    ['refused with an error status', { status: 500 }, ['alert No se han podido actualizar los datos: ']],
-    ['refused while the server is down', { status: 503 }, ['alert No se han podido actualizar los datos: ']],
-  ])('legacy interface: the birth date goes as milliseconds; an update %s is told as the reply says', async (_n, route, told) => {
+  it.each<[string, Route, string[], string | undefined]>([
+    ['accepted', {}, ['alert Guardado: Datos guardados correctamente.', 'ref app.home'], 'Corrientes 1000'],
+    ['refused with an error status', { status: 500 }, ['alert No se han podido actualizar los datos: '], undefined],
+    ['refused while the server is down', { status: 503 }, ['alert No se han podido actualizar los datos: '], undefined],
+  ])('legacy interface: the birth date goes as milliseconds; an update %s is told as the reply says', async (_n, route, told, heldDireccion) => {
     const { ctrl, events, store, bodyOf } = setup({
       app: { pasajero: LEGACY },
       isZelNew: false,
@@ -191,8 +195,9 @@ describe('PerfilCtrl guardar', () => {
     await ctrl.guardar();
     expect(bodyOf('POST user/update')).toMatchObject({ id: 2001, direccion: 'Corrientes 1000', fechaNacimiento: new Date(2006, 5, 7).getTime() });
     expect(events.slice(before)).toEqual(told);
-    // Refused or not, the form keeps what was typed.
-    expect(store.getState().pasajero).toMatchObject({ direccion: 'Corrientes 1000' });
+    // Refused or not, the form keeps what was typed; the session's record takes it only when accepted.
+    expect(ctrl.state.getState().draft.pasajero).toMatchObject({ direccion: 'Corrientes 1000' });
+    expect(store.getState().pasajero?.direccion).toBe(heldDireccion);
   });
 
   it('staff: overwrites the fetched user record with the edits, date as ISO text', async () => {
@@ -225,11 +230,14 @@ describe('PerfilCtrl guardar', () => {
     ['the user cannot be fetched', { 'GET usuario/get/u-coord': { status: 503 } }],
     ['the update fails', { 'GET usuario/get/u-coord': { body: { data: { _id: 'u-coord' } } }, 'PUT usuario': { status: 500 } }],
   ])('staff: %s shows the failure popup and stays', async (_n, routes) => {
-    const { ctrl, events } = setup({ app: { usuario: STAFF }, routes });
+    const { ctrl, events, store } = setup({ app: { usuario: STAFF }, routes });
     ctrl.start();
+    ctrl.setField('usuario', 'nombre', 'Diego Martin');
     await ctrl.guardar();
     expect(events.at(-1)).toBe('alert No se han podido actualizar los datos: ');
     expect(events).not.toContain('ref app.home');
+    expect(store.getState().usuario).toEqual(STAFF);
+    expect(ctrl.state.getState().draft.usuario.nombre).toBe('Diego Martin');
   });
 });
 
@@ -247,7 +255,9 @@ describe('PerfilCtrl photo', () => {
     const key = 'demo/fotos/pasajeros/' + 'R'.repeat(50) + '/adh-1.jpg';
     expect(put).toMatchObject({ bucket: 'zel-uploads', key, contentType: 'image/jpeg', credentials: { accessKeyId: 'AKIDEXAMPLE' } });
     expect([...put.body]).toEqual([0, 1, 2, 255]);
-    expect(store.getState().pasajero?.fotoPerfil).toBe('https://s3.test/zel-uploads/' + key);
+    // the form shows the new photo; the session's record takes it with the save
+    expect(ctrl.state.getState().draft.pasajero.fotoPerfil).toBe('https://s3.test/zel-uploads/' + key);
+    expect(store.getState().pasajero?.fotoPerfil).toBeUndefined();
     expect(events.slice(-2)).toEqual(['upload Cargando Foto.', 'upload closed']);
     expect(platform.callsOf('dialogs', 'alert')).toEqual([['Imagen de perfil actualizada']]);
   });
@@ -261,6 +271,7 @@ describe('PerfilCtrl photo', () => {
     expect(platform.callsOf('s3')).toEqual([]);
     expect(platform.callsOf('dialogs', 'alert')).toEqual([['{"error":"no-credentials"}']]);
     expect(store.getState().pasajero?.fotoPerfil).toBeUndefined();
+    expect(ctrl.state.getState().draft.pasajero.fotoPerfil).toBeUndefined();
     expect(events.slice(-2)).toEqual(['upload Cargando Foto.', 'upload closed']);
   });
 
@@ -399,9 +410,10 @@ describe('PerfilCtrl sign-out and leaving', () => {
   const legacyRoutes = { 'GET user/getByDni/39999888': { body: LEGACY } };
   const byDni = (sent: { url: string }[]) => sent.filter((r) => r.url.endsWith('getByDni/39999888')).length;
 
-  it('runs the published sign-out and does not reload the passenger when the screen goes', async () => {
+  it('runs the sign-out command and does not reload the passenger when the screen goes', async () => {
     const cerrarSesion = vi.fn();
-    const { ctrl, sent, reconnect } = setup({ app: { pasajero: LEGACY, cerrarSesion }, isZelNew: false, routes: legacyRoutes });
+    const { ctrl, store, sent, reconnect } = setup({ app: { pasajero: LEGACY }, isZelNew: false, routes: legacyRoutes });
+    store.commands.provide('cerrarSesion', cerrarSesion);
     ctrl.start();
     await settle();
     ctrl.cerrarSesion();
@@ -412,7 +424,7 @@ describe('PerfilCtrl sign-out and leaving', () => {
     expect(byDni(sent)).toBe(1);
   });
 
-  it('wipes the session and reconnects itself before the frame has published its sign-out', () => {
+  it('wipes the session and reconnects itself before the start-up has provided its sign-out command', () => {
     const { ctrl, events, reconnect } = setup({ app: { pasajero: PAX } });
     ctrl.start();
     ctrl.cerrarSesion();
@@ -431,13 +443,13 @@ describe('PerfilCtrl sign-out and leaving', () => {
     expect(store.getState().pasajero?.nombre).toBe('Joaquin');
   });
 
-  it('leaving the current form keeps the edits and asks nothing', async () => {
+  it('leaving the current form asks nothing and leaves the session\'s record as the server has it', async () => {
     const { ctrl, store, sent } = setup({ app: { pasajero: PAX } });
     ctrl.start();
     ctrl.setField('pasajero', 'nombre', 'Sofi');
     ctrl.stop();
     await settle();
     expect(sent.map((r) => r.url)).toEqual(['https://demo.trk.test/rest/credentials/zel']);
-    expect(store.getState().pasajero?.nombre).toBe('Sofi');
+    expect(store.getState().pasajero?.nombre).toBe('Sofia');
   });
 });

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { callOp, type AppStore } from '../../core/appState';
+import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { randomString as defaultRandom } from '../../core/helpers';
 import type { Usuario } from '../../core/localStore';
@@ -14,8 +14,19 @@ import { failureJson, uploadS3Photo, type ReadPicture } from './photo';
 /** Which form the screen shows; `sinPasajero`: nobody whose profile this app can edit. */
 export type PerfilModo = 'pasajero' | 'legacy' | 'staff' | 'sinPasajero' | 'none';
 
+/**
+ * What the form shows and edits. The session's records (`pasajero`, `usuario` of the app state)
+ * change only when the server accepts a save, so an unsaved or refused edit never shows elsewhere.
+ */
+export interface PerfilDraft {
+  pasajero: Pasajero;
+  usuario: Usuario;
+  fechaNacimiento?: Date;
+}
+
 export interface PerfilState {
   modo: PerfilModo;
+  draft: PerfilDraft;
   /** A sign-out is under way: leaving the screen must not reload the passenger. */
   cerrando: boolean;
   /** A photo upload is under way. */
@@ -29,7 +40,7 @@ export interface PerfilDeps {
   platform: Pick<Platform, 'camera' | 's3' | 'dialogs'>;
   settings: { agencia: string; isZelNew: boolean; s3BucketZel: string };
   readPicture: ReadPicture;
-  /** Realtime reconnect, for a sign-out before the frame has published its own. */
+  /** Realtime reconnect, for a sign-out before the start-up has provided its command. */
   reconnect(): void;
   randomString?(length: number): string;
   now?(): number;
@@ -78,11 +89,30 @@ export class PerfilCtrl {
   readonly subida = new UploadProgress();
 
   constructor(private readonly deps: PerfilDeps) {
-    this.state = createStore<PerfilState>(() => ({ modo: 'none', cerrando: false, subiendo: false }));
+    this.state = createStore<PerfilState>(() => ({
+      modo: 'none',
+      draft: { pasajero: {} as Pasajero, usuario: {} },
+      cerrando: false,
+      subiendo: false,
+    }));
   }
 
   private get app() {
     return this.deps.store.getState();
+  }
+
+  private get draft(): PerfilDraft {
+    return this.state.getState().draft;
+  }
+
+  private editDraft(patch: Partial<PerfilDraft>): void {
+    this.state.setState({ draft: { ...this.draft, ...patch } });
+  }
+
+  /** The form starts again from the records as the server last accepted them. */
+  private resetDraft(fechaNacimiento: Date | undefined): void {
+    const pasajero = { ...((this.app.pasajero ?? {}) as Pasajero) };
+    this.state.setState({ draft: { pasajero, usuario: { ...this.app.usuario }, fechaNacimiento } });
   }
 
   private now(): number {
@@ -105,19 +135,22 @@ export class PerfilCtrl {
       }
       this.state.setState({ modo: 'staff' });
       // Phone parts stay as held: turning them into numbers would drop a leading 0 or digits past 15.
-      store.setState({ fechaNacimientoUsuario: toDate(usuario?.fechaNacimiento) });
+      this.resetDraft(toDate(usuario?.fechaNacimiento));
       return;
     }
     if (settings.isZelNew) {
       this.state.setState({ modo: 'pasajero' });
       // A missing mobile number shows an empty field: a 0 put there would be sent as a number the
       // passenger never typed.
-      store.setState({ fechaNacimientoPasajero: toDate(pasajero.fechaNacimiento) });
+      const fecha = toDate(pasajero.fechaNacimiento);
+      store.setState({ fechaNacimientoPasajero: fecha });
+      this.resetDraft(fecha);
       void global.showAlertNoButton(CARGANDO);
       void global.closeAlertNoButton();
       return;
     }
     this.state.setState({ modo: 'legacy' });
+    this.resetDraft(this.app.fechaNacimientoPasajero ?? toDate(pasajero.fechaNacimiento));
     void this.loadLegacy(true);
   }
 
@@ -147,14 +180,15 @@ export class PerfilCtrl {
       // The adhesion identifier is the app's own addition: the reloaded record must keep it.
       const uuid = (this.app.pasajero as Pasajero | undefined)?.uuid;
       const next: Pasajero = uuid !== undefined && r.data.uuid === undefined ? { ...r.data, uuid } : r.data;
-      store.setState({ pasajero: next as never, fechaNacimientoPasajero: toDate(r.data.fechaNacimiento) });
+      const fecha = toDate(r.data.fechaNacimiento);
+      store.setState({ pasajero: next as never, fechaNacimientoPasajero: fecha });
+      this.resetDraft(fecha);
     }
   }
 
   /** Edits one field of the record the form shows. */
   setField(record: 'pasajero' | 'usuario', field: string, value: unknown): void {
-    const current = (this.app[record] ?? {}) as Record<string, unknown>;
-    this.deps.store.setState({ [record]: { ...current, [field]: value } });
+    this.editDraft({ [record]: { ...this.draft[record], [field]: value } });
   }
 
   /** Edits a phone field: it keeps the text as typed; the number is cleaned when the form is sent. */
@@ -163,8 +197,7 @@ export class PerfilCtrl {
   }
 
   setFechaNacimiento(date: Date | undefined): void {
-    const field = this.state.getState().modo === 'staff' ? 'fechaNacimientoUsuario' : 'fechaNacimientoPasajero';
-    this.deps.store.setState({ [field]: date });
+    this.editDraft({ fechaNacimiento: date });
   }
 
   async guardar(): Promise<void> {
@@ -181,9 +214,10 @@ export class PerfilCtrl {
 
   private async guardarPasajero(): Promise<void> {
     const { store, global, services } = this.deps;
-    const held = this.app.pasajero as Pasajero;
-    const uuid = held.uuid;
-    const fecha = this.app.fechaNacimientoPasajero;
+    const held = this.draft.pasajero;
+    // The adhesion identifier is the session's, whatever the form holds.
+    const uuid = (this.app.pasajero as Pasajero | undefined)?.uuid ?? held.uuid;
+    const fecha = this.draft.fechaNacimiento;
     // The date on the form travels too, so an edit is not silently lost and a cleared date is
     // not replaced by the one held before.
     const body: Pasajero = withPhonesCleaned({ ...held, fechaNacimiento: dateMillis(fecha) }, PASAJERO_PHONES);
@@ -193,16 +227,17 @@ export class PerfilCtrl {
       void global.showAlertTitle(NO_GUARDADO);
       return;
     }
-    store.setState({ pasajero: { ...next, uuid } as never });
+    store.setState({ pasajero: { ...next, uuid } as never, fechaNacimientoPasajero: toDate(next.fechaNacimiento) ?? fecha });
+    this.resetDraft(this.app.fechaNacimientoPasajero);
     this.saved();
   }
 
   /** Saved is said only once the server has taken the record; a refusal keeps the edits on the form. */
   private async guardarLegacy(): Promise<void> {
     const { store, global, services } = this.deps;
-    const fecha = this.app.fechaNacimientoPasajero;
+    const fecha = this.draft.fechaNacimiento;
     const pasajero: Pasajero = withPhonesCleaned(
-      { ...(this.app.pasajero as Pasajero), fechaNacimiento: dateMillis(fecha) },
+      { ...this.draft.pasajero, fechaNacimiento: dateMillis(fecha) },
       PASAJERO_PHONES,
     );
     const r = await services.pasajero.update(pasajero);
@@ -210,16 +245,16 @@ export class PerfilCtrl {
       void global.showAlertTitle(NO_GUARDADO);
       return;
     }
-    store.setState({ pasajero: pasajero as never });
+    store.setState({ pasajero: pasajero as never, fechaNacimientoPasajero: fecha });
+    this.resetDraft(fecha);
     this.saved();
   }
 
   private async guardarStaff(): Promise<void> {
     const { store, global, services } = this.deps;
-    const fecha = this.app.fechaNacimientoUsuario as Date | undefined;
+    const fecha = this.draft.fechaNacimiento;
     const valid = fecha instanceof Date && !Number.isNaN(fecha.getTime());
-    const usuario: Usuario = { ...this.app.usuario, fechaNacimiento: valid ? fecha.toISOString() : null };
-    store.setState({ usuario });
+    const usuario: Usuario = { ...this.draft.usuario, fechaNacimiento: valid ? fecha.toISOString() : null };
     const got = usuario.id ? await services.usuario.get(usuario.id) : null;
     if (!got?.ok || !got.data) {
       void global.showAlertTitle(NO_GUARDADO);
@@ -238,6 +273,8 @@ export class PerfilCtrl {
       void global.showAlertTitle(NO_GUARDADO);
       return;
     }
+    store.setState({ usuario });
+    this.resetDraft(fecha);
     this.saved();
   }
 
@@ -274,9 +311,9 @@ export class PerfilCtrl {
   }
 
   private async uploadS3(base64: string): Promise<void> {
-    const { platform, settings, store } = this.deps;
+    const { platform, settings } = this.deps;
     const random = this.deps.randomString ?? defaultRandom;
-    const pasajero = this.app.pasajero as Pasajero;
+    const pasajero = this.draft.pasajero;
     const key = settings.agencia + '/fotos/pasajeros/' + random(50) + '/' + String(pasajero.uuid ?? '') + '.jpg';
     const r = await this.subida.run(CARGANDO_FOTO, (transfer) =>
       uploadS3Photo(platform.s3, { base64, credentials: this.credentials, bucket: settings.s3BucketZel, key, ...transfer }),
@@ -286,13 +323,14 @@ export class PerfilCtrl {
       await platform.dialogs.alert(failureJson(r));
       return;
     }
-    store.setState({ pasajero: { ...(this.app.pasajero as Pasajero), fotoPerfil: r.url } as never });
+    // The picture is stored; the record takes its address with the next save.
+    this.setField('pasajero', 'fotoPerfil', r.url);
     await platform.dialogs.alert(FOTO_OK);
   }
 
   private async uploadLegacy(path: string): Promise<void> {
     const { global, services, store } = this.deps;
-    const pasajero = this.app.pasajero as Pasajero;
+    const pasajero = this.draft.pasajero;
     const name = String(pasajero.id ?? '') + '_IMAGE.jpg';
     const blob = await this.deps.readPicture(path);
     const sent = blob
@@ -304,8 +342,9 @@ export class PerfilCtrl {
       void global.showAlert('ERROR: ' + failureJson(sent));
       return;
     }
-    const next: Pasajero = { ...(this.app.pasajero as Pasajero), foto: '/fotos/' + name };
-    store.setState({ pasajero: next as never });
+    const next: Pasajero = { ...this.draft.pasajero, foto: '/fotos/' + name };
+    // The form shows the new photo at once; the session takes it once the record is saved.
+    this.setField('pasajero', 'foto', next.foto);
     void global.showAlertNoButton(CARGANDO_FOTO);
     const saved = await services.pasajero.update(next);
     await global.closeAlertNoButton();
@@ -314,14 +353,15 @@ export class PerfilCtrl {
       void global.showAlert('ERROR: ' + failureJson(saved));
       return;
     }
+    store.setState({ pasajero: next as never });
     global.ref('app.perfil');
   }
 
   /** "CERRAR SESION". */
   cerrarSesion(): void {
     this.state.setState({ cerrando: true });
-    if (typeof this.app.cerrarSesion === 'function') {
-      callOp(this.deps.store, 'cerrarSesion');
+    if (this.deps.store.commands.has('cerrarSesion')) {
+      this.deps.store.commands.run('cerrarSesion');
       return;
     }
     this.deps.global.borrarUsuario();

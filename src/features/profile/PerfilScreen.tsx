@@ -60,15 +60,12 @@ function Fecha({ ctrl, value }: { ctrl: PerfilCtrl; value: unknown }) {
 export default function PerfilScreen() {
   const ctrl = useScreenCtrl(createPerfilCtrl);
   const modo = useCtrlState(ctrl.state, (s) => s.modo);
-  const pasajero = useAppState((s) => s.pasajero) ?? {};
-  const usuario = useAppState((s) => s.usuario) ?? {};
-  const fechaPasajero = useAppState((s) => s.fechaNacimientoPasajero);
-  const fechaUsuario = useAppState((s) => s.fechaNacimientoUsuario);
-  const zelurl = useAppState((s) => s.zelurl as string | undefined) ?? '';
+  const { pasajero, usuario, fechaNacimiento } = useCtrlState(ctrl.state, (s) => s.draft);
+  const zelurl = useAppState((s) => s.zelurl) ?? '';
   const random = useAppState((s) => s.random);
 
   const edit = (record: 'pasajero' | 'usuario', field: string, kind: 'text' | 'number' | 'tel') => ({
-    value: text((record === 'pasajero' ? pasajero : usuario)[field]),
+    value: text(((record === 'pasajero' ? pasajero : usuario) as Record<string, unknown>)[field]),
     testId: 'perfil-' + field,
     kind,
     onChange: (v: string) =>
@@ -94,7 +91,7 @@ export default function PerfilScreen() {
             <Field label="Nombre" {...pax('nombre')} />
             <Field label="Apellido" {...pax('apellido')} />
             <Field label="Celular" {...pax('celular', 'tel')} />
-            <Fecha ctrl={ctrl} value={fechaPasajero} />
+            <Fecha ctrl={ctrl} value={fechaNacimiento} />
             <Field label="Localidad" {...pax('localidad')} />
             <Field label="Código Postal" {...pax('codigoPostal')} />
             <Field label="Dirección" {...pax('direccion')} />
@@ -109,7 +106,7 @@ export default function PerfilScreen() {
               <Field label="Característica" {...pax('codigoAreaCelular', 'tel')} />
               <Field label="Núm. Celular" {...pax('celular', 'tel')} />
             </div>
-            <Fecha ctrl={ctrl} value={fechaPasajero} />
+            <Fecha ctrl={ctrl} value={fechaNacimiento} />
             <Field label="Localidad" {...pax('localidad')} />
             <Field label="Código Postal" {...pax('cp', 'number')} />
             <Field label="Dirección" {...pax('direccion')} />
@@ -123,7 +120,7 @@ export default function PerfilScreen() {
               <Field label="Característica" {...staff('movilCodigoArea', 'tel')} />
               <Field label="Núm. Celular" {...staff('movilNumero', 'tel')} />
             </div>
-            <Fecha ctrl={ctrl} value={fechaUsuario} />
+            <Fecha ctrl={ctrl} value={fechaNacimiento} />
           </>
         )}
         <Pie ctrl={ctrl} />

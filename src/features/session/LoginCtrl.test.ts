@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { createLocalStore, freshUsuario } from '../../core/localStore';
-import { LoginCtrl, type LoginServices } from './LoginCtrl';
+import { LoginCtrl, type LoginServices, type SignInForm } from './LoginCtrl';
 
 type Call = [string, ...unknown[]];
 const ok = <T>(data: T) => Promise.resolve({ ok: true as const, data });
@@ -68,7 +68,7 @@ async function setup(opts: { isZelNew?: boolean; services?: Parameters<typeof fa
   const { g, events } = fakeGlobal();
   const ctrl = new LoginCtrl({ store, global: g, local, services: s, isZelNew: opts.isZelNew ?? true, reenableMs: 200 });
   ctrl.start();
-  const type = (fields: Partial<Record<'dni' | 'contrato' | 'username' | 'password', string>>) => store.setState(fields);
+  const type = (fields: Partial<SignInForm>) => ctrl.form.setState(fields);
   const stored = async () => {
     await local.flush();
     return Object.fromEntries([...m.entries()].map(([k, v]) => [k, k === 'uuid' ? v : JSON.parse(v)]));
@@ -89,18 +89,19 @@ describe('screen start and form switching', () => {
 
   it('starts with the passenger form, a fresh session record and empty fields', async () => {
     const { store, ctrl } = await setup();
-    expect(store.getState()).toMatchObject({ hideNavBar: true, sesion: false, dni: '', contrato: '', username: '', password: '' });
+    expect(store.getState()).toMatchObject({ hideNavBar: true, sesion: false });
+    expect(ctrl.form.getState()).toEqual({ dni: '', contrato: '', username: '', password: '' });
     expect(store.getState().usuario).toMatchObject({ familiar: false, pasajero: false, tutor: false, otro: false, id: null });
     expect(ctrl.state.getState()).toMatchObject({ selectTipo: false, logPasajero: true });
   });
 
   it('VOLVER empties the staff and the passenger fields', async () => {
-    const { store, ctrl, type } = await setup();
+    const { ctrl, type } = await setup();
     ctrl.showLoginAgencia();
     expect(ctrl.state.getState()).toMatchObject({ selectTipo: true, logAgencia: true, logPasajero: false });
     type({ username: 'ana', password: 'x', dni: '1', contrato: '2' });
     ctrl.volver();
-    expect(store.getState()).toMatchObject({ username: '', password: '', dni: '', contrato: '' });
+    expect(ctrl.form.getState()).toEqual({ username: '', password: '', dni: '', contrato: '' });
     expect(ctrl.state.getState()).toMatchObject({ selectTipo: false, logAgencia: false, logPasajero: true });
   });
 
@@ -192,7 +193,7 @@ describe('passenger sign-in, current interface', () => {
   it('signs in with the code as typed (the service cleans it), looks the trip up as typed and stores everything', async () => {
     const { ctrl, calls, type, stored, store, events } = await setup();
     type({ dni: '40111222', contrato: 'DEMO-BRC-01' });
-    store.setState({ contrato: ' DEMO.BRC,01 ' });
+    type({ contrato: ' DEMO.BRC,01 ' });
     await ctrl.loginUsuario();
     expect(calls).toEqual([
       ['home.configZelNet'],

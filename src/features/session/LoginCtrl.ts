@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
+import { familyState } from '../../core/familyState';
 import type { Global } from '../../core/global';
 import { freshUsuario, type LocalStore, type Usuario } from '../../core/localStore';
 
@@ -58,11 +59,25 @@ const CONNECTION_LATER = 'Error de conexión. Intente más tarde.';
 const NOT_FOUND = 'Pasajero no encontrado, controle los campos o comuníquese con su agencia';
 const BAD_CODE = 'Código o número de Contrato Incorrecto, controle los campos o comuníquese con su agencia.';
 
+/** What the sign-in form holds: it outlives the screen, and no other family reads it. */
+export interface SignInForm {
+  dni: string;
+  contrato: string;
+  username: string;
+  password: string;
+}
+
+const EMPTY_FORM: SignInForm = { dni: '', contrato: '', username: '', password: '' };
+
+export const signInForm = familyState<SignInForm>(() => ({ ...EMPTY_FORM }));
+
 export class LoginCtrl {
   readonly state: StoreApi<LoginState>;
+  readonly form: StoreApi<SignInForm>;
 
   constructor(private readonly deps: LoginDeps) {
     this.state = createStore<LoginState>(() => ({ selectTipo: false, logAgencia: false, logPasajero: true, disabledBtn: false }));
+    this.form = signInForm(deps.store);
   }
 
   private set(patch: Partial<LoginState>) {
@@ -76,7 +91,8 @@ export class LoginCtrl {
   /** Screen start, on every visit. */
   start(): void {
     // Nobody is signed in here, even a guest who came for the payment book: no bar, no menu button.
-    this.deps.store.setState({ hideNavBar: true, sesion: false, usuario: freshUsuario(), username: '', password: '', dni: '', contrato: '' });
+    this.deps.store.setState({ hideNavBar: true, sesion: false, usuario: freshUsuario() });
+    this.form.setState(EMPTY_FORM);
     this.set({ logPasajero: true, selectTipo: false, logAgencia: false, disabledBtn: false });
   }
 
@@ -96,7 +112,7 @@ export class LoginCtrl {
 
   volver(): void {
     this.set({ selectTipo: false, logAgencia: false, logPasajero: true });
-    this.deps.store.setState({ username: '', password: '', dni: '', contrato: '' });
+    this.form.setState(EMPTY_FORM);
   }
 
   loginFamiliar(): void {
@@ -121,8 +137,7 @@ export class LoginCtrl {
   async loginAgencia(): Promise<void> {
     const { global, services } = this.deps;
     this.set({ disabledBtn: true });
-    const username = String(this.app.username ?? '');
-    const password = String(this.app.password ?? '');
+    const { username, password } = this.form.getState();
     if (username === '') return this.missingFields();
     void global.showLoading();
     const user = await services.usuario.login(username, password);
@@ -142,7 +157,8 @@ export class LoginCtrl {
       nombre: user.data.nombre,
       apellido: user.data.apellido,
     };
-    this.deps.store.setState({ usuario, sesion: true, password: '' });
+    this.deps.store.setState({ usuario, sesion: true });
+    this.form.setState({ password: '' });
     this.deps.local.setUsuario(usuario);
     this.set({ disabledBtn: false });
     // home opens as the loading fades out, not after: the fade would hold it back
@@ -152,8 +168,7 @@ export class LoginCtrl {
 
   async loginPasajero(): Promise<void> {
     this.set({ disabledBtn: true });
-    const dni = String(this.app.dni ?? '');
-    const contrato = String(this.app.contrato ?? '');
+    const { dni, contrato } = this.form.getState();
     if (dni === '' && contrato === '') return this.missingFields();
     return this.deps.isZelNew ? this.currentFlow(dni, contrato) : this.legacyFlow(dni, contrato);
   }

@@ -5,22 +5,22 @@ import { useApp, useAppState } from '../../app/context';
 import { agencyPictures } from '../../app/pictures';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import vorlan from '../../assets/img/vorlan.svg';
-import { LoginCtrl } from './LoginCtrl';
+import { LoginCtrl, signInForm, type SignInForm } from './LoginCtrl';
 import '../../ui/plain.css';
 import './login.css';
 
-type Field = 'dni' | 'contrato' | 'username' | 'password';
+type Field = keyof SignInForm;
 
 function BoundInput(props: { field: Field; label: string; type?: 'text' | 'password'; inputmode?: 'text' | 'numeric' }) {
-  const { store } = useApp();
-  const value = useAppState((s) => (s[props.field] as string | undefined) ?? '');
+  const form = signInForm(useApp().store);
+  const value = useCtrlState(form, (s) => s[props.field]);
   return (
     <OutlineField
       label={props.label}
       type={props.type ?? 'text'}
       inputmode={props.inputmode}
       value={value}
-      onValue={(v) => store.setState({ [props.field]: v })}
+      onValue={(v) => form.setState({ [props.field]: v })}
       data-testid={'login-' + props.field}
     />
   );

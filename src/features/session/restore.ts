@@ -1,4 +1,5 @@
 import type { AppStore } from '../../core/appState';
+import { replyOrKept } from '../../core/kept';
 import type { Global } from '../../core/global';
 import { emptyUsuario, freshUsuario, type LocalStore, type Usuario } from '../../core/localStore';
 
@@ -52,7 +53,7 @@ export async function restoreSession(deps: SessionDeps): Promise<void> {
     // A reply that comes back after a sign-out belongs to the ended session.
     const signedOut = () => !local.has('usuario');
     if (stored.pasajero === true && !deps.isZelNew) {
-      const pax = await services.pasajero.getByDni(String(stored.dni ?? ''));
+      const pax = await replyOrKept(services.pasajero.getByDni(String(stored.dni ?? '')));
       if (signedOut()) return void (await fromUuid);
       if (pax.ok && pax.data) {
         const fecha = pax.data.fechaNacimiento;
@@ -62,7 +63,7 @@ export async function restoreSession(deps: SessionDeps): Promise<void> {
         global.borrarUsuario();
       }
     } else if (isStaff && stored.id) {
-      const user = await services.usuario.get(String(stored.id));
+      const user = await replyOrKept(services.usuario.get(String(stored.id)));
       if (user.ok && user.data && !signedOut()) {
         const d = user.data;
         const current = store.getState().usuario ?? {};
@@ -84,6 +85,9 @@ export async function restoreSession(deps: SessionDeps): Promise<void> {
   await fromUuid;
 }
 
+// Without a connection the session's records come from their kept copies, so the frame (the
+// menu's name line and entries) is the same offline.
+
 /**
  * A check that could not be made keeps the passenger signed in, so the frame (menu, bars, sign-out)
  * stays reachable; only the server refusing the identifier ends the session.
@@ -97,15 +101,15 @@ function keepSession(deps: SessionDeps, uuid: string, reply: { ok: false; status
 
 async function restoreFromUuid(deps: SessionDeps, uuid: string): Promise<void> {
   const { store, services, global } = deps;
-  const config = await services.home.configZelNet();
+  const config = await replyOrKept(services.home.configZelNet());
   if (!config.ok) return keepSession(deps, uuid, config);
   let adhesion: Adhesion | null | undefined;
   if (config.data?.mostrarPaxPendientes === true) {
-    const reply = await services.pasajero.getByUuid(uuid);
+    const reply = await replyOrKept(services.pasajero.getByUuid(uuid));
     if (!reply.ok) return keepSession(deps, uuid, reply);
     adhesion = reply.data?.pasajero ? reply.data : null;
   } else {
-    const reply = await services.pasajero.checkLog(uuid);
+    const reply = await replyOrKept(services.pasajero.checkLog(uuid));
     if (!reply.ok) return keepSession(deps, uuid, reply);
     adhesion = reply.data?.codigo === '200' && reply.data.object?.pasajero ? reply.data.object : null;
   }

@@ -1,4 +1,5 @@
 import { singleFlight } from '../../core/singleFlight';
+import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -107,7 +108,13 @@ export class CentroContenidoCtrl {
   private readonly loads = singleFlight((pulled: boolean) => this.fetch(pulled));
 
   private async fetch(pulled: boolean): Promise<boolean> {
-    const r = await this.deps.services.contenidos.getContenidos();
+    const pending = this.deps.services.contenidos.getContenidos();
+    const kept = keptOf(pending);
+    if (Array.isArray(kept) && this.s.contenidos.length === 0) {
+      this.state.setState({ contenidos: kept.filter((c) => c && c.tipo === 'contenido') });
+      this.changeFilter('flyer');
+    }
+    const r = await pending;
     // a failure leaves what is shown as it was; a load (not a pull) says so, since counts at 0
     // would read as a centre without content
     if (!r.ok || !Array.isArray(r.data)) {

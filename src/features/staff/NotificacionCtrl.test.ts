@@ -26,20 +26,20 @@ function setup(routes: Parameters<typeof scriptedServices>[0] = {}, menu = 'Noti
   const store = appState({ usuario: { coordinador: true, id: COORD }, menu });
   const ctrl = new NotificacionCtrl({ store, global: ui.global, services: server.services }, true);
   const composer = new NotificacionCtrl({ store, global: ui.global, services: server.services });
-  return { ...server, ...ui, store, ctrl, composer };
+  return { ...server, ...ui, store, view: ctrl.view, ctrl, composer };
 }
 
 describe('sent list', () => {
   it('loads the trips, then the notifications, keeping only this coordinator’s, under the connecting popup', async () => {
     const t = setup();
-    t.store.setState({ notificacion: { titulo: 'old' }, seguimientosSelectNames: ['X'], seguimientosSelect: [trips[0]] });
+    t.view.setState({ notificacion: { titulo: 'old' }, seguimientosSelectNames: ['X'], seguimientosSelect: [trips[0]] });
     t.ctrl.start();
-    expect(t.store.getState().notificacion).toEqual({});
+    expect(t.view.getState().notificacion).toEqual({});
     await settle();
     expect(t.requests()).toEqual(['GET seguimiento/findByCoordinador/' + COORD, 'GET notificacion']);
     expect(t.ctrl.state.getState().notificaciones.map((n) => n._id)).toEqual(['n1', 'n3']);
     expect(t.ctrl.state.getState().cargadas).toBe(true);
-    const s = t.store.getState();
+    const s = t.view.getState();
     expect(s.seguimientos).toEqual(trips);
     expect(s.seguimientosSelectNames).toEqual([]);
     expect(s.seguimientosSelect).toEqual([]);
@@ -48,20 +48,20 @@ describe('sent list', () => {
 
   it('the composer and picker instances leave the pending notification alone when they start', async () => {
     const t = setup();
-    t.store.setState({ notificacion: { titulo: 'typed' } });
+    t.view.setState({ notificacion: { titulo: 'typed' } });
     t.composer.start();
     await settle();
-    expect(t.store.getState().notificacion).toEqual({ titulo: 'typed' });
+    expect(t.view.getState().notificacion).toEqual({ titulo: 'typed' });
     expect(t.requests()).toEqual([]);
   });
 
   it('loads nothing when its title is not the sent list’s, but still empties the pending notification', async () => {
     const t = setup({}, 'Enviar notificacion');
-    t.store.setState({ notificacion: { titulo: 'old', texto: 'x' } });
+    t.view.setState({ notificacion: { titulo: 'old', texto: 'x' } });
     t.ctrl.start();
     await settle();
     expect(t.requests()).toEqual([]);
-    expect(t.store.getState().notificacion).toEqual({});
+    expect(t.view.getState().notificacion).toEqual({});
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('sending', () => {
     ['two unassigned codes, in chip order', ['X2', 'MDZ-02', 'X1'], 'No tiene asignado los siguientes seguimientos: X2, X1'],
   ])('%s: the Error popup and no request', async (_n, codes, message) => {
     const t = await loaded();
-    t.store.setState({ seguimientosSelectNames: codes });
+    t.view.setState({ seguimientosSelectNames: codes });
     await t.ctrl.enviar();
     expect(t.alerts).toEqual([['Error', message]]);
     expect(t.sent).toEqual([]);
@@ -121,7 +121,7 @@ describe('sending', () => {
     await t.ctrl.enviar();
     const expected = { titulo: 'Salida', texto: 'Mañana 8 hs', autor: COORD, seguimiento: ['CBA-04'] };
     expect(t.bodies('POST notificacion')).toEqual([expected, expected]);
-    expect(t.store.getState().seguimientosSelectNames).toEqual(['CBA-04']);
+    expect(t.view.getState().seguimientosSelectNames).toEqual(['CBA-04']);
   });
 
   it('a failed send says so and leaves the notification and the recipients in place', async () => {
@@ -130,8 +130,8 @@ describe('sending', () => {
     t.ctrl.addChip('BRC-01');
     await t.ctrl.enviar();
     expect(t.events).toEqual(['connecting Enviando Notificación', 'connecting closed', 'alert Error: Error al enviar la notificación']);
-    expect(t.store.getState().notificacion).toMatchObject({ titulo: 'T' });
-    expect(t.store.getState().seguimientosSelectNames).toEqual(['BRC-01']);
+    expect(t.view.getState().notificacion).toMatchObject({ titulo: 'T' });
+    expect(t.view.getState().seguimientosSelectNames).toEqual(['BRC-01']);
   });
 
   it('cancelling empties title and text and opens the sent list as a new root', async () => {
@@ -139,7 +139,7 @@ describe('sending', () => {
     t.ctrl.setTitulo('T');
     t.ctrl.setTexto('X');
     t.ctrl.salir();
-    expect(t.store.getState().notificacion).toEqual({ titulo: '', texto: '' });
+    expect(t.view.getState().notificacion).toEqual({ titulo: '', texto: '' });
     expect(t.nav).toEqual(['ref app.notificacion']);
   });
 });
@@ -151,12 +151,12 @@ describe('recipient picker', () => {
     return t;
   }
   const ticked = (t: Awaited<ReturnType<typeof loaded>>) =>
-    (t.store.getState().seguimientos as Seguimiento[]).filter((s) => s.selected).map((s) => s.codigo);
-  const strip = (t: Awaited<ReturnType<typeof loaded>>) => (t.store.getState().seguimientosSelect as Seguimiento[]).map((s) => s.codigo);
+    (t.view.getState().seguimientos as Seguimiento[]).filter((s) => s.selected).map((s) => s.codigo);
+  const strip = (t: Awaited<ReturnType<typeof loaded>>) => (t.view.getState().seguimientosSelect as Seguimiento[]).map((s) => s.codigo);
 
   it('ticks the trips among the chips, in trip order, and ignores hand-typed unknown codes', async () => {
     const t = await loaded();
-    t.store.setState({ seguimientosSelectNames: ['CBA-04', 'NOPE', 'BRC-01'] });
+    t.view.setState({ seguimientosSelectNames: ['CBA-04', 'NOPE', 'BRC-01'] });
     t.ctrl.checkSegSelect();
     expect(ticked(t)).toEqual(['BRC-01', 'CBA-04']);
     expect(strip(t)).toEqual(['BRC-01', 'CBA-04']);
@@ -167,10 +167,10 @@ describe('recipient picker', () => {
     t.ctrl.checkSegSelect();
     t.ctrl.selectSegui(trips[2]);
     t.ctrl.selectSegui(trips[0]);
-    expect(t.store.getState().seguimientosSelectNames).toEqual(['CBA-04', 'BRC-01']);
+    expect(t.view.getState().seguimientosSelectNames).toEqual(['CBA-04', 'BRC-01']);
     expect(strip(t)).toEqual(['CBA-04', 'BRC-01']);
     t.ctrl.selectSegui(trips[2]);
-    expect(t.store.getState().seguimientosSelectNames).toEqual(['BRC-01']);
+    expect(t.view.getState().seguimientosSelectNames).toEqual(['BRC-01']);
     expect(strip(t)).toEqual(['BRC-01']);
     expect(ticked(t)).toEqual(['BRC-01']);
   });
@@ -181,7 +181,7 @@ describe('recipient picker', () => {
     t.ctrl.spliceSeg(trips[1]);
     expect(ticked(t)).toEqual([]);
     expect(strip(t)).toEqual([]);
-    expect(t.store.getState().seguimientosSelectNames).toEqual([]);
+    expect(t.view.getState().seguimientosSelectNames).toEqual([]);
   });
 
   it('a chip removed in the composer is no longer ticked when the picker reopens; the title stays', async () => {
@@ -193,7 +193,7 @@ describe('recipient picker', () => {
     t.ctrl.checkSegSelect();
     expect(ticked(t)).toEqual([]);
     expect(strip(t)).toEqual([]);
-    expect(t.store.getState().notificacion).toEqual({ titulo: 'Hola' });
+    expect(t.view.getState().notificacion).toEqual({ titulo: 'Hola' });
   });
 
   it.each<[string, string[]]>([

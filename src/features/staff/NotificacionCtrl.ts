@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
+import { familyState } from '../../core/familyState';
 import type { Global } from '../../core/global';
 import { dayMonthNumbers, longDateLabel } from '../../core/dates';
 import type { Services } from '../../services';
@@ -14,6 +15,22 @@ export interface NotificacionState {
   /** The sent list has been answered. */
   cargadas: boolean;
 }
+
+/** What the sent list, the composer and the picker share (each screen holds its own instance). */
+export interface NotificacionView {
+  /** The notification being composed. */
+  notificacion?: PendingNotificacion;
+  /** The staff member's trips, each with whether it is picked. */
+  seguimientos?: Seguimiento[];
+  /** The picked trips (picker's strip). */
+  seguimientosSelect?: Seguimiento[];
+  /** The codes of the recipients (composer's chips). */
+  seguimientosSelectNames?: string[];
+  /** The picker's search text. */
+  filterCodigo?: string;
+}
+
+export const notificacionView = familyState<NotificacionView>(() => ({}));
 
 export interface NotificacionDeps {
   store: AppStore;
@@ -41,11 +58,12 @@ export function matchesSearch(trip: Seguimiento, search: string | undefined): bo
 
 /**
  * The coordinator's notifications: the sent list, the composer and the recipient picker. What the
- * three share (pending notification, trips, recipient codes, strip, search) lives in the app state,
- * so each screen may hold its own instance.
+ * three share (pending notification, trips, recipient codes, strip, search) lives in the staff
+ * family's own view state, so each screen may hold its own instance.
  */
 export class NotificacionCtrl {
   readonly state: StoreApi<NotificacionState>;
+  readonly view: StoreApi<NotificacionView>;
 
   /** `sentList`: the instance of the sent list, which starts the pending notification afresh. */
   constructor(
@@ -53,24 +71,25 @@ export class NotificacionCtrl {
     readonly sentList = false,
   ) {
     this.state = createStore<NotificacionState>(() => ({ notificaciones: [], cargadas: false }));
+    this.view = notificacionView(deps.store);
   }
 
   // --- shared fields --------------------------------------------------------------------------
 
   get seguimientos(): Seguimiento[] {
-    return asList<Seguimiento>(this.deps.store.getState().seguimientos);
+    return asList<Seguimiento>(this.view.getState().seguimientos);
   }
 
   get recipients(): string[] {
-    return asList<string>(this.deps.store.getState().seguimientosSelectNames);
+    return asList<string>(this.view.getState().seguimientosSelectNames);
   }
 
   get strip(): Seguimiento[] {
-    return asList<Seguimiento>(this.deps.store.getState().seguimientosSelect);
+    return asList<Seguimiento>(this.view.getState().seguimientosSelect);
   }
 
   get pending(): PendingNotificacion {
-    const n = this.deps.store.getState().notificacion;
+    const n = this.view.getState().notificacion;
     return n && typeof n === 'object' ? (n as PendingNotificacion) : {};
   }
 
@@ -83,18 +102,18 @@ export class NotificacionCtrl {
   /** Sent list entry: the pending notification starts afresh; data loads under its own title only. */
   start(): void {
     if (!this.sentList) return;
-    this.deps.store.setState({ notificacion: {} });
+    this.view.setState({ notificacion: {} });
     if (this.deps.store.getState().menu === TITLE_SENT_LIST) void this.load();
   }
 
   async load(): Promise<void> {
-    const { global, services, store } = this.deps;
+    const { global, services } = this.deps;
     void global.showAlertNoButton('Cargando datos de Coordinador.');
     try {
       const id = this.usuarioId();
       const trips = id ? await services.seguimiento.findByCoordinador(id) : null;
       if (!trips?.ok) return;
-      store.setState({ seguimientos: asList<Seguimiento>(trips.data), seguimientosSelectNames: [], seguimientosSelect: [] });
+      this.view.setState({ seguimientos: asList<Seguimiento>(trips.data), seguimientosSelectNames: [], seguimientosSelect: [] });
       const all = await services.Notificacion.getAll();
       if (!all.ok) return;
       this.state.setState({ notificaciones: asList<Notificacion>(all.data).filter((n) => n && n.autor === id), cargadas: true });
@@ -106,26 +125,26 @@ export class NotificacionCtrl {
   // --- composer -------------------------------------------------------------------------------
 
   setTitulo(titulo: string): void {
-    this.deps.store.setState({ notificacion: { ...this.pending, titulo } });
+    this.view.setState({ notificacion: { ...this.pending, titulo } });
   }
 
   setTexto(texto: string): void {
-    this.deps.store.setState({ notificacion: { ...this.pending, texto } });
+    this.view.setState({ notificacion: { ...this.pending, texto } });
   }
 
   /** A chip typed by hand; blanks and repeats are ignored. */
   addChip(code: string): void {
     const c = code.trim();
     if (!c || this.recipients.includes(c)) return;
-    this.deps.store.setState({ seguimientosSelectNames: [...this.recipients, c] });
+    this.view.setState({ seguimientosSelectNames: [...this.recipients, c] });
   }
 
   removeChip(index: number): void {
-    this.deps.store.setState({ seguimientosSelectNames: this.recipients.filter((_, i) => i !== index) });
+    this.view.setState({ seguimientosSelectNames: this.recipients.filter((_, i) => i !== index) });
   }
 
   async enviar(): Promise<void> {
-    const { global, services, store } = this.deps;
+    const { global, services } = this.deps;
     const codes = this.recipients;
     if (codes.length === 0) {
       await global.showAlert(MSG_NO_RECIPIENTS);
@@ -139,14 +158,14 @@ export class NotificacionCtrl {
     }
     void global.showAlertNoButton('Enviando Notificación');
     const notificacion: PendingNotificacion = { ...this.pending, autor: this.usuarioId(), seguimiento: [...codes] };
-    store.setState({ notificacion });
+    this.view.setState({ notificacion });
     const sent = await services.Notificacion.enviar(notificacion).finally(() => global.closeAlertNoButton());
     if (sent.ok) await global.showAlertTitle(MSG_SENT_TITLE, MSG_SENT);
     else await global.showAlert(MSG_SEND_FAILED);
   }
 
   salir(): void {
-    this.deps.store.setState({ notificacion: { ...this.pending, titulo: '', texto: '' } });
+    this.view.setState({ notificacion: { ...this.pending, titulo: '', texto: '' } });
     this.deps.global.ref('app.notificacion');
   }
 
@@ -156,7 +175,7 @@ export class NotificacionCtrl {
   checkSegSelect(): void {
     const codes = new Set(this.recipients);
     const seguimientos = this.seguimientos.map((s) => ({ ...s, selected: s.codigo !== undefined && codes.has(s.codigo) }));
-    this.deps.store.setState({ seguimientos, seguimientosSelect: seguimientos.filter((s) => s.selected) });
+    this.view.setState({ seguimientos, seguimientosSelect: seguimientos.filter((s) => s.selected) });
   }
 
   /** A tap on a row's check box, judged by the state before the tap. */
@@ -166,13 +185,13 @@ export class NotificacionCtrl {
     const code = current.codigo ?? '';
     const seguimientos = this.seguimientos.map((s) => (s._id === current._id ? { ...s, selected: !wasTicked } : s));
     if (!wasTicked) {
-      this.deps.store.setState({
+      this.view.setState({
         seguimientos,
         seguimientosSelectNames: [...this.recipients, code],
         seguimientosSelect: [...this.strip, { ...current, selected: true }],
       });
     } else {
-      this.deps.store.setState({
+      this.view.setState({
         seguimientos,
         seguimientosSelectNames: this.recipients.filter((c) => c !== code),
         seguimientosSelect: this.strip.filter((s) => s._id !== current._id),
@@ -181,7 +200,7 @@ export class NotificacionCtrl {
   }
 
   spliceSeg(trip: Seguimiento): void {
-    this.deps.store.setState({
+    this.view.setState({
       seguimientos: this.seguimientos.map((s) => (s._id === trip._id ? { ...s, selected: false } : s)),
       seguimientosSelect: this.strip.filter((s) => s._id !== trip._id),
       seguimientosSelectNames: this.recipients.filter((c) => c !== trip.codigo),
@@ -189,11 +208,11 @@ export class NotificacionCtrl {
   }
 
   setFilter(filterCodigo: string): void {
-    this.deps.store.setState({ filterCodigo });
+    this.view.setState({ filterCodigo });
   }
 
   listed(): Seguimiento[] {
-    const search = this.deps.store.getState().filterCodigo;
+    const search = this.view.getState().filterCodigo;
     return this.seguimientos.filter((s) => matchesSearch(s, typeof search === 'string' ? search : ''));
   }
 

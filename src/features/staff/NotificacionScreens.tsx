@@ -10,7 +10,7 @@ import closeCircle from 'ionicon:close-circle';
 import create from 'ionicon:create';
 import removeCircle from 'ionicon:remove-circle';
 import { useState, type KeyboardEvent } from 'react';
-import { useApp, useAppState } from '../../app/context';
+import { useApp } from '../../app/context';
 import { useCtrlState, useScreenCtrl, useSurvivingCtrl } from '../../app/useCtrl';
 import type { Seguimiento } from '../../services/types';
 import type { PendingNotificacion } from './NotificacionCtrl';
@@ -20,6 +20,7 @@ import { keyed, listKeys } from '../../ui/listKeys';
 import { EmptyNote } from '../../ui/EmptyNote';
 
 const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+const NO_PENDING: PendingNotificacion = {};
 
 export function NotificacionListScreen() {
   const { global } = useApp();
@@ -90,8 +91,8 @@ function Chips({ codes, onAdd, onRemove }: { codes: string[]; onAdd: (c: string)
 export function NotificacionNewScreen() {
   const { global } = useApp();
   const ctrl = useSurvivingCtrl('app.notificacionNew', createNotificacionCtrl);
-  const codes = useAppState((s) => list<string>(s.seguimientosSelectNames));
-  const pending = useAppState((s) => (s.notificacion ?? {}) as PendingNotificacion);
+  const codes = useCtrlState(ctrl.view, (s) => list<string>(s.seguimientosSelectNames));
+  const pending = useCtrlState(ctrl.view, (s) => s.notificacion ?? NO_PENDING);
   const openPicker = () => {
     ctrl.checkSegSelect();
     global.refBack('app.notificacionDestinatario');
@@ -140,10 +141,10 @@ export function NotificacionNewScreen() {
 
 export function NotificacionDestinatarioScreen() {
   const ctrl = useSurvivingCtrl('app.notificacionDestinatario', createNotificacionCtrl);
-  const strip = useAppState((s) => list<Seguimiento>(s.seguimientosSelect));
-  const filter = useAppState((s) => (typeof s.filterCodigo === 'string' ? s.filterCodigo : ''));
+  const strip = useCtrlState(ctrl.view, (s) => list<Seguimiento>(s.seguimientosSelect));
+  const filter = useCtrlState(ctrl.view, (s) => s.filterCodigo ?? '');
   // Re-render on every change of the trips or the search.
-  useAppState((s) => s.seguimientos);
+  useCtrlState(ctrl.view, (s) => s.seguimientos);
   const listed = ctrl.listed();
   return (
     <IonContent className="staff-screen">

@@ -317,7 +317,6 @@ describe('sending a report', () => {
     const t = setup('lista');
     await t.ctrl.share('a b.pdf');
     expect(t.ctrl.state.getState()).toMatchObject({ sharing: true, sheetOpen: true });
-    expect(t.store.getState().file).toBe('a b.pdf');
     await t.ctrl.shareVia('WhatsApp');
     const [dl] = t.platform.callsOf('files', 'download')[0] as [{ url: string; name: string }];
     expect(dl).toMatchObject({ url: 'https://demo.trk.test/downloads/reports/a%20b.pdf', name: 'reporte.pdf' });

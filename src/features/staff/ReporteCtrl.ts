@@ -1,4 +1,5 @@
 import { singleFlight } from '../../core/singleFlight';
+import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -144,6 +145,8 @@ const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'obj
 export class ReporteCtrl {
   readonly state: StoreApi<ReporteState>;
   private stale = false;
+  /** The report the share sheet is open for. */
+  private sharedFile = '';
   private unsubscribe?: () => void;
 
   constructor(
@@ -225,7 +228,12 @@ export class ReporteCtrl {
 
   private async fetchReports(first: boolean): Promise<boolean> {
     const page = first ? 0 : this.s.page;
-    const r = await this.deps.services.reporte.getPagination(REPORT_PAGE, page);
+    const pending = this.deps.services.reporte.getPagination(REPORT_PAGE, page);
+    const kept = page === 0 ? keptOf(pending) : undefined;
+    if (Array.isArray(kept) && this.s.reports.length === 0) {
+      this.state.setState({ reports: kept.filter(isRecord) as Reporte[], page: 1, more: kept.length > 0, cargandoReportes: false });
+    }
+    const r = await pending;
     if (!(r.ok && Array.isArray(r.data)) && first) return false;
     const patch: Partial<ReporteState> = { cargandoReportes: false };
     if (r.ok && Array.isArray(r.data)) {
@@ -234,7 +242,7 @@ export class ReporteCtrl {
       const list = raw.filter(isRecord) as Reporte[];
       patch.page = page + 1;
       patch.more = raw.length > 0;
-      patch.reports = first ? list : [...this.s.reports, ...list];
+      patch.reports = page === 0 ? list : [...this.s.reports, ...list];
       if (raw.length === 0) patch.bottomMargin = true;
       else if (first) patch.bottomMargin = false;
     } else {
@@ -248,7 +256,12 @@ export class ReporteCtrl {
 
   private async fetchSeguimientos(first: boolean): Promise<boolean> {
     const page = first ? 0 : this.s.page1;
-    const r = await this.deps.services.seguimiento.paginationFinalizados(TRIP_PAGE, page);
+    const pending = this.deps.services.seguimiento.paginationFinalizados(TRIP_PAGE, page);
+    const kept = page === 0 ? keptOf(pending) : undefined;
+    if (Array.isArray(kept) && this.s.seguimientos.length === 0) {
+      this.state.setState({ seguimientos: kept.filter(isRecord) as typeof this.s.seguimientos, page1: 1, more1: kept.length > 0, cargandoSeg: false });
+    }
+    const r = await pending;
     if (!(r.ok && Array.isArray(r.data)) && first) return false;
     const patch: Partial<ReporteState> = { cargandoSeg: false };
     if (r.ok && Array.isArray(r.data)) {
@@ -257,7 +270,7 @@ export class ReporteCtrl {
       patch.page1 = page + 1;
       patch.falloSeg = false;
       patch.more1 = raw.length > 0;
-      if (first) {
+      if (page === 0) {
         // trips ticked before the pull stay ticked
         const ticked = new Set(this.s.seguimientos.filter((t) => t.selected).map((t) => t._id));
         patch.seguimientos = list.map((t) => (ticked.has(t._id) ? { ...t, selected: true } : t));
@@ -365,7 +378,7 @@ export class ReporteCtrl {
     if (this.s.sharing) return;
     this.state.setState({ sharing: true });
     if (!(await this.storagePermission())) return;
-    this.deps.store.setState({ file });
+    this.sharedFile = file;
     this.state.setState({ sheetOpen: true });
   }
 
@@ -375,7 +388,7 @@ export class ReporteCtrl {
   }
 
   shareVia(via: 'Email' | 'WhatsApp'): Promise<void> {
-    const file = String(this.deps.store.getState().file ?? '');
+    const file = this.sharedFile;
     return via === 'Email' ? this.sendEmail(file) : this.sendWhatsapp(file);
   }
 

@@ -237,16 +237,16 @@ describe('starting to answer', () => {
     t.ctrl.stop();
     await pending;
     expect(t.app().respondiendo).toBeFalsy();
-    expect(t.app().encuestaNext).toBeUndefined();
+    expect(t.store.commands.has('encuestaNext')).toBe(false);
   });
 });
 
 describe('pages and the footer fields', () => {
   it('walks forward to the last page and back, keeping indice, finalizar and the page in step', async () => {
     const t = await started();
-    expect(typeof t.app().encuestaNext).toBe('function');
+    expect(t.store.commands.has('encuestaNext')).toBe(true);
     await t.ctrl.responder();
-    t.app().encuestaBack?.();
+    t.store.commands.run('encuestaBack');
     expect([t.s().tipo, t.app().indice]).toEqual(['puntuacion', 1]);
     t.ctrl.puntuar(t.at('p1'), 0, 1);
     t.ctrl.puntuar(t.at('p1'), 1, 5);

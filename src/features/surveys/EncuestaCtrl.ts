@@ -71,10 +71,7 @@ export class EncuestaCtrl {
   private sent: EncuestaRespuesta | null = null;
   private readonly now: () => Date;
   private stopDraft?: () => void;
-  private readonly ops = {
-    encuestaBack: () => this.back(),
-    encuestaNext: () => void this.next(),
-  };
+  private withdraw: (() => void)[] = [];
 
   constructor(private readonly deps: EncuestaDeps) {
     this.now = deps.now ?? (() => new Date());
@@ -112,18 +109,20 @@ export class EncuestaCtrl {
   }
 
   start(): void {
-    this.deps.store.setState({ ...this.ops });
+    const { commands } = this.deps.store;
+    this.withdraw = [
+      commands.provide('encuestaBack', () => this.back()),
+      commands.provide('encuestaNext', () => void this.next()),
+    ];
     void this.loadData();
   }
 
   stop(): void {
     this.stopped = true;
     this.stopDraft?.();
-    const { store } = this.deps;
-    const st = store.getState();
-    // A later survey screen may have published its own operations already.
-    if (st.encuestaBack === this.ops.encuestaBack)
-      store.setState({ encuestaBack: undefined, encuestaNext: undefined });
+    // A later survey screen may own the footer's commands already: withdrawing leaves its own.
+    this.withdraw.forEach((w) => w());
+    this.withdraw = [];
   }
 
   /** What the start box shows. */

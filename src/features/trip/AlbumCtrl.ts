@@ -1,4 +1,5 @@
 import { singleFlight } from '../../core/singleFlight';
+import { keptOf, replyOrKept } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
@@ -90,20 +91,33 @@ export class AlbumCtrl {
     const s = this.state.getState();
     if (!s.segId) return true;
     this.state.setState({ loading: true });
-    const r = await this.deps.services.movimiento.getImgsBySeg(s.segId, s.size, first ? 0 : s.page);
+    // the list's first page replaces what is shown (a kept copy of it, or the list a pull renews)
+    const replacing = first || s.page === 0;
+    const pending = this.deps.services.movimiento.getImgsBySeg(s.segId, s.size, first ? 0 : s.page);
+    const kept = replacing ? keptOf(pending) : undefined;
+    const showsKept = Array.isArray(kept) && s.imagenes.length === 0;
+    if (showsKept) {
+      const page = kept.filter((p) => typeof p === 'object' && p !== null);
+      this.state.setState({ cargo: true, more: page.length > 0, imagenes: page, page: 1 });
+    }
+    // offline, each page kept from an earlier visit stands for the server's (so the next one is asked for too)
+    const r = await replyOrKept(pending);
     if (this.stopped) return true;
     const now = this.state.getState();
     if (r.ok) {
       const page = Array.isArray(r.data) ? r.data.filter((p) => typeof p === 'object' && p !== null) : [];
-      const before = first ? [] : now.imagenes;
+      const before = replacing ? [] : now.imagenes;
       this.state.setState({
         cargo: true,
         fallo: false,
         more: page.length > 0,
         imagenes: page.length > 0 ? [...before, ...page] : before,
-        page: (first ? 0 : now.page) + 1,
+        page: (replacing ? 0 : now.page) + 1,
         loading: false,
       });
+      // the grid asked for the next page while the kept first one was in, and that ask was the
+      // first one's: the next page comes now, as it would have after a first page
+      if (showsKept && page.length > 0) void this.pages.again(false);
       return true;
     }
     if (first) this.state.setState({ loading: false });

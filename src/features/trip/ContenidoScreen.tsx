@@ -5,17 +5,20 @@ import playCircle from 'ionicon:play-circle';
 import { useEffect } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { useAppState } from '../../app/context';
-import { useScreenCtrl } from '../../app/useCtrl';
+import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { useOwnBack } from '../../app/useOwnBack';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { getIdVideo, youtubeThumbUrl, textOf } from '../../core/filters';
 import type { ImagenEntry, Itinerario, Movimiento, Vinculo } from '../../services/types';
+import { useTripView } from './useTripView';
 import { horaMinutos, newestFirst } from './rules';
 import type { SeguimientoCtrl } from './SeguimientoCtrl';
 import { photoUrl, useScrollParent } from './pictures';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
 import { ServerPicture, VideoThumb } from '../../ui/ServerPicture';
+
+const NO_PHOTOS: ImagenEntry[] = [];
 
 const TURNOS = [
   { n: 1, label: 'MAÑANA' },
@@ -24,9 +27,10 @@ const TURNOS = [
 ];
 
 function Fotos({ ctrl, scrollParent }: { ctrl: SeguimientoCtrl; scrollParent: HTMLElement | null }) {
-  const fotos = (useAppState((s) => s.imagenesMov) as ImagenEntry[] | undefined) ?? [];
-  const mov = useAppState((s) => s.movimiento) as Movimiento | null | undefined;
-  const more = useAppState((s) => !!s.more);
+  const view = useTripView();
+  const fotos = useCtrlState(view, (s) => s.imagenesMov) ?? NO_PHOTOS;
+  const mov = useCtrlState(view, (s) => s.movimiento);
+  const more = useCtrlState(view, (s) => !!s.more);
   // An empty grid asks for its first page at once (a no-op while one is on its way).
   useEffect(() => {
     if (fotos.length === 0 && more) ctrl.gridEnd();
@@ -119,10 +123,11 @@ export default function ContenidoScreen() {
   const ctrl = useScreenCtrl(seguimientoCtrl('app.seguimientoContenido'));
   const back = useOwnBack('app.seguimientoContenido', () => ctrl.back());
   const [contentRef, scrollParent] = useScrollParent();
-  const titulo = useAppState((s) => String(s.diaSeg ?? ''));
-  const turno = useAppState((s) => Number(s.turno) || 1);
+  const view = useTripView();
+  const titulo = useCtrlState(view, (s) => s.diaSeg ?? '');
+  const turno = useCtrlState(view, (s) => s.turno || 1);
   const tipo = useAppState((s) => s.tipoContentSeg ?? 'fotos');
-  const mov = useAppState((s) => s.movimiento) as Movimiento | null | undefined;
+  const mov = useCtrlState(view, (s) => s.movimiento);
   return (
     <>
       <header className="trip-header">

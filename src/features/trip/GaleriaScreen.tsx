@@ -13,13 +13,16 @@ import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { useOwnBack } from '../../app/useOwnBack';
 import type { ImagenEntry } from '../../services/types';
 import { newestFirst } from './rules';
-import type { ComentarioVisto, FotoVista, SeguimientoCtrl } from './SeguimientoCtrl';
+import type { ComentarioVisto, SeguimientoCtrl } from './SeguimientoCtrl';
+import { useTripView } from './useTripView';
 import { PhotoSlides } from './PhotoSlides';
 import { avatarUrl, photoUrl } from './pictures';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
 import { ServerPicture } from '../../ui/ServerPicture';
 import { textOf } from '../../core/filters';
+
+const NO_COMMENTS: ComentarioVisto[] = [];
 
 function Avatar({ n }: { n: number | null }) {
   const src = avatarUrl(n);
@@ -49,12 +52,12 @@ function LikeToggle({ count, liked, onTap }: { count: number; liked: boolean; on
 
 function Comentarios({ ctrl, onBack }: { ctrl: SeguimientoCtrl; onBack(): void }) {
   const { profile } = useApp();
-  const foto = useAppState((s) => s.imageFullscreen) as FotoVista | undefined;
-  const list = (useAppState((s) => s.comentByImage) as ComentarioVisto[] | undefined) ?? [];
-  const descripcion = useAppState((s) => String(s.descripcion ?? ''));
+  const view = useTripView();
+  const foto = useCtrlState(view, (s) => s.imageFullscreen);
+  const list = (useCtrlState(view, (s) => s.comentByImage) as ComentarioVisto[] | undefined) ?? NO_COMMENTS;
+  const descripcion = useCtrlState(view, (s) => s.descripcion ?? '');
   const userId = useAppState((s) => s.usuario?._id);
   const sending = useCtrlState(ctrl.state, (s) => s.sendingComent);
-  const { store } = useApp();
   const ordered = newestFirst([...list], (c) => c.fecha);
   return (
     <div className="trip-panel" data-testid="trip-comentarios">
@@ -133,7 +136,7 @@ function Comentarios({ ctrl, onBack }: { ctrl: SeguimientoCtrl; onBack(): void }
             name="descripcion"
             placeholder="Agrega un comentario..."
             value={descripcion}
-            onChange={(e) => store.setState({ descripcion: e.target.value })}
+            onChange={(e) => view.setState({ descripcion: e.target.value })}
           />
           <button type="submit" className="trip-send" aria-label="Enviar" disabled={sending}>
             <IonIcon aria-hidden="true" icon={checkmark} />
@@ -148,8 +151,9 @@ export default function GaleriaScreen() {
   const ctrl = useScreenCtrl(seguimientoCtrl('app.seguimientoGaleria'));
   const imagenes = (useAppState((s) => s.imagenes) as ImagenEntry[] | undefined) ?? [];
   const active = useAppState((s) => Number(s.activeSlide) || 0);
-  const foto = useAppState((s) => s.imageFullscreen) as FotoVista | undefined;
-  const diaSeg = useAppState((s) => String(s.diaSeg ?? ''));
+  const view = useTripView();
+  const foto = useCtrlState(view, (s) => s.imageFullscreen);
+  const diaSeg = useCtrlState(view, (s) => s.diaSeg ?? '');
   const panel = useCtrlState(ctrl.state, (s) => s.showComents);
   // the comments' arrow returns to the photo, the photo's cross to the day
   const back = useOwnBack('app.seguimientoGaleria', () => (panel ? ctrl.goImagenes() : void ctrl.goMovimientos()));

@@ -4,13 +4,16 @@ import { IonIcon } from '../../ui/ionic/icon';
 import { IonFab, IonFabButton } from '../../ui/ionic/fab';
 import mapIcon from 'ionicon:map';
 import { useEffect, useRef } from 'react';
-import { useApp, useAppState } from '../../app/context';
+import { useApp } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import type { Pointmap } from '../../services/types';
+import { useTripView } from './useTripView';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { openMapArea } from '../../platform/map';
 import { seguimientoCtrl } from './wiring';
 import './trip.css';
+
+const NO_PLACES: Pointmap[] = [];
 
 export default function PointmapScreen() {
   const ctrl = useScreenCtrl(seguimientoCtrl('app.pointmap'));
@@ -18,7 +21,7 @@ export default function PointmapScreen() {
   const area = useRef<HTMLDivElement>(null);
   const mapa = useCtrlState(ctrl.state, (s) => s.mapa);
   const modal = useCtrlState(ctrl.state, (s) => s.modalPois);
-  const ubicaciones = (useAppState((s) => s.ubicaciones) as Pointmap[] | undefined) ?? [];
+  const ubicaciones = useCtrlState(useTripView(), (s) => s.ubicaciones) ?? NO_PLACES;
 
   // The map area exists: decide live or saved positions.
   useEffect(() => {

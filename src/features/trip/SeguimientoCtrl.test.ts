@@ -3,6 +3,8 @@ import { PHONE_CASES, typeKeys } from '../../core/phoneCases';
 import type { ImagenEntry, Movimiento } from '../../services/types';
 import { SeguimientoCtrl, TEXTS, type ComentarioVisto, type FotoVista, type TripScreen } from './SeguimientoCtrl';
 import { createTripCache, type TripCache } from './seguimiento/cache';
+import { tripView, type TripView } from './seguimiento/view';
+import type { AppState } from '../../core/appState';
 import { down, fakeGlobal, fakeLive, fakeLocal, fakeMap, fakeServices, fakeStore, ok } from './testing';
 
 type Over = Parameters<typeof fakeServices>[0];
@@ -13,12 +15,14 @@ async function setup(
     services?: Over;
     screen?: TripScreen;
     confirm?: boolean;
-    app?: Record<string, unknown>;
+    app?: Partial<AppState>;
+    view?: Partial<TripView>;
     tripCache?: TripCache;
   } = {},
 ) {
   const store = fakeStore();
   if (opts.app) store.setState(opts.app);
+  if (opts.view) tripView(store).setState(opts.view);
   const { local, stored } = await fakeLocal(opts.stored);
   const { services, calls } = fakeServices(opts.services);
   const { global, events } = fakeGlobal({ confirm: opts.confirm });
@@ -51,6 +55,10 @@ async function setup(
     settle,
     s: () => ctrl.state.getState(),
     app: () => store.getState(),
+    trip: tripView(store),
+    view: () => tripView(store).getState(),
+    /** What the trip screens read: the app state and the trip's own view state. */
+    seen: () => ({ ...store.getState(), ...tripView(store).getState() }),
   };
 }
 
@@ -71,7 +79,7 @@ describe('entry into a trip screen', () => {
     expect(t.s()).toMatchObject({ hayCodigo: false, registrado: false, listoParaVer: false });
     expect(t.calls).toEqual([]);
     expect(t.app().showMap).toBe(false);
-    expect(typeof t.app().popUpOlvidarSeguimiento).toBe('function');
+    expect(t.store.commands.has('popUpOlvidarSeguimiento')).toBe(true);
   });
 
   it('with a stored trip and a stored follower opens on the tiles, behind the connecting popup', async () => {
@@ -286,7 +294,7 @@ describe('pull to refresh on the trip', () => {
 
   it("the day's content keeps its photos until the reply, then shows the post's new photos at once", async () => {
     const t = await held('app.seguimientoContenido', photos(3));
-    const names = () => ((t.app().imagenesMov as ImagenEntry[] | undefined) ?? []).map((p) => p.file?.name);
+    const names = () => ((t.view().imagenesMov as ImagenEntry[] | undefined) ?? []).map((p) => p.file?.name);
     t.ctrl.selectDia(1);
     await vi.waitFor(() => expect(names()).toEqual(['f2.png', 'f1.png', 'f0.png']), { timeout: 2000 });
     const comments = t.calls.filter((c) => c[0] === 'comentario.getBySeg').length;
@@ -478,7 +486,7 @@ describe('e-mail sign-in', () => {
     const t = await setup(opts('ana@x.com'));
     t.ctrl.login();
     await t.ctrl.loguea();
-    await t.app().popUpOlvidarSeguimiento?.();
+    t.store.commands.run('popUpOlvidarSeguimiento');
     await t.settle();
     await t.ctrl.saveCode('OTRO');
     expect(t.s()).toMatchObject({ hayCodigo: true, registrado: false, disableRegistro: false });
@@ -509,7 +517,7 @@ describe('forgetting the trip', () => {
       },
       app: { usuario: { _id: 'f1', tutor: true, contrato: 'X', nombre: 'Ana' } },
     });
-    await t.app().popUpOlvidarSeguimiento?.();
+    t.store.commands.run('popUpOlvidarSeguimiento');
     await t.settle();
     expect(t.events).toContain(
       'confirm[Olvidar Seguimiento] Seguro desea olvidar el seguimiento actual? SI/NO',
@@ -559,7 +567,7 @@ describe('timeline', () => {
     return t;
   }
   const loaded = (t: Awaited<ReturnType<typeof setup>>) =>
-    ((t.app().imagenesMov as ImagenEntry[]) ?? []).map((p) => p.file.name);
+    ((t.view().imagenesMov as ImagenEntry[]) ?? []).map((p) => p.file.name);
 
   it('opens a day on its morning, the first published post of the trip order, and loads 15 photos after 500 ms', async () => {
     const first: Movimiento = { _id: 'm1', dia: 2, turno: 1, publicar: true, imagenes: photos(31) };
@@ -569,7 +577,7 @@ describe('timeline', () => {
       { _id: 'm2', dia: 2, turno: 1, publicar: true },
     ]);
     t.ctrl.selectDia(2, 1);
-    expect(t.app()).toMatchObject({
+    expect(t.seen()).toMatchObject({
       dia: 2,
       turno: 1,
       diaSeg: 'Día 2',
@@ -589,14 +597,14 @@ describe('timeline', () => {
     t.ctrl.gridEnd();
     await vi.advanceTimersByTimeAsync(500);
     expect(loaded(t)).toHaveLength(30);
-    expect(t.app().more).toBe(true);
+    expect(t.view().more).toBe(true);
     t.ctrl.gridEnd();
     await vi.advanceTimersByTimeAsync(500);
     expect(loaded(t)).toHaveLength(31);
     expect(new Set(loaded(t)).size).toBe(31);
-    expect(t.app().more).toBe(false);
+    expect(t.view().more).toBe(false);
     t.ctrl.gridEnd();
-    expect(t.app().fotosPendientes).toBe(0);
+    expect(t.view().fotosPendientes).toBe(0);
   });
 
   it('two loads started together append consecutive pages, and a load for a replaced selection is dropped', async () => {
@@ -612,31 +620,34 @@ describe('timeline', () => {
     void t.ctrl.loadmore(mov, 15);
     t.ctrl.selectTurno(2);
     await vi.advanceTimersByTimeAsync(500);
-    expect(t.app().movimiento).toBe(tarde);
+    expect(t.view().movimiento).toBe(tarde);
     expect(loaded(t)).toEqual(['f2.png', 'f1.png', 'f0.png']);
   });
 
   it('a shift without a published post leaves an empty area with nothing to load; the content type stays', async () => {
     const t = await ready([{ _id: 'm1', dia: 1, turno: 2, publicar: true, imagenes: photos(2) }]);
     t.ctrl.selectDia(1, 1);
-    expect(t.app()).toMatchObject({ movimiento: null, more: false, imagenesMov: [] });
+    expect(t.seen()).toMatchObject({ movimiento: null, more: false, imagenesMov: [] });
     t.ctrl.showCont('videos');
     t.ctrl.selectTurno(2);
-    expect(t.app()).toMatchObject({ turno: 2, tipoContentSeg: 'videos' });
-    expect((t.app().movimiento as Movimiento)._id).toBe('m1');
+    expect(t.seen()).toMatchObject({ turno: 2, tipoContentSeg: 'videos' });
+    expect((t.view().movimiento as Movimiento)._id).toBe('m1');
   });
 
   it('back leaves the day; the way back from a viewer reloads the shift from its first page', async () => {
     const mov: Movimiento = { _id: 'm1', dia: 1, turno: 3, publicar: true, imagenes: photos(20) };
     const t = await ready([mov]);
-    t.store.setState({ dia: 1, turno: 3, imagenes: [photo(1, '')], videoURL: 'x' });
+    t.trip.setState({ dia: 1, turno: 3 });
+    t.store.setState({ imagenes: [photo(1, '')], videoURL: 'x' });
     await t.ctrl.goMovimientos();
-    expect(t.app()).toMatchObject({ imagenes: undefined, videoURL: undefined, turno: 3, start: 0 });
+    expect(t.seen()).toMatchObject({ imagenes: undefined, videoURL: undefined });
+    expect(t.view()).toMatchObject({ turno: 3, start: 0 });
     expect(t.events).toContain('ref app.seguimientoContenido');
     await vi.advanceTimersByTimeAsync(500);
     expect(loaded(t)).toHaveLength(15);
     t.ctrl.back();
-    expect(t.app()).toMatchObject({ movimiento: null, showMovimientos: false });
+    expect(t.app().showMovimientos).toBe(false);
+    expect(t.view().movimiento).toBeNull();
     expect(t.events.at(-1)).toBe('ref app.seguimiento');
   });
 });
@@ -684,15 +695,15 @@ describe('photo viewer, comments and likes', () => {
       } as Over,
       app: {
         usuario: { _id: 'f1', nombre: 'Ana', apellido: 'Paz', mail: 'ana@x.com' },
-        movimiento: mov,
         seguimiento: { _id: 't1' },
       },
+      view: { movimiento: mov },
       tripCache,
     });
     await t.ctrl.showImages(0);
     return t;
   }
-  const shown = (t: Awaited<ReturnType<typeof setup>>) => t.app().imageFullscreen as ImagenEntry;
+  const shown = (t: Awaited<ReturnType<typeof setup>>) => t.view().imageFullscreen as ImagenEntry;
 
   it('opens on the tapped photo of all the post photos, newest first, with the counted comments attached', async () => {
     const t = await viewer();
@@ -705,7 +716,7 @@ describe('photo viewer, comments and likes', () => {
     expect(shown(t).file.name).toBe('f2.png');
     expect(shown(t).comentarios?.map((c) => c._id)).toEqual(['a', 'b']);
     t.ctrl.showComentarios(shown(t));
-    expect((t.app().comentByImage as ComentarioVisto[]).map((c) => c._id)).toEqual(['a']);
+    expect((t.view().comentByImage as ComentarioVisto[]).map((c) => c._id)).toEqual(['a']);
     // Opening again attaches the fresh list once more, never twice.
     await t.ctrl.showImages(0);
     expect(shown(t).comentarios).toHaveLength(2);
@@ -744,13 +755,13 @@ describe('photo viewer, comments and likes', () => {
 
   it('sending: refused when empty or not a follower; on success the comment shows at once', async () => {
     const t = await viewer();
-    t.store.setState({ descripcion: '' });
+    t.trip.setState({ descripcion: '' });
     await t.ctrl.sendComentario();
     expect(t.events.at(-1)).toBe('alert Debe ingresar un comentario.');
     expect(t.s().sendingComent).toBe(false);
 
     t.ctrl.showComentarios(shown(t));
-    t.store.setState({ descripcion: 'Hola' });
+    t.trip.setState({ descripcion: 'Hola' });
     await t.ctrl.sendComentario();
     const saved = t.calls.find((c) => c[0] === 'comentario.save')![1];
     expect(saved).toMatchObject({
@@ -775,11 +786,12 @@ describe('photo viewer, comments and likes', () => {
       'close connecting',
       'alert[Comentario enviado] ',
     ]);
-    expect(t.app().descripcion).toBe('');
+    expect(t.view().descripcion).toBe('');
     expect(shown(t).comentarios).toHaveLength(3);
-    expect((t.app().comentByImage as ComentarioVisto[]).map((c) => c._id)).toEqual(['a', 'c-new']);
+    expect((t.view().comentByImage as ComentarioVisto[]).map((c) => c._id)).toEqual(['a', 'c-new']);
 
-    t.store.setState({ usuario: { nombre: 'Sin registro' }, descripcion: 'x' });
+    t.store.setState({ usuario: { nombre: 'Sin registro' } });
+    t.trip.setState({ descripcion: 'x' });
     await t.ctrl.sendComentario();
     expect(t.events.at(-1)).toBe(
       'alert[Registro] Debe registrarse en el seguimiento para enviar un comentario.',
@@ -788,10 +800,10 @@ describe('photo viewer, comments and likes', () => {
 
   it('a failed send closes the popup, keeps the text and re-enables sending', async () => {
     const t = await viewer({ comentario: { save: () => down() } } as Over);
-    t.store.setState({ descripcion: 'Hola' });
+    t.trip.setState({ descripcion: 'Hola' });
     await t.ctrl.sendComentario();
     expect(t.events.slice(-2)).toEqual(['close connecting', 'alert ' + TEXTS.comentarioFallido]);
-    expect(t.app().descripcion).toBe('Hola');
+    expect(t.view().descripcion).toBe('Hola');
     expect(t.s().sendingComent).toBe(false);
   });
 
@@ -822,7 +834,7 @@ describe('photo viewer, comments and likes', () => {
     expect(shown(t).reacciones).toEqual([]);
   });
 
-  const liked = (t: Awaited<ReturnType<typeof setup>>) => (t.app().imageFullscreen as FotoVista).seteoLike === true;
+  const liked = (t: Awaited<ReturnType<typeof setup>>) => (t.view().imageFullscreen as FotoVista).seteoLike === true;
   const mine = { usuario: 'f1', reaccion: 1 };
   const other = { usuario: 'f7', reaccion: 1 };
 
@@ -864,7 +876,7 @@ describe('photo viewer, comments and likes', () => {
     cache.putRecord({ _id: 't1', movimientos: [{ _id: 'm1', dia: 1, turno: 1, publicar: true, imagenes: [kept] }] });
     await t.ctrl.setLike(shown(t));
     expect(kept.reacciones).toEqual([other, mine]);
-    expect((t.app().movimiento as Movimiento).imagenes![0].reacciones).toEqual([other, mine]);
+    expect((t.view().movimiento as Movimiento).imagenes![0].reacciones).toEqual([other, mine]);
   });
 
   it.each([
@@ -889,7 +901,7 @@ describe('photo viewer, comments and likes', () => {
     let answer: () => Promise<{ ok: true; data: null } | { ok: false }> = () => ok(null);
     const t = await viewer({ comentario: { update: () => answer() } } as Over);
     await t.ctrl.loadComentarios();
-    const list = t.app().comentarios as ComentarioVisto[];
+    const list = t.view().comentarios as ComentarioVisto[];
     const d = list.find((c) => c._id === 'd')!;
     expect(d.seteoLike).toBe(true);
     const a = list.find((c) => c._id === 'a')!;

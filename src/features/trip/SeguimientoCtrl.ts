@@ -6,6 +6,7 @@ import { EntryPart } from './seguimiento/entry';
 import { MapPart } from './seguimiento/map';
 import type { TripShared } from './seguimiento/part';
 import { TimelinePart } from './seguimiento/timeline';
+import { tripView } from './seguimiento/view';
 import type { ComentarioVisto, SeguimientoDeps, SeguimientoState } from './seguimiento/types';
 
 export {
@@ -78,9 +79,10 @@ export class SeguimientoCtrl {
     const { screen, store } = this.deps;
     // A viewer left by any road must not keep the footer bars hidden.
     if (screen === 'app.seguimientoGaleria' || screen === 'app.seguimientoVideo') {
-      store.setState({ imagenes: undefined, videoURL: undefined, imageFullscreen: undefined });
+      store.setState({ imagenes: undefined, videoURL: undefined });
+      tripView(store).setState({ imageFullscreen: undefined });
     }
-    if (screen === 'app.pointmap') store.setState({ showMap: false, map: undefined });
+    if (screen === 'app.pointmap') store.setState({ showMap: false });
   }
 
   // ---- code entry ------------------------------------------------------------

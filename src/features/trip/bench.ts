@@ -3,6 +3,7 @@
 import { createAppState } from '../../core/appState';
 import type { Comentario, ImagenEntry, Movimiento } from '../../services/types';
 import { attachComentarios, newestFirst } from './rules';
+import { tripView } from './seguimiento/view';
 
 function photos(n: number): ImagenEntry[] {
   // Shuffled dates, so the newest-first sort has work to do.
@@ -24,15 +25,15 @@ function time(label: string, runs: number, fn: () => void) {
 
 // Every page of 15 of a 1,000-photo post, appended the way the grid does it.
 time('post of 1,000 photos: sort + all 67 pages of 15 appended', 20, () => {
-  const store = createAppState();
+  const view = tripView(createAppState());
   const mov: Movimiento = { _id: 'm', dia: 1, turno: 1, imagenes: photos(1000) };
-  store.setState({ imagenesMov: [], start: 0 });
+  view.setState({ imagenesMov: [], start: 0 });
   for (;;) {
     const imgs = newestFirst(mov.imagenes!, (p) => p.fecha);
-    const start = Number(store.getState().start);
+    const start = view.getState().start ?? 0;
     if (start >= imgs.length) break;
-    const loaded = [...(store.getState().imagenesMov as ImagenEntry[]), ...imgs.slice(start, start + 15)];
-    store.setState({ imagenesMov: loaded, start: start + 15 });
+    const loaded = [...(view.getState().imagenesMov ?? []), ...imgs.slice(start, start + 15)];
+    view.setState({ imagenesMov: loaded, start: start + 15 });
   }
 });
 
@@ -48,7 +49,7 @@ time('album of 5,000 photos: 250 pages of 20 appended', 20, () => {
   const source = photos(5000);
   for (let page = 0; page * 20 < source.length; page++) {
     all = [...all, ...source.slice(page * 20, page * 20 + 20)];
-    store.setState({ albumLength: all.length });
+    store.setState({ imagenes: all });
   }
 });
 

@@ -1,5 +1,5 @@
 import type { Path, Result } from '../http';
-import { readResult, type Decoded, type ReplyName, type ServiceContext } from '../context';
+import { keptKey, readResult, type Decoded, type ReplyName, type ServiceContext } from '../context';
 
 interface AdminCall {
   op: string;
@@ -9,6 +9,8 @@ interface AdminCall {
   /** Adhesion identifier for `PasajeroUUID` (header operations only). */
   uuid?: string | null;
   sensitive?: boolean;
+  /** A GET that acts (asks for a payment page) or looks at somebody else's record: never kept. */
+  noKeep?: boolean;
 }
 
 /** Requests on the current (`zelrestNew`) and legacy (`zelrest`) bases; replies are bare bodies. */
@@ -27,7 +29,13 @@ export function adminCalls(ctx: ServiceContext, service: string) {
   const on = (base: () => string | undefined) => ({
     /** The reply read through the reader of that name. */
     read: <K extends ReplyName>(name: K, c: AdminCall): Promise<Result<Decoded<K>>> =>
-      readResult(ctx, `${service}.${c.op}`, name, send(base, c, true)),
+      readResult(
+        ctx,
+        `${service}.${c.op}`,
+        name,
+        send(base, c, true),
+        (c.method ?? 'GET') === 'GET' && !c.noKeep ? keptKey(`${service}.${c.op}`, c.path) : undefined,
+      ),
     /** Only whether the request succeeds counts. */
     noReply: (c: AdminCall) => send(base, c, false) as Promise<Result<null>>,
   });

@@ -26,6 +26,7 @@ export function createChequera(ctx: ServiceContext) {
         path: path`api/talvex/buscar/${dni}/${contrato}`,
         // Another passenger's sign-in pair.
         sensitive: true,
+        noKeep: true,
         uuid,
       }),
     getEntidades: (uuid?: string | null) =>

@@ -72,6 +72,7 @@ export function createPasajero(ctx: ServiceContext) {
         op: 'pagarOpcional',
         path: path`api/opcionales/pagarOpcional/${uuid}/${opcionalId}`,
         sensitive: true,
+        noKeep: true,
       }),
 
     // ---- legacy interface

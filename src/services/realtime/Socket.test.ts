@@ -154,7 +154,7 @@ describe('new content', () => {
   ])('%s', async (_n, usuario, item, counter, titles, reloads) => {
     const { store, notices, fake } = await setup(usuario);
     const reloadNoticias = vi.fn();
-    store.setState({ reloadNoticias });
+    store.commands.provide('reloadNoticias', reloadNoticias);
     fake.receive('mobile:new', { _id: 'c1', nombre: 'Bariloche 2027', ...item });
     expect(store.getState().notificacionesNew).toBe(counter);
     expect(notices.map((n) => n.title)).toEqual(titles);
@@ -167,7 +167,7 @@ describe('new content', () => {
     fake.receive('mobile:new', { _id: 'x', tipo: 'live360' });
     fake.receive('mobile:new', { _id: 'y', tipo: 'mensaje', para: 'todos' });
     const getContenido360 = vi.fn();
-    store.setState({ getContenido360 });
+    store.commands.provide('getContenido360', getContenido360);
     fake.receive('mobile:new', { _id: 'z', tipo: 'live360' });
     expect(getContenido360).toHaveBeenCalledTimes(1);
     expect(store.getState().notificacionesNew).toBe(1);
@@ -180,7 +180,8 @@ describe('wall messages', () => {
     fake.receive('muro:mensaje:new', { texto: 'hola' });
     expect(store.getState().mensajes).toBeUndefined();
     const muroScrollToEnd = vi.fn();
-    store.setState({ mensajes: [{ texto: 'primero' }], muroScrollToEnd });
+    store.setState({ mensajes: [{ texto: 'primero' }] });
+    store.commands.provide('muroScrollToEnd', muroScrollToEnd);
     fake.receive('muro:mensaje:new', { texto: 'hola' });
     fake.receive('muro:mensaje:new', null);
     expect(store.getState().mensajes).toEqual([{ texto: 'primero' }, { texto: 'hola' }]);
@@ -301,7 +302,7 @@ describe('bursts and repeated events', () => {
     const { store, fake } = await setup({ familiar: true });
     const pending: (() => void)[] = [];
     const reloadNoticias = vi.fn(() => new Promise<void>((r) => pending.push(r)));
-    store.setState({ reloadNoticias });
+    store.commands.provide('reloadNoticias', reloadNoticias);
     for (let i = 0; i < 500; i++) fake.receive('mobile:new', { _id: 'm' + i, tipo: 'mensaje', para: 'todos' });
     expect(reloadNoticias).toHaveBeenCalledTimes(1);
     pending.shift()!();
@@ -324,7 +325,8 @@ describe('bursts and repeated events', () => {
       const { store, fake } = await setup({ pasajero: true });
       const muroScrollToEnd = vi.fn();
       const states: number[] = [];
-      store.setState({ mensajes: [], muroScrollToEnd });
+      store.setState({ mensajes: [] });
+      store.commands.provide('muroScrollToEnd', muroScrollToEnd);
       store.subscribe((s) => states.push((s.mensajes as unknown[] | undefined)?.length ?? -1));
       for (let i = 0; i < 500; i++) fake.receive('muro:mensaje:new', { _id: 'w' + (i % 400), texto: 'm' + i });
       vi.advanceTimersByTime(200);

@@ -251,13 +251,11 @@ export class Socket {
     if (!this.firstTime('mobile', id)) return;
     // A burst of events asks a screen for one reload at a time, and one more after it.
     const call = (op: 'reloadNoticias' | 'getContenido360') => {
-      if (typeof this.deps.store.getState()[op] !== 'function') return;
+      const { commands } = this.deps.store;
+      if (!commands.has(op)) return;
       let run = this.reloads.get(op);
       if (!run) {
-        run = coalesced(() => {
-          const fn = this.deps.store.getState()[op];
-          return typeof fn === 'function' ? fn() : undefined;
-        });
+        run = coalesced(() => commands.run(op));
         this.reloads.set(op, run);
       }
       run();
@@ -307,9 +305,9 @@ export class Socket {
     this.wallTimer = null;
     const batch = this.wallQueue;
     this.wallQueue = [];
-    const { mensajes, muroScrollToEnd } = this.deps.store.getState();
+    const { mensajes } = this.deps.store.getState();
     if (!Array.isArray(mensajes) || batch.length === 0) return;
     this.deps.store.setState({ mensajes: [...mensajes, ...batch] });
-    if (typeof muroScrollToEnd === 'function') (muroScrollToEnd as () => void)();
+    this.deps.store.commands.run('muroScrollToEnd');
   }
 }

@@ -7,9 +7,9 @@ export function createConfiguracion(ctx: ServiceContext) {
     /** The list whose first element is the agency configuration. */
     getConfiguracion: () => t.get('getConfiguracion', path`configuracion`, 'configuraciones'),
     /** Key pair for the tracking uploads bucket. */
-    getCredenciales: () => t.get('getCredenciales', path`credentials`, 'credenciales'),
+    getCredenciales: () => t.getSecret('getCredenciales', path`credentials`, 'credenciales'),
     /** Key pair for the administration uploads bucket. */
-    getCredencialesZel: () => t.get('getCredencialesZel', path`credentials/zel`, 'credenciales'),
+    getCredencialesZel: () => t.getSecret('getCredencialesZel', path`credentials/zel`, 'credenciales'),
   };
 }
 export type ConfiguracionService = ReturnType<typeof createConfiguracion>;

@@ -8,7 +8,7 @@ export function createNotificacion(ctx: ServiceContext) {
     enviar: (notificacion: Notificacion) => t.postNoReply('enviar', path`notificacion`, notificacion),
     getAll: () => t.get('getAll', path`notificacion`, 'notificaciones'),
     /** The user's trip notifications; the whole session record is the body. */
-    get: (usuario: Usuario) => t.post('get', path`notificacion/getByUser`, 'notificaciones', usuario),
+    get: (usuario: Usuario) => t.query('get', path`notificacion/getByUser`, 'notificaciones', usuario),
   };
 }
 export type NotificacionService = ReturnType<typeof createNotificacion>;

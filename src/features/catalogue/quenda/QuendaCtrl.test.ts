@@ -99,10 +99,10 @@ describe('gallery loading', () => {
     // told as a failure (with a retry), never as a gallery without photos
     expect(ctrl.state.getState()).toMatchObject({ cargo: false, cargando: false, fallo: true, imagenes: [], videos: [] });
 
-    store.getState().getContenido360?.();
+    store.commands.run('getContenido360');
     expect(ctrl.state.getState()).toMatchObject({ cargando: true, fallo: false });
     await answer(ok(DEMO));
-    store.getState().getContenido360?.();
+    store.commands.run('getContenido360');
     await answer({ ok: false });
     expect(ctrl.state.getState()).toMatchObject({ cargo: true, fallo: false });
     expect(ctrl.state.getState().imagenes).toHaveLength(6);
@@ -128,7 +128,7 @@ describe('getContenido360', () => {
     const { make, answer, store, getContenidos } = setup();
     make('app.live360Imagen').start();
     make('app.live360Video').start();
-    expect(store.getState().getContenido360).toBeUndefined();
+    expect(store.commands.has('getContenido360')).toBe(false);
     expect(getContenidos).not.toHaveBeenCalled();
 
     const gallery = make();
@@ -136,7 +136,7 @@ describe('getContenido360', () => {
     await answer(ok([fotos('f1', pic('a1.png'))]));
     expect(gallery.state.getState().imagenes).toHaveLength(1);
 
-    store.getState().getContenido360?.();
+    store.commands.run('getContenido360');
     expect(getContenidos).toHaveBeenCalledTimes(2);
     await answer(ok(DEMO));
     expect(gallery.state.getState().imagenes).toHaveLength(6);
@@ -146,8 +146,8 @@ describe('getContenido360', () => {
     const { make, answer, store, getContenidos } = setup();
     const ctrl = make();
     ctrl.start();
-    store.getState().getContenido360?.();
-    store.getState().getContenido360?.();
+    store.commands.run('getContenido360');
+    store.commands.run('getContenido360');
     expect(getContenidos).toHaveBeenCalledTimes(1);
     await answer(ok([video('old', YT('ABCDEFGHIJK'))]));
     expect(getContenidos).toHaveBeenCalledTimes(2);
@@ -238,7 +238,7 @@ describe('back', () => {
     expect(global.ref).toHaveBeenLastCalledWith('app.quenda');
     expect(gallery.state.getState().tipo).toBe(2);
 
-    store.getState().getContenido360?.();
+    store.commands.run('getContenido360');
     await answer(ok([video('v9', YT('ABCDEFGHIJK'))]));
     expect(gallery.state.getState().videos).toEqual([{ id: 'v9', link: YT('ABCDEFGHIJK') }]);
   });

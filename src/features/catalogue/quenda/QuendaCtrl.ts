@@ -1,4 +1,5 @@
 import { singleFlight } from '../../../core/singleFlight';
+import { keptOf } from '../../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../../core/appState';
 import { getIdVideo, youtubeEmbedUrl, youtubeThumbUrl } from '../../../core/filters';
@@ -94,7 +95,7 @@ export class QuendaCtrl {
 
   start(): void {
     if (this.screen === 'app.quenda') {
-      this.deps.store.setState({ getContenido360: () => void this.getContenido360.again() });
+      this.deps.store.commands.provide('getContenido360', () => void this.getContenido360.again());
       void this.getContenido360();
     } else if (this.screen === 'app.live360Imagen') {
       this.iniciaVr();
@@ -113,7 +114,10 @@ export class QuendaCtrl {
 
   private async fetch360(): Promise<boolean> {
     this.state.setState({ cargando: true, fallo: false });
-    const reply = await this.deps.services.contenidos.getContenidos().catch(() => ({ ok: false as const }));
+    const pending = this.deps.services.contenidos.getContenidos();
+    const kept = keptOf(pending);
+    if (kept && !this.state.getState().cargo) this.state.setState({ ...contenido360(kept), cargo: true });
+    const reply = await pending.catch(() => ({ ok: false as const }));
     // a failure before any load is told as one; after one, what is shown stays
     this.state.setState({ cargando: false, fallo: !reply.ok && !this.state.getState().cargo });
     if (!reply.ok) return false;

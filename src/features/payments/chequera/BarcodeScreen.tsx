@@ -1,4 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
+import { RefreshOnReconnect } from '../../../ui/RefreshOnReconnect';
 import { IonIcon } from '../../../ui/ionic/icon';
 import close from 'ionicon:close';
 import { useCtrlState } from '../../../app/useCtrl';
@@ -55,6 +56,7 @@ export function BarcodeScreen() {
   const qr = entidad?.codigo === ENTIDAD_QR;
   return (
     <IonContent className="tvx-screen" data-testid="tvx-barcode">
+      <RefreshOnReconnect onRefresh={() => ctrl.reintentarBarcode()} />
       {qr ? (
         <div className="tvx-card tvx-qr">
           {b.qr ? <img src={b.qr} alt="Código QR" width={200} height={200} data-testid="tvx-qr" /> : null}

@@ -1,4 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
+import { RefreshOnReconnect } from '../../../ui/RefreshOnReconnect';
 import { IonIcon } from '../../../ui/ionic/icon';
 import chevronForward from 'ionicon:chevron-forward';
 import close from 'ionicon:close';
@@ -46,6 +47,7 @@ export function FormaPagoScreen() {
   const f = useCtrlState(ctrl.state, (s) => s.view.formapago);
   return (
     <IonContent className="tvx-screen" data-testid="tvx-formapago">
+      <RefreshOnReconnect onRefresh={() => ctrl.getEntidades()} />
       {f.cargando ? (
         <Spinner testId="tvx-formapago-cargando" />
       ) : f.fallo && f.entidades.length === 0 ? (

@@ -1,4 +1,5 @@
 import { dateDifference } from '../../../core/helpers';
+import { keptOf } from '../../../core/kept';
 import type { ChequeraGuardada } from '../../../core/localStore';
 import { isErrorReply, type Cuota, type Extension } from '../../../services';
 import { TalvexPart } from './part';
@@ -104,11 +105,17 @@ export class BookPart extends TalvexPart {
 
   private async fetchBook(pulled: boolean): Promise<void> {
     if (this.view.cargando) return;
-    if (!pulled) this.patch({ cargando: true });
-    const failLoad = () => this.failLoad(pulled);
     const { chequera } = this.deps.services;
     const uuid = this.view.selectedUuid;
-    const r = await chequera.getChequera(uuid);
+    const pending = chequera.getChequera(uuid);
+    // The kept book shows at once (read only: no refinancing is asked from it); a failure then
+    // leaves it on screen behind the message, as after a pull.
+    const kept = pulled ? undefined : keptOf(pending);
+    const showsKept = isBook(kept);
+    if (showsKept) this.showKeptBook(kept);
+    else if (!pulled) this.patch({ cargando: true });
+    const failLoad = () => this.failLoad(pulled || showsKept);
+    const r = await pending;
     if (this.stopped) return;
     if (!r.ok) return failLoad();
     if (r.data === null || r.data === undefined) {
@@ -157,6 +164,13 @@ export class BookPart extends TalvexPart {
     this.setTitle(nueva.pasajeroNombre ?? '');
     await this.deps.global.showAlertTitle('Advertencia', MSG_REFINANCIADO);
     this.patch({ cargando: false });
+  }
+
+  private showKeptBook(ext: Extension): void {
+    this.validar48hsHabiles(ext);
+    this.patch({ extensionId: ext.id, extension: ext });
+    this.setTitle(ext.pasajeroNombre ?? '');
+    this.getProximaCuota(ext);
   }
 
   /** Blocks a book activated less than two business days ago. A book without a date stays as sent. */

@@ -1,4 +1,5 @@
 import { randomString } from '../../../core/helpers';
+import { keptOf, replyOrKept } from '../../../core/kept';
 import { uploadS3Photo } from '../../../services/s3Photo';
 import { CANCELADA, UploadProgress } from '../../../core/upload';
 import { isErrorReply, type Cuota, type Entidad } from '../../../services';
@@ -40,7 +41,10 @@ export class PayingPart extends TalvexPart {
     const seq = ++this.entidadesSeq;
     // A retry shows the spinner only where there is no list: a list on screen stays until a reply.
     if (this.view.formapago.fallo) this.patchIn('formapago', { cargando: this.view.formapago.entidades.length === 0, fallo: false });
-    const r = await this.deps.services.chequera.getEntidades(this.view.selectedUuid);
+    const pending = this.deps.services.chequera.getEntidades(this.view.selectedUuid);
+    const kept = keptOf(pending);
+    if (Array.isArray(kept) && this.view.formapago.entidades.length === 0) this.patchIn('formapago', { entidades: kept, cargando: false });
+    const r = await pending;
     if (seq !== this.entidadesSeq) return;
     // A failed request (or one that timed out) ends the spinner with the connection message; the
     // places already loaded stay.
@@ -73,7 +77,8 @@ export class PayingPart extends TalvexPart {
     const failed = () => this.patchIn('barcode', { cargando: false, fallo: true });
     const ext = this.view.extension;
     if (!ext) return failed();
-    const r = await this.deps.services.chequera.getBarcode(ext.id, entidad.codigo, this.view.selectedUuid);
+    // Offline, the code kept from an earlier visit shows (under the banner with its date).
+    const r = await replyOrKept(this.deps.services.chequera.getBarcode(ext.id, entidad.codigo, this.view.selectedUuid));
     if (seq !== this.barcodeSeq) return;
     if (!r.ok || !r.data) return failed();
     const { precio, cuota } = r.data;

@@ -1,4 +1,5 @@
 import { getIdVideo, youtubeEmbedUrl } from '../../../core/filters';
+import { keptOf } from '../../../core/kept';
 import type { Comentario, ImagenEntry, LikeEntry, Movimiento } from '../../../services/types';
 import { attachComentarios, likedAfterReply, likedBy, listedFor, newestFirst, toggledReacciones } from '../rules';
 import { TripPart } from './part';
@@ -23,13 +24,16 @@ export class CommentsPart extends TripPart {
     const id = this.app.seguimiento?._id;
     if (typeof id !== 'string') return;
     const seq = ++this.comentSeq;
-    const r = await this.deps.services.comentario.getBySeg(id);
+    const pending = this.deps.services.comentario.getBySeg(id);
+    const kept = keptOf(pending);
+    if (kept && !this.view.comentarios) this.setView({ comentarios: this.marked(kept) });
+    const r = await pending;
     if (seq !== this.comentSeq || !r.ok) return;
-    this.deps.store.setState({ comentarios: this.marked(r.data) });
+    this.setView({ comentarios: this.marked(r.data) });
   }
 
   private get comentarios(): ComentarioVisto[] {
-    return (this.app.comentarios as ComentarioVisto[] | undefined) ?? [];
+    return this.view.comentarios ?? [];
   }
 
   private get imagenes(): ImagenEntry[] {
@@ -40,7 +44,7 @@ export class CommentsPart extends TripPart {
   async showImages(position: number): Promise<void> {
     const { store, services, global } = this.deps;
     const segId = this.app.seguimiento?._id;
-    const mov = this.app.movimiento as Movimiento | null | undefined;
+    const mov = this.view.movimiento;
     if (typeof segId !== 'string' || !mov || !Array.isArray(mov.imagenes)) return;
     const r = await services.comentario.getBySeg(segId);
     if (this.stopped) return;
@@ -55,14 +59,16 @@ export class CommentsPart extends TripPart {
     ).map((p): FotoVista => ({ ...p, seteoLike: likedBy(p.reacciones, uid) || undefined }));
     const index = Math.min(Math.max(0, position), imagenes.length - 1);
     if (index < 0) return;
-    store.setState({ comentarios, imagenes, imageFullscreen: imagenes[index], activeSlide: index });
+    this.setView({ comentarios, imageFullscreen: imagenes[index] });
+    store.setState({ imagenes, activeSlide: index });
     global.ref('app.seguimientoGaleria');
   }
 
   slideChanged(index: number): void {
     const imagenes = this.imagenes;
     if (index < 0 || index >= imagenes.length) return;
-    this.deps.store.setState({ activeSlide: index, imageFullscreen: imagenes[index] });
+    this.setView({ imageFullscreen: imagenes[index] });
+    this.deps.store.setState({ activeSlide: index });
   }
 
   nextSlide(): void {
@@ -83,7 +89,7 @@ export class CommentsPart extends TripPart {
 
   showComentarios(photo: ImagenEntry): void {
     const open = !this.state.getState().showComents;
-    this.deps.store.setState({ comentByImage: open ? listedFor(this.comentarios, photo, this.userId) : [] });
+    this.setView({ comentByImage: open ? listedFor(this.comentarios, photo, this.userId) : [] });
     this.set({ showComents: open });
   }
 
@@ -99,14 +105,14 @@ export class CommentsPart extends TripPart {
       void global.showAlertTitle('Registro', 'Debe registrarse en el seguimiento para enviar un comentario.');
       return this.set({ sendingComent: false });
     }
-    const descripcion = String(this.app.descripcion ?? '');
+    const descripcion = this.view.descripcion ?? '';
     if (descripcion === '') {
       void global.showAlert('Debe ingresar un comentario.');
       return this.set({ sendingComent: false });
     }
     const active = Number(this.app.activeSlide) || 0;
     const photo = this.imagenes[active];
-    const mov = this.app.movimiento as Movimiento | null | undefined;
+    const mov = this.view.movimiento;
     const trip = this.trip;
     if (!photo || !mov || !trip) return this.set({ sendingComent: false });
     const record: Comentario = {
@@ -138,13 +144,13 @@ export class CommentsPart extends TripPart {
         const onPhoto = [...(photo.comentarios ?? []), stored];
         const shown = { ...photo, comentarios: onPhoto };
         const imagenes = this.imagenes.map((p, i) => (i === active ? shown : p));
-        store.setState({
+        this.setView({
           descripcion: '',
           comentarios: [...this.comentarios, stored],
-          comentByImage: [...((this.app.comentByImage as Comentario[] | undefined) ?? []), stored],
-          imagenes,
+          comentByImage: [...(this.view.comentByImage ?? []), stored],
           imageFullscreen: shown,
         });
+        store.setState({ imagenes });
       }
       await global.closeAlertNoButton();
     }
@@ -158,7 +164,7 @@ export class CommentsPart extends TripPart {
    */
   async setLike(photo: FotoVista): Promise<void> {
     const uid = this.userId;
-    const mov = this.app.movimiento as Movimiento | null | undefined;
+    const mov = this.view.movimiento;
     const name = photo.file?.name;
     if (!uid || !mov || !name || this.pendingLikes.has(name)) return;
     this.pendingLikes.add(name);
@@ -202,10 +208,11 @@ export class CommentsPart extends TripPart {
   /** Every viewer entry of that file, and the photo on screen when it is one, take the patch. */
   private patchPhotos(name: string, tapped: ImagenEntry, patch: Partial<FotoVista>): void {
     const imagenes = this.imagenes.map((p) => (p.file?.name === name ? { ...p, ...patch } : p));
-    const current = this.app.imageFullscreen as ImagenEntry | undefined;
+    const current = this.view.imageFullscreen;
     const imageFullscreen =
       current && (current === tapped || current.file?.name === name) ? { ...current, ...patch } : current;
-    this.deps.store.setState({ imagenes, imageFullscreen });
+    this.setView({ imageFullscreen });
+    this.deps.store.setState({ imagenes });
   }
 
   setLikeComentario(c: ComentarioVisto): Promise<void> {
@@ -243,10 +250,7 @@ export class CommentsPart extends TripPart {
   }
 
   private refreshComentarios(): void {
-    this.deps.store.setState({
-      comentByImage: [...((this.app.comentByImage as Comentario[] | undefined) ?? [])],
-      comentarios: [...this.comentarios],
-    });
+    this.setView({ comentByImage: [...(this.view.comentByImage ?? [])], comentarios: [...this.comentarios] });
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Usuario } from '../../../core/localStore';
+import { keptOf } from '../../../core/kept';
 import type { Seguidor, Seguimiento } from '../../../services/types';
 import { flagOf, registroIncompleto } from '../rules';
 import { phoneText } from '../../../core/phone';
@@ -24,12 +25,10 @@ export class EntryPart extends TripPart {
   start(): void {
     const { store, local } = this.deps;
     this.set({ listoParaVer: false, carga: undefined, registrado: false, disableRegistro: false, dia: 1, turno: 1 });
-    store.setState({
-      showMap: false,
-      descripcion: '',
-      popUpOlvidarSeguimiento: () => void this.popUpOlvidarSeguimiento(),
-      showCont: (tipo: string) => this.timeline.showCont(tipo),
-    });
+    store.setState({ showMap: false });
+    this.setView({ descripcion: '' });
+    store.commands.provide('popUpOlvidarSeguimiento', () => void this.popUpOlvidarSeguimiento());
+    store.commands.provide('showCont', (tipo: string) => this.timeline.showCont(tipo));
     const stored = local.getSeguimiento();
     if (!stored) {
       this.set({ hayCodigo: false });
@@ -67,13 +66,16 @@ export class EntryPart extends TripPart {
 
   private async loadOnEntry(segId: string, pulled: boolean): Promise<boolean> {
     const { global, services, tripCache } = this.deps;
-    // The last record of this trip shows at once, without the popup; the reply replaces it.
-    const cached = pulled ? null : tripCache?.get(segId);
+    const pending = services.seguimiento.getWithMovs(segId);
+    // The last record of this trip (of the run, else the kept one) shows at once, without the
+    // popup; the reply replaces it.
+    const cached = pulled ? null : (tripCache?.get(segId) ?? keptRecord(keptOf(pending)));
     if (pulled) {
       // what the screen shows stays as it is
     } else if (cached) {
       this.set({ seguimiento: cached.record, listoParaVer: hasPosts(cached.record), carga: 'listo' });
       if (cached.dias) this.set({ dias: cached.dias });
+      else void this.timeline.getNumber();
     } else {
       this.set({ carga: 'cargando' });
       void global.showAlertNoButton(TEXTS.cargando);
@@ -81,7 +83,7 @@ export class EntryPart extends TripPart {
     let failed = false;
     let days: Promise<boolean> = Promise.resolve(true);
     try {
-      const r = await services.seguimiento.getWithMovs(segId);
+      const r = await pending;
       if (this.stopped) return true;
       if (r.ok && isRecord(r.data) && typeof r.data._id === 'string') {
         const record = r.data as Seguimiento & { _id: string };
@@ -285,4 +287,9 @@ export class EntryPart extends TripPart {
     this.set({ hayCodigo: false, seguimiento: null, listoParaVer: false, dias: [], codigo: '' });
     store.setState({ seguimiento: undefined });
   }
+}
+
+/** A kept trip record, as the run's cache gives one. */
+function keptRecord(kept: unknown): { record: Seguimiento; dias?: undefined } | undefined {
+  return isRecord(kept) && typeof kept._id === 'string' ? { record: kept as Seguimiento } : undefined;
 }

@@ -32,7 +32,7 @@ export class MapPart extends TripPart {
     this.bubble = null;
     this.live?.disconnect();
     this.live = null;
-    store.setState({ ubicaciones: [], map: undefined });
+    this.setView({ ubicaciones: [] });
     this.set({ mapa: 'cargando', burbuja: null, modalPois: false });
     const segId = local.getSeguimiento()?._id;
     if (!segId) return this.set({ mapa: 'vacio' });
@@ -105,12 +105,12 @@ export class MapPart extends TripPart {
     const ubicaciones = (Array.isArray(r.data.pointmaps) ? r.data.pointmaps : []).filter(
       (p): p is Pointmap & { coordenadas: LatLngLiteral } => isRecord(p) && validLatLng(p.coordenadas),
     );
-    store.setState({ ubicaciones, showMap: true });
+    this.setView({ ubicaciones });
+    store.setState({ showMap: true });
     if (ubicaciones.length === 0) return this.set({ mapa: 'vacio' });
     const first = ubicaciones[0].coordenadas;
     const map = area.create({ lat: first.lat, lng: first.lng }, 15);
     this.map = map;
-    store.setState({ map });
     ubicaciones.forEach((p, i) => {
       map.addMarker({
         position: { lat: p.coordenadas.lat, lng: p.coordenadas.lng },

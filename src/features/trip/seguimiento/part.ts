@@ -1,6 +1,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 import type { Seguimiento } from '../../../services/types';
 import type { SeguimientoDeps, SeguimientoState } from './types';
+import { tripView, type TripView } from './view';
 
 /** What the parts of one trip controller share: its dependencies, its state and its lifetime. */
 export interface TripShared {
@@ -29,6 +30,15 @@ export abstract class TripPart {
 
   protected get app() {
     return this.deps.store.getState();
+  }
+
+  /** The view state the trip screens share. */
+  protected get view(): TripView {
+    return tripView(this.deps.store).getState();
+  }
+
+  protected setView(patch: Partial<TripView>) {
+    tripView(this.deps.store).setState(patch);
   }
 
   protected set(patch: Partial<SeguimientoState>) {

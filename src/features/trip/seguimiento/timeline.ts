@@ -1,4 +1,5 @@
-import type { ImagenEntry, Movimiento } from '../../../services/types';
+import type { Movimiento } from '../../../services/types';
+import { keptOf } from '../../../core/kept';
 import { dayTiles, findMovimiento, newestFirst } from '../rules';
 import type { CommentsPart } from './comments';
 import { TripPart, type TripShared } from './part';
@@ -20,7 +21,10 @@ export class TimelinePart extends TripPart {
     if (typeof id !== 'string') return true;
     const seq = ++this.diasSeq;
     this.set({ diasFallo: false });
-    const r = await this.deps.services.seguimiento.getDiaTurno(id);
+    const pending = this.deps.services.seguimiento.getDiaTurno(id);
+    const kept = keptOf(pending);
+    if (Array.isArray(kept) && this.state.getState().dias.length === 0) this.set({ dias: dayTiles(kept) });
+    const r = await pending;
     if (seq !== this.diasSeq) return true;
     // Shown as a failure, not as a trip without days.
     if (!r.ok || !Array.isArray(r.data)) {
@@ -45,16 +49,15 @@ export class TimelinePart extends TripPart {
     return findMovimiento(this.movimientos, dia, turno) ? 1 : 0.3;
   }
 
-  private select(dia: unknown, turno: number, search: number = turno): void {
-    const { store } = this.deps;
-    const movSeq = (Number(this.app.movSeq) || 0) + 1;
-    store.setState({ dia, turno, movimiento: null, imagenesMov: [], movSeq });
+  private select(dia: number | undefined, turno: number, search: number = turno): void {
+    const movSeq = (this.view.movSeq ?? 0) + 1;
+    this.setView({ dia, turno, movimiento: null, imagenesMov: [], movSeq });
     const mov = findMovimiento(this.movimientos, dia, search);
     if (mov) {
-      store.setState({ movimiento: mov, start: 0, more: true });
+      this.setView({ movimiento: mov, start: 0, more: true });
       void this.loadmore(mov, 15);
     } else {
-      store.setState({ more: false });
+      this.setView({ more: false });
     }
     void this.comments.loadComentarios();
   }
@@ -64,19 +67,18 @@ export class TimelinePart extends TripPart {
    * replaced at once (no page delay, nothing emptied first), and its comments asked for again.
    */
   refreshPost(): Promise<void> {
-    const { store } = this.deps;
-    const mov = findMovimiento(this.movimientos, this.app.dia, Number(this.app.turno) || 1);
+    const mov = findMovimiento(this.movimientos, this.view.dia, this.view.turno || 1);
     if (!mov) {
-      store.setState({ movimiento: null, imagenesMov: [], more: false });
+      this.setView({ movimiento: null, imagenesMov: [], more: false });
     } else {
       const imagenes = Array.isArray(mov.imagenes) ? newestFirst(mov.imagenes, (i) => i.fecha) : [];
-      const count = Math.max(Number(this.app.start) || 0, 15);
-      store.setState({
+      const count = Math.max(this.view.start ?? 0, 15);
+      this.setView({
         movimiento: mov,
         imagenesMov: imagenes.slice(0, count),
         start: count,
         more: imagenes.length > count,
-        movSeq: (Number(this.app.movSeq) || 0) + 1,
+        movSeq: (this.view.movSeq ?? 0) + 1,
       });
     }
     return this.comments.loadComentarios();
@@ -85,39 +87,33 @@ export class TimelinePart extends TripPart {
   selectDia(dia: number, turno = 1): void {
     const { store, global } = this.deps;
     this.select(dia, 1, turno);
-    store.setState({ diaSeg: 'Día ' + dia, showMovimientos: true, tipoContentSeg: 'fotos' });
+    this.setView({ diaSeg: 'Día ' + dia });
+    store.setState({ showMovimientos: true, tipoContentSeg: 'fotos' });
     global.ref('app.seguimientoContenido');
   }
 
   selectTurno(turno: number): void {
-    this.select(this.app.dia, turno);
+    this.select(this.view.dia, turno);
   }
 
   /** Appends the next `count` photos of the post after the page delay; dropped if the selection changed. */
   async loadmore(mov: Movimiento, count: number): Promise<void> {
-    const { store } = this.deps;
-    const seq = this.app.movSeq;
-    store.setState({ fotosPendientes: (Number(this.app.fotosPendientes) || 0) + 1 });
+    const seq = this.view.movSeq;
+    this.setView({ fotosPendientes: (this.view.fotosPendientes ?? 0) + 1 });
     await new Promise((resolve) => setTimeout(resolve, this.deps.photoDelayMs ?? 500));
-    store.setState({ fotosPendientes: Math.max(0, (Number(this.app.fotosPendientes) || 0) - 1) });
-    if (this.app.movSeq !== seq || this.app.movimiento !== mov) return;
+    this.setView({ fotosPendientes: Math.max(0, (this.view.fotosPendientes ?? 0) - 1) });
+    if (this.view.movSeq !== seq || this.view.movimiento !== mov) return;
     const imagenes = Array.isArray(mov.imagenes) ? newestFirst(mov.imagenes, (i) => i.fecha) : [];
-    const start = Number(this.app.start) || 0;
-    const loaded = [
-      ...((this.app.imagenesMov as ImagenEntry[] | undefined) ?? []),
-      ...imagenes.slice(start, start + count),
-    ];
-    const patch: Record<string, unknown> = { imagenesMov: loaded, start: start + count };
-    if (loaded.length >= imagenes.length) patch.more = false;
-    store.setState(patch);
+    const start = this.view.start ?? 0;
+    const loaded = [...(this.view.imagenesMov ?? []), ...imagenes.slice(start, start + count)];
+    this.setView({ imagenesMov: loaded, start: start + count, ...(loaded.length >= imagenes.length ? { more: false } : {}) });
   }
 
   /** The grid reached its end: the next page, unless one is already on its way. */
   gridEnd(): void {
-    const app = this.app;
-    if (!app.more || app.tipoContentSeg !== 'fotos' || !app.movimiento || Number(app.fotosPendientes) > 0)
-      return;
-    void this.loadmore(app.movimiento as Movimiento, 15);
+    const { more, movimiento, fotosPendientes } = this.view;
+    if (!more || this.app.tipoContentSeg !== 'fotos' || !movimiento || (fotosPendientes ?? 0) > 0) return;
+    void this.loadmore(movimiento, 15);
   }
 
   showCont(tipo: string): void {
@@ -125,7 +121,8 @@ export class TimelinePart extends TripPart {
   }
 
   back(): void {
-    this.deps.store.setState({ movimiento: null, showMovimientos: false });
+    this.setView({ movimiento: null });
+    this.deps.store.setState({ showMovimientos: false });
     this.deps.global.ref('app.seguimiento');
   }
 
@@ -134,7 +131,7 @@ export class TimelinePart extends TripPart {
     store.setState({ imagenes: undefined, videoURL: undefined });
     // The posts of this entry may still be on their way.
     if (this.shared.entryLoad && !Array.isArray(this.trip?.movimientos)) await this.shared.entryLoad;
-    this.selectTurno(Number(this.app.turno) || 1);
+    this.selectTurno(this.view.turno || 1);
     global.ref('app.seguimientoContenido');
   }
 }
