@@ -76,7 +76,9 @@ export function preloadFirstScreen(screens: Record<string, FirstScreen>, prefix:
       const table: Record<string, Files> = {};
       for (const [name, screen] of Object.entries(screens)) {
         const chunkOf = (module: string) => {
-          const c = chunks.find((x) => x.facadeModuleId?.replace(/\\/g, '/').endsWith(module));
+          const named = (id: string | null) => !!id && id.replace(/\\/g, '/').endsWith(module);
+          // a module put into a chunk group is no chunk's facade: the group's chunk holds it
+          const c = chunks.find((x) => named(x.facadeModuleId)) ?? chunks.find((x) => x.moduleIds.some(named));
           if (!c) this.error(`first screen ${name}: no chunk for ${module}`);
           return c.fileName;
         };

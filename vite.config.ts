@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { pwa } from './pwa.config.js';
 import { ioniconModules } from './icons.config.js';
 import { preloadFirstScreen } from './preload.config.js';
+import { firstScreenChunks } from './chunks.config.js';
 import { STORAGE_PREFIX } from './src/platform/webStorage.js';
 import { appEnvFor, standInAddresses } from './server/lib/addresses.js';
 import { contentSecurityPolicy } from './src/app/csp.js';
@@ -81,8 +82,36 @@ function contentSecurity(): Plugin {
   };
 }
 
+// The tracking server's connection is opened while the page's code is still arriving, so that home's
+// first request, which leaves 500 ms after the screen opens, finds it ready.
+function preconnectTracking(): Plugin {
+  let origins: string[] = [];
+  return {
+    name: 'preconnect-tracking',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+      const { urlServer, urlServerRest } = deriveAddresses(buildProfile(env));
+      origins = [...new Set([urlServer, urlServerRest].flatMap((u) => (URL.canParse(u) ? [new URL(u).origin] : [])))];
+    },
+    // fetch sends no credentials across origins: the connection it uses is the anonymous one
+    transformIndexHtml: () =>
+      origins.map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href, crossorigin: '' }, injectTo: 'head' as const })),
+  };
+}
+
+// Signed in, the page opens on home: its code (and the frame's bars) comes as two files after the
+// entry. The sign-in's own chunks stay apart, so its bytes do not grow by them.
+const homeChunks = firstScreenChunks(
+  [
+    { name: 'frame', modules: ['/src/app/frame/ionicSetup.ts', '/src/app/frame/bars.ts'] },
+    { name: 'home', modules: ['/src/features/home/screens.ts'] },
+  ],
+  ['/src/features/session/screens.ts'],
+);
+
 export default defineConfig(({ mode }) => ({
-  plugins: [ionicTreeShaking(), ioniconModules(), react(), preloadFirstScreen(
+  plugins: [ionicTreeShaking(), ioniconModules(), react(), ...homeChunks.plugin, preconnectTracking(), preloadFirstScreen(
       {
         // a stored session opens home; a fresh install, the sign-in
         home: {
@@ -98,5 +127,12 @@ export default defineConfig(({ mode }) => ({
     ), contentSecurity(), pwa(loadEnv(mode, process.cwd(), 'VITE_'))],
   server: { host: process.env.APP_HOST ?? '127.0.0.1', port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
   preview: { host: process.env.APP_HOST ?? '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    // read by scripts/session-budget.mjs; the service worker does not precache it
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: homeChunks.codeSplitting } },
+  },
 }));

@@ -1,6 +1,7 @@
 // Benchmark: the app against a blank Ionic React shell, side by side.
 //
-//   node bench/run.mjs [--runs N] [--base PORT] [--only cold,home,signin,burst,inbox,album,post,kept] [--json FILE]
+//   node bench/run.mjs [--runs N] [--base PORT] [--only cold,home,signin,taps,burst,writes,inbox,album,post,soak,bytes,kept]
+//                      [--json FILE]
 //                      [--profile PATH-PREFIX] [--against GIT-REF] [--inbox-network slow]
 //
 // Builds both into bench/.out/, starts the stand-in servers on base+1..3, serves both builds
@@ -13,6 +14,10 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { serveGzip } from './serve.mjs';
 import { median, ratio, table } from './stats.mjs';
+import { menuTap, signInTap } from './taps.mjs';
+import { soak, soakRows } from './soak.mjs';
+import { sessionBytes, sessionBytesRows } from './session-bytes.mjs';
+import { BURST, storeWrites } from './writes.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..');
@@ -24,7 +29,7 @@ function option(name, fallback) {
 }
 const runs = Number(option('runs', 3));
 const base = Number(option('base', 4400));
-const only = new Set(String(option('only', 'cold,home,signin,burst,inbox,album,post')).split(','));
+const only = new Set(String(option('only', 'cold,home,signin,taps,burst,writes,inbox,album,post,soak,bytes,kept')).split(','));
 const jsonOut = option('json', '');
 /** `--inbox-network slow`: the inbox figures with the cold-start network (its requests then count). */
 const inboxSlow = option('inbox-network', '') === 'slow';
@@ -248,6 +253,9 @@ async function scrollAround(page) {
 
 // ---------------------------------------------------------------------------- scenarios
 
+/** What the scenario modules beside this one are handed. */
+const helpers = () => ({ browser, openPage, whenVisible, BUTTON_TEXT, SELECTOR, control, seedPhotos, domAndHeap, PREFIX, RUNNING, FOLLOWER, THROTTLE });
+
 async function coldSignIn(url) {
   const { context, page, cdp } = await openPage();
   try {
@@ -390,12 +398,13 @@ async function inbox(url, store, n) {
   }
 }
 
-/** Gives the running trip's fullest post `n` photos (the demo pictures, repeated). */
-async function seedPhotos(n) {
+/** Gives the running trip's fullest post (of those `among` picks) `n` photos (the demo pictures, repeated). */
+async function seedPhotos(n, among = () => true) {
   await control('__control/reset');
   const trip = await control(`rest/seguimiento/getWithMovs/${RUNNING._id}`, undefined, 'GET');
   const movs = trip.movimientos;
-  const fullest = movs.reduce((a, m) => (m.imagenes.length > a.imagenes.length ? m : a), movs[0]);
+  const picked = movs.filter(among);
+  const fullest = picked.reduce((a, m) => (m.imagenes.length > a.imagenes.length ? m : a), picked[0]);
   const pool = movs.flatMap((m) => m.imagenes);
   fullest.imagenes = Array.from({ length: n }, (_, i) => ({
     ...pool[i % pool.length],
@@ -498,12 +507,23 @@ async function main() {
       if (store) {
         result.home = home;
         row('cold start to signed-in home content (ms)', home, 'ms', 0, ref('ms'));
+        // home asks for its news 500 ms after it opens: the shell, that wait and the reply's round trip
+        row('  against its limit (shell + 500 ms + one round trip)', home, 'ms', 0, ref('ms') + 500 + THROTTLE.latency);
       }
     }
     if (only.has('signin')) {
       const r = await each((url) => signInToHome(url));
       result.signin = r;
       row("sign-in tap to home's first news title (ms)", r, 'ms');
+    }
+    if (only.has('taps')) {
+      const store = await passengerStore();
+      const h = helpers();
+      const signIn = await each((url) => signInTap(h, url));
+      const menu = await each((url) => menuTap(h, url, store));
+      result.taps = { signIn, menu };
+      row('tap on INICIAR SESIÓN at first sight to its loading popup (ms)', signIn, 'ms');
+      row("tap on home's menu button at first sight to the menu (ms)", menu, 'ms');
     }
     if (only.has('burst')) {
       const store = await passengerStore();
@@ -513,6 +533,17 @@ async function main() {
       row('  main thread busy (%)', b, 'busyPct');
       row('  frames over 50 ms', b, 'over50');
       row('  unread counter grew by', b, 'counted');
+    }
+    if (only.has('writes')) {
+      const store = await passengerStore();
+      const r = await each((url) => storeWrites(helpers(), url, store));
+      result.writes = r;
+      row(`local store writes during ${BURST} realtime events`, r, 'writes');
+    }
+    if (only.has('bytes')) {
+      const r = await each((url) => sessionBytes(helpers(), url));
+      result.bytes = r;
+      sessionBytesRows(row, r);
     }
     if (only.has('inbox')) {
       const store = await passengerStore();
@@ -549,6 +580,14 @@ async function main() {
       row(`${label}: frames over 50 ms while scrolling`, r, 'over50');
       row('  DOM nodes', r, 'nodes');
       row('  JS heap (MB)', r, 'heapMB', 1);
+    }
+    // long: once per app, whatever --runs says
+    if (only.has('soak')) {
+      await control('__control/reset');
+      const r = [];
+      for (const target of targets) r.push([await soak(helpers(), target.url, { usuario: FOLLOWER, seguimiento: { _id: RUNNING._id } })]);
+      result.soak = r;
+      soakRows(row, r);
     }
   } finally {
     await browser.close();

@@ -71,11 +71,16 @@ test("a fresh start draws the sign-in, and takes typing, before Ionic's code is 
   expect(await page.evaluate(() => !!customElements.get('ion-app')), 'Ionic is not in yet').toBe(false);
   // the tap is taken while Ionic is still on its way; its popup and home follow once it is in
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  // answered at once by a plain loading mark, which takes the taps meanwhile
+  const mark = page.locator('.app-loading-mark');
+  await expect(mark).toBeVisible();
   await page.waitForTimeout(500);
+  expect(await page.evaluate(() => document.elementFromPoint(195, 422)?.closest('.app-loading-mark') != null)).toBe(true);
   release();
   await expect(page.getByTestId('home-news').locator('h3').first()).toBeVisible();
   expect(await page.evaluate(() => !!customElements.get('ion-app'))).toBe(true);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(mark).toHaveCount(0);
   await expect(page.getByTestId('nav-menu')).toBeVisible();
 });
 

@@ -197,8 +197,11 @@ test.describe('the menu code late', () => {
     await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ familiar: true })), PREFIX + 'usuario');
     await page.goto('/');
     await page.getByTestId('nav-menu').click();
+    // the tap is answered at once, by a loading mark that leaves when the menu opens
+    await expect(page.locator('.app-loading-mark')).toBeVisible();
     expect(released, 'the tap came before the menu code').toBe(0);
     await expect(page.getByTestId('menu-entries')).toBeVisible({ timeout: 8000 });
+    await expect(page.locator('.app-loading-mark')).toHaveCount(0);
     expect(held).toBe(1);
     await page.getByTestId('menu-entries').getByText('Paquetes').click();
     await expect(page.getByTestId('nav-title')).toHaveText('Paquetes');

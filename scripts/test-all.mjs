@@ -58,6 +58,7 @@ counted(
 process.env.VITE_REQUEST_TIMEOUT_MS ??= '12000';
 const built = step('build', node, ['node_modules/vite/bin/vite.js', 'build']);
 if (built) step('size budget', node, ['scripts/size-budget.mjs', 'dist']);
+if (built) step('session budget', node, ['scripts/session-budget.mjs', 'dist']);
 // The native projects get a build of their own (dist-native/), with the same settings.
 if (built && step('native sync', node, ['scripts/native-sync.mjs'])) {
   counted(

@@ -11,6 +11,7 @@ import { Socket } from '../services/realtime/Socket';
 import { openSocketIo } from '../services/realtime/socketio';
 import { cerrarSesion, restoreOnEntry, surveyReminder } from '../features/session';
 import { sendInboxRequests } from '../features/notifications';
+import { sendHomeRequest } from '../features/home';
 import { AppCtrl } from './AppCtrl';
 import { installBackButton } from './backButton';
 import { AppContext, type AppContextValue } from './context';
@@ -86,6 +87,7 @@ function changeOfScreen(store: AppStore, platform: Platform) {
 /** Requests that screens send as they open, sent with the change of screen. */
 const OPENING_REQUESTS: Record<string, (deps: Pick<AppContextValue, 'store' | 'services'>, early: EarlyRequests) => void> = {
   'app.notificaciones': sendInboxRequests,
+  'app.home': sendHomeRequest,
 };
 
 /** The opening step: the screen's code and its first requests set off together. */

@@ -4,6 +4,7 @@ import { lazyOnce } from '../../platform/lazyOnce';
 import { afterStart } from '../../platform/idle';
 import { keepFieldFocus } from './keepFocus';
 import { overlayHandle } from './overlayHandle';
+import { showPlainLoading } from './plainLoading';
 import { withToolkit } from './toolkit';
 
 const overlayCode = lazyOnce(withToolkit(() => import('./overlays')));
@@ -64,15 +65,22 @@ export function createIonicPopups(): PopupUi {
       return presented(el);
     },
     async loading() {
-      const el = await (await overlays()).loadingController.create({
-        spinner: 'crescent',
-        cssClass: 'app-loading',
-        backdropDismiss: false,
-        keyboardClose: false,
-        focusTrap: false,
-      } as LoadingOptions);
-      keepFieldFocus(document, el, 'ionLoadingDidDismiss');
-      return presented(el);
+      // before the overlay code is in, a plain mark answers the tap at once
+      const hideMark = overlayCode.value() ? () => undefined : showPlainLoading();
+      try {
+        const el = await (await overlays()).loadingController.create({
+          spinner: 'crescent',
+          cssClass: 'app-loading',
+          backdropDismiss: false,
+          keyboardClose: false,
+          focusTrap: false,
+        } as LoadingOptions);
+        keepFieldFocus(document, el, 'ionLoadingDidDismiss');
+        el.addEventListener('ionLoadingWillPresent', hideMark, { once: true });
+        return await presented(el);
+      } finally {
+        hideMark();
+      }
     },
     async confirm({ title, message, ok, cancel }) {
       const el = await createAlert({

@@ -1,5 +1,6 @@
 import { lazyOnce } from '../../platform/lazyOnce';
 import type { MenuControl } from './closeSideMenu';
+import { showPlainLoading } from './plainLoading';
 import { withToolkit } from './toolkit';
 
 type MenuModule = typeof import('./SideMenu');
@@ -11,7 +12,10 @@ const menuModule = lazyOnce<MenuModule>(withToolkit(() => import('./SideMenu')))
 let wanted = false;
 const listeners = new Set<() => void>();
 let markReady: () => void = () => undefined;
-const mounted = new Promise<void>((resolve) => (markReady = resolve));
+let isMounted = false;
+const mounted = new Promise<void>((resolve) => (markReady = resolve)).then(() => {
+  isMounted = true;
+});
 
 export const loadSideMenu = (): Promise<MenuModule> => menuModule.get();
 
@@ -50,11 +54,16 @@ export function loadedMenuControl(): MenuOpener | null {
 /** Opens the side menu, mounting it first when it is not in yet. */
 export async function openSideMenu(id = 'side'): Promise<void> {
   wantSideMenu();
+  // a tap before the menu is in is answered at once, by a plain loading mark
+  const hideMark = isMounted ? () => undefined : showPlainLoading();
   try {
     const m = await loadSideMenu();
     await mounted;
+    hideMark();
     await (m.menuController as unknown as MenuOpener).open(id);
   } catch {
     // the chunk could not be fetched: the menu stays shut, as after a missed tap
+  } finally {
+    hideMark();
   }
 }

@@ -4,6 +4,9 @@ import type { Global } from '../../core/global';
 import { createLocalStore } from '../../core/localStore';
 import type { ContentItem } from './content';
 import { HomeCtrl, type HomeDeps } from './homeCtrl';
+import { createEarlyRequests } from '../../app/earlyRequests';
+import { CONTENIDOS, sendHomeRequest } from './early';
+import { carryCopy } from '../../core/kept';
 import { shareItem, type ShareDeps } from './share';
 
 const news = (n: number, extra: Partial<ContentItem> = {}) =>
@@ -162,6 +165,68 @@ describe('home content', () => {
   });
 });
 
+describe("home's opening request, sent with the change of screen", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** The change of screen sends the request; home's code comes `codeAfter` ms later. */
+  async function visit(codeAfter: number) {
+    const { ctrl, store, getContenidos } = await setup({ familiar: true }, news(3));
+    const early = createEarlyRequests();
+    store.setState({ enteredAt: Date.now() });
+    sendHomeRequest({ store, services: { contenidos: { getContenidos } } }, early);
+    await vi.advanceTimersByTimeAsync(codeAfter);
+    const opening = <T,>(request: () => Promise<T>) => early.take(CONTENIDOS, store.getState().enteredAt, request);
+    return { store, getContenidos, home: () => new HomeCtrl({ ...(ctrl as unknown as { deps: HomeDeps }).deps, opening }) };
+  }
+
+  it.each([
+    ['code in before the 500 ms', 200],
+    ['code in after them (a slow network)', 900],
+  ])('%s: one request, leaving 500 ms after entering, taken by the screen', async (_, codeAfter) => {
+    const { getContenidos, home } = await visit(codeAfter);
+    const ctrl = home();
+    ctrl.start();
+    if (codeAfter < 500) {
+      await vi.advanceTimersByTimeAsync(499 - codeAfter);
+      expect(getContenidos).not.toHaveBeenCalled();
+    }
+    await vi.advanceTimersByTimeAsync(Math.max(1, 500 - codeAfter));
+    expect(getContenidos).toHaveBeenCalledTimes(1);
+    expect(ctrl.state.getState()).toMatchObject({ cargandoNoticias: false });
+    expect(ctrl.state.getState().contenido).toHaveLength(3);
+    // a reload asks the server again
+    await ctrl.load(100);
+    expect(getContenidos).toHaveBeenCalledTimes(2);
+  });
+
+  it('offline, the opening request sent early still brings its kept copy to the screen', async () => {
+    const { getContenidos, home } = await visit(200);
+    getContenidos.mockImplementation(() =>
+      carryCopy(Promise.resolve({ ok: false, reason: 'network' } as never), 'contenidos', () => ({ data: news(2), at: 1 })),
+    );
+    const ctrl = home();
+    ctrl.start();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(getContenidos).toHaveBeenCalledTimes(1);
+    expect(ctrl.state.getState()).toMatchObject({ cargandoNoticias: false, fallo: false });
+    expect(ctrl.state.getState().contenido.map((n) => n._id)).toEqual(['n0', 'n1']);
+  });
+
+  it("a request sent for an earlier visit is not taken: the new visit asks 500 ms after it began", async () => {
+    const { store, getContenidos, home } = await visit(200);
+    store.setState({ enteredAt: Date.now() });
+    const ctrl = home();
+    ctrl.start();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(getContenidos).toHaveBeenCalledTimes(1);
+    expect(ctrl.state.getState().cargandoNoticias).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(getContenidos).toHaveBeenCalledTimes(2);
+    expect(ctrl.state.getState().contenido).toHaveLength(3);
+  });
+});
+
 function shareDeps(over: Partial<ShareDeps> = {}) {
   const events: string[] = [];
   const deps: ShareDeps = {
@@ -175,6 +240,7 @@ function shareDeps(over: Partial<ShareDeps> = {}) {
   };
   return { deps, events };
 }
+
 
 describe('sharing a news item', () => {
   const item = { nombre: 'Viaje', descripcion: 'A Bariloche' };

@@ -35,6 +35,8 @@ export interface HomeDeps {
   fileUrl(ref: string): string;
   loadDelayMs?: number;
   now?: () => number;
+  /** Takes the start's request, sent already by the change of screen (see early.ts), for this visit. */
+  opening?: <T>(request: () => Promise<T>) => Promise<T>;
 }
 
 const NEWS_LIMIT = 10;
@@ -45,7 +47,7 @@ export class HomeCtrl {
   /** The item the share sheet is open for. */
   private shared?: ContentItem;
   /** Loads both carousels, one request at a time; resolves to whether the reply was good. */
-  readonly load = singleFlight((descLimit: number) => this.fetchContent(descLimit));
+  readonly load = singleFlight((descLimit: number, opening?: boolean) => this.fetchContent(descLimit, opening === true));
 
   constructor(private readonly deps: HomeDeps) {
     this.state = createStore<HomeState>(() => ({
@@ -73,7 +75,7 @@ export class HomeCtrl {
     const entered = store.getState().enteredAt;
     const now = (this.deps.now ?? Date.now)();
     const since = typeof entered === 'number' && entered <= now ? now - entered : 0;
-    this.timer = setTimeout(() => void this.load(90), Math.max(0, (this.deps.loadDelayMs ?? 500) - since));
+    this.timer = setTimeout(() => void this.load(90, true), Math.max(0, (this.deps.loadDelayMs ?? 500) - since));
   }
 
   stop(): void {
@@ -89,11 +91,18 @@ export class HomeCtrl {
     if (!this.deps.local.getSeguimiento()) this.deps.store.setState({ haySeg: false });
   }
 
-  private async fetchContent(descLimit: number): Promise<boolean> {
-    const pending = this.deps.services.contenidos.getContenidos();
-    const kept = keptOf(pending);
-    if (Array.isArray(kept) && this.state.getState().cargandoNoticias) this.show(kept, descLimit);
+  private async fetchContent(descLimit: number, opening: boolean): Promise<boolean> {
+    const request = () => this.deps.services.contenidos.getContenidos();
+    const pending = opening && this.deps.opening ? this.deps.opening(request) : request();
+    // the kept copy shows while the reply travels; an opening request sent early may bring it only
+    // once it has left, so a failed reply looks for it again
+    const showKept = () => {
+      const kept = keptOf(pending);
+      if (Array.isArray(kept) && this.state.getState().cargandoNoticias) this.show(kept, descLimit);
+    };
+    showKept();
     const reply = await pending;
+    if (!reply.ok) showKept();
     if (!reply.ok || !Array.isArray(reply.data)) {
       // What is on screen stays; only an empty home says the load failed.
       if (this.state.getState().cargandoNoticias) this.state.setState({ cargandoNoticias: false, fallo: true });

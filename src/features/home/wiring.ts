@@ -13,5 +13,7 @@ export function createHomeCtrl(app: AppContextValue): HomeCtrl {
     services: app.services,
     fileUrl: (ref) => fileUrl(ref),
     share: shareFacilities(platform),
+    // the key and visit under which early.ts sent it (early.ts itself comes with the page's entry)
+    opening: (request) => app.early.take('app.home', app.store.getState().enteredAt, request),
   });
 }
