@@ -1,88 +1,28 @@
-// Every server operation a screen family calls × the ways a server fails: the overlay or popup
-// closes, a Spanish message shows, nothing spins, the stored keys stay as they were, and once the
-// fault is cleared the same flow succeeds without a reload.
-import { expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { TRIPS } from '../server/demo/ids';
-import { ADMIN, alertBox, openMenu, openWithStore, plainTest as test, resetServers, signInStaff, TRACKING } from './support';
-
-const FULL = process.env.FULL === '1' || !!process.env.CI;
-// Screenshots of the failure states when E2E_SHOTS names a folder (kept outside the repository).
-const SHOTS = process.env.E2E_SHOTS;
-
-interface Fault {
-  name: string;
-  rule: Record<string, unknown>;
-  /** The request still succeeds in the end (late reply). */
-  late?: boolean;
-  slow?: boolean;
-}
-
-const FAULTS: Fault[] = [
-  { name: 'HTTP 500', rule: { status: 500 } },
-  { name: 'dropped connection', rule: { drop: true } },
-  { name: 'malformed body', rule: { malformed: true } },
-  { name: 'empty body', rule: { empty: true } },
-  { name: '10 s delay', rule: { delayMs: 10_000 }, late: true, slow: true },
-  { name: 'no reply', rule: { hang: true }, slow: true },
-];
-
-interface Op {
-  family: string;
-  name: string;
-  server: string;
-  path: string;
-  method?: string;
-  /** Brings the app to the point just before the operation. */
-  before(page: Page): Promise<void>;
-  /** The user's step that sends the request. */
-  act(page: Page): Promise<void>;
-  /** What the user sees when the request failed. */
-  failed(page: Page): Promise<void>;
-  /** The user tries again (after closing any popup). */
-  retry(page: Page): Promise<void>;
-  succeeded(page: Page): Promise<void>;
-}
-
-const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
-const MESSAGE = /Error|error|Intente|intente|conexión/;
-
-async function entry(page: Page, label: string) {
-  await openMenu(page);
-  await page.getByTestId('menu-entries').getByText(label, { exact: true }).click();
-}
-
-async function alertShown(page: Page, text: RegExp = MESSAGE) {
-  await expect(alertBox(page)).toContainText(text);
-}
-
-async function closeAlerts(page: Page) {
-  const box = alertBox(page);
-  if ((await box.count()) > 0) {
-    await box.getByRole('button').first().click();
-    await expect(box).toHaveCount(0);
-  }
-}
-
-async function passengerHome(page: Page) {
-  await openWithStore(page, {});
-  await page.getByTestId('login-dni').locator('input').fill('40111222');
-  await page.getByTestId('login-contrato').locator('input').fill('DEMO-BRC-01');
-  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-  await expect(page).toHaveURL(/\/app\/home$/);
-  await expect(page.getByTestId('nav-menu')).toBeVisible();
-}
-
-const GUEST = { usuario: { familiar: true, contrato: 'DEMO-BRC-01' } };
-const FOLLOWER = {
-  usuario: { _id: '64e000000000000000000001', nombre: 'Martina', apellido: 'Lopez', mail: 'martina.lopez@example.com', tipo: 'pasajero', familiar: false, pasajero: true, segId: TRIPS.running._id, contrato: TRIPS.running.codigo },
-  seguimiento: { _id: TRIPS.running._id },
-};
+// Every server operation the reading screens call × the ways a server fails (see faultMatrix.ts).
+import { expect } from '@playwright/test';
+import {
+  ADMIN,
+  alertShown,
+  closeAlerts,
+  entry,
+  faultMatrix,
+  FOLLOWER,
+  followerHome,
+  GUEST,
+  guestHome,
+  passengerHome,
+  reloadable,
+  staffHome,
+  TRACKING,
+  visible,
+  type Op,
+} from './faultMatrix';
+import { openWithStore } from './support';
 
 const OPS: Op[] = [
   {
     family: 'session',
+    signsIn: true,
     name: 'passenger sign-in',
     server: ADMIN,
     path: 'front/pasajeros/auth/login',
@@ -101,6 +41,7 @@ const OPS: Op[] = [
   },
   {
     family: 'session',
+    signsIn: true,
     name: 'staff sign-in',
     server: TRACKING,
     path: 'usuario/login',
@@ -251,38 +192,6 @@ const OPS: Op[] = [
     succeeded: (page) => expect(page).toHaveURL(/\/app\/seguimientoGaleria$/),
   },
 ];
-
-/**
- * An operation whose failure takes the place of what it loads, with a retry: the connection
- * message in `failedId` (after any popup), and REINTENTAR there asks again.
- */
-function reloadable(o: Omit<Op, 'failed' | 'retry'> & { failedId: string; message?: string }): Op {
-  const { failedId, message, ...op } = o;
-  return {
-    ...op,
-    failed: (page) => expect(visible(page, failedId)).toContainText(message ?? 'Error de conexión. Intente más tarde.'),
-    async retry(page) {
-      await closeAlerts(page);
-      await visible(page, failedId).getByRole('button', { name: 'REINTENTAR' }).click();
-    },
-  };
-}
-
-async function staffHome(page: Page) {
-  await signInStaff(page, 'vendedor');
-  await expect(page).toHaveURL(/\/app\/home$/);
-  await expect(page.getByTestId('nav-menu')).toBeVisible();
-}
-
-async function guestHome(page: Page) {
-  await openWithStore(page, GUEST);
-  await expect(page.getByTestId('nav-menu')).toBeVisible();
-}
-
-async function followerHome(page: Page) {
-  await openWithStore(page, FOLLOWER);
-  await expect(page.getByTestId('nav-menu')).toBeVisible();
-}
 
 OPS.push(
   reloadable({
@@ -464,57 +373,4 @@ OPS.push(
   }),
 );
 
-async function storedKeys(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.'))));
-}
-
-async function nothingHolds(page: Page, timeout: number) {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
-  await expect(page.locator('ion-alert').filter({ hasText: 'Conectando' })).toHaveCount(0, { timeout });
-  await expect(page.locator('ion-spinner:visible, .spinner-crescent:visible, .spinner-dots:visible')).toHaveCount(0, { timeout });
-  await expect(page.getByTestId('screen-error')).toHaveCount(0);
-}
-
-test.beforeEach(async ({ request }) => {
-  await resetServers(request);
-});
-
-// By default the fast faults on every operation and the slow ones on the first operation of each
-// family; FULL=1 (and CI) runs every row.
-const firstOfFamily = new Set(OPS.filter((op, i) => OPS.findIndex((o) => o.family === op.family) === i));
-
-for (const op of OPS) {
-  test.describe(`${op.family}: ${op.name}`, () => {
-    for (const fault of FAULTS) {
-      if (fault.slow && !FULL && !firstOfFamily.has(op)) continue;
-      test(fault.name, async ({ page, request }) => {
-        test.setTimeout(fault.slow ? 60_000 : 30_000);
-        await op.before(page);
-        const keys = await storedKeys(page);
-        const r = await request.post(op.server + '__control/fail', { data: { path: op.path, method: op.method, ...fault.rule } });
-        expect(r.ok()).toBeTruthy();
-        await op.act(page);
-        if (fault.late) {
-          await op.succeeded(page).catch(() => undefined);
-          await expect(async () => op.succeeded(page)).toPass({ timeout: 20_000 });
-          await nothingHolds(page, 5_000);
-          return;
-        }
-        await expect(async () => op.failed(page)).toPass({ timeout: fault.slow ? 25_000 : 10_000 });
-        await nothingHolds(page, 5_000);
-        if (SHOTS && fault.name === 'HTTP 500') {
-          mkdirSync(SHOTS, { recursive: true });
-          await page.waitForTimeout(300);
-          await page.screenshot({ path: join(SHOTS, `fault-${op.family}-${op.name.replace(/ /g, '-')}.png`) });
-        }
-        if (op.family !== 'session') expect(await storedKeys(page)).toEqual(keys);
-        else expect(await storedKeys(page)).toEqual({});
-        // Cleared: the same flow goes through without a reload.
-        await request.delete(op.server + '__control/fail');
-        await op.retry(page);
-        await op.succeeded(page);
-        await nothingHolds(page, 5_000);
-      });
-    }
-  });
-}
+faultMatrix(OPS);

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { expect, test, openMenu, openWithStore, resetServers, TRACKING } from './support';
+import { expect, test, openMenu, openWithStore, resetServers, TRACKING, withCompass } from './support';
 
 // Demo 360 content: two "imagenes" items (cerro-1..3 dated 1..3 days ago, lago-1..3 4..6 days ago),
 // two "videos" items and one item named "otro".
@@ -11,29 +11,6 @@ const DEMO_VIDEOS = ['ScMzIvxBSi4', 'dQw4w9WgXcQ'];
 test.beforeEach(async ({ request }) => {
   await resetServers(request);
 });
-
-/** A phone with a compass: the app's heading request gets an absolute reading at once. */
-async function withCompass(page: Page) {
-  await page.addInitScript(() => {
-    const add = window.addEventListener.bind(window);
-    window.addEventListener = ((
-      type: string,
-      listener: EventListenerOrEventListenerObject,
-      options?: boolean | AddEventListenerOptions,
-    ) => {
-      add(type, listener, options);
-      if (type === 'deviceorientationabsolute') {
-        setTimeout(
-          () =>
-            window.dispatchEvent(
-              new DeviceOrientationEvent(type, { alpha: 90, beta: 0, gamma: 0, absolute: true }),
-            ),
-          0,
-        );
-      }
-    }) as typeof window.addEventListener;
-  });
-}
 
 /** YouTube is not reachable from the test machine: answer its embeds and thumbnails locally. */
 async function stubYoutube(page: Page) {

@@ -177,3 +177,26 @@ export async function holdChunk(page: Page, marker: string, ms: number) {
   });
   return { held: () => held, released: () => held > 0 && done === held };
 }
+
+/** A phone with a compass: the app's heading request gets an absolute reading at once. */
+export async function withCompass(page: Page) {
+  await page.addInitScript(() => {
+    const add = window.addEventListener.bind(window);
+    window.addEventListener = ((
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) => {
+      add(type, listener, options);
+      if (type === 'deviceorientationabsolute') {
+        setTimeout(
+          () =>
+            window.dispatchEvent(
+              new DeviceOrientationEvent(type, { alpha: 90, beta: 0, gamma: 0, absolute: true }),
+            ),
+          0,
+        );
+      }
+    }) as typeof window.addEventListener;
+  });
+}

@@ -114,6 +114,12 @@ export function readResult<K extends ReplyName>(
   }, ctx.keptReady);
 }
 
+async function acknowledged(reply: Promise<Result<unknown>>): Promise<Result<null>> {
+  const r = await reply;
+  if (r.ok || (r.reason === 'parse' && r.status === 204)) return { ok: true, status: r.status ?? 204, data: null };
+  return r;
+}
+
 /** Keeps only the last `n` items of a list reply (the newest, for lists sent oldest first). */
 export const lastItems = (n: number) => (raw: unknown) => (Array.isArray(raw) && raw.length > n ? raw.slice(-n) : raw);
 
@@ -140,9 +146,12 @@ export function trackingCalls(ctx: ServiceContext, service: string) {
     /** A read whose arguments go as the body: kept like a GET. */
     query: call('POST', 'envelope', true),
     post: call('POST', 'envelope', false),
-    /** POST/PUT whose reply the app never reads: only the status counts. */
-    postNoReply: (op: string, p: Path, json: unknown) => send('POST', 'none', op, p, json) as Promise<Result<null>>,
-    putNoReply: (op: string, p: Path, json: unknown) => send('PUT', 'none', op, p, json) as Promise<Result<null>>,
+    /**
+     * POST/PUT whose payload the app never reads. The reply must still be an envelope: a success
+     * status over an empty or broken body is no proof the server took the write.
+     */
+    postNoReply: (op: string, p: Path, json: unknown) => acknowledged(send('POST', 'envelope', op, p, json)),
+    putNoReply: (op: string, p: Path, json: unknown) => acknowledged(send('PUT', 'envelope', op, p, json)),
     /** POST answered without the envelope. */
     postBare: call('POST', 'json', false),
   };

@@ -57,9 +57,14 @@ describe('tracking replies (envelope)', () => {
     ['comentario.update', (s: Services) => s.comentario.update({} as never)],
     ['muroMensaje.save', (s: Services) => s.muroMensaje.save({} as never)],
     ['Notificacion.enviar', (s: Services) => s.Notificacion.enviar({})],
-  ])('%s counts only the status: any 2xx body is a success, an error status a failure', async (_l, call) => {
-    expect(await call(services(reply(200, '')))).toEqual({ ok: true, status: 200, data: null });
-    expect(await call(services(reply(204, 'not json')))).toEqual({ ok: true, status: 204, data: null });
+  ])('%s reads no payload, yet only an envelope or No Content counts as taken', async (_l, call) => {
+    expect(await call(services(reply(200, '{"data":null}')))).toEqual({ ok: true, status: 200, data: null });
+    expect(await call(services(reply(201, '{"data":{"_id":"m1"}}')))).toEqual({ ok: true, status: 201, data: null });
+    expect(await call(services(reply(204, '')))).toEqual({ ok: true, status: 204, data: null });
+    // a success status over an empty or broken body (a portal page, a cut reply) proves nothing
+    expect(await call(services(reply(200, '')))).toEqual({ ok: false, status: 200, reason: 'parse' });
+    expect(await call(services(reply(200, '<html>Wi-Fi</html>')))).toEqual({ ok: false, status: 200, reason: 'parse' });
+    expect(await call(services(reply(200, '{"data":')))).toEqual({ ok: false, status: 200, reason: 'parse' });
     expect(await call(services(reply(400, '{"data":null}')))).toEqual({
       ok: false,
       status: 400,

@@ -50,6 +50,37 @@ describe('choosing the packages', () => {
   });
 });
 
+describe('a failed load', () => {
+  it('says so until a retry brings the packages, and a failed pull keeps the ones shown', async () => {
+    const replies = [false, true, false];
+    const store = createAppState({ usuario: { familiar: true } });
+    const ctrl = new PaqueteCtrl({
+      store,
+      global: { ref: vi.fn(), showAlert: vi.fn(async () => undefined) },
+      services: {
+        contenidos: {
+          getContenidos: async () =>
+            replies.shift()
+              ? { ok: true as const, data: [{ tipo: 'paquete', para: 'todos', nombre: 'uno' }] }
+              : { ok: false as const, reason: 'network' as const },
+        },
+      },
+      openExternal: vi.fn(async () => true),
+      fileUrl: (r) => r,
+    });
+    const seen = () => {
+      const { cargo, fallo, paquetes } = ctrl.state.getState();
+      return { cargo, fallo, nombres: paquetes.map((p) => p.nombre) };
+    };
+    expect(await ctrl.load()).toBe(false);
+    expect(seen()).toEqual({ cargo: true, fallo: true, nombres: [] });
+    expect(await ctrl.load()).toBe(true);
+    expect(seen()).toEqual({ cargo: true, fallo: false, nombres: ['uno'] });
+    expect(await ctrl.load()).toBe(false);
+    expect(seen()).toEqual({ cargo: true, fallo: true, nombres: ['uno'] });
+  });
+});
+
 describe('buying and asking for an advisor', () => {
   it.each<[string, unknown, boolean]>([
     ['an address', 'https://example.com/p', true],

@@ -21,6 +21,8 @@ export interface PaqueteState {
   showIndice: boolean;
   /** The content reply has come (successful or not). */
   cargo: boolean;
+  /** The last request failed: the failure and a retry show while no package has been shown. */
+  fallo: boolean;
 }
 
 export interface PaqueteDeps {
@@ -59,6 +61,7 @@ export class PaqueteCtrl {
       indiceImg: 0,
       showIndice: false,
       cargo: false,
+      fallo: false,
     }));
     this.carrusel = new ListCarousels((p) => this.state.setState(p), deps.fileUrl, deps.hideCountersMs);
   }
@@ -81,11 +84,11 @@ export class PaqueteCtrl {
     }
     const reply = await pending.catch(() => ({ ok: false as const }));
     if (!reply.ok) {
-      this.state.setState({ cargo: true });
+      this.state.setState({ cargo: true, fallo: true });
       return false;
     }
     const audience = audienceOf(this.deps.store.getState().usuario);
-    this.state.setState({ paquetes: choosePaquetes(records<Contenido>(reply.data), audience), cargo: true });
+    this.state.setState({ paquetes: choosePaquetes(records<Contenido>(reply.data), audience), cargo: true, fallo: false });
     return true;
   }
 

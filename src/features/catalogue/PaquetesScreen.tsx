@@ -1,5 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import { useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
@@ -85,8 +86,11 @@ export default function PaquetesScreen() {
   const cargo = useCtrlState(ctrl.state, (s) => s.cargo);
   const showIndice = useCtrlState(ctrl.state, (s) => s.showIndice);
 
+  const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
+
   let body: React.ReactNode;
   if (!cargo) body = <Loading />;
+  else if (fallo && paquetes.length === 0) body = <LoadFailed onRetry={() => void ctrl.load()} testId="paquetes-fallo" />;
   else if (!scrollParent || paquetes.length === 0) body = null;
   else if (grid)
     body = (

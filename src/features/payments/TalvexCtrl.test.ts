@@ -12,6 +12,7 @@ import {
   MSG_ERROR_CARGA,
   MSG_NO_HABILITADA,
   MSG_REFINANCIADO,
+  MSG_COMPROBANTE_FALLIDO,
   MSG_SUBIENDO,
   MSG_YA_SUBIDO,
   movimientosOrdenados,
@@ -366,13 +367,13 @@ describe('adding a book', () => {
   };
 
   it.each([
-    ['an ERROR reply', async () => ok({ codigo: 'ERROR' })],
-    ['a failed request', async () => fail],
-  ])('%s shows no result', async (_n, searchChequera) => {
+    ['an ERROR reply shows no result', async () => ok({ codigo: 'ERROR' }), false],
+    ['a failed request shows the failure, not "no result"', async () => fail, true],
+  ])('%s', async (_n, searchChequera, fallida) => {
     const s = await setup({ overrides: { searchChequera } });
     s.ctrl.book.setBusqueda({ dni: '1', contrato: 'X' });
     await s.ctrl.book.searchChequeras();
-    expect(s.view().buscarChequera).toMatchObject({ resultados: null, buscado: true });
+    expect(s.view().buscarChequera).toMatchObject({ resultados: null, buscado: true, fallida });
   });
 
   it('stores a found book, selects it and opens it', async () => {
@@ -691,7 +692,7 @@ describe('receipts', () => {
   it.each([
     ['the upload fails', {}, (s: Setup) => s.platform.fail('s3', 'http')],
     ['no credentials arrived', { sinCredenciales: true }, () => undefined],
-  ])('when %s the overlay goes and nothing is announced or shown', async (_n, opts, breakIt) => {
+  ])('when %s the overlay goes, nothing is announced and the payer is told', async (_n, opts, breakIt) => {
     const s = await ready(opts);
     breakIt(s);
     const seen: string[] = [];
@@ -699,7 +700,7 @@ describe('receipts', () => {
     await s.ctrl.paying.adjuntarArchivo();
     expect(s.chequera.confirmarPago).not.toHaveBeenCalled();
     expect(seen).toEqual(['upload ' + MSG_SUBIENDO, 'upload closed']);
-    expect(s.global.showAlert).not.toHaveBeenCalled();
+    expect(s.global.showAlert).toHaveBeenCalledExactlyOnceWith(MSG_COMPROBANTE_FALLIDO);
   });
 
   it('shows the bytes going up and, on CANCELAR, cuts the put off and leaves the instalment as it was', async () => {

@@ -18,7 +18,7 @@ function setup(
   const { global, events } = recordingGlobal();
   const { services, sent, bodyOf } = scriptedServices({
     'GET rest/credentials': { body: { data: CREDS } },
-    'POST curriculum': {},
+    'POST curriculum': { body: { data: null } },
     ...opts.routes,
   });
   const platform = opts.platform ?? createFakePlatform({ results: { picture: 'AAEC', s3Endpoint: 'https://s3.test' } });
@@ -141,7 +141,7 @@ describe('SumateCtrl enviar', () => {
 
   it.each<[string, Route, string]>([
     ['a failed send keeps the typed fields for the next visit', { status: 500 }, 'Lucia Perez'],
-    ['a sent form leaves nothing for the next visit', {}, ''],
+    ['a sent form leaves nothing for the next visit', { body: { data: null } }, ''],
   ])('%s', async (_n, reply, nombreNextTime) => {
     const local = createLocalStore(createMemoryPort());
     await local.load();

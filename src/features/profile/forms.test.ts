@@ -80,7 +80,7 @@ describe('AsesorCtrl', () => {
     const { services, bodyOf, sent } = scriptedServices({
       'GET rest/paises': { body: { data: PAISES } },
       'GET rest/tipodeviaje': { body: { data: TIPOS } },
-      'POST rest/asesor': {},
+      'POST rest/asesor': { body: { data: null } },
       ...routes,
     });
     const ctrl = new AsesorCtrl({ store, global, services });

@@ -228,13 +228,15 @@ describe('passenger sign-in, current interface', () => {
       'Adhesion pendiente de aprobacion',
     ],
   ])('%s', async (_n, services, message) => {
-    const { ctrl, events, type } = await setup({ services });
+    const { ctrl, events, type, stored } = await setup({ services });
     type({ dni: '1', contrato: 'C' });
     await ctrl.loginUsuario();
     expect(events.at(-1)).toBe('alert ' + message);
     expect(events).toContain('hide loading');
     expect(events).not.toContain('ref app.home');
     expect(ctrl.state.getState().disabledBtn).toBe(false);
+    // a sign-in that stops halfway leaves nothing a later start would take for a session
+    expect(await stored()).toEqual({});
   });
 
   it('opens home without a trip when no trip has the code; the second lookup stores it later', async () => {

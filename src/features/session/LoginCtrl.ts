@@ -200,12 +200,13 @@ export class LoginCtrl {
     }
     const object = body.object ?? {};
     const uuid = typeof object.uuid === 'string' && object.uuid ? object.uuid : null;
-    if (uuid) local.setUuid(uuid);
     const usuario: Usuario = { ...(this.app.usuario ?? freshUsuario()), pasajero: true, dni };
-    this.deps.store.setState({ pasajero: object.pasajero as never, usuario });
 
     const trip = await services.seguimiento.getByCode(contrato);
     if (!trip.ok) return CONNECTION_LATER;
+    // Kept only now: a sign-in that fails halfway leaves nothing a later start would take for a session.
+    if (uuid) local.setUuid(uuid);
+    this.deps.store.setState({ pasajero: object.pasajero as never, usuario });
     if (trip.data && trip.data._id) {
       this.keepTrip(contrato, trip.data._id, usuario);
     } else {

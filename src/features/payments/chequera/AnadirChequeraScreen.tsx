@@ -45,6 +45,10 @@ export function AnadirChequeraScreen() {
               DATOS CORRECTOS, AGREGAR CHEQUERA
             </IonButton>
           </div>
+        ) : b.fallida ? (
+          <h3 className="tvx-result tvx-muted" data-testid="tvx-busqueda-fallida">
+            Error de conexión. Intente más tarde.
+          </h3>
         ) : (
           <h3 className="tvx-result tvx-muted" data-testid="tvx-sin-resultado">
             No se encontraron resultados

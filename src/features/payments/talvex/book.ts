@@ -226,7 +226,7 @@ export class BookPart extends TalvexPart {
     const uuid = this.view.selectedUuid ?? this.pasajero()?.uuid ?? null;
     const r = await this.deps.services.chequera.searchChequera(dni ?? '', contrato ?? '', uuid);
     const resultados = r.ok && !isErrorReply(r.data) ? r.data : null;
-    this.patchIn('buscarChequera', { resultados, buscado: true });
+    this.patchIn('buscarChequera', { resultados, buscado: true, fallida: !r.ok });
   }
 
   guardarChequera(): void {

@@ -7,7 +7,7 @@ import type { ChequeraService } from '../../../services/admin/chequera';
 import { comprobanteKey } from '../s3Upload';
 import type { BookPart } from './book';
 import { TalvexPart, type TalvexModel } from './part';
-import { COUNTDOWN_S, ENTIDAD_QR, MSG_ANUNCIO, MSG_SUBIENDO, MSG_YA_SUBIDO } from './types';
+import { COUNTDOWN_S, ENTIDAD_QR, MSG_ANUNCIO, MSG_COMPROBANTE_FALLIDO, MSG_SUBIENDO, MSG_YA_SUBIDO } from './types';
 import { withOverlay } from '../../../core/overlay';
 
 /** Paying an instalment: the place, the code, the announcement and the receipt photo. */
@@ -220,7 +220,8 @@ export class PayingPart extends TalvexPart {
       }),
     );
     // Given up or failed: the instalment stays as it was and nothing is announced.
-    if (r === CANCELADA || !r.ok) return;
+    if (r === CANCELADA) return;
+    if (!r.ok) return void this.deps.global.showAlert(MSG_COMPROBANTE_FALLIDO);
     const url = r.url;
     cuota.pathPagoDigital = url;
     this.touchCuota();

@@ -18,6 +18,8 @@ export const MSG_YA_SUBIDO =
   'Ya se subió un comprobante de pago para esta cuota. Se reemplazará al subir otro.';
 /** Over the receipt's upload progress. */
 export const MSG_SUBIENDO = 'Enviando comprobante';
+/** A receipt that did not go up is said so: the payer would take it for sent otherwise. */
+export const MSG_COMPROBANTE_FALLIDO = 'No pudimos enviar el comprobante. Intentá nuevamente.';
 export const MSG_DESCARGA = 'Ocurrió un error con la descarga, intente nuevamente.';
 export const MSG_GUARDADO = 'Archivo guardado en Comprobantes';
 
@@ -95,6 +97,8 @@ export interface TalvexView {
     contrato: string | null;
     resultados: Extension | null;
     buscado: boolean;
+    /** The last search got no answer: a connection failure, not "no results". */
+    fallida: boolean;
   };
 }
 
@@ -151,7 +155,7 @@ export function initialView(now: number): TalvexView {
       cuotaSelected: null,
       descargando: false,
     },
-    buscarChequera: { dni: null, contrato: null, resultados: null, buscado: false },
+    buscarChequera: { dni: null, contrato: null, resultados: null, buscado: false, fallida: false },
   };
 }
 
