@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, alertBox, openMenu, openWithStore, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
+import { expect, test, alertBox, JULIAN, openMenu, openWithStore, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
 
 // Every screen a demo login reaches, checked with axe under the WCAG 2.1 A/AA rules, popups and
 // sheets open included. Serious and critical findings fail the test unless listed below.
@@ -188,17 +188,6 @@ test('the blocked passenger: the payment book with its 48-hour banner', async ({
   audit.done();
 });
 
-const JULIAN = {
-  _id: '64e000000000000000000011',
-  nombre: 'Julian',
-  apellido: 'Demo',
-  mail: 'julian.diaz@example.com',
-  tipo: 'pasajero',
-  pasajero: true,
-  familiar: false,
-  segId: '64a000000000000000000002',
-  contrato: 'DEMO-MDZ-02',
-};
 
 test('a follower: the survey pages, the trip days, content, viewer, comments and map', async ({ page }) => {
   test.setTimeout(90_000);

@@ -2,7 +2,7 @@
 // × the ways a server fails (see faultMatrix.ts): the text typed stays, and the retry is taken once.
 import { expect, type Page } from '@playwright/test';
 import { TRIPS } from '../server/demo/ids';
-import { alertBox, openWithStore } from './support';
+import { alertBox, JULIAN, openWithStore } from './support';
 import {
   alertShown,
   CONEXION,
@@ -42,17 +42,6 @@ const WALL = 'Llegamos al hotel';
 const wallInput = (page: Page) => page.getByTestId('muro-input').locator('input');
 
 const SURVEY_TRIP = '64a000000000000000000002';
-const JULIAN = {
-  _id: '64e000000000000000000011',
-  nombre: 'Julian',
-  apellido: 'Demo',
-  mail: 'julian.diaz@example.com',
-  tipo: 'pasajero',
-  pasajero: true,
-  familiar: false,
-  segId: SURVEY_TRIP,
-  contrato: 'DEMO-MDZ-02',
-};
 const SURVEY_COMMENT = 'Todo muy bien';
 const surveyNext = (page: Page) => page.getByTestId('footer-survey').locator('ion-button').last();
 const surveyComment = (page: Page) => page.getByTestId('survey-comment').first().locator('textarea');

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { ADMIN, MARTINA, openMenu, openWithStore, plainTest as test, PREFIX, resetServers, TRACKING } from './support';
+import { ADMIN, indexedDbRecords, MARTINA, openMenu, openWithStore, plainTest as test, PREFIX, resetServers, TRACKING } from './support';
 import { serviceWorkerInControl } from './pwa';
 import { TRIPS } from '../server/demo/ids';
 
@@ -112,31 +112,15 @@ test('pictures seen online show after an offline restart; pictures never seen sh
 
 /** Everything the browser keeps for the page: Cache Storage, IndexedDB records, localStorage. */
 async function keptData(page: Page) {
-  return page.evaluate(async () => {
+  const browser = await page.evaluate(async () => {
     const cached: string[] = [];
     for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) cached.push(name + ' ' + r.url);
-    const records: string[] = [];
-    for (const info of (await indexedDB.databases?.()) ?? []) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((ok, ko) => {
-        const r = indexedDB.open(info.name!);
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => ko(r.error);
-      });
-      for (const store of [...db.objectStoreNames]) {
-        const all = await new Promise<unknown[]>((ok) => {
-          const r = db.transaction(store).objectStore(store).getAll();
-          r.onsuccess = () => ok(r.result);
-          r.onerror = () => ok([]);
-        });
-        for (const row of all) records.push(info.name + '/' + store + ' ' + JSON.stringify(row).slice(0, 80));
-      }
-      db.close();
-    }
     const local: string[] = [];
     for (let i = 0; i < localStorage.length; i++) local.push(localStorage.key(i) + '=' + localStorage.getItem(localStorage.key(i)!));
-    return { cached, records, local };
+    return { cached, local };
   });
+  const records = (await indexedDbRecords(page)).flatMap(({ place, rows }) => rows.map((row) => place + ' ' + JSON.stringify(row).slice(0, 80)));
+  return { ...browser, records };
 }
 
 test('sign-out leaves no server picture, no kept reply and no session key in the browser', async ({ page }) => {

@@ -1,32 +1,16 @@
 // After every role has signed in and a photo has gone to S3, no password, S3 key pair or token is
 // anywhere the browser keeps data, nor in the console.
 import { expect, type Page } from '@playwright/test';
-import { ADMIN, openMenu, plainTest as test, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
+import { ADMIN, indexedDbRecords, openMenu, plainTest as test, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
 
 /** Everything the page can keep: both web storages, cookies, IndexedDB and the service-worker caches. */
 async function everythingKept(page: Page): Promise<string> {
-  return page.evaluate(async () => {
+  const databases = (await indexedDbRecords(page)).map(({ place, rows }) => place + '=' + JSON.stringify(rows));
+  const browser = await page.evaluate(async () => {
     const parts: string[] = [];
     for (const s of [localStorage, sessionStorage])
       for (let i = 0; i < s.length; i++) parts.push(s.key(i) + '=' + s.getItem(s.key(i)!));
     parts.push('cookie=' + document.cookie);
-    for (const info of (await indexedDB.databases?.()) ?? []) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((ok, ko) => {
-        const r = indexedDB.open(info.name!);
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => ko(r.error);
-      });
-      for (const name of [...db.objectStoreNames]) {
-        const all = await new Promise<unknown[]>((ok) => {
-          const r = db.transaction(name).objectStore(name).getAll();
-          r.onsuccess = () => ok(r.result);
-          r.onerror = () => ok([]);
-        });
-        parts.push(info.name + '/' + name + '=' + JSON.stringify(all));
-      }
-      db.close();
-    }
     if ('caches' in window)
       for (const name of await caches.keys()) {
         const cache = await caches.open(name);
@@ -36,8 +20,9 @@ async function everythingKept(page: Page): Promise<string> {
           parts.push(req.url + (res && /json|text/.test(type) ? '=' + (await res.text()) : ''));
         }
       }
-    return parts.join('\n');
+    return parts;
   });
+  return [...browser, ...databases].join('\n');
 }
 
 test.beforeEach(async ({ request }) => {

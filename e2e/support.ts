@@ -98,6 +98,44 @@ export const MARTINA: Record<string, unknown> & { _id: string; segId: string } =
   contrato: TRIPS.running.codigo,
 };
 
+/** Julian follows the finished trip, whose survey is open: the session record of such a follower. */
+export const JULIAN: Record<string, unknown> & { _id: string; segId: string } = {
+  _id: '64e000000000000000000011',
+  nombre: 'Julian',
+  apellido: 'Demo',
+  mail: 'julian.diaz@example.com',
+  tipo: 'pasajero',
+  pasajero: true,
+  familiar: false,
+  segId: TRIPS.finished._id,
+  contrato: TRIPS.finished.codigo,
+};
+
+/** Every record of every IndexedDB database of the page, as `database/store` and the records. */
+export async function indexedDbRecords(page: Page): Promise<{ place: string; rows: unknown[] }[]> {
+  return page.evaluate(async () => {
+    const out: { place: string; rows: unknown[] }[] = [];
+    for (const info of (await indexedDB.databases?.()) ?? []) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((ok, ko) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => ko(r.error);
+      });
+      for (const store of [...db.objectStoreNames]) {
+        const rows = await new Promise<unknown[]>((ok) => {
+          const r = db.transaction(store).objectStore(store).getAll();
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => ok([]);
+        });
+        out.push({ place: info.name + '/' + store, rows });
+      }
+      db.close();
+    }
+    return out;
+  });
+}
+
 /** Capacitor Preferences keeps its values in localStorage under this prefix on the web. */
 export const PREFIX = 'CapacitorStorage.';
 
