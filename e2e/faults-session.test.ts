@@ -15,7 +15,6 @@ function restore(op: Pick<Op, 'name' | 'server' | 'path' | 'method' | 'before'>)
     await closeAlerts(page);
     await openMenu(page);
     await expect(page.getByTestId('menu-entries').getByText('Cerrar Sesión', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('menu-name')).toHaveText(/\S/);
   };
   return {
     family: 'session',
@@ -23,7 +22,11 @@ function restore(op: Pick<Op, 'name' | 'server' | 'path' | 'method' | 'before'>)
     act: (page) => page.reload().then(() => undefined),
     failed: signedIn,
     retry: (page) => page.reload().then(() => undefined),
-    succeeded: signedIn,
+    // restored in full: the menu's name line is back
+    succeeded: async (page) => {
+      await signedIn(page);
+      await expect(page.getByTestId('menu-name')).toHaveText(/\S/);
+    },
   };
 }
 
