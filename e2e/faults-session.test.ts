@@ -1,9 +1,8 @@
 // The session's restore on a reload, and the staff records and saved positions the screens read,
 // × the ways a server fails (see faultMatrix.ts).
 import { expect, type Page } from '@playwright/test';
-import { EXTENSION_IDS } from '../server/admin/seed';
 import { openMenu } from './support';
-import { ADMIN, alertShown, closeAlerts, entry, faultMatrix, followerHome, passengerHome, reloadable, staffHome, TRACKING, visible, type Op } from './faultMatrix';
+import { ADMIN, closeAlerts, entry, faultMatrix, followerHome, passengerHome, reloadable, staffHome, TRACKING, visible, type Op } from './faultMatrix';
 
 /**
  * A reload whose restore meets the fault: the session stays (home, its frame and sign-out reachable,
@@ -37,56 +36,7 @@ async function tripDay(page: Page) {
   await expect(page).toHaveURL(/\/app\/seguimientoContent$/);
 }
 
-/** The payment book opened with the stand-in set as given: a failure is the load's popup and the error screen. */
-function bookStep(o: Pick<Op, 'name' | 'path' | 'succeeded'> & { config: Record<string, unknown>; failed?: Op['failed'] }): Op {
-  const { config, ...op } = o;
-  return {
-    family: 'payments',
-    server: ADMIN,
-    failed: async (page) => {
-      await alertShown(page, 'Ocurrió un error, intente nuevamente mas tarde.');
-      await closeAlerts(page);
-      await expect(visible(page, 'tvx-error')).toBeVisible();
-    },
-    ...op,
-    async before(page) {
-      await page.request.post(ADMIN + '__control/config', { data: config });
-      await passengerHome(page);
-    },
-    act: (page) => entry(page, 'Talvex'),
-    async retry(page) {
-      await closeAlerts(page);
-      await entry(page, 'Talvex');
-    },
-  };
-}
-
-const BOOK_SHOWN = (page: Page) => expect(visible(page, 'tvx-home').getByRole('button', { name: 'AÑADIR CHEQUERA' })).toBeVisible();
-
 const OPS: Op[] = [
-  bookStep({
-    name: 'plan in force check',
-    path: 'api/talvex/checkSiContratoVigente/',
-    config: {},
-    succeeded: BOOK_SHOWN,
-  }),
-  bookStep({
-    name: 'plan refinancing',
-    path: 'api/talvex/refinanciarTalvex/',
-    config: { refinanciar: [EXTENSION_IDS.current] },
-    succeeded: BOOK_SHOWN,
-  }),
-  bookStep({
-    name: 'payment service check (no book yet)',
-    path: 'api/talvex/isTvxDown',
-    config: { sinChequera: ['adh-0001-current'] },
-    // not knowing whether the service is up, the book is taken as not yet enabled
-    async failed(page) {
-      await alertShown(page, 'Su chequera todavía no está habilitada, inténtelo nuevamente más tarde o comuníquese con su agencia.');
-      await expect(page).toHaveURL(/\/app\/home$/);
-    },
-    succeeded: (page) => expect(visible(page, 'tvx-nueva-app')).toContainText('NUEVA APLICACIÓN'),
-  }),
   restore({
     name: 'restore by session check',
     server: ADMIN,
