@@ -44,6 +44,8 @@ interface Row {
   refresh: RegExp;
   /** The content is told by how many of it there are (pictures), not by its text. */
   counted?: boolean;
+  /** Its copy stands in only once the request has failed (a code to pay with is not shown early). */
+  keptOnFailure?: boolean;
 }
 
 const passenger = async (page: Page) => {
@@ -181,6 +183,7 @@ const ROWS: Row[] = [
     },
     state: 'app.chequera.barcode',
     content: (s) => visible(s, 'tvx-barcode'),
+    keptOnFailure: true,
     refresh: /talvex\/getBarcodeByClient\//,
   },
   {
@@ -297,6 +300,29 @@ for (const row of ROWS) {
     await refreshed;
     await expect(page.getByTestId('kept-banner')).toBeHidden();
     await showsContent(row, screen, seen, true);
+  });
+}
+
+// Online too, a screen seen before opens on its kept copy while the server's reply is held back.
+for (const row of ROWS.filter((r) => !r.keptOnFailure)) {
+  test(`${row.name}: re-opened online, drawn from its kept copy before the reply`, async ({ page, request }) => {
+    await row.signIn(page);
+    await row.open(page, false);
+    const screen = page.locator(`[data-screen="${row.state}"]`);
+    const seen = await contentOf(row, screen);
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/app\/home$/);
+    // the servers' paths carry no leading slash
+    const path = row.refresh.source.replace(/^\\\//, '^');
+    for (const base of [TRACKING, ADMIN]) await request.post(base + '__control/fail', { data: { path, delayMs: 8000 } });
+    let replied = false;
+    page.on('response', (r) => {
+      if (row.refresh.test(new URL(r.url()).pathname)) replied = true;
+    });
+    await row.open(page, false);
+    await showsContent(row, screen, seen);
+    expect(replied).toBe(false);
   });
 }
 
