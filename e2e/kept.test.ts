@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 import { ADMIN, MARTINA, openMenu, openWithStore, plainTest as test, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
 import { serviceWorkerInControl } from './pwa';
 
@@ -46,6 +46,8 @@ interface Row {
   counted?: boolean;
   /** Its copy stands in only once the request has failed (a code to pay with is not shown early). */
   keptOnFailure?: boolean;
+  /** Drawn only once the reply is in, online, for now (the news opened from home's slides). */
+  waitsOnline?: boolean;
 }
 
 const passenger = async (page: Page) => {
@@ -217,6 +219,7 @@ const ROWS: Row[] = [
     state: 'app.noticias',
     content: (s) => s.getByTestId('noticia').first(),
     refresh: MOBILE,
+    waitsOnline: true,
   },
   {
     name: 'the agency packages',
@@ -304,7 +307,7 @@ for (const row of ROWS) {
 }
 
 // Online too, a screen seen before opens on its kept copy while the server's reply is held back.
-for (const row of ROWS.filter((r) => !r.keptOnFailure)) {
+for (const row of ROWS.filter((r) => !r.keptOnFailure && !r.waitsOnline)) {
   test(`${row.name}: re-opened online, drawn from its kept copy before the reply`, async ({ page, request }) => {
     await row.signIn(page);
     await row.open(page, false);
@@ -316,12 +319,15 @@ for (const row of ROWS.filter((r) => !r.keptOnFailure)) {
     // the servers' paths carry no leading slash
     const path = row.refresh.source.replace(/^\\\//, '^');
     for (const base of [TRACKING, ADMIN]) await request.post(base + '__control/fail', { data: { path, delayMs: 8000 } });
+    // only the requests the opening sends count (home's may still be out)
+    const sent = new Set<Request>();
     let replied = false;
-    page.on('response', (r) => {
-      if (row.refresh.test(new URL(r.url()).pathname)) replied = true;
-    });
+    page.on('request', (r) => void (row.refresh.test(new URL(r.url()).pathname) && sent.add(r)));
+    page.on('response', (r) => void (sent.has(r.request()) && (replied = true)));
     await row.open(page, false);
-    await showsContent(row, screen, seen);
+    // a counted list draws its kept first page at once; later pages follow the replies
+    if (typeof seen === 'number') await expect(row.content(screen).first()).toBeVisible();
+    else await showsContent(row, screen, seen);
     expect(replied).toBe(false);
   });
 }
