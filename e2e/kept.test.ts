@@ -46,7 +46,7 @@ interface Row {
   counted?: boolean;
   /** Its copy stands in only once the request has failed (a code to pay with is not shown early). */
   keptOnFailure?: boolean;
-  /** Drawn only once the reply is in, online, for now (the news opened from home's slides). */
+  /** Online, drawn only once the reply is in, for now: home's request leaves at start, before the copies are read. */
   waitsOnline?: boolean;
 }
 
@@ -93,6 +93,7 @@ const ROWS: Row[] = [
     state: 'app.home',
     content: (s) => s.getByTestId('home-packages').locator('.home-slide-text').first(),
     refresh: MOBILE,
+    waitsOnline: true,
   },
   {
     name: 'the inbox, trip tab',
@@ -268,6 +269,8 @@ async function contentOf(row: Row, screen: Locator): Promise<string | number> {
   const piece = row.content(screen);
   await expect(piece.first()).toBeVisible();
   if (row.counted) return piece.count();
+  // visible can come a moment before its text
+  await expect(piece.first()).toHaveText(/\S/, { useInnerText: true });
   const text = (await piece.first().innerText()).trim();
   expect(text).not.toBe('');
   return text;
@@ -314,16 +317,18 @@ for (const row of ROWS.filter((r) => !r.keptOnFailure && !r.waitsOnline)) {
     const screen = page.locator(`[data-screen="${row.state}"]`);
     const seen = await contentOf(row, screen);
 
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/app\/home$/);
-    // the servers' paths carry no leading slash
+    // the servers' paths carry no leading slash; the kept keys hold the path too
     const path = row.refresh.source.replace(/^\\\//, '^');
+    const needle = row.refresh.source.replace(/\\\//g, '/').replace(/^\/|\$$/g, '');
+    await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes(needle))).toBe(true);
     for (const base of [TRACKING, ADMIN]) await request.post(base + '__control/fail', { data: { path, delayMs: 8000 } });
-    // only the requests the opening sends count (home's may still be out)
+    // every request sent from the restart on is held; none may have been answered when the copy shows
     const sent = new Set<Request>();
     let replied = false;
     page.on('request', (r) => void (row.refresh.test(new URL(r.url()).pathname) && sent.add(r)));
     page.on('response', (r) => void (sent.has(r.request()) && (replied = true)));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/app\/home$/);
     await row.open(page, false);
     // a counted list draws its kept first page at once; later pages follow the replies
     if (typeof seen === 'number') await expect(row.content(screen).first()).toBeVisible();
