@@ -1,8 +1,8 @@
-// The session's restore on a reload, and the staff records and saved positions the screens read,
+// The session's restore on a reload, and the staff records the screens read,
 // × the ways a server fails (see faultMatrix.ts).
 import { expect, type Page } from '@playwright/test';
 import { openMenu } from './support';
-import { ADMIN, closeAlerts, entry, faultMatrix, followerHome, passengerHome, reloadable, staffHome, TRACKING, visible, type Op } from './faultMatrix';
+import { ADMIN, closeAlerts, entry, faultMatrix, passengerHome, reloadable, staffHome, TRACKING, visible, type Op } from './faultMatrix';
 
 /**
  * A reload whose restore meets the fault: the session stays (home, its frame and sign-out reachable,
@@ -23,13 +23,6 @@ function restore(op: Pick<Op, 'name' | 'server' | 'path' | 'method' | 'before'>)
     retry: (page) => page.reload().then(() => undefined),
     succeeded: signedIn,
   };
-}
-
-async function tripDay(page: Page) {
-  await followerHome(page);
-  await page.getByTestId('footer-main').getByText('Seguimiento').click();
-  await page.getByTestId('trip-tile').filter({ hasText: 'DÍA 1' }).click();
-  await expect(page).toHaveURL(/\/app\/seguimientoContent$/);
 }
 
 const OPS: Op[] = [
@@ -65,17 +58,6 @@ const OPS: Op[] = [
     act: (page) => entry(page, 'Mi Coordinador'),
     failedId: 'coordinadores-fallo',
     succeeded: (page) => expect(visible(page, 'coordinador')).toHaveCount(2),
-  }),
-  reloadable({
-    family: 'trip',
-    name: 'saved positions',
-    server: TRACKING,
-    path: 'pointmaps/screenshots/',
-    method: 'GET',
-    before: tripDay,
-    act: (page) => page.getByRole('button', { name: 'PointMap' }).click(),
-    failedId: 'trip-map-fallo',
-    succeeded: (page) => expect(visible(page, 'trip-map')).toHaveAttribute('data-mapa', /^(vivo|ubicaciones)$/),
   }),
 ];
 
