@@ -9,6 +9,8 @@ export const EVENTS = 6000;
 export const EVENTS_PER_SECOND = 50;
 export const CYCLES = 20;
 export const SCREEN_CHANGES = 200;
+/** Cycles run before the reference is taken: the engine's compiled code settles over the first ones. */
+export const WARM_CYCLES = 3;
 
 /**
  * Counts, in the page, the listeners still attached to targets that are alive, the sockets not
@@ -81,6 +83,8 @@ function countLiveResources() {
 
 async function measure(h, page, cdp) {
   await page.waitForTimeout(300);
+  // the inspector Playwright attaches keeps every console line; those are not the app's heap
+  await cdp.send('Runtime.discardConsoleEntries').catch(() => undefined);
   const { nodes, heapMB } = await h.domAndHeap(page, cdp);
   return { nodes, heapMB, ...(await page.evaluate(() => window.__liveResources())) };
 }
@@ -174,7 +178,7 @@ export async function soak(h, url, store) {
       await emitEvents(h, perStation, sent);
       sent += perStation;
       await toHome(page);
-      if (c === 0) firstCycle = await measure(h, page, cdp);
+      if (c === WARM_CYCLES - 1) firstCycle = await measure(h, page, cdp);
     }
     const afterEvents = await measure(h, page, cdp);
     let changes = 0;
