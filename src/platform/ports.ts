@@ -6,7 +6,7 @@ import type { Result } from './result';
 /** What a device call resolves to; a success with nothing to hand back carries `null`. */
 export type { Result };
 
-/** Error texts shared by every adapter. */
+/** Failure reasons shared by every adapter. */
 export const NOT_AVAILABLE = 'not-available';
 export const DENIED = 'denied';
 export const CANCELLED = 'cancelled';
@@ -170,7 +170,7 @@ export interface S3Credentials {
 export interface TransferControl {
   /** Percent 0..100 of the bytes sent, when the size is known. */
   onProgress?(percent: number): void;
-  /** Aborting cuts the request off; the outcome is then a failure with `cancelled`. */
+  /** Aborting cuts the request off; the result is then a failure with `cancelled`. */
   signal?: AbortSignal;
 }
 

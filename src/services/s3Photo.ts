@@ -15,7 +15,7 @@ export interface S3PhotoUpload extends TransferControl {
   timeoutMs?: number;
 }
 
-/** Puts a JPEG photo into a bucket; the outcome carries its public address. */
+/** Puts a JPEG photo into a bucket; the result carries its public address. */
 export async function uploadS3Photo(s3: S3Port, u: S3PhotoUpload): Promise<Result<string>> {
   const c = u.credentials;
   if (!c || typeof c.access_key !== 'string' || typeof c.secret_key !== 'string' || !c.access_key || !c.secret_key) {
