@@ -12,8 +12,19 @@ export function familyState<T extends object>(initial: () => T): (app: AppStore)
     if (!store) {
       store = createStore<T>(initial);
       stores.set(app, store);
+      initials.set(store, initial);
       app.familyStates.add(store);
     }
     return store;
   };
+}
+
+const initials = new WeakMap<object, () => object>();
+
+/** Puts every family's state back to its start: what one session left must not reach the next. */
+export function resetFamilyStates(app: AppStore): void {
+  for (const store of app.familyStates) {
+    const initial = initials.get(store);
+    if (initial) store.setState(initial(), true);
+  }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from './appState';
 import { createGlobal, type OverlayHandle, type PopupUi } from './global';
+import { familyState } from './familyState';
 import { createLocalStore } from './localStore';
 import { createUnreadCounter } from './unread';
 import { memoryHistory } from '../app/memoryHistory';
@@ -167,8 +168,12 @@ describe('sign-out wipe and the unread counter', () => {
       borradores: JSON.stringify({ 'muro:DEMO': { texto: 'hola' } }),
     });
     store.setState({ sesion: true, pasajero: { nombre: 'Ana' } });
+    const tripView = familyState(() => ({ post: null as string | null }))(store);
+    tripView.setState({ post: 'the last post Ana opened' });
     global.borrarUsuario();
     await local.flush();
+    // what one family's screens shared in the session goes with it
+    expect(tripView.getState()).toEqual({ post: null });
     expect([...port.map.keys()]).toEqual(['notificaciones']);
     expect(store.getState()).toMatchObject({ sesion: false, pasajero: undefined, history: ['app.login'], wipes: 1 });
     expect(store.getState().usuario).toMatchObject({ familiar: false, coordinador: false, pasajero: false, id: null, dni: null, contrato: null });

@@ -1,6 +1,7 @@
 import type { AppStore } from './appState';
 import type { LocalStore } from './localStore';
 import { emptyUsuario } from './localStore';
+import { resetFamilyStates } from './familyState';
 import type { UnreadCounter } from './unread';
 
 /** A presented overlay; dismissing one that is gone does nothing. */
@@ -103,6 +104,7 @@ export function createGlobal(deps: {
     borrarUsuario() {
       // `wipes` tells surviving screens that they belong to a session that has ended.
       store.setState((st) => ({ usuario: emptyUsuario(), sesion: false, pasajero: undefined, wipes: (st.wipes ?? 0) + 1 }));
+      resetFamilyStates(store);
       // what the user had typed and not sent goes with the session
       for (const key of ['usuario', 'seguimiento', 'uuid', 'chequeras', 'borradores'] as const) local.remove(key);
       nav.ref('app.login');
