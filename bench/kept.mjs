@@ -3,7 +3,8 @@
 //
 // Each screen is opened once (its reply is kept), the app restarted and the screen opened again:
 // the time to its content drawn from the kept copy is set against the time its request's reply
-// comes, the soonest a screen without a copy could draw it (both after the same code has come).
+// comes, and against the time the same screen is drawn from the network once the copies are gone
+// (a screen is drawn after its code comes, which can be later than the reply).
 
 /* global indexedDB */
 
@@ -96,7 +97,17 @@ export async function keptRun({ open, whenVisible, home, stores }) {
       const reply = page.waitForResponse(s.request).then(() => page.evaluate(() => performance.now()));
       await s.open(page);
       const drawn = await whenVisible(page, s.content);
-      out[s.name] = { keptMs: drawn - t0, networkMs: (await reply) - t0 };
+      const replied = await reply;
+      // the same re-open with the copies gone: the screen drawn from the reply, after its code
+      await page.waitForTimeout(500);
+      await page.evaluate((name) => void indexedDB.deleteDatabase(name), KEPT_DB);
+      await page.goto(home);
+      await page.getByTestId('nav-menu').waitFor();
+      await page.waitForTimeout(500);
+      const t1 = await page.evaluate(() => performance.now());
+      await s.open(page);
+      const fromNetwork = await whenVisible(page, s.content);
+      out[s.name] = { keptMs: drawn - t0, networkMs: replied - t0, networkDrawnMs: fromNetwork - t1 };
     } finally {
       await context.close();
     }

@@ -564,8 +564,12 @@ async function main() {
       for (const s of SCREENS) {
         row(`re-open ${s.name} from its kept copy (ms)`, r.map((runs) => runs.map((x) => x[s.name])), 'keptMs');
         row(`  its reply from the network (ms)`, r.map((runs) => runs.map((x) => x[s.name])), 'networkMs');
-        const ratios = r.map((runs) => ratio(median(runs.map((x) => x[s.name].keptMs)), median(runs.map((x) => x[s.name].networkMs))));
-        rows.push(['  kept / network', ...ratios, '', ...ratios.map(() => '')]);
+        row(`  drawn from the network, nothing kept (ms)`, r.map((runs) => runs.map((x) => x[s.name])), 'networkDrawnMs');
+        const per = (runs, k) => median(runs.map((x) => x[s.name][k]));
+        const ratios = r.map((runs) => ratio(per(runs, 'keptMs'), per(runs, 'networkMs')));
+        rows.push(['  kept / network reply', ...ratios, '', ...ratios.map(() => '')]);
+        const drawnRatios = r.map((runs) => ratio(per(runs, 'keptMs'), per(runs, 'networkDrawnMs')));
+        rows.push(['  kept / network drawn', ...drawnRatios, '', ...drawnRatios.map(() => '')]);
       }
       row('bytes kept after the walk: passenger', r, 'bytes passenger');
       row('  follower', r, 'bytes follower');

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 import { ADMIN, MARTINA, openMenu, openWithStore, plainTest as test, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
 import { serviceWorkerInControl } from './pwa';
 
@@ -44,6 +44,10 @@ interface Row {
   refresh: RegExp;
   /** The content is told by how many of it there are (pictures), not by its text. */
   counted?: boolean;
+  /** Its copy stands in only once the request has failed (a code to pay with is not shown early). */
+  keptOnFailure?: boolean;
+  /** Online, drawn only once the reply is in, for now: home's request leaves at start, before the copies are read. */
+  waitsOnline?: boolean;
 }
 
 const passenger = async (page: Page) => {
@@ -89,6 +93,7 @@ const ROWS: Row[] = [
     state: 'app.home',
     content: (s) => s.getByTestId('home-packages').locator('.home-slide-text').first(),
     refresh: MOBILE,
+    waitsOnline: true,
   },
   {
     name: 'the inbox, trip tab',
@@ -181,6 +186,7 @@ const ROWS: Row[] = [
     },
     state: 'app.chequera.barcode',
     content: (s) => visible(s, 'tvx-barcode'),
+    keptOnFailure: true,
     refresh: /talvex\/getBarcodeByClient\//,
   },
   {
@@ -214,6 +220,7 @@ const ROWS: Row[] = [
     state: 'app.noticias',
     content: (s) => s.getByTestId('noticia').first(),
     refresh: MOBILE,
+    waitsOnline: true,
   },
   {
     name: 'the agency packages',
@@ -262,6 +269,8 @@ async function contentOf(row: Row, screen: Locator): Promise<string | number> {
   const piece = row.content(screen);
   await expect(piece.first()).toBeVisible();
   if (row.counted) return piece.count();
+  // visible can come a moment before its text
+  await expect(piece.first()).toHaveText(/\S/, { useInnerText: true });
   const text = (await piece.first().innerText()).trim();
   expect(text).not.toBe('');
   return text;
@@ -297,6 +306,34 @@ for (const row of ROWS) {
     await refreshed;
     await expect(page.getByTestId('kept-banner')).toBeHidden();
     await showsContent(row, screen, seen, true);
+  });
+}
+
+// Online too, a screen seen before opens on its kept copy while the server's reply is held back.
+for (const row of ROWS.filter((r) => !r.keptOnFailure && !r.waitsOnline)) {
+  test(`${row.name}: re-opened online, drawn from its kept copy before the reply`, async ({ page, request }) => {
+    await row.signIn(page);
+    await row.open(page, false);
+    const screen = page.locator(`[data-screen="${row.state}"]`);
+    const seen = await contentOf(row, screen);
+
+    // the servers' paths carry no leading slash; the kept keys hold the path too
+    const path = row.refresh.source.replace(/^\\\//, '^');
+    const needle = row.refresh.source.replace(/\\\//g, '/').replace(/^\/|\$$/g, '');
+    await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes(needle))).toBe(true);
+    for (const base of [TRACKING, ADMIN]) await request.post(base + '__control/fail', { data: { path, delayMs: 8000 } });
+    // every request sent from the restart on is held; none may have been answered when the copy shows
+    const sent = new Set<Request>();
+    let replied = false;
+    page.on('request', (r) => void (row.refresh.test(new URL(r.url()).pathname) && sent.add(r)));
+    page.on('response', (r) => void (sent.has(r.request()) && (replied = true)));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await row.open(page, false);
+    // a counted list draws its kept first page at once; later pages follow the replies
+    if (typeof seen === 'number') await expect(row.content(screen).first()).toBeVisible();
+    else await showsContent(row, screen, seen);
+    expect(replied).toBe(false);
   });
 }
 

@@ -34,10 +34,10 @@ export function followKept(store: AppStore, local: Pick<LocalStore, 'getUuid' | 
     cap = setTimeout(done, LOAD_CAP_MS);
     holdKeptReplies();
     current = current
-      .then(() => loadReaders())
-      .then(async () => {
-        // copies of anybody else are removed as the new owner's are read
-        await kept.load(owner);
+      // the copies are read from the store while the readers' code comes, not after it
+      // (copies of anybody else are removed as the new owner's are read)
+      .then(() => Promise.all([loadReaders(), kept.load(owner)]))
+      .then(() => {
         if (loaded === owner) setKeptReplies(kept);
       })
       .catch(() => undefined)

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../../core/appState';
+import { carryCopy } from '../../core/kept';
 import type { Global } from '../../core/global';
 import type { Seguimiento, StaffUser } from '../../services/types';
 import { LOADING_TEXT, MiCoordinadorCtrl, nombreCompleto } from './MiCoordinadorCtrl';
@@ -12,17 +13,25 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup(opts: { sesion?: boolean; trip?: string | null } = {}) {
+interface Kept {
+  trip?: Seguimiento;
+  users?: Record<string, StaffUser>;
+}
+
+/** `kept`: copies the reads carry, as the services give them for kept replies. */
+function setup(opts: { sesion?: boolean; trip?: string | null; kept?: Kept } = {}) {
+  const kept = opts.kept ?? {};
+  const carry = <T,>(p: Promise<T>, key: string, data: unknown) => carryCopy(p, key, () => (data ? { data, at: 1 } : undefined));
   const store = createAppState({ sesion: opts.sesion ?? true });
   const tripReply = deferred<R<Seguimiento | null>>();
   const users = new Map<string, ReturnType<typeof deferred<R<StaffUser | null>>>>();
   const services = {
-    seguimiento: { get: vi.fn(() => tripReply.promise) },
+    seguimiento: { get: vi.fn(() => carry(tripReply.promise, 'trip', kept.trip)) },
     usuario: {
       get: vi.fn((id: string) => {
         const d = deferred<R<StaffUser | null>>();
         users.set(id, d);
-        return d.promise;
+        return carry(d.promise, 'user ' + id, kept.users?.[id]);
       }),
     },
   };
@@ -173,5 +182,55 @@ describe('my coordinators', () => {
     expect(await failed).toBe(false);
     expect(s.names()).toEqual(['Ana Paz', 'Diego Fernandez']);
     expect(s.popups).toHaveLength(popups);
+  });
+
+  describe('opened again with kept copies', () => {
+    const keptTrip: Seguimiento = { _id: 'seg-1', coordinadores: [{ _id: 'u1' }, { _id: 'u2' }] };
+    const keptUsers = { u1: staff('u1', 'Diego', 'Fernandez'), u2: staff('u2', 'Paula', 'Sosa') };
+
+    it('draws the kept list at once without the popup and swaps in the replies once every record is in', async () => {
+      const s = setup({ kept: { trip: keptTrip, users: keptUsers } });
+      s.ctrl.start();
+      expect(s.names()).toEqual(['Diego Fernandez', 'Paula Sosa']);
+      expect(s.popups).toEqual([]);
+      expect(s.ctrl.state.getState().cargado).toBe(false);
+      s.tripReply.resolve({ ok: true, data: { _id: 'seg-1', coordinadores: [{ _id: 'u2' }, { _id: 'u3' }] } });
+      await vi.waitFor(() => expect(s.users.has('u3')).toBe(true));
+      s.users.get('u3')!.resolve({ ok: true, data: staff('u3', 'Ana', 'Paz') });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(s.names()).toEqual(['Diego Fernandez', 'Paula Sosa']);
+      s.users.get('u2')!.resolve({ ok: true, data: staff('u2', 'Paula', 'Sosa Ruiz') });
+      await s.settle();
+      expect(s.names()).toEqual(['Ana Paz', 'Paula Sosa Ruiz']);
+      // the records drawn from copies were asked for once, on opening
+      expect(s.services.usuario.get.mock.calls.map(([id]) => id)).toEqual(['u1', 'u2', 'u3']);
+      expect(s.popups).toEqual([]);
+    });
+
+    it('keeps the kept list when every fresh record fails', async () => {
+      const s = setup({ kept: { trip: keptTrip, users: keptUsers } });
+      s.ctrl.start();
+      s.tripReply.resolve({ ok: true, data: keptTrip });
+      s.users.get('u1')!.resolve({ ok: false });
+      s.users.get('u2')!.resolve({ ok: false });
+      await s.settle();
+      expect(s.names()).toEqual(['Diego Fernandez', 'Paula Sosa']);
+      expect(s.ctrl.state.getState().fallo).toBe(false);
+    });
+
+    it('with the trip kept but none of its records, shows the popup and each record as it arrives', async () => {
+      const s = setup({ kept: { trip: keptTrip } });
+      s.ctrl.start();
+      expect(s.names()).toEqual([]);
+      expect(s.popups).toEqual(['open ' + LOADING_TEXT]);
+      s.tripReply.resolve({ ok: true, data: keptTrip });
+      s.users.get('u2')!.resolve({ ok: true, data: keptUsers.u2 });
+      await vi.waitFor(() => expect(s.names()).toEqual(['Paula Sosa']));
+      s.users.get('u1')!.resolve({ ok: true, data: keptUsers.u1 });
+      await s.settle();
+      expect(s.names()).toEqual(['Paula Sosa', 'Diego Fernandez']);
+      expect(s.services.usuario.get).toHaveBeenCalledTimes(2);
+      expect(s.popups).toEqual(['open ' + LOADING_TEXT, 'close']);
+    });
   });
 });
