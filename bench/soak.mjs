@@ -9,6 +9,10 @@ export const EVENTS = 6000;
 export const EVENTS_PER_SECOND = 50;
 export const CYCLES = 20;
 export const SCREEN_CHANGES = 200;
+/** Cycles run before the reference is taken: the engine's compiled code settles over the first ones. */
+export const WARM_CYCLES = 3;
+/** The same for the screen changes, in rounds of seven. */
+export const WARM_ROUNDS = 3;
 
 /**
  * Counts, in the page, the listeners still attached to targets that are alive, the sockets not
@@ -81,8 +85,14 @@ function countLiveResources() {
 
 async function measure(h, page, cdp) {
   await page.waitForTimeout(300);
+  // the inspector Playwright attaches keeps every console line; those are not the app's heap
+  await cdp.send('Runtime.discardConsoleEntries').catch(() => undefined);
+  // counted after a collection, which also drops the wrappers' refs to collected targets, and only
+  // then the heap read, so those refs are not in it
+  await h.domAndHeap(page, cdp);
+  const live = await page.evaluate(() => window.__liveResources());
   const { nodes, heapMB } = await h.domAndHeap(page, cdp);
-  return { nodes, heapMB, ...(await page.evaluate(() => window.__liveResources())) };
+  return { nodes, heapMB, ...live };
 }
 
 const growth = (first, last) => (100 * (last - first)) / first;
@@ -174,14 +184,14 @@ export async function soak(h, url, store) {
       await emitEvents(h, perStation, sent);
       sent += perStation;
       await toHome(page);
-      if (c === 0) firstCycle = await measure(h, page, cdp);
+      if (c === WARM_CYCLES - 1) firstCycle = await measure(h, page, cdp);
     }
     const afterEvents = await measure(h, page, cdp);
     let changes = 0;
     let firstRound;
-    while (changes < SCREEN_CHANGES) {
+    for (let round = 1; changes < SCREEN_CHANGES; round++) {
       changes += await screenRound(page);
-      firstRound ??= await measure(h, page, cdp);
+      if (round === WARM_ROUNDS) firstRound = await measure(h, page, cdp);
     }
     const afterChanges = await measure(h, page, cdp);
     return { events: compare(firstCycle, afterEvents), screens: compare(firstRound, afterChanges), sent, changes };

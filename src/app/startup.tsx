@@ -203,7 +203,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     getConfiguracion: () => replyOrKept(services.configuracion.getConfiguracion()),
     appVersion: async () => {
       const r = await platform.appInfo.version();
-      return r.ok ? r.version : undefined;
+      return r.ok ? r.data : undefined;
     },
     openSystemBrowser: (url) => void platform.systemBrowser.open(url),
     reconnect: () => socket.desconectar(),

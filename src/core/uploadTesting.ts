@@ -1,4 +1,4 @@
-import { CANCELLED, type S3Outcome, type S3Port, type S3PutRequest } from '../platform/ports';
+import { CANCELLED, type Result, type S3Port, type S3PutRequest } from '../platform/ports';
 import type { UploadProgress } from './upload';
 
 /** Writes the upload overlay's openings and closings into a test's list of what the user saw. */
@@ -14,11 +14,11 @@ export function watchUpload(upload: UploadProgress, events: string[]): void {
  * signal aborts ends at once as cancelled, as the real port does.
  */
 export function holdPuts(s3: S3Port) {
-  const held: { request: S3PutRequest; finish(o: S3Outcome): void }[] = [];
+  const held: { request: S3PutRequest; finish(o: Result<string>): void }[] = [];
   s3.putObject = (request) =>
-    new Promise<S3Outcome>((resolve) => {
+    new Promise<Result<string>>((resolve) => {
       held.push({ request, finish: resolve });
-      request.signal?.addEventListener('abort', () => resolve({ ok: false, error: CANCELLED }));
+      request.signal?.addEventListener('abort', () => resolve({ ok: false, reason: CANCELLED }));
     });
   return held;
 }

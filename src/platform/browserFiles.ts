@@ -1,6 +1,6 @@
 // Files in a browser. A download is saved as a real file of the user's downloads (keeping its name)
 // and its bytes stay in memory for the run, so that it can be read back for sharing and opened.
-import type { DownloadRequest, OpenOutcome, Outcome, StoredFileRef } from './ports';
+import type { DownloadRequest, Result, StoredFileRef } from './ports';
 import { BAD_NAME } from './ports';
 import type { Browser } from './browser';
 import { decodeBase64, encodeBase64, errorText, httpUrl, mimeFromName, splitDataUrl, storedPath } from './util';
@@ -28,16 +28,16 @@ export class WebFileStore {
     return this.files.get(path);
   }
 
-  read(path: string, name: string): Outcome<{ base64: string; dataUrl: string; mimeType: string }> {
+  read(path: string, name: string): Result<{ base64: string; dataUrl: string; mimeType: string }> {
     const entry = this.files.get(path);
-    if (!entry) return { ok: false, error: 'not-found' };
+    if (!entry) return { ok: false, reason: 'not-found' };
     const mimeType = mimeFromName(name) === 'application/octet-stream' ? entry.mimeType : mimeFromName(name);
     const base64 = encodeBase64(entry.bytes);
     const dataUrl = 'data:' + mimeType + ';base64,' + base64;
     this.handedOut.delete(dataUrl);
     this.handedOut.set(dataUrl, entry.name);
     if (this.handedOut.size > 4) this.handedOut.delete(this.handedOut.keys().next().value!);
-    return { ok: true, base64, dataUrl, mimeType };
+    return { ok: true, data: { base64, dataUrl, mimeType } };
   }
 
   /** The file name of data read back from this store, so that it travels on under its own name. */
@@ -83,56 +83,56 @@ function concreteType(asked: string, own: string): string {
 
 export function createBrowserFiles(store: WebFileStore, browser: () => Browser, fetchImpl: () => typeof fetch) {
   return {
-    async download(r: DownloadRequest): Promise<Outcome<{ path: string }>> {
+    async download(r: DownloadRequest): Promise<Result<string>> {
       const path = storedPath(r.name, r.folder);
-      if (!path) return { ok: false, error: BAD_NAME };
+      if (!path) return { ok: false, reason: BAD_NAME };
       const url = httpUrl(r.url);
-      if (!url) return { ok: false, error: 'bad-address' };
+      if (!url) return { ok: false, reason: 'bad-address' };
       try {
         const res = await fetchImpl()(url);
-        if (!res.ok) return { ok: false, error: 'http ' + res.status };
+        if (!res.ok) return { ok: false, reason: 'http ' + res.status };
         const bytes = await readBody(res, r.onProgress);
         const type = res.headers.get('content-type')?.split(';')[0].trim();
         const entry = { name: r.name, bytes, mimeType: type || mimeFromName(r.name) };
         store.put(path, entry);
         browser().save(blobOf(entry), r.name);
-        return { ok: true, path };
+        return { ok: true, data: path };
       } catch (e) {
-        return { ok: false, error: errorText(e) };
+        return { ok: false, reason: errorText(e) };
       }
     },
 
     async readBase64(f: StoredFileRef) {
       const path = storedPath(f.name, f.folder);
-      if (!path) return { ok: false as const, error: BAD_NAME };
+      if (!path) return { ok: false as const, reason: BAD_NAME };
       return store.read(path, f.name);
     },
 
-    async writeBase64(f: StoredFileRef & { data: string }): Promise<Outcome<{ path: string }>> {
+    async writeBase64(f: StoredFileRef & { data: string }): Promise<Result<string>> {
       const path = storedPath(f.name, f.folder);
-      if (!path) return { ok: false, error: BAD_NAME };
+      if (!path) return { ok: false, reason: BAD_NAME };
       const { base64, mimeType } = splitDataUrl(f.data, mimeFromName(f.name));
       store.put(path, { name: f.name, bytes: decodeBase64(base64), mimeType });
-      return { ok: true, path };
+      return { ok: true, data: path };
     },
 
     /** PDFs and pictures open in a new tab (the browser's own viewer); anything else is saved. */
-    async open(path: string, mimeType: string): Promise<OpenOutcome> {
+    async open(path: string, mimeType: string): Promise<Result<null>> {
       const entry = store.get(path);
-      if (!entry) return { ok: false, error: MSG_FILE_GONE, status: 9 };
+      if (!entry) return { ok: false, reason: MSG_FILE_GONE, status: 9 };
       const type = concreteType(mimeType, entry.mimeType);
       const b = browser();
       if (type === 'application/pdf' || type.startsWith('image/')) {
         const href = URL.createObjectURL(blobOf(entry, type));
         if (b.openTab(href)) {
           setTimeout(() => URL.revokeObjectURL(href), 10 * 60_000);
-          return { ok: true };
+          return { ok: true, data: null };
         }
         URL.revokeObjectURL(href);
       }
       // A blocked tab or a type the browser cannot show: the file is saved again instead.
       b.save(blobOf(entry), entry.name);
-      return { ok: true };
+      return { ok: true, data: null };
     },
   };
 }

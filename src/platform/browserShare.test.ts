@@ -59,7 +59,7 @@ async function readReport(store: WebFileStore, b: Browser) {
   await files.download({ url: 'http://127.0.0.1:3001/downloads/reports/r1.pdf', name: 'reporte.pdf' });
   const read = await files.readBase64({ name: 'reporte.pdf' });
   if (!read.ok) throw new Error('not stored');
-  return read.dataUrl;
+  return read.data.dataUrl;
 }
 
 describe('sharing to a network in a browser', () => {
@@ -78,7 +78,7 @@ describe('sharing to a network in a browser', () => {
   ])('%s with %s', async (network, kind, want) => {
     const { browser, log } = fakeBrowser(kind);
     const pasteHint = network === 'facebook' ? HINT : undefined;
-    await expect(share(browser)[network]({ text: 'Viaje\nBariloche', image, pasteHint })).resolves.toEqual({ ok: true });
+    await expect(share(browser)[network]({ text: 'Viaje\nBariloche', image, pasteHint })).resolves.toEqual({ ok: true, data: null });
     if (want.files || want.text) {
       expect(log.shared).toHaveLength(1);
       expect(log.shared[0].text).toBe('Viaje\nBariloche');
@@ -113,7 +113,7 @@ describe('sharing to a network in a browser', () => {
 
   it('a blocked tab falls back to the clipboard, and that is said', async () => {
     const { browser, log } = fakeBrowser('none', { blocked: true });
-    await expect(share(browser).whatsapp({ text: 'Reporte', image })).resolves.toEqual({ ok: true });
+    await expect(share(browser).whatsapp({ text: 'Reporte', image })).resolves.toEqual({ ok: true, data: null });
     expect(log.copied).toEqual(['Reporte']);
     expect(log.notices).toEqual([MSG_COPIED]);
   });
@@ -121,17 +121,17 @@ describe('sharing to a network in a browser', () => {
   it('nothing at all (no Web Share, tab blocked, no clipboard) is a failure the caller words', async () => {
     const { browser, log } = fakeBrowser('none', { blocked: true, noClipboard: true });
     for (const network of ['whatsapp', 'facebook', 'instagram', 'twitter'] as const) {
-      await expect(share(browser)[network]({ text: 'x', image, pasteHint: HINT })).resolves.toEqual({ ok: false, error: NOT_AVAILABLE });
+      await expect(share(browser)[network]({ text: 'x', image, pasteHint: HINT })).resolves.toEqual({ ok: false, reason: NOT_AVAILABLE });
     }
     expect(log.notices).toEqual([]);
   });
 
   it('closing the share sheet ends the share; a refused Web Share goes on to the web address', async () => {
     const closed = fakeBrowser('files', { shareError: 'AbortError' });
-    await expect(share(closed.browser).whatsapp({ text: 'x', image })).resolves.toEqual({ ok: false, error: CANCELLED });
+    await expect(share(closed.browser).whatsapp({ text: 'x', image })).resolves.toEqual({ ok: false, reason: CANCELLED });
     expect(closed.log.opened).toEqual([]);
     const refused = fakeBrowser('files', { shareError: 'NotAllowedError' });
-    await expect(share(refused.browser).whatsapp({ text: 'x', image })).resolves.toEqual({ ok: true });
+    await expect(share(refused.browser).whatsapp({ text: 'x', image })).resolves.toEqual({ ok: true, data: null });
     expect(refused.log.opened).toEqual(['https://wa.me/?text=x']);
   });
 });
@@ -146,7 +146,7 @@ describe('a downloaded file sent on', () => {
       via === 'whatsapp'
         ? share(browser, noFetch, store).whatsapp({ text: 'Reporte', image: data })
         : createBrowserEmail(() => browser, store, () => noFetch).compose({ subject: 'Reporte', body: '', attachments: [data] });
-    await expect(sent).resolves.toEqual({ ok: true });
+    await expect(sent).resolves.toEqual({ ok: true, data: null });
     expect(log.shared.map((s) => s.files!.map((f) => [f.name, f.type]))).toEqual([[['reporte.pdf', 'application/pdf']]]);
     expect([...new Uint8Array(await log.shared[0].files![0].arrayBuffer())]).toEqual([...PDF]);
   });
@@ -163,7 +163,7 @@ describe('e-mail with an attachment in a browser', () => {
     const data = await readReport(store, browser);
     log.saved.length = 0;
     const email = createBrowserEmail(() => browser, store, () => noFetch);
-    await expect(email.compose({ to: [], subject: 'Reporte', body: '', attachments: [data] })).resolves.toEqual({ ok: true });
+    await expect(email.compose({ to: [], subject: 'Reporte', body: '', attachments: [data] })).resolves.toEqual({ ok: true, data: null });
     if (how === 'shared') {
       expect(log.shared.map((s) => [s.title, s.files!.map((f) => [f.name, f.type])])).toEqual([['Reporte', [['reporte.pdf', 'application/pdf']]]]);
       expect(log.went).toEqual([]);
@@ -192,7 +192,7 @@ describe('e-mail with an attachment in a browser', () => {
     const email = createBrowserEmail(() => browser, new WebFileStore(), () => noFetch);
     await expect(email.compose({ subject: 'Reporte', body: '', attachments: ['data:application/pdf;base64,JVBERg=='] })).resolves.toEqual({
       ok: false,
-      error: CANCELLED,
+      reason: CANCELLED,
     });
     expect(log.saved).toEqual([]);
     expect(log.went).toEqual([]);
@@ -208,7 +208,7 @@ describe('files in a browser', () => {
     const files = createBrowserFiles(new WebFileStore(), () => browser, () => respond(JPEG, 'image/jpeg'));
     await expect(files.download({ url: 'https://s3.example/b/k_abc.jpg', name: 'k_abc.jpg', folder: 'Comprobantes' })).resolves.toEqual({
       ok: true,
-      path: 'Comprobantes/k_abc.jpg',
+      data: 'Comprobantes/k_abc.jpg',
     });
     await Promise.resolve();
     expect(log.saved).toEqual([{ name: 'k_abc.jpg', type: 'image/jpeg', bytes: [...JPEG] }]);
@@ -225,7 +225,7 @@ describe('files in a browser', () => {
     const files = createBrowserFiles(new WebFileStore(), () => browser, () => respond(JPEG, stored));
     const d = await files.download({ url: 'https://x.example/f', name: 'f.bin' });
     log.saved.length = 0;
-    await expect(files.open(d.ok ? d.path : '', asked)).resolves.toEqual({ ok: true });
+    await expect(files.open(d.ok ? d.data : '', asked)).resolves.toEqual({ ok: true, data: null });
     if (shown) {
       expect(log.opened).toHaveLength(1);
       expect(log.opened[0]).toMatch(/^blob:/);
@@ -241,6 +241,6 @@ describe('files in a browser', () => {
   it('a file not downloaded in this run cannot be opened, in Spanish', async () => {
     const { browser } = fakeBrowser('none');
     const files = createBrowserFiles(new WebFileStore(), () => browser, () => noFetch);
-    await expect(files.open('reporte-r1.pdf', 'application/*')).resolves.toEqual({ ok: false, error: MSG_FILE_GONE, status: 9 });
+    await expect(files.open('reporte-r1.pdf', 'application/*')).resolves.toEqual({ ok: false, reason: MSG_FILE_GONE, status: 9 });
   });
 });

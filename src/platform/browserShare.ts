@@ -2,7 +2,7 @@
 // where the browser can share files), the network's public web address, and last the clipboard with
 // a notice. E-mail with an attachment: Web Share with the file, otherwise the file is downloaded and
 // the mail program opens with subject and body.
-import type { EmailMessage, GenericShare, Outcome, SharePort, SocialContent, SocialNetwork } from './ports';
+import type { EmailMessage, GenericShare, Result, SharePort, SocialContent, SocialNetwork } from './ports';
 import { CANCELLED, NOT_AVAILABLE } from './ports';
 import type { Browser, BrowserShareData } from './browser';
 import type { WebFileStore } from './browserFiles';
@@ -53,7 +53,7 @@ export async function toFile(a: Attachment, fetchImpl: Fetch, fallbackName = 'im
   return new File([decodeBase64(base64) as Uint8Array<ArrayBuffer>], name, { type: mimeType });
 }
 
-type Tried = Outcome | 'unavailable';
+type Tried = Result<null> | 'unavailable';
 
 /** The Web Share API; files only where the browser can share them. 'unavailable' goes on to the next way. */
 async function webShare(b: Browser, data: BrowserShareData): Promise<Tried> {
@@ -66,11 +66,11 @@ async function webShare(b: Browser, data: BrowserShareData): Promise<Tried> {
   if (!payload.text && !payload.url && !payload.files) return 'unavailable';
   try {
     await b.share(payload);
-    return { ok: true };
+    return { ok: true, data: null };
   } catch (e) {
     // The user closed the share sheet: that ends it. Anything else (no user gesture left, a refused
     // file) leaves the other ways.
-    return e instanceof Error && e.name === 'AbortError' ? { ok: false, error: CANCELLED } : 'unavailable';
+    return e instanceof Error && e.name === 'AbortError' ? { ok: false, reason: CANCELLED } : 'unavailable';
   }
 }
 
@@ -114,7 +114,7 @@ export function createBrowserShare(browser: () => Browser, store: WebFileStore, 
     return file ? [file] : [];
   }
 
-  async function toNetwork(network: SocialNetwork, c: SocialContent & { pasteHint?: string }, copyFirst: boolean): Promise<Outcome> {
+  async function toNetwork(network: SocialNetwork, c: SocialContent & { pasteHint?: string }, copyFirst: boolean): Promise<Result<null>> {
     const b = browser();
     const text = c.text ?? '';
     // Facebook and Instagram take no caption: the text goes to the clipboard first.
@@ -123,12 +123,12 @@ export function createBrowserShare(browser: () => Browser, store: WebFileStore, 
     const shared = await webShare(b, { text, url: c.url, files: await files(c) });
     if (shared !== 'unavailable') return shared;
     const address = webAddress(network, c);
-    if (address && b.openTab(address)) return { ok: true };
+    if (address && b.openTab(address)) return { ok: true, data: null };
     if (onClipboard || (await copied(b, join(text, c.url)))) {
       if (!c.pasteHint || !onClipboard) b.notice(MSG_COPIED);
-      return { ok: true };
+      return { ok: true, data: null };
     }
-    return { ok: false, error: NOT_AVAILABLE };
+    return { ok: false, reason: NOT_AVAILABLE };
   }
 
   return {
@@ -147,9 +147,9 @@ export function createBrowserShare(browser: () => Browser, store: WebFileStore, 
       if (shared !== 'unavailable') return shared;
       if (await copied(b, join(s.text ?? '', s.url))) {
         b.notice(MSG_COPIED);
-        return { ok: true };
+        return { ok: true, data: null };
       }
-      return { ok: false, error: NOT_AVAILABLE };
+      return { ok: false, reason: NOT_AVAILABLE };
     },
   };
 }
@@ -164,12 +164,12 @@ export function mailtoAddress(m: Pick<EmailMessage, 'to' | 'subject' | 'body'>):
 
 export function createBrowserEmail(browser: () => Browser, store: WebFileStore, fetchImpl: () => Fetch) {
   return {
-    async compose(m: EmailMessage): Promise<Outcome> {
+    async compose(m: EmailMessage): Promise<Result<null>> {
       const b = browser();
       const attachments: File[] = [];
       for (const [i, data] of (m.attachments ?? []).entries()) {
         const file = await toFile({ data, name: store.nameOf(data) }, fetchImpl(), 'adjunto' + (i ? '-' + i : ''));
-        if (!file) return { ok: false, error: 'attachment' };
+        if (!file) return { ok: false, reason: 'attachment' };
         attachments.push(file);
       }
       if (attachments.length && b.canShare?.({ files: attachments })) {
@@ -180,10 +180,10 @@ export function createBrowserEmail(browser: () => Browser, store: WebFileStore, 
         for (const f of attachments) b.save(f, f.name);
         b.go(mailtoAddress(m));
       } catch (e) {
-        return { ok: false, error: errorText(e) };
+        return { ok: false, reason: errorText(e) };
       }
       if (attachments.length) b.notice(msgAttach(attachments.map((f) => f.name).join(', ')));
-      return { ok: true };
+      return { ok: true, data: null };
     },
   };
 }

@@ -31,25 +31,25 @@ describe('fake platform', () => {
   it('a failing port reports its error until it is told to succeed', async () => {
     const p = createFakePlatform({ fail: { share: 'not-available' } });
     const content = { text: 'Viaje', image: 'data:image/jpeg;base64,AAAA' };
-    await expect(shareTo(p.share, 'whatsapp', content)).resolves.toEqual({ ok: false, error: 'not-available' });
+    await expect(shareTo(p.share, 'whatsapp', content)).resolves.toEqual({ ok: false, reason: 'not-available' });
     p.succeed('share');
-    await expect(shareTo(p.share, 'whatsapp', content)).resolves.toEqual({ ok: true });
+    await expect(shareTo(p.share, 'whatsapp', content)).resolves.toEqual({ ok: true, data: null });
     p.fail('camera', 'cancelled');
     await expect(p.camera.getPicture({ source: 'library', quality: 75, allowEdit: true, result: 'base64' })).resolves.toEqual({
       ok: false,
-      error: 'cancelled',
+      reason: 'cancelled',
     });
     // The failed attempt is recorded as well.
     expect(p.callsOf('share', 'whatsapp')).toHaveLength(2);
   });
 
   it.each<[PortName, (p: ReturnType<typeof createFakePlatform>) => Promise<unknown>, unknown]>([
-    ['permissions', (p) => p.permissions.requestStorageWrite(), { ok: false, error: 'failed' }],
+    ['permissions', (p) => p.permissions.requestStorageWrite(), { ok: false, reason: 'failed' }],
     ['notifications', (p) => p.notifications.requestPermission(), false],
     ['systemBrowser', (p) => p.systemBrowser.open('https://x.example'), false],
-    ['fileOpener', (p) => p.fileOpener.open('/r.pdf', 'application/*'), { ok: false, error: 'failed', status: 9 }],
+    ['fileOpener', (p) => p.fileOpener.open('/r.pdf', 'application/*'), { ok: false, reason: 'failed', status: 9 }],
     ['storage', (p) => p.storage.set('k', 'v').then(() => p.storage.get('k')), null],
-    ['geolocation', (p) => p.geolocation.currentPosition({ timeoutMs: 5000, highAccuracy: true }), { ok: false, error: 'failed' }],
+    ['geolocation', (p) => p.geolocation.currentPosition({ timeoutMs: 5000, highAccuracy: true }), { ok: false, reason: 'failed' }],
   ])('fail(%s) turns its result into a failure', async (port, run, expected) => {
     const p = createFakePlatform();
     p.fail(port);
@@ -59,10 +59,10 @@ describe('fake platform', () => {
   it('an absent facility is distinguishable from a failing one', async () => {
     const absent = createFakePlatform({ absent: ['compass'] });
     expect(absent.compass.isAvailable()).toBe(false);
-    await expect(absent.compass.getHeading()).resolves.toEqual({ ok: false, error: 'not-available' });
+    await expect(absent.compass.getHeading()).resolves.toEqual({ ok: false, reason: 'not-available' });
     const failing = createFakePlatform({ fail: { compass: 'no heading' } });
     expect(failing.compass.isAvailable()).toBe(true);
-    await expect(failing.compass.getHeading()).resolves.toEqual({ ok: false, error: 'no heading' });
+    await expect(failing.compass.getHeading()).resolves.toEqual({ ok: false, reason: 'no heading' });
     failing.setAbsent('compass');
     expect(failing.compass.isAvailable()).toBe(false);
   });
@@ -79,16 +79,14 @@ describe('fake platform', () => {
     const p = createFakePlatform({ results: { downloadText: () => 'JPEG' } });
     const progress: number[] = [];
     const d = await p.files.download({ url: 'https://x.example/a.jpg', name: 'a.jpg', folder: 'Comprobantes', onProgress: (n) => progress.push(n) });
-    expect(d).toEqual({ ok: true, path: 'Comprobantes/a.jpg' });
+    expect(d).toEqual({ ok: true, data: 'Comprobantes/a.jpg' });
     expect(progress).toEqual([100]);
     await expect(p.files.readBase64({ name: 'a.jpg', folder: 'Comprobantes' })).resolves.toEqual({
       ok: true,
-      base64: 'SlBFRw==',
-      mimeType: 'image/jpeg',
-      dataUrl: 'data:image/jpeg;base64,SlBFRw==',
+      data: { base64: 'SlBFRw==', mimeType: 'image/jpeg', dataUrl: 'data:image/jpeg;base64,SlBFRw==' },
     });
-    await expect(p.files.readBase64({ name: 'b.jpg' })).resolves.toEqual({ ok: false, error: 'not-found' });
-    await expect(p.files.download({ url: 'https://x.example/a', name: '../a.jpg' })).resolves.toEqual({ ok: false, error: 'bad-name' });
+    await expect(p.files.readBase64({ name: 'b.jpg' })).resolves.toEqual({ ok: false, reason: 'not-found' });
+    await expect(p.files.download({ url: 'https://x.example/a', name: '../a.jpg' })).resolves.toEqual({ ok: false, reason: 'bad-name' });
   });
 
   it('records S3 puts without the secret and answers with the path-style address', async () => {
@@ -100,7 +98,7 @@ describe('fake platform', () => {
       body: new Uint8Array([1]),
       contentType: 'image/jpeg',
     });
-    expect(r).toEqual({ ok: true, url: 'https://s3.amazonaws.com/zel-uploads/demo/fotos/pasajeros/abc/u.jpg' });
+    expect(r).toEqual({ ok: true, data: 'https://s3.amazonaws.com/zel-uploads/demo/fotos/pasajeros/abc/u.jpg' });
     expect(JSON.stringify(p.calls)).not.toContain('top-secret');
     expect(p.callsOf('s3')[0][0]).toMatchObject({ bucket: 'zel-uploads', credentials: { accessKeyId: 'AK' } });
   });

@@ -1,5 +1,5 @@
 import type { Platform, PortName } from './platform';
-import type { DeviceInfo, NotificationTap, Outcome } from './ports';
+import type { DeviceInfo, NotificationTap, Result } from './ports';
 import { BAD_NAME, NOT_AVAILABLE } from './ports';
 import { encodeBase64, httpUrl, mimeFromName, objectPath, splitDataUrl, storedPath, telUrl } from './util';
 
@@ -81,13 +81,12 @@ export function buildFakePlatform(opts: FakeOptions = {}): FakePlatform {
   const problem = (port: PortName): string | null => (absent.has(port) ? NOT_AVAILABLE : (failing.get(port) ?? null));
 
   /** Records the call and returns the port's failure, or runs the success path. */
-  function call<T extends object>(port: PortName, method: string, args: unknown[], ok: () => Outcome<T>): Promise<Outcome<T>> {
+  function call<T>(port: PortName, method: string, args: unknown[], ok: () => Result<T>): Promise<Result<T>> {
     record(port, method, args);
     const error = problem(port);
-    return Promise.resolve(error ? { ok: false, error } : ok());
+    return Promise.resolve(error ? { ok: false, reason: error } : ok());
   }
-  const done = <T extends object>(port: PortName, method: string, args: unknown[]) =>
-    call<T>(port, method, args, () => ({ ok: true }) as Outcome<T>);
+  const done = (port: PortName, method: string, args: unknown[]) => call<null>(port, method, args, () => ({ ok: true, data: null }));
   const yes = (port: PortName, method: string, args: unknown[], allowed = true): Promise<boolean> => {
     record(port, method, args);
     return Promise.resolve(allowed && !problem(port));
@@ -150,30 +149,30 @@ export function buildFakePlatform(opts: FakeOptions = {}): FakePlatform {
 
     files: {
       download(r) {
-        return call<{ path: string }>('files', 'download', [r], () => {
+        return call<string>('files', 'download', [r], () => {
           const path = storedPath(r.name, r.folder);
-          if (!path) return { ok: false, error: BAD_NAME };
-          if (!httpUrl(r.url)) return { ok: false, error: 'bad-address' };
+          if (!path) return { ok: false, reason: BAD_NAME };
+          if (!httpUrl(r.url)) return { ok: false, reason: 'bad-address' };
           fileMap.set(path, { base64: encodeBase64(utf8(results.downloadText(r.url))), mimeType: mimeFromName(r.name) });
           r.onProgress?.(100);
-          return { ok: true, path };
+          return { ok: true, data: path };
         });
       },
       readBase64(f) {
         return call('files', 'readBase64', [f], () => {
           const path = storedPath(f.name, f.folder);
           const entry = path ? fileMap.get(path) : undefined;
-          if (!entry) return { ok: false, error: path ? 'not-found' : BAD_NAME };
-          return { ok: true, ...entry, dataUrl: 'data:' + entry.mimeType + ';base64,' + entry.base64 };
+          if (!entry) return { ok: false, reason: path ? 'not-found' : BAD_NAME };
+          return { ok: true, data: { ...entry, dataUrl: 'data:' + entry.mimeType + ';base64,' + entry.base64 } };
         });
       },
       writeBase64(f) {
-        return call<{ path: string }>('files', 'writeBase64', [f], () => {
+        return call<string>('files', 'writeBase64', [f], () => {
           const path = storedPath(f.name, f.folder);
-          if (!path) return { ok: false, error: BAD_NAME };
+          if (!path) return { ok: false, reason: BAD_NAME };
           const { base64, mimeType } = splitDataUrl(f.data, mimeFromName(f.name));
           fileMap.set(path, { base64, mimeType });
-          return { ok: true, path };
+          return { ok: true, data: path };
         });
       },
     },
@@ -182,30 +181,30 @@ export function buildFakePlatform(opts: FakeOptions = {}): FakePlatform {
       async open(path, mimeType) {
         record('fileOpener', 'open', [path, mimeType]);
         const error = problem('fileOpener');
-        return error ? { ok: false, error, status: error === NOT_AVAILABLE ? 0 : 9 } : { ok: true };
+        return error ? { ok: false, reason: error, status: error === NOT_AVAILABLE ? 0 : 9 } : { ok: true, data: null };
       },
     },
 
     permissions: { requestStorageWrite: () => done('permissions', 'requestStorageWrite', []) },
 
-    camera: { getPicture: (o) => call('camera', 'getPicture', [o], () => ({ ok: true, data: results.picture })) },
+    camera: { getPicture: (o) => call<string>('camera', 'getPicture', [o], () => ({ ok: true, data: results.picture })) },
 
     s3: {
       putObject(r) {
         const redacted = { ...r, credentials: { accessKeyId: r.credentials.accessKeyId, secretAccessKey: '[redacted]' } };
-        return call('s3', 'putObject', [redacted], () => {
+        return call<string>('s3', 'putObject', [redacted], () => {
           const path = objectPath(r.bucket, r.key);
-          return path ? { ok: true, url: results.s3Endpoint.replace(/\/+$/, '') + '/' + path } : { ok: false, error: 'bad-key' };
+          return path ? { ok: true, data: results.s3Endpoint.replace(/\/+$/, '') + '/' + path } : { ok: false, reason: 'bad-key' };
         });
       },
     },
 
     qr: {
       toDataUrl: (text, o) =>
-        call('qr', 'toDataUrl', [text, o], () => ({ ok: true, dataUrl: 'data:image/png;base64,' + encodeBase64(utf8(text)) })),
+        call<string>('qr', 'toDataUrl', [text, o], () => ({ ok: true, data: 'data:image/png;base64,' + encodeBase64(utf8(text)) })),
     },
 
-    geolocation: { currentPosition: (o) => call('geolocation', 'currentPosition', [o], () => ({ ok: true, ...results.position })) },
+    geolocation: { currentPosition: (o) => call('geolocation', 'currentPosition', [o], () => ({ ok: true, data: { ...results.position } })) },
 
     inAppBrowser: { open: (url, o) => yes('inAppBrowser', 'open', o ? [url, o] : [url], httpUrl(url) !== null) },
     systemBrowser: { open: (url) => yes('systemBrowser', 'open', [url], httpUrl(url) !== null) },
@@ -228,10 +227,10 @@ export function buildFakePlatform(opts: FakeOptions = {}): FakePlatform {
       },
     },
     fullScreen: { enter: () => done('fullScreen', 'enter', []) },
-    appInfo: { version: () => call('appInfo', 'version', [], () => ({ ok: true, version: results.version })) },
+    appInfo: { version: () => call('appInfo', 'version', [], () => ({ ok: true, data: results.version })) },
     compass: {
       isAvailable: () => !absent.has('compass'),
-      getHeading: () => call('compass', 'getHeading', [], () => ({ ok: true, heading: results.heading })),
+      getHeading: () => call('compass', 'getHeading', [], () => ({ ok: true, data: results.heading })),
     },
     analytics: {
       async start(id, period) {

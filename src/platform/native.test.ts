@@ -6,7 +6,7 @@ import type { EmailPort, FileOpenerPort } from './ports';
 const unimplemented = () => new CapacitorException('"FileOpener" plugin is not implemented on android', ExceptionCode.Unimplemented);
 
 describe('native file opener', () => {
-  const fallback: FileOpenerPort = { open: vi.fn(async () => ({ ok: true as const })) };
+  const fallback: FileOpenerPort = { open: vi.fn(async () => ({ ok: true as const, data: null })) };
 
   it.each([
     ['a wildcard type is replaced by the type of the file name', 'file:///storage/emulated/0/Documents/reporte-7.pdf', 'application/*', 'application/pdf'],
@@ -14,13 +14,13 @@ describe('native file opener', () => {
     ['a wildcard with an unknown extension stays as asked', 'file:///x/datos.xyz', 'application/*', 'application/*'],
   ])('%s', async (_, path, asked, sent) => {
     const open = vi.fn(async () => undefined);
-    await expect(createNativeFileOpener({ open }, fallback).open(path, asked)).resolves.toEqual({ ok: true });
+    await expect(createNativeFileOpener({ open }, fallback).open(path, asked)).resolves.toEqual({ ok: true, data: null });
     expect(open).toHaveBeenCalledWith({ filePath: path, contentType: sent, openWithDefault: true });
   });
 
   it('falls back to the share sheet when the plugin is not in the app', async () => {
     const opener = createNativeFileOpener({ open: async () => Promise.reject(unimplemented()) }, fallback);
-    await expect(opener.open('file:///a.pdf', 'application/pdf')).resolves.toEqual({ ok: true });
+    await expect(opener.open('file:///a.pdf', 'application/pdf')).resolves.toEqual({ ok: true, data: null });
     expect(fallback.open).toHaveBeenCalledWith('file:///a.pdf', 'application/pdf');
   });
 
@@ -29,7 +29,7 @@ describe('native file opener', () => {
     ['File does not exist', 1],
   ])('reports "%s" with status %i', async (message, status) => {
     const opener = createNativeFileOpener({ open: async () => Promise.reject(new Error(message)) }, fallback);
-    await expect(opener.open('file:///a.pdf', 'application/pdf')).resolves.toEqual({ ok: false, error: message, status });
+    await expect(opener.open('file:///a.pdf', 'application/pdf')).resolves.toEqual({ ok: false, reason: message, status });
   });
 });
 
@@ -43,7 +43,7 @@ describe('native e-mail composer', () => {
       body: 'Adjunto el reporte.',
       attachments: ['file:///storage/emulated/0/Documents/reporte%20final.pdf', '/var/mobile/Documents/reporte.pdf', 'data:application/pdf;base64,JVBERi0='],
     });
-    expect(r).toEqual({ ok: true });
+    expect(r).toEqual({ ok: true, data: null });
     expect(open).toHaveBeenCalledWith({
       to: ['vendedor@agencia.example'],
       subject: 'Reporte',
@@ -58,13 +58,13 @@ describe('native e-mail composer', () => {
   });
 
   it('uses the share sheet without the composer plugin, and reports other failures', async () => {
-    const fallback: EmailPort = { compose: vi.fn(async () => ({ ok: true as const })) };
+    const fallback: EmailPort = { compose: vi.fn(async () => ({ ok: true as const, data: null })) };
     const m = { subject: 's', body: 'b' };
-    await expect(createNativeEmail({ open: async () => Promise.reject(unimplemented()) }, fallback).compose(m)).resolves.toEqual({ ok: true });
+    await expect(createNativeEmail({ open: async () => Promise.reject(unimplemented()) }, fallback).compose(m)).resolves.toEqual({ ok: true, data: null });
     expect(fallback.compose).toHaveBeenCalledWith(m);
     await expect(createNativeEmail({ open: async () => Promise.reject(new Error('No mail app')) }, fallback).compose(m)).resolves.toEqual({
       ok: false,
-      error: 'No mail app',
+      reason: 'No mail app',
     });
   });
 });
@@ -77,7 +77,7 @@ describe('native status bar', () => {
     ['#FFFFFF', 'LIGHT'],
   ])('on %s the text style is %s', async (color, style) => {
     const bar = { setBackgroundColor: vi.fn(async () => undefined), setStyle: vi.fn(async () => undefined) };
-    await expect(createNativeStatusBar(async () => bar).setBackground(color)).resolves.toEqual({ ok: true });
+    await expect(createNativeStatusBar(async () => bar).setBackground(color)).resolves.toEqual({ ok: true, data: null });
     expect(bar.setStyle).toHaveBeenCalledWith({ style });
     expect(bar.setBackgroundColor).toHaveBeenCalledWith({ color });
   });
@@ -85,9 +85,9 @@ describe('native status bar', () => {
   it('refuses what is not #rrggbb and reports a plugin failure', async () => {
     const plugin = vi.fn(async () => ({ setBackgroundColor: async () => Promise.reject(new Error('Not available on Android 15')), setStyle: async () => undefined }));
     const port = createNativeStatusBar(plugin);
-    await expect(port.setBackground('black')).resolves.toEqual({ ok: false, error: 'bad-color' });
+    await expect(port.setBackground('black')).resolves.toEqual({ ok: false, reason: 'bad-color' });
     expect(plugin).not.toHaveBeenCalled();
-    await expect(port.setBackground('#000000')).resolves.toEqual({ ok: false, error: 'Not available on Android 15' });
+    await expect(port.setBackground('#000000')).resolves.toEqual({ ok: false, reason: 'Not available on Android 15' });
   });
 
   it('computes luminance from the sRGB channels', () => {
@@ -149,8 +149,8 @@ describe('native platform', () => {
     expect(p.device).toEqual({ isNative: true, platform: 'android' });
     await p.fileOpener.open('file:///r.pdf', 'application/pdf');
     expect(open).toHaveBeenCalledTimes(1);
-    await expect(p.email.compose({ subject: 's', body: 'b' })).resolves.toEqual({ ok: true });
-    await expect(p.statusBar.setBackground('#cdcdcd')).resolves.toEqual({ ok: true });
+    await expect(p.email.compose({ subject: 's', body: 'b' })).resolves.toEqual({ ok: true, data: null });
+    await expect(p.statusBar.setBackground('#cdcdcd')).resolves.toEqual({ ok: true, data: null });
     expect(typeof p.camera.getPicture).toBe('function');
   });
 });

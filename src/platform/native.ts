@@ -2,7 +2,7 @@
 // viewer, the e-mail composer, the status bar's text colour and the Android back button. Everything
 // else comes from the shared adapter (web.ts), which already uses the Capacitor plugins on a device.
 import { registerPlugin } from '@capacitor/core';
-import { SECRET_STORE_KEYS, STORAGE_PREFIX_NAME, type BackButtonPort, type EmailPort, type FileOpenerPort, type Outcome, type StatusBarPort } from './ports';
+import { SECRET_STORE_KEYS, STORAGE_PREFIX_NAME, type BackButtonPort, type EmailPort, type FileOpenerPort, type Result, type StatusBarPort } from './ports';
 import { withSafeSecrets, type SafeStore } from './secureStorage';
 import type { Platform } from './platform';
 import { buildWebPlatform, type WebPlatformOptions } from './web';
@@ -79,12 +79,12 @@ export function createNativeFileOpener(plugin: FileOpenerPlugin, fallback: FileO
       const contentType = mimeType.includes('*') && byName !== 'application/octet-stream' ? byName : mimeType;
       try {
         await plugin.open({ filePath: path, contentType, openWithDefault: true });
-        return { ok: true };
+        return { ok: true, data: null };
       } catch (e) {
         if (unimplemented(e)) return fallback.open(path, mimeType);
         // The plugin reports a missing viewer with an "activity not found" message.
         const error = errorText(e);
-        return { ok: false, error, status: /activity|no app|not found/i.test(error) ? 0 : 1 };
+        return { ok: false, reason: error, status: /activity|no app|not found/i.test(error) ? 0 : 1 };
       }
     },
   };
@@ -104,10 +104,10 @@ export function createNativeEmail(plugin: EmailComposerPlugin, fallback: EmailPo
     async compose(m) {
       try {
         await plugin.open({ to: m.to, subject: m.subject, body: m.body, isHtml: false, attachments: (m.attachments ?? []).map(attachment) });
-        return { ok: true };
+        return { ok: true, data: null };
       } catch (e) {
         if (unimplemented(e)) return fallback.compose(m);
-        return { ok: false, error: errorText(e) };
+        return { ok: false, reason: errorText(e) };
       }
     },
   };
@@ -130,16 +130,16 @@ export function luminance(color: string): number | null {
  */
 export function createNativeStatusBar(plugin: NativePlugins['statusBar']): StatusBarPort {
   return {
-    async setBackground(color): Promise<Outcome> {
+    async setBackground(color): Promise<Result<null>> {
       const l = luminance(color);
-      if (l === null) return { ok: false, error: 'bad-color' };
+      if (l === null) return { ok: false, reason: 'bad-color' };
       try {
         const bar = await plugin();
         await bar.setStyle({ style: l > 0.4 ? 'LIGHT' : 'DARK' });
         await bar.setBackgroundColor({ color });
-        return { ok: true };
+        return { ok: true, data: null };
       } catch (e) {
-        return { ok: false, error: errorText(e) };
+        return { ok: false, reason: errorText(e) };
       }
     },
   };

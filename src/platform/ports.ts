@@ -1,11 +1,12 @@
 // One small interface per device facility. Controllers receive these at creation and never reach the
 // device any other way. Expected failures come back as results; no method rejects for them.
 
-export type Ok<T extends object = object> = { ok: true } & T;
-export type Fail = { ok: false; error: string };
-export type Outcome<T extends object = object> = Ok<T> | Fail;
+import type { Result } from './result';
 
-/** Error texts shared by every adapter. */
+/** What a device call resolves to; a success with nothing to hand back carries `null`. */
+export type { Result };
+
+/** Failure reasons shared by every adapter. */
 export const NOT_AVAILABLE = 'not-available';
 export const DENIED = 'denied';
 export const CANCELLED = 'cancelled';
@@ -52,7 +53,7 @@ export interface NotificationsPort {
   /** Asks once; resolves false when refused or unsupported. */
   requestPermission(): Promise<boolean>;
   /** Raises the notification at once. */
-  schedule(n: LocalNotification): Promise<Outcome>;
+  schedule(n: LocalNotification): Promise<Result<null>>;
   /** Returns the unsubscribe function. */
   onTap(listener: (tap: NotificationTap) => void): () => void;
 }
@@ -86,17 +87,17 @@ export interface GenericShare {
  * address and no clipboard), with `cancelled` when the user closed the share sheet.
  */
 export interface SharePort {
-  whatsapp(c: SocialContent): Promise<Outcome>;
+  whatsapp(c: SocialContent): Promise<Result<null>>;
   /** The text goes to the clipboard first; the hint tells the user to paste it. */
-  facebook(c: SocialContent & { pasteHint?: string }): Promise<Outcome>;
+  facebook(c: SocialContent & { pasteHint?: string }): Promise<Result<null>>;
   /** The text goes to the clipboard first (captions cannot be pre-filled). */
-  instagram(c: SocialContent): Promise<Outcome>;
-  twitter(c: SocialContent): Promise<Outcome>;
-  share(s: GenericShare): Promise<Outcome>;
+  instagram(c: SocialContent): Promise<Result<null>>;
+  twitter(c: SocialContent): Promise<Result<null>>;
+  share(s: GenericShare): Promise<Result<null>>;
 }
 
 /** Dispatch by network name (content items name their network). */
-export function shareTo(port: SharePort, network: SocialNetwork, c: SocialContent & { pasteHint?: string }): Promise<Outcome> {
+export function shareTo(port: SharePort, network: SocialNetwork, c: SocialContent & { pasteHint?: string }): Promise<Result<null>> {
   return port[network](c);
 }
 
@@ -109,7 +110,7 @@ export interface EmailMessage {
 }
 
 export interface EmailPort {
-  compose(m: EmailMessage): Promise<Outcome>;
+  compose(m: EmailMessage): Promise<Result<null>>;
 }
 
 export interface DownloadRequest {
@@ -128,22 +129,20 @@ export interface StoredFileRef {
 }
 
 export interface FilesPort {
-  /** Saves the address into shared storage, replacing a file of the same name. */
-  download(r: DownloadRequest): Promise<Outcome<{ path: string }>>;
-  readBase64(f: StoredFileRef): Promise<Outcome<{ base64: string; dataUrl: string; mimeType: string }>>;
-  writeBase64(f: StoredFileRef & { data: string }): Promise<Outcome<{ path: string }>>;
+  /** Saves the address into shared storage, replacing a file of the same name; resolves to its path. */
+  download(r: DownloadRequest): Promise<Result<string>>;
+  readBase64(f: StoredFileRef): Promise<Result<{ base64: string; dataUrl: string; mimeType: string }>>;
+  writeBase64(f: StoredFileRef & { data: string }): Promise<Result<string>>;
 }
 
-export type OpenOutcome = Ok | (Fail & { status: number });
-
 export interface FileOpenerPort {
-  /** `path` as `download` answered it. A failure's `error` may be shown to the user: Spanish text. */
-  open(path: string, mimeType: string): Promise<OpenOutcome>;
+  /** `path` as `download` answered it. A failure's `reason` may be shown to the user: Spanish text. */
+  open(path: string, mimeType: string): Promise<Result<null>>;
 }
 
 export interface PermissionsPort {
   /** Android WRITE_EXTERNAL_STORAGE; granted where no such permission exists. */
-  requestStorageWrite(): Promise<Outcome>;
+  requestStorageWrite(): Promise<Result<null>>;
 }
 
 export interface PictureOptions {
@@ -158,8 +157,8 @@ export interface PictureOptions {
 }
 
 export interface CameraPort {
-  /** `data` is bare base64 JPEG data or a file path, as asked. Cancelling fails with `cancelled`. */
-  getPicture(o: PictureOptions): Promise<Outcome<{ data: string }>>;
+  /** Bare base64 JPEG data or a file path, as asked. Cancelling fails with `cancelled`. */
+  getPicture(o: PictureOptions): Promise<Result<string>>;
 }
 
 export interface S3Credentials {
@@ -171,7 +170,7 @@ export interface S3Credentials {
 export interface TransferControl {
   /** Percent 0..100 of the bytes sent, when the size is known. */
   onProgress?(percent: number): void;
-  /** Aborting cuts the request off; the outcome is then a failure with `cancelled`. */
+  /** Aborting cuts the request off; the result is then a failure with `cancelled`. */
   signal?: AbortSignal;
 }
 
@@ -186,10 +185,9 @@ export interface S3PutRequest extends TransferControl {
   timeoutMs?: number;
 }
 
-export type S3Outcome = Ok<{ url: string }> | (Fail & { status?: number });
-
 export interface S3Port {
-  putObject(r: S3PutRequest): Promise<S3Outcome>;
+  /** Resolves to the object's public address. */
+  putObject(r: S3PutRequest): Promise<Result<string>>;
 }
 
 export interface QrOptions {
@@ -200,7 +198,8 @@ export interface QrOptions {
 }
 
 export interface QrPort {
-  toDataUrl(text: string, o: QrOptions): Promise<Outcome<{ dataUrl: string }>>;
+  /** Resolves to a PNG data URL. */
+  toDataUrl(text: string, o: QrOptions): Promise<Result<string>>;
 }
 
 export interface PositionOptions {
@@ -210,7 +209,7 @@ export interface PositionOptions {
 }
 
 export interface GeolocationPort {
-  currentPosition(o: PositionOptions): Promise<Outcome<{ latitude: number; longitude: number; accuracy?: number }>>;
+  currentPosition(o: PositionOptions): Promise<Result<{ latitude: number; longitude: number; accuracy?: number }>>;
 }
 
 export interface InAppBrowserOptions {
@@ -230,7 +229,7 @@ export interface SystemBrowserPort {
 }
 
 export interface ClipboardPort {
-  write(text: string): Promise<Outcome>;
+  write(text: string): Promise<Result<null>>;
 }
 
 /** Dials only tel: addresses; resolves false for anything else. */
@@ -239,17 +238,17 @@ export interface DialerPort {
 }
 
 export interface StatusBarPort {
-  setBackground(color: string): Promise<Outcome>;
+  setBackground(color: string): Promise<Result<null>>;
 }
 
 export interface OrientationPort {
-  lockPortrait(): Promise<Outcome>;
-  unlock(): Promise<Outcome>;
+  lockPortrait(): Promise<Result<null>>;
+  unlock(): Promise<Result<null>>;
 }
 
 export interface KeyboardPort {
   /** No accessory bar, no page scrolling. */
-  configure(): Promise<Outcome>;
+  configure(): Promise<Result<null>>;
   onShown(listener: () => void): () => void;
   onHidden(listener: () => void): () => void;
 }
@@ -262,18 +261,18 @@ export interface BackButtonPort {
 }
 
 export interface FullScreenPort {
-  enter(): Promise<Outcome>;
+  enter(): Promise<Result<null>>;
 }
 
 export interface AppInfoPort {
-  version(): Promise<Outcome<{ version: string }>>;
+  version(): Promise<Result<string>>;
 }
 
 export interface CompassPort {
   /** False when the device has no compass facility at all (as opposed to one that fails). */
   isAvailable(): boolean;
   /** One heading request. */
-  getHeading(): Promise<Outcome<{ heading: number }>>;
+  getHeading(): Promise<Result<number>>;
 }
 
 export interface AnalyticsPort {

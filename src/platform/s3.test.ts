@@ -55,7 +55,7 @@ describe('S3 put', () => {
     const key = 'demo/archivos/comprobantes/uuid-1_AbC.jpg';
     const r = await s3.putObject({ credentials: creds, bucket: 'zel-uploads', key, body, contentType: 'image/jpeg' });
 
-    expect(r).toEqual({ ok: true, url: 'http://127.0.0.1:3003/zel-uploads/' + key });
+    expect(r).toEqual({ ok: true, data: 'http://127.0.0.1:3003/zel-uploads/' + key });
     expect(seen).toHaveLength(1);
     const s = seen[0];
     expect(s.method).toBe('PUT');
@@ -92,8 +92,8 @@ describe('S3 put', () => {
   });
 
   it.each([
-    ['a refused put', () => new Response('<Error/>', { status: 403 }), { ok: false, error: 'http', status: 403 }],
-    ['a server error', () => new Response('', { status: 503 }), { ok: false, error: 'http', status: 503 }],
+    ['a refused put', () => new Response('<Error/>', { status: 403 }), { ok: false, reason: 'http', status: 403 }],
+    ['a server error', () => new Response('', { status: 503 }), { ok: false, reason: 'http', status: 503 }],
   ])('reports %s with its status, after one attempt', async (_l, reply, expected) => {
     const { fetch, seen } = recordingFetch(reply);
     const r = await createS3({ endpoint: 'https://s3.amazonaws.com', fetch }).putObject({
@@ -119,7 +119,7 @@ describe('S3 put', () => {
       body,
       contentType: 'image/jpeg',
     });
-    expect(r).toEqual({ ok: false, error: 'network: Failed to fetch' });
+    expect(r).toEqual({ ok: false, reason: 'network: Failed to fetch' });
     expect(JSON.stringify(r)).not.toContain(SECRET);
     for (const spy of spies) for (const c of spy.mock.calls) expect(JSON.stringify(c)).not.toContain(SECRET);
   });
@@ -137,7 +137,7 @@ describe('S3 put', () => {
       contentType: 'image/jpeg',
       timeoutMs: 20,
     });
-    expect(r).toEqual({ ok: false, error: 'timeout' });
+    expect(r).toEqual({ ok: false, reason: 'timeout' });
   });
 
   it.each([
@@ -148,7 +148,7 @@ describe('S3 put', () => {
   ])('refuses %s without sending anything', async (_l, bucket, key) => {
     const { fetch, seen } = recordingFetch();
     const r = await createS3({ endpoint: 'https://s3.amazonaws.com', fetch }).putObject({ credentials: creds, bucket, key, body, contentType: 'image/jpeg' });
-    expect(r).toEqual({ ok: false, error: 'bad-key' });
+    expect(r).toEqual({ ok: false, reason: 'bad-key' });
     expect(seen).toHaveLength(0);
   });
 
@@ -161,7 +161,7 @@ describe('S3 put', () => {
       body,
       contentType: 'image/jpeg',
     });
-    expect(r).toEqual({ ok: false, error: 'no-credentials' });
+    expect(r).toEqual({ ok: false, reason: 'no-credentials' });
     expect(seen).toHaveLength(0);
   });
 
@@ -199,7 +199,7 @@ describe('S3 put', () => {
         contentType: 'image/jpeg',
         onProgress: (p) => seen.push(p),
       });
-      expect(r).toEqual({ ok: true, url: 'https://s3.amazonaws.com/zel-uploads/demo/x.jpg' });
+      expect(r).toEqual({ ok: true, data: 'https://s3.amazonaws.com/zel-uploads/demo/x.jpg' });
       expect(xhrs).toHaveLength(1);
       expect(xhrs[0].body).toBe(body);
       const wire: Seen = { method: 'PUT', url: new URL(xhrs[0].url), headers: xhrs[0].headers, body };
@@ -227,7 +227,7 @@ describe('S3 put', () => {
     });
     await vi.waitFor(() => expect(hanging).toHaveBeenCalled());
     c.abort();
-    expect(await put).toEqual({ ok: false, error: 'cancelled' });
+    expect(await put).toEqual({ ok: false, reason: 'cancelled' });
   });
 
   it('encodes each key segment on its own', () => {

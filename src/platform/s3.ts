@@ -1,4 +1,4 @@
-import { CANCELLED, type S3Outcome, type S3Port, type S3PutRequest } from './ports';
+import { CANCELLED, type Result, type S3Port, type S3PutRequest } from './ports';
 import { errorText, objectPath } from './util';
 import { firstAbort, hasXhr, sendWithXhr } from './xhr';
 
@@ -24,10 +24,10 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
  */
 export function createS3(deps: S3Deps): S3Port {
   return {
-    async putObject(r: S3PutRequest): Promise<S3Outcome> {
+    async putObject(r: S3PutRequest): Promise<Result<string>> {
       const path = objectPath(r.bucket, r.key);
-      if (!path) return { ok: false, error: 'bad-key' };
-      if (!r.credentials?.accessKeyId || !r.credentials?.secretAccessKey) return { ok: false, error: 'no-credentials' };
+      if (!path) return { ok: false, reason: 'bad-key' };
+      if (!r.credentials?.accessKeyId || !r.credentials?.secretAccessKey) return { ok: false, reason: 'no-credentials' };
       const url = deps.endpoint.replace(/\/+$/, '') + '/' + path;
       const headers: Record<string, string> = {
         'Content-Type': r.contentType,
@@ -49,14 +49,14 @@ export function createS3(deps: S3Deps): S3Port {
         const status = useXhr
           ? (await sendWithXhr({ method: 'PUT', url: req.url, headers: req.headers, body, onProgress: r.onProgress, signal })).status
           : (await (deps.fetch ?? globalThis.fetch)(req)).status;
-        if (status < 200 || status > 299) return { ok: false, error: 'http', status };
+        if (status < 200 || status > 299) return { ok: false, reason: 'http', status };
         r.onProgress?.(100);
-        return { ok: true, url };
+        return { ok: true, data: url };
       } catch (e) {
-        if (r.signal?.aborted) return { ok: false, error: CANCELLED };
+        if (r.signal?.aborted) return { ok: false, reason: CANCELLED };
         // Only the error's own message: it never carries the request or its headers.
         const timedOut = e instanceof DOMException && e.name === 'TimeoutError';
-        return { ok: false, error: timedOut ? 'timeout' : 'network: ' + errorText(e) };
+        return { ok: false, reason: timedOut ? 'timeout' : 'network: ' + errorText(e) };
       }
     },
   };

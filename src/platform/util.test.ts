@@ -65,16 +65,16 @@ describe('QR rendering', () => {
     const small = await qr.toDataUrl('1234567890123', { errorCorrectionLevel: 'M', width: 100, mode: 'alphanumeric' });
     const big = await qr.toDataUrl('1234567890123', { errorCorrectionLevel: 'M', width: 200, mode: 'alphanumeric' });
     if (!small.ok || !big.ok) throw new Error('expected pictures');
-    expect(small.dataUrl).toMatch(/^data:image\/png;base64,/);
+    expect(small.data).toMatch(/^data:image\/png;base64,/);
     const width = (u: string) => Buffer.from(u.split(',')[1], 'base64').readUInt32BE(16);
-    expect(width(small.dataUrl)).toBe(100);
-    expect(width(big.dataUrl)).toBe(200);
+    expect(width(small.data)).toBe(100);
+    expect(width(big.data)).toBe(200);
   });
 
   it('refuses text that alphanumeric mode cannot hold', async () => {
     await expect(createQr().toDataUrl('abc', { errorCorrectionLevel: 'M', width: 200, mode: 'alphanumeric' })).resolves.toEqual({
       ok: false,
-      error: 'not-alphanumeric',
+      reason: 'not-alphanumeric',
     });
     const auto = await createQr().toDataUrl('abc', { errorCorrectionLevel: 'H', width: 120 });
     expect(auto.ok).toBe(true);

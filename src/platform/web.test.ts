@@ -31,7 +31,7 @@ describe('web notifications', () => {
     const { shown } = stubNotification('granted');
     const p = web();
     const r = await p.notifications.schedule({ id: 'n-42', title: 'Nueva Notificación', body: 'Salimos a las 8', icon: 'icon.png' });
-    expect(r).toEqual({ ok: true });
+    expect(r).toEqual({ ok: true, data: null });
     expect(shown).toHaveLength(1);
     expect(shown[0].title).toBe('Nueva Notificación');
     expect(shown[0].options).toMatchObject({ body: 'Salimos a las 8', tag: 'n-42', icon: 'icon.png' });
@@ -63,7 +63,7 @@ describe('web notifications', () => {
 
   it('without permission nothing is shown and schedule reports denied', async () => {
     const { shown } = stubNotification('denied');
-    await expect(web().notifications.schedule({ id: '1', title: 't', body: 'b' })).resolves.toEqual({ ok: false, error: 'denied' });
+    await expect(web().notifications.schedule({ id: '1', title: 't', body: 'b' })).resolves.toEqual({ ok: false, reason: 'denied' });
     expect(shown).toHaveLength(0);
   });
 
@@ -91,7 +91,7 @@ describe('web notifications', () => {
     vi.stubGlobal('Notification', undefined);
     const p = web();
     await expect(p.notifications.requestPermission()).resolves.toBe(false);
-    await expect(p.notifications.schedule({ id: '1', title: 't', body: 'b' })).resolves.toEqual({ ok: false, error: NOT_AVAILABLE });
+    await expect(p.notifications.schedule({ id: '1', title: 't', body: 'b' })).resolves.toEqual({ ok: false, reason: NOT_AVAILABLE });
   });
 
   describe('a constructor that throws (mobile browsers)', () => {
@@ -108,7 +108,7 @@ describe('web notifications', () => {
     it('goes through the service worker when there is one', async () => {
       const showNotification = vi.fn(async () => undefined);
       vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => ({ showNotification }) } });
-      await expect(web().notifications.schedule({ id: 'k', title: 't', body: 'b' })).resolves.toEqual({ ok: true });
+      await expect(web().notifications.schedule({ id: 'k', title: 't', body: 'b' })).resolves.toEqual({ ok: true, data: null });
       expect(showNotification).toHaveBeenCalledWith('t', expect.objectContaining({ body: 'b', tag: 'k' }));
     });
 
@@ -116,7 +116,7 @@ describe('web notifications', () => {
       vi.stubGlobal('navigator', {});
       await expect(web().notifications.schedule({ id: '1', title: 't', body: 'b' })).resolves.toEqual({
         ok: false,
-        error: 'Illegal constructor',
+        reason: 'Illegal constructor',
       });
     });
   });
@@ -196,7 +196,7 @@ describe('web sharing', () => {
   it('shares the text and the picture as a File when the browser can share files', async () => {
     const { share } = stubNavigator(true);
     const r = await web().share.whatsapp({ text: 'Viaje\nBariloche', image });
-    expect(r).toEqual({ ok: true });
+    expect(r).toEqual({ ok: true, data: null });
     const sent = (share.mock.calls[0] as unknown as [ShareData])[0];
     expect(sent.text).toBe('Viaje\nBariloche');
     expect(sent.files).toHaveLength(1);
@@ -211,7 +211,7 @@ describe('web sharing', () => {
   ])('when %s, the text is shared without the picture', async (_label, canShareFiles) => {
     const { share } = stubNavigator(canShareFiles);
     for (const network of ['whatsapp', 'facebook', 'instagram', 'twitter'] as const) {
-      await expect(web().share[network]({ text: 'x', image })).resolves.toEqual({ ok: true });
+      await expect(web().share[network]({ text: 'x', image })).resolves.toEqual({ ok: true, data: null });
     }
     expect((share.mock.calls as unknown as [ShareData][]).map(([d]) => [d.text, d.files])).toEqual(Array(4).fill(['x', undefined]));
   });
@@ -220,7 +220,7 @@ describe('web sharing', () => {
     vi.stubGlobal('navigator', {});
     await expect(web().share.facebook({ text: 'x', pasteHint: 'Pega el texto copiado' })).resolves.toEqual({
       ok: false,
-      error: NOT_AVAILABLE,
+      reason: NOT_AVAILABLE,
     });
   });
 
@@ -229,10 +229,10 @@ describe('web sharing', () => {
     const fetchImpl = vi.fn(async (url: string) =>
       url.endsWith('ok.jpg') ? new Response(new Uint8Array([9, 9]), { headers: { 'content-type': 'image/jpeg' } }) : new Response('', { status: 404 }),
     ) as unknown as typeof fetch;
-    await expect(web(fetchImpl).share.twitter({ text: 't', image: 'https://cdn.example/uploads/ok.jpg' })).resolves.toEqual({ ok: true });
+    await expect(web(fetchImpl).share.twitter({ text: 't', image: 'https://cdn.example/uploads/ok.jpg' })).resolves.toEqual({ ok: true, data: null });
     const file = (share.mock.calls[0] as unknown as [ShareData])[0].files![0];
     expect(file.name).toBe('ok.jpg');
-    await expect(web(fetchImpl).share.twitter({ text: 't', image: 'https://cdn.example/uploads/gone.jpg' })).resolves.toEqual({ ok: true });
+    await expect(web(fetchImpl).share.twitter({ text: 't', image: 'https://cdn.example/uploads/gone.jpg' })).resolves.toEqual({ ok: true, data: null });
     expect(share).toHaveBeenCalledTimes(2);
     expect((share.mock.calls[1] as unknown as [ShareData])[0].files).toBeUndefined();
   });
@@ -249,7 +249,7 @@ describe('web sharing', () => {
   it('the user closing the share sheet is cancelled, and the rejection does not escape', async () => {
     const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
     stubNavigator(true, vi.fn(async () => Promise.reject(abort)));
-    await expect(web().share.whatsapp({ text: 'x', image })).resolves.toEqual({ ok: false, error: 'cancelled' });
+    await expect(web().share.whatsapp({ text: 'x', image })).resolves.toEqual({ ok: false, reason: 'cancelled' });
   });
 });
 
@@ -257,27 +257,27 @@ describe('facilities a browser lacks', () => {
   it('report failure instead of throwing', async () => {
     vi.stubGlobal('navigator', {});
     const p = web();
-    await expect(p.fileOpener.open('Comprobantes/a.jpg', 'image/jpg')).resolves.toEqual({ ok: false, error: MSG_FILE_GONE, status: 9 });
-    await expect(p.statusBar.setBackground('#cdcdcd')).resolves.toEqual({ ok: false, error: NOT_AVAILABLE });
-    await expect(p.fullScreen.enter()).resolves.toEqual({ ok: false, error: NOT_AVAILABLE });
-    await expect(p.clipboard.write('x')).resolves.toEqual({ ok: false, error: NOT_AVAILABLE });
-    await expect(p.permissions.requestStorageWrite()).resolves.toEqual({ ok: true });
+    await expect(p.fileOpener.open('Comprobantes/a.jpg', 'image/jpg')).resolves.toEqual({ ok: false, reason: MSG_FILE_GONE, status: 9 });
+    await expect(p.statusBar.setBackground('#cdcdcd')).resolves.toEqual({ ok: false, reason: NOT_AVAILABLE });
+    await expect(p.fullScreen.enter()).resolves.toEqual({ ok: false, reason: NOT_AVAILABLE });
+    await expect(p.clipboard.write('x')).resolves.toEqual({ ok: false, reason: NOT_AVAILABLE });
+    await expect(p.permissions.requestStorageWrite()).resolves.toEqual({ ok: true, data: null });
   });
 
   it('a compass without DeviceOrientation is absent, not failing', async () => {
     vi.stubGlobal('DeviceOrientationEvent', undefined);
     const p = web();
     expect(p.compass.isAvailable()).toBe(false);
-    await expect(p.compass.getHeading()).resolves.toEqual({ ok: false, error: NOT_AVAILABLE });
+    await expect(p.compass.getHeading()).resolves.toEqual({ ok: false, reason: NOT_AVAILABLE });
   });
 
   it('the app version comes from the build', async () => {
     await expect(buildWebPlatform({ device: WEB, s3Endpoint: '', appVersion: '2.3.1' }).appInfo.version()).resolves.toEqual({
       ok: true,
-      version: '2.3.1',
+      data: '2.3.1',
     });
     const r = await web().appInfo.version();
-    expect(r).toEqual({ ok: true, version: import.meta.env.VITE_APP_VERSION ?? '0.1.0' });
+    expect(r).toEqual({ ok: true, data: import.meta.env.VITE_APP_VERSION ?? '0.1.0' });
   });
 });
 
@@ -294,9 +294,9 @@ describe('compass heading', () => {
   }
 
   it.each([
-    ['an absolute reading', 'deviceorientationabsolute', { alpha: 30, absolute: true }, { ok: true, heading: 330 }],
-    ['an iOS compass heading', 'deviceorientation', { alpha: 10, webkitCompassHeading: 123 }, { ok: true, heading: 123 }],
-    ['a sensorless event', 'deviceorientation', { alpha: null, absolute: false }, { ok: false, error: NOT_AVAILABLE }],
+    ['an absolute reading', 'deviceorientationabsolute', { alpha: 30, absolute: true }, { ok: true, data: 330 }],
+    ['an iOS compass heading', 'deviceorientation', { alpha: 10, webkitCompassHeading: 123 }, { ok: true, data: 123 }],
+    ['a sensorless event', 'deviceorientation', { alpha: null, absolute: false }, { ok: false, reason: NOT_AVAILABLE }],
   ])('resolves on %s and stops listening', async (_l, type, event, expected) => {
     const { fire, count } = stubOrientation();
     const pending = web().compass.getHeading();
@@ -314,7 +314,7 @@ describe('compass heading', () => {
     await vi.advanceTimersByTimeAsync(0);
     fire('deviceorientation', { alpha: 50, absolute: false });
     await vi.advanceTimersByTimeAsync(3000);
-    await expect(pending).resolves.toEqual({ ok: false, error: 'timeout' });
+    await expect(pending).resolves.toEqual({ ok: false, reason: 'timeout' });
     expect(count()).toBe(0);
   });
 });
@@ -326,17 +326,17 @@ describe('web files', () => {
     const p = web(fetchImpl as unknown as typeof fetch);
     const progress: number[] = [];
     const d = await p.files.download({ url: 'https://x.example/a b.jpg', name: 'image.jpg', onProgress: (n) => progress.push(n) });
-    expect(d).toEqual({ ok: true, path: 'image.jpg' });
+    expect(d).toEqual({ ok: true, data: 'image.jpg' });
     expect(fetchImpl).toHaveBeenCalledWith('https://x.example/a%20b.jpg');
     expect(progress.at(-1)).toBe(100);
     const r = await p.files.readBase64({ name: 'image.jpg' });
-    expect(r).toEqual({ ok: true, base64: encodeBase64(bytes), mimeType: 'image/jpeg', dataUrl: 'data:image/jpeg;base64,' + encodeBase64(bytes) });
+    expect(r).toEqual({ ok: true, data: { base64: encodeBase64(bytes), mimeType: 'image/jpeg', dataUrl: 'data:image/jpeg;base64,' + encodeBase64(bytes) } });
   });
 
   it('a failed status stores nothing', async () => {
     const p = web((async () => new Response('missing', { status: 404 })) as unknown as typeof fetch);
-    await expect(p.files.download({ url: 'https://x.example/r.pdf', name: 'reporte.pdf' })).resolves.toEqual({ ok: false, error: 'http 404' });
-    await expect(p.files.readBase64({ name: 'reporte.pdf' })).resolves.toEqual({ ok: false, error: 'not-found' });
+    await expect(p.files.download({ url: 'https://x.example/r.pdf', name: 'reporte.pdf' })).resolves.toEqual({ ok: false, reason: 'http 404' });
+    await expect(p.files.readBase64({ name: 'reporte.pdf' })).resolves.toEqual({ ok: false, reason: 'not-found' });
   });
 
   it.each([
@@ -348,14 +348,14 @@ describe('web files', () => {
   ])('refuses the name %j in folder %j before fetching', async (name, folder) => {
     const fetchImpl = vi.fn();
     const p = web(fetchImpl as unknown as typeof fetch);
-    await expect(p.files.download({ url: 'https://x.example/f', name, folder })).resolves.toEqual({ ok: false, error: 'bad-name' });
+    await expect(p.files.download({ url: 'https://x.example/f', name, folder })).resolves.toEqual({ ok: false, reason: 'bad-name' });
     expect(fetchImpl).not.toHaveBeenCalled();
   });
 
   it('downloads only http(s) addresses', async () => {
     const fetchImpl = vi.fn();
     const p = web(fetchImpl as unknown as typeof fetch);
-    await expect(p.files.download({ url: 'file:///data/x', name: 'x.jpg' })).resolves.toEqual({ ok: false, error: 'bad-address' });
+    await expect(p.files.download({ url: 'file:///data/x', name: 'x.jpg' })).resolves.toEqual({ ok: false, reason: 'bad-address' });
     expect(fetchImpl).not.toHaveBeenCalled();
   });
 });
@@ -364,7 +364,7 @@ describe('ports loaded on first use', () => {
   it('fetch their chunk once, answer a failed fetch as a failed call and try again on the next call', async () => {
     let loads = 0;
     let online = false;
-    const putObject = vi.fn(async () => ({ ok: true as const, url: 'http://s3.test/a.jpg' }));
+    const putObject = vi.fn(async () => ({ ok: true as const, data: 'http://s3.test/a.jpg' }));
     const extras = lazyExtras(async () => {
       loads++;
       if (!online) throw new TypeError('Failed to fetch dynamically imported module');
@@ -373,10 +373,10 @@ describe('ports loaded on first use', () => {
     const put = extras.method('s3', 'putObject');
     const request = { bucket: 'b', key: 'a.jpg', body: new Blob(['x']), contentType: 'image/jpeg' } as never;
 
-    expect(await put(request)).toEqual({ ok: false, error: 'Failed to fetch dynamically imported module', status: 0 });
+    expect(await put(request)).toEqual({ ok: false, reason: 'Failed to fetch dynamically imported module', status: 0 });
     online = true;
-    expect(await put(request)).toEqual({ ok: true, url: 'http://s3.test/a.jpg' });
-    expect(await put(request)).toEqual({ ok: true, url: 'http://s3.test/a.jpg' });
+    expect(await put(request)).toEqual({ ok: true, data: 'http://s3.test/a.jpg' });
+    expect(await put(request)).toEqual({ ok: true, data: 'http://s3.test/a.jpg' });
     expect(loads).toBe(2);
     expect(putObject).toHaveBeenCalledTimes(2);
     expect(putObject).toHaveBeenCalledWith(request);

@@ -11,8 +11,8 @@ import type {
   GeolocationPort,
   InAppBrowserPort,
   KeyboardPort,
-  Outcome,
   OrientationPort,
+  Result,
   StatusBarPort,
   SystemBrowserPort,
 } from './ports';
@@ -41,12 +41,12 @@ export function detectDevice(): DeviceInfo {
   return { isNative: platform !== 'web', platform };
 }
 
-async function attempt(run: () => Promise<unknown>): Promise<Outcome> {
+async function attempt(run: () => Promise<unknown>): Promise<Result<null>> {
   try {
     await run();
-    return { ok: true };
+    return { ok: true, data: null };
   } catch (e) {
-    return { ok: false, error: errorText(e) };
+    return { ok: false, reason: errorText(e) };
   }
 }
 
@@ -70,10 +70,10 @@ function createCamera(): CameraPort {
           webUseInput: true,
         });
         const data = o.result === 'base64' ? photo.base64String : (photo.path ?? photo.webPath);
-        return data ? { ok: true, data } : { ok: false, error: CANCELLED };
+        return data ? { ok: true, data } : { ok: false, reason: CANCELLED };
       } catch (e) {
         const text = errorText(e);
-        return { ok: false, error: /cancel/i.test(text) ? CANCELLED : text };
+        return { ok: false, reason: /cancel/i.test(text) ? CANCELLED : text };
       }
     },
   };
@@ -89,12 +89,12 @@ function createGeolocation(): GeolocationPort {
           timeout: o.timeoutMs,
           maximumAge: o.maximumAgeMs ?? 0,
         });
-        return { ok: true, latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
+        return { ok: true, data: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy } };
       } catch (e) {
         const code = (e as { code?: unknown }).code;
-        if (code === 1) return { ok: false, error: DENIED };
-        if (code === 3) return { ok: false, error: TIMEOUT };
-        return { ok: false, error: errorText(e) };
+        if (code === 1) return { ok: false, reason: DENIED };
+        if (code === 3) return { ok: false, reason: TIMEOUT };
+        return { ok: false, reason: errorText(e) };
       }
     },
   };
@@ -153,7 +153,7 @@ function createClipboard(device: DeviceInfo): ClipboardPort {
 function createStatusBar(device: DeviceInfo): StatusBarPort {
   return {
     async setBackground(color) {
-      if (!device.isNative) return { ok: false, error: NOT_AVAILABLE };
+      if (!device.isNative) return { ok: false, reason: NOT_AVAILABLE };
       return attempt(async () => (await import('@capacitor/status-bar')).StatusBar.setBackgroundColor({ color }));
     },
   };
@@ -192,12 +192,12 @@ function createKeyboard(device: DeviceInfo): KeyboardPort {
       try {
         k = (await plugin()).p;
       } catch (e) {
-        return { ok: false, error: errorText(e) };
+        return { ok: false, reason: errorText(e) };
       }
       // The accessory bar and scroll settings exist on iOS only; Android reports them unimplemented.
       const bar = await attempt(() => k.setAccessoryBarVisible({ isVisible: false }));
       const scroll = await attempt(() => k.setScroll({ isDisabled: true }));
-      return bar.ok && scroll.ok ? { ok: true } : bar.ok ? scroll : bar;
+      return bar.ok && scroll.ok ? { ok: true, data: null } : bar.ok ? scroll : bar;
     },
     onShown: (l) => listen('keyboardDidShow', l),
     onHidden: (l) => listen('keyboardDidHide', l),
@@ -207,7 +207,7 @@ function createKeyboard(device: DeviceInfo): KeyboardPort {
 function createFullScreen(device: DeviceInfo): FullScreenPort {
   return {
     async enter() {
-      if (!device.isNative) return { ok: false, error: NOT_AVAILABLE };
+      if (!device.isNative) return { ok: false, reason: NOT_AVAILABLE };
       return attempt(async () => (await import('@capacitor/status-bar')).StatusBar.hide());
     },
   };
@@ -216,12 +216,12 @@ function createFullScreen(device: DeviceInfo): FullScreenPort {
 function createAppInfo(device: DeviceInfo, webVersion: string): AppInfoPort {
   return {
     async version() {
-      if (!device.isNative) return { ok: true, version: webVersion };
+      if (!device.isNative) return { ok: true, data: webVersion };
       try {
         const { App } = await import('@capacitor/app');
-        return { ok: true, version: (await App.getInfo()).version };
+        return { ok: true, data: (await App.getInfo()).version };
       } catch (e) {
-        return { ok: false, error: errorText(e) };
+        return { ok: false, reason: errorText(e) };
       }
     },
   };
@@ -258,7 +258,7 @@ export function lazyExtras(load: () => Promise<WebExtras>) {
       try {
         extras = await get();
       } catch (e) {
-        return { ok: false, error: errorText(e), status: 0 };
+        return { ok: false, reason: errorText(e), status: 0 };
       }
       return (extras[port][name] as (...a: unknown[]) => unknown)(...args);
     };

@@ -1,4 +1,4 @@
-import type { AnalyticsPort, CompassPort, KeyboardPort, Outcome } from './ports';
+import type { AnalyticsPort, CompassPort, KeyboardPort, Result } from './ports';
 import { DENIED, NOT_AVAILABLE, TIMEOUT } from './ports';
 import { errorText } from './util';
 
@@ -13,32 +13,32 @@ export function createCompass(timeoutMs = 3000): CompassPort {
 
   return {
     isAvailable,
-    async getHeading(): Promise<Outcome<{ heading: number }>> {
-      if (!isAvailable()) return { ok: false, error: NOT_AVAILABLE };
+    async getHeading(): Promise<Result<number>> {
+      if (!isAvailable()) return { ok: false, reason: NOT_AVAILABLE };
       const ask = ctor()?.requestPermission;
       if (typeof ask === 'function') {
         try {
-          if ((await ask()) !== 'granted') return { ok: false, error: DENIED };
+          if ((await ask()) !== 'granted') return { ok: false, reason: DENIED };
         } catch (e) {
-          return { ok: false, error: errorText(e) };
+          return { ok: false, reason: errorText(e) };
         }
       }
       return new Promise((resolve) => {
         const win = target();
         const types = ['deviceorientationabsolute', 'deviceorientation'] as const;
-        const finish = (r: Outcome<{ heading: number }>) => {
+        const finish = (r: Result<number>) => {
           clearTimeout(timer);
           types.forEach((t) => win.removeEventListener(t, onEvent as EventListener));
           resolve(r);
         };
         const onEvent = (e: OrientationEvent) => {
-          if (typeof e.webkitCompassHeading === 'number') return finish({ ok: true, heading: e.webkitCompassHeading });
+          if (typeof e.webkitCompassHeading === 'number') return finish({ ok: true, data: e.webkitCompassHeading });
           // A device without the sensor reports an event with no angles at all.
-          if (e.alpha === null || e.alpha === undefined) return finish({ ok: false, error: NOT_AVAILABLE });
-          if (e.absolute || e.type === 'deviceorientationabsolute') finish({ ok: true, heading: (360 - e.alpha) % 360 });
+          if (e.alpha === null || e.alpha === undefined) return finish({ ok: false, reason: NOT_AVAILABLE });
+          if (e.absolute || e.type === 'deviceorientationabsolute') finish({ ok: true, data: (360 - e.alpha) % 360 });
           // A relative angle is no heading: wait for the absolute event.
         };
-        const timer = setTimeout(() => finish({ ok: false, error: TIMEOUT }), timeoutMs);
+        const timer = setTimeout(() => finish({ ok: false, reason: TIMEOUT }), timeoutMs);
         types.forEach((t) => win.addEventListener(t, onEvent as EventListener));
       });
     },
@@ -74,7 +74,7 @@ export function createWebKeyboard(): KeyboardPort {
 
   return {
     // A browser keeps its own accessory bar and scrolling.
-    configure: async () => ({ ok: false, error: NOT_AVAILABLE }),
+    configure: async () => ({ ok: false, reason: NOT_AVAILABLE }),
     onShown: (l) => subscribe(shown, l),
     onHidden: (l) => subscribe(hidden, l),
   };

@@ -1,4 +1,4 @@
-import type { DeviceInfo, FileOpenerPort, FilesPort, Outcome, PermissionsPort, StoredFileRef } from './ports';
+import type { DeviceInfo, FileOpenerPort, FilesPort, Result, PermissionsPort, StoredFileRef } from './ports';
 import { BAD_NAME, DENIED } from './ports';
 import { nativeShare } from './webShare';
 import { currentBrowser, type Browser } from './browser';
@@ -53,40 +53,40 @@ export function createFiles(
   return {
     async download(r) {
       const path = storedPath(r.name, r.folder);
-      if (!path) return { ok: false, error: BAD_NAME };
+      if (!path) return { ok: false, reason: BAD_NAME };
       const url = httpUrl(r.url);
-      if (!url) return { ok: false, error: 'bad-address' };
+      if (!url) return { ok: false, reason: 'bad-address' };
       try {
-        return { ok: true, path: await nativeDownload(url, path, r.onProgress) };
+        return { ok: true, data: await nativeDownload(url, path, r.onProgress) };
       } catch (e) {
-        return { ok: false, error: errorText(e) };
+        return { ok: false, reason: errorText(e) };
       }
     },
 
     async readBase64(f: StoredFileRef) {
       const path = storedPath(f.name, f.folder);
-      if (!path) return { ok: false, error: BAD_NAME };
+      if (!path) return { ok: false, reason: BAD_NAME };
       try {
         const mimeType = mimeFromName(f.name);
         const { Filesystem } = await filesystem();
         const r = await Filesystem.readFile({ path, directory: await nativeDirectory() });
         const base64 = typeof r.data === 'string' ? r.data : encodeBase64(new Uint8Array(await r.data.arrayBuffer()));
-        return { ok: true, base64, mimeType, dataUrl: 'data:' + mimeType + ';base64,' + base64 };
+        return { ok: true, data: { base64, mimeType, dataUrl: 'data:' + mimeType + ';base64,' + base64 } };
       } catch (e) {
-        return { ok: false, error: errorText(e) };
+        return { ok: false, reason: errorText(e) };
       }
     },
 
     async writeBase64(f) {
       const path = storedPath(f.name, f.folder);
-      if (!path) return { ok: false, error: BAD_NAME };
+      if (!path) return { ok: false, reason: BAD_NAME };
       const { base64 } = splitDataUrl(f.data, mimeFromName(f.name));
       try {
         const { Filesystem } = await filesystem();
         const r = await Filesystem.writeFile({ path, data: base64, directory: await nativeDirectory(), recursive: true });
-        return { ok: true, path: r.uri };
+        return { ok: true, data: r.uri };
       } catch (e) {
-        return { ok: false, error: errorText(e) };
+        return { ok: false, reason: errorText(e) };
       }
     },
   };
@@ -104,21 +104,21 @@ export function createFileOpener(device: DeviceInfo, store = new WebFileStore(),
   return {
     async open(path, mimeType) {
       const r = await nativeShare({ files: [{ data: path, mimeType }] });
-      return r.ok ? r : { ok: false, error: r.error, status: 1 };
+      return r.ok ? r : { ok: false, reason: r.reason, status: 1 };
     },
   };
 }
 
 export function createPermissions(device: DeviceInfo): PermissionsPort {
   return {
-    async requestStorageWrite(): Promise<Outcome> {
-      if (device.platform !== 'android') return { ok: true };
+    async requestStorageWrite(): Promise<Result<null>> {
+      if (device.platform !== 'android') return { ok: true, data: null };
       try {
         const { Filesystem } = await filesystem();
         const s = await Filesystem.requestPermissions();
-        return s.publicStorage === 'granted' ? { ok: true } : { ok: false, error: DENIED };
+        return s.publicStorage === 'granted' ? { ok: true, data: null } : { ok: false, reason: DENIED };
       } catch (e) {
-        return { ok: false, error: errorText(e) };
+        return { ok: false, reason: errorText(e) };
       }
     },
   };

@@ -1,4 +1,4 @@
-import type { DeviceInfo, LocalNotification, NotificationTap, NotificationsPort, Outcome } from './ports';
+import type { DeviceInfo, LocalNotification, NotificationTap, NotificationsPort, Result } from './ports';
 import { DENIED, NOT_AVAILABLE } from './ports';
 import { errorText, notificationNumber } from './util';
 
@@ -45,7 +45,7 @@ export function createNotifications(device: DeviceInfo): NotificationsPort {
       .catch(() => undefined);
   };
 
-  async function scheduleNative(n: LocalNotification): Promise<Outcome> {
+  async function scheduleNative(n: LocalNotification): Promise<Result<null>> {
     try {
       const { p } = await plugin();
       await p.schedule({
@@ -60,16 +60,16 @@ export function createNotifications(device: DeviceInfo): NotificationsPort {
           },
         ],
       });
-      return { ok: true };
+      return { ok: true, data: null };
     } catch (e) {
-      return { ok: false, error: errorText(e) };
+      return { ok: false, reason: errorText(e) };
     }
   }
 
-  async function scheduleWeb(n: LocalNotification): Promise<Outcome> {
+  async function scheduleWeb(n: LocalNotification): Promise<Result<null>> {
     const N = browserNotification();
-    if (!N) return { ok: false, error: NOT_AVAILABLE };
-    if (webPermission(N) !== 'granted') return { ok: false, error: DENIED };
+    if (!N) return { ok: false, reason: NOT_AVAILABLE };
+    if (webPermission(N) !== 'granted') return { ok: false, reason: DENIED };
     const options: NotificationOptions = { body: n.body, tag: n.id, data: n.data };
     if (n.icon) options.icon = n.icon;
     try {
@@ -79,19 +79,19 @@ export function createNotifications(device: DeviceInfo): NotificationsPort {
         emit({ id: n.id, data: n.data });
         shown.close();
       };
-      return { ok: true };
+      return { ok: true, data: null };
     } catch (e) {
       // Some mobile browsers only allow notifications through the service worker.
       try {
         const reg = await globalThis.navigator?.serviceWorker?.getRegistration();
         if (reg) {
           await reg.showNotification(n.title, options);
-          return { ok: true };
+          return { ok: true, data: null };
         }
       } catch {
         /* fall through */
       }
-      return { ok: false, error: errorText(e) };
+      return { ok: false, reason: errorText(e) };
     }
   }
 

@@ -1,4 +1,4 @@
-import type { DeviceInfo, EmailPort, GenericShare, Outcome, SharePort, SocialContent } from './ports';
+import type { DeviceInfo, EmailPort, GenericShare, Result, SharePort, SocialContent } from './ports';
 import { CANCELLED, NOT_AVAILABLE } from './ports';
 import { currentBrowser, type Browser } from './browser';
 import { WebFileStore } from './browserFiles';
@@ -48,16 +48,16 @@ async function nativeFileUris(items: Attachment[]): Promise<string[]> {
   return uris;
 }
 
-async function nativeShare(s: { title?: string; text?: string; url?: string; files?: Attachment[] }): Promise<Outcome> {
+async function nativeShare(s: { title?: string; text?: string; url?: string; files?: Attachment[] }): Promise<Result<null>> {
   try {
     const { Share } = await import('@capacitor/share');
-    if (!(await Share.canShare()).value) return { ok: false, error: NOT_AVAILABLE };
+    if (!(await Share.canShare()).value) return { ok: false, reason: NOT_AVAILABLE };
     const files = s.files?.length ? await nativeFileUris(s.files) : undefined;
     await Share.share({ title: s.title, text: s.text, url: s.url, files });
-    return { ok: true };
+    return { ok: true, data: null };
   } catch (e) {
     const text = errorText(e);
-    return { ok: false, error: /cancel/i.test(text) ? CANCELLED : text };
+    return { ok: false, reason: /cancel/i.test(text) ? CANCELLED : text };
   }
 }
 
@@ -72,7 +72,7 @@ export function createShare(
   browser: () => Browser = currentBrowser,
 ): SharePort {
   if (!device.isNative) return createBrowserShare(browser, store, fetchImpl);
-  async function toNetwork(c: SocialContent & { pasteHint?: string }, copy: boolean): Promise<Outcome> {
+  async function toNetwork(c: SocialContent & { pasteHint?: string }, copy: boolean): Promise<Result<null>> {
     if (copy && c.text) await copyText(c.text);
     if (c.pasteHint) await nativeHint(c.pasteHint);
     return nativeShare({ text: c.text, url: c.url, files: c.image ? [{ data: c.image }] : [] });

@@ -1,4 +1,4 @@
-import type { S3Outcome, S3Port, TransferControl } from '../platform/ports';
+import type { Result, S3Port, TransferControl } from '../platform/ports';
 import { decodeBase64 } from '../platform/util';
 import type { Credenciales } from './types';
 
@@ -15,11 +15,11 @@ export interface S3PhotoUpload extends TransferControl {
   timeoutMs?: number;
 }
 
-/** Puts a JPEG photo into a bucket; the outcome carries its public address. */
-export async function uploadS3Photo(s3: S3Port, u: S3PhotoUpload): Promise<S3Outcome> {
+/** Puts a JPEG photo into a bucket; the result carries its public address. */
+export async function uploadS3Photo(s3: S3Port, u: S3PhotoUpload): Promise<Result<string>> {
   const c = u.credentials;
   if (!c || typeof c.access_key !== 'string' || typeof c.secret_key !== 'string' || !c.access_key || !c.secret_key) {
-    return { ok: false, error: 'no-credentials' };
+    return { ok: false, reason: 'no-credentials' };
   }
   // A port that throws still ends as a failure, so the caller's popup always closes.
   try {
@@ -35,6 +35,6 @@ export async function uploadS3Photo(s3: S3Port, u: S3PhotoUpload): Promise<S3Out
       signal: u.signal,
     });
   } catch {
-    return { ok: false, error: 'upload-failed' };
+    return { ok: false, reason: 'upload-failed' };
   }
 }

@@ -23,7 +23,7 @@ function setup(
     requestStoragePermission: vi.fn(async () => opts.granted ?? true),
     download: vi.fn(async () => ({ ok: true as const, path: '/storage/image.jpg' })),
     readAsDataUrl: vi.fn(async () => ({ ok: true as const, data: 'data:image/jpeg;base64,AAA' })),
-    shareTo: vi.fn(async () => ({ ok: true as const })),
+    shareTo: vi.fn(async () => ({ ok: true as const, data: null })),
     systemAlert: vi.fn(),
   };
   const getContenidos = vi.fn(async () =>

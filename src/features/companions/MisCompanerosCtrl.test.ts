@@ -23,7 +23,7 @@ function setup(opts: { isZelNew: boolean; pages: R<unknown>[]; pasajero?: AppSta
   } satisfies CompanerosServices;
   const global = { ref: vi.fn() } as unknown as Global & { ref: ReturnType<typeof vi.fn> };
   const openInApp = vi.fn(async () => true);
-  const copy = vi.fn(async () => ({ ok: true as const }));
+  const copy = vi.fn(async () => ({ ok: true as const, data: null }));
   const ctrl = new MisCompanerosCtrl({
     store,
     global,

@@ -3,7 +3,7 @@ import { keptOf } from '../../core/kept';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
-import type { InAppBrowserOptions, Outcome } from '../../platform/ports';
+import type { InAppBrowserOptions, Result as PortResult } from '../../platform/ports';
 import type { Companero, Page } from '../../services/types';
 import { cutName, filled, joinUrl, sameId } from './rules';
 import type { Result } from '../../services';
@@ -26,7 +26,7 @@ export interface CompanerosDeps {
   /** The stored adhesion identifier, when the passenger record lacks it. */
   storedUuid(): string | null;
   openInApp(url: string, options: InAppBrowserOptions): Promise<boolean>;
-  copy(text: string): Promise<Outcome>;
+  copy(text: string): Promise<PortResult<null>>;
 }
 
 export interface CompanerosState {

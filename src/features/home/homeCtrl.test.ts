@@ -234,7 +234,7 @@ function shareDeps(over: Partial<ShareDeps> = {}) {
     requestStoragePermission: async () => true,
     download: async (url, name) => (events.push(`download ${url} ${name}`), { ok: true, path: '/storage/' + name }),
     readAsDataUrl: async (p) => (events.push('read ' + p), { ok: true, data: 'data:image/jpeg;base64,AAA' }),
-    shareTo: async (network, m) => (events.push(`share ${network} ${JSON.stringify(m.text)} ${m.pasteHint ?? ''}`), { ok: true }),
+    shareTo: async (network, m) => (events.push(`share ${network} ${JSON.stringify(m.text)} ${m.pasteHint ?? ''}`), { ok: true, data: null }),
     systemAlert: (m) => void events.push('alert ' + m),
     ...over,
   };
@@ -265,7 +265,7 @@ describe('sharing a news item', () => {
     ['no picture', {}, undefined, []],
     ['download failed', { download: async () => ({ ok: false }) }, 'http://h/a.jpg', []],
     ['WhatsApp missing', { shareTo: async () => ({ ok: false }) }, 'http://h/a.jpg', ['download http://h/a.jpg image.jpg', 'read /storage/image.jpg', 'alert No tiene instalada la aplicación WhatsApp']],
-    ['share sheet closed by the user', { shareTo: async () => ({ ok: false, error: 'cancelled' }) }, 'http://h/a.jpg', ['download http://h/a.jpg image.jpg', 'read /storage/image.jpg']],
+    ['share sheet closed by the user', { shareTo: async () => ({ ok: false, reason: 'cancelled' }) }, 'http://h/a.jpg', ['download http://h/a.jpg image.jpg', 'read /storage/image.jpg']],
   ])('%s', async (_n, over, url, expected) => {
     const { deps, events } = shareDeps(over);
     expect(await shareItem(deps, item, url, 'whatsapp')).toBe(false);

@@ -1,6 +1,6 @@
 import type { Global } from '../../core/global';
 import { downloadUrl } from '../../services/files';
-import { CANCELLED } from '../../platform/ports';
+import { CANCELLED, type Result } from '../../platform/ports';
 import type { ContentItem } from './content';
 
 export type Network = 'instagram' | 'facebook' | 'whatsapp';
@@ -12,8 +12,6 @@ export const NETWORKS: readonly { name: Network; label: string }[] = [
   { name: 'whatsapp', label: 'WhatsApp' },
 ];
 
-type Outcome = { ok: true } | { ok: false; error?: string };
-
 /** The device facilities the sharing procedure uses. */
 export interface ShareDeps {
   global: Global;
@@ -21,7 +19,7 @@ export interface ShareDeps {
   /** Downloads `url` to the root of the shared storage as `name`, replacing it; resolves to its path. */
   download(url: string, name: string): Promise<{ ok: true; path: string } | { ok: false }>;
   readAsDataUrl(path: string): Promise<{ ok: true; data: string } | { ok: false }>;
-  shareTo(network: Network, message: { text: string; image: string; pasteHint?: string }): Promise<Outcome>;
+  shareTo(network: Network, message: { text: string; image: string; pasteHint?: string }): Promise<Result<null>>;
   systemAlert(message: string): Promise<void> | void;
 }
 
@@ -55,7 +53,7 @@ export async function shareItem(deps: ShareDeps, item: ContentItem, pictureUrl: 
     .catch(() => ({ ok: false as const }));
   if (result.ok) return true;
   // A share sheet the user closed leaves the sheet open without a message.
-  if ('error' in result && result.error === CANCELLED) return false;
+  if ('reason' in result && result.reason === CANCELLED) return false;
   await deps.systemAlert(MISSING_APP[network]);
   return false;
 }

@@ -7,11 +7,11 @@ export function shareFacilities(platform: Platform): Omit<ShareDeps, 'global'> {
     requestStoragePermission: async () => (await platform.permissions.requestStorageWrite()).ok,
     download: async (url, name) => {
       const r = await platform.files.download({ url, name });
-      return r.ok ? { ok: true, path: r.path } : { ok: false };
+      return r.ok ? { ok: true, path: r.data } : { ok: false };
     },
     readAsDataUrl: async (path) => {
       const r = await platform.files.readBase64({ name: path.split('/').pop() ?? path });
-      return r.ok ? { ok: true, data: r.dataUrl } : { ok: false };
+      return r.ok ? { ok: true, data: r.data.dataUrl } : { ok: false };
     },
     shareTo: (network, m) => platform.share[network]({ text: m.text, image: m.image, pasteHint: m.pasteHint }),
     systemAlert: (m) => platform.dialogs.alert(m),

@@ -735,7 +735,7 @@ describe('receipts', () => {
     await flush();
     const { finish } = held[0];
     s.ctrl.paying.subida.cancel();
-    finish({ ok: true, url: 'https://s3.test/zel-uploads/late.jpg' });
+    finish({ ok: true, data: 'https://s3.test/zel-uploads/late.jpg' });
     await done;
     expect(s.chequera.confirmarPago).not.toHaveBeenCalled();
     expect(s.view().selectedCuota!.pathPagoDigital).not.toBe('https://s3.test/zel-uploads/late.jpg');

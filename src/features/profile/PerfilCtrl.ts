@@ -9,7 +9,7 @@ import type { Platform } from '../../platform';
 import type { Services } from '../../services';
 import type { Credenciales, Pasajero, StaffUser } from '../../services/types';
 import { toDate } from './dates';
-import { failureJson, uploadS3Photo, type ReadPicture } from './photo';
+import { failureJson, s3FailureJson, uploadS3Photo, type ReadPicture } from './photo';
 import { withOverlay } from '../../core/overlay';
 
 /** Which form the screen shows; `sinPasajero`: nobody whose profile this app can edit. */
@@ -317,11 +317,11 @@ export class PerfilCtrl {
     );
     if (r === CANCELADA) return;
     if (!r.ok) {
-      await platform.dialogs.alert(failureJson(r));
+      await platform.dialogs.alert(s3FailureJson(r));
       return;
     }
     // The picture is stored; the record takes its address with the next save.
-    this.setField('pasajero', 'fotoPerfil', r.url);
+    this.setField('pasajero', 'fotoPerfil', r.data);
     await platform.dialogs.alert(FOTO_OK);
   }
 

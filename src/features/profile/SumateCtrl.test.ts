@@ -225,7 +225,7 @@ describe('SumateCtrl photo', () => {
     const again = ctrl.selectFoto();
     await settle();
     expect(held).toHaveLength(2);
-    held[1].finish({ ok: true, url: 'https://s3.test/trk-uploads/x.jpg' });
+    held[1].finish({ ok: true, data: 'https://s3.test/trk-uploads/x.jpg' });
     await again;
     expect(ctrl.state.getState().item.foto).toBe('https://s3.test/trk-uploads/x.jpg');
   });

@@ -208,8 +208,8 @@ export class SumateCtrl {
       }),
     );
     if (r !== CANCELADA && r.ok) {
-      this.setField('foto', r.url);
-      this.state.setState({ img: r.url + '?dc=' + String(this.now()) });
+      this.setField('foto', r.data);
+      this.state.setState({ img: r.data + '?dc=' + String(this.now()) });
     }
   }
 

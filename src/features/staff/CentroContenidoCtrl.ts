@@ -218,7 +218,7 @@ export class CentroContenidoCtrl {
     const stored = await files.download({ url: downloadUrl(address), name }).catch(() => null);
     if (!stored?.ok) return null;
     const read = await files.readBase64({ name }).catch(() => null);
-    return read?.ok ? read.dataUrl : null;
+    return read?.ok ? read.data.dataUrl : null;
   }
 
   /**
@@ -232,9 +232,9 @@ export class CentroContenidoCtrl {
   }
 
   private async post(network: SocialNetwork, content: SocialContent & { pasteHint?: string }, failure: string): Promise<string | null> {
-    const r = await this.deps.platform.share[network](content).catch(() => ({ ok: false as const, error: '' }));
+    const r = await this.deps.platform.share[network](content).catch(() => ({ ok: false as const, reason: '' }));
     // A share sheet the user closed ends the share without a message.
-    return r.ok || r.error === CANCELLED ? null : failure;
+    return r.ok || r.reason === CANCELLED ? null : failure;
   }
 
   async shareAudio(ref: string): Promise<void> {

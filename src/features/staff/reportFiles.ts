@@ -27,15 +27,15 @@ function rememberDownload(platform: ReporteDeps['platform'], path: string): void
   entry.unlisten = platform.notifications.onTap(async (tap) => {
     if (tap.id !== DOWNLOAD_NOTICE_ID) return;
     const r = await platform.fileOpener.open(entry.path, 'application/*');
-    if (!r.ok) await platform.dialogs.alert('Error status: ' + r.status + ' - Error message: ' + r.error);
+    if (!r.ok) await platform.dialogs.alert('Error status: ' + r.status + ' - Error message: ' + r.reason);
   });
   latestDownload.set(platform.notifications, entry);
 }
 
 /** A share the user closed is no failure: the send sheet stays open without a message. */
-function sendResult(r: { ok: boolean; error?: string }, failure: string): string | null {
+function sendResult(r: { ok: boolean; reason?: string }, failure: string): string | null {
   if (r.ok) return null;
-  return r.error === CANCELLED ? CANCELLED : failure;
+  return r.reason === CANCELLED ? CANCELLED : failure;
 }
 
 /** A report's file: where it opens, its download to the device, and sending it by email or WhatsApp. */
@@ -82,12 +82,12 @@ export class ReportFiles extends CtrlPart<ReporteDeps, ReporteState> {
           name,
           onProgress: (p) => this.state.setState({ progreso: Math.max(0, Math.min(100, Math.round(p))) }),
         })
-        .catch(() => ({ ok: false as const, error: 'failed' }));
+        .catch(() => ({ ok: false as const, reason: 'failed' }));
       if (r.ok) {
-        stored = r.path;
-        rememberDownload(platform, r.path);
+        stored = r.data;
+        rememberDownload(platform, r.data);
         await platform.notifications
-          .schedule({ id: DOWNLOAD_NOTICE_ID, title: name, body: 'Descarga completa', data: { path: r.path } })
+          .schedule({ id: DOWNLOAD_NOTICE_ID, title: name, body: 'Descarga completa', data: { path: r.data } })
           .catch(() => undefined);
       }
     } finally {
@@ -122,12 +122,12 @@ export class ReportFiles extends CtrlPart<ReporteDeps, ReporteState> {
     const stored = await files.download({ url: downloadUrl(this.reportAddress(file)), name: 'reporte.pdf' }).catch(() => null);
     if (!stored?.ok) return null;
     const read = await files.readBase64({ name: 'reporte.pdf' }).catch(() => null);
-    return read?.ok ? read.dataUrl : null;
+    return read?.ok ? read.data.dataUrl : null;
   }
 
   async sendWhatsapp(file: string): Promise<void> {
     await this.send(file, async (data) => {
-      const r = await this.deps.platform.share.whatsapp({ text: 'Reporte', image: data }).catch(() => ({ ok: false as const, error: '' }));
+      const r = await this.deps.platform.share.whatsapp({ text: 'Reporte', image: data }).catch(() => ({ ok: false as const, reason: '' }));
       return sendResult(r, MSG_NO_WHATSAPP);
     });
   }
@@ -136,7 +136,7 @@ export class ReportFiles extends CtrlPart<ReporteDeps, ReporteState> {
     await this.send(file, async (data) => {
       const r = await this.deps.platform.email
         .compose({ to: [], subject: 'Reporte', body: '', attachments: [data] })
-        .catch(() => ({ ok: false as const, error: '' }));
+        .catch(() => ({ ok: false as const, reason: '' }));
       return sendResult(r, MSG_NO_EMAIL);
     });
   }

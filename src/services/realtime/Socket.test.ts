@@ -278,6 +278,19 @@ describe('bursts and repeated events', () => {
     expect(notices.map((n) => n.id)).toEqual(['n1', 'n2', 'n1']);
   });
 
+  it('remembers the last 500 ids only, so a long trip does not pile them up', async () => {
+    const { store, fake } = await setup({ contrato: 'A', pasajero: true });
+    const send = (id: string) => fake.receive('notificacion:new', { _id: id, texto: 't', seguimiento: 'A' });
+    send('first');
+    for (let i = 1; i < 500; i++) send('o' + i);
+    send('first');
+    expect(store.getState().notificacionesNew).toBe(500);
+    // one more pushes the oldest out: it counts again
+    send('o500');
+    send('first');
+    expect(store.getState().notificacionesNew).toBe(502);
+  });
+
   it('runs one reload at a time and one more for everything that came meanwhile', async () => {
     const { store, fake } = await setup({ familiar: true });
     const pending: (() => void)[] = [];

@@ -20,8 +20,11 @@ export interface Router {
   deliver(event: ChannelEvent, payload?: unknown): void;
 }
 
-/** How many event ids are remembered to drop a second delivery. */
-const SEEN_LIMIT = 5000;
+/**
+ * How many event ids are remembered to drop a second delivery. Repeats come right after the first
+ * (one per trip code), so a few hundred cover them without holding a long trip's ids.
+ */
+const SEEN_LIMIT = 500;
 
 const READERS = {
   'notificacion:new': 'notificacionNueva',

@@ -132,13 +132,13 @@ export class PoisCtrl {
     this.popup(PREPARING_TEXT);
     const pos = await geolocation.currentPosition(POSITION_OPTIONS).catch(() => null);
     if (this.stopped) return;
-    if (!pos || !pos.ok || !Number.isFinite(pos.latitude) || !Number.isFinite(pos.longitude)) {
+    if (!pos || !pos.ok || !Number.isFinite(pos.data.latitude) || !Number.isFinite(pos.data.longitude)) {
       this.closePopup();
       this.state.setState({ sinUbicacion: true });
       void global.showAlert(NO_POSITION_TEXT);
       return;
     }
-    const aqui = { lat: pos.latitude, lng: pos.longitude };
+    const aqui = { lat: pos.data.latitude, lng: pos.data.longitude };
     const area = await this.area;
     if (this.stopped) return;
     if (area) this.createMap(area, aqui);

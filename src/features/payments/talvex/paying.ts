@@ -94,7 +94,7 @@ export class PayingPart extends TalvexPart {
       // Codes with lower-case letters or other signs cannot go in alphanumeric mode.
       if (!q.ok) q = await this.deps.platform.qr.toDataUrl(codigo, { ...opts, mode: 'auto' });
       if (seq !== this.barcodeSeq) return;
-      qr = q.ok ? q.dataUrl : null;
+      qr = q.ok ? q.data : null;
     }
     this.patchIn('barcode', {
       codigo,
@@ -222,7 +222,7 @@ export class PayingPart extends TalvexPart {
     // Given up or failed: the instalment stays as it was and nothing is announced.
     if (r === CANCELADA) return;
     if (!r.ok) return void this.deps.global.showAlert(MSG_COMPROBANTE_FALLIDO);
-    const url = r.url;
+    const url = r.data;
     cuota.pathPagoDigital = url;
     this.touchCuota();
     await this.confirmarPago(0);

@@ -127,7 +127,7 @@ export class StatementPart extends TalvexPart {
       return;
     }
     this.showAviso(MSG_GUARDADO);
-    await this.deps.platform.fileOpener.open(r.path, 'image/jpg').catch(() => undefined);
+    await this.deps.platform.fileOpener.open(r.data, 'image/jpg').catch(() => undefined);
   }
 
   private showAviso(text: string): void {
