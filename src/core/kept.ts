@@ -106,12 +106,16 @@ export const noConnection = (r: { ok: boolean; reason?: string }) =>
   !r.ok && (r.reason === 'network' || r.reason === 'timeout' || !connectivity.online);
 
 /**
- * The reply, or, when it could not be had for want of a connection, its kept copy as if it had come
- * (for steps that have no screen of their own to show a copy on, such as the session's restore).
+ * The reply, or, when it could not be had for want of a connection (or for what `stands` accepts),
+ * its kept copy as if it had come (for steps that have no screen of their own to show a copy on,
+ * such as the session's restore).
  */
-export async function replyOrKept<R extends { ok: boolean; reason?: string }>(p: Promise<R>): Promise<R> {
+export async function replyOrKept<R extends { ok: boolean; reason?: string; status?: number }>(
+  p: Promise<R>,
+  stands: (failed: R) => boolean = noConnection,
+): Promise<R> {
   const r = await p;
-  if (r.ok || !noConnection(r)) return r;
+  if (r.ok || !stands(r)) return r;
   await (p as Carrying)[COPY]?.ready?.().catch(() => undefined);
   const c = take(p);
   if (!c) return r;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../core/appState';
+import { carryCopy } from '../../core/kept';
 import type { Global } from '../../core/global';
 import { createLocalStore } from '../../core/localStore';
 import { memoryHistory } from '../../app/memoryHistory';
@@ -111,6 +112,20 @@ describe('session restore', () => {
       expect(store.getState()).toMatchObject({ sesion: true, usuario: { pasajero: true } });
       expect(m.get('uuid')).toBe('adh-1');
     }
+  });
+
+  it.each<[string, { ok: false; status?: number; reason?: string }, boolean]>([
+    ['a server error', { ok: false, status: 500, reason: 'http' }, false],
+    ['an unreadable reply', { ok: false, status: 200, reason: 'malformed' }, false],
+    ['no reply', { ok: false, reason: 'network' }, false],
+    ['a refusal of the identifier', { ok: false, status: 401, reason: 'http' }, true],
+  ])('only uuid stored and a kept check, after %s: the kept passenger keeps the name line unless refused', async (_n, failure, wiped) => {
+    const kept = { codigo: '200', object: adhesion({ pasajero: { nombre: 'Kept', identificacion: '40111222' } }) };
+    const checkLog = () => carryCopy(Promise.resolve(failure), 'checkLog', () => ({ data: kept, at: 1 }));
+    const { deps, store, events } = await setup({ uuid: 'adh-1' }, { pasajero: { checkLog: checkLog as never } });
+    await restoreSession(deps);
+    if (wiped) expect(events).toEqual(['wipe']);
+    else expect(store.getState()).toMatchObject({ sesion: true, pasajero: { nombre: 'Kept' } });
   });
 
   it('a legacy passenger is refreshed by dni, and a failure signs out with a message', async () => {

@@ -7,6 +7,7 @@ import type { Result } from '../../services';
 
 /** The administration server refusing the identifier, as opposed to not answering. */
 const rejected = (r: { ok: false; status?: number }) => r.status === 401 || r.status === 403;
+const notRefused = (r: { ok: boolean; status?: number }) => !r.ok && !rejected(r as { ok: false; status?: number });
 
 interface Adhesion {
   uuid?: string;
@@ -101,15 +102,17 @@ function keepSession(deps: SessionDeps, uuid: string, reply: { ok: false; status
 
 async function restoreFromUuid(deps: SessionDeps, uuid: string): Promise<void> {
   const { store, services, global } = deps;
-  const config = await replyOrKept(services.home.configZelNet());
+  // Short of the server refusing the identifier, the frame keeps the records it last had (a server
+  // error must not take the passenger's name out of the menu).
+  const config = await replyOrKept(services.home.configZelNet(), notRefused);
   if (!config.ok) return keepSession(deps, uuid, config);
   let adhesion: Adhesion | null | undefined;
   if (config.data?.mostrarPaxPendientes === true) {
-    const reply = await replyOrKept(services.pasajero.getByUuid(uuid));
+    const reply = await replyOrKept(services.pasajero.getByUuid(uuid), notRefused);
     if (!reply.ok) return keepSession(deps, uuid, reply);
     adhesion = reply.data?.pasajero ? reply.data : null;
   } else {
-    const reply = await replyOrKept(services.pasajero.checkLog(uuid));
+    const reply = await replyOrKept(services.pasajero.checkLog(uuid), notRefused);
     if (!reply.ok) return keepSession(deps, uuid, reply);
     adhesion = reply.data?.codigo === '200' && reply.data.object?.pasajero ? reply.data.object : null;
   }
