@@ -111,7 +111,8 @@ export function readResult<K extends ReplyName>(
     if (read.ok) return { data: read.value, at: c.at };
     store.drop(key);
     return undefined;
-  }, ctx.keptReady);
+    // a copy is read through the readers, which a reply failing at once may come before
+  }, () => Promise.all([ctx.keptReady?.(), readers.get()]));
 }
 
 async function acknowledged(reply: Promise<Result<unknown>>): Promise<Result<null>> {
