@@ -121,7 +121,13 @@ export function reloadable(o: Omit<Op, 'failed' | 'retry'> & { failedId: string;
     failed: (page) => expect(visible(page, failedId)).toContainText(message ?? CONEXION),
     async retry(page) {
       await closeAlerts(page);
-      await visible(page, failedId).getByRole('button', { name: 'REINTENTAR' }).click();
+      // Back online, a screen refreshes by itself: the box may go before its button is pressed.
+      await visible(page, failedId)
+        .getByRole('button', { name: 'REINTENTAR' })
+        .click({ timeout: 10_000 })
+        .catch(async (e: unknown) => {
+          if ((await visible(page, failedId).count()) > 0) throw e;
+        });
     },
   };
 }
