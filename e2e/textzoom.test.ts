@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, openMenu, openWithStore, resetServers, signInPassenger } from './support';
+import { expect, test, JULIAN, openMenu, openWithStore, resetServers, signInPassenger } from './support';
 
 // With the text at 200 % (the root font size, as the device text zoom sets it) every control of the
 // screen is on screen or reachable by scrolling, and none of its text is cut.
@@ -188,20 +188,7 @@ test('home and the side menu of a passenger; the payment book and its statement'
 });
 
 test('the survey, its start, first and third pages with the survey footer', async ({ page }) => {
-  await openWithStore(page, {
-    usuario: {
-      _id: '64e000000000000000000011',
-      nombre: 'Julian',
-      apellido: 'Demo',
-      mail: 'julian.diaz@example.com',
-      tipo: 'pasajero',
-      pasajero: true,
-      familiar: false,
-      segId: '64a000000000000000000002',
-      contrato: 'DEMO-MDZ-02',
-    },
-    seguimiento: { _id: '64a000000000000000000002' },
-  });
+  await openWithStore(page, { usuario: JULIAN, seguimiento: { _id: JULIAN.segId } });
   await openMenu(page);
   await page.getByTestId('menu-entries').getByText('Encuestas', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'RESPONDER' })).toBeVisible();
