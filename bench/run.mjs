@@ -12,6 +12,7 @@ import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { seedStore } from './seed.mjs';
 import { serveGzip } from './serve.mjs';
 import { median, ratio, table } from './stats.mjs';
 import { menuTap, signInTap } from './taps.mjs';
@@ -141,15 +142,7 @@ let browser;
 async function openPage({ store, throttleNetwork = true } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   if (store)
-    await context.addInitScript(
-      ({ entries, prefix }) => {
-        if (sessionStorage.getItem('bench-seeded')) return;
-        sessionStorage.setItem('bench-seeded', '1');
-        localStorage.clear();
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, typeof v === 'string' ? v : JSON.stringify(v));
-      },
-      { entries: store, prefix: PREFIX },
-    );
+    await seedStore(context, store, PREFIX);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');

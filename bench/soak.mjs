@@ -5,6 +5,8 @@
 //
 // Time is compressed: the events come at EVENTS_PER_SECOND, not at a real trip's pace.
 
+import { seedStore } from './seed.mjs';
+
 export const EVENTS = 6000;
 export const EVENTS_PER_SECOND = 50;
 export const CYCLES = 20;
@@ -153,15 +155,7 @@ async function screenRound(page) {
 export async function soak(h, url, store) {
   const context = await h.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   await context.addInitScript(countLiveResources);
-  await context.addInitScript(
-    ({ entries, prefix }) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, typeof v === 'string' ? v : JSON.stringify(v));
-    },
-    { entries: store, prefix: h.PREFIX },
-  );
+  await seedStore(context, store, h.PREFIX);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
