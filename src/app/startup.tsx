@@ -140,7 +140,7 @@ function askNotificationsOnce(store: AppStore, platform: Platform) {
 export async function startApp(root: HTMLElement): Promise<void> {
   applyAccent(profile.colorAgencia);
 
-  const platform = createPlatform();
+  const platform = await createPlatform();
   const local = createLocalStore(platform.storage);
   await local.load();
   const store = createAppState();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildWebPlatform, lazyExtras } from './web';
+import { buildWebPlatform, detectDevice, lazyExtras } from './web';
 import type { WebExtras } from './webExtras';
 import { NOT_AVAILABLE } from './ports';
 import { encodeBase64 } from './util';
@@ -25,6 +25,18 @@ function stubNotification(permission: NotificationPermission, answer: Notificati
   vi.stubGlobal('Notification', N);
   return { N, shown };
 }
+
+describe('the device the page runs on', () => {
+  it.each([
+    ['a browser', 'web', {}],
+    ['no window at all', 'web', undefined],
+    ["Android's shell", 'android', { androidBridge: {} }],
+    ["iOS's shell", 'ios', { webkit: { messageHandlers: { bridge: {} } } }],
+    ['Safari without the shell', 'web', { webkit: { messageHandlers: {} } }],
+  ])('%s is %s', (_l, platform, win) => {
+    expect(detectDevice(win)).toEqual({ isNative: platform !== 'web', platform });
+  });
+});
 
 describe('web notifications', () => {
   it('raises a browser notification with title, body and the identifier as tag', async () => {

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type {
   BackButtonPort,
   AppInfoPort,
@@ -35,9 +34,18 @@ export interface WebPlatformOptions {
   preloadExtras?: (load: () => void) => void;
 }
 
-export function detectDevice(): DeviceInfo {
-  const p = Capacitor.getPlatform();
-  const platform = p === 'ios' || p === 'android' ? p : 'web';
+/** What a native shell puts on the page before its scripts run. */
+interface ShellWindow {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The shell's bridge tells Android from iOS, as Capacitor's own runtime tells them, without its
+ * code in the start-up: the web build never needs it.
+ */
+export function detectDevice(win: ShellWindow | undefined = globalThis as ShellWindow): DeviceInfo {
+  const platform = win?.androidBridge ? 'android' : win?.webkit?.messageHandlers?.bridge ? 'ios' : 'web';
   return { isNative: platform !== 'web', platform };
 }
 

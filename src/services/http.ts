@@ -1,4 +1,5 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import type { CapacitorHttp } from '@capacitor/core';
+import { detectDevice } from '../platform';
 import type { TransferControl } from '../platform/ports';
 import type { Result as SharedResult } from '../platform/result';
 
@@ -140,9 +141,12 @@ async function blobToBase64(blob: Blob): Promise<string> {
 }
 
 /** Native transport over Capacitor's HTTP plugin (platform certificate checks stay on). */
-export function createNativeTransport(http: NativeHttp = CapacitorHttp): HttpTransport {
+export function createNativeTransport(plugin?: NativeHttp): HttpTransport {
+  // the plugin's module comes with the first request, so the web build's start-up goes without it
+  const load = () => (plugin ? Promise.resolve(plugin) : import('@capacitor/core').then((m) => m.CapacitorHttp));
   return {
     async send(req) {
+      const http = await load();
       const headers = { ...req.headers };
       let data: unknown = req.body;
       let dataType: 'formData' | undefined;
@@ -177,7 +181,7 @@ export function createNativeTransport(http: NativeHttp = CapacitorHttp): HttpTra
 
 /** The transport that fits the platform the app runs on. */
 export function platformTransport(): HttpTransport {
-  return Capacitor.isNativePlatform() ? createNativeTransport() : createFetchTransport();
+  return detectDevice().isNative ? createNativeTransport() : createFetchTransport();
 }
 
 // ---------------------------------------------------------------------------
