@@ -1,8 +1,6 @@
-import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
 import './app/frame/frame.css';
 import { installReloadOnce } from './app/reloadOnce';
 import { registerServiceWorker } from './app/serviceWorker';

@@ -1,5 +1,9 @@
 // Ionic's runtime and its configuration. Fetched (through `toolkit`) by the first thing that draws
 // Ionic components, not by the page: the sign-in screen is drawn without them.
+// Ionic's colours and helper classes come with its code; what the plain screens take from them is
+// in frame.css.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/padding.css';
 import { setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
