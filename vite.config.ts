@@ -8,6 +8,7 @@ import { STORAGE_PREFIX } from './src/platform/webStorage.js';
 import { appEnvFor, standInAddresses } from './server/lib/addresses.js';
 import { contentSecurityPolicy } from './src/app/csp.js';
 import { buildProfile, deriveAddresses } from './src/config/profile.js';
+import { agenciesFor } from './src/config/agencies.js';
 
 // The demo row reaches the stand-in servers where HOST/*_PORT/PUBLIC_HOST/TLS put them, unless the
 // caller (npm start, the end-to-end runner) already passed their real addresses.
@@ -82,6 +83,27 @@ function contentSecurity(): Plugin {
   };
 }
 
+// A build's profile is fixed when it is built: the page gets the finished record and addresses, not
+// the agency table and the rules that pick from it (tests and the dev server still run the rules).
+export function builtProfile(): Plugin {
+  let code = '';
+  return {
+    name: 'built-profile',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+      const table = agenciesFor(env);
+      const profile = buildProfile(env, table);
+      code = [
+        "export * from './profileRules.ts';",
+        `export const profile = ${JSON.stringify(profile)};`,
+        `export const addresses = ${JSON.stringify(deriveAddresses(profile, table))};`,
+      ].join('\n');
+    },
+    transform: (_code, id) => (/[\\/]src[\\/]config[\\/]profile\.ts$/.test(id) ? { code, map: null } : null),
+  };
+}
+
 // The tracking server's connection is opened while the page's code is still arriving, so that home's
 // first request, which leaves 500 ms after the screen opens, finds it ready.
 function preconnectTracking(): Plugin {
@@ -111,7 +133,7 @@ const homeChunks = firstScreenChunks(
 );
 
 export default defineConfig(({ mode }) => ({
-  plugins: [ionicTreeShaking(), ioniconModules(), react(), ...homeChunks.plugin, preconnectTracking(), preloadFirstScreen(
+  plugins: [ionicTreeShaking(), builtProfile(), ioniconModules(), react(), ...homeChunks.plugin, preconnectTracking(), preloadFirstScreen(
       {
         // a stored session opens home; a fresh install, the sign-in
         home: {
@@ -131,6 +153,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // every browser that runs this target's code knows modulepreload, or (Safari before 17) only
+    // fetches the chunks later: the polyfill's bytes would be in every start-up for nothing
+    modulePreload: { polyfill: false },
     // read by scripts/session-budget.mjs; the service worker does not precache it
     manifest: true,
     rolldownOptions: { output: { codeSplitting: homeChunks.codeSplitting } },

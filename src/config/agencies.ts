@@ -121,5 +121,5 @@ export function agenciesFor(env: Record<string, unknown> = {}): readonly AgencyR
   return ROWS.map((r) => ({ ...r, zelrestAgencia: fill(r.zelrestAgencia), urlServerAgencia: fill(r.urlServerAgencia) }));
 }
 
-/** The table with the stand-ins at their default places. */
-export const AGENCIES: readonly AgencyRow[] = agenciesFor();
+/** The table with the stand-ins at their default places (a pure call: a bundle that reads no row leaves it out). */
+export const AGENCIES: readonly AgencyRow[] = /*@__PURE__*/ agenciesFor();
