@@ -38,6 +38,24 @@ describe('the device the page runs on', () => {
   });
 });
 
+describe('the screen orientation in a browser', () => {
+  const locked: string[] = [];
+  const orientation = (lock: (o: string) => Promise<void>) => ({ lock: vi.fn(lock), unlock: vi.fn() });
+  it.each([
+    ['takes the lock', { orientation: orientation(async (o) => void locked.push(o)) }, true, true],
+    ['fails when the browser refuses it', { orientation: orientation(() => Promise.reject(new Error('NotSupportedError'))) }, false, true],
+    ['fails without the API', { orientation: {} }, false, false],
+    ['fails with no screen at all', undefined, false, false],
+  ])('%s', async (_l, screen, ok, unlocks) => {
+    locked.length = 0;
+    vi.stubGlobal('screen', screen);
+    const p = web();
+    expect((await p.orientation.lockPortrait()).ok).toBe(ok);
+    expect(locked).toEqual(ok ? ['portrait'] : []);
+    expect((await p.orientation.unlock()).ok).toBe(unlocks);
+  });
+});
+
 describe('web notifications', () => {
   it('raises a browser notification with title, body and the identifier as tag', async () => {
     const { shown } = stubNotification('granted');

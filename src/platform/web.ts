@@ -167,9 +167,24 @@ function createStatusBar(device: DeviceInfo): StatusBarPort {
   };
 }
 
-function createOrientation(): OrientationPort {
-  const plugin = () => import('@capacitor/screen-orientation').then((m) => ({ p: m.ScreenOrientation }));
+type ScreenOrientationApi = { lock(o: string): Promise<void>; unlock(): void };
+
+function createOrientation(device: DeviceInfo): OrientationPort {
   // Desktop browsers refuse the lock; that is a failure, not an error.
+  if (!device.isNative) {
+    // the plugin's web part does no more than this, and would bring the plugin runtime's chunks into
+    // every change of screen's first run
+    const api = (): ScreenOrientationApi => {
+      const o = (globalThis as { screen?: { orientation?: Partial<ScreenOrientationApi> } }).screen?.orientation;
+      if (typeof o?.lock !== 'function' || typeof o.unlock !== 'function') throw new Error(NOT_AVAILABLE);
+      return o as ScreenOrientationApi;
+    };
+    return {
+      lockPortrait: () => attempt(async () => api().lock('portrait')),
+      unlock: () => attempt(async () => api().unlock()),
+    };
+  }
+  const plugin = () => import('@capacitor/screen-orientation').then((m) => ({ p: m.ScreenOrientation }));
   return {
     lockPortrait: () => attempt(async () => (await plugin()).p.lock({ orientation: 'portrait' })),
     unlock: () => attempt(async () => (await plugin()).p.unlock()),
@@ -305,7 +320,7 @@ export function buildWebPlatform(o: WebPlatformOptions): Platform {
     clipboard: createClipboard(device),
     dialer: createDialer(),
     statusBar: createStatusBar(device),
-    orientation: createOrientation(),
+    orientation: createOrientation(device),
     keyboard: createKeyboard(device),
     backButton: createWebBackButton(),
     fullScreen: createFullScreen(device),
