@@ -44,12 +44,20 @@ describe('data attachments on a device', () => {
     expect(shared.share).toHaveBeenCalledWith(expect.objectContaining({ files: ['file:///cache/share/reporte-7.pdf'] }));
   });
 
-  it.each([
-    ['data of no known file goes as "adjunto" with its type', [{ data: 'data:application/pdf;base64,JVBERi0=' }], ['share/adjunto.pdf']],
-    ['a second one is numbered', [{ data: 'data:image/jpeg;base64,/9j/' }, { data: 'data:image/png;base64,iVBO' }], ['share/adjunto.jpg', 'share/adjunto-2.png']],
-    ['a name given with the data wins, made safe for a path', [{ name: 'viaje a Bariloche.pdf', data: 'data:application/pdf;base64,JVBERi0=' }], ['share/viaje_a_Bariloche.pdf']],
-  ])('%s', async (_n, files, paths) => {
-    await device().share.share({ files });
+  it.each<[string, (d: ReturnType<typeof device>) => Promise<unknown>, string[]]>([
+    ['data of no known file goes as "adjunto" with its type', (d) => d.share.whatsapp({ text: '', image: 'data:application/pdf;base64,JVBERi0=' }), ['share/adjunto.pdf']],
+    [
+      'a second one is numbered',
+      (d) => d.email.compose({ subject: '', body: '', attachments: ['data:image/jpeg;base64,/9j/', 'data:image/png;base64,iVBO'] }),
+      ['share/adjunto.jpg', 'share/adjunto-2.png'],
+    ],
+    [
+      'a name given with the data wins, made safe for a path',
+      (d) => d.share.share({ files: [{ name: 'viaje a Bariloche.pdf', data: 'data:application/pdf;base64,JVBERi0=' }] }),
+      ['share/viaje_a_Bariloche.pdf'],
+    ],
+  ])('%s', async (_n, send, paths) => {
+    await send(device());
     expect(written()).toEqual(paths);
   });
 });
