@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, test, ADMIN, alertBox, openMenu, openWithStore, resetServers, TRACKING, signInStaff } from './support';
+import { expect, test, ADMIN, alertBox, openMenu, openWithStore, resetServers, shot, TRACKING, signInStaff } from './support';
 
 async function staffHome(page: Page, username: string) {
   await signInStaff(page, username);
@@ -237,6 +237,8 @@ test.describe('forms', () => {
         await (await chooser).setFiles(f);
       };
       await pick(file);
+      await expect(alertBox(page)).toContainText('No pudimos mostrar la foto. Probá subirla de nuevo.');
+      await shot(page, 'sumate-foto-' + (rule ? 'perdida' : 'ilegible'));
       await closeAlert(page, 'No pudimos mostrar la foto. Probá subirla de nuevo.');
       await expect(page.locator('.pf-cv-photo ion-spinner')).toHaveCount(0);
       await expect(page.getByTestId('sumate-foto-img')).toHaveCount(0);
