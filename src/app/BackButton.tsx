@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useAppState } from './context';
 import { FrameIcon } from './frame/FrameIcon';
 import { look } from './look';
-import { backLabel } from './titles';
+import { backLabel } from './backLabel';
 import './frame/backLook.css';
 
 /**

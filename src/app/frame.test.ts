@@ -6,7 +6,8 @@ import { headerLine, menuDraggable, menuEntries } from './menu';
 import { memoryHistory } from './memoryHistory';
 import { createNavigation } from './navigation';
 import { fallbackState, navBarVisible, SCREENS, screenByName, screenByUrl } from './registry';
-import { backLabel, navTitle, screenChange } from './titles';
+import { backLabel } from './backLabel';
+import { navTitle, screenChange } from './titles';
 
 const st = (s: Partial<AppState>): AppState => ({ history: [], agencia: 'demo', ...s });
 const labels = (s: Partial<AppState>) => menuEntries(st(s)).map((e) => e.label);

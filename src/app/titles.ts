@@ -1,7 +1,6 @@
 import type { AppState } from '../core/appState';
 import type { Opener } from '../core/global';
 import { footerFieldsLeft } from './footers';
-import { backTarget } from './navigation';
 
 interface TitleRow {
   /** Title; `undefined` leaves the current title in place. */
@@ -85,15 +84,4 @@ export function screenChange(target: string, current: AppState, opener: Opener =
 export function navTitle(menu: string | undefined, agencyName: string): string {
   if (!menu) return agencyName;
   return menu.length > 25 ? menu.slice(0, 25) + '...' : menu;
-}
-
-/** Longer titles would crowd the bar's own: iOS's back button then says "Atrás", as it does with none. */
-export const BACK_TITLE_MAX = 14;
-
-/** What iOS's back button says: the title of the screen back leads to, or "Atrás". */
-export function backLabel(s: AppState): string {
-  const target = backTarget(s.history ?? []);
-  const row = target ? TITLES[target] : undefined;
-  const title = typeof row?.title === 'function' ? row.title(s) : row?.title;
-  return title && title.length <= BACK_TITLE_MAX ? title : 'Atrás';
 }
