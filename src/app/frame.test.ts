@@ -213,6 +213,8 @@ describe('footer bars', () => {
     ['the photo viewer from the day view', { showMovimientos: true, imagenes: [{}] }, 'app.seguimientoGaleria', 'none'],
     ['the point map from the day view', { showMovimientos: true, showMap: true }, 'app.pointmap', 'none'],
     ['the album viewer', { imagenes: [{}] }, 'app.albumGaleria', 'none'],
+    ['the sign-in, before (or without) its own screen drawing', {}, 'app.login', 'none'],
+    ['the sign-in from home', { state: 'app.home' }, 'app.login', 'none'],
   ])('entering a screen: %s', (_n, before, target, kind) => {
     const s = st(before);
     expect(footerKind({ ...s, ...screenChange(target, s).patch })).toBe(kind);

@@ -63,6 +63,8 @@ export function screenChange(target: string, current: AppState, opener: Opener =
     state: target,
     orderList: 'lista',
   };
+  // the sign-in never shows the footer, also when its screen fails to draw and never hides it
+  if (target === 'app.login') patch.hideNavBar = true;
   let statusBar = STATUS_BAR_DEFAULT;
   const row = TITLES[target];
   if (row) {
