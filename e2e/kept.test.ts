@@ -46,8 +46,6 @@ interface Row {
   counted?: boolean;
   /** Its copy stands in only once the request has failed (a code to pay with is not shown early). */
   keptOnFailure?: boolean;
-  /** Online, drawn only once the reply is in, for now: home's request leaves at start, before the copies are read. */
-  waitsOnline?: boolean;
 }
 
 const passenger = async (page: Page) => {
@@ -93,7 +91,6 @@ const ROWS: Row[] = [
     state: 'app.home',
     content: (s) => s.getByTestId('home-packages').locator('.home-slide-text').first(),
     refresh: MOBILE,
-    waitsOnline: true,
   },
   {
     name: 'the inbox, trip tab',
@@ -220,7 +217,6 @@ const ROWS: Row[] = [
     state: 'app.noticias',
     content: (s) => s.getByTestId('noticia').first(),
     refresh: MOBILE,
-    waitsOnline: true,
   },
   {
     name: 'the agency packages',
@@ -310,7 +306,7 @@ for (const row of ROWS) {
 }
 
 // Online too, a screen seen before opens on its kept copy while the server's reply is held back.
-for (const row of ROWS.filter((r) => !r.keptOnFailure && !r.waitsOnline)) {
+for (const row of ROWS.filter((r) => !r.keptOnFailure)) {
   test(`${row.name}: re-opened online, drawn from its kept copy before the reply`, async ({ page, request }) => {
     await row.signIn(page);
     await row.open(page, false);

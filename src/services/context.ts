@@ -142,6 +142,11 @@ export function trackingCalls(ctx: ServiceContext, service: string) {
   return {
     /** A read: its last good reply is kept. */
     get: call('GET', 'envelope', true),
+    /** A read that leaves once `after` settles; its kept copy is reachable from now on. */
+    getAfter: <K extends ReplyName>(after: Promise<unknown>, op: string, p: Path, name: K): Promise<Result<Decoded<K>>> => {
+      const go = () => send('GET', 'envelope', op, p);
+      return readResult(ctx, `${service}.${op}`, name, after.then(go, go), keptKey(`${service}.${op}`, p));
+    },
     /** A read never kept: its reply holds secrets, or no screen shows it (a background check). */
     getUnkept: call('GET', 'envelope', false),
     /** A read whose arguments go as the body: kept like a GET. */
