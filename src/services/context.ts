@@ -137,16 +137,26 @@ export function trackingCalls(ctx: ServiceContext, service: string) {
     });
   const call =
     (method: 'GET' | 'POST' | 'PUT', reply: ReplyForm, keeps: boolean) =>
-    <K extends ReplyName>(op: string, p: Path, name: K, json?: unknown, keep?: (raw: unknown) => unknown): Promise<Result<Decoded<K>>> =>
-      readResult(ctx, `${service}.${op}`, name, send(method, reply, op, p, json), keeps ? keptKey(`${service}.${op}`, p, json) : undefined, keep);
+    <K extends ReplyName>(
+      op: string,
+      p: Path,
+      name: K,
+      json?: unknown,
+      keep?: (raw: unknown) => unknown,
+      /** The request leaves once this settles (the kept copy is reachable at once). */
+      after?: Promise<unknown>,
+    ): Promise<Result<Decoded<K>>> =>
+      readResult(
+        ctx,
+        `${service}.${op}`,
+        name,
+        after ? after.then(() => send(method, reply, op, p, json)) : send(method, reply, op, p, json),
+        keeps ? keptKey(`${service}.${op}`, p, json) : undefined,
+        keep,
+      );
   return {
     /** A read: its last good reply is kept. */
     get: call('GET', 'envelope', true),
-    /** A read that leaves once `after` settles; its kept copy is reachable from now on. */
-    getAfter: <K extends ReplyName>(after: Promise<unknown>, op: string, p: Path, name: K): Promise<Result<Decoded<K>>> => {
-      const go = () => send('GET', 'envelope', op, p);
-      return readResult(ctx, `${service}.${op}`, name, after.then(go, go), keptKey(`${service}.${op}`, p));
-    },
     /** A read never kept: its reply holds secrets, or no screen shows it (a background check). */
     getUnkept: call('GET', 'envelope', false),
     /** A read whose arguments go as the body: kept like a GET. */
