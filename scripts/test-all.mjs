@@ -91,6 +91,7 @@ if (e2eBuilt) {
   // HTTPS stand-ins on derived hosts, builds without a row of their own, on ports the system hands out
   counted('end-to-end (HTTPS, derived hosts)', node, ['scripts/e2e.mjs', '--tls', '--free-ports'], `${out}/e2e-tls.json`, e2eCount, {
     E2E_REPORT: `${out}/e2e-tls.json`,
+    VITE_REQUEST_TIMEOUT_MS: E2E_REQUEST_TIMEOUT_MS,
   });
 } else {
   failed++;
