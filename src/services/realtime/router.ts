@@ -1,5 +1,6 @@
 import { eventReader } from '../context';
 import type { Contenido, MuroMensaje, Notificacion } from '../trackingTypes';
+import { recentIds } from './recentIds';
 
 /** What the channel hands its subscribers, by event. */
 export interface ChannelEvents {
@@ -46,7 +47,7 @@ function identity(event: ChannelEvent, payload: unknown): string | undefined {
  */
 export function createRouter(log: (line: string) => void): Router {
   const handlers = new Map<ChannelEvent, Set<(p: unknown) => void>>();
-  const seen = new Set<string>();
+  const seen = recentIds(SEEN_LIMIT);
   const read = eventReader(log);
 
   const firstTime = (event: ChannelEvent, payload: unknown) => {
@@ -54,7 +55,6 @@ export function createRouter(log: (line: string) => void): Router {
     if (!key) return true;
     if (seen.has(key)) return false;
     seen.add(key);
-    if (seen.size > SEEN_LIMIT) seen.delete(seen.values().next().value as string);
     return true;
   };
 
