@@ -392,22 +392,26 @@ describe('after a loss of the connection', () => {
     expect(store.getState().notificacionesNew).toBe(1);
   });
 
-  describe('a long connection', () => {
-    /** Signed in and read once; `live` delivers a notification live, `gap` loses the connection and reads again. */
+  describe.each([
+    ['trip notifications', 'notificaciones', 'notificacion:new', { texto: 't', seguimiento: 'demo-1' }],
+    ['news', 'contenidos', 'mobile:new', { tipo: 'mensaje', para: 'todos' }],
+  ] as const)('a long connection, %s', (_kind, list, event, payload) => {
+    /** Signed in and read once; `live` delivers an item live, `gap` loses the connection and reads again. */
     async function connected() {
       const l = lists();
       const { store, fake } = await setup({ pasajero: true, contrato: 'demo-1' }, {}, { lists: l.deps });
       await settle();
-      const live = (id: string, listed = true) => {
-        if (listed) l.server.notificaciones.push({ _id: id });
-        fake.receive('notificacion:new', { _id: id, texto: 't', seguimiento: 'demo-1' });
+      const listed = (id: string) => l.server[list].push({ _id: id, tipo: 'mensaje' });
+      const live = (id: string, shown = true) => {
+        if (shown) listed(id);
+        fake.receive(event, { _id: id, ...payload });
       };
       const gap = async () => {
         fake.receive('disconnect', 'transport close');
         fake.receive('connect');
         await settle();
       };
-      return { l, store, live, gap };
+      return { listed, store, live, gap };
     }
 
     it('remembers the last live ids only, so a steady stream does not pile them up', async () => {
@@ -419,14 +423,14 @@ describe('after a loss of the connection', () => {
     });
 
     it('frees the place of the live ids a reading has shown, keeping those it has not', async () => {
-      const { l, store, live, gap } = await connected();
+      const { listed, store, live, gap } = await connected();
       live('late', false);
       for (let i = 1; i < LIVE_LIMIT; i++) live('n' + i);
       await gap();
       expect(store.getState().notificacionesNew).toBe(LIVE_LIMIT);
       // the live one the server lists only now was delivered already
       for (let i = 0; i < 10; i++) live('m' + i);
-      l.server.notificaciones.push({ _id: 'late' });
+      listed('late');
       await gap();
       expect(store.getState().notificacionesNew).toBe(LIVE_LIMIT + 10);
     });
