@@ -1,7 +1,8 @@
 // A long trip in a few minutes: realtime events with the menu, home and the inbox open in turn, then
 // screen changes between home, a trip day, its photo viewer and the inbox. After a forced garbage
-// collection, heap and DOM at the end are set against their value after the first cycle, and the
-// event listeners, open sockets and running intervals are counted.
+// collection, heap and DOM at the end are set against their value after the first cycle, the heap
+// also without the engine's compiled code, and the event listeners, open sockets and running
+// intervals are counted.
 //
 // Time is compressed: the events come at EVENTS_PER_SECOND, not at a real trip's pace.
 
@@ -11,7 +12,7 @@ export const EVENTS = 6000;
 export const EVENTS_PER_SECOND = 50;
 export const CYCLES = 20;
 export const SCREEN_CHANGES = 200;
-/** Cycles run before the reference is taken: the engine's compiled code settles over the first ones. */
+/** Cycles run before the reference is taken: what the first visits load (screen chunks, caches) is in by then. */
 export const WARM_CYCLES = 3;
 /** The same for the screen changes, in rounds of seven. */
 export const WARM_ROUNDS = 3;
