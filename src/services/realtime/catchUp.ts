@@ -2,7 +2,7 @@ import type { AppStore } from '../../core/appState';
 import type { Usuario } from '../../core/localStore';
 import type { UnreadCounter } from '../../core/unread';
 import type { Link } from './link';
-import { recentIds, type RecentIds } from './recentIds';
+import { remember } from './recentIds';
 import type { Router } from './router';
 
 type Listed = { ok: true; data: readonly { _id?: unknown; tipo?: unknown }[] | null } | { ok: false };
@@ -29,10 +29,10 @@ export const LIVE_LIMIT = 1000;
 /** Ids known from the lists, and those delivered live since. */
 interface Known {
   listed: Set<string>;
-  live: RecentIds;
+  live: Set<string>;
 }
 
-const known = (listed: Set<string>): Known => ({ listed, live: recentIds(LIVE_LIMIT) });
+const known = (listed: Set<string>): Known => ({ listed, live: new Set() });
 
 /** The ids of a list; null for a failed or unusable reply. */
 const idsOf = (r: Listed, keep: (item: { tipo?: unknown }) => boolean = () => true): Set<string> | null =>
@@ -58,10 +58,10 @@ export function catchUpUnread(link: Link, router: Router, deps: CatchUpDeps): vo
   };
 
   router.on('notificacion:new', (p) => {
-    if (typeof p._id === 'string' && !trip?.listed.has(p._id)) trip?.live.add(p._id);
+    if (trip && typeof p._id === 'string' && !trip.listed.has(p._id)) remember(trip.live, p._id, LIVE_LIMIT);
   });
   router.on('mobile:new', (p) => {
-    if (typeof p._id === 'string' && !contents?.listed.has(p._id)) contents?.live.add(p._id);
+    if (contents && typeof p._id === 'string' && !contents.listed.has(p._id)) remember(contents.live, p._id, LIVE_LIMIT);
   });
 
   /** What of a list is new; then the list is known, and its live ids need no place of their own. */

@@ -1,6 +1,6 @@
 import { eventReader } from '../context';
 import type { Contenido, MuroMensaje, Notificacion } from '../trackingTypes';
-import { recentIds } from './recentIds';
+import { remember } from './recentIds';
 
 /** What the channel hands its subscribers, by event. */
 export interface ChannelEvents {
@@ -47,14 +47,14 @@ function identity(event: ChannelEvent, payload: unknown): string | undefined {
  */
 export function createRouter(log: (line: string) => void): Router {
   const handlers = new Map<ChannelEvent, Set<(p: unknown) => void>>();
-  const seen = recentIds(SEEN_LIMIT);
+  const seen = new Set<string>();
   const read = eventReader(log);
 
   const firstTime = (event: ChannelEvent, payload: unknown) => {
     const key = identity(event, payload);
     if (!key) return true;
     if (seen.has(key)) return false;
-    seen.add(key);
+    remember(seen, key, SEEN_LIMIT);
     return true;
   };
 
