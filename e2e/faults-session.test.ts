@@ -1,26 +1,74 @@
 // The session's restore on a reload, and the staff records the screens read,
 // × the ways a server fails (see faultMatrix.ts).
 import { expect, type Page } from '@playwright/test';
-import { openMenu } from './support';
+import { keptKeys, openMenu, plainTest as test, signInPassenger, stored } from './support';
 import { ADMIN, closeAlerts, entry, faultMatrix, passengerHome, reloadable, staffHome, TRACKING, visible, type Op } from './faultMatrix';
 
+const PASSENGER = 'Sofia Gimenez';
+const COORDINATOR = 'Diego Fernandez';
+/** Well under the slow faults' 10 s: a name line shown by then did not wait for the reply. */
+const AT_ONCE_MS = 5_000;
+const PENDING = async (page: Page) => {
+  await page.request.post(ADMIN + '__control/config', { data: { mostrarPaxPendientes: true } });
+};
+
+async function menuOpen(page: Page) {
+  if (!(await page.getByTestId('menu-entries').isVisible())) await openMenu(page);
+}
+
+/** The browser's request for `path` on `server` has been answered or has failed. */
+function requestEnd(page: Page, server: string, path: string, method?: string): Promise<void> {
+  const origin = new URL(server).origin;
+  return new Promise((resolve) => {
+    const done = (r: { url(): string; method(): string }) => {
+      const url = new URL(r.url());
+      if (url.origin !== origin || !url.pathname.includes(path) || (method && r.method() !== method)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
 /**
- * A reload whose restore meets the fault: the session stays (home, its frame and sign-out reachable,
- * no popup left open, the stored keys as they were), and the next reload restores it in full.
+ * A reload whose restore meets the fault: the menu's name line is there at once (from the stored or
+ * kept record) and still once the request has ended, however it ended; home, its frame and sign-out
+ * stay reachable, no popup is left open, the stored keys stay as they were, and the next reload
+ * restores it in full.
  */
-function restore(op: Pick<Op, 'name' | 'server' | 'path' | 'method' | 'before'>): Op {
+function restore(op: Pick<Op, 'name' | 'server' | 'path' | 'method'> & { signIn(page: Page): Promise<void>; named: string }): Op {
+  let ended: Promise<void> = Promise.resolve();
+  const reload = async (page: Page) => {
+    ended = requestEnd(page, op.server, op.path, op.method);
+    await page.reload();
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await openMenu(page);
+    await expect(page.getByTestId('menu-name')).toHaveText(op.named, { timeout: AT_ONCE_MS });
+  };
   const signedIn = async (page: Page) => {
+    await ended;
     await expect(page).toHaveURL(/\/app\/home$/);
     await closeAlerts(page);
-    await openMenu(page);
+    await menuOpen(page);
     await expect(page.getByTestId('menu-entries').getByText('Cerrar Sesión', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('menu-name')).toHaveText(op.named);
   };
   return {
     family: 'session',
-    ...op,
-    act: (page) => page.reload().then(() => undefined),
+    name: op.name,
+    server: op.server,
+    path: op.path,
+    method: op.method,
+    async before(page) {
+      await op.signIn(page);
+      // the read the restore falls back on has been kept
+      await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes(op.path))).toBe(true);
+    },
+    act: reload,
     failed: signedIn,
-    retry: (page) => page.reload().then(() => undefined),
+    retry: reload,
     succeeded: signedIn,
   };
 }
@@ -30,23 +78,33 @@ const OPS: Op[] = [
     name: 'restore by session check',
     server: ADMIN,
     path: 'auth/isLogged',
-    before: passengerHome,
+    signIn: passengerHome,
+    named: PASSENGER,
   }),
   restore({
     name: 'restore by enrolment (pending passengers shown)',
     server: ADMIN,
     path: 'api/adhesiones/findByUUID/',
-    async before(page) {
-      await page.request.post(ADMIN + '__control/config', { data: { mostrarPaxPendientes: true } });
+    async signIn(page) {
+      await PENDING(page);
       await passengerHome(page);
     },
+    named: PASSENGER,
+  }),
+  restore({
+    name: 'restore: the mobile configuration',
+    server: ADMIN,
+    path: 'api/configuracion/movil',
+    signIn: passengerHome,
+    named: PASSENGER,
   }),
   restore({
     name: 'restore of a staff account',
     server: TRACKING,
     path: 'usuario/get/',
     method: 'GET',
-    before: (page) => staffHome(page, 'coordinador'),
+    signIn: (page) => staffHome(page, 'coordinador'),
+    named: COORDINATOR,
   }),
   reloadable({
     family: 'companions',
@@ -62,3 +120,27 @@ const OPS: Op[] = [
 ];
 
 faultMatrix(OPS);
+
+// Only the administration server refusing the stored adhesion ends the session.
+const REFUSALS: { name: string; pending?: boolean; rule: Record<string, unknown> }[] = [
+  { name: 'the session check answers 401', rule: { path: 'auth/isLogged', status: 401 } },
+  { name: 'the session check answers a code other than "200"', rule: { path: 'auth/isLogged', reply: { codigo: '401', mensaje: 'No logueado' } } },
+  { name: 'the enrolment answers 403', pending: true, rule: { path: 'api/adhesiones/findByUUID/', status: 403 } },
+  { name: 'the enrolment answers without a passenger', pending: true, rule: { path: 'api/adhesiones/findByUUID/', reply: { uuid: 'adh-0001-current' } } },
+];
+
+// (the servers are reset before each test by the matrix's hook)
+test.describe('session: a refused restore', () => {
+  for (const row of REFUSALS) {
+    test(row.name, async ({ page, request }) => {
+      if (row.pending) await PENDING(page);
+      await signInPassenger(page, '40111222', 'DEMO-BRC-01');
+      await expect(page).toHaveURL(/\/app\/home$/);
+      for (const key of ['usuario', 'uuid']) expect(await stored(page, key), key).not.toBeNull();
+      expect((await request.post(ADMIN + '__control/fail', { data: row.rule })).ok()).toBeTruthy();
+      await page.reload();
+      await expect(page).toHaveURL(/\/app\/login$/);
+      for (const key of ['usuario', 'uuid', 'seguimiento', 'chequeras']) expect(await stored(page, key), key).toBeNull();
+    });
+  }
+});
