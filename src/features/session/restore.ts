@@ -1,5 +1,5 @@
 import type { AppStore } from '../../core/appState';
-import { replyOrKept } from '../../core/kept';
+import { keptWhileWaiting, replyOrKept } from '../../core/kept';
 import type { Global } from '../../core/global';
 import { emptyUsuario, freshUsuario, type LocalStore, type Usuario } from '../../core/localStore';
 import type { Result } from '../../services';
@@ -101,24 +101,40 @@ function keepSession(deps: SessionDeps, uuid: string, reply: { ok: false; status
 }
 
 async function restoreFromUuid(deps: SessionDeps, uuid: string): Promise<void> {
-  const { store, services, global } = deps;
+  const { services, global } = deps;
   // Short of the server refusing the identifier, the frame keeps the records it last had (a server
   // error must not take the passenger's name out of the menu).
   const config = await replyOrKept(services.home.configZelNet(), notRefused);
   if (!config.ok) return keepSession(deps, uuid, config);
-  let adhesion: Adhesion | null | undefined;
-  if (config.data?.mostrarPaxPendientes === true) {
-    const reply = await replyOrKept(services.pasajero.getByUuid(uuid), notRefused);
-    if (!reply.ok) return keepSession(deps, uuid, reply);
-    adhesion = reply.data?.pasajero ? reply.data : null;
-  } else {
-    const reply = await replyOrKept(services.pasajero.checkLog(uuid), notRefused);
-    if (!reply.ok) return keepSession(deps, uuid, reply);
-    adhesion = reply.data?.codigo === '200' && reply.data.object?.pasajero ? reply.data.object : null;
-  }
+  const pendientes = config.data?.mostrarPaxPendientes === true;
+  const read: Promise<Result<unknown>> = pendientes ? services.pasajero.getByUuid(uuid) : services.pasajero.checkLog(uuid);
+  const adhesionOf = (data: unknown): Adhesion | null => {
+    if (pendientes) {
+      const a = data as Adhesion | null | undefined;
+      return a?.pasajero ? a : null;
+    }
+    const coded = data as { codigo?: string; object?: Adhesion | null } | null | undefined;
+    return coded?.codigo === '200' && coded.object?.pasajero ? coded.object : null;
+  };
+  // The record last kept stands in while the server is asked (a slow reply, or none): the frame
+  // shows the passenger as soon as the kept copies are read, and the reply then replaces it.
+  let answered = false;
+  void keptWhileWaiting(read).then((kept) => {
+    const adhesion = kept === undefined ? null : adhesionOf(kept);
+    if (adhesion && !answered && deps.local.getUuid() === uuid) applyAdhesion(deps, adhesion);
+  });
+  const reply = await replyOrKept(read, notRefused);
+  answered = true;
+  if (!reply.ok) return keepSession(deps, uuid, reply);
   // Signed out (or signed in anew) while the reply was on its way: it no longer applies.
   if (deps.local.getUuid() !== uuid) return;
+  const adhesion = adhesionOf(reply.data);
   if (!adhesion) return global.borrarUsuario();
+  applyAdhesion(deps, adhesion);
+}
+
+/** The session of the passenger enrolled by `adhesion`. */
+function applyAdhesion({ store }: SessionDeps, adhesion: Adhesion): void {
   const pasajero: Record<string, unknown> = { ...(adhesion.pasajero as Record<string, unknown>), uuid: adhesion.uuid };
   const configurada = adhesion.talvex === true;
   const usuario: Usuario = { ...(store.getState().usuario ?? freshUsuario()), pasajero: true, dni: (pasajero.identificacion as string) ?? null };
