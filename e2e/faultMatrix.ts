@@ -172,7 +172,7 @@ async function sent(request: APIRequestContext, op: Op): Promise<Logged[]> {
 }
 
 /** Ends when the browser's request for the operation has been answered or has failed. */
-function requestEnded(page: Page, op: Op): Promise<void> {
+export function requestEnded(page: Page, op: Pick<Op, 'path' | 'method'>): Promise<void> {
   const re = new RegExp(op.path);
   const method = op.method?.toUpperCase();
   const mine = (url: string, m: string) => {

@@ -2,7 +2,7 @@
 // × the ways a server fails (see faultMatrix.ts).
 import { expect, type Page } from '@playwright/test';
 import { keptKeys, openMenu, plainTest as test, signInPassenger, stored } from './support';
-import { ADMIN, closeAlerts, entry, faultMatrix, passengerHome, reloadable, staffHome, TRACKING, visible, type Op } from './faultMatrix';
+import { ADMIN, closeAlerts, entry, faultMatrix, passengerHome, reloadable, requestEnded, staffHome, TRACKING, visible, type Op } from './faultMatrix';
 
 const PASSENGER = 'Sofia Gimenez';
 const COORDINATOR = 'Diego Fernandez';
@@ -16,22 +16,6 @@ async function menuOpen(page: Page) {
   if (!(await page.getByTestId('menu-entries').isVisible())) await openMenu(page);
 }
 
-/** The browser's request for `path` on `server` has been answered or has failed. */
-function requestEnd(page: Page, server: string, path: string, method?: string): Promise<void> {
-  const origin = new URL(server).origin;
-  return new Promise((resolve) => {
-    const done = (r: { url(): string; method(): string }) => {
-      const url = new URL(r.url());
-      if (url.origin !== origin || !url.pathname.includes(path) || (method && r.method() !== method)) return;
-      page.off('requestfinished', done);
-      page.off('requestfailed', done);
-      resolve();
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-  });
-}
-
 /**
  * A reload whose restore meets the fault: the menu's name line is there at once (from the stored or
  * kept record) and still once the request has ended, however it ended; home, its frame and sign-out
@@ -43,7 +27,7 @@ function restore(
 ): Op {
   let ended: Promise<void> = Promise.resolve();
   const reload = async (page: Page) => {
-    ended = requestEnd(page, op.server, op.path, op.method);
+    ended = requestEnded(page, op);
     await page.reload();
     await expect(page).toHaveURL(/\/app\/home$/);
     await openMenu(page);
