@@ -160,12 +160,16 @@ describe('session restore', () => {
     expect(events).toEqual(wiped);
   });
 
-  it.each<[string, (deps: SessionDeps, answer: (r: unknown) => void) => void, string | undefined]>([
-    ['a reply that came first', (_d, answer) => answer({ ok: true, data: { codigo: '200', object: adhesion({ pasajero: { nombre: 'Fresh' } }) } }), 'Fresh'],
-    ['a sign-out meanwhile', (deps) => deps.global.borrarUsuario(), undefined],
-  ])('the kept passenger read late does not replace %s', async (_n, meanwhile, name) => {
+  type Meanwhile = (deps: SessionDeps, answer: (r: unknown) => void) => void;
+  it.each<[string, Record<string, unknown> | undefined, Meanwhile, string | undefined]>([
+    ['a reply that came first', undefined, (_d, answer) => answer({ ok: true, data: { codigo: '200', object: adhesion({ pasajero: { nombre: 'Fresh' } }) } }), 'Fresh'],
+    ['a sign-out meanwhile', undefined, (deps) => deps.global.borrarUsuario(), undefined],
+    // home entered again after the profile was saved: the copy is older than what is on screen
+    ['the record already in place', { nombre: 'Edited', uuid: 'adh-1' }, () => undefined, 'Edited'],
+  ])('the kept passenger read late does not replace %s', async (_n, live, meanwhile, name) => {
     const check = slowCheck();
     const { deps, store } = await setup({ uuid: 'adh-1', usuario: { pasajero: true, dni: '40111222' } }, { pasajero: { checkLog: check.checkLog as never } });
+    store.setState({ pasajero: live as never });
     const done = restoreSession(deps);
     await tick();
     meanwhile(deps, check.answer);

@@ -116,13 +116,15 @@ async function restoreFromUuid(deps: SessionDeps, uuid: string): Promise<void> {
     const coded = data as { codigo?: string; object?: Adhesion | null } | null | undefined;
     return coded?.codigo === '200' && coded.object?.pasajero ? coded.object : null;
   };
-  // The record last kept stands in while the server is asked (a slow reply, or none): the frame
-  // shows the passenger as soon as the kept copies are read, and the reply then replaces it.
+  // Without the passenger's record (a start), the one last kept stands in while the server is asked
+  // (a slow reply, or none): the frame shows the passenger as soon as the kept copies are read, and
+  // the reply then replaces it. A record already in place is as new as the copy, or newer.
   let answered = false;
-  void keptWhileWaiting(read).then((kept) => {
-    const adhesion = kept === undefined ? null : adhesionOf(kept);
-    if (adhesion && !answered && deps.local.getUuid() === uuid) applyAdhesion(deps, adhesion);
-  });
+  if (!deps.store.getState().pasajero)
+    void keptWhileWaiting(read).then((kept) => {
+      const adhesion = kept === undefined ? null : adhesionOf(kept);
+      if (adhesion && !answered && deps.local.getUuid() === uuid) applyAdhesion(deps, adhesion);
+    });
   const reply = await replyOrKept(read, notRefused);
   answered = true;
   if (!reply.ok) return keepSession(deps, uuid, reply);
