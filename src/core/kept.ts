@@ -107,10 +107,8 @@ export function keptOf<T>(p: Promise<Reply<T>>): T | undefined {
  */
 export async function keptWhileWaiting<T>(p: Promise<Reply<T>>): Promise<T | undefined> {
   let settled = false;
-  p.then(
-    () => void (settled = true),
-    () => void (settled = true),
-  );
+  const done = () => void (settled = true);
+  p.then(done, done);
   await (p as Carrying)[COPY]?.ready?.().catch(() => undefined);
   return settled ? undefined : keptOf(p);
 }
