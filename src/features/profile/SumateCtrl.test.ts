@@ -241,6 +241,28 @@ describe('SumateCtrl photo', () => {
     expect(ctrl.state.getState().img).toMatch(new RegExp('^https://demo\\.trk\\.test/uploads/curriculums/' + name.replace('.', '\\.') + '\\?dc=\\d+$'));
   });
 
+  it.each([
+    ['Amazon hosting', true, {}],
+    ['classic hosting', false, { 'POST uploadSinMarca': {} }],
+  ] as const)('%s: a photo that cannot be shown says so and leaves the form as before it, photo offered again', async (_n, isAmazonServer, routes) => {
+    const { ctrl, events, platform, bodyOf } = setup({ isAmazonServer, routes });
+    ctrl.start();
+    await settle();
+    fill(ctrl);
+    const typed = ctrl.state.getState().item;
+    await ctrl.selectFoto();
+    expect(ctrl.state.getState().img).not.toBe('');
+    ctrl.fotoNoCargada();
+    ctrl.fotoNoCargada();
+    expect(events.filter((e) => e.startsWith('alert'))).toEqual(['alert Error: No pudimos mostrar la foto. Probá subirla de nuevo.']);
+    expect(ctrl.state.getState()).toMatchObject({ img: '', subiendo: false, item: { ...typed, foto: '' } });
+    await ctrl.selectFoto();
+    expect(platform.callsOf('camera')).toHaveLength(2);
+    ctrl.fotoNoCargada();
+    await ctrl.enviar();
+    expect(bodyOf('POST curriculum').foto).toBe('');
+  });
+
   it('classic hosting: a failed upload shows "ERROR: " with the failure', async () => {
     const { ctrl, events } = setup({ isAmazonServer: false, routes: { 'POST uploadSinMarca': { status: 500 } } });
     ctrl.start();

@@ -72,6 +72,7 @@ const DRAFT_FIELDS = ['nombre', 'email', 'celular', 'areaEstudio'] as const;
 
 const S3_TIMEOUT_MS = 12 * 60 * 60 * 1000;
 const CARGANDO_FOTO = 'Cargando Foto.';
+const FOTO_NO_CARGADA = 'No pudimos mostrar la foto. Probá subirla de nuevo.';
 
 // Something before and after one "@", and a dot inside the domain part; no blanks.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -227,6 +228,17 @@ export class SumateCtrl {
     }
     this.setField('foto', name);
     this.state.setState({ img: settings.urlServer + 'uploads/curriculums/' + name + '?dc=' + String(this.now()) });
+  }
+
+  /**
+   * The uploaded photo could not be shown (unreadable, not a picture, gone from the server): the
+   * form goes back to offering "SUBIR UNA FOTO", with nothing of that photo in the CV, and says so.
+   */
+  fotoNoCargada(): void {
+    if (!this.state.getState().img) return;
+    this.setField('foto', '');
+    this.state.setState({ img: '' });
+    void this.deps.global.showAlert(FOTO_NO_CARGADA);
   }
 
   /** The CV record the form would send now. */
