@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../../core/appState';
 import { carryCopy } from '../../core/kept';
 import type { Global } from '../../core/global';
@@ -196,15 +196,15 @@ describe('session restore', () => {
     ['legacy passenger', { usuario: { pasajero: true, dni: '39' } }, false, 'pasajero', 'getByDni'],
     ['staff user', { usuario: { vendedor: true, id: 'u1', nombre: 'Old' } }, true, 'usuario', 'get'],
   ])('a reply that arrives after sign-out is dropped: %s', async (_n, stored, isZelNew, service, op) => {
-    let answer: (v: unknown) => void = () => undefined;
+    let answer: ((v: unknown) => void) | undefined;
     const late = () => new Promise((resolve) => (answer = resolve));
     const { deps, store, events } = await setup(stored, { [service]: { [op]: late } }, isZelNew);
     const done = restoreSession(deps);
-    await Promise.resolve();
-    await Promise.resolve();
+    // signed out once the request is out
+    await vi.waitFor(() => expect(answer).toBeDefined());
     deps.global.borrarUsuario();
     store.setState({ sesion: false, pasajero: undefined, usuario: { familiar: false } });
-    answer(op === 'checkLog' ? { ok: true, data: { codigo: '200', object: adhesion() } } : { ok: true, data: { nombre: 'Tarde', apellido: 'X' } });
+    answer!(op === 'checkLog' ? { ok: true, data: { codigo: '200', object: adhesion() } } : { ok: true, data: { nombre: 'Tarde', apellido: 'X' } });
     await done;
     expect(store.getState()).toMatchObject({ sesion: false, pasajero: undefined, usuario: { familiar: false } });
     expect(store.getState().usuario?.nombre).toBeUndefined();
