@@ -7,6 +7,12 @@ import type { SessionDeps } from './restore';
 const rejected = (r: { ok: false; status?: number }) => r.status === 401 || r.status === 403;
 const notRefused = (r: { ok: boolean; status?: number }) => !r.ok && !rejected(r as { ok: false; status?: number });
 
+/** The session check's coded reply. */
+interface Coded {
+  codigo?: string;
+  object?: Adhesion | null;
+}
+
 export interface Adhesion {
   uuid?: string;
   pasajero?: Record<string, unknown> | null;
@@ -39,14 +45,10 @@ export async function restoreFromUuid(deps: SessionDeps, uuid: string): Promise<
   const config = await replyOrKept(services.home.configZelNet(), notRefused);
   if (!config.ok) return keepSession(deps, uuid, config);
   const pendientes = config.data?.mostrarPaxPendientes === true;
-  const read: Promise<Result<unknown>> = pendientes ? services.pasajero.getByUuid(uuid) : services.pasajero.checkLog(uuid);
-  const adhesionOf = (data: unknown): Adhesion | null => {
-    if (pendientes) {
-      const a = data as Adhesion | null | undefined;
-      return a?.pasajero ? a : null;
-    }
-    const coded = data as { codigo?: string; object?: Adhesion | null } | null | undefined;
-    return coded?.codigo === '200' && coded.object?.pasajero ? coded.object : null;
+  const read: Promise<Result<Adhesion | Coded | null>> = pendientes ? services.pasajero.getByUuid(uuid) : services.pasajero.checkLog(uuid);
+  const adhesionOf = (data: Adhesion | Coded | null | undefined): Adhesion | null => {
+    const a = pendientes ? (data as Adhesion | null | undefined) : (data as Coded | null | undefined)?.codigo === '200' ? (data as Coded).object : null;
+    return a?.pasajero ? a : null;
   };
   // Without the passenger's record (a start), the one last kept stands in while the server is asked
   // (a slow reply, or none): the frame shows the passenger as soon as the kept copies are read, and
