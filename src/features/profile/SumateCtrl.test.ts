@@ -197,14 +197,38 @@ describe('SumateCtrl photo', () => {
     expect(platform.callsOf('camera')).toHaveLength(1);
   });
 
-  it('Amazon hosting: a refused upload sets nothing and shows nothing', async () => {
-    const platform = createFakePlatform({ fail: { s3: 'http' } });
-    const { ctrl, events } = setup({ platform });
+  it.each<[string, { fail?: { s3: 'http' } }, Record<string, Route>, string]>([
+    ['a refused put', { fail: { s3: 'http' } }, {}, '{"reason":"http"}'],
+    ['no key pair from the server', {}, { 'GET rest/credentials': { status: 500 } }, '{"reason":"no-credentials"}'],
+  ])('Amazon hosting: %s sets nothing and says the photo did not go up', async (_n, fakes, routes, failure) => {
+    const platform = createFakePlatform({ ...fakes, results: { picture: 'AAEC', s3Endpoint: 'https://s3.test' } });
+    const { ctrl, events } = setup({ platform, routes });
     ctrl.start();
     await settle();
     await ctrl.selectFoto();
-    expect(ctrl.state.getState()).toMatchObject({ img: '', item: { foto: '' } });
-    expect(events).toEqual(['upload Cargando Foto.', 'upload closed']);
+    expect(ctrl.state.getState()).toMatchObject({ img: '', subiendo: false, item: { foto: '' } });
+    expect(events).toEqual(['upload Cargando Foto.', 'upload closed', 'alert Error: ERROR: ' + failure]);
+  });
+
+  it('Amazon hosting: a key pair that failed when the form opened is asked for again, and the photo goes up', async () => {
+    let down = true;
+    const { ctrl, sent, platform } = setup({
+      routes: { 'GET rest/credentials': () => (down ? { status: 503 } : { body: { data: CREDS } }) },
+    });
+    ctrl.start();
+    await settle();
+    await ctrl.selectFoto();
+    expect(platform.callsOf('s3')).toEqual([]);
+    down = false;
+    await ctrl.selectFoto();
+    expect(sent.filter((r) => r.url.endsWith('/credentials'))).toHaveLength(3);
+    const [put] = platform.callsOf('s3', 'putObject')[0] as [S3PutRequest];
+    expect(put.credentials.accessKeyId).toBe(CREDS.access_key);
+    expect(ctrl.state.getState().item.foto).toBe('https://s3.test/trk-uploads/demo/uploads/curriculums/' + ctrl.state.getState().name);
+    // once held, the pair is not asked for again
+    ctrl.state.setState({ img: '' });
+    await ctrl.selectFoto();
+    expect(sent.filter((r) => r.url.endsWith('/credentials'))).toHaveLength(3);
   });
 
   it('Amazon hosting: CANCELAR aborts the put, sets nothing, and the photo can be picked again', async () => {
