@@ -28,7 +28,7 @@ export interface Fault {
 // The app under test was built with this request limit (scripts/e2e.mjs hands both the same
 // setting; a release build without it waits 30 s). A late reply comes at a third of it, well inside.
 const LIMIT_MS = requestTimeoutMs(process.env.VITE_REQUEST_TIMEOUT_MS);
-const LATE_MS = Math.round(LIMIT_MS / 3);
+export const LATE_MS = Math.round(LIMIT_MS / 3);
 
 export const FAULTS: Fault[] = [
   { name: 'HTTP 500', rule: { status: 500 } },

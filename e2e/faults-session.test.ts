@@ -2,12 +2,12 @@
 // × the ways a server fails (see faultMatrix.ts).
 import { expect, type Page } from '@playwright/test';
 import { keptKeys, openMenu, plainTest as test, signInPassenger, stored } from './support';
-import { ADMIN, closeAlerts, entry, faultMatrix, passengerHome, reloadable, requestEnded, staffHome, TRACKING, visible, type Op } from './faultMatrix';
+import { ADMIN, closeAlerts, entry, FAULTS, faultMatrix, LATE_MS, passengerHome, reloadable, requestEnded, staffHome, TRACKING, visible, type Op } from './faultMatrix';
 
 const PASSENGER = 'Sofia Gimenez';
 const COORDINATOR = 'Diego Fernandez';
-/** Well under the slow faults' 10 s: a name line shown by then did not wait for the reply. */
-const AT_ONCE_MS = 5_000;
+/** Before a late reply could have come: a name line shown by then did not wait for the reply. */
+const AT_ONCE_MS = LATE_MS - 500;
 const PENDING = async (page: Page) => {
   await page.request.post(ADMIN + '__control/config', { data: { mostrarPaxPendientes: true } });
 };
@@ -27,11 +27,19 @@ function restore(
 ): Op {
   let ended: Promise<void> = Promise.resolve();
   const reload = async (page: Page) => {
+    let sentAt = 0;
+    const sent = page.waitForRequest((r) => {
+      const mine = new URL(r.url()).pathname.includes(op.path) && (!op.method || r.method() === op.method);
+      if (mine) sentAt = Date.now();
+      return mine;
+    });
     ended = requestEnded(page, op);
     await page.reload();
+    await sent;
     await expect(page).toHaveURL(/\/app\/home$/);
     await openMenu(page);
-    await expect(page.getByTestId('menu-name')).toHaveText(op.named, { timeout: AT_ONCE_MS });
+    // counted from the request's leaving, as the stand-in's delay is
+    await expect(page.getByTestId('menu-name')).toHaveText(op.named, { timeout: Math.max(1, sentAt + AT_ONCE_MS - Date.now()) });
   };
   const signedIn = async (page: Page) => {
     await ended;
@@ -85,7 +93,7 @@ const OPS: Op[] = [
     path: 'api/configuracion/movil',
     signIn: passengerHome,
     named: PASSENGER,
-    skip: ['10 s delay', 'no reply'],
+    skip: FAULTS.filter((f) => f.slow).map((f) => f.name),
     skipWhy: 'the enrolment check, whose kept record the menu shows, leaves only once the configuration has answered; not handled yet',
   }),
   restore({
