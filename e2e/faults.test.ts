@@ -25,7 +25,7 @@ import { alertBox, openWithStore } from './support';
  * The payment book's checks after its load, with the stand-in set as given: a failure is the load's
  * popup and the error screen, and choosing "Talvex" again brings the book back.
  */
-function bookCheck(o: Pick<Op, 'name' | 'path' | 'succeeded' | 'answeredBy' | 'once'> & { config: Record<string, unknown>; failed?: Op['failed'] }): Op {
+function bookCheck(o: Pick<Op, 'name' | 'path' | 'succeeded' | 'answeredBy' | 'answered' | 'once'> & { config: Record<string, unknown>; failed?: Op['failed'] }): Op {
   const { config, ...op } = o;
   return {
     family: 'payments',
@@ -53,6 +53,15 @@ async function bookShown(page: Page, summary: string) {
   await expect(page).toHaveURL(/\/app\/chequera\/home$/);
   await expect(visible(page, 'tvx-resumen')).toContainText(summary);
   await expect(visible(page, 'tvx-home').getByRole('button', { name: 'AÑADIR CHEQUERA' })).toBeVisible();
+}
+
+async function refinancedWarning(page: Page) {
+  const warning = alertBox(page);
+  await expect(warning).toContainText('Advertencia');
+  await expect(warning).toContainText(
+    'Tu plan ha sido refinanciado debido a las deudas existentes. Las cuotas estarán disponibles en entidades a partir de las 48hs de esta operación.',
+  );
+  await closeAlerts(page);
 }
 
 const OPS: Op[] = [
@@ -155,13 +164,15 @@ const OPS: Op[] = [
     config: { refinanciar: [EXTENSION_IDS.current] },
     // the plan is refinanced once, by the book's fresh reply (never by the copy shown first)
     once: true,
+    // only whether the request succeeds counts; the stand-in answered without refinancing, so the
+    // book read again is the old plan
+    answeredBy: ['malformed body', 'empty body'],
+    async answered(page) {
+      await refinancedWarning(page);
+      await bookShown(page, 'Usted posee cuotas vencidas');
+    },
     async succeeded(page) {
-      const warning = alertBox(page);
-      await expect(warning).toContainText('Advertencia');
-      await expect(warning).toContainText(
-        'Tu plan ha sido refinanciado debido a las deudas existentes. Las cuotas estarán disponibles en entidades a partir de las 48hs de esta operación.',
-      );
-      await closeAlerts(page);
+      await refinancedWarning(page);
       // the new plan: nothing overdue, and blocked for 48 business hours from now
       await bookShown(page, 'Próxima cuota a vencer');
       await expect(visible(page, 'tvx-bloqueada')).toHaveText('Su chequera estará disponible pasadas las 48hs hábiles desde el momento de la activación');
