@@ -47,7 +47,7 @@ describe('choosing the payment book again', () => {
     ['the entry from the list itself starts afresh', [LIST], { history: [LIST] }, true],
     ['"AÑADIR CHEQUERA" pushing the list keeps the visit', ['app.chequera.home'], { history: ['app.chequera.home', LIST] }, false],
     ['a book chosen from the list keeps the visit', [LIST], { history: ['app.chequera.home'] }, false],
-    ['a step back to the list keeps the visit', ['app.chequera.home', LIST, 'app.chequera.anadirchequera'], { history: [LIST], navBack: true }, false],
+    ['a step back from adding a book to the list keeps the visit', [LIST, 'app.chequera.anadirchequera'], { history: [LIST], navBack: true }, false],
   ])('%s', (_n, from, to, fresh) => {
     const f = fakeApp();
     f.store.setState({ history: from });
