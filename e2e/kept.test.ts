@@ -393,6 +393,28 @@ test('a kept payment code is shown at once but not paid with until the server se
   await expect(page.getByText('El pago está siendo procesado')).toBeVisible();
 });
 
+test('a kept payment code whose request fails stays, with the failure and a retry above it', async ({ page, request }) => {
+  const row = ROWS.find((r) => r.state === 'app.chequera.barcode')!;
+  const pay = page.getByRole('button', { name: 'YA REALICÉ EL PAGO' });
+  const failure = page.getByTestId('tvx-barcode-fallo');
+  await row.signIn(page);
+  await row.open(page, false);
+  await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes('getBarcodeByClient'))).toBe(true);
+
+  await request.post(ADMIN + '__control/fail', { data: { path: 'talvex/getBarcodeByClient/', status: 500 } });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await row.open(page, false);
+  await expect(failure).toContainText('Error de conexión. Intente más tarde.');
+  await expect(page.getByTestId('tvx-barcode-copia')).toBeVisible();
+  await expect(pay).toBeDisabled();
+
+  await request.delete(ADMIN + '__control/fail');
+  await failure.getByRole('button', { name: 'REINTENTAR' }).click();
+  await expect(failure).toHaveCount(0);
+  await expect(pay).toBeEnabled();
+});
+
 /** Every kept reply in IndexedDB, by key. */
 const keptKeys = (page: Page) =>
   page.evaluate(
