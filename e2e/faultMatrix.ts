@@ -52,6 +52,13 @@ export interface Op {
   skipWhy?: string;
   /** Brings the app to the point just before the operation. */
   before(page: Page): Promise<void>;
+  /**
+   * Faults whose reply still counts as an answer, for an operation that reads only whether the
+   * request succeeded (a success status with a broken or empty body): the screen shows `answered`,
+   * or `succeeded` when the two look alike.
+   */
+  answeredBy?: string[];
+  answered?(page: Page): Promise<void>;
   /** The user's step that sends the request. */
   act(page: Page): Promise<void>;
   /** What the user sees when the request failed. */
@@ -231,7 +238,8 @@ export function faultMatrix(ops: Op[]): void {
           // The screen's time to show the failure counts from the request's end: a screen slow to
           // open under load (its code fetched on first use) is no failure of its own.
           await ended;
-          await expect(async () => op.failed(page)).toPass({ timeout: 10_000 });
+          const shown = op.answeredBy?.includes(fault.name) ? (op.answered ?? op.succeeded) : op.failed;
+          await expect(async () => shown(page)).toPass({ timeout: 10_000 });
           await nothingHolds(page, 5_000);
           if (SHOTS && fault.name === 'HTTP 500') {
             mkdirSync(SHOTS, { recursive: true });
