@@ -21,9 +21,6 @@ export interface Adhesion {
   [key: string]: unknown;
 }
 
-// Without a connection the session's records come from their kept copies, so the frame (the
-// menu's name line and entries) is the same offline.
-
 /**
  * A check that could not be made keeps the passenger signed in, so the frame (menu, bars, sign-out)
  * stays reachable; only the server refusing the identifier ends the session.
