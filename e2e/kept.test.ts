@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
-import { ADMIN, MARTINA, openMenu, openWithStore, plainTest as test, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
+import { ADMIN, keptKeys, MARTINA, openMenu, openWithStore, plainTest as test, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
 import { serviceWorkerInControl } from './pwa';
 
 // Screens seen once online open on their kept copies after a restart without a connection, with
@@ -414,23 +414,6 @@ test('a kept payment code whose request fails stays, with the failure and a retr
   await expect(failure).toHaveCount(0);
   await expect(pay).toBeEnabled();
 });
-
-/** Every kept reply in IndexedDB, by key. */
-const keptKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('rumbora-kept');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('replies')) return resolve([]);
-          const keys = db.transaction('replies').objectStore('replies').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
 
 const storedText = (page: Page) => page.evaluate(() => Object.entries(localStorage).map(([k, v]) => k + '=' + v).join('\n'));
 
