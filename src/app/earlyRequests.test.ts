@@ -44,3 +44,46 @@ describe('requests sent with the change of screen', () => {
     }
   });
 });
+
+describe('waiting for the opening requests', () => {
+  const later = <T>(ms: number, value: T, fails = false) =>
+    new Promise<T>((resolve, reject) => setTimeout(() => (fails ? reject(new Error('offline')) : resolve(value)), ms));
+
+  it.each<[string, { replies: [number, boolean][]; cap: number }, number]>([
+    ['nothing sent: at once', { replies: [], cap: 1000 }, 0],
+    ['until the last reply, taken or not', { replies: [[100, false], [300, false]], cap: 1000 }, 300],
+    ['a failed reply counts as come back', { replies: [[200, true]], cap: 1000 }, 200],
+    ['a reply that hangs: the cap', { replies: [[5000, false]], cap: 800 }, 800],
+  ])('%s', async (_n, { replies, cap }, settlesAt) => {
+    vi.useFakeTimers();
+    try {
+      const early = createEarlyRequests();
+      replies.forEach(([ms, fails], i) => early.send('k' + i, record, () => later(ms, i, fails)));
+      // one taken by its screen still counts until it has come back
+      if (replies.length) void early.take('k0', record, async () => -1).catch(() => undefined);
+      let settled = false;
+      void early.settled(cap).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(Math.max(0, settlesAt - 1));
+      expect(settled).toBe(settlesAt === 0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a request sent after the wait began is not waited for', async () => {
+    vi.useFakeTimers();
+    try {
+      const early = createEarlyRequests();
+      early.send('first', record, () => later(100, 1));
+      let settled = false;
+      void early.settled(1000).then(() => (settled = true));
+      early.send('second', record, () => later(600, 2));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
