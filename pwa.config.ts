@@ -5,6 +5,7 @@ import { agencyMenuName, agencyTitle, buildProfile, deriveAddresses, type BuildP
 import { SHORTCUTS } from './src/app/shortcuts.js';
 import { pictureBudgetBytes } from './src/core/pictureCache.js';
 import type { PictureCacheSettings } from './src/sw/pictureCache.js';
+import { agencyIcons } from './pwaIcons.config.js';
 
 /**
  * The installable web app: a manifest from the build profile and a Workbox service worker that
@@ -94,6 +95,7 @@ export function pwa(env: Env): Plugin[] {
       },
     }),
     pictureCacheScript(pictureCacheSettings(profile, env)),
+    agencyIcons(profile.agencia),
     agencyHtml({ AGENCY_NAME: name, AGENCY_SHORT_NAME: agencyTitle(profile), AGENCY_COLOR: color, AGENCY_DESCRIPTION: description }),
   ];
 }

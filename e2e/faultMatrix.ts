@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { TRIPS } from '../server/demo/ids';
 import { standInAddresses } from '../server/lib/addresses.js';
+import { requestTimeoutMs } from '../src/services/requestLimit';
 import { ADMIN, alertBox, MARTINA, openMenu, openWithStore, plainTest as test, resetServers, signInStaff, TRACKING } from './support';
 
 export { ADMIN, TRACKING };
@@ -24,12 +25,17 @@ export interface Fault {
   slow?: boolean;
 }
 
+// The app under test was built with this request limit (scripts/e2e.mjs hands both the same
+// setting; a release build without it waits 30 s). A late reply comes at a third of it, well inside.
+const LIMIT_MS = requestTimeoutMs(process.env.VITE_REQUEST_TIMEOUT_MS);
+const LATE_MS = Math.round(LIMIT_MS / 3);
+
 export const FAULTS: Fault[] = [
   { name: 'HTTP 500', rule: { status: 500 } },
   { name: 'dropped connection', rule: { drop: true } },
   { name: 'malformed body', rule: { malformed: true } },
   { name: 'empty body', rule: { empty: true } },
-  { name: '10 s delay', rule: { delayMs: 10_000 }, late: true, slow: true },
+  { name: 'late reply', rule: { delayMs: LATE_MS }, late: true, slow: true },
   { name: 'no reply', rule: { hang: true }, slow: true },
 ];
 
@@ -207,7 +213,8 @@ export function faultMatrix(ops: Op[]): void {
         if (fault.slow && !FULL && !firstOfFamily.has(op)) continue;
         test(fault.name, async ({ page, request }) => {
           test.skip(!!op.skip?.includes(fault.name), op.skipWhy);
-          test.setTimeout(fault.slow ? 60_000 : 30_000);
+          // a row that waits out the limit has it twice over: the failure, then the retry
+          test.setTimeout(fault.slow ? 30_000 + 2 * LIMIT_MS : 30_000);
           await op.before(page);
           const keys = await storedKeys(page);
           const rule = { route: op.route, path: op.path, method: op.method, ...fault.rule };
@@ -216,7 +223,7 @@ export function faultMatrix(ops: Op[]): void {
           const ended = requestEnded(page, op);
           await op.act(page);
           if (fault.late) {
-            await expect(async () => op.succeeded(page)).toPass({ timeout: 25_000 });
+            await expect(async () => op.succeeded(page)).toPass({ timeout: LATE_MS + 15_000 });
             await nothingHolds(page, 5_000);
             if (op.once) expect(await sent(request, op)).toHaveLength(1);
             return;

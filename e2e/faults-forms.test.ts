@@ -71,6 +71,12 @@ async function confirmation(page: Page) {
 const UPLOAD_SKIP = ['malformed body', 'empty body', 'no reply'];
 const UPLOAD_WHY = 'a success status is an upload store’s whole answer; a silent one is left by CANCELAR';
 
+/** Objects the S3 stand-in was asked to store. */
+async function s3Puts(page: Page): Promise<number> {
+  const log = (await (await page.request.get(S3 + '__control/log')).json()) as { method: string }[];
+  return log.filter((e) => e.method === 'PUT').length;
+}
+
 async function announced(page: Page): Promise<number> {
   const log = (await (await page.request.get(ADMIN + '__control/log')).json()) as { path: string }[];
   return log.filter((e) => e.path.includes('anunciarPagoCuota')).length;
@@ -148,6 +154,34 @@ const OPS: Op[] = [
     },
     retry: (page) => pick(page, () => page.getByTestId('perfil-camara').click()),
     succeeded: (page) => expect.poll(() => dialogsOf(page).at(-1)).toBe('Imagen de perfil actualizada'),
+  },
+  // Asked for as the form opens; the photo picked then goes up with it, or asks for it again.
+  {
+    family: 'profile',
+    name: 'profile photo key pair',
+    server: TRACKING,
+    path: 'credentials/zel',
+    method: 'GET',
+    once: true,
+    async before(page) {
+      recordDialogs(page);
+      await passengerHome(page);
+    },
+    async act(page) {
+      await openProfile(page, true);
+      await pick(page, () => page.getByTestId('perfil-camara').click());
+    },
+    async failed(page) {
+      expect(dialogsOf(page)).toEqual(['{"error":"no-credentials"}']);
+      await expect(page.getByTestId('upload-overlay')).toHaveCount(0);
+      await expect(page.getByTestId('perfil-camara')).toBeEnabled();
+      expect(await s3Puts(page)).toBe(0);
+    },
+    retry: (page) => pick(page, () => page.getByTestId('perfil-camara').click()),
+    async succeeded(page) {
+      await expect.poll(() => dialogsOf(page).at(-1)).toBe('Imagen de perfil actualizada');
+      await expect.poll(() => s3Puts(page)).toBe(1);
+    },
   },
   pressed({
     family: 'profile',

@@ -1,8 +1,10 @@
 // More of what the screens load (nearby places, packages, the 360 gallery, a sibling payment book,
-// the luggage list) × the ways a server fails (see faultMatrix.ts).
+// the luggage list, a trip's saved positions, a trip code's second lookup) × the ways a server fails
+// (see faultMatrix.ts).
 import { expect, type Page } from '@playwright/test';
-import { withCompass } from './support';
-import { alertShown, closeAlerts, entry, faultMatrix, guestHome, passengerHome, reloadable, ADMIN, TRACKING, visible, type Op } from './faultMatrix';
+import { TRIPS } from '../server/demo/ids';
+import { JULIAN, openWithStore, withCompass } from './support';
+import { alertShown, closeAlerts, CONEXION, entry, faultMatrix, guestHome, passengerHome, pressed, reloadable, ADMIN, TRACKING, visible, type Op } from './faultMatrix';
 
 const BARILOCHE = { latitude: -41.1335, longitude: -71.3103 };
 
@@ -16,7 +18,55 @@ async function bookSearch(page: Page) {
   await add.getByTestId('tvx-contrato').locator('input').fill('DEMO-CBA-04');
 }
 
+/** The trip's day list from home's footer. */
+async function tripList(page: Page, entries: Record<string, unknown>) {
+  await openWithStore(page, entries);
+  await expect(page.getByTestId('nav-menu')).toBeVisible();
+  await page.getByTestId('footer-main').getByText('Seguimiento').click();
+  await expect(page).toHaveURL(/\/app\/seguimiento$/);
+}
+
+const codeField = (page: Page) => page.locator('input[name="codigo"]');
+
 const OPS: Op[] = [
+  // The finished trip transmits nothing live, so its map asks for the saved positions.
+  reloadable({
+    family: 'trip',
+    name: 'saved positions',
+    server: TRACKING,
+    path: 'pointmaps/screenshots/',
+    method: 'GET',
+    async before(page) {
+      await tripList(page, { usuario: JULIAN, seguimiento: { _id: TRIPS.finished._id } });
+      await page.getByTestId('trip-tile').filter({ hasText: 'DÍA 1' }).click();
+      await expect(page).toHaveURL(/\/app\/seguimientoContent$/);
+    },
+    act: (page) => page.getByRole('button', { name: 'PointMap' }).click(),
+    failedId: 'trip-map-fallo',
+    async succeeded(page) {
+      await expect(visible(page, 'trip-map')).toHaveAttribute('data-mapa', 'ubicaciones');
+      await expect(page.locator('.trip-marker-pin')).toHaveCount(3);
+    },
+  }),
+  // "DEMO-CBA" is known only to the second lookup.
+  pressed({
+    family: 'trip',
+    name: 'trip code, second lookup',
+    server: TRACKING,
+    path: 'seguimiento/getByCodeArray/',
+    method: 'GET',
+    async before(page) {
+      await tripList(page, { usuario: { familiar: true } });
+      await codeField(page).fill('DEMO-CBA');
+    },
+    press: (page) => page.getByRole('button', { name: 'SEGUIR' }).click(),
+    message: CONEXION,
+    async kept(page) {
+      await expect(codeField(page)).toHaveValue('DEMO-CBA');
+      await expect(page.getByTestId('trip-registro')).toHaveCount(0);
+    },
+    succeeded: (page) => expect(page.getByTestId('trip-registro')).toBeVisible(),
+  }),
   {
     family: 'companions',
     name: 'nearby places',

@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { TRIPS } from '../server/demo/ids';
-import { expect, test, openMenu, openWithStore, resetServers, signInPassenger, MARTINA } from './support';
+import { expect, test, openMenu, openWithStore, resetServers, shot, signInPassenger, MARTINA } from './support';
 
 // Every screen that draws a back arrow: its arrow, the browser's back and Android's back button land
 // on the same screen, and the browser's forward shows the screen again.
@@ -328,4 +328,73 @@ test('a screen that leaves moves away as a copy no query finds, and does not mov
   await expect(page.getByTestId('trip-foto-n')).toHaveText('foto 3/42');
   await page.getByRole('button', { name: 'Cerrar' }).click();
   expect((await now()).copies).toBe(0);
+});
+
+test.describe('in iOS\u2019s look', () => {
+  const ios = async (page: Page) => {
+    // the page loaded again with the look asked for in its address
+    await page.goto('/app/home?ionic:mode=ios');
+    await expect(page.locator('html')).toHaveAttribute('mode', 'ios');
+    await expect(page.getByTestId('nav-menu')).toBeVisible();
+  };
+  const ROWS_IOS: { name: string; open(page: Page): Promise<void>; back: (page: Page) => Locator; text: string; landed: RegExp; shows: (page: Page) => Locator }[] = [
+    {
+      name: 'an optional extra names the list it came from',
+      open: async (page) => {
+        await asPassenger(page);
+        await ios(page);
+        await menuTo(page, 'Opcionales');
+        await visible(page, 'opcionales').getByTestId('opcional').first().click();
+      },
+      back: (page) => page.getByTestId('nav-back'),
+      text: 'Opcionales',
+      landed: /\/app\/opcionales$/,
+      shows: (page) => visible(page, 'opcional-view'),
+    },
+    {
+      name: 'the trip map, whose day has no title to name, says Atrás',
+      open: async (page) => {
+        await dayOne(page);
+        await ios(page);
+        await page.getByTestId('footer-main').getByText('Seguimiento').click();
+        await page.getByTestId('trip-tile').filter({ hasText: 'DÍA 1' }).click();
+        await page.getByRole('button', { name: 'PointMap' }).click();
+      },
+      back: (page) => page.getByTestId('nav-back'),
+      text: 'Atrás',
+      landed: /\/app\/seguimientoContent$/,
+      shows: (page) => page.getByTestId('nav-back'),
+    },
+    {
+      name: 'the wall, with a bar of its own, says Atrás',
+      open: async (page) => {
+        await asPassenger(page);
+        await ios(page);
+        await menuTo(page, 'Muro');
+      },
+      back: (page) => page.getByTestId('muro-back'),
+      text: 'Atrás',
+      landed: /\/app\/home$/,
+      shows: (page) => page.getByTestId('muro'),
+    },
+  ];
+  for (const row of ROWS_IOS) {
+    test(`${row.name}: the chevron and its text, and back goes where the arrow goes`, async ({ page }) => {
+      await row.open(page);
+      const back = row.back(page);
+      await expect(back).toBeVisible();
+      await expect(back).toHaveText(row.text);
+      // the iOS chevron (its path), not Material's arrow
+      const drawn = () => back.locator('ion-icon').evaluate((e) => decodeURIComponent(String((e as { icon?: unknown }).icon ?? '')));
+      await expect.poll(drawn).toContain('M328 112 184 256l144 144');
+      await expect(page.locator('.screen-ghost')).toHaveCount(0);
+      await shot(page, 'ios-back-' + ROWS_IOS.indexOf(row));
+      await back.click();
+      await expect(page).toHaveURL(row.landed);
+      await page.goForward();
+      await expect(row.shows(page)).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(row.landed);
+    });
+  }
 });

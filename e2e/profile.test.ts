@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, test, ADMIN, alertBox, openMenu, openWithStore, resetServers, TRACKING, signInStaff } from './support';
+import { expect, test, ADMIN, alertBox, openMenu, openWithStore, resetServers, shot, TRACKING, signInStaff } from './support';
 
 async function staffHome(page: Page, username: string) {
   await signInStaff(page, username);
@@ -218,6 +218,37 @@ test.describe('forms', () => {
       celNum: '',
     });
   });
+
+  // A picture the browser can show (one pixel), and bytes it cannot.
+  const PIXEL = { name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64') };
+  const NOT_A_PICTURE = { name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('esto no es una foto') };
+  for (const [name, file, rule] of [
+    ['a file that is not a picture', NOT_A_PICTURE, null],
+    ['an upload the server answered without keeping it', PIXEL, { route: 'files', path: '^uploadSinMarca$', malformed: true, times: 1 }],
+  ] as const) {
+    test(`join form photo, ${name}: the spinner ends, the form says so and offers the photo again`, async ({ page }) => {
+      await enterAsGuest(page);
+      await openEntry(page, 'Sumate');
+      await input(page, 'sumate-nombre').fill('Lucia Perez');
+      if (rule) expect((await page.request.post(TRACKING + '__control/fail', { data: rule })).ok()).toBe(true);
+      const pick = async (f: typeof PIXEL) => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('sumate-foto').click();
+        await (await chooser).setFiles(f);
+      };
+      await pick(file);
+      await expect(alertBox(page)).toContainText('No pudimos mostrar la foto. Probá subirla de nuevo.');
+      await shot(page, 'sumate-foto-' + (rule ? 'perdida' : 'ilegible'));
+      await closeAlert(page, 'No pudimos mostrar la foto. Probá subirla de nuevo.');
+      await expect(page.locator('.pf-cv-photo ion-spinner')).toHaveCount(0);
+      await expect(page.getByTestId('sumate-foto-img')).toHaveCount(0);
+      await expect(page.getByTestId('sumate-foto')).toHaveText('SUBIR UNA FOTO');
+      await expect(input(page, 'sumate-nombre')).toHaveValue('Lucia Perez');
+      await pick(PIXEL);
+      await expect(page.getByTestId('sumate-foto-img')).toBeVisible();
+      await expect(alertBox(page)).toHaveCount(0);
+    });
+  }
 
   test('a guest asks for an advisor', async ({ page }) => {
     await enterAsGuest(page);

@@ -2,6 +2,8 @@ import { test as base, expect, type BrowserContext, type Page, type APIRequestCo
 import { TRIPS } from '../server/demo/ids';
 import { standInAddresses } from '../server/lib/addresses.js';
 import { shiftDate } from '../server/lib/clockShift.js';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 /**
  * Console lines that are no fault of the app, each with the reason. Everything else logged as an
@@ -237,4 +239,12 @@ export async function withCompass(page: Page) {
       }
     }) as typeof window.addEventListener;
   });
+}
+
+/** A screenshot into the folder E2E_SHOTS names (kept outside the repository); none without it. */
+export async function shot(page: Page, name: string) {
+  const folder = process.env.E2E_SHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, name + '.png') });
 }

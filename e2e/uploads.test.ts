@@ -1,16 +1,6 @@
 import { type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { standInAddresses } from '../server/lib/addresses.js';
-import { expect, test, ADMIN, TRACKING, openMenu, openWithStore, resetServers, signInPassenger } from './support';
-
-// Screenshots when E2E_SHOTS names a folder (kept outside the repository).
-const SHOTS = process.env.E2E_SHOTS;
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, name + '.png') });
-}
+import { expect, test, ADMIN, TRACKING, openMenu, openWithStore, resetServers, shot, signInPassenger } from './support';
 
 const S3 = process.env.E2E_S3_URL ?? standInAddresses({ ...process.env, TLS: undefined }).s3;
 

@@ -14,6 +14,7 @@
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import { E2E_REQUEST_TIMEOUT_MS } from './e2e-settings.mjs';
 
 const args = process.argv.slice(2);
 const flag = (name) => {
@@ -79,8 +80,8 @@ const env = {
   E2E_TRACKING_URL: `http://${host}:${ports.tracking}/`,
   E2E_ADMIN_URL: `http://${host}:${ports.admin}/`,
   E2E_DIST: label,
-  // Requests give up sooner than in the field so that "no reply" rows end within a test.
-  VITE_REQUEST_TIMEOUT_MS: process.env.VITE_REQUEST_TIMEOUT_MS ?? '12000',
+  // the builds and the runner alike
+  VITE_REQUEST_TIMEOUT_MS: E2E_REQUEST_TIMEOUT_MS,
   // a screen named in the session store throws as it draws (src/app/frame/plantedFault.tsx)
   VITE_RENDER_FAULTS: '1',
 };

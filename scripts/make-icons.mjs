@@ -1,4 +1,4 @@
-// Draws the app icons (public/icons) in code: a teal rounded square with a white compass rose.
+// Draws the default agency's web app icons (src/assets/img/agency/default/pwa) in code: a teal rounded square with a white compass rose.
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
@@ -71,11 +71,12 @@ function icon(maskable) {
   };
 }
 
-mkdirSync('public/icons', { recursive: true });
+const OUT = 'src/assets/img/agency/default/pwa';
+mkdirSync(OUT, { recursive: true });
 for (const size of [192, 512]) {
-  writeFileSync(`public/icons/icon-${size}.png`, png(size, icon(false)));
-  writeFileSync(`public/icons/maskable-${size}.png`, png(size, icon(true)));
+  writeFileSync(`${OUT}/icon-${size}.png`, png(size, icon(false)));
+  writeFileSync(`${OUT}/maskable-${size}.png`, png(size, icon(true)));
 }
 // iOS draws transparent corners black and rounds the icon itself: full bleed, 180 px.
-writeFileSync('public/icons/apple-touch-icon.png', png(180, icon(true)));
+writeFileSync(OUT + '/apple-touch-icon.png', png(180, icon(true)));
 console.log('icons written');

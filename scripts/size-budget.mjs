@@ -67,6 +67,14 @@ if (withHook.length && !write) {
   process.exit(1);
 }
 
+// Nor does a shortened request limit: a release waits the default time for every reply.
+const LIMIT_NOTE = 'request limit set by the build:';
+const withLimit = readdirSync(path.join(dir, 'assets')).filter((f) => f.endsWith('.js') && readFileSync(path.join(dir, 'assets', f), 'utf8').includes(LIMIT_NOTE));
+if (withLimit.length && !write) {
+  console.error(`size budget: ${dir} was built with a request limit of its own (${withLimit.join(', ')}); build without VITE_REQUEST_TIMEOUT_MS`);
+  process.exit(1);
+}
+
 const measured = { entryGzip: gz(entry), signInGzip: [...startUp].reduce((n, f) => n + gz(f), 0) };
 if (write) {
   writeFileSync(budgetFile, JSON.stringify({ ...measured, allowedGrowth: 0.05 }, null, 2) + '\n');

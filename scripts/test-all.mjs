@@ -1,6 +1,11 @@
 // Runs every check (type check, lint, unit, build, end-to-end) and closes with one summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { E2E_REQUEST_TIMEOUT_MS } from './e2e-settings.mjs';
+
+// The release builds (dist/, the native projects' copy) keep the default request limit; only the
+// end-to-end builds and their runs get the shorter one.
+delete process.env.VITE_REQUEST_TIMEOUT_MS;
 
 const out = '.test-output';
 rmSync(out, { recursive: true, force: true });
@@ -54,8 +59,6 @@ counted(
   `${out}/unit.json`,
   (j) => [j.numPassedTests ?? 0, (j.numFailedTests ?? 0) + (j.numRuntimeErrorTestSuites ?? 0)],
 );
-// Requests give up sooner than in the field so that "no reply" rows end within a test.
-process.env.VITE_REQUEST_TIMEOUT_MS ??= '12000';
 const built = step('build', node, ['node_modules/vite/bin/vite.js', 'build']);
 if (built) step('size budget', node, ['scripts/size-budget.mjs', 'dist']);
 if (built) step('session budget', node, ['scripts/session-budget.mjs', 'dist']);
@@ -74,13 +77,21 @@ if (built && step('native sync', node, ['scripts/native-sync.mjs'])) {
 const E2E_DIST = 'dist-e2e-hooks';
 const e2eBuilt =
   built &&
-  step('build (end-to-end)', node, ['node_modules/vite/bin/vite.js', 'build', '--outDir', E2E_DIST], { VITE_RENDER_FAULTS: '1' });
+  step('build (end-to-end)', node, ['node_modules/vite/bin/vite.js', 'build', '--outDir', E2E_DIST], {
+    VITE_RENDER_FAULTS: '1',
+    VITE_REQUEST_TIMEOUT_MS: E2E_REQUEST_TIMEOUT_MS,
+  });
 if (e2eBuilt) {
   const e2eCount = (j) => [(j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0), j.stats?.unexpected ?? 0, j.stats?.flaky ?? 0];
-  counted('end-to-end', node, ['node_modules/@playwright/test/cli.js', 'test'], `${out}/e2e.json`, e2eCount, { E2E_DIST, E2E_REPORT: `${out}/e2e.json` });
+  counted('end-to-end', node, ['node_modules/@playwright/test/cli.js', 'test'], `${out}/e2e.json`, e2eCount, {
+    E2E_DIST,
+    E2E_REPORT: `${out}/e2e.json`,
+    VITE_REQUEST_TIMEOUT_MS: E2E_REQUEST_TIMEOUT_MS,
+  });
   // HTTPS stand-ins on derived hosts, builds without a row of their own, on ports the system hands out
   counted('end-to-end (HTTPS, derived hosts)', node, ['scripts/e2e.mjs', '--tls', '--free-ports'], `${out}/e2e-tls.json`, e2eCount, {
     E2E_REPORT: `${out}/e2e-tls.json`,
+    VITE_REQUEST_TIMEOUT_MS: E2E_REQUEST_TIMEOUT_MS,
   });
 } else {
   failed++;

@@ -1,6 +1,7 @@
 import arrowBack from 'ionicon:arrow-back';
 import arrowForward from 'ionicon:arrow-forward';
 import call from 'ionicon:call';
+import chevronBack from 'ionicon:chevron-back';
 import camera from 'ionicon:camera';
 import globe from 'ionicon:globe';
 import grid from 'ionicon:grid';
@@ -15,6 +16,6 @@ import videocam from 'ionicon:videocam';
 // The icons of the navigation and footer bars, in a chunk of their own: the first screen draws
 // before they arrive.
 export const ICONS: Record<string, string> = {
-  'arrow-back': arrowBack, 'arrow-forward': arrowForward, call, camera, globe, grid, home, list, map, menu,
+  'arrow-back': arrowBack, 'arrow-forward': arrowForward, call, camera, 'chevron-back': chevronBack, globe, grid, home, list, map, menu,
   navigate, newspaper, videocam,
 };

@@ -6,6 +6,7 @@ import { headerLine, menuDraggable, menuEntries } from './menu';
 import { memoryHistory } from './memoryHistory';
 import { createNavigation } from './navigation';
 import { fallbackState, navBarVisible, SCREENS, screenByName, screenByUrl } from './registry';
+import { backLabel } from './backLabel';
 import { navTitle, screenChange } from './titles';
 
 const st = (s: Partial<AppState>): AppState => ({ history: [], agencia: 'demo', ...s });
@@ -223,5 +224,19 @@ describe('footer bars', () => {
     [{ finalizar: true, respondio: true }, 'SALIR'],
   ])('survey next button %o', (s, label) => {
     expect(surveyNextLabel(st(s))).toBe(label);
+  });
+});
+
+describe("iOS back button's text", () => {
+  it.each<[string, Partial<AppState>, string]>([
+    ['a pushed screen names the one below', { history: ['app.home', 'app.notificaciones', 'app.notificacion'] }, 'Notificaciones'],
+    ["a screen's own parent wins over the one it was opened from", { history: ['app.home', 'app.seguimientoContenido'] }, 'Seguimiento'],
+    ['back to a screen titled by its record', { history: ['app.opcionales', 'app.opcional-view', 'app.perfil'], opcional: { id: 7, nombre: 'Rafting' } }, 'Rafting'],
+    ['home has no title of its own', { history: ['app.home', 'app.perfil'] }, 'Atrás'],
+    ['a title too long for the bar', { history: ['app.centroContenido', 'app.centroContenidoGaleria'] }, 'Atrás'],
+    ['a screen without a title row', { history: ['app.seguimientoContenido', 'app.pointmap'] }, 'Atrás'],
+    ['nothing to go back to', { history: ['app.home'] }, 'Atrás'],
+  ])('%s', (_n, s, label) => {
+    expect(backLabel(st(s))).toBe(label);
   });
 });

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { createAppState, type AppStore } from '../core/appState';
-import { connectivity } from '../core/connectivity';
+import { whenBackOnline } from '../core/connectivity';
 import { createGlobal, type Opener } from '../core/global';
 import { keptOnScreen, replyOrKept } from '../core/kept';
 import { createLocalStore } from '../core/localStore';
@@ -169,7 +169,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
       notificaciones: (usuario) => services.Notificacion.recheck(usuario as Parameters<typeof services.Notificacion.recheck>[0]),
       contenidos: () => services.contenidos.recheck(),
     },
-    onOnline: (listener) => connectivity.subscribe((online) => online && listener()),
+    onOnline: whenBackOnline,
   });
 
   const screenChangeStep = changeOfScreen(store, platform);

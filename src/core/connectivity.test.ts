@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createConnectivity } from './connectivity';
+import { createConnectivity, whenBackOnline } from './connectivity';
 
 function fakeWindow(onLine: boolean) {
   const handlers: Record<string, (() => void)[]> = {};
@@ -58,5 +58,24 @@ describe('connectivity', () => {
     expect(c.online).toBe(true);
     c.noReply();
     expect(c.online).toBe(false);
+  });
+});
+
+describe('whenBackOnline', () => {
+  it('is called each time the connection comes back, never when it goes, and not after unsubscribing', () => {
+    const { win, fire } = fakeWindow(true);
+    const c = createConnectivity(win);
+    let back = 0;
+    const off = whenBackOnline(() => back++, c);
+    fire('offline');
+    expect(back).toBe(0);
+    fire('online');
+    c.noReply();
+    c.replied();
+    expect(back).toBe(2);
+    off();
+    fire('offline');
+    fire('online');
+    expect(back).toBe(2);
   });
 });

@@ -68,3 +68,10 @@ export function createConnectivity(win: WindowLike | undefined): Connectivity {
 export const connectivity: Connectivity = createConnectivity(
   typeof window === 'undefined' ? undefined : (window as unknown as WindowLike),
 );
+
+/** Calls `listener` each time the connection comes back; returns the unsubscribe. */
+export function whenBackOnline(listener: () => void, c: Connectivity = connectivity): () => void {
+  return c.subscribe((online) => {
+    if (online) listener();
+  });
+}

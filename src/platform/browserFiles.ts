@@ -34,10 +34,15 @@ export class WebFileStore {
     const mimeType = mimeFromName(name) === 'application/octet-stream' ? entry.mimeType : mimeFromName(name);
     const base64 = encodeBase64(entry.bytes);
     const dataUrl = 'data:' + mimeType + ';base64,' + base64;
-    this.handedOut.delete(dataUrl);
-    this.handedOut.set(dataUrl, entry.name);
-    if (this.handedOut.size > 4) this.handedOut.delete(this.handedOut.keys().next().value!);
+    this.handOut(dataUrl, entry.name);
     return { ok: true, data: { base64, dataUrl, mimeType } };
+  }
+
+  /** Notes the file name of data read back (here or from a device's storage). */
+  handOut(dataUrl: string, name: string): void {
+    this.handedOut.delete(dataUrl);
+    this.handedOut.set(dataUrl, name);
+    if (this.handedOut.size > 4) this.handedOut.delete(this.handedOut.keys().next().value!);
   }
 
   /** The file name of data read back from this store, so that it travels on under its own name. */

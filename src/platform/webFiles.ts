@@ -71,7 +71,10 @@ export function createFiles(
         const { Filesystem } = await filesystem();
         const r = await Filesystem.readFile({ path, directory: await nativeDirectory() });
         const base64 = typeof r.data === 'string' ? r.data : encodeBase64(new Uint8Array(await r.data.arrayBuffer()));
-        return { ok: true, data: { base64, mimeType, dataUrl: 'data:' + mimeType + ';base64,' + base64 } };
+        const dataUrl = 'data:' + mimeType + ';base64,' + base64;
+        // shared or mailed on, the data keeps the file's name
+        store.handOut(dataUrl, f.name);
+        return { ok: true, data: { base64, mimeType, dataUrl } };
       } catch (e) {
         return { ok: false, reason: errorText(e) };
       }
@@ -103,7 +106,7 @@ export function createFileOpener(device: DeviceInfo, store = new WebFileStore(),
   }
   return {
     async open(path, mimeType) {
-      const r = await nativeShare({ files: [{ data: path, mimeType }] });
+      const r = await nativeShare({ files: [{ data: path, mimeType }] }, store);
       return r.ok ? r : { ok: false, reason: r.reason, status: 1 };
     },
   };

@@ -25,8 +25,14 @@ async function nativeHint(message: string): Promise<void> {
   }
 }
 
-/** Writes attachments to the cache so the native share sheet can take them as file URIs. */
-async function nativeFileUris(items: Attachment[]): Promise<string[]> {
+/** What knows the file names of data the app read back from its files. */
+type Names = Pick<WebFileStore, 'nameOf'>;
+
+/**
+ * Writes attachments to the cache so the native share sheet can take them as file URIs, each under
+ * its own name: the one it came with, the one it was read back under, or "adjunto" with its type.
+ */
+async function nativeFileUris(items: Attachment[], names?: Names): Promise<string[]> {
   const { Filesystem, Directory } = await import('@capacitor/filesystem');
   const uris: string[] = [];
   for (const [i, a] of items.entries()) {
@@ -40,7 +46,7 @@ async function nativeFileUris(items: Attachment[]): Promise<string[]> {
     } else {
       const { mimeType, base64 } = splitDataUrl(a.data, a.mimeType ?? 'image/jpeg');
       const ext = mimeType.split('/')[1]?.replace('jpeg', 'jpg') || 'bin';
-      const name = (a.name ?? 'file-' + i + '.' + ext).replace(/[^\w.-]/g, '_');
+      const name = (a.name ?? names?.nameOf(a.data) ?? 'adjunto' + (i ? '-' + (i + 1) : '') + '.' + ext).replace(/[^\w.-]/g, '_');
       const r = await Filesystem.writeFile({ path: 'share/' + name, data: base64, directory: Directory.Cache, recursive: true });
       uris.push(r.uri);
     }
@@ -48,11 +54,11 @@ async function nativeFileUris(items: Attachment[]): Promise<string[]> {
   return uris;
 }
 
-async function nativeShare(s: { title?: string; text?: string; url?: string; files?: Attachment[] }): Promise<Result<null>> {
+async function nativeShare(s: { title?: string; text?: string; url?: string; files?: Attachment[] }, names?: Names): Promise<Result<null>> {
   try {
     const { Share } = await import('@capacitor/share');
     if (!(await Share.canShare()).value) return { ok: false, reason: NOT_AVAILABLE };
-    const files = s.files?.length ? await nativeFileUris(s.files) : undefined;
+    const files = s.files?.length ? await nativeFileUris(s.files, names) : undefined;
     await Share.share({ title: s.title, text: s.text, url: s.url, files });
     return { ok: true, data: null };
   } catch (e) {
@@ -75,7 +81,7 @@ export function createShare(
   async function toNetwork(c: SocialContent & { pasteHint?: string }, copy: boolean): Promise<Result<null>> {
     if (copy && c.text) await copyText(c.text);
     if (c.pasteHint) await nativeHint(c.pasteHint);
-    return nativeShare({ text: c.text, url: c.url, files: c.image ? [{ data: c.image }] : [] });
+    return nativeShare({ text: c.text, url: c.url, files: c.image ? [{ data: c.image }] : [] }, store);
   }
 
   return {
@@ -83,7 +89,7 @@ export function createShare(
     facebook: (c) => toNetwork(c, true),
     instagram: (c) => toNetwork(c, true),
     twitter: (c) => toNetwork(c, false),
-    share: (s: GenericShare) => nativeShare(s),
+    share: (s: GenericShare) => nativeShare(s, store),
   };
 }
 
@@ -96,7 +102,7 @@ export function createEmail(
 ): EmailPort {
   if (!device.isNative) return createBrowserEmail(browser, store, fetchImpl);
   return {
-    compose: (m) => nativeShare({ title: m.subject, text: m.body, files: (m.attachments ?? []).map((data) => ({ data })) }),
+    compose: (m) => nativeShare({ title: m.subject, text: m.body, files: (m.attachments ?? []).map((data) => ({ data })) }, store),
   };
 }
 

@@ -1,6 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { TransferControl } from '../platform/ports';
 import type { Result as SharedResult } from '../platform/result';
+import { DEFAULT_TIMEOUT_MS } from './requestLimit';
 
 // ---------------------------------------------------------------------------
 // Paths
@@ -233,9 +234,6 @@ function readBody(form: ReplyForm, text: string): { ok: true; data: unknown } | 
   }
   return { ok: true, data: (parsed as { data: unknown }).data };
 }
-
-/** How long a request is waited for; uploads get four times as long. */
-export const DEFAULT_TIMEOUT_MS = 30_000;
 
 /**
  * Sends with a time-out: the reply, 'timeout' once `ms` have passed, or 'cancelled' as soon as the

@@ -4,6 +4,7 @@ import type { KeptReplies } from './context';
 import { createServices } from './createServices';
 import { createFileAddresses } from './files';
 import { platformTransport } from './http';
+import { requestTimeoutMs, SET_LIMIT_NOTE } from './requestLimit';
 
 export { createServices, type Services, type ServicesOptions } from './createServices';
 export * from './http';
@@ -12,12 +13,15 @@ export * from './types';
 export * from './admin/replies';
 export { pasajeroCredentials } from './admin/pasajero';
 
+const timeoutMs = requestTimeoutMs(import.meta.env.VITE_REQUEST_TIMEOUT_MS);
+// Only a build given the setting carries this line (a release has none: scripts/size-budget.mjs).
+if (import.meta.env.VITE_REQUEST_TIMEOUT_MS) console.debug(SET_LIMIT_NOTE, timeoutMs);
+
 /** The app's services, on this build's servers and the platform's transport. */
 export const services = createServices({
   addresses,
   transport: platformTransport(),
-  // Tests shorten it at build time.
-  timeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || undefined,
+  timeoutMs,
   connection: connectivity,
   kept: () => keptNow ?? holding,
   keptReady: () => keptReading,

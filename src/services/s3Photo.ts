@@ -4,11 +4,51 @@ import type { Credenciales } from './types';
 
 // The photo upload shared by receipts, passenger photos and CV photos.
 
+const usable = (c: Credenciales | null | undefined): c is Credenciales & { access_key: string; secret_key: string } =>
+  !!c && typeof c.access_key === 'string' && typeof c.secret_key === 'string' && !!c.access_key && !!c.secret_key;
+
+/**
+ * A screen's bucket key pair: asked for when the screen opens, and asked for again by an upload that
+ * finds none (the first request failed), so a photo picked once the server is back goes up.
+ * Held in memory only.
+ */
+export class UploadKeys {
+  private held: Credenciales | null = null;
+  private asking: Promise<Credenciales | null> | null = null;
+
+  constructor(private readonly ask: () => Promise<Result<Credenciales>>) {}
+
+  /** Asks the server now; a request under way is shared. */
+  fetch(): Promise<Credenciales | null> {
+    this.asking ??= this.ask().then(
+      (r) => {
+        this.asking = null;
+        if (r.ok && usable(r.data)) this.held = r.data;
+        return this.held;
+      },
+      () => {
+        this.asking = null;
+        return this.held;
+      },
+    );
+    return this.asking;
+  }
+
+  /** The pair for an upload: the one held, else asked for again. */
+  get(): Promise<Credenciales | null> {
+    return this.held ? Promise.resolve(this.held) : this.fetch();
+  }
+
+  forget(): void {
+    this.held = null;
+  }
+}
+
 export interface S3PhotoUpload extends TransferControl {
   /** JPEG picture as Base64 text. */
   base64: string;
-  /** As fetched when the screen opened; the upload fails without them. */
-  credentials: Credenciales | null | undefined;
+  /** The upload fails without a usable pair. */
+  keys: UploadKeys;
   bucket: string;
   key: string;
   publicRead?: boolean;
@@ -17,10 +57,10 @@ export interface S3PhotoUpload extends TransferControl {
 
 /** Puts a JPEG photo into a bucket; the result carries its public address. */
 export async function uploadS3Photo(s3: S3Port, u: S3PhotoUpload): Promise<Result<string>> {
-  const c = u.credentials;
-  if (!c || typeof c.access_key !== 'string' || typeof c.secret_key !== 'string' || !c.access_key || !c.secret_key) {
-    return { ok: false, reason: 'no-credentials' };
-  }
+  const c = await u.keys.get();
+  // Given up while the pair was being asked for: nothing goes up.
+  if (u.signal?.aborted) return { ok: false, reason: 'cancelled' };
+  if (!usable(c)) return { ok: false, reason: 'no-credentials' };
   // A port that throws still ends as a failure, so the caller's popup always closes.
   try {
     return await s3.putObject({

@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { FrameIcon } from './FrameIcon';
+import { BackButton } from '../BackButton';
 import { openSideMenu } from './sideMenuControl';
 import { useApp, useAppState } from '../context';
 import { agencyTitle } from '../../config/profile';
@@ -28,9 +29,7 @@ export function NavBar() {
       <IonToolbar color="light">
         <IonButtons slot="start">
           {canGoBack || ownBack ? (
-            <IonButton aria-label="Volver" data-testid="nav-back" onClick={() => (canGoBack ? global.back() : global.ref(ownBack!))}>
-              <FrameIcon slot="icon-only" name="arrow-back" />
-            </IonButton>
+            <BackButton testId="nav-back" onClick={() => (canGoBack ? global.back() : global.ref(ownBack!))} />
           ) : sesion ? (
             <IonButton aria-label="Menú" data-testid="nav-menu" onClick={() => void openSideMenu()}>
               <FrameIcon slot="icon-only" name="menu" />

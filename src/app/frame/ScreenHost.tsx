@@ -4,6 +4,7 @@ import type { AppStore } from '../../core/appState';
 import type { Global } from '../../core/global';
 import { afterStart, firstScreenShown } from '../../platform/idle';
 import { backTarget } from '../navigation';
+import { look } from '../look';
 import { Spinner } from '../../ui/Spinner';
 import '../../ui/plain.css';
 import { useApp, useAppState } from '../context';
@@ -108,8 +109,6 @@ function ScreenBody({ state }: { state: string }) {
 const transitions = lazyOnce(() => import('./transitions'));
 type Ghost = import('./transitions').Ghost;
 
-/** The platform's look Ionic was set up with (the plain first screen is drawn before it is). */
-const look = () => (document.documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md');
 const shownSlot = (host: HTMLElement | null) => host?.querySelector<HTMLElement>(':scope > .screen-slot:not([hidden])') ?? null;
 
 interface MovingProps {

@@ -4,13 +4,13 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IonSpinner } from '../../ui/ionic/spinner';
 import { IonIcon } from '../../ui/ionic/icon';
 import { IonInput } from '../../ui/ionic/input';
-import arrowBack from 'ionicon:arrow-back';
 import checkmark from 'ionicon:checkmark';
 import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useApp, useAppState } from '../../app/context';
 import { useCtrlState, useScreenCtrl } from '../../app/useCtrl';
 import { useOwnBack } from '../../app/useOwnBack';
+import { BackButton } from '../../app/BackButton';
 import emptyWall from '../../assets/img/companions/muro-vacio.svg';
 import type { MuroMensaje } from '../../services/types';
 import { muroRows, type MuroRow } from './MuroMensajesCtrl';
@@ -118,9 +118,7 @@ export default function MuroScreen() {
     <div className="ion-page muro-page" data-testid="muro">
       <IonHeader className="muro-header">
         <IonToolbar>
-          <IonButton slot="start" fill="clear" className="muro-back" aria-label="Volver" onClick={back}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-          </IonButton>
+          <BackButton slot="start" fill="clear" className="muro-back" testId="muro-back" onClick={back} />
           <IonTitle>Mi muro</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -703,6 +703,19 @@ describe('receipts', () => {
     expect(s.global.showAlert).toHaveBeenCalledExactlyOnceWith(MSG_COMPROBANTE_FALLIDO);
   });
 
+  it('a key pair refused when the book opened is asked for again by the next receipt, which goes up', async () => {
+    const s = await ready({ sinCredenciales: true });
+    const keys = vi.mocked(s.deps.services.configuracion.getCredencialesZel);
+    await s.ctrl.paying.adjuntarArchivo();
+    expect(s.platform.callsOf('s3')).toHaveLength(0);
+    keys.mockResolvedValue(ok({ access_key: 'AK', secret_key: 'SK' }));
+    await s.ctrl.paying.adjuntarArchivo();
+    expect(keys).toHaveBeenCalledTimes(3);
+    expect(s.platform.callsOf('s3', 'putObject')).toHaveLength(1);
+    expect(s.chequera.confirmarPago).toHaveBeenCalledOnce();
+    expect(s.global.showAlert).toHaveBeenCalledExactlyOnceWith(MSG_COMPROBANTE_FALLIDO);
+  });
+
   it('shows the bytes going up and, on CANCELAR, cuts the put off and leaves the instalment as it was', async () => {
     const s = await ready();
     const held = holdPuts(s.platform.s3);

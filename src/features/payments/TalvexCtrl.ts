@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { UploadKeys } from '../../services/s3Photo';
 import { BookPart } from './talvex/book';
 import type { TalvexModel } from './talvex/part';
 import { PayingPart } from './talvex/paying';
@@ -55,7 +56,12 @@ export class TalvexCtrl {
       aviso: null,
       rev: 0,
     }));
-    this.model = { deps, state: this.state, stopped: false, credentials: null };
+    this.model = {
+      deps,
+      state: this.state,
+      stopped: false,
+      keys: new UploadKeys(() => deps.services.configuracion.getCredencialesZel()),
+    };
     this.book = new BookPart(this.model);
     this.paying = new PayingPart(this.model, this.book);
     this.statement = new StatementPart(this.model, this.book, this.paying);
@@ -69,7 +75,7 @@ export class TalvexCtrl {
     this.model.stopped = true;
     this.paying.stop();
     this.statement.stop();
-    this.model.credentials = null;
+    this.model.keys.forget();
   }
 
   /** Closes whichever popup of the payment screens is open. */

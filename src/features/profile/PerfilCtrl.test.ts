@@ -275,6 +275,25 @@ describe('PerfilCtrl photo', () => {
     expect(events.slice(-2)).toEqual(['upload Cargando Foto.', 'upload closed']);
   });
 
+  it('current interface: a key pair that failed when the form opened is asked for again by the next pick', async () => {
+    let down = true;
+    const platform = createFakePlatform({ results: { picture: 'AAEC/w==', s3Endpoint: 'https://s3.test' } });
+    const { ctrl, sent } = setup({
+      app: { pasajero: PAX },
+      platform,
+      routes: { 'GET credentials/zel': () => (down ? { status: 502 } : { body: { data: CREDS } }) },
+    });
+    ctrl.start();
+    await settle();
+    await ctrl.userPic();
+    down = false;
+    await ctrl.userPic();
+    expect(sent.filter((r) => r.url.endsWith('/credentials/zel'))).toHaveLength(3);
+    expect(platform.callsOf('s3', 'putObject')).toHaveLength(1);
+    expect(platform.callsOf('dialogs', 'alert')).toEqual([['{"error":"no-credentials"}'], ['Imagen de perfil actualizada']]);
+    expect(ctrl.state.getState().draft.pasajero.fotoPerfil).toMatch(/^https:\/\/s3\.test\/zel-uploads\//);
+  });
+
   it('an S3 refusal is reported as JSON without the key pair', async () => {
     const platform = createFakePlatform({ fail: { s3: 'http' } });
     const { ctrl, events } = setup({ app: { pasajero: PAX }, platform });

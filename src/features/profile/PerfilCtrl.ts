@@ -7,9 +7,9 @@ import { phoneText, withPhonesCleaned } from '../../core/phone';
 import { CANCELADA, UploadProgress } from '../../core/upload';
 import type { Platform } from '../../platform';
 import type { Services } from '../../services';
-import type { Credenciales, Pasajero, StaffUser } from '../../services/types';
+import type { Pasajero, StaffUser } from '../../services/types';
 import { toDate } from './dates';
-import { failureJson, s3FailureJson, uploadS3Photo, type ReadPicture } from './photo';
+import { failureJson, s3FailureJson, uploadS3Photo, UploadKeys, type ReadPicture } from './photo';
 import { withOverlay } from '../../core/overlay';
 
 /** Which form the screen shows; `sinPasajero`: nobody whose profile this app can edit. */
@@ -85,11 +85,12 @@ export function replyMessage(r: { status?: number; reason?: string }): string {
 export class PerfilCtrl {
   readonly state: StoreApi<PerfilState>;
   /** Held in memory for the visit only. */
-  private credentials: Credenciales | null = null;
+  private readonly keys: UploadKeys;
   /** The photo upload under way: its progress and its CANCELAR. */
   readonly subida = new UploadProgress();
 
   constructor(private readonly deps: PerfilDeps) {
+    this.keys = new UploadKeys(() => deps.services.configuracion.getCredencialesZel());
     this.state = createStore<PerfilState>(() => ({
       modo: 'none',
       draft: { pasajero: {} as Pasajero, usuario: {} },
@@ -121,11 +122,9 @@ export class PerfilCtrl {
   }
 
   start(): void {
-    const { store, global, services, settings } = this.deps;
+    const { store, global, settings } = this.deps;
     store.setState({ random: this.now() });
-    void services.configuracion.getCredencialesZel().then((r) => {
-      if (r.ok) this.credentials = r.data;
-    });
+    void this.keys.fetch();
     const pasajero = this.app.pasajero as Pasajero | undefined;
     if (!pasajero) {
       const usuario = this.app.usuario;
@@ -313,7 +312,7 @@ export class PerfilCtrl {
     const pasajero = this.draft.pasajero;
     const key = settings.agencia + '/fotos/pasajeros/' + random(50) + '/' + String(pasajero.uuid ?? '') + '.jpg';
     const r = await this.subida.run(CARGANDO_FOTO, (transfer) =>
-      uploadS3Photo(platform.s3, { base64, credentials: this.credentials, bucket: settings.s3BucketZel, key, ...transfer }),
+      uploadS3Photo(platform.s3, { base64, keys: this.keys, bucket: settings.s3BucketZel, key, ...transfer }),
     );
     if (r === CANCELADA) return;
     if (!r.ok) {

@@ -197,14 +197,38 @@ describe('SumateCtrl photo', () => {
     expect(platform.callsOf('camera')).toHaveLength(1);
   });
 
-  it('Amazon hosting: a refused upload sets nothing and shows nothing', async () => {
-    const platform = createFakePlatform({ fail: { s3: 'http' } });
-    const { ctrl, events } = setup({ platform });
+  it.each<[string, { fail?: { s3: 'http' } }, Record<string, Route>, string]>([
+    ['a refused put', { fail: { s3: 'http' } }, {}, '{"reason":"http"}'],
+    ['no key pair from the server', {}, { 'GET rest/credentials': { status: 500 } }, '{"reason":"no-credentials"}'],
+  ])('Amazon hosting: %s sets nothing and says the photo did not go up', async (_n, fakes, routes, failure) => {
+    const platform = createFakePlatform({ ...fakes, results: { picture: 'AAEC', s3Endpoint: 'https://s3.test' } });
+    const { ctrl, events } = setup({ platform, routes });
     ctrl.start();
     await settle();
     await ctrl.selectFoto();
-    expect(ctrl.state.getState()).toMatchObject({ img: '', item: { foto: '' } });
-    expect(events).toEqual(['upload Cargando Foto.', 'upload closed']);
+    expect(ctrl.state.getState()).toMatchObject({ img: '', subiendo: false, item: { foto: '' } });
+    expect(events).toEqual(['upload Cargando Foto.', 'upload closed', 'alert Error: ERROR: ' + failure]);
+  });
+
+  it('Amazon hosting: a key pair that failed when the form opened is asked for again, and the photo goes up', async () => {
+    let down = true;
+    const { ctrl, sent, platform } = setup({
+      routes: { 'GET rest/credentials': () => (down ? { status: 503 } : { body: { data: CREDS } }) },
+    });
+    ctrl.start();
+    await settle();
+    await ctrl.selectFoto();
+    expect(platform.callsOf('s3')).toEqual([]);
+    down = false;
+    await ctrl.selectFoto();
+    expect(sent.filter((r) => r.url.endsWith('/credentials'))).toHaveLength(3);
+    const [put] = platform.callsOf('s3', 'putObject')[0] as [S3PutRequest];
+    expect(put.credentials.accessKeyId).toBe(CREDS.access_key);
+    expect(ctrl.state.getState().item.foto).toBe('https://s3.test/trk-uploads/demo/uploads/curriculums/' + ctrl.state.getState().name);
+    // once held, the pair is not asked for again
+    ctrl.state.setState({ img: '' });
+    await ctrl.selectFoto();
+    expect(sent.filter((r) => r.url.endsWith('/credentials'))).toHaveLength(3);
   });
 
   it('Amazon hosting: CANCELAR aborts the put, sets nothing, and the photo can be picked again', async () => {
@@ -239,6 +263,28 @@ describe('SumateCtrl photo', () => {
     expect(up.form).toMatchObject({ field: 'file', fileName: 'curriculums/' + name, contentType: 'image/jpg' });
     expect(ctrl.state.getState().item.foto).toBe(name);
     expect(ctrl.state.getState().img).toMatch(new RegExp('^https://demo\\.trk\\.test/uploads/curriculums/' + name.replace('.', '\\.') + '\\?dc=\\d+$'));
+  });
+
+  it.each([
+    ['Amazon hosting', true, {}],
+    ['classic hosting', false, { 'POST uploadSinMarca': {} }],
+  ] as const)('%s: a photo that cannot be shown says so and leaves the form as before it, photo offered again', async (_n, isAmazonServer, routes) => {
+    const { ctrl, events, platform, bodyOf } = setup({ isAmazonServer, routes });
+    ctrl.start();
+    await settle();
+    fill(ctrl);
+    const typed = ctrl.state.getState().item;
+    await ctrl.selectFoto();
+    expect(ctrl.state.getState().img).not.toBe('');
+    ctrl.fotoNoCargada();
+    ctrl.fotoNoCargada();
+    expect(events.filter((e) => e.startsWith('alert'))).toEqual(['alert Error: No pudimos mostrar la foto. Probá subirla de nuevo.']);
+    expect(ctrl.state.getState()).toMatchObject({ img: '', subiendo: false, item: { ...typed, foto: '' } });
+    await ctrl.selectFoto();
+    expect(platform.callsOf('camera')).toHaveLength(2);
+    ctrl.fotoNoCargada();
+    await ctrl.enviar();
+    expect(bodyOf('POST curriculum').foto).toBe('');
   });
 
   it('classic hosting: a failed upload shows "ERROR: " with the failure', async () => {

@@ -6,8 +6,8 @@ import { hasPhone, phoneText } from '../../core/phone';
 import { CANCELADA, UploadProgress } from '../../core/upload';
 import type { Platform } from '../../platform';
 import type { Services } from '../../services';
-import type { Credenciales, Curriculum } from '../../services/types';
-import { failureJson, uploadS3Photo, type ReadPicture } from './photo';
+import type { Curriculum } from '../../services/types';
+import { failureJson, uploadS3Photo, UploadKeys, type ReadPicture } from './photo';
 import { withOverlay } from '../../core/overlay';
 
 export const ESTUDIOS = [
@@ -72,6 +72,7 @@ const DRAFT_FIELDS = ['nombre', 'email', 'celular', 'areaEstudio'] as const;
 
 const S3_TIMEOUT_MS = 12 * 60 * 60 * 1000;
 const CARGANDO_FOTO = 'Cargando Foto.';
+const FOTO_NO_CARGADA = 'No pudimos mostrar la foto. Probá subirla de nuevo.';
 
 // Something before and after one "@", and a dot inside the domain part; no blanks.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -93,12 +94,13 @@ const noPerfiles = (): Record<PerfilKey, boolean> => ({ coordinador: false, vend
 
 export class SumateCtrl {
   readonly state: StoreApi<SumateState>;
-  private credentials: Credenciales | null = null;
+  private readonly keys: UploadKeys;
   private stopDraft?: () => void;
   /** The photo upload under way: its progress and its CANCELAR. */
   readonly subida = new UploadProgress();
 
   constructor(private readonly deps: SumateDeps) {
+    this.keys = new UploadKeys(() => deps.services.configuracion.getCredenciales());
     this.state = createStore<SumateState>(() => ({
       perfiles: noPerfiles(),
       item: emptyItem(),
@@ -118,9 +120,7 @@ export class SumateCtrl {
       this.deps.global.ref('app.home');
       return;
     }
-    void this.deps.services.configuracion.getCredenciales().then((r) => {
-      if (r.ok) this.credentials = r.data;
-    });
+    void this.keys.fetch();
     this.clear();
     const draft = this.deps.drafts?.read(DRAFT);
     if (draft) {
@@ -199,7 +199,7 @@ export class SumateCtrl {
     const r = await this.subida.run(CARGANDO_FOTO, (transfer) =>
       uploadS3Photo(platform.s3, {
         base64,
-        credentials: this.credentials,
+        keys: this.keys,
         bucket: settings.s3BucketTracking,
         key: settings.agencia + '/uploads/curriculums/' + name,
         publicRead: true,
@@ -207,10 +207,11 @@ export class SumateCtrl {
         ...transfer,
       }),
     );
-    if (r !== CANCELADA && r.ok) {
-      this.setField('foto', r.data);
-      this.state.setState({ img: r.data + '?dc=' + String(this.now()) });
-    }
+    if (r === CANCELADA) return;
+    // Told as the classic upload tells it: a photo that did not go up is not left to look as if it did.
+    if (!r.ok) return void this.deps.global.showAlert('ERROR: ' + failureJson(r));
+    this.setField('foto', r.data);
+    this.state.setState({ img: r.data + '?dc=' + String(this.now()) });
   }
 
   private async uploadClassic(path: string): Promise<void> {
@@ -227,6 +228,17 @@ export class SumateCtrl {
     }
     this.setField('foto', name);
     this.state.setState({ img: settings.urlServer + 'uploads/curriculums/' + name + '?dc=' + String(this.now()) });
+  }
+
+  /**
+   * The uploaded photo could not be shown (unreadable, not a picture, gone from the server): the
+   * form goes back to offering "SUBIR UNA FOTO", with nothing of that photo in the CV, and says so.
+   */
+  fotoNoCargada(): void {
+    if (!this.state.getState().img) return;
+    this.setField('foto', '');
+    this.state.setState({ img: '' });
+    void this.deps.global.showAlert(FOTO_NO_CARGADA);
   }
 
   /** The CV record the form would send now. */

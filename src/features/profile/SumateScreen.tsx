@@ -27,7 +27,14 @@ function Foto({ ctrl }: { ctrl: SumateCtrl }) {
   return (
     <div className="pf-cv-photo">
       {!loaded && <IonSpinner aria-label="Cargando" />}
-      <img src={img} alt="" hidden={!loaded} onLoad={() => setLoaded(true)} data-testid="sumate-foto-img" />
+      <img
+        src={img}
+        alt=""
+        hidden={!loaded}
+        onLoad={() => setLoaded(true)}
+        onError={() => ctrl.fotoNoCargada()}
+        data-testid="sumate-foto-img"
+      />
     </div>
   );
 }

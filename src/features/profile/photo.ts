@@ -1,4 +1,4 @@
-export { uploadS3Photo, type S3PhotoUpload } from '../../services/s3Photo';
+export { uploadS3Photo, UploadKeys, type S3PhotoUpload } from '../../services/s3Photo';
 
 /** A failure shown to the user as JSON text (outcomes never carry credentials). */
 export function failureJson(failure: object): string {

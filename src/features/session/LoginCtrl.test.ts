@@ -300,7 +300,10 @@ describe('passenger sign-in, legacy interface', () => {
   });
 
   it.each<[string, Parameters<typeof fakeServices>[0], string]>([
-    ['unknown passenger', { pasajero: { getByDni: down } }, 'Pasajero no encontrado, controle los campos o comuníquese con su agencia.'],
+    ['unknown passenger', { pasajero: { getByDni: () => Promise.resolve({ ok: false as const, status: 404, reason: 'http' }) } }, 'Pasajero no encontrado, controle los campos o comuníquese con su agencia.'],
+    ['no passenger record in the reply', { pasajero: { getByDni: () => ok(null) } }, 'Pasajero no encontrado, controle los campos o comuníquese con su agencia.'],
+    ['passenger lookup unreachable', { pasajero: { getByDni: down } }, 'Error de conexión. Intente más tarde.'],
+    ['passenger lookup answered with a server error', { pasajero: { getByDni: () => Promise.resolve({ ok: false as const, status: 500, reason: 'http' }) } }, 'Error de conexión. Intente más tarde.'],
     ['not in the group', { pasajero: { getByColegioCode: () => ok([{ dni: '7' }]) } }, 'Código o número de Contrato Incorrecto, controle los campos o comuníquese con su agencia.'],
     ['group lookup unreachable', { pasajero: { getByColegioCode: down } }, 'Error de conexión'],
     ['no trip by either lookup', { seguimiento: { getByCode: () => ok(null), getByCodeArray: () => ok([]) } }, 'Código o número de Contrato Incorrecto, controle los campos o comuníquese con su agencia.'],

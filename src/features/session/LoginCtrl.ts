@@ -239,6 +239,9 @@ export class LoginCtrl {
   private async legacyFlow(dni: string, contrato: string): Promise<void> {
     const { global, services } = this.deps;
     const pax = await withOverlay(global, { connecting: 'Verificando Usuario' }, () => services.pasajero.getByDni(dni));
+    // The legacy interface answers 404 for an unknown document; any other failure says nothing of the
+    // passenger, who is not told they do not exist because the server did not answer.
+    if (!pax.ok && pax.status !== 404) return this.fail(CONNECTION_LATER);
     if (!pax.ok || !pax.data) return this.fail(NOT_FOUND + '.');
     const fecha = pax.data.fechaNacimiento;
     this.deps.store.setState({

@@ -347,10 +347,14 @@ describe('accepting a code', () => {
       ],
     },
     {
-      name: 'the second lookup fails: not reported',
+      name: 'the second lookup fails: the connection failure, not an incorrect code',
       services: { seguimiento: { getByCode: () => ok(null), getByCodeArray: () => down() } },
       accepted: null,
-      events: ['connecting Verificando código de seguimiento.', 'close connecting'],
+      events: [
+        'connecting Verificando código de seguimiento.',
+        'close connecting',
+        'alert Error de conexión. Intente más tarde.',
+      ],
     },
   ] as { name: string; services: Over; accepted: string | null; events: string[] }[])(
     '$name',

@@ -1,4 +1,5 @@
 import type { AppContextValue } from '../../app/context';
+import { whenBackOnline } from '../../core/connectivity';
 import { openSocketIo } from '../../services/realtime/socketio';
 import { AlbumCtrl } from './AlbumCtrl';
 import { SeguimientoCtrl, type TripScreen } from './SeguimientoCtrl';
@@ -17,7 +18,7 @@ export function seguimientoCtrl(screen: TripScreen) {
       local: app.local,
       services: app.services,
       socket: app.socket,
-      openLive: () => openSocketIo(app.addresses.urlServer + 'realtime-pointmap'),
+      openLive: () => openSocketIo(app.addresses.urlServer + 'realtime-pointmap', { onOnline: whenBackOnline }),
       tripCache,
     });
 }

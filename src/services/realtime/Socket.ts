@@ -20,7 +20,7 @@ export interface SocketDeps {
   /** The lists read to count what arrived while the connection was down; none: nothing is read. */
   lists?: Pick<CatchUpDeps, 'notificaciones' | 'contenidos'>;
   /** Tells when the device's network is back, so the connection does not wait for its delay. */
-  onOnline?(listener: () => void): void;
+  onOnline?(listener: () => void): (() => void) | void;
   /** Registration retry period. */
   periodMs?: number;
   /** First reconnection delay after a loss; doubles up to `reconnectMaxMs`. */
@@ -53,7 +53,7 @@ export class Socket {
         routed = true;
         return socket;
       });
-    this.link = createLink({ create, log, firstMs: deps.reconnectMs, maxMs: deps.reconnectMaxMs });
+    this.link = createLink({ create, log, firstMs: deps.reconnectMs, maxMs: deps.reconnectMaxMs, onOnline: deps.onOnline });
     for (const event of SERVER_EVENTS) this.link.on(event, (p) => this.router.deliver(event, p));
     let first = true;
     this.link.on('connect', () => {
@@ -61,7 +61,6 @@ export class Socket {
       first = false;
     });
     this.registration = createRegistration(this.link, this.router, deps.store, log, deps.periodMs);
-    deps.onOnline?.(() => this.link.retryNow());
   }
 
   /** Subscribes a screen to one event of the channel; returns the unsubscribe. */

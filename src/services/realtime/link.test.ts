@@ -153,6 +153,47 @@ describe('going back online', () => {
   });
 });
 
+describe('going back online, as the network tells it', () => {
+  function withNetwork() {
+    const listeners = new Set<() => void>();
+    const onOnline = (l: () => void) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    };
+    return { onOnline, backOnline: () => [...listeners].forEach((l) => l()), heard: () => listeners.size };
+  }
+
+  it.each<[string, (link: ReturnType<typeof createLink>, f: ReturnType<typeof fakeSocket>) => void, number]>([
+    ['a loss is tried again at once', (_l, f) => f.receive('disconnect', 'transport close'), 2],
+    ['a refused handshake is tried again at once', (_l, f) => f.receive('connect_error'), 2],
+    ['a held connection is left alone', () => undefined, 1],
+  ])('%s', (_n, lose, connects) => {
+    const f = fakeSocket();
+    const net = withNetwork();
+    const link = createLink({ create: () => f.socket, firstMs: 20_000, onOnline: net.onOnline });
+    f.receive('connect');
+    lose(link, f);
+    net.backOnline();
+    expect(f.connects()).toBe(connects);
+  });
+
+  it('stops listening once the app closes the link, and listens again when it opens it', () => {
+    const f = fakeSocket();
+    const net = withNetwork();
+    const link = createLink({ create: () => f.socket, firstMs: 20_000, onOnline: net.onOnline });
+    expect(net.heard()).toBe(1);
+    link.disconnect();
+    expect(net.heard()).toBe(0);
+    net.backOnline();
+    expect(f.connects()).toBe(1);
+    link.connect();
+    expect(net.heard()).toBe(1);
+    f.receive('disconnect', 'transport close');
+    net.backOnline();
+    expect(f.connects()).toBe(3);
+  });
+});
+
 describe('a client library that cannot be loaded', () => {
   it('settles what was asked before: nothing is sent, and it tries again later with the delay', async () => {
     const f = fakeSocket();

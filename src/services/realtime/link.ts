@@ -31,6 +31,8 @@ export interface LinkDeps {
   /** First delay before trying again; doubles up to `maxMs`, and starts over once connected. */
   firstMs?: number;
   maxMs?: number;
+  /** Tells when the device's network is back (returns the unsubscribe): the link tries at once. */
+  onOnline?(listener: () => void): (() => void) | void;
 }
 
 /** Events of the connection itself, told by the link rather than passed on from the socket. */
@@ -51,6 +53,12 @@ export function createLink(deps: LinkDeps): Link {
   let state: LinkState = 'connecting';
   let attempts = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // heard while the link is open, let go of once the app closes it
+  let offOnline: (() => void) | null = null;
+  const hearOnline = () => {
+    if (offOnline || !deps.onOnline) return;
+    offOnline = deps.onOnline(() => link.retryNow()) ?? (() => undefined);
+  };
 
   const tell = (event: string, payload?: unknown) => {
     for (const l of [...(listeners.get(event) ?? [])]) l(payload);
@@ -98,6 +106,7 @@ export function createLink(deps: LinkDeps): Link {
     if (timer !== null) clearTimeout(timer);
     timer = null;
     move('connecting');
+    hearOnline();
     if (socket) return socket.connect();
     if (creating) return;
     const made = (s: RawSocket) => {
@@ -150,6 +159,8 @@ export function createLink(deps: LinkDeps): Link {
       timer = null;
       const wasUp = state === 'connected';
       move('closed');
+      offOnline?.();
+      offOnline = null;
       socket?.disconnect();
       if (wasUp) tell('disconnect', 'io client disconnect');
     },

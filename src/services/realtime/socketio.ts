@@ -1,4 +1,4 @@
-import { createLink, type Link, type RawSocket } from './link';
+import { createLink, type Link, type LinkDeps, type RawSocket } from './link';
 
 /**
  * A client socket to `url` (namespace in the path), created closed. The library loads in the
@@ -11,6 +11,6 @@ export function socketIoClient(url: string): Promise<RawSocket> {
 }
 
 /** A connection of its own to `url`, with the link's reconnection. */
-export function openSocketIo(url: string, log?: (line: string) => void): Link {
-  return createLink({ create: () => socketIoClient(url), log });
+export function openSocketIo(url: string, deps: Pick<LinkDeps, 'log' | 'onOnline'> = {}): Link {
+  return createLink({ create: () => socketIoClient(url), ...deps });
 }

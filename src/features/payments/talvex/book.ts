@@ -35,7 +35,7 @@ export class BookPart extends TalvexPart {
     }
     this.state.setState({ view: initialView(this.now()), modal: null, openingPopup: false });
     this.goSelectChequeras();
-    void this.getCredentials();
+    void this.model.keys.fetch();
   }
 
   goSelectChequeras(): void {
@@ -54,11 +54,6 @@ export class BookPart extends TalvexPart {
   private currentState(): string | undefined {
     const h = this.deps.store.getState().history;
     return h[h.length - 1];
-  }
-
-  async getCredentials(): Promise<void> {
-    const r = await this.deps.services.configuracion.getCredencialesZel();
-    if (r.ok && r.data && typeof r.data === 'object') this.model.credentials = r.data;
   }
 
   /** The own book (no row) or a stored one. */

@@ -1,11 +1,11 @@
 import { CtrlPart, type CtrlModel } from '../../../core/ctrlPart';
-import type { Credenciales } from '../../../services';
+import type { UploadKeys } from '../../../services/s3Photo';
 import type { TalvexDeps, TalvexState, TalvexView } from './types';
 
 /** The payment-book model the parts of one payment controller share. */
 export interface TalvexModel extends CtrlModel<TalvexDeps, TalvexState> {
   /** S3 key pair for the receipts; memory only. */
-  credentials: Credenciales | null;
+  keys: UploadKeys;
 }
 
 /** Base of the payment controller's parts: the view updates. */

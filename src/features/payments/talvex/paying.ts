@@ -213,7 +213,7 @@ export class PayingPart extends TalvexPart {
     const r = await this.subida.run(MSG_SUBIENDO, (transfer) =>
       uploadS3Photo(this.deps.platform.s3, {
         base64,
-        credentials: this.model.credentials,
+        keys: this.model.keys,
         bucket: this.deps.bucket,
         key: comprobanteKey(this.deps.agencia, uuid, random),
         ...transfer,

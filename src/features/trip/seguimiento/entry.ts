@@ -124,8 +124,8 @@ export class EntryPart extends TripPart {
     let trip: Seguimiento | null = isRecord(first.data) ? first.data : null;
     if (!trip) {
       const second = await services.seguimiento.getByCodeArray(codigo);
-      // A failed second lookup is not reported.
-      if (!second.ok) return;
+      // Not knowing is not "incorrect": the code stays for SEGUIR to try again.
+      if (!second.ok) return void global.showAlert(TEXTS.conexion);
       trip = Array.isArray(second.data) && isRecord(second.data[0]) ? second.data[0] : null;
       if (!trip) return void global.showAlert(TEXTS.codigoIncorrecto);
     }
