@@ -117,14 +117,8 @@ export default defineConfig(({ mode }) => ({
         home: {
           module: '/src/features/home/screens.ts',
           // Signed in, the screen waits for Ionic's set-up and for the kept replies to be read (their
-          // code and the reply readers); the bars show with it, with their icons.
-          also: [
-            '/src/app/frame/ionicSetup.ts',
-            '/src/app/keptLife.ts',
-            '/src/services/schemas/index.ts',
-            '/src/app/frame/bars.ts',
-            '/src/app/barIcons.ts',
-          ],
+          // code and the reply readers); the bars show with it.
+          also: ['/src/app/frame/ionicSetup.ts', '/src/app/keptLife.ts', '/src/services/schemas/index.ts', '/src/app/frame/bars.ts'],
           whenStored: ['usuario', 'uuid'],
           afterEntry: true,
         },

@@ -7,8 +7,6 @@
 export interface EarlyRequests {
   send(key: string, tag: unknown, request: () => Promise<unknown>): void;
   take<T>(key: string, tag: unknown, request: () => Promise<T>): Promise<T>;
-  /** Settles once every request sent so far has, or after `capMs` at most. */
-  settled(capMs: number): Promise<void>;
 }
 
 /** Long enough for a screen's chunk on a slow network, short enough that no reply is stale. */
@@ -16,24 +14,12 @@ export const EARLY_KEEP_MS = 10_000;
 
 export function createEarlyRequests(now: () => number = Date.now): EarlyRequests {
   const sent = new Map<string, { tag: unknown; at: number; reply: Promise<unknown> }>();
-  /** Replies still on their way, taken or not. */
-  const travelling = new Set<Promise<unknown>>();
   return {
     send(key, tag, request) {
       const reply = request();
       // a reply nobody takes must not be reported as unhandled
-      const done = reply.then(
-        () => undefined,
-        () => undefined,
-      );
-      travelling.add(done);
-      void done.then(() => travelling.delete(done));
+      reply.catch(() => undefined);
       sent.set(key, { tag, at: now(), reply });
-    },
-    settled(capMs) {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, capMs)));
-      return Promise.race([Promise.all(travelling).then(() => undefined), cap]).finally(() => clearTimeout(timer));
     },
     take<T>(key: string, tag: unknown, request: () => Promise<T>): Promise<T> {
       const early = sent.get(key);

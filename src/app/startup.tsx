@@ -28,7 +28,6 @@ import { fallbackState, screenByName } from './registry';
 import { followShortcut } from './shortcuts';
 import { PLAIN_FAMILIES, preloadScreens } from './screens';
 import { applyAccent } from './theme';
-import { afterStart } from '../platform/idle';
 import { screenChange } from './titles';
 
 
@@ -156,10 +155,8 @@ export async function startApp(root: HTMLElement): Promise<void> {
   const wipesAtStart = store.getState().wipes ?? 0;
   void import('./pictureWipe').then((m) => m.startPictureWipe(store, local, wipesAtStart), () => undefined);
 
-  // the realtime library comes after the first screen and its opening requests, off their line
-  const started = new Promise<void>((resolve) => afterStart(resolve));
   const socket = new Socket({
-    create: () => started.then(() => socketIoClient(addresses.urlServer)),
+    create: () => socketIoClient(addresses.urlServer),
     store,
     unread,
     notify: (n) => void platform.notifications.schedule(n),

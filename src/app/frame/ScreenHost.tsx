@@ -30,23 +30,16 @@ function whenHydrated(root: Element | null, limitMs = 3000): Promise<void> {
   return Promise.race([all, new Promise<void>((done) => setTimeout(done, limitMs))]);
 }
 
-/** Longest that what waits for the first screen waits for the screen's opening requests. */
-const OPENING_WAIT_MS = 2500;
-
 /**
  * Rendered with a screen's content, so it commits once that content is drawn; what waits for the
- * first screen starts once its Ionic components have rendered and the requests it opened with have
- * come back, so as not to compete with them for the main thread or the line.
+ * first screen starts once its Ionic components have rendered too, so as not to compete with them.
  */
 function Shown() {
-  const { early } = useApp();
   // before the paint, so the bars drawn with the first screen are the ones its start asked for
   useLayoutEffect(markFirstContent, []);
   useEffect(() => {
-    void whenHydrated(document.querySelector('.screen-host'))
-      .then(() => early.settled(OPENING_WAIT_MS))
-      .then(firstScreenShown);
-  }, [early]);
+    void whenHydrated(document.querySelector('.screen-host')).then(firstScreenShown);
+  }, []);
   return null;
 }
 
