@@ -44,10 +44,8 @@ interface Row {
   refresh: RegExp;
   /** The content is told by how many of it there are (pictures), not by its text. */
   counted?: boolean;
-  /** Its copy stands in only once the request has failed (a code to pay with is not shown early). */
-  keptOnFailure?: boolean;
-  /** Online, drawn only once the reply is in, for now: home's request leaves at start, before the copies are read. */
-  waitsOnline?: boolean;
+  /** Brings the content back after the refresh `sent`, which starts the list again from its first page. */
+  again?(page: Page, sent: Request): Promise<void>;
 }
 
 const passenger = async (page: Page) => {
@@ -85,6 +83,15 @@ const openTrip = async (page: Page, offline: boolean) => {
 const visible = (s: Locator, id: string) => s.locator(`[data-testid="${id}"]:visible`).first();
 const MOBILE = /\/mobile$/;
 
+/** The album's grid scrolled to its end, where it asks for the next page. */
+async function albumEnd(page: Page) {
+  const screen = page.locator('[data-screen="app.album"]');
+  await expect(screen.getByTestId('album-thumb').first()).toBeVisible();
+  await screen.locator('ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+/** The first photo of the album's second page. */
+const secondPage = (s: Locator) => s.getByTestId('album-thumb').getByAltText('Foto 21', { exact: true });
+
 const ROWS: Row[] = [
   {
     name: 'home, news and packages',
@@ -93,7 +100,6 @@ const ROWS: Row[] = [
     state: 'app.home',
     content: (s) => s.getByTestId('home-packages').locator('.home-slide-text').first(),
     refresh: MOBILE,
-    waitsOnline: true,
   },
   {
     name: 'the inbox, trip tab',
@@ -145,6 +151,29 @@ const ROWS: Row[] = [
     refresh: /movimiento\/getImgsBySeguimiento\//,
   },
   {
+    name: 'the album, a later page',
+    signIn: follower,
+    async open(page) {
+      await fromMenu(page, 'Album Seguimiento');
+      await albumEnd(page);
+    },
+    state: 'app.album',
+    content: secondPage,
+    counted: true,
+    refresh: /movimiento\/getImgsBySeguimiento\//,
+    async again(page, sent) {
+      await sent.response();
+      const screen = page.locator('[data-screen="app.album"]');
+      // from the top down to the first page's last photo: the second page follows it (the grid may
+      // have asked for it by itself, and for more, when the shorter list put its end in view)
+      await expect(async () => {
+        await screen.locator('ion-content').evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+        await screen.getByAltText('Foto 20', { exact: true }).scrollIntoViewIfNeeded({ timeout: 1000 });
+        await expect(secondPage(screen)).toBeVisible({ timeout: 1000 });
+      }).toPass();
+    },
+  },
+  {
     name: 'the payment book',
     signIn: passenger,
     open: talvex,
@@ -185,8 +214,8 @@ const ROWS: Row[] = [
       await visible(page.locator('body'), 'tvx-formapago').getByTestId('tvx-entidad').filter({ hasText: 'Pago con QR' }).click();
     },
     state: 'app.chequera.barcode',
-    content: (s) => visible(s, 'tvx-barcode'),
-    keptOnFailure: true,
+    content: (s) => visible(s, 'tvx-qr'),
+    counted: true,
     refresh: /talvex\/getBarcodeByClient\//,
   },
   {
@@ -220,7 +249,6 @@ const ROWS: Row[] = [
     state: 'app.noticias',
     content: (s) => s.getByTestId('noticia').first(),
     refresh: MOBILE,
-    waitsOnline: true,
   },
   {
     name: 'the agency packages',
@@ -303,14 +331,15 @@ for (const row of ROWS) {
 
     const refreshed = page.waitForRequest(row.refresh);
     await reconnect(context, request);
-    await refreshed;
+    const sent = await refreshed;
     await expect(page.getByTestId('kept-banner')).toBeHidden();
+    await row.again?.(page, sent);
     await showsContent(row, screen, seen, true);
   });
 }
 
 // Online too, a screen seen before opens on its kept copy while the server's reply is held back.
-for (const row of ROWS.filter((r) => !r.keptOnFailure && !r.waitsOnline)) {
+for (const row of ROWS) {
   test(`${row.name}: re-opened online, drawn from its kept copy before the reply`, async ({ page, request }) => {
     await row.signIn(page);
     await row.open(page, false);
@@ -336,6 +365,33 @@ for (const row of ROWS.filter((r) => !r.keptOnFailure && !r.waitsOnline)) {
     expect(replied).toBe(false);
   });
 }
+
+test('a kept payment code is shown at once but not paid with until the server sends the code', async ({ page, request }) => {
+  const row = ROWS.find((r) => r.state === 'app.chequera.barcode')!;
+  const pay = page.getByRole('button', { name: 'YA REALICÉ EL PAGO' });
+  const note = page.getByTestId('tvx-barcode-copia');
+  await row.signIn(page);
+  await row.open(page, false);
+  await expect(pay).toBeEnabled();
+  await expect(note).toHaveCount(0);
+  await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes('getBarcodeByClient'))).toBe(true);
+
+  await request.post(ADMIN + '__control/fail', { data: { path: 'talvex/getBarcodeByClient/', delayMs: 4000 } });
+  const reply = page.waitForResponse((r) => /getBarcodeByClient\//.test(r.url()), { timeout: 15_000 });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await row.open(page, false);
+  await expect(note).toHaveText('Es el código de tu última consulta. Vas a poder avisar el pago cuando se confirme.');
+  await expect(pay).toBeDisabled();
+  await pay.click({ force: true });
+  await expect(page).toHaveURL(/\/app\/chequera\/barcode$/);
+
+  await reply;
+  await expect(note).toHaveCount(0);
+  await expect(pay).toBeEnabled();
+  await pay.click();
+  await expect(page.getByText('El pago está siendo procesado')).toBeVisible();
+});
 
 /** Every kept reply in IndexedDB, by key. */
 const keptKeys = (page: Page) =>

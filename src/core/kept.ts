@@ -22,13 +22,6 @@ export function carryCopy<P extends Promise<unknown>>(
   return p;
 }
 
-/** `to`, a promise that settles with `from`'s reply (a read sent later), leads to `from`'s copy too. */
-export function passCopy<P extends Promise<unknown>>(from: Promise<unknown>, to: P): P {
-  const carried = (from as Carrying)[COPY];
-  if (carried) (to as P & Carrying)[COPY] = carried;
-  return to;
-}
-
 // ---------------------------------------------------------------------------
 // Copies on screen: what the banner tells about
 

@@ -137,8 +137,23 @@ export function trackingCalls(ctx: ServiceContext, service: string) {
     });
   const call =
     (method: 'GET' | 'POST' | 'PUT', reply: ReplyForm, keeps: boolean) =>
-    <K extends ReplyName>(op: string, p: Path, name: K, json?: unknown, keep?: (raw: unknown) => unknown): Promise<Result<Decoded<K>>> =>
-      readResult(ctx, `${service}.${op}`, name, send(method, reply, op, p, json), keeps ? keptKey(`${service}.${op}`, p, json) : undefined, keep);
+    <K extends ReplyName>(
+      op: string,
+      p: Path,
+      name: K,
+      json?: unknown,
+      keep?: (raw: unknown) => unknown,
+      /** The request leaves once this settles (the kept copy is reachable at once). */
+      after?: Promise<unknown>,
+    ): Promise<Result<Decoded<K>>> =>
+      readResult(
+        ctx,
+        `${service}.${op}`,
+        name,
+        after ? after.then(() => send(method, reply, op, p, json)) : send(method, reply, op, p, json),
+        keeps ? keptKey(`${service}.${op}`, p, json) : undefined,
+        keep,
+      );
   return {
     /** A read: its last good reply is kept. */
     get: call('GET', 'envelope', true),

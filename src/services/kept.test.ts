@@ -84,6 +84,23 @@ describe('reads keep their last good reply', () => {
     expect([kept[0]._id, kept[199]._id]).toEqual(['m030', 'm229']);
   });
 
+  it('a read told to leave later carries its copy at once and leaves only then, under the same key', async () => {
+    const NEWS = [{ _id: 'n1', tipo: 'mensaje', nombre: 'Hola' }];
+    const { services, kept, sent } = await setUp(NEWS);
+    await services.contenidos.getContenidos();
+    expect(sent).toHaveLength(1);
+    let go!: () => void;
+    const pending = services.contenidos.getContenidos(new Promise<void>((r) => (go = r)));
+    expect(keptOf(pending)).toEqual(NEWS);
+    await Promise.resolve();
+    expect(sent).toHaveLength(1);
+    go();
+    expect(await pending).toMatchObject({ ok: true, data: NEWS });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].url).toBe(sent[0].url);
+    expect(kept.copy(keptKey('contenidos.getContenidos', path`mobile`)!)?.raw).toEqual(NEWS);
+  });
+
   it('a kept copy its reader cannot read is dropped, never shown', async () => {
     const { services, kept, net } = await setUp(FOLLETOS);
     kept.save(keptKey('Folleto.getAll', path`folletos`)!, 'no es una lista');

@@ -1,7 +1,6 @@
 // What home asks for as it opens, sent with the change of screen (see app/earlyRequests): its news
 // request leaves 500 ms after the screen opens whether or not home's code is in by then.
 import type { EarlyRequests } from '../../app/earlyRequests';
-import { passCopy } from '../../core/kept';
 import type { HomeDeps } from './homeCtrl';
 
 // The visit is told by the time home was entered, not by the user record: the session restore that
@@ -17,13 +16,6 @@ export type HomeRequestDeps = Pick<HomeDeps, 'store' | 'services'>;
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function sendHomeRequest(d: HomeRequestDeps, early: EarlyRequests, wait: (ms: number) => Promise<void> = pause): void {
-  early.send(CONTENIDOS, d.store.getState().enteredAt, () => {
-    // the read's kept copy is reached through the promise the screen takes, once the read has left
-    const reply: ReturnType<HomeRequestDeps['services']['contenidos']['getContenidos']> = wait(HOME_LOAD_DELAY_MS).then(() => {
-      const read = d.services.contenidos.getContenidos();
-      passCopy(read, reply);
-      return read;
-    });
-    return reply;
-  });
+  // the read is made now and leaves after the pause, so its kept copy is there for the first frame
+  early.send(CONTENIDOS, d.store.getState().enteredAt, () => d.services.contenidos.getContenidos(wait(HOME_LOAD_DELAY_MS)));
 }

@@ -18,7 +18,11 @@ async function setup(usuario: Record<string, unknown>, items: ContentItem[]) {
   const m = new Map<string, string>([['usuario', JSON.stringify(usuario)]]);
   const local = createLocalStore({ get: async (k) => m.get(k) ?? null, set: async (k, v) => void m.set(k, v), remove: async (k) => void m.delete(k) });
   await local.load();
+  // the server's side, asked when the request leaves; the read itself carries the kept copy at once
   const getContenidos = vi.fn(async () => ({ ok: true as const, data: items }));
+  const kept: { copy?: ContentItem[] } = {};
+  const read = (after?: Promise<unknown>) =>
+    carryCopy(after ? after.then(() => getContenidos()) : getContenidos(), 'contenidos', () => (kept.copy ? { data: kept.copy, at: 1 } : undefined));
   const deps = {
     store,
     local,
@@ -27,7 +31,7 @@ async function setup(usuario: Record<string, unknown>, items: ContentItem[]) {
     reconnect: vi.fn(),
     notify: vi.fn(),
     services: {
-      contenidos: { getContenidos },
+      contenidos: { getContenidos: read },
       home: { configZelNet: vi.fn() },
       pasajero: { getByUuid: vi.fn(), checkLog: vi.fn(), getByDni: vi.fn() },
       usuario: { get: vi.fn(async () => ({ ok: false as const })) },
@@ -38,7 +42,7 @@ async function setup(usuario: Record<string, unknown>, items: ContentItem[]) {
     loadDelayMs: 500,
   } as unknown as HomeDeps;
   const ctrl = new HomeCtrl(deps);
-  return { ctrl, store, getContenidos, m };
+  return { ctrl, store, getContenidos, read, kept, m };
 }
 
 describe('home content', () => {
@@ -171,13 +175,13 @@ describe("home's opening request, sent with the change of screen", () => {
 
   /** The change of screen sends the request; home's code comes `codeAfter` ms later. */
   async function visit(codeAfter: number) {
-    const { ctrl, store, getContenidos } = await setup({ familiar: true }, news(3));
+    const { ctrl, store, getContenidos, read, kept } = await setup({ familiar: true }, news(3));
     const early = createEarlyRequests();
     store.setState({ enteredAt: Date.now() });
-    sendHomeRequest({ store, services: { contenidos: { getContenidos } } }, early);
+    sendHomeRequest({ store, services: { contenidos: { getContenidos: read } } }, early);
     await vi.advanceTimersByTimeAsync(codeAfter);
     const opening = <T,>(request: () => Promise<T>) => early.take(CONTENIDOS, store.getState().enteredAt, request);
-    return { store, getContenidos, home: () => new HomeCtrl({ ...(ctrl as unknown as { deps: HomeDeps }).deps, opening }) };
+    return { store, getContenidos, kept, home: () => new HomeCtrl({ ...(ctrl as unknown as { deps: HomeDeps }).deps, opening }) };
   }
 
   it.each([
@@ -200,15 +204,50 @@ describe("home's opening request, sent with the change of screen", () => {
     expect(getContenidos).toHaveBeenCalledTimes(2);
   });
 
-  it('offline, the opening request sent early still brings its kept copy to the screen', async () => {
-    const { getContenidos, home } = await visit(200);
-    getContenidos.mockImplementation(() =>
-      carryCopy(Promise.resolve({ ok: false, reason: 'network' } as never), 'contenidos', () => ({ data: news(2), at: 1 })),
-    );
+  it.each([
+    ['the request sent early', true],
+    ['its own request (none was sent early)', false],
+  ])('%s: the kept copy draws as the screen starts, before the request leaves; the reply replaces it', async (_, sentEarly) => {
+    const started = sentEarly ? await visit(200) : await setup({ familiar: true }, news(3));
+    const { getContenidos, kept } = started;
+    kept.copy = [...news(2), { _id: 'p0', tipo: 'paquete', nombre: 'P0' }];
+    const ctrl = 'home' in started ? started.home() : started.ctrl;
+    ctrl.start();
+    expect(ctrl.state.getState()).toMatchObject({ cargandoNoticias: false, fallo: false });
+    expect(ctrl.state.getState().contenido.map((n) => n._id)).toEqual(['n0', 'n1']);
+    expect(ctrl.state.getState().paquetes.map((n) => n._id)).toEqual(['p0']);
+    expect(getContenidos).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(sentEarly ? 299 : 499);
+    expect(getContenidos).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(getContenidos).toHaveBeenCalledTimes(1);
+    expect(ctrl.state.getState().contenido.map((n) => n._id)).toEqual(['n0', 'n1', 'n2']);
+    expect(ctrl.state.getState().paquetes).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', { ok: false, reason: 'network' }],
+    ['a server error', { ok: false, status: 500, reason: 'http' }],
+  ])('%s: the kept copy drawn at start stays, without the failure box', async (_, failure) => {
+    const { getContenidos, kept, home } = await visit(200);
+    getContenidos.mockResolvedValueOnce(failure as never);
+    kept.copy = news(2);
     const ctrl = home();
     ctrl.start();
     await vi.advanceTimersByTimeAsync(300);
     expect(getContenidos).toHaveBeenCalledTimes(1);
+    expect(ctrl.state.getState()).toMatchObject({ cargandoNoticias: false, fallo: false });
+    expect(ctrl.state.getState().contenido.map((n) => n._id)).toEqual(['n0', 'n1']);
+  });
+
+  it('a copy read only after the start (a slow store) still stands in for a failed reply', async () => {
+    const { getContenidos, kept, home } = await visit(200);
+    getContenidos.mockResolvedValueOnce({ ok: false, reason: 'network' } as never);
+    const ctrl = home();
+    ctrl.start();
+    expect(ctrl.state.getState().cargandoNoticias).toBe(true);
+    kept.copy = news(2);
+    await vi.advanceTimersByTimeAsync(300);
     expect(ctrl.state.getState()).toMatchObject({ cargandoNoticias: false, fallo: false });
     expect(ctrl.state.getState().contenido.map((n) => n._id)).toEqual(['n0', 'n1']);
   });

@@ -30,7 +30,8 @@ export interface HomeDeps {
   store: AppStore;
   global: Global;
   local: LocalStore;
-  services: { contenidos: { getContenidos(): Promise<Result<ContentItem[] | null>> } };
+  /** `after`: the request leaves once it settles. */
+  services: { contenidos: { getContenidos(after?: Promise<unknown>): Promise<Result<ContentItem[] | null>> } };
   share: Omit<ShareDeps, 'global'>;
   fileUrl(ref: string): string;
   loadDelayMs?: number;
@@ -40,6 +41,7 @@ export interface HomeDeps {
 }
 
 const NEWS_LIMIT = 10;
+type Reply = ReturnType<HomeDeps['services']['contenidos']['getContenidos']>;
 
 export class HomeCtrl {
   readonly state: StoreApi<HomeState>;
@@ -47,7 +49,7 @@ export class HomeCtrl {
   /** The item the share sheet is open for. */
   private shared?: ContentItem;
   /** Loads both carousels, one request at a time; resolves to whether the reply was good. */
-  readonly load = singleFlight((descLimit: number, opening?: boolean) => this.fetchContent(descLimit, opening === true));
+  readonly load = singleFlight((descLimit: number, opening?: Reply) => this.fetchContent(descLimit, opening));
 
   constructor(private readonly deps: HomeDeps) {
     this.state = createStore<HomeState>(() => ({
@@ -71,7 +73,12 @@ export class HomeCtrl {
     const entered = store.getState().enteredAt;
     const now = (this.deps.now ?? Date.now)();
     const since = typeof entered === 'number' && entered <= now ? now - entered : 0;
-    this.timer = setTimeout(() => void this.load(90, true), Math.max(0, (this.deps.loadDelayMs ?? 500) - since));
+    const wait = Math.max(0, (this.deps.loadDelayMs ?? 500) - since);
+    // The read is taken now and leaves after the wait: its kept copy draws at once.
+    const request = () => this.deps.services.contenidos.getContenidos(new Promise((go) => setTimeout(go, wait)));
+    const opening = this.deps.opening ? this.deps.opening(request) : request();
+    this.showKept(opening, 90);
+    this.timer = setTimeout(() => void this.load(90, opening), wait);
   }
 
   stop(): void {
@@ -87,18 +94,13 @@ export class HomeCtrl {
     if (!this.deps.local.getSeguimiento()) this.deps.store.setState({ haySeg: false });
   }
 
-  private async fetchContent(descLimit: number, opening: boolean): Promise<boolean> {
-    const request = () => this.deps.services.contenidos.getContenidos();
-    const pending = opening && this.deps.opening ? this.deps.opening(request) : request();
-    // the kept copy shows while the reply travels; an opening request sent early may bring it only
-    // once it has left, so a failed reply looks for it again
-    const showKept = () => {
-      const kept = keptOf(pending);
-      if (Array.isArray(kept) && this.state.getState().cargandoNoticias) this.show(kept, descLimit);
-    };
-    showKept();
+  private async fetchContent(descLimit: number, opening?: Reply): Promise<boolean> {
+    const pending = opening ?? this.deps.services.contenidos.getContenidos();
+    // the kept copy shows while the reply travels; copies read late (a slow store) still stand in
+    // for a failed reply
+    this.showKept(pending, descLimit);
     const reply = await pending;
-    if (!reply.ok) showKept();
+    if (!reply.ok) this.showKept(pending, descLimit);
     if (!reply.ok || !Array.isArray(reply.data)) {
       // What is on screen stays; only an empty home says the load failed.
       if (this.state.getState().cargandoNoticias) this.state.setState({ cargandoNoticias: false, fallo: true });
@@ -106,6 +108,12 @@ export class HomeCtrl {
     }
     this.show(reply.data, descLimit);
     return true;
+  }
+
+  /** The kept copy of the reply `pending` brings, while nothing else is on screen. */
+  private showKept(pending: Reply, descLimit: number): void {
+    const kept = keptOf(pending);
+    if (Array.isArray(kept) && this.state.getState().cargandoNoticias) this.show(kept, descLimit);
   }
 
   private show(items: unknown[], descLimit: number): void {

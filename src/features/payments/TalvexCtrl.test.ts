@@ -3,6 +3,7 @@ import { createAppState, type AppStore } from '../../core/appState';
 import { createLocalStore, createMemoryPort } from '../../core/localStore';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing';
 import { holdPuts, watchUpload } from '../../core/uploadTesting';
+import { carryCopy } from '../../core/kept';
 import type { Cuota, Entidad, Extension, Result } from '../../services';
 import {
   MSG_48HS,
@@ -929,5 +930,80 @@ describe('pull to refresh on the book and the statement', () => {
     await s.ctrl.statement.refresh();
     expect(s.view().estadoDeCuenta).toMatchObject({ totalPagar: 3000, totalPagado: 2000, cargando: false });
     expect(s.view().estadoDeCuenta.cuotas.map((r) => r.numero)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a kept payment code', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const KEPT = { codigo: '11112222333344445555', precio: 900, cuota: 2 };
+  const FRESH = { codigo: '99998888777766665555', precio: 1000, cuota: 2 };
+  type Copy = { copy?: typeof KEPT };
+
+  /** The code's read answers `reply` when told to and carries the copy in `kept`, as the services do. */
+  async function paying(reply: Result<unknown>, kept: Copy) {
+    let answer!: () => void;
+    const s = await setup({
+      overrides: {
+        getBarcode: () =>
+          carryCopy(
+            new Promise<Result<unknown>>((r) => (answer = () => r(reply))),
+            'barcode',
+            () => (kept.copy ? { data: kept.copy, at: 1 } : undefined),
+          ),
+      },
+    });
+    s.ctrl.start();
+    await vi.advanceTimersByTimeAsync(0);
+    s.ctrl.paying.goSelectFormaPago(s.view().proximaCuota);
+    await vi.advanceTimersByTimeAsync(0);
+    s.ctrl.paying.selectEntidad(ENTIDADES[1]);
+    await vi.advanceTimersByTimeAsync(0);
+    const confirmable = () => {
+      s.global.refBack.mockClear();
+      s.ctrl.paying.goConfirmarPago();
+      return s.global.refBack.mock.calls.some((c) => c[0] === 'app.chequera.confirmarpago');
+    };
+    return { s, answer: async () => (answer(), await vi.advanceTimersByTimeAsync(0)), confirmable };
+  }
+
+  it("shows at once, is not paid with, and the server's code replaces it", async () => {
+    const { s, answer, confirmable } = await paying(ok(FRESH), { copy: KEPT });
+    expect(s.view().barcode).toMatchObject({ cargando: false, fallo: false, copia: true, codigo: KEPT.codigo, precio: 900 });
+    expect(confirmable()).toBe(false);
+    await answer();
+    expect(s.view().barcode).toMatchObject({ cargando: false, fallo: false, copia: false, codigo: FRESH.codigo, precio: 1000 });
+    expect(confirmable()).toBe(true);
+  });
+
+  it.each<[string, Result<unknown>]>([
+    ['no connection', { ok: false, reason: 'network' }],
+    ['a server error', fail],
+  ])('%s: the copy stays on screen, still not paid with', async (_, failure) => {
+    const { s, answer, confirmable } = await paying(failure, { copy: KEPT });
+    await answer();
+    expect(s.view().barcode).toMatchObject({ cargando: false, fallo: false, copia: true, codigo: KEPT.codigo });
+    expect(confirmable()).toBe(false);
+  });
+
+  it('a reply without a usable code takes the copy away: the failure and its retry show', async () => {
+    const { s, answer, confirmable } = await paying(ok({ precio: 10, cuota: 1 }), { copy: KEPT });
+    await answer();
+    expect(s.view().barcode).toMatchObject({ cargando: false, fallo: true, copia: false });
+    expect(confirmable()).toBe(false);
+  });
+
+  it.each<[string, Result<unknown>, boolean]>([
+    ['no connection: the copy stands in, not paid with', { ok: false, reason: 'network' }, true],
+    ['a server error: the failure shows', fail, false],
+  ])('a copy read only after the request failed, %s', async (_, failure, standsIn) => {
+    const kept: Copy = {};
+    const { s, answer, confirmable } = await paying(failure, kept);
+    expect(s.view().barcode).toMatchObject({ cargando: true });
+    kept.copy = KEPT;
+    await answer();
+    expect(s.view().barcode).toMatchObject(standsIn ? { fallo: false, copia: true, codigo: KEPT.codigo } : { fallo: true });
+    expect(confirmable()).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImagenEntry } from '../../services/types';
+import { carryCopy } from '../../core/kept';
 import { AlbumCtrl } from './AlbumCtrl';
 import { down, fakeGlobal, fakeLocal, fakeStore, ok } from './testing';
 
@@ -11,6 +12,8 @@ async function setup(opts: {
   stored?: Record<string, unknown>;
   usuario?: Record<string, unknown>;
   pages?: Page[];
+  /** Kept copies by page number, carried by the page's read as the services do. */
+  kept?: ImagenEntry[][];
   screen?: 'app.album' | 'app.albumGaleria';
 }) {
   const store = fakeStore();
@@ -28,7 +31,8 @@ async function setup(opts: {
       movimiento: {
         getImgsBySeg: (segId, count, page) => {
           asked.push([segId, count, page]);
-          return (pages[page] ?? (() => ok([])))();
+          const copy = opts.kept?.[page];
+          return carryCopy((pages[page] ?? (() => ok([])))(), 'page ' + page, () => (copy ? { data: copy, at: 1 } : undefined));
         },
       },
     },
@@ -137,5 +141,88 @@ describe('pull to refresh on the album', () => {
     const before = t.s();
     expect(await t.ctrl.refresh()).toBe(false);
     expect(t.s()).toMatchObject({ imagenes: before.imagenes, page: before.page, more: before.more, fallo: false, loading: false });
+  });
+});
+
+describe('kept pages of the album', () => {
+  type Reply = Awaited<ReturnType<Page>>;
+  /** Replies held until answered, by page number. */
+  function held() {
+    const answers = new Map<number, (r: Reply) => void>();
+    const page = (n: number): Page => () => new Promise((r) => answers.set(n, r));
+    return { answers, pages: [0, 1, 2, 3].map(page) };
+  }
+  const names = (t: { s(): { imagenes: ImagenEntry[] } }) => t.s().imagenes.map((p) => p.file.name);
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+
+  it('each page draws its copy as it is asked for, the next one asked meanwhile; each reply replaces its own page', async () => {
+    const h = held();
+    const t = await setup({ ...follower, pages: h.pages, kept: [photos(0, 20), photos(20, 20)] });
+    expect(t.s()).toMatchObject({ cargo: true, more: true, page: 1, loading: false });
+    await t.ctrl.loadMore();
+    expect(t.asked.map((a) => a[2])).toEqual([0, 1]);
+    expect(names(t)).toEqual(photos(0, 40).map((p) => p.file.name));
+    // no copy of page 2: asked, and the grid waits for it
+    void t.ctrl.loadMore();
+    void t.ctrl.loadMore();
+    expect(t.asked.map((a) => a[2])).toEqual([0, 1, 2]);
+    expect(t.s().loading).toBe(true);
+    // page 1's reply (one photo more) replaces its copy where it stands, before page 0's reply
+    h.answers.get(1)!({ ok: true, data: photos(200, 21) });
+    await settled();
+    expect(t.s().loading).toBe(true);
+    h.answers.get(0)!({ ok: true, data: photos(100, 20) });
+    h.answers.get(2)!({ ok: true, data: photos(300, 2) });
+    await settled();
+    expect(names(t)).toEqual([...photos(100, 20), ...photos(200, 21), ...photos(300, 2)].map((p) => p.file.name));
+    expect(t.s()).toMatchObject({ page: 3, more: true, loading: false, fallo: false });
+  });
+
+  it('a page the server now sends empty ends the album there: the kept pages after it go', async () => {
+    const h = held();
+    const t = await setup({ ...follower, pages: h.pages, kept: [photos(0, 20), photos(20, 20), photos(40, 20)] });
+    await t.ctrl.loadMore();
+    await t.ctrl.loadMore();
+    expect(t.s().imagenes).toHaveLength(60);
+    h.answers.get(1)!({ ok: true, data: [] });
+    await settled();
+    expect(names(t)).toEqual(photos(0, 20).map((p) => p.file.name));
+    expect(t.s()).toMatchObject({ page: 2, more: false });
+    // the reply of a page no longer on screen changes nothing
+    h.answers.get(2)!({ ok: true, data: photos(400, 20) });
+    await settled();
+    expect(t.s().imagenes).toHaveLength(20);
+  });
+
+  it.each([
+    ['no connection', { ok: false, reason: 'network' }],
+    ['a server error', { ok: false, status: 500, reason: 'http' }],
+  ])('%s for a page drawn from its copy: the copy stays, no failure, paging goes on', async (_, failure) => {
+    const h = held();
+    const t = await setup({ ...follower, pages: h.pages, kept: [photos(0, 20), photos(20, 20)] });
+    await t.ctrl.loadMore();
+    h.answers.get(1)!(failure as Reply);
+    h.answers.get(0)!(failure as Reply);
+    await settled();
+    expect(t.s().imagenes).toHaveLength(40);
+    expect(t.s()).toMatchObject({ fallo: false, more: true, page: 2, loading: false });
+  });
+
+  it("a pull replaces the kept pages with its reply; replies still coming for them are let go", async () => {
+    const h = held();
+    const t = await setup({ ...follower, pages: h.pages, kept: [photos(0, 20), photos(20, 20)] });
+    await t.ctrl.loadMore();
+    const first = h.answers.get(0)!;
+    const pull = t.ctrl.refresh();
+    // the pull keeps what is shown until its own reply
+    expect(t.s().imagenes).toHaveLength(40);
+    h.answers.get(0)!({ ok: true, data: photos(500, 20) });
+    expect(await pull).toBe(true);
+    expect(names(t)).toEqual(photos(500, 20).map((p) => p.file.name));
+    expect(t.s()).toMatchObject({ page: 1, more: true });
+    first({ ok: true, data: photos(100, 20) });
+    h.answers.get(1)!({ ok: true, data: photos(200, 20) });
+    await settled();
+    expect(names(t)).toEqual(photos(500, 20).map((p) => p.file.name));
   });
 });

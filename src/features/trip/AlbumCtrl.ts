@@ -35,6 +35,9 @@ export interface AlbumState {
 
 export const PAGE_SIZE = 20;
 
+const photosOf = (list: unknown): ImagenEntry[] =>
+  Array.isArray(list) ? list.filter((p): p is ImagenEntry => typeof p === 'object' && p !== null) : [];
+
 /** The trip album and its viewer; each entry starts again from page 0. */
 export class AlbumCtrl {
   readonly state: StoreApi<AlbumState>;
@@ -74,7 +77,8 @@ export class AlbumCtrl {
   async loadMore(): Promise<void> {
     const s = this.state.getState();
     if (!s.segId || s.loading) return;
-    await this.pages(false);
+    // a page drawn from its kept copy lets the next one be asked while its reply travels
+    await (this.pages.busy ? this.pages.again(false) : this.pages(false));
   }
 
   /**
@@ -86,44 +90,66 @@ export class AlbumCtrl {
   }
 
   private readonly pages = singleFlight((first: boolean) => this.fetchPage(first));
+  /** The photos on screen, page by page (a page's reply replaces its kept copy in place). */
+  private shown: ImagenEntry[][] = [];
+  /** Counts the lists a pull replaced: replies still coming for an older list are let go. */
+  private list = 0;
 
   private async fetchPage(first: boolean): Promise<boolean> {
     const s = this.state.getState();
     if (!s.segId) return true;
-    this.state.setState({ loading: true });
-    // the list's first page replaces what is shown (a kept copy of it, or the list a pull renews)
-    const replacing = first || s.page === 0;
-    const pending = this.deps.services.movimiento.getImgsBySeg(s.segId, s.size, first ? 0 : s.page);
-    const kept = replacing ? keptOf(pending) : undefined;
-    const showsKept = Array.isArray(kept) && s.imagenes.length === 0;
-    if (showsKept) {
-      const page = kept.filter((p) => typeof p === 'object' && p !== null);
-      this.state.setState({ cargo: true, more: page.length > 0, imagenes: page, page: 1 });
+    const n = first ? 0 : s.page;
+    const pending = this.deps.services.movimiento.getImgsBySeg(s.segId, s.size, n);
+    // A page not on screen yet draws its kept copy at once; a pull keeps the photos until its reply.
+    const kept = first && s.imagenes.length > 0 ? undefined : keptOf(pending);
+    if (!Array.isArray(kept)) {
+      this.state.setState({ loading: true });
+      return this.settle(pending, n, first, false);
     }
+    if (first) this.shown = [];
+    this.place(n, photosOf(kept));
+    this.state.setState({ cargo: true, fallo: false, loading: false });
+    void this.settle(pending, n, first, true);
+    return true;
+  }
+
+  private async settle(pending: ReturnType<AlbumServices['movimiento']['getImgsBySeg']>, n: number, first: boolean, fromKept: boolean): Promise<boolean> {
+    const list = this.list;
     // offline, each page kept from an earlier visit stands for the server's (so the next one is asked for too)
     const r = await replyOrKept(pending);
-    if (this.stopped) return true;
-    const now = this.state.getState();
-    if (r.ok) {
-      const page = Array.isArray(r.data) ? r.data.filter((p) => typeof p === 'object' && p !== null) : [];
-      const before = replacing ? [] : now.imagenes;
-      this.state.setState({
-        cargo: true,
-        fallo: false,
-        more: page.length > 0,
-        imagenes: page.length > 0 ? [...before, ...page] : before,
-        page: (replacing ? 0 : now.page) + 1,
-        loading: false,
-      });
-      // the grid asked for the next page while the kept first one was in, and that ask was the
-      // first one's: the next page comes now, as it would have after a first page
-      if (showsKept && page.length > 0) void this.pages.again(false);
+    if (this.stopped || list !== this.list) return true;
+    // an earlier page came back empty meanwhile: the album ends before this one
+    if (!first && (n > this.shown.length || this.shown.slice(0, n).some((p) => p.length === 0))) {
+      if (!fromKept) this.state.setState({ loading: false });
       return true;
     }
+    if (r.ok) {
+      if (first) {
+        this.list++;
+        this.shown = [];
+      }
+      this.place(n, photosOf(r.data));
+      this.state.setState({ cargo: true, fallo: false, ...(fromKept ? {} : { loading: false }) });
+      return true;
+    }
+    // a kept copy on screen stays; a pull that failed keeps the photos and the paging
+    if (fromKept) return false;
     if (first) this.state.setState({ loading: false });
     // A failed page must not leave the loading ring up; the retry asks for the same page.
     else this.state.setState({ more: false, cargo: true, fallo: true, loading: false });
     return false;
+  }
+
+  /** Puts page `n` on screen; an empty page ends the album there. */
+  private place(n: number, page: ImagenEntry[]): void {
+    this.shown[n] = page;
+    if (page.length === 0) this.shown.length = n + 1;
+    const last = n === this.shown.length - 1;
+    this.state.setState({
+      imagenes: this.shown.flat(),
+      page: this.shown.length,
+      ...(last ? { more: page.length > 0 } : {}),
+    });
   }
 
   /** After a failed page: the same page again. */

@@ -88,7 +88,12 @@ export function BarcodeScreen() {
         </div>
       )}
       <div className="tvx-bottom">
-        <IonButton expand="block" className="tvx-button" onClick={() => ctrl.paying.goConfirmarPago()}>
+        {b.copia ? (
+          <p className="tvx-muted tvx-copia" role="status" data-testid="tvx-barcode-copia">
+            Es el código de tu última consulta. Vas a poder avisar el pago cuando se confirme.
+          </p>
+        ) : null}
+        <IonButton expand="block" className="tvx-button" disabled={!!b.copia} onClick={() => ctrl.paying.goConfirmarPago()}>
           YA REALICÉ EL PAGO
         </IonButton>
       </div>

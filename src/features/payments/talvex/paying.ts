@@ -2,7 +2,7 @@ import { randomString } from '../../../core/helpers';
 import { keptOf, replyOrKept } from '../../../core/kept';
 import { uploadS3Photo } from '../../../services/s3Photo';
 import { CANCELADA, UploadProgress } from '../../../core/upload';
-import { isErrorReply, type Cuota, type Entidad } from '../../../services';
+import { isErrorReply, type Barcode, type Cuota, type Entidad } from '../../../services';
 import type { ChequeraService } from '../../../services/admin/chequera';
 import { comprobanteKey } from '../s3Upload';
 import type { BookPart } from './book';
@@ -73,36 +73,57 @@ export class PayingPart extends TalvexPart {
 
   private async getBarcode(entidad: Entidad): Promise<void> {
     const seq = ++this.barcodeSeq;
-    this.patchIn('barcode', { cargando: true, fallo: false });
+    this.patchIn('barcode', { cargando: true, fallo: false, copia: false });
     // Without a code the spinner ends with the failure and a retry.
-    const failed = () => this.patchIn('barcode', { cargando: false, fallo: true });
+    const failed = () => this.patchIn('barcode', { cargando: false, fallo: true, copia: false });
     const ext = this.view.extension;
     if (!ext) return failed();
-    // Offline, the code kept from an earlier visit shows (under the banner with its date).
-    const r = await replyOrKept(this.deps.services.chequera.getBarcode(ext.id, entidad.codigo, this.view.selectedUuid));
+    const pending = this.deps.services.chequera.getBarcode(ext.id, entidad.codigo, this.view.selectedUuid);
+    // The code kept from an earlier visit shows at once (and offline, under the banner with its
+    // date), marked as a copy: only the server's own code leads on to the payment.
+    const kept = keptOf(pending);
+    const showsKept = !!kept && (await this.showCode(seq, entidad, kept, true));
+    const r = await pending;
     if (seq !== this.barcodeSeq) return;
-    if (!r.ok || !r.data) return failed();
-    const { precio, cuota } = r.data;
+    if (r.ok) {
+      if (!(await this.showCode(seq, entidad, r.data, false))) failed();
+      return;
+    }
+    // a failure leaves the copy on screen; copies read only after it still stand in when it failed
+    // for want of a connection
+    if (showsKept) return;
+    const late = await replyOrKept(pending);
+    if (seq !== this.barcodeSeq) return;
+    if (!late.ok || !(await this.showCode(seq, entidad, late.data, true))) failed();
+  }
+
+  /** Puts a payment code on screen, unless it is unusable or a newer request has begun. */
+  private async showCode(seq: number, entidad: Entidad, data: Barcode | null | undefined, copia: boolean): Promise<boolean> {
+    if (!data) return false;
+    const { precio, cuota } = data;
     // The digits may come as a number; keep them as text so the grouping and the QR code work.
-    const raw: unknown = r.data.codigo;
+    const raw: unknown = data.codigo;
     const codigo = typeof raw === 'number' && Number.isSafeInteger(raw) ? String(raw) : raw;
-    if (typeof codigo !== 'string' || codigo === '') return failed();
+    if (typeof codigo !== 'string' || codigo === '') return false;
     let qr: string | null = null;
     if (entidad.codigo === ENTIDAD_QR) {
       const opts = { errorCorrectionLevel: 'M' as const, width: 200 };
       let q = await this.deps.platform.qr.toDataUrl(codigo, { ...opts, mode: 'alphanumeric' });
       // Codes with lower-case letters or other signs cannot go in alphanumeric mode.
       if (!q.ok) q = await this.deps.platform.qr.toDataUrl(codigo, { ...opts, mode: 'auto' });
-      if (seq !== this.barcodeSeq) return;
       qr = q.ok ? q.data : null;
     }
+    if (seq !== this.barcodeSeq) return true;
     this.patchIn('barcode', {
       codigo,
       precio: precio ?? null,
       cuotanumero: cuota ?? null,
       qr,
       cargando: false,
+      fallo: false,
+      copia,
     });
+    return true;
   }
 
   private startCountdown(): void {
@@ -130,7 +151,9 @@ export class PayingPart extends TalvexPart {
   }
 
   goConfirmarPago(): void {
-    if (this.view.barcode.cargando || this.view.barcode.fallo) return;
+    const b = this.view.barcode;
+    // a kept copy of the code is shown, never paid with
+    if (b.cargando || b.fallo || b.copia) return;
     this.deps.global.refBack('app.chequera.confirmarpago');
   }
 

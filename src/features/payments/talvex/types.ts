@@ -89,6 +89,8 @@ export interface TalvexView {
     precio: number | string | null;
     cuotanumero: number | null;
     qr: string | null;
+    /** The code shown is the kept copy of an earlier reply: shown, but not paid with until the server's comes. */
+    copia?: boolean;
   };
   confirmarPago: { cargando: boolean; subiendoFoto: boolean };
   estadoDeCuenta: EstadoDeCuenta;
