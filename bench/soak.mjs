@@ -1,7 +1,8 @@
 // A long trip in a few minutes: realtime events with the menu, home and the inbox open in turn, then
 // screen changes between home, a trip day, its photo viewer and the inbox. After a forced garbage
-// collection, heap and DOM at the end are set against their value after the first cycle, and the
-// event listeners, open sockets and running intervals are counted.
+// collection, heap and DOM at the end are set against their value after the first cycle, the heap
+// also without the engine's compiled code, and the event listeners, open sockets and running
+// intervals are counted.
 //
 // Time is compressed: the events come at EVENTS_PER_SECOND, not at a real trip's pace.
 
@@ -11,7 +12,7 @@ export const EVENTS = 6000;
 export const EVENTS_PER_SECOND = 50;
 export const CYCLES = 20;
 export const SCREEN_CHANGES = 200;
-/** Cycles run before the reference is taken: the engine's compiled code settles over the first ones. */
+/** Cycles run before the reference is taken: what the first visits load (screen chunks, caches) is in by then. */
 export const WARM_CYCLES = 3;
 /** The same for the screen changes, in rounds of seven. */
 export const WARM_ROUNDS = 3;
@@ -85,6 +86,31 @@ function countLiveResources() {
   };
 }
 
+/**
+ * The engine's compiled code and what it keeps beside it (bytecode, machine code, feedback, function
+ * metadata), in MB: the heap snapshot's nodes of type "code". It grows as more of the program gets
+ * run and optimised, up to what the program holds, whatever the app keeps; the app's own data
+ * (objects, closures, contexts, arrays, strings) is in the other types.
+ */
+async function compiledCodeMB(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + type] === code) bytes += nodes[i + size];
+  return bytes / 1e6;
+}
+
 async function measure(h, page, cdp) {
   await page.waitForTimeout(300);
   // the inspector Playwright attaches keeps every console line; those are not the app's heap
@@ -94,7 +120,9 @@ async function measure(h, page, cdp) {
   await h.domAndHeap(page, cdp);
   const live = await page.evaluate(() => window.__liveResources());
   const { nodes, heapMB } = await h.domAndHeap(page, cdp);
-  return { nodes, heapMB, ...live };
+  // read right after, with the page idle: the same heap
+  const codeMB = await compiledCodeMB(cdp);
+  return { nodes, heapMB, codeMB, ...live };
 }
 
 const growth = (first, last) => (100 * (last - first)) / first;
@@ -104,6 +132,9 @@ function compare(first, last) {
     heapFirstMB: first.heapMB,
     heapLastMB: last.heapMB,
     heapPct: growth(first.heapMB, last.heapMB),
+    codeFirstMB: first.codeMB,
+    codeLastMB: last.codeMB,
+    dataPct: growth(first.heapMB - first.codeMB, last.heapMB - last.codeMB),
     nodesPct: growth(first.nodes, last.nodes),
     listenersLeft: last.listeners - first.listeners,
     sockets: last.sockets,
@@ -204,6 +235,9 @@ export function soakRows(row, r) {
     row(`${label}: heap growth after the first cycle (%)`, of('heapPct'), 'v', 1);
     row('  heap after the first cycle / at the end (MB)', of('heapFirstMB'), 'v', 1);
     row('', of('heapLastMB'), 'v', 1);
+    row("  of which the engine's compiled code, after the first cycle / at the end (MB)", of('codeFirstMB'), 'v', 1);
+    row('', of('codeLastMB'), 'v', 1);
+    row("  heap growth without the compiled code: the app's data (%)", of('dataPct'), 'v', 1);
     row('  DOM nodes growth (%)', of('nodesPct'), 'v', 1);
     row('  listeners left behind', of('listenersLeft'), 'v');
     row('  sockets open at the end', of('sockets'), 'v');

@@ -28,7 +28,7 @@ export interface Fault {
 // The app under test was built with this request limit (scripts/e2e.mjs hands both the same
 // setting; a release build without it waits 30 s). A late reply comes at a third of it, well inside.
 const LIMIT_MS = requestTimeoutMs(process.env.VITE_REQUEST_TIMEOUT_MS);
-const LATE_MS = Math.round(LIMIT_MS / 3);
+export const LATE_MS = Math.round(LIMIT_MS / 3);
 
 export const FAULTS: Fault[] = [
   { name: 'HTTP 500', rule: { status: 500 } },
@@ -52,6 +52,13 @@ export interface Op {
   skipWhy?: string;
   /** Brings the app to the point just before the operation. */
   before(page: Page): Promise<void>;
+  /**
+   * Faults whose reply still counts as an answer, for an operation that reads only whether the
+   * request succeeded (a success status with a broken or empty body): the screen shows `answered`,
+   * or `succeeded` when the two look alike.
+   */
+  answeredBy?: string[];
+  answered?(page: Page): Promise<void>;
   /** The user's step that sends the request. */
   act(page: Page): Promise<void>;
   /** What the user sees when the request failed. */
@@ -178,7 +185,7 @@ async function sent(request: APIRequestContext, op: Op): Promise<Logged[]> {
 }
 
 /** Ends when the browser's request for the operation has been answered or has failed. */
-function requestEnded(page: Page, op: Op): Promise<void> {
+export function requestEnded(page: Page, op: Pick<Op, 'path' | 'method'>): Promise<void> {
   const re = new RegExp(op.path);
   const method = op.method?.toUpperCase();
   const mine = (url: string, m: string) => {
@@ -231,7 +238,8 @@ export function faultMatrix(ops: Op[]): void {
           // The screen's time to show the failure counts from the request's end: a screen slow to
           // open under load (its code fetched on first use) is no failure of its own.
           await ended;
-          await expect(async () => op.failed(page)).toPass({ timeout: 10_000 });
+          const shown = op.answeredBy?.includes(fault.name) ? (op.answered ?? op.succeeded) : op.failed;
+          await expect(async () => shown(page)).toPass({ timeout: 10_000 });
           await nothingHolds(page, 5_000);
           if (SHOTS && fault.name === 'HTTP 500') {
             mkdirSync(SHOTS, { recursive: true });

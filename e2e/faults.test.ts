@@ -1,5 +1,7 @@
 // Every server operation the reading screens call × the ways a server fails (see faultMatrix.ts).
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { EXTENSION_IDS } from '../server/admin/seed';
+import { PASSENGERS } from '../server/demo/ids';
 import {
   ADMIN,
   alertShown,
@@ -17,7 +19,50 @@ import {
   visible,
   type Op,
 } from './faultMatrix';
-import { openWithStore } from './support';
+import { alertBox, openWithStore } from './support';
+
+/**
+ * The payment book's checks after its load, with the stand-in set as given: a failure is the load's
+ * popup and the error screen, and choosing "Talvex" again brings the book back.
+ */
+function bookCheck(o: Pick<Op, 'name' | 'path' | 'succeeded' | 'answeredBy' | 'answered' | 'once'> & { config: Record<string, unknown>; failed?: Op['failed'] }): Op {
+  const { config, ...op } = o;
+  return {
+    family: 'payments',
+    server: ADMIN,
+    async failed(page) {
+      await alertShown(page, 'Ocurrió un error, intente nuevamente mas tarde.');
+      await closeAlerts(page);
+      await expect(visible(page, 'tvx-error')).toHaveText('ocurrió un error. intente nuevamente mas tarde.');
+    },
+    ...op,
+    async before(page) {
+      expect((await page.request.post(ADMIN + '__control/config', { data: config })).ok()).toBeTruthy();
+      await passengerHome(page);
+    },
+    act: (page) => entry(page, 'Talvex'),
+    async retry(page) {
+      await closeAlerts(page);
+      await entry(page, 'Talvex');
+    },
+  };
+}
+
+/** The own book on screen, its summary as given. */
+async function bookShown(page: Page, summary: string) {
+  await expect(page).toHaveURL(/\/app\/chequera\/home$/);
+  await expect(visible(page, 'tvx-resumen')).toContainText(summary);
+  await expect(visible(page, 'tvx-home').getByRole('button', { name: 'AÑADIR CHEQUERA' })).toBeVisible();
+}
+
+async function refinancedWarning(page: Page) {
+  const warning = alertBox(page);
+  await expect(warning).toContainText('Advertencia');
+  await expect(warning).toContainText(
+    'Tu plan ha sido refinanciado debido a las deudas existentes. Las cuotas estarán disponibles en entidades a partir de las 48hs de esta operación.',
+  );
+  await closeAlerts(page);
+}
 
 const OPS: Op[] = [
   {
@@ -106,6 +151,45 @@ const OPS: Op[] = [
     },
     succeeded: (page) => expect(visible(page, 'tvx-home')).toBeVisible(),
   },
+  bookCheck({
+    name: 'plan in force check',
+    path: 'api/talvex/checkSiContratoVigente/',
+    config: {},
+    // the stand-in's passenger owes instalments
+    succeeded: (page) => bookShown(page, 'Usted posee cuotas vencidas'),
+  }),
+  bookCheck({
+    name: 'plan refinancing',
+    path: 'api/talvex/refinanciarTalvex/',
+    config: { refinanciar: [EXTENSION_IDS.current] },
+    // the plan is refinanced once, by the book's fresh reply (never by the copy shown first)
+    once: true,
+    // only whether the request succeeds counts; the stand-in answered without refinancing, so the
+    // book read again is the old plan
+    answeredBy: ['malformed body', 'empty body'],
+    async answered(page) {
+      await refinancedWarning(page);
+      await bookShown(page, 'Usted posee cuotas vencidas');
+    },
+    async succeeded(page) {
+      await refinancedWarning(page);
+      // the new plan: nothing overdue, and blocked for 48 business hours from now
+      await bookShown(page, 'Próxima cuota a vencer');
+      await expect(visible(page, 'tvx-bloqueada')).toHaveText('Su chequera estará disponible pasadas las 48hs hábiles desde el momento de la activación');
+    },
+  }),
+  bookCheck({
+    name: 'payment service check (no book yet)',
+    path: 'api/talvex/isTvxDown',
+    config: { sinChequera: [PASSENGERS.current.uuid] },
+    // only whether the service answers counts: any body with a success status is an answer
+    answeredBy: ['malformed body', 'empty body'],
+    async failed(page) {
+      await alertShown(page, 'Su chequera todavía no está habilitada, inténtelo nuevamente más tarde o comuníquese con su agencia.');
+      await expect(page).toHaveURL(/\/app\/home$/);
+    },
+    succeeded: (page) => expect(visible(page, 'tvx-nueva-app')).toContainText('NUEVA APLICACIÓN'),
+  }),
   {
     family: 'payments',
     name: 'payment places',

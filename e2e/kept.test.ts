@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
-import { ADMIN, MARTINA, openMenu, openWithStore, plainTest as test, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
+import { ADMIN, keptKeys, MARTINA, openMenu, openWithStore, plainTest as test, resetServers, signInPassenger, signInStaff, TRACKING } from './support';
 import { serviceWorkerInControl } from './pwa';
 
 // Screens seen once online open on their kept copies after a restart without a connection, with
@@ -393,22 +393,27 @@ test('a kept payment code is shown at once but not paid with until the server se
   await expect(page.getByText('El pago está siendo procesado')).toBeVisible();
 });
 
-/** Every kept reply in IndexedDB, by key. */
-const keptKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('rumbora-kept');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('replies')) return resolve([]);
-          const keys = db.transaction('replies').objectStore('replies').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
+test('a kept payment code whose request fails stays, with the failure and a retry above it', async ({ page, request }) => {
+  const row = ROWS.find((r) => r.state === 'app.chequera.barcode')!;
+  const pay = page.getByRole('button', { name: 'YA REALICÉ EL PAGO' });
+  const failure = page.getByTestId('tvx-barcode-fallo');
+  await row.signIn(page);
+  await row.open(page, false);
+  await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes('getBarcodeByClient'))).toBe(true);
+
+  await request.post(ADMIN + '__control/fail', { data: { path: 'talvex/getBarcodeByClient/', status: 500 } });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await row.open(page, false);
+  await expect(failure).toContainText('Error de conexión. Intente más tarde.');
+  await expect(page.getByTestId('tvx-barcode-copia')).toBeVisible();
+  await expect(pay).toBeDisabled();
+
+  await request.delete(ADMIN + '__control/fail');
+  await failure.getByRole('button', { name: 'REINTENTAR' }).click();
+  await expect(failure).toHaveCount(0);
+  await expect(pay).toBeEnabled();
+});
 
 const storedText = (page: Page) => page.evaluate(() => Object.entries(localStorage).map(([k, v]) => k + '=' + v).join('\n'));
 

@@ -138,6 +138,23 @@ export async function indexedDbRecords(page: Page): Promise<{ place: string; row
   });
 }
 
+/** Every kept reply in IndexedDB, by key. */
+export const keptKeys = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('rumbora-kept');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('replies')) return resolve([]);
+          const keys = db.transaction('replies').objectStore('replies').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+
 /** Capacitor Preferences keeps its values in localStorage under this prefix on the web. */
 export const PREFIX = 'CapacitorStorage.';
 

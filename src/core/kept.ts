@@ -94,6 +94,18 @@ export function keptOf<T>(p: Promise<Reply<T>>): T | undefined {
   return take(p)?.data as T | undefined;
 }
 
+/**
+ * The kept copy of the reply `p` will bring, as soon as the kept copies are read (they may still be
+ * loading at start), if `p` is still on its way then; undefined otherwise or when nothing is kept.
+ */
+export async function keptWhileWaiting<T>(p: Promise<Reply<T>>): Promise<T | undefined> {
+  let settled = false;
+  const done = () => void (settled = true);
+  p.then(done, done);
+  await (p as Carrying)[COPY]?.ready?.().catch(() => undefined);
+  return settled ? undefined : keptOf(p);
+}
+
 /** Whether a failed read failed for want of a connection. */
 export const noConnection = (r: { ok: boolean; reason?: string }) =>
   !r.ok && (r.reason === 'network' || r.reason === 'timeout' || !connectivity.online);

@@ -942,13 +942,17 @@ describe('a kept payment code', () => {
   type Copy = { copy?: typeof KEPT };
 
   /** The code's read answers `reply` when told to and carries the copy in `kept`, as the services do. */
-  async function paying(reply: Result<unknown>, kept: Copy) {
+  async function paying(reply: Result<unknown>, kept: Copy, thenReply: Result<unknown> = reply) {
     let answer!: () => void;
+    let calls = 0;
     const s = await setup({
       overrides: {
         getBarcode: () =>
           carryCopy(
-            new Promise<Result<unknown>>((r) => (answer = () => r(reply))),
+            new Promise<Result<unknown>>((r) => {
+              const given = calls++ === 0 ? reply : thenReply;
+              answer = () => r(given);
+            }),
             'barcode',
             () => (kept.copy ? { data: kept.copy, at: 1 } : undefined),
           ),
@@ -980,11 +984,15 @@ describe('a kept payment code', () => {
   it.each<[string, Result<unknown>]>([
     ['no connection', { ok: false, reason: 'network' }],
     ['a server error', fail],
-  ])('%s: the copy stays on screen, still not paid with', async (_, failure) => {
-    const { s, answer, confirmable } = await paying(failure, { copy: KEPT });
+  ])('%s: the copy stays on screen with the failure above it, not paid with until a retry answers', async (_, failure) => {
+    const { s, answer, confirmable } = await paying(failure, { copy: KEPT }, ok(FRESH));
     await answer();
-    expect(s.view().barcode).toMatchObject({ cargando: false, fallo: false, copia: true, codigo: KEPT.codigo });
+    expect(s.view().barcode).toMatchObject({ cargando: false, fallo: true, copia: true, codigo: KEPT.codigo });
     expect(confirmable()).toBe(false);
+    s.ctrl.paying.reintentarBarcode();
+    await answer();
+    expect(s.view().barcode).toMatchObject({ cargando: false, fallo: false, copia: false, codigo: FRESH.codigo });
+    expect(confirmable()).toBe(true);
   });
 
   it('a reply without a usable code takes the copy away: the failure and its retry show', async () => {
@@ -1003,7 +1011,7 @@ describe('a kept payment code', () => {
     expect(s.view().barcode).toMatchObject({ cargando: true });
     kept.copy = KEPT;
     await answer();
-    expect(s.view().barcode).toMatchObject(standsIn ? { fallo: false, copia: true, codigo: KEPT.codigo } : { fallo: true });
+    expect(s.view().barcode).toMatchObject(standsIn ? { fallo: true, copia: true, codigo: KEPT.codigo } : { fallo: true, copia: false });
     expect(confirmable()).toBe(false);
   });
 });

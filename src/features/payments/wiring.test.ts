@@ -37,3 +37,29 @@ describe('the shared payment-book controller', () => {
     expect(f.made[1].stop).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('choosing the payment book again', () => {
+  // The menu's entry lands on a new root on the list of books; the book's own steps push the list.
+  const LIST = 'app.chequera.listachequeras';
+  it.each<[string, string[], { history: string[]; navBack?: boolean }, boolean]>([
+    ['the entry from the error screen after a failed load starts afresh', ['app.chequera.error'], { history: [LIST] }, true],
+    ['the entry from the book or its new-application notice starts afresh', ['app.chequera.home'], { history: [LIST] }, true],
+    ['the entry from the list itself starts afresh', [LIST], { history: [LIST] }, true],
+    ['"AÑADIR CHEQUERA" pushing the list keeps the visit', ['app.chequera.home'], { history: ['app.chequera.home', LIST] }, false],
+    ['a book chosen from the list keeps the visit', [LIST], { history: ['app.chequera.home'] }, false],
+    ['a step back from adding a book to the list keeps the visit', [LIST, 'app.chequera.anadirchequera'], { history: [LIST], navBack: true }, false],
+  ])('%s', (_n, from, to, fresh) => {
+    const f = fakeApp();
+    f.store.setState({ history: from });
+    const first = talvexCtrlFor(f.app, f.create);
+    first.started = true;
+    f.store.setState(to);
+    const next = talvexCtrlFor(f.app, f.create);
+    expect(next === first).toBe(!fresh);
+    expect(f.made[0].stop).toHaveBeenCalledTimes(fresh ? 1 : 0);
+    expect(next.started).toBe(!fresh);
+    // Another field changing on the same screen is no new entry.
+    f.store.setState({ menu: 'Sofia Gimenez' });
+    expect(talvexCtrlFor(f.app, f.create)).toBe(next);
+  });
+});

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { AppContextValue } from '../../app/context';
 import { useApp } from '../../app/context';
-import type { AppStore } from '../../core/appState';
+import type { AppState, AppStore } from '../../core/appState';
 import { OpcionalesCtrl } from './OpcionalesCtrl';
 import { TalvexCtrl } from './TalvexCtrl';
 
@@ -27,6 +27,13 @@ export function createOpcionalesCtrl(app: AppContextValue): OpcionalesCtrl {
 }
 
 const inPaymentBook = (state: string | undefined) => !!state && state.startsWith('app.chequera.');
+
+/**
+ * The book's entry ("Talvex" in the menu, a shortcut) lands, through `app.chequera`, on a new root on
+ * the list of books; the book's own steps only push the list, and a back step is no entry.
+ */
+const entered = (s: AppState, prev: AppState) =>
+  s.history !== prev.history && !s.navBack && s.history.length === 1 && s.history[0] === 'app.chequera.listachequeras';
 
 interface Held {
   store: AppStore;
@@ -55,8 +62,9 @@ export function talvexCtrlFor(
   if (held && held.store === app.store) return held;
   release();
   const ctrl = create(app);
-  const unsubscribe = app.store.subscribe((s) => {
-    if (!inPaymentBook(s.history[s.history.length - 1])) release();
+  // Choosing the entry again (from the error screen, the notice or the book) starts afresh too.
+  const unsubscribe = app.store.subscribe((s, prev) => {
+    if (!inPaymentBook(s.history[s.history.length - 1]) || entered(s, prev)) release();
   });
   held = { store: app.store, ctrl, started: false, unsubscribe };
   return held;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../../core/appState';
 import { carryCopy } from '../../core/kept';
 import type { Global } from '../../core/global';
@@ -128,6 +128,59 @@ describe('session restore', () => {
     else expect(store.getState()).toMatchObject({ sesion: true, pasajero: { nombre: 'Kept' } });
   });
 
+  // After a reload the check leaves before the kept copies are read; its reply may take long.
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+  function slowCheck() {
+    let answer: (r: unknown) => void = () => undefined;
+    let loaded: () => void = () => undefined;
+    const reply = new Promise((r) => (answer = r));
+    const ready = new Promise<void>((r) => (loaded = r));
+    const kept = { codigo: '200', object: adhesion({ pasajero: { nombre: 'Kept', identificacion: '40111222' } }) };
+    const checkLog = () => carryCopy(reply, 'checkLog', () => ({ data: kept, at: 1 }), () => ready);
+    return { checkLog, answer: (r: unknown) => answer(r), loaded: () => loaded() };
+  }
+  it.each<[string, unknown, string, string[]]>([
+    ['a good reply replaces it', { ok: true, data: { codigo: '200', object: adhesion({ pasajero: { nombre: 'Fresh' } }) } }, 'Fresh', []],
+    ['a server error keeps it', { ok: false, status: 500, reason: 'http' }, 'Kept', []],
+    ['no reply in time keeps it', { ok: false, reason: 'timeout' }, 'Kept', []],
+    ['a refusal ends the session', { ok: false, status: 401, reason: 'http' }, 'Kept', ['wipe']],
+    ['another code ends the session', { ok: true, data: { codigo: '401' } }, 'Kept', ['wipe']],
+  ])('a slow check: the kept passenger is there once the copies are read, before the reply; %s', async (_n, reply, name, wiped) => {
+    const check = slowCheck();
+    const { deps, store, events } = await setup({ uuid: 'adh-1', usuario: { pasajero: true, dni: '40111222' } }, { pasajero: { checkLog: check.checkLog as never } });
+    const done = restoreSession(deps);
+    await tick();
+    expect(store.getState().pasajero).toBeUndefined();
+    check.loaded();
+    await tick();
+    expect(store.getState()).toMatchObject({ sesion: true, pasajero: { nombre: 'Kept', uuid: 'adh-1' }, talvex: { configurada: true, activa: true } });
+    check.answer(reply);
+    await done;
+    expect(store.getState().pasajero?.nombre).toBe(name);
+    expect(events).toEqual(wiped);
+  });
+
+  type Meanwhile = (deps: SessionDeps, answer: (r: unknown) => void) => void;
+  it.each<[string, Record<string, unknown> | undefined, Meanwhile, string | undefined]>([
+    ['a reply that came first', undefined, (_d, answer) => answer({ ok: true, data: { codigo: '200', object: adhesion({ pasajero: { nombre: 'Fresh' } }) } }), 'Fresh'],
+    ['a sign-out meanwhile', undefined, (deps) => deps.global.borrarUsuario(), undefined],
+    // home entered again after the profile was saved: the copy is older than what is on screen
+    ['the record already in place', { nombre: 'Edited', uuid: 'adh-1' }, () => undefined, 'Edited'],
+  ])('the kept passenger read late does not replace %s', async (_n, live, meanwhile, name) => {
+    const check = slowCheck();
+    const { deps, store } = await setup({ uuid: 'adh-1', usuario: { pasajero: true, dni: '40111222' } }, { pasajero: { checkLog: check.checkLog as never } });
+    store.setState({ pasajero: live as never });
+    const done = restoreSession(deps);
+    await tick();
+    meanwhile(deps, check.answer);
+    await tick();
+    check.loaded();
+    await tick();
+    expect(store.getState().pasajero?.nombre).toBe(name);
+    check.answer({ ok: false, reason: 'network' });
+    await done;
+  });
+
   it('a legacy passenger is refreshed by dni, and a failure signs out with a message', async () => {
     const a = await setup({ usuario: { pasajero: true, dni: '39' } }, {}, false);
     await restoreSession(a.deps);
@@ -143,15 +196,15 @@ describe('session restore', () => {
     ['legacy passenger', { usuario: { pasajero: true, dni: '39' } }, false, 'pasajero', 'getByDni'],
     ['staff user', { usuario: { vendedor: true, id: 'u1', nombre: 'Old' } }, true, 'usuario', 'get'],
   ])('a reply that arrives after sign-out is dropped: %s', async (_n, stored, isZelNew, service, op) => {
-    let answer: (v: unknown) => void = () => undefined;
+    let answer: ((v: unknown) => void) | undefined;
     const late = () => new Promise((resolve) => (answer = resolve));
     const { deps, store, events } = await setup(stored, { [service]: { [op]: late } }, isZelNew);
     const done = restoreSession(deps);
-    await Promise.resolve();
-    await Promise.resolve();
+    // signed out once the request is out
+    await vi.waitFor(() => expect(answer).toBeDefined());
     deps.global.borrarUsuario();
     store.setState({ sesion: false, pasajero: undefined, usuario: { familiar: false } });
-    answer(op === 'checkLog' ? { ok: true, data: { codigo: '200', object: adhesion() } } : { ok: true, data: { nombre: 'Tarde', apellido: 'X' } });
+    answer!(op === 'checkLog' ? { ok: true, data: { codigo: '200', object: adhesion() } } : { ok: true, data: { nombre: 'Tarde', apellido: 'X' } });
     await done;
     expect(store.getState()).toMatchObject({ sesion: false, pasajero: undefined, usuario: { familiar: false } });
     expect(store.getState().usuario?.nombre).toBeUndefined();

@@ -1,21 +1,10 @@
 import type { AppStore } from '../../core/appState';
 import { replyOrKept } from '../../core/kept';
 import type { Global } from '../../core/global';
-import { emptyUsuario, freshUsuario, type LocalStore, type Usuario } from '../../core/localStore';
+import { emptyUsuario, freshUsuario, type LocalStore } from '../../core/localStore';
 import type { Result } from '../../services';
+import type { Adhesion } from './restoreUuid';
 
-
-/** The administration server refusing the identifier, as opposed to not answering. */
-const rejected = (r: { ok: false; status?: number }) => r.status === 401 || r.status === 403;
-const notRefused = (r: { ok: boolean; status?: number }) => !r.ok && !rejected(r as { ok: false; status?: number });
-
-interface Adhesion {
-  uuid?: string;
-  pasajero?: Record<string, unknown> | null;
-  talvex?: boolean;
-  estado?: number;
-  [key: string]: unknown;
-}
 
 export interface RestoreServices {
   home: { configZelNet(): Promise<Result<{ mostrarPaxPendientes?: boolean } | null>> };
@@ -45,7 +34,8 @@ export async function restoreSession(deps: SessionDeps): Promise<void> {
   store.setState({ sesion: false, talvex: { configurada: false, activa: false }, usuario: freshUsuario() });
 
   const uuid = local.getUuid();
-  const fromUuid = uuid ? restoreFromUuid(deps, uuid) : Promise.resolve();
+  // the check by adhesion waits for a server anyway: its code comes with the first request
+  const fromUuid = uuid ? import('./restoreUuid').then((m) => m.restoreFromUuid(deps, uuid)) : Promise.resolve();
 
   const stored = local.getUsuario();
   if (stored) {
@@ -84,51 +74,6 @@ export async function restoreSession(deps: SessionDeps): Promise<void> {
     store.setState({ usuario: emptyUsuario() });
   }
   await fromUuid;
-}
-
-// Without a connection the session's records come from their kept copies, so the frame (the
-// menu's name line and entries) is the same offline.
-
-/**
- * A check that could not be made keeps the passenger signed in, so the frame (menu, bars, sign-out)
- * stays reachable; only the server refusing the identifier ends the session.
- */
-function keepSession(deps: SessionDeps, uuid: string, reply: { ok: false; status?: number }): void {
-  if (deps.local.getUuid() !== uuid) return;
-  if (rejected(reply)) return deps.global.borrarUsuario();
-  if (deps.store.getState().sesion) return;
-  deps.store.setState({ sesion: true, usuario: { ...freshUsuario(), pasajero: true } });
-}
-
-async function restoreFromUuid(deps: SessionDeps, uuid: string): Promise<void> {
-  const { store, services, global } = deps;
-  // Short of the server refusing the identifier, the frame keeps the records it last had (a server
-  // error must not take the passenger's name out of the menu).
-  const config = await replyOrKept(services.home.configZelNet(), notRefused);
-  if (!config.ok) return keepSession(deps, uuid, config);
-  let adhesion: Adhesion | null | undefined;
-  if (config.data?.mostrarPaxPendientes === true) {
-    const reply = await replyOrKept(services.pasajero.getByUuid(uuid), notRefused);
-    if (!reply.ok) return keepSession(deps, uuid, reply);
-    adhesion = reply.data?.pasajero ? reply.data : null;
-  } else {
-    const reply = await replyOrKept(services.pasajero.checkLog(uuid), notRefused);
-    if (!reply.ok) return keepSession(deps, uuid, reply);
-    adhesion = reply.data?.codigo === '200' && reply.data.object?.pasajero ? reply.data.object : null;
-  }
-  // Signed out (or signed in anew) while the reply was on its way: it no longer applies.
-  if (deps.local.getUuid() !== uuid) return;
-  if (!adhesion) return global.borrarUsuario();
-  const pasajero: Record<string, unknown> = { ...(adhesion.pasajero as Record<string, unknown>), uuid: adhesion.uuid };
-  const configurada = adhesion.talvex === true;
-  const usuario: Usuario = { ...(store.getState().usuario ?? freshUsuario()), pasajero: true, dni: (pasajero.identificacion as string) ?? null };
-  store.setState({
-    sesion: true,
-    adpCompleta: adhesion,
-    pasajero: pasajero as never,
-    usuario,
-    talvex: { configurada, activa: configurada && adhesion.estado === 2 },
-  });
 }
 
 /** The screen whose every entry restores the session (the first screen of a start with one stored). */

@@ -3,6 +3,7 @@ import { createAppState } from '../../core/appState';
 import { createLocalStore } from '../../core/localStore';
 import { createUnreadCounter } from '../../core/unread';
 import { loadReaders } from '../context';
+import { LIVE_LIMIT } from './catchUp';
 import { Socket, type LocalNotice, type SocketConnection, type SocketDeps } from './Socket';
 
 // Events are read at once when the readers are in, as they are once the app has made its first request.
@@ -389,6 +390,50 @@ describe('after a loss of the connection', () => {
     fake.receive('connect');
     await settle();
     expect(store.getState().notificacionesNew).toBe(1);
+  });
+
+  describe.each([
+    ['trip notifications', 'notificaciones', 'notificacion:new', { texto: 't', seguimiento: 'demo-1' }],
+    ['news', 'contenidos', 'mobile:new', { tipo: 'mensaje', para: 'todos' }],
+  ] as const)('a long connection, %s', (_kind, list, event, payload) => {
+    /** Signed in and read once; `live` delivers an item live, `gap` loses the connection and reads again. */
+    async function connected() {
+      const l = lists();
+      const { store, fake } = await setup({ pasajero: true, contrato: 'demo-1' }, {}, { lists: l.deps });
+      await settle();
+      const listed = (id: string) => l.server[list].push({ _id: id, tipo: 'mensaje' });
+      const live = (id: string, shown = true) => {
+        if (shown) listed(id);
+        fake.receive(event, { _id: id, ...payload });
+      };
+      const gap = async () => {
+        fake.receive('disconnect', 'transport close');
+        fake.receive('connect');
+        await settle();
+      };
+      return { listed, store, live, gap };
+    }
+
+    it('remembers the last live ids only, so a steady stream does not pile them up', async () => {
+      const { store, live, gap } = await connected();
+      for (let i = 0; i <= LIVE_LIMIT; i++) live('n' + i);
+      await gap();
+      // the oldest was pushed out before any reading showed it: it is the one counted twice
+      expect(store.getState().notificacionesNew).toBe(LIVE_LIMIT + 2);
+    });
+
+    it('frees the place of the live ids a reading has shown, keeping those it has not', async () => {
+      const { listed, store, live, gap } = await connected();
+      live('late', false);
+      for (let i = 1; i < LIVE_LIMIT; i++) live('n' + i);
+      await gap();
+      expect(store.getState().notificacionesNew).toBe(LIVE_LIMIT);
+      // the live one the server lists only now was delivered already
+      for (let i = 0; i < 10; i++) live('m' + i);
+      listed('late');
+      await gap();
+      expect(store.getState().notificacionesNew).toBe(LIVE_LIMIT + 10);
+    });
   });
 
   it('tells the subscribed screens and reloads news and the 360 gallery, not on the first connection', async () => {

@@ -2,6 +2,7 @@ import type { AppStore } from '../../core/appState';
 import type { Usuario } from '../../core/localStore';
 import type { UnreadCounter } from '../../core/unread';
 import type { Link } from './link';
+import { remember } from './recentIds';
 import type { Router } from './router';
 
 type Listed = { ok: true; data: readonly { _id?: unknown; tipo?: unknown }[] | null } | { ok: false };
@@ -18,6 +19,21 @@ export interface CatchUpDeps {
 /** Content kinds that count as unread when they arrive. */
 const COUNTED = new Set(['mensaje', 'paquete']);
 
+/**
+ * Ids delivered live and not yet seen in a list, remembered so that a later reading does not count
+ * them again; the oldest go past this many. A trip gets far fewer between two readings, and a long
+ * connection with a steady stream of events does not pile them up.
+ */
+export const LIVE_LIMIT = 1000;
+
+/** Ids known from the lists, and those delivered live since. */
+interface Known {
+  listed: Set<string>;
+  live: Set<string>;
+}
+
+const known = (listed: Set<string>): Known => ({ listed, live: new Set() });
+
 /** The ids of a list; null for a failed or unusable reply. */
 const idsOf = (r: Listed, keep: (item: { tipo?: unknown }) => boolean = () => true): Set<string> | null =>
   r.ok && Array.isArray(r.data)
@@ -31,9 +47,9 @@ const idsOf = (r: Listed, keep: (item: { tipo?: unknown }) => boolean = () => tr
  */
 export function catchUpUnread(link: Link, router: Router, deps: CatchUpDeps): void {
   const { store, unread } = deps;
-  let contents: Set<string> | null = null;
+  let contents: Known | null = null;
   /** Trip notifications known, for the trip code they were read under. */
-  let trip: { code: string; ids: Set<string> } | null = null;
+  let trip: ({ code: string } & Known) | null = null;
   let busy = Promise.resolve();
 
   const contrato = () => {
@@ -42,24 +58,30 @@ export function catchUpUnread(link: Link, router: Router, deps: CatchUpDeps): vo
   };
 
   router.on('notificacion:new', (p) => {
-    if (typeof p._id === 'string') trip?.ids.add(p._id);
+    if (trip && typeof p._id === 'string' && !trip.listed.has(p._id)) remember(trip.live, p._id, LIVE_LIMIT);
   });
   router.on('mobile:new', (p) => {
-    if (typeof p._id === 'string') contents?.add(p._id);
+    if (contents && typeof p._id === 'string' && !contents.listed.has(p._id)) remember(contents.live, p._id, LIVE_LIMIT);
   });
 
-  const countNew = (known: Set<string> | null, now: Set<string> | null) => {
-    if (!known || !now) return 0;
+  /** What of a list is new; then the list is known, and its live ids need no place of their own. */
+  const learn = (k: Known | null, now: Set<string>, counting: boolean): { n: number; k: Known } => {
     let n = 0;
-    for (const id of now) if (!known.has(id)) n++;
-    return n;
+    if (!k) return { n, k: known(now) };
+    for (const id of now) {
+      if (k.listed.has(id)) continue;
+      if (counting && !k.live.has(id)) n++;
+      k.listed.add(id);
+      k.live.delete(id);
+    }
+    return { n, k };
   };
 
   const readContents = async (counting: boolean) => {
     const now = idsOf(await deps.contenidos(), (x) => typeof x.tipo === 'string' && COUNTED.has(x.tipo));
     if (!now) return 0;
-    const n = counting ? countNew(contents, now) : 0;
-    contents = new Set([...(contents ?? []), ...now]);
+    const { n, k } = learn(contents, now, counting);
+    contents = k;
     return n;
   };
 
@@ -70,9 +92,8 @@ export function catchUpUnread(link: Link, router: Router, deps: CatchUpDeps): vo
     const now = idsOf(await deps.notificaciones(usuario));
     if (!now) return 0;
     // a list read under another trip code tells nothing of this one
-    const known = trip?.code === code ? trip.ids : null;
-    const n = counting && known ? countNew(known, now) : 0;
-    trip = { code, ids: new Set([...(known ?? []), ...now]) };
+    const { n, k } = learn(trip?.code === code ? trip : null, now, counting);
+    trip = { code, ...k };
     return n;
   };
 

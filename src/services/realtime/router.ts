@@ -1,5 +1,6 @@
 import { eventReader } from '../context';
 import type { Contenido, MuroMensaje, Notificacion } from '../trackingTypes';
+import { remember } from './recentIds';
 
 /** What the channel hands its subscribers, by event. */
 export interface ChannelEvents {
@@ -53,8 +54,7 @@ export function createRouter(log: (line: string) => void): Router {
     const key = identity(event, payload);
     if (!key) return true;
     if (seen.has(key)) return false;
-    seen.add(key);
-    if (seen.size > SEEN_LIMIT) seen.delete(seen.values().next().value as string);
+    remember(seen, key, SEEN_LIMIT);
     return true;
   };
 

@@ -42,7 +42,7 @@ export function BarcodeScreen() {
   const ctrl = useTalvexCtrl();
   const b = useCtrlState(ctrl.state, (s) => s.view.barcode);
   const entidad = useCtrlState(ctrl.state, (s) => s.view.formapago.selectedEntidad);
-  if (b.cargando || b.fallo) {
+  if (b.cargando || (b.fallo && !b.copia)) {
     return (
       <IonContent className="tvx-screen">
         {b.fallo ? (
@@ -57,6 +57,7 @@ export function BarcodeScreen() {
   return (
     <IonContent className="tvx-screen" data-testid="tvx-barcode">
       <RefreshOnReconnect onRefresh={() => ctrl.paying.reintentarBarcode()} />
+      {b.fallo ? <LoadFailed above onRetry={() => ctrl.paying.reintentarBarcode()} testId="tvx-barcode-fallo" /> : null}
       {qr ? (
         <div className="tvx-card tvx-qr">
           {b.qr ? <img src={b.qr} alt="Código QR" width={200} height={200} data-testid="tvx-qr" /> : null}

@@ -89,12 +89,14 @@ export class PayingPart extends TalvexPart {
       if (!(await this.showCode(seq, entidad, r.data, false))) failed();
       return;
     }
-    // a failure leaves the copy on screen; copies read only after it still stand in when it failed
-    // for want of a connection
-    if (showsKept) return;
+    // a failure leaves the copy on screen, with the failure and a retry above it; copies read only
+    // after it still stand in when it failed for want of a connection
+    const failedOverCopy = () => this.patchIn('barcode', { fallo: true });
+    if (showsKept) return failedOverCopy();
     const late = await replyOrKept(pending);
     if (seq !== this.barcodeSeq) return;
-    if (!late.ok || !(await this.showCode(seq, entidad, late.data, true))) failed();
+    if (!late.ok || !(await this.showCode(seq, entidad, late.data, true))) return failed();
+    failedOverCopy();
   }
 
   /** Puts a payment code on screen, unless it is unusable or a newer request has begun. */
