@@ -6,7 +6,11 @@ export const FIRST_SCREENS_MARK = '/*first-screens*/';
 export interface FirstScreen {
   /** The family module whose chunk draws the screen. */
   module: string;
-  /** Other lazily loaded modules the screen is drawn with (the frame's parts it shows). */
+  /**
+   * Other lazily loaded modules the screen is drawn with (the frame's parts it shows, what it waits
+   * for), asked for ahead of the screen's own chunks, in this order: over HTTP/1.1's six
+   * connections the files asked for last wait for a free one.
+   */
   also?: string[];
   /** Stored keys (in localStorage under `prefix`) whose presence makes this the first screen. */
   whenStored?: string[];
@@ -94,7 +98,7 @@ export function preloadFirstScreen(screens: Record<string, FirstScreen>, prefix:
           c.viteMetadata?.importedCss.forEach((f) => css.add(f));
           c.imports.forEach(visit);
         };
-        [screen.module, ...(screen.also ?? [])].forEach((m) => visit(chunkOf(m)));
+        [...(screen.also ?? []), screen.module].forEach((m) => visit(chunkOf(m)));
         table[name] = { js: [...js].map((f) => '/' + f), css: [...css].map((f) => '/' + f) };
       }
       const ref = this.emitFile({ type: 'asset', name: 'boot.js', source: bootScript(table, screens, prefix, entry ? '/' + entry.fileName : '') });

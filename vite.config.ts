@@ -138,8 +138,9 @@ export default defineConfig(({ mode }) => ({
         // a stored session opens home; a fresh install, the sign-in
         home: {
           module: '/src/features/home/screens.ts',
-          // signed in, the bars show with the screen, and both need Ionic
-          also: ['/src/app/frame/ionicSetup.ts', '/src/app/frame/bars.ts'],
+          // Signed in, the screen waits for Ionic's set-up and for the kept replies to be read (their
+          // code and the reply readers); the bars show with it.
+          also: ['/src/app/frame/ionicSetup.ts', '/src/app/keptLife.ts', '/src/services/schemas/index.ts', '/src/app/frame/bars.ts'],
           whenStored: ['usuario', 'uuid'],
           afterEntry: true,
         },

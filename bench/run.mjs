@@ -282,6 +282,12 @@ async function signInToHome(url) {
 async function coldHome(url, store) {
   const { context, page, cdp } = await openPage({ store });
   try {
+    // cold: no kept replies, whatever the context was handed (the seed stores none)
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('bench-cold')) return;
+      sessionStorage.setItem('bench-cold', '1');
+      window.indexedDB.deleteDatabase('rumbora-kept');
+    });
     await page.goto(url, { waitUntil: 'commit' });
     // The demo's home has news: its content is the first news title (the no-news text of older
     // builds showed for a frame before their loading picture and is not content).

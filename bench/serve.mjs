@@ -11,13 +11,14 @@ const TYPES = {
   '.css': 'text/css; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
-const COMPRESS = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
+const COMPRESS = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.txt']);
 
 export function serveGzip(root, port, host = '127.0.0.1') {
   const cache = new Map();

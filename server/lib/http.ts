@@ -1,6 +1,7 @@
 // Small helpers shared by the stand-in servers (plain node:http, or node:https with a test certificate).
 import { createServer as createPlain, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createSecure } from 'node:https';
+import { gzipSync } from 'node:zlib';
 
 /** Certificate and key (PEM) of a server that speaks HTTPS. */
 export interface TlsOptions {
@@ -106,13 +107,31 @@ export function splitPath(rawPath: string): string[] {
   });
 }
 
+/** Replies shorter than this go as they are: compressing them saves less than it costs. */
+const GZIP_FROM_BYTES = 1024;
+
+/** Whether the request takes a gzip-compressed reply (`Accept-Encoding`, without `gzip;q=0`). */
+export function takesGzip(acceptEncoding: string | string[] | undefined): boolean {
+  const list = (Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '')).toLowerCase();
+  return list.split(',').some((part) => {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    return (name.trim() === 'gzip' || name.trim() === '*') && (q === undefined || Number(q) > 0);
+  });
+}
+
+/** A JSON reply, gzip-compressed when it is long and the client takes it, as the agency's servers do. */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  const text = Buffer.from(JSON.stringify(body));
+  const gzip = text.length >= GZIP_FROM_BYTES && takesGzip(res.req?.headers['accept-encoding']);
+  const bytes = gzip ? gzipSync(text) : text;
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': bytes.length,
+    Vary: 'Accept-Encoding',
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
   });
-  res.end(text);
+  res.end(bytes);
 }
 
 export function sendBytes(

@@ -1,8 +1,10 @@
-import { inflateSync } from 'node:zlib';
+import { request } from 'node:http';
+import { gunzipSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { makePdf } from './pdf';
 import { portraitPng, scenePng } from './png';
-import { parseMultipart, safeStoragePath, splitPath } from './http';
+import { parseMultipart, safeStoragePath, sendJson, splitPath, takesGzip } from './http';
+import { createServer } from 'node:http';
 
 function pngInfo(buf: Buffer) {
   expect(buf.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
@@ -78,5 +80,58 @@ describe('http helpers', () => {
     const [part] = parseMultipart(body, 'multipart/form-data; boundary=XX');
     expect(part).toMatchObject({ name: 'file', filename: 'c/1.jpg', contentType: 'image/jpg' });
     expect(part.data.toString()).toBe('AB\r\nCD');
+  });
+});
+
+describe('JSON replies', () => {
+  it.each<[string | string[] | undefined, boolean]>([
+    [undefined, false],
+    ['', false],
+    ['gzip', true],
+    ['gzip, deflate, br', true],
+    ['br, GZIP;q=0.5', true],
+    ['deflate, br', false],
+    ['gzip;q=0', false],
+    ['gzip; q=0.0, *;q=0', false],
+    ['*', true],
+    ['x-gzip', false],
+    [['br', 'gzip'], true],
+  ])('Accept-Encoding %j takes gzip: %s', (header, takes) => {
+    expect(takesGzip(header)).toBe(takes);
+  });
+
+  /** Sends `body` through sendJson to a request with these headers; returns what came on the wire. */
+  async function onTheWire(body: unknown, headers: Record<string, string>) {
+    const server = createServer((_req, res) => sendJson(res, 200, body));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const { port } = server.address() as { port: number };
+      return await new Promise<{ headers: Record<string, unknown>; bytes: Buffer }>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path: '/', headers }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (d: Buffer) => parts.push(d));
+          res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(parts) }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    } finally {
+      await new Promise((r) => server.close(r));
+    }
+  }
+
+  const long = { data: Array.from({ length: 200 }, (_, i) => ({ _id: 'n' + i, nombre: 'Noticia ' + i })) };
+
+  it.each([
+    ['a long reply to a client that takes gzip', long, { 'accept-encoding': 'gzip, deflate' }, true],
+    ['a long reply to a client that does not', long, {}, false],
+    ['a short reply', { data: { ok: true } }, { 'accept-encoding': 'gzip' }, false],
+  ])('%s', async (_name, body, headers, compressed) => {
+    const wire = await onTheWire(body, headers);
+    expect(wire.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
+    expect(Number(wire.headers['content-length'])).toBe(wire.bytes.length);
+    const text = (compressed ? gunzipSync(wire.bytes) : wire.bytes).toString('utf8');
+    expect(JSON.parse(text)).toEqual(body);
+    if (compressed) expect(wire.bytes.length).toBeLessThan(text.length / 2);
   });
 });
