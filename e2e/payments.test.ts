@@ -312,7 +312,13 @@ test.describe('payment book', () => {
     await expect(alertBox(page)).toContainText('Ocurrió un error, intente nuevamente mas tarde.');
     await alertBox(page).getByRole('button').first().click();
     await expect(screen(page, 'tvx-error')).toHaveText('ocurrió un error. intente nuevamente mas tarde.');
+    await expect(page.getByTestId('tvx-error-reintentar')).toBeVisible();
     await shot(page, '14-error');
+    // once the server is back, REINTENTAR brings the book
+    await request.delete(ADMIN + '__control/fail');
+    await page.getByTestId('tvx-error-reintentar').click();
+    await expect(page).toHaveURL(/\/app\/chequera\/home$/);
+    await expect(screen(page, 'tvx-home').getByTestId('tvx-resumen')).toContainText('Usted posee cuotas vencidas');
   });
 });
 

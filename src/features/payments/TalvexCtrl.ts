@@ -71,6 +71,11 @@ export class TalvexCtrl {
     this.book.start();
   }
 
+  /** "REINTENTAR" of the error screen: the book's entry again, as from the menu, so it starts afresh. */
+  reintentar(): void {
+    this.model.deps.global.ref('app.chequera', 'frame');
+  }
+
   stop(): void {
     this.model.stopped = true;
     this.paying.stop();
