@@ -366,7 +366,8 @@ for (const row of ROWS) {
   });
 }
 
-test('a kept payment code is shown at once but not paid with until the server sends the code', async ({ page, request }) => {
+/** Visits the payment code once online, so it is kept, then opens it again after a reload with `fault` on its request. */
+async function reopenKeptCode(page: Page, request: APIRequestContext, fault: Record<string, unknown>) {
   const row = ROWS.find((r) => r.state === 'app.chequera.barcode')!;
   const pay = page.getByRole('button', { name: 'YA REALICÉ EL PAGO' });
   const note = page.getByTestId('tvx-barcode-copia');
@@ -376,13 +377,18 @@ test('a kept payment code is shown at once but not paid with until the server se
   await expect(note).toHaveCount(0);
   await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes('getBarcodeByClient'))).toBe(true);
 
-  await request.post(ADMIN + '__control/fail', { data: { path: 'talvex/getBarcodeByClient/', delayMs: 4000 } });
+  await request.post(ADMIN + '__control/fail', { data: { path: 'talvex/getBarcodeByClient/', ...fault } });
   const reply = page.waitForResponse((r) => /getBarcodeByClient\//.test(r.url()), { timeout: 15_000 });
   await page.goto('/');
   await expect(page).toHaveURL(/\/app\/home$/);
   await row.open(page, false);
   await expect(note).toHaveText('Es el código de tu última consulta. Vas a poder avisar el pago cuando se confirme.');
   await expect(pay).toBeDisabled();
+  return { pay, note, reply };
+}
+
+test('a kept payment code is shown at once but not paid with until the server sends the code', async ({ page, request }) => {
+  const { pay, note, reply } = await reopenKeptCode(page, request, { delayMs: 4000 });
   await pay.click({ force: true });
   await expect(page).toHaveURL(/\/app\/chequera\/barcode$/);
 
@@ -394,24 +400,15 @@ test('a kept payment code is shown at once but not paid with until the server se
 });
 
 test('a kept payment code whose request fails stays, with the failure and a retry above it', async ({ page, request }) => {
-  const row = ROWS.find((r) => r.state === 'app.chequera.barcode')!;
-  const pay = page.getByRole('button', { name: 'YA REALICÉ EL PAGO' });
+  const { pay, note } = await reopenKeptCode(page, request, { status: 500 });
   const failure = page.getByTestId('tvx-barcode-fallo');
-  await row.signIn(page);
-  await row.open(page, false);
-  await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes('getBarcodeByClient'))).toBe(true);
-
-  await request.post(ADMIN + '__control/fail', { data: { path: 'talvex/getBarcodeByClient/', status: 500 } });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/app\/home$/);
-  await row.open(page, false);
   await expect(failure).toContainText('Error de conexión. Intente más tarde.');
-  await expect(page.getByTestId('tvx-barcode-copia')).toBeVisible();
-  await expect(pay).toBeDisabled();
+  await expect(note).toBeVisible();
 
   await request.delete(ADMIN + '__control/fail');
   await failure.getByRole('button', { name: 'REINTENTAR' }).click();
   await expect(failure).toHaveCount(0);
+  await expect(note).toHaveCount(0);
   await expect(pay).toBeEnabled();
 });
 
