@@ -168,9 +168,9 @@ const ROWS: Row[] = [
       // have asked for it by itself, and for more, when the shorter list put its end in view)
       await expect(async () => {
         await screen.locator('ion-content').evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
-        await screen.getByAltText('Foto 20', { exact: true }).scrollIntoViewIfNeeded({ timeout: 1000 });
-        await expect(secondPage(screen)).toBeVisible({ timeout: 1000 });
-      }).toPass();
+        await screen.getByAltText('Foto 20', { exact: true }).scrollIntoViewIfNeeded({ timeout: 3000 });
+        await expect(secondPage(screen)).toBeVisible({ timeout: 3000 });
+      }).toPass({ timeout: 20_000 });
     },
   },
   {

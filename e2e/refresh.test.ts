@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { expect, openMenu, openWithStore, resetServers, signInPassenger, test, TRACKING } from './support';
+import { TRIPS } from '../server/demo/ids';
+import { expect, MARTINA, openMenu, openWithStore, resetServers, signInPassenger, test, TRACKING } from './support';
 
 // Pull to refresh, with a real drag from the top of the screen's content.
 
@@ -157,5 +158,22 @@ test.describe('pull to refresh', () => {
       timeout: 8000,
     });
     await expect(bubbles.first()).toHaveText(first);
+  });
+
+  test('the album, refreshed once a later page had come, goes on paging', async ({ page, context, request }) => {
+    const pageAsked = (n: number) => asked(request, new RegExp(`getImgsBySeguimiento/[^/]+/20/${n}$`));
+    await openWithStore(page, { usuario: MARTINA, seguimiento: { _id: TRIPS.running._id } });
+    await openMenu(page);
+    await page.getByTestId('menu-entries').getByText('Album Seguimiento').click();
+    await expect(page.getByTestId('album-thumb').first()).toBeVisible();
+    // the first page's end is in view at once, so the second page follows
+    await expect.poll(() => pageAsked(1)).toBe(1);
+    // back online, the screen asks for its first page again, as a pull does
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => pageAsked(0)).toBe(2);
+    // the list is the first page again: its end asks for the second once more
+    await expect.poll(() => pageAsked(1)).toBe(2);
+    await expect(page.getByTestId('album-thumb').getByAltText('Foto 21', { exact: true })).toBeAttached();
   });
 });

@@ -31,6 +31,8 @@ export interface AlbumState {
   fallo: boolean;
   loading: boolean;
   segId: string | null;
+  /** Counts the lists a pull or a refresh put in place of the one on screen. */
+  lista: number;
 }
 
 export const PAGE_SIZE = 20;
@@ -53,6 +55,7 @@ export class AlbumCtrl {
       fallo: false,
       loading: false,
       segId: null,
+      lista: 0,
     }));
   }
 
@@ -129,7 +132,7 @@ export class AlbumCtrl {
         this.shown = [];
       }
       this.place(n, photosOf(r.data));
-      this.state.setState({ cargo: true, fallo: false, ...(fromKept ? {} : { loading: false }) });
+      this.state.setState({ cargo: true, fallo: false, lista: this.list, ...(fromKept ? {} : { loading: false }) });
       return true;
     }
     // a kept copy on screen stays; a pull that failed keeps the photos and the paging

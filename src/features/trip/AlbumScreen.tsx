@@ -24,6 +24,7 @@ export default function AlbumScreen() {
   const cargo = useCtrlState(ctrl.state, (s) => s.cargo);
   const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
   const more = useCtrlState(ctrl.state, (s) => s.more);
+  const lista = useCtrlState(ctrl.state, (s) => s.lista);
 
   let body: React.ReactNode;
   if (!haySeg) {
@@ -54,6 +55,9 @@ export default function AlbumScreen() {
   } else if (scrollParent) {
     body = (
       <VirtuosoGrid
+        // a list put in place of another starts a new grid: the grid tells an end it reached only
+        // once, and the new list's end may be where the old one's first page ended
+        key={lista}
         customScrollParent={scrollParent}
         totalCount={imagenes.length}
         listClassName="trip-grid trip-album-grid"
