@@ -141,6 +141,32 @@ test('my coordinator lists both coordinators of the trip', async ({ page }) => {
   await shot(page, 'micoordinador');
 });
 
+test('my companions, refreshed once a second page had come, page on again', async ({ page, context, request }) => {
+  const asked = async (n: number) => {
+    const log: { path: string }[] = await (await request.get(ADMIN + '__control/log')).json();
+    return log.filter((r) => r.path.endsWith(`getCompanerosPageable/${n}/40`)).length;
+  };
+  const toEnd = () =>
+    page.locator('[data-testid="companeros"]').evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+  await signInAndWait(page, '40111222', 'DEMO-BRC-01');
+  await menuTo(page, 'Mis Compañeros');
+  await expect(page.getByTestId('companero').first()).toBeVisible();
+  // the first page's end, once: the second page comes, and its own end is not reached
+  await toEnd();
+  await expect.poll(() => asked(1)).toBe(1);
+  // back online, the screen asks for its first page again, as a pull does
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(() => asked(0)).toBe(2);
+  await expect(async () => {
+    await toEnd();
+    expect(await asked(1)).toBe(2);
+  }).toPass({ timeout: 10_000 });
+});
+
 test('my companions page to the end without myself, and show a number to copy', async ({
   page,
   context,

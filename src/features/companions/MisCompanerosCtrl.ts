@@ -40,6 +40,8 @@ export interface CompanerosState {
   numero: string | null;
   /** Nobody signed in as a passenger: there is no group to list. */
   sinPasajero: boolean;
+  /** Counts the lists a pull or a refresh put in place of the one on screen. */
+  lista: number;
 }
 
 /** One companion as the list shows it. */
@@ -70,6 +72,7 @@ export class MisCompanerosCtrl {
       fallo: false,
       numero: null,
       sinPasajero: false,
+      lista: 0,
     }));
   }
 
@@ -142,7 +145,7 @@ export class MisCompanerosCtrl {
       page: page + 1,
       companeros,
       moreDataCanBeLoaded: valid.length > 0,
-      ...(first ? { fallo: false } : {}),
+      ...(first ? { fallo: false, lista: this.state.getState().lista + 1 } : {}),
     });
     // Nothing to show yet (a page of only the passenger): the infinite list would fire at once on
     // its empty list, but it is not drawn without rows, so the next page is asked for here.

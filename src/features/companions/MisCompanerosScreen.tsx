@@ -62,6 +62,7 @@ export default function MisCompanerosScreen() {
   const cargando = useCtrlState(ctrl.state, (s) => s.cargando);
   const more = useCtrlState(ctrl.state, (s) => s.moreDataCanBeLoaded);
   const fallo = useCtrlState(ctrl.state, (s) => s.fallo);
+  const lista = useCtrlState(ctrl.state, (s) => s.lista);
   const numero = useCtrlState(ctrl.state, (s) => s.numero);
   const rows = useMemo(() => ctrl.rows(companeros), [ctrl, companeros]);
   useAlert(
@@ -100,6 +101,9 @@ export default function MisCompanerosScreen() {
   } else if (scrollParent) {
     body = (
       <Virtuoso
+        // a list put in place of another starts a new list: the list tells an end it reached only
+        // once, and the new list's end may be where the old one's first page ended
+        key={lista}
         customScrollParent={scrollParent}
         data={rows}
         computeItemKey={(_, row) => row.key}
